@@ -3,6 +3,7 @@
 // Needs Chromium (CHROMIUM_PATH, default /usr/bin/chromium).
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
+import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -71,9 +72,9 @@ try {
     const { size } = await stat(target);
     const over = size > job.maxBytes;
     failed ||= over;
-    console.log(
+    process.stdout.write(
       `${relative(root, target)}  ${job.width * job.scale}x${job.height * job.scale}  ` +
-        `${(size / 1024).toFixed(1)} KB${over ? `  OVER ${job.maxBytes / 1024} KB` : ''}`,
+        `${(size / 1024).toFixed(1)} KB${over ? `  OVER ${job.maxBytes / 1024} KB` : ''}\n`,
     );
   }
 } finally {
