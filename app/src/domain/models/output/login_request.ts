@@ -1,0 +1,13 @@
+import type { JsonObject } from '../../../platform/json';
+
+/** What the user typed, sent exactly as typed. */
+export class LoginRequest {
+  constructor(
+    readonly usuario: string,
+    readonly pass: string,
+  ) {}
+
+  toJson(): JsonObject {
+    return { usuario: this.usuario, pass: this.pass };
+  }
+}

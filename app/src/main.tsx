@@ -1,0 +1,103 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/poppins/latin-300.css';
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-500.css';
+import '@fontsource/poppins/latin-600.css';
+import '@fontsource/poppins/latin-700.css';
+import '@fontsource/poppins/latin-800.css';
+import '@fontsource/poppins/latin-900.css';
+import './theme/global.css';
+
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { lazy, StrictMode, Suspense } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { AppConfig } from './config/app_config';
+import { GetProvider } from './provider/get_provider';
+import { startBackButton } from './platform/back_button';
+import { setTokenSource, setUnauthorizedHandler } from './platform/http';
+import { showNotification } from './platform/messages';
+import { navigator } from './platform/navigation';
+import { NavigationHost } from './platform/navigation_view';
+import { MessagesHost } from './platform/ui/MessagesHost';
+import { PageLoading } from './platform/ui/PageLoading';
+import { StartupError } from './platform/ui/StartupError';
+import { Login } from './screens/login/login';
+
+const Home = lazy(() => import('./screens/home/home'));
+
+const underTest = typeof window !== 'undefined' && window.navigator.webdriver === true;
+
+setupIonicReact({ mode: 'md', animated: !underTest, hardwareBackButton: false });
+
+/** The app root: title "Sanivera", the theme and the two named routes. */
+export function MyApp() {
+  return (
+    <IonApp>
+      <NavigationHost
+        routes={{
+          '/': () => <Login />,
+          '/home': () => (
+            <Suspense fallback={<PageLoading />}>
+              <Home />
+            </Suspense>
+          ),
+        }}
+      />
+      <MessagesHost />
+    </IonApp>
+  );
+}
+
+let sessionExpiring = false;
+
+/** A request of a signed-in user answered 401: the session is over, back to the sign-in screen. */
+function onSessionExpired(): void {
+  if (sessionExpiring) return;
+  sessionExpiring = true;
+  GetProvider.obtain().resetSession();
+  navigator.replaceAll('/');
+  void showNotification('Tu sesión expiró. Inicia sesión de nuevo.').finally(() => {
+    sessionExpiring = false;
+  });
+}
+
+/** Makes the platform services available; a failing one is named on the console and start goes on. */
+async function startPlatformServices(): Promise<void> {
+  const services: [string, () => Promise<void> | void][] = [['botón atrás', startBackButton]];
+  for (const [name, start] of services) {
+    try {
+      await start();
+    } catch (error) {
+      console.log(`No se pudo iniciar ${name}: ${String(error)}`);
+    }
+  }
+}
+
+function main(): void {
+  document.title = 'Sanivera';
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    AppConfig.validate();
+  } catch (error) {
+    root.render(<StartupError message={error instanceof Error ? error.message : String(error)} />);
+    return;
+  }
+  setTokenSource(() => {
+    const token = GetProvider.obtain().loginResponse.value.token;
+    return token && token !== '' ? token : null;
+  });
+  setUnauthorizedHandler(onSessionExpired);
+  navigator.attachHistory(window.history, window);
+  void startPlatformServices();
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,27 @@
+import { App } from '@capacitor/app';
+
+import { isNativePlatform } from './device';
+import { showInfo } from './messages';
+import { navigator } from './navigation';
+
+const EXIT_WINDOW_MS = 2000;
+let lastBackOnRoot = 0;
+
+/**
+ * The Android back button: closes the top overlay, then the top screen. On the bottom
+ * route it never leaves silently: the first press says how to leave, a second press
+ * within two seconds closes the app.
+ */
+export async function startBackButton(): Promise<void> {
+  if (!isNativePlatform()) return;
+  await App.addListener('backButton', () => {
+    if (navigator.handleBack()) return;
+    const now = Date.now();
+    if (now - lastBackOnRoot < EXIT_WINDOW_MS) {
+      void App.exitApp();
+      return;
+    }
+    lastBackOnRoot = now;
+    showInfo('Presione atrás de nuevo para salir', EXIT_WINDOW_MS);
+  });
+}

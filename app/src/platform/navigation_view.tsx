@@ -1,0 +1,51 @@
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+
+import { navigator, type RouteName } from './navigation';
+import { useObservable } from './use_observable';
+
+interface Props {
+  routes: Record<RouteName, () => ReactNode>;
+}
+
+/**
+ * Draws the bottom route and the screens pushed over it. Every screen stays mounted
+ * (so it keeps its state) while a screen above it hides it from sight and from
+ * assistive technology.
+ */
+export function NavigationHost({ routes }: Props) {
+  const route = useObservable(navigator.route);
+  const screens = useSyncExternalStore(navigator.screens.subscribe, navigator.screens.getSnapshot);
+  const topIndex = screens.length;
+
+  return (
+    <>
+      <NavLayer key={`route:${route}`} hidden={topIndex > 0}>
+        {routes[route]()}
+      </NavLayer>
+      {screens.map((entry, i) => (
+        <NavLayer key={entry.id} hidden={i + 1 < topIndex}>
+          {entry.element}
+        </NavLayer>
+      ))}
+    </>
+  );
+}
+
+function NavLayer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  return (
+    <div className="nav-layer" data-hidden={hidden ? 'true' : undefined} inert={hidden} aria-hidden={hidden || undefined}>
+      {children}
+    </div>
+  );
+}
+
+/** Registers a back handler for as long as `active` holds (an open overlay). */
+export function useBackHandler(active: boolean, close: () => void): void {
+  useEffect(() => {
+    if (!active) return;
+    return navigator.registerBackHandler(() => {
+      close();
+      return true;
+    });
+  }, [active, close]);
+}

@@ -1,0 +1,70 @@
+import { IonIcon, IonModal, IonToast } from '@ionic/react';
+import {
+  alertCircleOutline,
+  checkmarkCircle,
+  informationCircleOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { useCallback } from 'react';
+
+import { messages, type ToastKind } from '../messages';
+import { useBackHandler } from '../navigation_view';
+import { useObservable } from '../use_observable';
+import './messages.css';
+
+const ICONS: Record<ToastKind, string> = {
+  success: checkmarkCircle,
+  error: alertCircleOutline,
+  warning: warningOutline,
+  accent: informationCircleOutline,
+  info: informationCircleOutline,
+};
+
+/** Mounted once at the root: shows the current transient bar and the notification dialog. */
+export function MessagesHost() {
+  const toast = useObservable(messages.toast);
+  const dialog = useObservable(messages.dialog);
+  const closeDialog = useCallback(() => dialog?.close(), [dialog]);
+  useBackHandler(dialog !== null, closeDialog);
+
+  return (
+    <>
+      {toast && (
+        <IonToast
+          key={toast.id}
+          isOpen
+          message={toast.text}
+          icon={toast.icon ?? ICONS[toast.kind]}
+          duration={toast.duration}
+          position="bottom"
+          cssClass={`app-toast app-toast--${toast.kind}`}
+          onDidDismiss={() => messages.dismissToast(toast.id)}
+        />
+      )}
+      <IonModal
+        isOpen={dialog !== null}
+        className="app-dialog"
+        backdropDismiss={false}
+        onDidDismiss={closeDialog}
+        aria-labelledby="app-dialog-title"
+      >
+        {dialog && (
+          <div className="app-dialog__body" role="alertdialog" aria-labelledby="app-dialog-title" aria-describedby="app-dialog-message">
+            <div className="app-dialog__icon" aria-hidden="true">
+              <IonIcon icon={informationCircleOutline} />
+            </div>
+            <h2 id="app-dialog-title" className="app-dialog__title">
+              {dialog.title}
+            </h2>
+            <p id="app-dialog-message" className="app-dialog__message">
+              {dialog.message}
+            </p>
+            <button type="button" className="app-dialog__button" onClick={closeDialog}>
+              Aceptar
+            </button>
+          </div>
+        )}
+      </IonModal>
+    </>
+  );
+}

@@ -1,0 +1,11 @@
+import { IonSpinner } from '@ionic/react';
+
+/** Shown while a screen area's code is being fetched. */
+export function PageLoading() {
+  return (
+    <div className="page-loading" role="status" aria-live="polite">
+      <IonSpinner name="crescent" aria-hidden="true" />
+      <span>Cargando...</span>
+    </div>
+  );
+}

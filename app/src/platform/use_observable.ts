@@ -1,0 +1,11 @@
+import { useSyncExternalStore } from 'react';
+
+import type { Observable } from './observable';
+
+/** Re-renders the component whenever the observable value changes. */
+export function useObservable<T>(value: Observable<T>): T {
+  return useSyncExternalStore(value.subscribe, value.getSnapshot);
+}
+
+/** Whether the component is still mounted: results that arrive after it closed are dropped. */
+export { useMounted } from './use_mounted';

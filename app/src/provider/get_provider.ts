@@ -1,0 +1,38 @@
+import { LoginResponse } from '../domain/models/output/login_response';
+import { Observable } from '../platform/observable';
+import { putOrFind } from './registry';
+
+/**
+ * The app state: the signed-in user and the tab shell's two indices. One per process,
+ * obtained with `GetProvider.obtain()` (register-or-find).
+ */
+export class GetProvider {
+  readonly index = new Observable<number>(0);
+  readonly indexTapMenu = new Observable<number>(0);
+  // A new record never counts as equal to the previous one.
+  readonly loginResponse = new Observable<LoginResponse>(new LoginResponse(), () => false);
+
+  /** Offers a new instance to the registry and returns the process's one instance. */
+  static obtain(): GetProvider {
+    return putOrFind(GetProvider, new GetProvider());
+  }
+
+  addIndex(i: number): void {
+    this.index.set(i);
+  }
+
+  addIndexTapMenu(i: number): void {
+    this.indexTapMenu.set(i);
+  }
+
+  setLoginResponse(r: LoginResponse): void {
+    this.loginResponse.set(r);
+  }
+
+  /** Back to the state before any sign-in (after an expired session). */
+  resetSession(): void {
+    this.loginResponse.set(new LoginResponse());
+    this.index.set(0);
+    this.indexTapMenu.set(0);
+  }
+}

@@ -1,0 +1,65 @@
+import { lazy, type ReactNode, Suspense } from 'react';
+
+import { PageLoading } from './platform/ui/PageLoading';
+import { BodyContent } from './screens/contents/body_content';
+
+const ListaPolizasUsuarios = lazy(() =>
+  import('./screens/afiliados/area').then((m) => ({ default: m.ListaPolizasUsuarios })),
+);
+const PolizaUsuario = lazy(() => import('./screens/afiliados/area').then((m) => ({ default: m.PolizaUsuario })));
+const ModuloCita = lazy(() => import('./screens/citas/area').then((m) => ({ default: m.ModuloCita })));
+const PagosPendientesScreen = lazy(() =>
+  import('./screens/pagos/area').then((m) => ({ default: m.PagosPendientesScreen })),
+);
+
+/** The kinds of page; a change between two indices of the same kind keeps the page shown. */
+export type PageKind = 'dashboard' | 'afiliados' | 'citas' | 'pagos' | 'nuevo-afiliado';
+
+/** Pages of indices from 100 up. */
+const extraPages: Record<number, PageKind> = { 100: 'nuevo-afiliado' };
+
+export function pageKindOf(index: number): PageKind {
+  if (index < 100) return Routes.page(index);
+  // No part of the app sets an index of 100 or more without a page; show the dashboard.
+  return extraPages[index] ?? 'dashboard';
+}
+
+function pageOf(kind: PageKind): ReactNode {
+  switch (kind) {
+    case 'dashboard':
+      return <BodyContent />;
+    case 'afiliados':
+      return <ListaPolizasUsuarios />;
+    case 'citas':
+      return <ModuloCita />;
+    case 'pagos':
+      return <PagosPendientesScreen />;
+    case 'nuevo-afiliado':
+      return <PolizaUsuario />;
+  }
+}
+
+/** Shows the page of a page index. */
+export function Routes({ index }: { index: number }) {
+  const kind = pageKindOf(index);
+  return (
+    <div className="shell-page" key={kind} data-page={kind}>
+      <Suspense fallback={<PageLoading />}>{pageOf(kind)}</Suspense>
+    </div>
+  );
+}
+
+/** The page of an index below 100. */
+Routes.page = (i: number): PageKind => {
+  switch (i) {
+    case 1:
+      return 'afiliados';
+    case 2:
+      return 'citas';
+    case 3:
+    case 4:
+      return 'pagos';
+    default:
+      return 'dashboard';
+  }
+};

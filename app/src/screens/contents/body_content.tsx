@@ -1,0 +1,249 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  add,
+  calendarNumberOutline,
+  calendarOutline,
+  cashOutline,
+  checkmarkCircleOutline,
+  notificationsOutline,
+  peopleOutline,
+  receiptOutline,
+  shieldCheckmarkOutline,
+  shieldHalfOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+
+import { useObservable } from '../../platform/use_observable';
+import { GetProvider } from '../../provider/get_provider';
+import './body_content.css';
+import { _initials } from './initials';
+
+interface ActionTileData {
+  icon: string;
+  title: string;
+  subtitle: string;
+  color: string;
+  badge?: string;
+  tapMenu: number;
+  index: number;
+}
+
+const TILES: readonly ActionTileData[] = [
+  { icon: calendarOutline, title: 'Solicitar cita', subtitle: 'Agenda una consulta', color: '#1C4480', tapMenu: 2, index: 2 },
+  { icon: peopleOutline, title: 'Afiliados', subtitle: 'Gestiona tu grupo', color: '#00B7AA', tapMenu: 1, index: 1 },
+  {
+    icon: cashOutline,
+    title: 'Registrar pago',
+    subtitle: 'Reporta tus pagos',
+    color: '#4564C7',
+    badge: 'Pendiente',
+    tapMenu: 4,
+    index: 4,
+  },
+  { icon: shieldCheckmarkOutline, title: 'Identidad', subtitle: 'Verificar datos', color: '#1C4480', tapMenu: 0, index: 5 },
+];
+
+interface ActivityData {
+  icon: string;
+  title: string;
+  subtitle: string;
+  time: string;
+}
+
+const ACTIVITY: readonly ActivityData[] = [
+  { icon: calendarOutline, title: 'Cita programada', subtitle: 'Consulta medica pendiente', time: 'Hoy' },
+  { icon: receiptOutline, title: 'Pago registrado', subtitle: 'Validacion en proceso', time: 'Ayer' },
+];
+
+/** The dashboard: the greeting, the shortcuts to the other tabs and fixed cards. */
+export function BodyContent() {
+  const provider = GetProvider.obtain();
+  const user = useObservable(provider.loginResponse);
+  const name = user.nombre ?? 'Usuario';
+
+  const go = (tapMenu: number, index: number) => {
+    provider.addIndexTapMenu(tapMenu);
+    provider.addIndex(index);
+  };
+
+  return (
+    <IonPage className="dashboard">
+      <IonContent className="dashboard__content" forceOverscroll>
+        <main className="dashboard__body">
+          <HomeHeader name={name} onInitials={() => {}} onNotifications={() => {}} />
+          <NextAppointmentCard onSchedule={() => go(2, 2)} />
+          <SectionHeader title="Acciones rapidas" action="Ver menu" onAction={() => provider.addIndex(4)} />
+          <div className="dashboard__tiles">
+            {TILES.map((tile) => (
+              <ActionTile key={tile.title} {...tile} onTap={() => go(tile.tapMenu, tile.index)} />
+            ))}
+          </div>
+          <PolicySummaryCard onPay={() => go(4, 4)} />
+          <SectionHeader title="Actividad reciente" action="Ver todo" onAction={() => {}} />
+          <RecentActivityList items={ACTIVITY} />
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function HomeHeader({
+  name,
+  onInitials,
+  onNotifications,
+}: {
+  name: string;
+  onInitials: () => void;
+  onNotifications: () => void;
+}) {
+  return (
+    <header className="home-header">
+      <button type="button" className="home-header__initials" aria-label={`Perfil de ${name}`} onClick={onInitials}>
+        {_initials(name)}
+      </button>
+      <div className="home-header__text">
+        <span className="home-header__welcome">Bienvenido</span>
+        <span className="home-header__name" data-testid="greeting-name">
+          {name}
+        </span>
+      </div>
+      <IconButtonBadge icon={notificationsOutline} count={2} onTap={onNotifications} />
+    </header>
+  );
+}
+
+function IconButtonBadge({ icon, count, onTap }: { icon: string; count: number; onTap: () => void }) {
+  return (
+    <button type="button" className="icon-badge" aria-label={`Notificaciones: ${count}`} onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="icon-badge__count" aria-hidden="true">
+        {count}
+      </span>
+    </button>
+  );
+}
+
+function NextAppointmentCard({ onSchedule }: { onSchedule: () => void }) {
+  return (
+    <section className="next-appointment" aria-labelledby="next-appointment-title">
+      <div className="next-appointment__top">
+        <span className="next-appointment__icon" aria-hidden="true">
+          <IonIcon icon={calendarNumberOutline} />
+        </span>
+        <div>
+          <h2 id="next-appointment-title" className="next-appointment__title">
+            Proxima cita
+          </h2>
+          <p className="next-appointment__subtitle">Aun no tienes una cita activa</p>
+        </div>
+      </div>
+      <div className="next-appointment__pills">
+        <MetricPill label="Estado" value="Disponible" icon={checkmarkCircleOutline} />
+        <MetricPill label="Turnos" value="Hoy" icon={timeOutline} />
+      </div>
+      <button type="button" className="next-appointment__button" onClick={onSchedule}>
+        <IonIcon icon={add} aria-hidden="true" />
+        Agendar cita
+      </button>
+    </section>
+  );
+}
+
+function MetricPill({ label, value, icon }: { label: string; value: string; icon: string }) {
+  return (
+    <div className="metric-pill">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <div>
+        <span className="metric-pill__label">{label}</span>
+        <span className="metric-pill__value">{value}</span>
+      </div>
+    </div>
+  );
+}
+
+function SectionHeader({ title, action, onAction }: { title: string; action: string; onAction: () => void }) {
+  return (
+    <div className="section-header">
+      <h2 className="section-header__title">{title}</h2>
+      <button type="button" className="section-header__action" onClick={onAction}>
+        {action}
+      </button>
+    </div>
+  );
+}
+
+function ActionTile({ icon, title, subtitle, color, badge, onTap }: ActionTileData & { onTap: () => void }) {
+  return (
+    <button type="button" className="action-tile" style={{ '--tile-color': color } as CSSProperties} onClick={onTap}>
+      <span className="action-tile__top">
+        <span className="action-tile__icon" aria-hidden="true">
+          <IonIcon icon={icon} />
+        </span>
+        {badge && <span className="action-tile__badge">{badge}</span>}
+      </span>
+      <span className="action-tile__text">
+        <span className="action-tile__title">{title}</span>
+        <span className="action-tile__subtitle">{subtitle}</span>
+      </span>
+    </button>
+  );
+}
+
+function PolicySummaryCard({ onPay }: { onPay: () => void }) {
+  return (
+    <section className="policy-summary" aria-labelledby="policy-summary-title">
+      <div className="policy-summary__top">
+        <span className="policy-summary__icon" aria-hidden="true">
+          <IonIcon icon={shieldHalfOutline} />
+        </span>
+        <h2 id="policy-summary-title" className="policy-summary__title">
+          Resumen de poliza
+        </h2>
+        <button type="button" className="section-header__action" onClick={onPay}>
+          Pagar
+        </button>
+      </div>
+      <div className="policy-summary__metrics">
+        <SummaryMetric label="Saldo" value="--" caption="Pendiente" />
+        <SummaryMetric label="Ultimo pago" value="--" caption="Sincronizar" />
+        <SummaryMetric label="Tasa" value="--" caption="Dia" />
+      </div>
+    </section>
+  );
+}
+
+function SummaryMetric({ label, value, caption }: { label: string; value: string; caption: string }) {
+  return (
+    <div className="summary-metric">
+      <span className="summary-metric__label">{label}</span>
+      <span className="summary-metric__value">{value}</span>
+      <span className="summary-metric__caption">{caption}</span>
+    </div>
+  );
+}
+
+function RecentActivityList({ items }: { items: readonly ActivityData[] }) {
+  return (
+    <ul className="activity-list">
+      {items.map((item) => (
+        <ActivityItem key={item.title} {...item} />
+      ))}
+    </ul>
+  );
+}
+
+function ActivityItem({ icon, title, subtitle, time }: ActivityData) {
+  return (
+    <li className="activity-item">
+      <span className="activity-item__icon" aria-hidden="true">
+        <IonIcon icon={icon} />
+      </span>
+      <span className="activity-item__text">
+        <span className="activity-item__title">{title}</span>
+        <span className="activity-item__subtitle">{subtitle}</span>
+      </span>
+      <span className="activity-item__time">{time}</span>
+    </li>
+  );
+}

@@ -1,0 +1,16 @@
+const DOCTORS_PICTURE = '/assets/images/login_doctors_cutout.png';
+
+/** The brand panel: full beside the card on wide screens, compact above it on narrow ones. */
+export function BrandPanelV2({ compact }: { compact: boolean }) {
+  return (
+    <section
+      className={compact ? 'brand-panel brand-panel--compact' : 'brand-panel brand-panel--full'}
+      aria-label="Sanivera"
+      data-testid={compact ? 'brand-compact' : 'brand-full'}
+    >
+      {!compact && <span className="brand-panel__badge">Portal de salud</span>}
+      <img className="brand-panel__doctors" src={DOCTORS_PICTURE} alt="" aria-hidden="true" />
+      <h1 className="brand-panel__headline">{'!Tu salud\nmás cerca!'}</h1>
+    </section>
+  );
+}

@@ -1,0 +1,172 @@
+import { IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+
+import { StorageSharedPreferences } from '../../component/storage_shared_preferences';
+import { LoginRequest } from '../../domain/models/output/login_request';
+import type { PetitionResponse } from '../../domain/models/PetitionResponse';
+import { GetProvider } from '../../provider/get_provider';
+import { LoginService } from '../../services/login_service';
+import { showNotification } from '../../platform/messages';
+import { navigator } from '../../platform/navigation';
+import { useMounted } from '../../platform/use_mounted';
+import { LoginTextField } from './login_text_field';
+import { dialogTextOf, validarPassword, validarUsuario } from './login_validation';
+
+/** Holds the card. */
+export function LoginPanel() {
+  return (
+    <div className="login-panel">
+      <FormContent />
+    </div>
+  );
+}
+
+interface FieldErrors {
+  usuario: string | null;
+  pass: string | null;
+}
+
+/** The sign-in card and its state: the fields, the flags and the two ways of signing in. */
+export function FormContent() {
+  const storage = useRef(new StorageSharedPreferences()).current;
+  const [usuario, setUsuario] = useState('');
+  const [pass, setPass] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [recordarSesion, setRecordarSesion] = useState(false);
+  const [, setBiometricPassed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({ usuario: null, pass: null });
+  const mounted = useMounted();
+  // A second tap before React redraws the disabled buttons must not start a second attempt.
+  const running = useRef(false);
+
+  /** Runs both validators and shows their messages under the fields. */
+  function validate(): boolean {
+    const next = { usuario: validarUsuario(usuario), pass: validarPassword(pass) };
+    setErrors(next);
+    return next.usuario === null && next.pass === null;
+  }
+
+  function _showPopup(message: string): void {
+    void showNotification(message);
+  }
+
+  function fail(outcome: PetitionResponse): void {
+    running.current = false;
+    if (!mounted()) return;
+    setBusy(false);
+    _showPopup(dialogTextOf(outcome));
+  }
+
+  /** The password sign-in. */
+  async function login(): Promise<void> {
+    if (running.current || !validate()) return;
+    running.current = true;
+    setBusy(true);
+    GetProvider.obtain();
+    const typedUser = usuario;
+    const typedPass = pass;
+    const outcome = await new LoginService().login(new LoginRequest(typedUser, typedPass));
+    if (outcome.error !== false) {
+      fail(outcome);
+      return;
+    }
+    // Remembered after every successful password sign-in; the shell opens without waiting.
+    void storage.saveData('user', typedUser).catch(() => console.log('No se pudo recordar el usuario'));
+    void storage.saveData('pass', typedPass).catch(() => console.log('No se pudo recordar la contraseña'));
+    console.log(' Code login');
+    running.current = false;
+    navigator.replaceAll('/home');
+  }
+
+  /** The biometric sign-in with the remembered credentials. */
+  async function _authenticateWithFingerprint(): Promise<void> {
+    setBiometricPassed(false);
+  }
+
+  return (
+    <form
+      className="login-card"
+      noValidate
+      aria-labelledby="login-title"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void login();
+      }}
+    >
+      <h2 id="login-title" className="login-card__title">
+        Iniciar sesion
+      </h2>
+      <p className="login-card__subtitle">Agenda citas, gestiona y registra pagos de forma simple.</p>
+
+      <LoginTextField
+        id="login-usuario"
+        value={usuario}
+        onChange={setUsuario}
+        label="Usuario"
+        hint="Ingresa tu usuario"
+        icon={personOutline}
+        hidden={false}
+        error={errors.usuario}
+        autoComplete="username"
+      />
+      <LoginTextField
+        id="login-pass"
+        value={pass}
+        onChange={setPass}
+        label="Contrasena"
+        hint="Ingresa tu contrasena"
+        icon={lockClosedOutline}
+        hidden={!passwordVisible}
+        error={errors.pass}
+        autoComplete="current-password"
+        trailing={
+          <button
+            type="button"
+            className="login-field__eye"
+            title={passwordVisible ? 'Ocultar contrasena' : 'Mostrar contrasena'}
+            aria-label={passwordVisible ? 'Ocultar contrasena' : 'Mostrar contrasena'}
+            aria-pressed={passwordVisible}
+            onClick={() => setPasswordVisible((v) => !v)}
+          >
+            <IonIcon icon={passwordVisible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+          </button>
+        }
+      />
+
+      <div className="login-card__row">
+        <IonCheckbox
+          className="login-card__check"
+          checked={recordarSesion}
+          labelPlacement="end"
+          justify="start"
+          onIonChange={(e) => setRecordarSesion(e.detail.checked)}
+        >
+          Recordar sesion
+        </IonCheckbox>
+        <button type="button" className="login-card__forgot" onClick={() => {}}>
+          Olvide mi contrasena
+        </button>
+      </div>
+
+      <button type="submit" className="login-card__submit" disabled={busy} aria-busy={busy}>
+        {busy ? (
+          <IonSpinner name="crescent" className="login-card__spinner" aria-label="Ingresando" />
+        ) : (
+          'Ingresar'
+        )}
+      </button>
+      <BiometricButton disabled={busy} onTap={() => void _authenticateWithFingerprint()} />
+    </form>
+  );
+}
+
+function BiometricButton({ disabled, onTap }: { disabled: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className="login-card__biometric" disabled={disabled} onClick={onTap}>
+      <IonIcon icon={fingerPrint} aria-hidden="true" />
+      <span>Ingresar con biometria</span>
+    </button>
+  );
+}

@@ -1,0 +1,51 @@
+import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+interface Props {
+  id: string;
+  value: string;
+  onChange: (value: string) => void;
+  label: string;
+  hint: string;
+  icon: string;
+  /** Whether the text is hidden (a password). */
+  hidden: boolean;
+  error: string | null;
+  trailing?: ReactNode;
+  autoComplete?: string;
+}
+
+/** One outlined, filled text field of the sign-in card, with its validator's message under it. */
+export function LoginTextField({ id, value, onChange, label, hint, icon, hidden, error, trailing, autoComplete }: Props) {
+  const errorId = `${id}-error`;
+  return (
+    <div className={error ? 'login-field login-field--invalid' : 'login-field'}>
+      <label className="login-field__label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="login-field__box">
+        <IonIcon className="login-field__icon" icon={icon} aria-hidden="true" />
+        <input
+          id={id}
+          className="login-field__input"
+          type={hidden ? 'password' : 'text'}
+          value={value}
+          placeholder={hint}
+          autoComplete={autoComplete}
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          onChange={(e) => onChange(e.target.value)}
+        />
+        {trailing}
+      </div>
+      {error && (
+        <p id={errorId} className="login-field__error" role="alert">
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
