@@ -27,7 +27,11 @@ describe('AppConfig.buildMediaUrl', () => {
     [BASE, '/uploads/a.png', 'http://10.0.2.2:8080/uploads/a.png'],
     [BASE, '', 'http://10.0.2.2:8080/'],
     ['https://api.sanivera.example/api', 'uploads/a.png', 'https://api.sanivera.example/uploads/a.png'],
-    ['https://api.sanivera.example:8443/v1/api', '/uploads/a.png', 'https://api.sanivera.example:8443/uploads/a.png'],
+    [
+      'https://api.sanivera.example:8443/v1/api',
+      '/uploads/a.png',
+      'https://api.sanivera.example:8443/uploads/a.png',
+    ],
   ])('base %s: %j → %s', (base, path, url) => {
     AppConfig.setBaseUrlForTesting(base);
     expect(AppConfig.buildMediaUrl(path)).toBe(url);

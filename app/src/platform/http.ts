@@ -66,7 +66,11 @@ function pathOf(url: string): string {
  * One backend call. Sets no time limit and never retries; a reply with any status is
  * returned (the caller decides what it accepts), no reply at all raises HttpClientError.
  */
-export async function httpRequest(method: string, url: string, options: HttpOptions = {}): Promise<HttpReply> {
+export async function httpRequest(
+  method: string,
+  url: string,
+  options: HttpOptions = {},
+): Promise<HttpReply> {
   const headers = new Headers(options.headers ?? {});
   const token = tokenSource();
   if (token) headers.set('Authorization', `Bearer ${token}`);
@@ -96,7 +100,11 @@ export async function httpRequest(method: string, url: string, options: HttpOpti
     diagnostic(`${method} ${pathOf(url)}: respuesta interrumpida`);
     throw new HttpClientError(url, error instanceof Error ? error.message : String(error));
   }
-  return { status: response.status, headers: response.headers, text: decodeBody(bytes, response.headers.get('Content-Type')) };
+  return {
+    status: response.status,
+    headers: response.headers,
+    text: decodeBody(bytes, response.headers.get('Content-Type')),
+  };
 }
 
 export const http = {
@@ -108,4 +116,7 @@ export const http = {
 /** The header sets the services use. */
 export const JSON_CONTENT = { 'Content-Type': 'application/json' } as const;
 export const JSON_CONTENT_UTF8 = { 'Content-Type': 'application/json; charset=utf-8' } as const;
-export const JSON_CONTENT_ACCEPT = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
+export const JSON_CONTENT_ACCEPT = {
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
+} as const;

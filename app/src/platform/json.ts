@@ -89,7 +89,7 @@ export function readInt(json: JsonObject, key: string): number | null {
   const text = numberText(value);
   if (text === null || !integerText(text)) throw new JsonKindError(key, 'un entero', kindOf(value));
   const n = Number(text);
-  if (!Number.isSafeInteger(n)) throw new JsonKindError(key, 'un entero representable', 'un entero fuera de rango');
+  if (!Number.isSafeInteger(n)) throw new JsonKindError(key, 'un entero representable', 'uno fuera de rango');
   return n;
 }
 

@@ -24,7 +24,9 @@ describe('ApiResponse.fromJson', () => {
     const envelope = decode('{"data":{"idUsuario":7,"nombre":"Ana"},"status":"ok"}');
     expect(envelope.data).toBeInstanceOf(LoginResponse);
     expect(envelope.data?.nombre).toBe('Ana');
-    expect(stringifyJson(envelope.toJson())).toMatch(/^\{"data":\{"idUsuario":7,.*\},"status":"ok","message":null\}$/);
+    expect(stringifyJson(envelope.toJson())).toMatch(
+      /^\{"data":\{"idUsuario":7,.*\},"status":"ok","message":null\}$/,
+    );
   });
 
   it.each([

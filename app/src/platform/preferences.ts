@@ -1,0 +1,14 @@
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * The plain key-value store of texts (shared preferences on Android, localStorage in a
+ * browser). Nothing secret goes here.
+ */
+export async function getPreference(key: string): Promise<string> {
+  const { value } = await Preferences.get({ key });
+  return value ?? '';
+}
+
+export async function setPreference(key: string, value: string): Promise<void> {
+  await Preferences.set({ key, value });
+}
