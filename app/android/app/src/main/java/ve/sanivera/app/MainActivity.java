@@ -1,0 +1,5 @@
+package ve.sanivera.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
