@@ -1,0 +1,93 @@
+import { randomBytes } from 'node:crypto';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
+
+import { hashPassword } from './auth/passwords.ts';
+import { sessionPlugin } from './auth/plugin.ts';
+import { type Clock, systemClock } from './clock.ts';
+import type { Config } from './config.ts';
+import { createDatabase, type Db } from './db/index.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { seedDemoData } from './db/seed/index.ts';
+import { registerErrorHandler } from './errors.ts';
+import { registerSecurity } from './plugins/security.ts';
+import { registerStatic } from './plugins/static.ts';
+import { registerRoutes } from './routes/index.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+    clock: Clock;
+    /** A hash of a random password, checked for unknown users so they cost as much as known ones. */
+    dummyPasswordHash: Promise<string>;
+    /** Whether this start filled the empty database with the demo data. */
+    seededDemoData: boolean;
+  }
+}
+
+export interface BuildOptions {
+  /** Where the JSON log lines go (standard output by default). */
+  logStream?: DestinationStream;
+  clock?: Clock;
+}
+
+export const redactedLogPaths = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["set-cookie"]',
+  'pass',
+  'password',
+  'token',
+  '*.pass',
+  '*.password',
+  '*.token',
+];
+
+/** Builds the whole server on its database (migrated, and seeded when asked); it does not listen. */
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: { paths: redactedLogPaths, censor: '[oculto]' },
+      ...(options.logStream === undefined ? {} : { stream: options.logStream }),
+    },
+    // A hop count: the address that many proxies in from the peer is the client's.
+    trustProxy:
+      config.trustProxy === false ? false : (_address: string, hop: number) => hop < (config.trustProxy || 0),
+    // Bodies are validated as sent: no type coercion (a number is not a text), no silent removal.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+
+  const db = createDatabase(config.database, app.log);
+  const dummyPasswordHash = hashPassword(randomBytes(16).toString('base64'), config.scryptLogN);
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('clock', options.clock ?? systemClock);
+  app.decorate('dummyPasswordHash', dummyPasswordHash);
+  app.decorate('seededDemoData', false);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  try {
+    await migrateToLatest(db);
+    if (config.seedDemo) {
+      app.seededDemoData = await seedDemoData(db, config, app.clock());
+    }
+    await dummyPasswordHash;
+
+    registerErrorHandler(app);
+    await registerSecurity(app, config);
+    await app.register(sessionPlugin);
+    await registerStatic(app, config);
+    await registerRoutes(app);
+    await app.ready();
+  } catch (err) {
+    await dummyPasswordHash.catch(() => undefined);
+    await app.close();
+    throw err;
+  }
+  return app;
+}

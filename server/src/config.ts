@@ -1,0 +1,148 @@
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server folder (`server/`): relative paths in the settings are resolved from it. */
+export const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export type DatabaseConfig =
+  | { readonly kind: 'sqlite'; readonly path: string }
+  | { readonly kind: 'postgres'; readonly url: string };
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
+export interface Config {
+  readonly port: number;
+  readonly host: string;
+  readonly database: DatabaseConfig;
+  readonly corsOrigins: readonly string[];
+  readonly sessionTtlHours: number;
+  readonly sessionIdleMinutes: number;
+  readonly loginMaxFailuresPerUser: number;
+  readonly loginMaxFailuresPerAddress: number;
+  readonly loginFailureWindowMinutes: number;
+  readonly scryptLogN: number;
+  readonly seedDemo: boolean;
+  readonly seedDemoPassword: string;
+  readonly staticDir: string;
+  readonly uploadsDir: string;
+  /** false: the peer address is the client; a number: how many proxies in front are trusted. */
+  readonly trustProxy: false | number;
+  readonly logLevel: LogLevel;
+}
+
+export const defaultCorsOrigins = [
+  'https://localhost',
+  'http://localhost',
+  'capacitor://localhost',
+  'http://localhost:5173',
+] as const;
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** Reads the settings from the environment once; an invalid value throws a ConfigError naming it. */
+export function loadConfig(env: Env = process.env): Config {
+  const read = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const fail = (name: string, expected: string): never => {
+    throw new ConfigError(
+      `Configuración inválida: ${name} debe ser ${expected} (valor recibido: ${JSON.stringify(env[name])})`,
+    );
+  };
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = read(name);
+    if (raw === undefined) return fallback;
+    const value = /^\d+$/.test(raw) ? Number(raw) : NaN;
+    if (!Number.isSafeInteger(value) || value < min || value > max) {
+      return fail(name, `un entero entre ${min} y ${max}`);
+    }
+    return value;
+  };
+  const flag = (name: string): boolean | undefined => {
+    const raw = read(name)?.toLowerCase();
+    if (raw === undefined) return undefined;
+    if (['1', 'true', 'yes', 'on', 'si', 'sí'].includes(raw)) return true;
+    if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+    return fail(name, '1 o 0 (también true/false, on/off)');
+  };
+  const path = (name: string, fallback: string): string => {
+    const raw = read(name) ?? fallback;
+    return isAbsolute(raw) ? raw : resolve(serverDir, raw);
+  };
+
+  const databaseUrl = read('DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/\S+$/.test(databaseUrl)) {
+    fail('DATABASE_URL', 'una dirección postgres://usuario@servidor:puerto/base');
+  }
+  const sqlitePath = read('SQLITE_PATH');
+  const database: DatabaseConfig =
+    databaseUrl !== undefined
+      ? { kind: 'postgres', url: databaseUrl }
+      : {
+          kind: 'sqlite',
+          path: sqlitePath === ':memory:' ? ':memory:' : path('SQLITE_PATH', 'data/sanivera.db'),
+        };
+
+  const corsOrigins = (read('CORS_ORIGINS')?.split(',') ?? [...defaultCorsOrigins])
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of corsOrigins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(origin)) {
+      fail('CORS_ORIGINS', 'una lista de orígenes separados por comas, como https://app.example.com');
+    }
+  }
+
+  const seedFlag = flag('SEED_DEMO');
+  const seedDemo =
+    seedFlag ?? (databaseUrl === undefined && read('NODE_ENV') !== 'production');
+
+  const trustRaw = read('TRUST_PROXY')?.toLowerCase();
+  let trustProxy: false | number = false;
+  if (trustRaw !== undefined) {
+    if (/^\d+$/.test(trustRaw)) trustProxy = integer('TRUST_PROXY', 0, 0, 10) || false;
+    else trustProxy = flag('TRUST_PROXY') === true ? 1 : false;
+  }
+
+  const logLevel = (read('LOG_LEVEL') ?? 'info').toLowerCase();
+  if (!(logLevels as readonly string[]).includes(logLevel)) {
+    fail('LOG_LEVEL', `uno de ${logLevels.join(', ')}`);
+  }
+
+  return {
+    port: integer('PORT', 8080, 0, 65535),
+    host: read('HOST') ?? '0.0.0.0',
+    database,
+    corsOrigins,
+    sessionTtlHours: integer('SESSION_TTL_HOURS', 12, 1, 24 * 365),
+    sessionIdleMinutes: integer('SESSION_IDLE_MINUTES', 30, 1, 60 * 24 * 365),
+    loginMaxFailuresPerUser: integer('LOGIN_MAX_FAILURES_PER_USER', 10, 1, 1_000_000),
+    loginMaxFailuresPerAddress: integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 50, 1, 1_000_000),
+    loginFailureWindowMinutes: integer('LOGIN_FAILURE_WINDOW_MINUTES', 15, 1, 60 * 24 * 30),
+    scryptLogN: integer('SCRYPT_LOG_N', 17, 10, 20),
+    seedDemo,
+    seedDemoPassword: env['SEED_DEMO_PASSWORD'] || 'Demo.2026',
+    staticDir: path('STATIC_DIR', '../app/dist'),
+    uploadsDir: path('UPLOADS_DIR', 'uploads'),
+    trustProxy,
+    logLevel: logLevel as LogLevel,
+  };
+}
+
+/** The database address for messages: PostgreSQL without its password. */
+export function describeDatabase(database: DatabaseConfig): string {
+  if (database.kind === 'sqlite') return `SQLite (${database.path})`;
+  try {
+    const url = new URL(database.url);
+    url.password = '';
+    url.search = '';
+    return `PostgreSQL (${url.toString()})`;
+  } catch {
+    return 'PostgreSQL';
+  }
+}

@@ -1,0 +1,11 @@
+import type { Migration } from 'kysely/migration';
+
+import * as core from './001_core.ts';
+
+/**
+ * Every migration by name. Kysely runs them in the order of their names, so a new one gets
+ * the next number and is added at the end.
+ */
+export const migrations: Record<string, Migration> = {
+  '001_core': core,
+};

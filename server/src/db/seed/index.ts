@@ -1,0 +1,56 @@
+import { sql } from 'kysely';
+
+import { hashPassword, verifyPassword } from '../../auth/passwords.ts';
+import { type Db, isPostgres } from '../index.ts';
+import core from './core.ts';
+import { DEMO_USER, type SeedContext, type SeedModule } from './types.ts';
+
+export { DEMO_USER, type SeedContext, type SeedModule };
+
+/** The modules in the order they run; a later module may use the ids of the earlier ones. */
+export const seedModules: SeedModule[] = [core];
+
+export interface SeedSettings {
+  readonly scryptLogN: number;
+  readonly seedDemoPassword: string;
+}
+
+/**
+ * Fills an empty database with the demo data, all in one transaction; a database that already
+ * holds users is left alone. Gives true when it seeded.
+ */
+export async function seedDemoData(db: Db, settings: SeedSettings, now: Date): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    // Two instances starting together on one PostgreSQL database: the second waits here and
+    // then finds the data in place.
+    if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(738122)`.execute(trx);
+    const existing = await trx.selectFrom('usuarios').select('id_usuario').limit(1).executeTakeFirst();
+    if (existing !== undefined) return false;
+
+    const ids: Record<string, number> = {};
+    const ctx: SeedContext = {
+      trx,
+      now,
+      demoPassword: settings.seedDemoPassword,
+      hashPassword: (password) => hashPassword(password, settings.scryptLogN),
+      ids,
+      id(name) {
+        const id = ids[name];
+        if (id === undefined) throw new Error(`Seed id "${name}" was not made by an earlier module`);
+        return id;
+      },
+    };
+    for (const module of seedModules) await module.run(ctx);
+    return true;
+  });
+}
+
+/** Whether the demo user exists and still signs in with `password`. */
+export async function demoAccountWorks(db: Db, password: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('usuarios')
+    .select('pass_hash')
+    .where('usuario', '=', DEMO_USER)
+    .executeTakeFirst();
+  return row !== undefined && (await verifyPassword(password, row.pass_hash));
+}

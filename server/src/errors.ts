@@ -1,0 +1,116 @@
+import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+
+/** An error whose status and Spanish message are meant for the client. */
+export class HttpError extends Error {
+  override name = 'HttpError';
+  readonly statusCode: number;
+
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.statusCode = statusCode;
+  }
+}
+
+export const forbidden = (): HttpError =>
+  new HttpError(403, 'No tiene permiso para acceder a este recurso');
+
+const INTERNAL = 'Error interno del servidor';
+
+const messagesByCode: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Solicitud inválida: el cuerpo no es JSON válido',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Solicitud inválida: el cuerpo JSON está vacío',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no admitido: envíe application/json',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'El cuerpo de la solicitud es demasiado grande',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Solicitud inválida: la longitud del cuerpo no coincide',
+};
+
+const messagesByStatus: Record<number, string> = {
+  400: 'Solicitud inválida',
+  401: 'Sesión inválida o expirada',
+  403: 'No tiene permiso para acceder a este recurso',
+  404: 'Recurso no encontrado',
+  405: 'Método no permitido',
+  406: 'Formato de respuesta no disponible',
+  409: 'La solicitud entra en conflicto con el estado actual',
+  413: 'El cuerpo de la solicitud es demasiado grande',
+  415: 'Tipo de contenido no admitido: envíe application/json',
+  429: 'Demasiadas solicitudes. Intente de nuevo en unos minutos.',
+};
+
+const typeNames: Record<string, string> = {
+  string: 'un texto',
+  integer: 'un número entero',
+  number: 'un número',
+  boolean: 'verdadero o falso',
+  object: 'un objeto JSON',
+  array: 'una lista',
+  null: 'nulo',
+};
+
+const partNames: Record<string, string> = {
+  body: 'el cuerpo de la solicitud',
+  querystring: 'la consulta',
+  params: 'la ruta',
+  headers: 'los encabezados',
+};
+
+function fieldOf(instancePath: string, extra?: unknown): string {
+  const parts = instancePath.split('/').filter((part) => part !== '');
+  if (typeof extra === 'string') parts.push(extra);
+  return parts.join('.');
+}
+
+/** One validation failure in plain Spanish, naming the field but never its value. */
+export function describeValidationError(error: FastifySchemaValidationError, part: string): string {
+  const params = error.params as Record<string, unknown>;
+  const field = fieldOf(error.instancePath);
+  const subject = field === '' ? (partNames[part] ?? 'la solicitud') : `'${field}'`;
+  switch (error.keyword) {
+    case 'required':
+      return `falta el campo '${fieldOf(error.instancePath, params['missingProperty'])}'`;
+    case 'type': {
+      const types = String(params['type']).split(',');
+      return `${subject} debe ser ${types.map((type) => typeNames[type] ?? type).join(' o ')}`;
+    }
+    case 'additionalProperties':
+      return `el campo '${fieldOf(error.instancePath, params['additionalProperty'])}' no está permitido`;
+    case 'minLength':
+      return `${subject} debe tener al menos ${String(params['limit'])} caracteres`;
+    case 'maxLength':
+      return `${subject} debe tener como máximo ${String(params['limit'])} caracteres`;
+    case 'minimum':
+    case 'exclusiveMinimum':
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `${subject} está fuera del rango permitido`;
+    case 'enum':
+      return `${subject} debe ser uno de los valores permitidos`;
+    default:
+      return `${subject} no tiene un valor válido`;
+  }
+}
+
+export function registerErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error.validation) {
+      const part = error.validationContext ?? 'body';
+      const details = error.validation.map((item) => describeValidationError(item, part));
+      request.log.info({ statusCode: 400, part }, 'request failed validation');
+      return reply.code(400).send({ message: `Solicitud inválida: ${details.join('; ')}` });
+    }
+
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // Only the code is logged: the text of a parser error may quote the body.
+      request.log.info({ statusCode: status, code: error.code }, 'request refused');
+      const message =
+        error instanceof HttpError
+          ? error.message
+          : (messagesByCode[error.code] ?? messagesByStatus[status] ?? 'Solicitud rechazada');
+      return reply.code(status).send({ message });
+    }
+
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(status >= 500 && status < 600 ? status : 500).send({ message: INTERNAL });
+  });
+}

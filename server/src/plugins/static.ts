@@ -1,0 +1,54 @@
+import { access, mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Config } from '../config.ts';
+
+const notBuiltText =
+  'La aplicación web no está compilada. Ejecute `npm run build -w app` y vuelva a cargar la página.\n';
+
+function pathOf(url: string): string {
+  const end = url.indexOf('?');
+  return end === -1 ? url : url.slice(0, end);
+}
+
+function under(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+/**
+ * The built app at `/` and the uploaded pictures at `/uploads/`. A GET of a path that is not a
+ * file (no extension in its last segment) and not under /api or /uploads gets the app's
+ * index.html, so that the app's own routes survive a reload; anything else unknown is a JSON 404.
+ */
+export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
+  await mkdir(config.uploadsDir, { recursive: true });
+
+  await app.register(fastifyStatic, { root: config.staticDir, prefix: '/' });
+  await app.register(fastifyStatic, {
+    root: config.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    // The app may run from another origin (the phone's WebView) and shows these pictures.
+    setHeaders: (reply) => reply.header('Cross-Origin-Resource-Policy', 'cross-origin'),
+  });
+
+  const indexFile = join(config.staticDir, 'index.html');
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOf(request.url);
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !under(path, '/api') &&
+      !under(path, '/uploads') &&
+      !/\.[^/]*$/.test(path);
+    if (!isPage) return reply.code(404).send({ message: 'Recurso no encontrado' });
+    try {
+      await access(indexFile);
+    } catch {
+      return reply.code(404).type('text/plain; charset=utf-8').send(notBuiltText);
+    }
+    return reply.sendFile('index.html');
+  });
+}

@@ -1,0 +1,17 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+
+import health from './health.ts';
+import login from './login.ts';
+
+/** The resources under /api, one module each; a new resource is added to this list. */
+export const apiRoutes: FastifyPluginAsync[] = [login];
+
+export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(health);
+  await app.register(
+    async (api) => {
+      for (const route of apiRoutes) await api.register(route);
+    },
+    { prefix: '/api' },
+  );
+}
