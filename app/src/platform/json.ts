@@ -183,6 +183,13 @@ export const reqDecimal = required(readDecimal);
 export const reqText = required(readText);
 export const reqBool = required(readBool);
 
+/** A nested object that must be present: a missing or null value fails the record. */
+export function reqNested<T>(json: JsonObject, key: string, fromJson: (json: JsonObject) => T): T {
+  const value = readNested(json, key, fromJson);
+  if (value === null) throw new JsonKindError(key, 'obligatorio', kindOf(json[key]));
+  return value;
+}
+
 /**
  * A decimal for writing: the shortest form that reads back to the same double,
  * keeping ".0" on integral values (150 → 150.0, 36.5 → 36.5).
