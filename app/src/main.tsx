@@ -16,7 +16,6 @@ import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { AppConfig } from './config/app_config';
-import { GetProvider } from './provider/get_provider';
 import { startBackButton } from './platform/back_button';
 import { setTokenSource, setUnauthorizedHandler } from './platform/http';
 import { showNotification } from './platform/messages';
@@ -25,6 +24,7 @@ import { NavigationHost } from './platform/navigation_view';
 import { MessagesHost } from './platform/ui/MessagesHost';
 import { PageLoading } from './platform/ui/PageLoading';
 import { StartupError } from './platform/ui/StartupError';
+import { GetProvider } from './provider/get_provider';
 import { Login } from './screens/login/login';
 
 const Home = lazy(() => import('./screens/home/home'));

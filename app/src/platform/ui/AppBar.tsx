@@ -1,8 +1,8 @@
+import './app_bar.css';
+
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-
-import './app_bar.css';
 
 interface Props {
   title: string;

@@ -1,3 +1,5 @@
+import './messages.css';
+
 import { IonIcon, IonModal, IonToast } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -10,7 +12,6 @@ import { useCallback } from 'react';
 import { messages, type ToastKind } from '../messages';
 import { useBackHandler } from '../navigation_view';
 import { useObservable } from '../use_observable';
-import './messages.css';
 
 const ICONS: Record<ToastKind, string> = {
   success: checkmarkCircle,

@@ -1,3 +1,5 @@
+import './body_content.css';
+
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   add,
@@ -16,7 +18,6 @@ import type { CSSProperties } from 'react';
 
 import { useObservable } from '../../platform/use_observable';
 import { GetProvider } from '../../provider/get_provider';
-import './body_content.css';
 import { _initials } from './initials';
 
 interface ActionTileData {

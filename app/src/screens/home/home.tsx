@@ -1,9 +1,10 @@
+import './home.css';
+
 import { IonPage } from '@ionic/react';
 
 import { useObservable } from '../../platform/use_observable';
 import { GetProvider } from '../../provider/get_provider';
 import { Routes } from '../../routes';
-import './home.css';
 import { WidgetNavigationBarTheme } from './navigation_bar';
 
 /** The tab shell: the page of the app state's index, and the navigation bar under it. */

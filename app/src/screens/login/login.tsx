@@ -1,9 +1,10 @@
+import './login.css';
+
 import { IonContent, IonPage } from '@ionic/react';
 
 import { useMediaQuery } from '../../platform/use_media';
 import { BrandPanelV2 } from './brand_panel';
 import { LoginPanel } from './login_panel';
-import './login.css';
 
 export const DOCTORS_PICTURE = '/assets/images/login_doctors_cutout.png';
 

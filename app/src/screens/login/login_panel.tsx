@@ -1,15 +1,15 @@
-import { IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
 import { StorageSharedPreferences } from '../../component/storage_shared_preferences';
 import { LoginRequest } from '../../domain/models/output/login_request';
 import type { PetitionResponse } from '../../domain/models/PetitionResponse';
-import { GetProvider } from '../../provider/get_provider';
-import { LoginService } from '../../services/login_service';
 import { showNotification } from '../../platform/messages';
 import { navigator } from '../../platform/navigation';
 import { useMounted } from '../../platform/use_mounted';
+import { GetProvider } from '../../provider/get_provider';
+import { LoginService } from '../../services/login_service';
 import { LoginTextField } from './login_text_field';
 import { dialogTextOf, validarPassword, validarUsuario } from './login_validation';
 
@@ -136,15 +136,14 @@ export function FormContent() {
       />
 
       <div className="login-card__row">
-        <IonCheckbox
-          className="login-card__check"
-          checked={recordarSesion}
-          labelPlacement="end"
-          justify="start"
-          onIonChange={(e) => setRecordarSesion(e.detail.checked)}
-        >
-          Recordar sesion
-        </IonCheckbox>
+        <label className="login-card__check">
+          <input
+            type="checkbox"
+            checked={recordarSesion}
+            onChange={(e) => setRecordarSesion(e.target.checked)}
+          />
+          <span>Recordar sesion</span>
+        </label>
         <button type="button" className="login-card__forgot" onClick={() => {}}>
           Olvide mi contrasena
         </button>
@@ -152,7 +151,10 @@ export function FormContent() {
 
       <button type="submit" className="login-card__submit" disabled={busy} aria-busy={busy}>
         {busy ? (
-          <IonSpinner name="crescent" className="login-card__spinner" aria-label="Ingresando" />
+          <>
+            <IonSpinner name="crescent" className="login-card__spinner" aria-hidden="true" />
+            <span className="visually-hidden">Ingresar</span>
+          </>
         ) : (
           'Ingresar'
         )}
