@@ -1,0 +1,34 @@
+// Amounts with exactly two decimals, rounded half away from zero on the number as written
+// (1.005 gives 1.01). The US form is the base; the Spanish one swaps its separators.
+
+const twoDecimals = (grouping: boolean) =>
+  new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    roundingMode: 'halfExpand',
+    useGrouping: grouping ? 'always' : false,
+  });
+
+const plain = twoDecimals(false);
+const grouped = twoDecimals(true);
+
+/** Two decimals, "." as decimal point, no thousands separator: 1234.5 → 1234.50. */
+export function formatearDosDecimales(monto: number): string {
+  return plain.format(monto);
+}
+
+/** "$" and two decimals without grouping: 1234.5 → $1234.50. */
+export function formatearDolares(monto: number): string {
+  return `$${formatearDosDecimales(monto)}`;
+}
+
+/** "$" and two decimals with "," between groups of three: 1234.5 → $1,234.50. */
+export function _formatearMontoDolares(monto: number): string {
+  return `$${grouped.format(monto)}`;
+}
+
+/** "." between groups, "," as decimal comma, then a no-break space and "Bs ": 1234.5 → 1.234,50 Bs . */
+export function _formatearMontoBolivares(monto: number): string {
+  const spanish = grouped.format(monto).replace(/[.,]/g, (c) => (c === '.' ? ',' : '.'));
+  return `${spanish}\u00A0Bs `;
+}
