@@ -1,0 +1,20 @@
+import { AppConfig } from '../config/app_config';
+import { TasaCambio } from '../domain/models/response/tasa_cambio';
+import { AppException, errorText } from '../platform/errors';
+import { http, JSON_CONTENT } from '../platform/http';
+import { parseJson, requireObject } from '../platform/json';
+
+/** The exchange rate the backend reports as active. */
+export class TasaCambioService {
+  async obtenerTasaCambioActiva(): Promise<TasaCambio> {
+    try {
+      const reply = await http.get(AppConfig.buildUrl('tasas-cambio/activa'), {
+        headers: { ...JSON_CONTENT },
+      });
+      if (reply.status !== 200) throw new AppException(`Error al cargar tasa de cambio: ${reply.status}`);
+      return TasaCambio.fromJson(requireObject(parseJson(reply.text)));
+    } catch (error) {
+      throw new AppException(`Error de conexión: ${errorText(error)}`);
+    }
+  }
+}
