@@ -72,7 +72,11 @@ describe('RequestPolizasUsuario', () => {
     ]);
     expect([json['idUsuarioPoliza'], json['fechaBaja'], json['estatus']]).toEqual([null, null, 1]);
     expect(Object.keys(json['poliza']!)).toEqual(POLICY_KEYS);
-    expect(Object.values(json['poliza']!).slice(1).every((v) => v === null)).toBe(true);
+    expect(
+      Object.values(json['poliza']!)
+        .slice(1)
+        .every((v) => v === null),
+    ).toBe(true);
     for (const person of [json['usuario']!, json['titular']!]) {
       expect(Object.keys(person)).toEqual(USER_KEYS);
       for (const key of ['fechaNac', 'dateCreate', 'dateModified', 'codReset', 'fechaExpCod', 'token']) {

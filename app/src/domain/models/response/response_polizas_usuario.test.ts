@@ -112,7 +112,10 @@ describe('decoding the list of memberships', () => {
     ['rol.rol as text', '{"usuario":{"rol":[{"rol":"Titular"}]}}'],
     ['rol.codigo 10.5', '{"usuario":{"rol":[{"rol":{"codigo":10.5}}]}}'],
     ['rolPermisologia element a text', '{"usuario":{"rol":[{"rol":{"rolPermisologia":["x"]}}]}}'],
-    ['permisologia.codigo as text', '{"usuario":{"rol":[{"rol":{"rolPermisologia":[{"permisologia":{"codigo":"1"}}]}}]}}'],
+    [
+      'permisologia.codigo as text',
+      '{"usuario":{"rol":[{"rol":{"rolPermisologia":[{"permisologia":{"codigo":"1"}}]}}]}}',
+    ],
     ['titular.estatus as a boolean', '{"titular":{"estatus":false}}'],
     ['poliza as text', '{"poliza":"POL-1"}'],
     ['poliza.idPoliza 31.0', '{"poliza":{"idPoliza":31.0}}'],
@@ -169,7 +172,16 @@ describe('encodings that leave empty parts out', () => {
     [
       'policy without insurer',
       new Poliza({ idPoliza: 2 }),
-      ['idPoliza', 'numeroPoliza', 'tipoPlan', 'fechaInicio', 'fechaFin', 'estatus', 'fechaRegistro', 'fechaActualizacion'],
+      [
+        'idPoliza',
+        'numeroPoliza',
+        'tipoPlan',
+        'fechaInicio',
+        'fechaFin',
+        'estatus',
+        'fechaRegistro',
+        'fechaActualizacion',
+      ],
     ],
     [
       'insurer without categories',

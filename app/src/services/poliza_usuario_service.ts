@@ -1,0 +1,96 @@
+import { AppConfig } from '../config/app_config';
+import type { RequestPolizasUsuario } from '../domain/models/request/request_polizas_usuario';
+import {
+  type PolizaUsuario,
+  ResponsePolizasUsuario,
+  Usuario,
+} from '../domain/models/response/response_polizas_usuario';
+import { AppException, errorText } from '../platform/errors';
+import { http, HttpClientError, type HttpReply, JSON_CONTENT, JSON_CONTENT_ACCEPT } from '../platform/http';
+import { parseJson, requireObject, stringifyJson } from '../platform/json';
+
+/**
+ * The memberships of a titular's policy: list, add, and update of a member's user data.
+ * The console carries the requests, statuses and counts, never a body: the add request holds
+ * the new account's initial password.
+ */
+export class PolizaUsuarioService {
+  /**
+   * The memberships of the titular's policy, in the order the backend gives them. A reply
+   * other than 200, no reply at all, or a body that does not decode raises: a failure is never
+   * passed off as a policy without members.
+   */
+  async obtenerPolizasPorTitular(idTitular: number): Promise<PolizaUsuario[]> {
+    console.log(`Obteniendo afiliados del titular ${idTitular}`);
+    const reply = await http.get(AppConfig.buildUrl(`usuarios-poliza/titular/${idTitular}`), {
+      headers: { ...JSON_CONTENT_ACCEPT },
+      readBodyWhen: (status) => status === 200,
+    });
+    console.log(`Afiliados: respuesta ${reply.status}`);
+    if (reply.status !== 200) {
+      throw new AppException(`Error al cargar los afiliados: ${reply.status}`);
+    }
+    const polizas = ResponsePolizasUsuario.fromJson(parseJson(reply.text)).polizasUsuario;
+    console.log(`Afiliados recibidos: ${polizas.length}`);
+    return polizas;
+  }
+
+  /** Adds a member; every outcome, a failure included, comes back as the outcome record. */
+  async save(request: RequestPolizasUsuario): Promise<ResponsePolizasUsuario> {
+    let reply: HttpReply;
+    try {
+      const body = stringifyJson(request.toJson());
+      reply = await http.post(AppConfig.buildUrl('usuarios-poliza'), {
+        headers: { ...JSON_CONTENT_ACCEPT },
+        body,
+        readBodyWhen: () => false,
+      });
+    } catch (error) {
+      if (error instanceof HttpClientError) {
+        console.log(`Agregar afiliado: sin respuesta (${errorText(error)})`);
+        return outcome(false, 500, `Error de conexión: ${errorText(error)}`);
+      }
+      console.log(`Agregar afiliado: error inesperado (${errorText(error)})`);
+      return outcome(false, 500, `Error inesperado: ${errorText(error)}`);
+    }
+
+    const { status } = reply;
+    console.log(`Agregar afiliado: respuesta ${status}`);
+    if (status === 200 || status === 201) return outcome(true, status, 'Afiliado guardado exitosamente');
+    if (status >= 200 && status < 300) return outcome(false, status, `Error del servidor: ${status}`);
+    return outcome(false, status, `Error de conexión: ${statusDescription(status)}`);
+  }
+
+  /**
+   * Updates a user's personal data and gives back the stored user. Any failure gives an empty
+   * user (no `idUsuario`), which is how callers tell it; this never raises.
+   */
+  async actualizarUsuario(usuario: Usuario): Promise<Usuario> {
+    const id = usuario.idUsuario === null ? 'null' : String(usuario.idUsuario);
+    console.log(`Actualizando usuario ${id}`);
+    try {
+      const reply = await http.put(AppConfig.buildUrl(`usuario/update?id=${id}`), {
+        headers: { ...JSON_CONTENT },
+        body: stringifyJson(usuario.toJson()),
+        readBodyWhen: (status) => status === 200,
+      });
+      if (reply.status !== 200) {
+        console.log(`Actualizar usuario: respuesta ${reply.status}`);
+        return new Usuario();
+      }
+      return Usuario.fromJson(requireObject(parseJson(reply.text)));
+    } catch (error) {
+      console.log(`Actualizar usuario: ${errorText(error)}`);
+      return new Usuario();
+    }
+  }
+}
+
+function outcome(succeeded: boolean, codigo: number, mensaje: string): ResponsePolizasUsuario {
+  return new ResponsePolizasUsuario({ polizasUsuario: [], succeeded, codigo, mensaje });
+}
+
+/** How the HTTP layer words a reply with an error status. */
+function statusDescription(status: number): string {
+  return `el servidor respondió con el estado ${status}`;
+}
