@@ -5,8 +5,7 @@ import { fileURLToPath } from 'node:url';
 export const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export type DatabaseConfig =
-  | { readonly kind: 'sqlite'; readonly path: string }
-  | { readonly kind: 'postgres'; readonly url: string };
+  { readonly kind: 'sqlite'; readonly path: string } | { readonly kind: 'postgres'; readonly url: string };
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
@@ -99,8 +98,7 @@ export function loadConfig(env: Env = process.env): Config {
   }
 
   const seedFlag = flag('SEED_DEMO');
-  const seedDemo =
-    seedFlag ?? (databaseUrl === undefined && read('NODE_ENV') !== 'production');
+  const seedDemo = seedFlag ?? (databaseUrl === undefined && read('NODE_ENV') !== 'production');
 
   const trustRaw = read('TRUST_PROXY')?.toLowerCase();
   let trustProxy: false | number = false;

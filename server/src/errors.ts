@@ -11,8 +11,7 @@ export class HttpError extends Error {
   }
 }
 
-export const forbidden = (): HttpError =>
-  new HttpError(403, 'No tiene permiso para acceder a este recurso');
+export const forbidden = (): HttpError => new HttpError(403, 'No tiene permiso para acceder a este recurso');
 
 const INTERNAL = 'Error interno del servidor';
 

@@ -39,7 +39,9 @@ async function main(): Promise<void> {
   console.log(`Sanivera escucha en ${address} (API en ${address}/api)`);
   console.log(`Base de datos: ${describeDatabase(config.database)}`);
   if (app.seededDemoData) {
-    console.log(`Datos de demostración cargados. Usuario: ${DEMO_USER}  Contraseña: ${config.seedDemoPassword}`);
+    console.log(
+      `Datos de demostración cargados. Usuario: ${DEMO_USER}  Contraseña: ${config.seedDemoPassword}`,
+    );
   } else if (config.seedDemo && (await demoAccountWorks(app.db, config.seedDemoPassword))) {
     console.log(`Usuario de demostración: ${DEMO_USER}  Contraseña: ${config.seedDemoPassword}`);
   }

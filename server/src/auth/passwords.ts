@@ -21,9 +21,7 @@ function derive(
   const options: ScryptOptions = { N, r, p, maxmem: 256 * N * r };
   return new Promise((resolve, reject) => {
     // The callback form runs on the libuv thread pool and keeps the event loop free.
-    scrypt(password, salt, keyBytes, options, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
+    scrypt(password, salt, keyBytes, options, (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 

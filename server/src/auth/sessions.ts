@@ -62,10 +62,7 @@ export async function resolveSession(
 
   const nowMs = now.getTime();
   const lastUsedMs = Date.parse(session.last_used_at);
-  if (
-    nowMs >= Date.parse(session.expires_at) ||
-    nowMs - lastUsedMs >= settings.sessionIdleMinutes * 60_000
-  ) {
+  if (nowMs >= Date.parse(session.expires_at) || nowMs - lastUsedMs >= settings.sessionIdleMinutes * 60_000) {
     await deleteSession(db, session.id);
     return null;
   }

@@ -1,5 +1,5 @@
-import type { Db } from '../db/index.ts';
 import { toInteger } from '../db/convert.ts';
+import type { Db } from '../db/index.ts';
 
 export type FailureKey = { usuario: string } | { address: string };
 
@@ -7,11 +7,7 @@ export async function insertAttempt(
   db: Db,
   attempt: { usuario: string; address: string; at: string },
 ): Promise<number> {
-  const row = await db
-    .insertInto('login_failures')
-    .values(attempt)
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const row = await db.insertInto('login_failures').values(attempt).returning('id').executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -19,7 +15,7 @@ export async function deleteAttempt(db: Db, id: number): Promise<void> {
   await db.deleteFrom('login_failures').where('id', '=', id).execute();
 }
 
-/** How many rows `key` has since `since`, other than `exceptId`, and the oldest of their times. */
+/** How many rows `key` has after `since`, other than `exceptId`, and the oldest of their times. */
 export async function countSince(
   db: Db,
   key: FailureKey,
@@ -29,10 +25,8 @@ export async function countSince(
   const row = await db
     .selectFrom('login_failures')
     .select((eb) => [eb.fn.countAll().as('count'), eb.fn.min('at').as('oldest')])
-    .where((eb) =>
-      'usuario' in key ? eb('usuario', '=', key.usuario) : eb('address', '=', key.address),
-    )
-    .where('at', '>=', since)
+    .where((eb) => ('usuario' in key ? eb('usuario', '=', key.usuario) : eb('address', '=', key.address)))
+    .where('at', '>', since)
     .where('id', '<>', exceptId)
     .executeTakeFirstOrThrow();
   return { count: toInteger(row.count), oldest: row.oldest ?? null };

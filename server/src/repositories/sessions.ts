@@ -4,17 +4,11 @@ import { titularPolizaId } from './polizas.ts';
 
 export type SessionWithPoliza = Session & { id_poliza: number | null };
 
-export async function insertSession(
-  db: Db,
-  session: Omit<Session, 'id'>,
-): Promise<void> {
+export async function insertSession(db: Db, session: Omit<Session, 'id'>): Promise<void> {
   await db.insertInto('sessions').values(session).execute();
 }
 
-export async function findSessionByHash(
-  db: Db,
-  tokenHash: string,
-): Promise<SessionWithPoliza | undefined> {
+export async function findSessionByHash(db: Db, tokenHash: string): Promise<SessionWithPoliza | undefined> {
   const row = await db
     .selectFrom('sessions')
     .selectAll('sessions')

@@ -54,7 +54,8 @@ const core: SeedModule = {
         nombre: 'María',
         apellido: 'González',
         cedula: 'V12345678',
-        direccion: 'Av. Francisco de Miranda, Edif. Parque Cristal, Torre Este, piso 8, Los Palos Grandes, Caracas',
+        direccion:
+          'Av. Francisco de Miranda, Edif. Parque Cristal, Torre Este, piso 8, Los Palos Grandes, Caracas',
         telefono: '0212-2857412',
         celular: '0414-3216549',
         email: 'maria.gonzalez@example.com',

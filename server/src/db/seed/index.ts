@@ -19,7 +19,12 @@ export interface SeedSettings {
  * Fills an empty database with the demo data, all in one transaction; a database that already
  * holds users is left alone. Gives true when it seeded.
  */
-export async function seedDemoData(db: Db, settings: SeedSettings, now: Date): Promise<boolean> {
+export async function seedDemoData(
+  db: Db,
+  settings: SeedSettings,
+  now: Date,
+  modules: readonly SeedModule[] = seedModules,
+): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     // Two instances starting together on one PostgreSQL database: the second waits here and
     // then finds the data in place.
@@ -40,7 +45,7 @@ export async function seedDemoData(db: Db, settings: SeedSettings, now: Date): P
         return id;
       },
     };
-    for (const module of seedModules) await module.run(ctx);
+    for (const module of modules) await module.run(ctx);
     return true;
   });
 }

@@ -1,0 +1,123 @@
+import { join } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { ConfigError, defaultCorsOrigins, describeDatabase, loadConfig, serverDir } from './config.ts';
+
+describe('loadConfig', () => {
+  it('gives the documented defaults for an empty environment', () => {
+    expect(loadConfig({})).toEqual({
+      port: 8080,
+      host: '0.0.0.0',
+      database: { kind: 'sqlite', path: join(serverDir, 'data', 'sanivera.db') },
+      corsOrigins: [...defaultCorsOrigins],
+      sessionTtlHours: 12,
+      sessionIdleMinutes: 30,
+      loginMaxFailuresPerUser: 10,
+      loginMaxFailuresPerAddress: 50,
+      loginFailureWindowMinutes: 15,
+      scryptLogN: 17,
+      seedDemo: true,
+      seedDemoPassword: 'Demo.2026',
+      staticDir: join(serverDir, '..', 'app', 'dist'),
+      uploadsDir: join(serverDir, 'uploads'),
+      trustProxy: false,
+      logLevel: 'info',
+    });
+  });
+
+  it('reads every setting', () => {
+    const config = loadConfig({
+      PORT: '9000',
+      HOST: '127.0.0.1',
+      DATABASE_URL: 'postgres://app:secreta@db.internal:5432/sanivera',
+      CORS_ORIGINS: ' https://app.sanivera.example , capacitor://localhost,',
+      SESSION_TTL_HOURS: '8',
+      SESSION_IDLE_MINUTES: '10',
+      LOGIN_MAX_FAILURES_PER_USER: '5',
+      LOGIN_MAX_FAILURES_PER_ADDRESS: '20',
+      LOGIN_FAILURE_WINDOW_MINUTES: '30',
+      SCRYPT_LOG_N: '15',
+      SEED_DEMO: '1',
+      SEED_DEMO_PASSWORD: 'Otra.Clave',
+      STATIC_DIR: '/srv/app',
+      UPLOADS_DIR: 'subidas',
+      TRUST_PROXY: 'on',
+      LOG_LEVEL: 'warn',
+    });
+    expect(config).toEqual({
+      port: 9000,
+      host: '127.0.0.1',
+      database: { kind: 'postgres', url: 'postgres://app:secreta@db.internal:5432/sanivera' },
+      corsOrigins: ['https://app.sanivera.example', 'capacitor://localhost'],
+      sessionTtlHours: 8,
+      sessionIdleMinutes: 10,
+      loginMaxFailuresPerUser: 5,
+      loginMaxFailuresPerAddress: 20,
+      loginFailureWindowMinutes: 30,
+      scryptLogN: 15,
+      seedDemo: true,
+      seedDemoPassword: 'Otra.Clave',
+      staticDir: '/srv/app',
+      uploadsDir: join(serverDir, 'subidas'),
+      trustProxy: 1,
+      logLevel: 'warn',
+    });
+  });
+
+  it.each([
+    ['the embedded database', {}, true],
+    ['the embedded database in production', { NODE_ENV: 'production' }, false],
+    ['production, asked for', { NODE_ENV: 'production', SEED_DEMO: '1' }, true],
+    ['the embedded database, declined', { SEED_DEMO: '0' }, false],
+    ['PostgreSQL', { DATABASE_URL: 'postgres://localhost/x' }, false],
+    ['PostgreSQL, asked for', { DATABASE_URL: 'postgres://localhost/x', SEED_DEMO: 'true' }, true],
+  ])('seeds demo data on %s as the default says', (_case, env, expected) => {
+    expect(loadConfig(env).seedDemo).toBe(expected);
+  });
+
+  it.each([
+    ['off', false],
+    ['false', false],
+    ['0', false],
+    ['true', 1],
+    ['1', 1],
+    ['2', 2],
+  ])('reads TRUST_PROXY=%s', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toBe(expected);
+  });
+
+  it('keeps an in-memory SQLite database as it is', () => {
+    expect(loadConfig({ SQLITE_PATH: ':memory:' }).database).toEqual({ kind: 'sqlite', path: ':memory:' });
+  });
+
+  it.each([
+    ['PORT', 'ochenta'],
+    ['PORT', '70000'],
+    ['PORT', '-1'],
+    ['PORT', '80.5'],
+    ['SESSION_TTL_HOURS', '0'],
+    ['SESSION_IDLE_MINUTES', 'treinta'],
+    ['LOGIN_MAX_FAILURES_PER_USER', '0'],
+    ['LOGIN_MAX_FAILURES_PER_ADDRESS', '1e3'],
+    ['LOGIN_FAILURE_WINDOW_MINUTES', '-5'],
+    ['SCRYPT_LOG_N', '8'],
+    ['SCRYPT_LOG_N', '30'],
+    ['SEED_DEMO', 'quizas'],
+    ['TRUST_PROXY', 'siempre'],
+    ['LOG_LEVEL', 'verbose'],
+    ['DATABASE_URL', 'mysql://localhost/x'],
+    ['CORS_ORIGINS', 'localhost:5173'],
+    ['CORS_ORIGINS', 'https://app.example/ruta'],
+  ])('refuses %s=%s with a message naming it', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`${name} debe ser`));
+  });
+});
+
+describe('describeDatabase', () => {
+  it('never shows the PostgreSQL password', () => {
+    const text = describeDatabase({ kind: 'postgres', url: 'postgres://app:secreta@db:5432/sanivera' });
+    expect(text).toBe('PostgreSQL (postgres://app@db:5432/sanivera)');
+  });
+});

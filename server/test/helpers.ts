@@ -1,0 +1,202 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import type { DestinationStream } from 'pino';
+
+import { buildApp } from '../src/app.ts';
+import type { Clock } from '../src/clock.ts';
+import { type Config, type DatabaseConfig, loadConfig } from '../src/config.ts';
+import type { Db } from '../src/db/index.ts';
+import { MIGRATION_LOCK_KEY } from '../src/db/migrate.ts';
+import { DEMO_USER } from '../src/db/seed/index.ts';
+
+export type TestDatabase = 'sqlite' | 'postgres';
+
+export const DEMO_PASSWORD = 'Demo.2026';
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server to use. */
+export function testDatabases(): TestDatabase[] {
+  return process.env['TEST_DATABASE_URL'] ? ['sqlite', 'postgres'] : ['sqlite'];
+}
+
+export interface TestServerOptions {
+  database?: TestDatabase;
+  /** Settings that replace the test defaults. */
+  config?: Partial<Config>;
+  clock?: Clock;
+  /** Receives the JSON log lines; the log level then defaults to info instead of silent. */
+  logStream?: DestinationStream;
+}
+
+export interface TestServer {
+  baseUrl: string;
+  app: FastifyInstance;
+  db: Db;
+  config: Config;
+  close(): Promise<void>;
+}
+
+async function withAdminClient<T>(run: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: process.env['TEST_DATABASE_URL'] });
+  await client.connect();
+  try {
+    return await run(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A database of its own for one server: an SQLite file, or a fresh PostgreSQL schema. */
+async function freshDatabase(
+  kind: TestDatabase,
+  dir: string,
+): Promise<{ database: DatabaseConfig; drop(): Promise<void> }> {
+  if (kind === 'sqlite') {
+    return { database: { kind: 'sqlite', path: join(dir, 'test.db') }, drop: async () => {} };
+  }
+  const base = process.env['TEST_DATABASE_URL'];
+  if (!base) throw new Error('TEST_DATABASE_URL is not set');
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  await withAdminClient((client) => client.query(`CREATE SCHEMA ${schema}`));
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    database: { kind: 'postgres', url: url.toString() },
+    // Dropped under the lock that migrations hold: the migrator looks at every schema of the
+    // database, and one vanishing under it makes other test servers' start-up fail.
+    drop: () =>
+      withAdminClient(async (client) => {
+        await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK_KEY]);
+        await client.query(`DROP SCHEMA ${schema} CASCADE`);
+      }),
+  };
+}
+
+/**
+ * Starts the whole server on a fresh, migrated and seeded database, listening on an ephemeral
+ * port of 127.0.0.1. Close it after the test.
+ */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dir = await mkdtemp(join(tmpdir(), 'sanivera-test-'));
+  const { database, drop } = await freshDatabase(options.database ?? 'sqlite', dir);
+  const config: Config = {
+    ...loadConfig({}),
+    port: 0,
+    host: '127.0.0.1',
+    database,
+    scryptLogN: 10,
+    seedDemo: true,
+    seedDemoPassword: DEMO_PASSWORD,
+    staticDir: join(dir, 'static'),
+    uploadsDir: join(dir, 'uploads'),
+    logLevel: options.logStream ? 'info' : 'silent',
+    ...options.config,
+  };
+
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(config, {
+      ...(options.clock ? { clock: options.clock } : {}),
+      ...(options.logStream ? { logStream: options.logStream } : {}),
+    });
+  } catch (err) {
+    await drop();
+    await rm(dir, { recursive: true, force: true });
+    throw err;
+  }
+  const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+
+  let closed = false;
+  return {
+    baseUrl,
+    app,
+    db: app.db,
+    config,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      await drop();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A clock that stands still until the test moves it. */
+export function testClock(start = '2026-03-02T14:00:00.000Z') {
+  let now = Date.parse(start);
+  return {
+    now: (() => new Date(now)) as Clock,
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+export const MINUTE = 60_000;
+export const HOUR = 60 * MINUTE;
+
+export interface ApiResult {
+  status: number;
+  headers: Headers;
+  /** The parsed JSON body, or the text when the body is not JSON. */
+  body: unknown;
+  text: string;
+}
+
+export interface ApiRequest {
+  method?: string;
+  token?: string;
+  /** Sent as JSON with Content-Type application/json. */
+  json?: unknown;
+  /** Sent as it stands (use `headers` for its Content-Type). */
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+/** One request over HTTP to a running test server. */
+export async function api(baseUrl: string, path: string, request: ApiRequest = {}): Promise<ApiResult> {
+  const headers: Record<string, string> = { ...request.headers };
+  if (request.token !== undefined) headers['authorization'] = `Bearer ${request.token}`;
+  let body = request.body;
+  if (request.json !== undefined) {
+    headers['content-type'] ??= 'application/json';
+    body = JSON.stringify(request.json);
+  }
+  const response = await fetch(`${baseUrl}${path}`, {
+    method: request.method ?? (body === undefined ? 'GET' : 'POST'),
+    headers,
+    ...(body === undefined ? {} : { body }),
+  });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: response.status, headers: response.headers, body: parsed, text };
+}
+
+export async function login(
+  baseUrl: string,
+  usuario: string,
+  pass: string,
+  headers?: Record<string, string>,
+): Promise<ApiResult> {
+  return api(baseUrl, '/api/login', { json: { usuario, pass }, ...(headers ? { headers } : {}) });
+}
+
+/** Signs the demo titular in and gives the session token. */
+export async function loginDemo(baseUrl: string, password = DEMO_PASSWORD): Promise<string> {
+  const result = await login(baseUrl, DEMO_USER, password);
+  const token = (result.body as { data?: { token?: unknown } }).data?.token;
+  if (result.status !== 200 || typeof token !== 'string') {
+    throw new Error(`Demo sign-in failed with status ${result.status}`);
+  }
+  return token;
+}

@@ -1,0 +1,136 @@
+import { randomBytes } from 'node:crypto';
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { resolveSession } from '../src/auth/sessions.ts';
+import {
+  api,
+  HOUR,
+  loginDemo,
+  MINUTE,
+  startTestServer,
+  testClock,
+  testDatabases,
+  type TestServer,
+} from './helpers.ts';
+
+const INVALID = { message: 'Sesión inválida o expirada' };
+const PROTECTED = '/api/bancos/activos';
+
+describe.each(testDatabases())('session check on %s', (database) => {
+  describe('without a valid token', () => {
+    let server: TestServer;
+    let token: string;
+    beforeAll(async () => {
+      server = await startTestServer({ database });
+      token = await loginDemo(server.baseUrl);
+    });
+    afterAll(() => server.close());
+
+    const forged = randomBytes(32).toString('base64url');
+    it.each([
+      ['no Authorization header', {}],
+      ['an empty Bearer', { authorization: 'Bearer ' }],
+      ['another scheme', { authorization: 'Basic ZGVtbzpEZW1vLjIwMjY=' }],
+      ['a malformed token', { authorization: 'Bearer no-es-un-token' }],
+      ['a well-formed token that was never issued', { authorization: `Bearer ${forged}` }],
+    ])('answers 401 to %s', async (_case, headers) => {
+      const result = await api(server.baseUrl, PROTECTED, { headers });
+      expect(result.status).toBe(401);
+      expect(result.body).toEqual(INVALID);
+      expect(result.headers.get('www-authenticate')).toBe('Bearer');
+    });
+
+    it.each([
+      ['GET', PROTECTED],
+      ['GET', '/api/no-existe'],
+      ['POST', '/api/pagos-poliza'],
+      ['PUT', '/api/usuario/update?id=1'],
+      ['GET', '/api'],
+      ['GET', '/api/login'],
+    ])('asks for a session before telling whether %s %s exists', async (method, path) => {
+      const result = await api(server.baseUrl, path, { method });
+      expect(result.status).toBe(401);
+      expect(result.body).toEqual(INVALID);
+    });
+
+    it('lets a valid token through to the route', async () => {
+      const result = await api(server.baseUrl, '/api/no-existe', { token });
+      expect(result.status).toBe(404);
+      expect(result.body).toEqual({ message: 'Recurso no encontrado' });
+    });
+
+    it('accepts the scheme in any case', async () => {
+      const result = await api(server.baseUrl, '/api/no-existe', {
+        headers: { authorization: `bearer ${token}` },
+      });
+      expect(result.status).toBe(404);
+    });
+
+    it('resolves a token to the titular and the policy they hold', async () => {
+      const demo = await server.db
+        .selectFrom('polizas')
+        .select(['id_titular', 'id_poliza'])
+        .executeTakeFirstOrThrow();
+      await expect(resolveSession(server.db, server.config, token, new Date())).resolves.toEqual({
+        idUsuario: demo.id_titular,
+        idPoliza: demo.id_poliza,
+      });
+    });
+
+    it('leaves the rest of the site open', async () => {
+      expect((await api(server.baseUrl, '/healthz')).status).toBe(200);
+      expect((await api(server.baseUrl, '/uploads/nada.png')).status).toBe(404);
+    });
+  });
+
+  describe('lifetimes', () => {
+    let server: TestServer | undefined;
+    afterEach(() => server?.close());
+
+    async function start(config: { sessionTtlHours: number; sessionIdleMinutes: number }) {
+      const clock = testClock();
+      server = await startTestServer({ database, clock: clock.now, config });
+      const token = await loginDemo(server.baseUrl);
+      const statusAfter = async (ms: number) => {
+        clock.advance(ms);
+        return (await api(server!.baseUrl, '/api/no-existe', { token })).status;
+      };
+      return { statusAfter };
+    }
+
+    it('ends a session left unused for the idle time', async () => {
+      const { statusAfter } = await start({ sessionTtlHours: 12, sessionIdleMinutes: 30 });
+      expect(await statusAfter(29 * MINUTE)).toBe(404);
+      // Used at minute 29: idle since then.
+      expect(await statusAfter(29 * MINUTE)).toBe(404);
+      expect(await statusAfter(30 * MINUTE)).toBe(401);
+    });
+
+    it('keeps a session in use alive until its lifetime ends', async () => {
+      const { statusAfter } = await start({ sessionTtlHours: 2, sessionIdleMinutes: 30 });
+      for (let elapsed = 20; elapsed < 120; elapsed += 20) {
+        expect(await statusAfter(20 * MINUTE), `at minute ${elapsed}`).toBe(404);
+      }
+      expect(await statusAfter(20 * MINUTE)).toBe(401);
+    });
+
+    it('writes the last use only when it is more than a minute old', async () => {
+      const { statusAfter } = await start({ sessionTtlHours: 12, sessionIdleMinutes: 30 });
+      const lastUsed = async () =>
+        (await server!.db.selectFrom('sessions').select('last_used_at').executeTakeFirstOrThrow())
+          .last_used_at;
+      const signedIn = await lastUsed();
+      await statusAfter(30_000);
+      expect(await lastUsed()).toBe(signedIn);
+      await statusAfter(31_000);
+      expect(await lastUsed()).not.toBe(signedIn);
+    });
+
+    it('removes an ended session, so it stays ended', async () => {
+      const { statusAfter } = await start({ sessionTtlHours: 1, sessionIdleMinutes: 30 });
+      expect(await statusAfter(HOUR)).toBe(401);
+      expect(await server!.db.selectFrom('sessions').selectAll().execute()).toEqual([]);
+    });
+  });
+});
