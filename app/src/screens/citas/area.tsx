@@ -1,6 +1,2 @@
-import { PlaceholderPage } from '../../platform/ui/PlaceholderPage';
-
-/** The medical services hub (page index 2). */
-export function ModuloCita() {
-  return <PlaceholderPage title="SERVICIOS MÉDICOS" color="#1C4480" name="Servicios médicos" />;
-}
+/** The appointments area: the services hub is the page of index 2. */
+export { ModuloCita } from './modulo_cita';

@@ -1,0 +1,174 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  _afiliadosFiltrados,
+  _availableDates,
+  _formatDate,
+  _formatearHoraParaDisplay,
+  _getDayOfWeek,
+  _getMonthAbbreviation,
+  type Afiliado,
+  inicialAfiliado,
+  nombreAfiliado,
+  sameDay,
+  weekdayOf,
+} from './reserva_cita_logic';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const day = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}`;
+
+describe('_availableDates', () => {
+  it.each([
+    {
+      now: new Date(2025, 2, 12, 9, 0),
+      name: 'Wednesday 12 March 2025 at 09:00',
+      expected: [
+        '12/3',
+        '13/3',
+        '14/3',
+        '17/3',
+        '18/3',
+        '19/3',
+        '20/3',
+        '21/3',
+        '24/3',
+        '25/3',
+        '26/3',
+        '27/3',
+        '28/3',
+      ],
+    },
+    { now: new Date(2025, 2, 31, 9, 0), name: 'Monday 31 March 2025, the last day', expected: ['31/3'] },
+    { now: new Date(2025, 2, 29, 9, 0), name: 'Saturday 29 March 2025', expected: [] },
+    { now: new Date(2025, 11, 30, 10, 0), name: 'Tuesday 30 December 2025', expected: ['30/12'] },
+    {
+      now: new Date(2025, 1, 26, 0, 0),
+      name: 'Wednesday 26 February 2025 at midnight',
+      expected: ['26/2', '27/2', '28/2'],
+    },
+  ])('$name', ({ now, expected }) => {
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+
+    const dates = _availableDates();
+
+    expect(dates.map(day)).toEqual(expected);
+    // Each offered date keeps now's time of day.
+    for (const date of dates)
+      expect([date.getHours(), date.getMinutes()]).toEqual([now.getHours(), now.getMinutes()]);
+  });
+});
+
+describe('_formatearHoraParaDisplay', () => {
+  it.each([
+    ['08:30', '8:30 AM'],
+    ['00:15', '12:15 AM'],
+    ['12:00:00', '12:00 PM'],
+    ['13:05', '1:05 PM'],
+    ['23:59', '11:59 PM'],
+    ['11:00', '11:00 AM'],
+    ['0830', '0830'],
+    ['ab:30', 'ab:30'],
+    ['', ''],
+  ])('%j → %j', (hora, expected) => {
+    expect(_formatearHoraParaDisplay(hora)).toBe(expected);
+  });
+});
+
+describe('_formatDate', () => {
+  it.each([
+    [new Date(2025, 2, 7, 8, 30), '7/3/2025'],
+    [new Date(2025, 11, 31), '31/12/2025'],
+  ])('%s → %s', (date, expected) => {
+    expect(_formatDate(date)).toBe(expected);
+  });
+});
+
+describe('_getDayOfWeek and _getMonthAbbreviation', () => {
+  it.each([
+    [1, 'lun', 'ene'],
+    [2, 'mar', 'feb'],
+    [3, 'mié', 'mar'],
+    [4, 'jue', 'abr'],
+    [5, 'vie', 'may'],
+    [6, 'sáb', 'jun'],
+    [7, 'dom', 'jul'],
+    [8, '', 'ago'],
+    [9, '', 'sep'],
+    [10, '', 'oct'],
+    [11, '', 'nov'],
+    [12, '', 'dic'],
+    [0, '', ''],
+    [13, '', ''],
+    [-1, '', ''],
+    [1.5, '', ''],
+  ])('%d → %j, %j', (n, weekday, month) => {
+    expect(_getDayOfWeek(n)).toBe(weekday);
+    expect(_getMonthAbbreviation(n)).toBe(month);
+  });
+
+  it('Tuesday 4 March 2025 reads "mar", "4", "mar"', () => {
+    const date = new Date(2025, 2, 4);
+    expect([
+      _getDayOfWeek(weekdayOf(date)),
+      String(date.getDate()),
+      _getMonthAbbreviation(date.getMonth() + 1),
+    ]).toEqual(['mar', '4', 'mar']);
+  });
+
+  it('Sunday is 7 and Monday 1', () => {
+    expect([weekdayOf(new Date(2025, 2, 9)), weekdayOf(new Date(2025, 2, 10))]).toEqual([7, 1]);
+  });
+});
+
+describe('sameDay', () => {
+  it.each([
+    [new Date(2025, 2, 4, 9), new Date(2025, 2, 4, 15, 30), true],
+    [new Date(2025, 3, 4, 9), new Date(2025, 2, 4, 9), false],
+    [new Date(2024, 2, 4), new Date(2025, 2, 4), false],
+  ])('%s and %s → %s', (a, b, expected) => {
+    expect(sameDay(a, b)).toBe(expected);
+  });
+});
+
+describe('affiliates', () => {
+  const person = (nombre: string | null, apellido: string | null): Afiliado => ({
+    usuario: { nombre, apellido },
+  });
+  const ANA = person('Ana', 'Pérez');
+  const JUAN = person('JUAN', 'SANDOVAL');
+  const ANGEL = person('Ángel', 'Ruiz');
+  const SIN_PERSONA: Afiliado = { usuario: null };
+  const SIN_APELLIDO = person('Luis', null);
+  const ALL = [ANA, JUAN, ANGEL, SIN_PERSONA, SIN_APELLIDO];
+
+  it.each([
+    ['', ALL],
+    ['an', [ANA, JUAN]],
+    ['AN', [ANA, JUAN]],
+    ['án', [ANGEL]],
+    ['pérez ', []],
+    ['ana p', [ANA]],
+    ['luis ', [SIN_APELLIDO]],
+    ['x', []],
+  ])('search %j', (busqueda, expected) => {
+    expect(_afiliadosFiltrados(ALL, busqueda)).toEqual(expected);
+  });
+
+  it('keeps the very records, not copies', () => {
+    expect(_afiliadosFiltrados(ALL, 'ana')[0]).toBe(ANA);
+  });
+
+  it.each([
+    [ANA, 'A', 'Ana Pérez'],
+    [SIN_PERSONA, '?', ' '],
+    [person('', 'Vera'), '?', ' Vera'],
+    [person(null, null), '?', ' '],
+    [person('Ñandú', 'X'), 'Ñ', 'Ñandú X'],
+  ])('%j shows %j in its circle and %j as its title', (afiliado, inicial, nombre) => {
+    expect(inicialAfiliado(afiliado)).toBe(inicial);
+    expect(nombreAfiliado(afiliado)).toBe(nombre);
+  });
+});

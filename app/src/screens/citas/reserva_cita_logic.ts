@@ -1,0 +1,102 @@
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Milliseconds of a local date and time read as if on a clock without daylight-saving changes. */
+function wallClock(date: Date): number {
+  return Date.UTC(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
+}
+
+/**
+ * The dates offered for a booking: from now up to the start of the last day of now's month,
+ * one a day at now's time of day, weekends left out. The last day of the month is therefore
+ * offered only on that day itself.
+ */
+export function _availableDates(now: Date = new Date()): Date[] {
+  const lastDay = new Date(now.getFullYear(), now.getMonth() + 1, 0);
+  const n = Math.max(0, Math.trunc((wallClock(lastDay) - wallClock(now)) / DAY_MS));
+  const dates: Date[] = [];
+  for (let i = 0; i <= n; i++) {
+    // Calendar days, so a daylight-saving change never skips or repeats a date.
+    const candidate = new Date(now.getTime());
+    candidate.setDate(now.getDate() + i);
+    const weekday = candidate.getDay();
+    if (weekday !== 0 && weekday !== 6) dates.push(candidate);
+  }
+  return dates;
+}
+
+/** A slot's start time in 12-hour form: "08:30" → "8:30 AM", "12:00:00" → "12:00 PM". */
+export function _formatearHoraParaDisplay(horaTurno: string): string {
+  const fields = horaTurno.split(':');
+  const [hourText, minutes] = fields;
+  if (minutes === undefined || hourText === undefined || !/^\d+$/.test(hourText)) return horaTurno;
+  const hour = Number(hourText);
+  if (hour === 0) return `12:${minutes} AM`;
+  if (hour < 12) return `${hour}:${minutes} AM`;
+  if (hour === 12) return `12:${minutes} PM`;
+  return `${hour - 12}:${minutes} PM`;
+}
+
+/** The date of the confirmation message: "7/3/2025". */
+export function _formatDate(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+const WEEKDAYS = ['lun', 'mar', 'mié', 'jue', 'vie', 'sáb', 'dom'];
+const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+
+/** The weekday abbreviation of a number from 1 (Monday) to 7; empty text outside. */
+export function _getDayOfWeek(weekday: number): string {
+  return (Number.isInteger(weekday) ? WEEKDAYS[weekday - 1] : undefined) ?? '';
+}
+
+/** The month abbreviation of a number from 1 to 12; empty text outside. */
+export function _getMonthAbbreviation(month: number): string {
+  return (Number.isInteger(month) ? MONTHS[month - 1] : undefined) ?? '';
+}
+
+/** The weekday of a date numbered from Monday as 1 to Sunday as 7. */
+export function weekdayOf(date: Date): number {
+  return ((date.getDay() + 6) % 7) + 1;
+}
+
+/** Whether two dates fall on the same calendar day; the time of day plays no part. */
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** What the affiliates filter reads of a membership. */
+export interface Afiliado {
+  usuario: { nombre: string | null; apellido: string | null } | null;
+}
+
+/** A membership's display name: `nombre`, one blank, `apellido`, a missing part as empty text. */
+export function nombreAfiliado(afiliado: Afiliado): string {
+  return `${afiliado.usuario?.nombre ?? ''} ${afiliado.usuario?.apellido ?? ''}`;
+}
+
+/**
+ * The affiliates listed for a search text: all of them for an empty text; otherwise those
+ * with a person whose lower-cased name contains the lower-cased text (not trimmed, accents kept).
+ */
+export function _afiliadosFiltrados<T extends Afiliado>(
+  afiliados: readonly T[],
+  busqueda: string,
+): readonly T[] {
+  if (busqueda === '') return afiliados;
+  const buscado = busqueda.toLowerCase();
+  return afiliados.filter((a) => a.usuario !== null && nombreAfiliado(a).toLowerCase().includes(buscado));
+}
+
+/** The letter in an affiliate's circle: the first character of the person's name, or "?". */
+export function inicialAfiliado(afiliado: Afiliado): string {
+  const nombre = afiliado.usuario?.nombre ?? '';
+  return nombre === '' ? '?' : Array.from(nombre)[0]!;
+}

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+
+import { Doctor } from '../../domain/models/model/doctor_model';
+import { parseJson, requireObject } from '../../platform/json';
+import { filtrarDoctores, fotoDe } from './seleccionar_doctor_logic';
+
+const doctor = (nombre: string, apellido: string, especialidad: string, empresa: string) =>
+  Doctor.fromJson(
+    requireObject(
+      parseJson(
+        JSON.stringify({
+          idMedico: 1,
+          especialidad: { idEspecialidad: 1, nombre: especialidad },
+          empresa: { idEmpresa: 1, nombre: empresa },
+          nombre,
+          apellido,
+        }),
+      ),
+    ),
+  );
+
+const RIVAS = doctor('Carlos', 'Rivas', 'Cardiología', 'Clínica Ávila');
+const MENDEZ = doctor('Lucía', 'Méndez', 'Cardiología', 'Centro Médico La Trinidad');
+const TORO = doctor('Andrés', 'Toro', 'Cardiología intervencionista', 'Policlínica Metropolitana');
+const ALL = [RIVAS, MENDEZ, TORO];
+
+describe('filtrarDoctores', () => {
+  it.each([
+    ['', ALL],
+    ['carlos r', [RIVAS]],
+    ['MÉNDEZ', [MENDEZ]],
+    ['mendez', []],
+    ['interven', [TORO]],
+    ['ávila', [RIVAS]],
+    ['clínica', [RIVAS, TORO]],
+    ['rivas ', []],
+  ])('search %j', (texto, expected) => {
+    expect(filtrarDoctores(ALL, texto)).toEqual(expected);
+  });
+});
+
+describe('fotoDe', () => {
+  it.each([
+    [null, null],
+    [undefined, null],
+    ['', null],
+    ['   \t', null],
+    ['  /uploads/medicos/dr-1.png ', '/uploads/medicos/dr-1.png'],
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+  ])('%j → %j', (fotoUrl, expected) => {
+    expect(fotoDe(fotoUrl)).toBe(expected);
+  });
+});

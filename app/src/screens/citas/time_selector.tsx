@@ -1,0 +1,31 @@
+/** The free slots of the selected date as a grid of three columns; the selected text is filled. */
+export function TimeSelector({
+  times,
+  selected,
+  onSelect,
+}: {
+  times: readonly string[];
+  selected: string | null;
+  onSelect: (time: string) => void;
+}) {
+  if (times.length === 0) return null;
+  return (
+    <ul className="time-selector" aria-label="Horarios disponibles">
+      {times.map((time, i) => {
+        const isSelected = selected !== null && time === selected;
+        return (
+          <li key={i}>
+            <button
+              type="button"
+              className={isSelected ? 'cita-tile cita-tile--selected' : 'cita-tile'}
+              aria-pressed={isSelected}
+              onClick={() => onSelect(time)}
+            >
+              {time}
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
