@@ -1,6 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { DestinationStream } from 'pino';
 
 import { hashPassword } from './auth/passwords.ts';
@@ -45,12 +50,42 @@ export const redactedLogPaths = [
   '*.token',
 ];
 
+interface LoggedError {
+  [key: string]: unknown;
+  type: string;
+  message: string;
+  stack: string;
+}
+
+/**
+ * Errors in the log keep their kind, message, code and stack, and the same of their causes;
+ * other fields are left out, since a driver's `detail` may quote the row (a duplicate cédula).
+ */
+export function serializeError(err: Error, depth = 0): LoggedError {
+  const { code } = err as { code?: unknown };
+  const cause = err.cause instanceof Error && depth < 3 ? serializeError(err.cause, depth + 1) : undefined;
+  return {
+    type: err.name,
+    message: err.message,
+    stack: err.stack ?? '',
+    ...(code === undefined ? {} : { code }),
+    ...(cause === undefined ? {} : { cause }),
+  };
+}
+
+/** Errors found before routing (a malformed address) skip the error handler. */
+function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  request.log.info({ statusCode: 400, code: error.code }, 'request refused');
+  void reply.code(400).send({ message: 'Solicitud inválida: la dirección no es válida' });
+}
+
 /** Builds the whole server on its database (migrated, and seeded when asked); it does not listen. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
       redact: { paths: redactedLogPaths, censor: '[oculto]' },
+      serializers: { err: (err: Error) => serializeError(err) },
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
     },
     // A hop count: the address that many proxies in from the peer is the client's.
@@ -58,6 +93,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       config.trustProxy === false ? false : (_address: string, hop: number) => hop < (config.trustProxy || 0),
     // Bodies are validated as sent: no type coercion (a number is not a text), no silent removal.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    frameworkErrors: answerFrameworkError,
   });
 
   const db = createDatabase(config.database, app.log);

@@ -101,6 +101,15 @@ describe.each(testDatabases())('HTTP behaviour on %s', (database) => {
       expect(result.body).toEqual({ message: 'Recurso no encontrado' });
     });
 
+    it.each(['/api/%E0%A4%A', '/%E0%A4%A'])(
+      'answers the malformed address %s with a JSON 400',
+      async (path) => {
+        const result = await api(server.baseUrl, path);
+        expect(result.status).toBe(400);
+        expect(result.body).toEqual({ message: 'Solicitud inválida: la dirección no es válida' });
+      },
+    );
+
     it('answers an unknown /api path with a JSON 404 once signed in', async () => {
       const token = await loginDemo(server.baseUrl);
       const result = await api(server.baseUrl, '/api/no-existe', { token });

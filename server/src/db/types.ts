@@ -91,6 +91,55 @@ export interface LoginFailuresTable {
   at: string;
 }
 
+export interface EspecialidadesTable {
+  id_especialidad: Generated<number>;
+  nombre: string;
+  descripcion: string;
+  estatus: number;
+}
+
+/** The clinics and medical centres the doctors work for. */
+export interface CentrosMedicosTable {
+  id_centro: Generated<number>;
+  nombre: string;
+  rif: string;
+  estatus: number;
+}
+
+export interface MedicosTable {
+  id_medico: Generated<number>;
+  nombre: string;
+  apellido: string;
+  id_especialidad: number;
+  id_centro: number;
+  /** A path on the server (/uploads/…) or a full address; null without a picture. */
+  foto_url: string | null;
+  /** Length of one slot of the doctor's schedule, in minutes. */
+  duracion_turno_min: number;
+  estatus: number;
+}
+
+/** One weekly block of a doctor's schedule; times 'HH:MM'. */
+export interface HorariosMedicosTable {
+  id_horario: Generated<number>;
+  id_medico: number;
+  /** 1 Monday … 7 Sunday. */
+  dia_semana: number;
+  hora_inicio: string;
+  hora_fin: string;
+}
+
+/** A booked appointment: it takes its doctor's slot starting at `hora` on `fecha`. */
+export interface CitasTable {
+  id_cita: Generated<number>;
+  id_medico: number;
+  fecha: string;
+  hora: string;
+  id_usuario: number | null;
+  estatus: number;
+  fecha_registro: string;
+}
+
 export interface Database {
   empresas: EmpresasTable;
   usuarios: UsuariosTable;
@@ -100,6 +149,11 @@ export interface Database {
   usuarios_poliza: UsuariosPolizaTable;
   sessions: SessionsTable;
   login_failures: LoginFailuresTable;
+  especialidades: EspecialidadesTable;
+  centros_medicos: CentrosMedicosTable;
+  medicos: MedicosTable;
+  horarios_medicos: HorariosMedicosTable;
+  citas: CitasTable;
 }
 
 export type Usuario = Selectable<UsuariosTable>;

@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
+import citas from './citas.ts';
+import especialidades from './especialidades.ts';
 import health from './health.ts';
 import login from './login.ts';
+import medicos from './medicos.ts';
 
 /** The resources under /api, one module each; a new resource is added to this list. */
-export const apiRoutes: FastifyPluginAsync[] = [login];
+export const apiRoutes: FastifyPluginAsync[] = [login, especialidades, medicos, citas];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(health);

@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely/migration';
 
 import * as core from './001_core.ts';
+import * as citas from './004_citas.ts';
 
 /**
  * Every migration by name. Kysely runs them in the order of their names, so a new one gets
@@ -8,4 +9,5 @@ import * as core from './001_core.ts';
  */
 export const migrations: Record<string, Migration> = {
   '001_core': core,
+  '004_citas': citas,
 };

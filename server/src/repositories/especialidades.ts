@@ -1,0 +1,23 @@
+import type { Db } from '../db/index.ts';
+
+/** A specialty of the catalogue as the app reads it. */
+export interface EspecialidadRecord {
+  idEspecialidad: number;
+  nombre: string;
+  descripcion: string;
+}
+
+/** The active specialties, in the order they were created. */
+export async function especialidadesActivas(db: Db): Promise<EspecialidadRecord[]> {
+  const rows = await db
+    .selectFrom('especialidades')
+    .select(['id_especialidad', 'nombre', 'descripcion'])
+    .where('estatus', '=', 1)
+    .orderBy('id_especialidad')
+    .execute();
+  return rows.map((row) => ({
+    idEspecialidad: row.id_especialidad,
+    nombre: row.nombre,
+    descripcion: row.descripcion,
+  }));
+}
