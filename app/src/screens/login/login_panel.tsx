@@ -2,14 +2,17 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
+import { LocalAuthServices } from '../../component/local_auth_services';
 import { StorageSharedPreferences } from '../../component/storage_shared_preferences';
 import { LoginRequest } from '../../domain/models/output/login_request';
 import type { PetitionResponse } from '../../domain/models/PetitionResponse';
+import { errorText } from '../../platform/errors';
 import { showNotification } from '../../platform/messages';
 import { navigator } from '../../platform/navigation';
 import { useMounted } from '../../platform/use_mounted';
 import { GetProvider } from '../../provider/get_provider';
 import { LoginService } from '../../services/login_service';
+import { nextBiometricStep } from './biometric_flow';
 import { LoginTextField } from './login_text_field';
 import { dialogTextOf, validarPassword, validarUsuario } from './login_validation';
 
@@ -21,6 +24,8 @@ export function LoginPanel() {
     </div>
   );
 }
+
+const STORE_FAILURE = 'No se pudo acceder a las credenciales guardadas en este dispositivo. Intente de nuevo.';
 
 interface FieldErrors {
   usuario: string | null;
@@ -75,14 +80,84 @@ export function FormContent() {
     // Remembered after every successful password sign-in; the shell opens without waiting.
     void storage.saveData('user', typedUser).catch(() => console.log('No se pudo recordar el usuario'));
     void storage.saveData('pass', typedPass).catch(() => console.log('No se pudo recordar la contraseña'));
+    void LocalAuthServices.bindToCurrentEnrolment();
     console.log(' Code login');
     running.current = false;
     navigator.replaceAll('/home');
   }
 
-  /** The biometric sign-in with the remembered credentials. */
+  /**
+   * The biometric button: the device's check, then the remembered credentials, or the
+   * typed ones the first time. The card is not busy while the prompt is up; the guard
+   * only keeps a second tap from starting a second check.
+   */
   async function _authenticateWithFingerprint(): Promise<void> {
-    setBiometricPassed(false);
+    if (running.current) return;
+    running.current = true;
+    const check = await LocalAuthServices.check();
+    if (!mounted()) {
+      running.current = false;
+      return;
+    }
+    setBiometricPassed(check === 'passed');
+    let rememberedUser = '';
+    if (check === 'passed') {
+      try {
+        rememberedUser = await storage.getData('user');
+      } catch (error) {
+        storeFailed(error);
+        return;
+      }
+    }
+    const step = nextBiometricStep(check, rememberedUser, validate);
+    switch (step.kind) {
+      case 'none':
+        running.current = false;
+        return;
+      case 'notify':
+        running.current = false;
+        _showPopup(step.message);
+        return;
+      case 'signIn':
+        await loginFinger(step.firstTime);
+        return;
+    }
+  }
+
+  /** Signs in with the remembered credentials; the first time it remembers the typed ones first. */
+  async function loginFinger(firstTime: boolean): Promise<void> {
+    running.current = true;
+    GetProvider.obtain();
+    const service = new LoginService();
+    setBusy(true);
+    let request: LoginRequest;
+    try {
+      if (firstTime) {
+        await storage.saveData('user', usuario);
+        await storage.saveData('pass', pass);
+        await LocalAuthServices.bindToCurrentEnrolment();
+      }
+      request = new LoginRequest(await storage.getData('user'), await storage.getData('pass'));
+    } catch (error) {
+      storeFailed(error);
+      return;
+    }
+    const outcome = await service.login(request);
+    if (outcome.error !== false) {
+      fail(outcome);
+      return;
+    }
+    running.current = false;
+    navigator.replaceAll('/home');
+  }
+
+  /** The remembered credentials could not be written or read: nothing is sent. */
+  function storeFailed(error: unknown): void {
+    console.log(`Error ${errorText(error)}`);
+    running.current = false;
+    if (!mounted()) return;
+    setBusy(false);
+    _showPopup(STORE_FAILURE);
   }
 
   return (
