@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  DATOS_VACIOS,
+  dividirCedula,
+  EMAIL_INVALIDO,
+  OBLIGATORIO,
+  sexoInicial,
+  validarCampo,
+  validarCedula,
+  validarDatos,
+} from './reglas';
+
+describe('the e-mail rule', () => {
+  it.each([
+    'ana@example.com',
+    'ana.maria-perez_2@correo.example.ve',
+    'a@b.co',
+    'A-B.C@sub-dominio.example.info',
+    '.raro.@x.com',
+  ])('accepts %s', (email) => {
+    expect(validarCampo('Email', email, true)).toBeNull();
+  });
+
+  it.each([
+    ['no dot after the at sign', 'ana@example'],
+    ['a last label of five', 'ana@example.comes'],
+    ['a last label of one', 'ana@example.c'],
+    ['a space', 'ana maria@example.com'],
+    ['a trailing space', 'ana@example.com '],
+    ['a trailing newline', 'ana@example.com\n'],
+    ['no at sign', 'ana.example.com'],
+    ['two at signs', 'ana@x@example.com'],
+    ['a plus sign', 'ana+1@example.com'],
+    ['a letter outside ASCII', 'añá@example.com'],
+    ['an empty label', 'ana@.example.com'],
+  ])('refuses %s', (_case, email) => {
+    expect(validarCampo('Email', email, true)).toBe(EMAIL_INVALIDO);
+  });
+
+  it('applies to any field whose label holds "email", and not to others', () => {
+    expect(validarCampo('Correo EMAIL alterno', 'x', false)).toBe(EMAIL_INVALIDO);
+    expect(validarCampo('Dirección', 'x@y', true)).toBeNull();
+  });
+});
+
+describe('required fields', () => {
+  it.each([
+    ['Nombre', '', true, OBLIGATORIO],
+    ['Email', '', true, OBLIGATORIO],
+    ['Teléfono', '', false, null],
+    ['Nombre', ' ', true, null],
+  ])('%s with %j (required %s) → %j', (etiqueta, valor, requerido, mensaje) => {
+    expect(validarCampo(etiqueta, valor, requerido)).toBe(mensaje);
+  });
+
+  it('the cédula number is required and nothing more', () => {
+    expect(validarCedula('')).toBe('La cédula es obligatoria');
+    expect(validarCedula('12a')).toBeNull();
+  });
+});
+
+describe('dividirCedula', () => {
+  it.each([
+    ['V12345', 'V', '12345'],
+    ['E8765432', 'E', '8765432'],
+    ['7', 'V', '7'],
+    // A first character that is no prefix is held as the prefix and sent back unchanged.
+    ['12345678', '1', '2345678'],
+    ['V-123', 'V', '-123'],
+    ['', 'V', ''],
+    [null, 'V', ''],
+  ])('%j → %s + %s', (cedula, prefijo, numero) => {
+    expect(dividirCedula(cedula)).toEqual({ prefijo, numero });
+    if (cedula !== null && cedula.length > 1) expect(prefijo + numero).toBe(cedula);
+  });
+});
+
+describe('sexoInicial', () => {
+  it.each([
+    ['1', '1'],
+    ['2', '2'],
+    ['M', '1'],
+    ['F', '1'],
+    [null, '1'],
+  ])('%j → %s', (sexo, valor) => {
+    expect(sexoInicial(sexo)).toBe(valor);
+  });
+});
+
+describe('validarDatos', () => {
+  it('an empty form fails every required field and not the landline', () => {
+    expect(validarDatos(DATOS_VACIOS)).toEqual({
+      numeroCedula: 'La cédula es obligatoria',
+      nombre: OBLIGATORIO,
+      apellido: OBLIGATORIO,
+      celular: OBLIGATORIO,
+      email: OBLIGATORIO,
+      direccion: OBLIGATORIO,
+    });
+  });
+
+  it('a filled form passes, with an empty landline', () => {
+    const datos = {
+      ...DATOS_VACIOS,
+      nombre: 'Eva',
+      apellido: 'Rojas',
+      numeroCedula: '123',
+      celular: '0414',
+      email: 'eva@example.com',
+      direccion: 'Av. Lara',
+    };
+    expect(validarDatos(datos)).toEqual({});
+    expect(validarDatos({ ...datos, email: 'eva@example' })).toEqual({ email: EMAIL_INVALIDO });
+  });
+});
