@@ -1,0 +1,236 @@
+import { IonIcon, IonPopover, IonSpinner } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
+import { type MouseEvent as ReactMouseEvent, type Ref, useCallback, useId, useState } from 'react';
+
+import { useBackHandler } from '../../platform/navigation_view';
+import type { Opcion } from './reglas';
+
+type Teclado = 'text' | 'tel' | 'email' | 'numeric';
+
+interface CampoTextoProps {
+  etiqueta: string;
+  requerido: boolean;
+  valor: string;
+  onChange: (valor: string) => void;
+  icono: string;
+  error: string | null;
+  teclado?: Teclado;
+  autoComplete?: string;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/** A text field with its title ("{label} *" when required), the hint and the rule's message under it. */
+export function CampoTexto({
+  etiqueta,
+  requerido,
+  valor,
+  onChange,
+  icono,
+  error,
+  teclado = 'text',
+  autoComplete,
+  inputRef,
+}: CampoTextoProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  return (
+    <div className={error ? 'campo campo--invalido' : 'campo'}>
+      <label className="campo__titulo" htmlFor={id}>
+        {requerido ? `${etiqueta} *` : etiqueta}
+      </label>
+      <div className="campo__caja">
+        <IonIcon className="campo__icono" icon={icono} aria-hidden="true" />
+        <input
+          ref={inputRef}
+          id={id}
+          className="campo__input"
+          // A plain text input with the matching keyboard: an e-mail input would trim what was typed.
+          type="text"
+          inputMode={teclado === 'text' ? undefined : teclado}
+          value={valor}
+          placeholder={`Ingrese ${etiqueta}`}
+          autoComplete={autoComplete ?? 'off'}
+          autoCapitalize={teclado === 'text' ? 'words' : 'off'}
+          spellCheck={false}
+          aria-required={requerido || undefined}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      </div>
+      {error && (
+        <p id={errorId} className="campo__error">
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
+
+interface SelectorProps {
+  /** What the choice is, for assistive technology ("Sexo", "Prefijo de cédula"). */
+  nombre: string;
+  valor: string;
+  opciones: readonly Opcion[];
+  onChange: (valor: string) => void;
+  icono?: string;
+  labelledBy?: string;
+  compacto?: boolean;
+}
+
+/**
+ * A drop-down choice. Its list opens under it and is closed by a choice, a tap outside or the
+ * back gesture. A value that is none of the options shows no selection.
+ */
+export function Selector({ nombre, valor, opciones, onChange, icono, labelledBy, compacto }: SelectorProps) {
+  const [evento, setEvento] = useState<MouseEvent | null>(null);
+  const abierto = evento !== null;
+  const cerrar = useCallback(() => setEvento(null), []);
+  useBackHandler(abierto, cerrar);
+  const valorId = useId();
+  const elegida = opciones.find((o) => o.valor === valor);
+
+  const abrir = (e: ReactMouseEvent<HTMLButtonElement>) => setEvento(e.nativeEvent);
+  const elegir = (nuevo: string) => {
+    onChange(nuevo);
+    cerrar();
+  };
+
+  return (
+    <>
+      <button
+        type="button"
+        className={compacto ? 'selector selector--compacto' : 'selector'}
+        aria-haspopup="listbox"
+        aria-expanded={abierto}
+        aria-label={labelledBy ? undefined : `${nombre}: ${elegida?.etiqueta ?? 'sin selección'}`}
+        aria-labelledby={labelledBy ? `${labelledBy} ${valorId}` : undefined}
+        onClick={abrir}
+      >
+        {icono && <IonIcon className="campo__icono" icon={icono} aria-hidden="true" />}
+        <span id={valorId} className="selector__valor">
+          {elegida?.etiqueta ?? ''}
+        </span>
+        <IonIcon className="selector__flecha" icon={chevronDown} aria-hidden="true" />
+      </button>
+      <IonPopover
+        isOpen={abierto}
+        event={evento ?? undefined}
+        side="bottom"
+        alignment="start"
+        size="cover"
+        showBackdrop={false}
+        className="selector__popover"
+        onDidDismiss={cerrar}
+      >
+        <div className="selector__lista" role="listbox" aria-label={nombre}>
+          {opciones.map((o) => (
+            <button
+              key={o.valor}
+              type="button"
+              role="option"
+              aria-selected={o.valor === valor}
+              className={
+                o.valor === valor ? 'selector__opcion selector__opcion--elegida' : 'selector__opcion'
+              }
+              onClick={() => elegir(o.valor)}
+            >
+              {o.etiqueta}
+            </button>
+          ))}
+        </div>
+      </IonPopover>
+    </>
+  );
+}
+
+interface CampoSelectorProps extends Omit<SelectorProps, 'labelledBy' | 'nombre'> {
+  titulo: string;
+}
+
+/** A titled drop-down field ("Sexo *", "Parentezco *"). */
+export function CampoSelector({ titulo, ...selector }: CampoSelectorProps) {
+  const tituloId = useId();
+  return (
+    <div className="campo">
+      <span id={tituloId} className="campo__titulo">
+        {titulo}
+      </span>
+      <Selector {...selector} nombre={titulo.replace(/ \*$/, '')} labelledBy={tituloId} />
+    </div>
+  );
+}
+
+interface CampoCedulaProps {
+  prefijo: string;
+  onPrefijo: (prefijo: string) => void;
+  numero: string;
+  onNumero: (numero: string) => void;
+  opciones: readonly Opcion[];
+  icono: string;
+  error: string | null;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/** "Cédula *": the prefix choice beside the number input. */
+export function CampoCedula({
+  prefijo,
+  onPrefijo,
+  numero,
+  onNumero,
+  opciones,
+  icono,
+  error,
+  inputRef,
+}: CampoCedulaProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  return (
+    <div className={error ? 'campo campo--invalido' : 'campo'}>
+      <label className="campo__titulo" htmlFor={id}>
+        Cédula *
+      </label>
+      <div className="campo__fila">
+        <Selector
+          nombre="Prefijo de cédula"
+          valor={prefijo}
+          opciones={opciones}
+          onChange={onPrefijo}
+          compacto
+        />
+        <div className="campo__caja campo__caja--crece">
+          <IonIcon className="campo__icono" icon={icono} aria-hidden="true" />
+          <input
+            ref={inputRef}
+            id={id}
+            className="campo__input"
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
+            value={numero}
+            placeholder="Número de cédula"
+            aria-required
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? errorId : undefined}
+            onChange={(e) => onNumero(e.target.value)}
+          />
+        </div>
+      </div>
+      {error && (
+        <p id={errorId} className="campo__error">
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** The centred progress view of a form while it sends. */
+export function VistaGuardando({ texto }: { texto: string }) {
+  return (
+    <div className="afiliados-estado" role="status" aria-live="polite">
+      <IonSpinner name="crescent" className="afiliados-estado__spinner" aria-hidden="true" />
+      <p className="afiliados-estado__titulo">{texto}</p>
+    </div>
+  );
+}
