@@ -1,0 +1,202 @@
+import './afiliados.css';
+
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  callOutline,
+  createOutline,
+  idCardOutline,
+  locationOutline,
+  mailOutline,
+  maleFemaleOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+
+import { type PolizaUsuario, Usuario } from '../../domain/models/response/response_polizas_usuario';
+import { errorText } from '../../platform/errors';
+import { showError, showSuccess } from '../../platform/messages';
+import { navigator } from '../../platform/navigation';
+import { AppBar } from '../../platform/ui/AppBar';
+import { useMounted } from '../../platform/use_mounted';
+import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
+import { CampoCedula, CampoSelector, CampoTexto, VistaGuardando } from './campos';
+import { BARRA_AFILIADOS } from './colores';
+import { presente } from './formato';
+import {
+  DATOS_VACIOS,
+  type DatosPersona,
+  dividirCedula,
+  type Errores,
+  PREFIJOS_CEDULA,
+  sexoInicial,
+  SEXOS,
+  validarDatos,
+} from './reglas';
+import { useFormulario } from './use_formulario';
+
+/** The form filled from the membership's person, once, when the screen starts. */
+function cargarDatosActuales(poliza: PolizaUsuario): DatosPersona {
+  const usuario = poliza.usuario;
+  if (usuario === null) return DATOS_VACIOS;
+  const { prefijo, numero } = dividirCedula(usuario.cedula);
+  return {
+    nombre: usuario.nombre ?? '',
+    apellido: usuario.apellido ?? '',
+    prefijo,
+    numeroCedula: numero,
+    sexo: sexoInicial(usuario.sexo),
+    celular: usuario.celular ?? '',
+    telefono: usuario.telefono ?? '',
+    email: usuario.email ?? '',
+    direccion: usuario.direccion ?? '',
+  };
+}
+
+/** Edits the personal data of the membership's person and writes it back into the shared record. */
+export function EditarAfiliadoScreen({ poliza }: { poliza: PolizaUsuario }) {
+  const [service] = useState(() => new PolizaUsuarioService());
+  const formulario = useFormulario(() => cargarDatosActuales(poliza));
+  const { datos, errores, setErrores, enfocarPrimerError } = formulario;
+  const [guardando, setGuardando] = useState(false);
+  const mounted = useMounted();
+
+  const actualizarAfiliado = async () => {
+    const fallos: Errores = validarDatos(datos);
+    setErrores(fallos);
+    if (Object.keys(fallos).length > 0) {
+      enfocarPrimerError(fallos);
+      return;
+    }
+    setGuardando(true);
+    try {
+      const cedula = datos.prefijo + datos.numeroCedula;
+      const enviado = new Usuario({
+        idUsuario: poliza.usuario?.idUsuario ?? null,
+        usuario: datos.email,
+        nombre: datos.nombre,
+        apellido: datos.apellido,
+        cedula,
+        direccion: datos.direccion,
+        telefono: datos.telefono,
+        celular: datos.celular,
+        email: datos.email,
+        estatus: 0,
+        sexo: datos.sexo,
+      });
+      const guardado = await service.actualizarUsuario(enviado);
+      if (mounted()) setGuardando(false);
+
+      // The service tells a failed update only by an empty user: nothing is written then.
+      if (guardado.idUsuario === null) {
+        if (mounted()) showError('No se pudo actualizar el afiliado. Intente de nuevo.');
+        return;
+      }
+      const persona = poliza.usuario;
+      if (persona !== null) {
+        persona.nombre = datos.nombre;
+        persona.apellido = datos.apellido;
+        persona.cedula = cedula;
+        persona.direccion = datos.direccion;
+        persona.telefono = datos.telefono;
+        persona.celular = datos.celular;
+        persona.email = datos.email;
+        persona.sexo = datos.sexo;
+      }
+      showSuccess('Afiliado actualizado exitosamente');
+      if (mounted()) navigator.pop(true);
+    } catch (error) {
+      if (!mounted()) return;
+      setGuardando(false);
+      showError(`Error inesperado: ${errorText(error)}`);
+    }
+  };
+
+  const nombre = poliza.usuario?.nombre;
+  return (
+    <IonPage className="afiliados">
+      <AppBar title="EDITAR AFILIADO" color={BARRA_AFILIADOS} onBack={() => navigator.pop()} />
+      <IonContent className="afiliados__content">
+        {guardando ? (
+          <VistaGuardando texto="Actualizando afiliado..." />
+        ) : (
+          <form
+            className="formulario"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void actualizarAfiliado();
+            }}
+          >
+            <div className="formulario__aviso">
+              <IonIcon icon={createOutline} aria-hidden="true" />
+              <span>Editando información de {presente(nombre ?? null) ? nombre : 'el afiliado'}</span>
+            </div>
+            <div className="formulario__tarjeta">
+              <div className="formulario__par">
+                <CampoTexto
+                  etiqueta="Nombre"
+                  requerido
+                  icono={personOutline}
+                  {...formulario.campo('nombre')}
+                />
+                <CampoTexto
+                  etiqueta="Apellido"
+                  requerido
+                  icono={personOutline}
+                  {...formulario.campo('apellido')}
+                />
+              </div>
+              <CampoCedula
+                prefijo={datos.prefijo}
+                onPrefijo={(v) => formulario.cambiar('prefijo', v)}
+                numero={datos.numeroCedula}
+                onNumero={(v) => formulario.cambiar('numeroCedula', v)}
+                opciones={PREFIJOS_CEDULA}
+                icono={idCardOutline}
+                error={errores.numeroCedula ?? null}
+                inputRef={formulario.refDe('numeroCedula')}
+              />
+              <CampoSelector
+                titulo="Sexo *"
+                valor={datos.sexo}
+                opciones={SEXOS}
+                icono={maleFemaleOutline}
+                onChange={(v) => formulario.cambiar('sexo', v)}
+              />
+              <CampoTexto
+                etiqueta="Celular"
+                requerido
+                teclado="tel"
+                icono={callOutline}
+                {...formulario.campo('celular')}
+              />
+              <CampoTexto
+                etiqueta="Teléfono"
+                requerido={false}
+                teclado="tel"
+                icono={callOutline}
+                {...formulario.campo('telefono')}
+              />
+              <CampoTexto
+                etiqueta="Email"
+                requerido
+                teclado="email"
+                icono={mailOutline}
+                {...formulario.campo('email')}
+              />
+              <CampoTexto
+                etiqueta="Dirección"
+                requerido
+                icono={locationOutline}
+                {...formulario.campo('direccion')}
+              />
+            </div>
+            <button type="submit" className="boton-primario boton-primario--editar">
+              ACTUALIZAR AFILIADO
+            </button>
+          </form>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
