@@ -1,0 +1,189 @@
+import './afiliados.css';
+
+import { IonContent, IonPage } from '@ionic/react';
+import {
+  callOutline,
+  idCardOutline,
+  locationOutline,
+  mailOutline,
+  maleFemaleOutline,
+  peopleOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+
+import { AppConfig } from '../../config/app_config';
+import { Poliza, RequestPolizasUsuario, Usuario } from '../../domain/models/request/request_polizas_usuario';
+import { AppException, errorText } from '../../platform/errors';
+import { showError, showSuccess } from '../../platform/messages';
+import { AppBar } from '../../platform/ui/AppBar';
+import { useMounted } from '../../platform/use_mounted';
+import { GetProvider } from '../../provider/get_provider';
+import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
+import { CampoCedula, CampoSelector, CampoTexto, VistaGuardando } from './campos';
+import { BARRA_FORMULARIO } from './colores';
+import { fechaHoraLocal } from './formato';
+import { DATOS_VACIOS, type Errores, PARENTESCOS, PREFIJOS_CEDULA, SEXOS, validarDatos } from './reglas';
+import { useFormulario } from './use_formulario';
+
+const PARENTESCO_INICIAL = 'Padre';
+
+export const SIN_CLAVE_INICIAL =
+  'No se puede agregar el afiliado: esta versión de la app no tiene configurada la contraseña inicial de las cuentas nuevas.';
+
+/**
+ * The new-affiliate form (page index 100, inside the shell). After a successful save it is
+ * emptied for the next person; on a failure what was typed stays for correction.
+ */
+export function PolizaUsuario() {
+  const [provider] = useState(() => GetProvider.obtain());
+  const [service] = useState(() => new PolizaUsuarioService());
+  const formulario = useFormulario(() => DATOS_VACIOS);
+  const { datos, errores, setErrores, enfocarPrimerError } = formulario;
+  const [parentesco, setParentesco] = useState(PARENTESCO_INICIAL);
+  const [guardando, setGuardando] = useState(false);
+  const mounted = useMounted();
+
+  const limpiarFormulario = () => {
+    formulario.reiniciar(DATOS_VACIOS);
+    setParentesco(PARENTESCO_INICIAL);
+  };
+
+  const guardarFormulario = async () => {
+    const fallos: Errores = validarDatos(datos);
+    setErrores(fallos);
+    if (Object.keys(fallos).length > 0) {
+      enfocarPrimerError(fallos);
+      return;
+    }
+    // A build without the setting must not create an account with an empty password.
+    const clave = AppConfig.initialAffiliatePassword;
+    if (clave === null) {
+      showError(SIN_CLAVE_INICIAL);
+      return;
+    }
+
+    setGuardando(true);
+    try {
+      const titular = provider.loginResponse.value;
+      if (titular.idUsuario === null) throw new AppException('No hay un usuario autenticado');
+      if (titular.id_poliza === null) throw new AppException('El titular no tiene una póliza asociada');
+      const request = new RequestPolizasUsuario({
+        usuario: new Usuario({
+          usuario: datos.email,
+          pass: clave,
+          nombre: datos.nombre,
+          apellido: datos.apellido,
+          cedula: datos.prefijo + datos.numeroCedula,
+          direccion: datos.direccion,
+          telefono: datos.telefono,
+          celular: datos.celular,
+          email: datos.email,
+          estatus: 0,
+          sexo: datos.sexo,
+        }),
+        titular: new Usuario({ idUsuario: titular.idUsuario }),
+        poliza: new Poliza({ idPoliza: titular.id_poliza }),
+        parentesco,
+        fechaAfiliacion: fechaHoraLocal(new Date()),
+      });
+
+      console.log('Enviando solicitud de nuevo afiliado');
+      const resultado = await service.save(request);
+      if (mounted()) setGuardando(false);
+      if (resultado.succeeded === true) {
+        showSuccess('Afiliado agregado exitosamente');
+        if (mounted()) limpiarFormulario();
+      } else {
+        showError(`Error al guardar: ${resultado.mensaje ?? 'Error desconocido'}`);
+      }
+    } catch (error) {
+      if (mounted()) setGuardando(false);
+      showError(`Error inesperado: ${errorText(error)}`);
+    }
+  };
+
+  return (
+    <IonPage className="afiliados">
+      <AppBar title="DATOS PERSONALES" color={BARRA_FORMULARIO} />
+      <IonContent className="afiliados__content">
+        {guardando ? (
+          <VistaGuardando texto="Guardando afiliado..." />
+        ) : (
+          <form
+            className="formulario"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void guardarFormulario();
+            }}
+          >
+            <div className="formulario__tarjeta">
+              <div className="formulario__par">
+                <CampoTexto
+                  etiqueta="Nombre"
+                  requerido
+                  icono={personOutline}
+                  {...formulario.campo('nombre')}
+                />
+                <CampoTexto
+                  etiqueta="Apellido"
+                  requerido
+                  icono={personOutline}
+                  {...formulario.campo('apellido')}
+                />
+              </div>
+              <CampoCedula
+                prefijo={datos.prefijo}
+                onPrefijo={(v) => formulario.cambiar('prefijo', v)}
+                numero={datos.numeroCedula}
+                onNumero={(v) => formulario.cambiar('numeroCedula', v)}
+                opciones={PREFIJOS_CEDULA}
+                icono={idCardOutline}
+                error={errores.numeroCedula ?? null}
+                inputRef={formulario.refDe('numeroCedula')}
+              />
+              <CampoSelector
+                titulo="Sexo *"
+                valor={datos.sexo}
+                opciones={SEXOS}
+                icono={maleFemaleOutline}
+                onChange={(v) => formulario.cambiar('sexo', v)}
+              />
+              <CampoSelector
+                titulo="Parentezco *"
+                valor={parentesco}
+                opciones={PARENTESCOS}
+                icono={peopleOutline}
+                onChange={setParentesco}
+              />
+              <CampoTexto
+                etiqueta="Celular"
+                requerido
+                teclado="tel"
+                icono={callOutline}
+                {...formulario.campo('celular')}
+              />
+              <CampoTexto
+                etiqueta="Email"
+                requerido
+                teclado="email"
+                icono={mailOutline}
+                {...formulario.campo('email')}
+              />
+              <CampoTexto
+                etiqueta="Dirección"
+                requerido
+                icono={locationOutline}
+                {...formulario.campo('direccion')}
+              />
+            </div>
+            <button type="submit" className="boton-primario boton-primario--agregar">
+              AGREGAR AFILIADO
+            </button>
+          </form>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
