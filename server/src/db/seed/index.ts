@@ -2,13 +2,14 @@ import { sql } from 'kysely';
 
 import { hashPassword, verifyPassword } from '../../auth/passwords.ts';
 import { type Db, isPostgres } from '../index.ts';
+import citas from './citas.ts';
 import core from './core.ts';
 import { DEMO_USER, type SeedContext, type SeedModule } from './types.ts';
 
 export { DEMO_USER, type SeedContext, type SeedModule };
 
 /** The modules in the order they run; a later module may use the ids of the earlier ones. */
-export const seedModules: SeedModule[] = [core];
+export const seedModules: SeedModule[] = [core, citas];
 
 export interface SeedSettings {
   readonly scryptLogN: number;
