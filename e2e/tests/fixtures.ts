@@ -23,3 +23,47 @@ export function collectPageErrors(page: Page): Error[] {
   page.on('pageerror', (error) => errors.push(error));
   return errors;
 }
+
+export interface VirtualAuthenticator {
+  /** The credentials the authenticator holds. */
+  credentials(): Promise<{ credentialId: string; signCount: number; rpId?: string }[]>;
+  /** Whether the next checks verify the user (a recognised finger) or fail. */
+  setUserVerified(verified: boolean): Promise<void>;
+}
+
+/**
+ * Gives the page a platform authenticator with user verification (a fingerprint sensor),
+ * through Chromium's virtual authenticators. WebAuthn needs the page at a host name
+ * (localhost), not at an IP address.
+ */
+export async function addPlatformAuthenticator(
+  page: Page,
+  {
+    userVerified = true,
+    answering = true,
+  }: {
+    /** Whether the checks verify the user (a recognised finger) or fail. */
+    userVerified?: boolean;
+    /** Whether the authenticator answers at once, as a user touching the sensor; false leaves the prompt up. */
+    answering?: boolean;
+  } = {},
+): Promise<VirtualAuthenticator> {
+  const client = await page.context().newCDPSession(page);
+  await client.send('WebAuthn.enable');
+  const { authenticatorId } = await client.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: userVerified,
+      automaticPresenceSimulation: answering,
+    },
+  });
+  return {
+    credentials: async () => (await client.send('WebAuthn.getCredentials', { authenticatorId })).credentials,
+    setUserVerified: async (verified) => {
+      await client.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: verified });
+    },
+  };
+}
