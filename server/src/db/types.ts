@@ -140,6 +140,81 @@ export interface CitasTable {
   fecha_registro: string;
 }
 
+export interface BancosTable {
+  id_banco: Generated<number>;
+  nombre: string;
+  codigo: string;
+  estatus: number;
+}
+
+export interface MetodosPagoTable {
+  id_metodo_pago: Generated<number>;
+  nombre: string;
+  descripcion: string;
+  /** The account or payment number to pay into. */
+  codigo: string;
+  identificacion: string | null;
+  tipo_cuenta: string | null;
+  id_banco: number | null;
+  disponible_online: number;
+  estatus: number;
+  prioridad: number;
+  fecha_registro: string;
+}
+
+/** Bolívares for one US dollar; rates in hundred-millionths (1e-8). */
+export interface TasasCambioTable {
+  id_tasa_cambio: Generated<number>;
+  fecha_tasa: string;
+  moneda_origen: string;
+  moneda_destino: string;
+  tasa_cambio_e8: number | string;
+  tasa_cambio_inverso_e8: number | string;
+  fuente: string;
+  estatus: number;
+  fecha_registro: string;
+  usuario_registro: number;
+  valid_moneda: number;
+}
+
+/** A titular's debt for one billing period ('yyyy-MM'); amounts in US dollar cents. */
+export interface DeudasTitularTable {
+  id_deuda_titular: Generated<number>;
+  id_titular: number;
+  id_poliza: number;
+  periodo_cobro: string;
+  monto_total_cents: number | string;
+  monto_pagado_cents: number | string;
+  fecha_creacion: string;
+  fecha_vencimiento: string;
+  fecha_pago: string | null;
+  estatus: number;
+  usuario_registro: number;
+  fecha_registro: string;
+  usuario_modificacion: number | null;
+  fecha_modificacion: string | null;
+}
+
+/** A payment reported by a titular, waiting for the provider's confirmation. */
+export interface PagosPolizaTable {
+  id_pago_poliza: Generated<number>;
+  id_deuda_titular: number;
+  numero_referencia: string;
+  fecha_pago: string;
+  monto_pagado_cents: number | string;
+  moneda_pago: string;
+  tasa_cambio_aplicada_e8: number | string | null;
+  monto_equivalente_cents: number | string;
+  id_metodo_pago: number;
+  id_banco_emisor: number | null;
+  estatus: string;
+  observaciones: string | null;
+  id_usuario_registro: number;
+  fecha_registro: string;
+  fecha_confirmacion: string | null;
+  usuario_confirmacion: number | null;
+}
+
 export interface Database {
   empresas: EmpresasTable;
   usuarios: UsuariosTable;
@@ -149,6 +224,11 @@ export interface Database {
   usuarios_poliza: UsuariosPolizaTable;
   sessions: SessionsTable;
   login_failures: LoginFailuresTable;
+  bancos: BancosTable;
+  metodos_pago: MetodosPagoTable;
+  tasas_cambio: TasasCambioTable;
+  deudas_titular: DeudasTitularTable;
+  pagos_poliza: PagosPolizaTable;
   especialidades: EspecialidadesTable;
   centros_medicos: CentrosMedicosTable;
   medicos: MedicosTable;

@@ -1,13 +1,18 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
+import bancos from './bancos.ts';
 import citas from './citas.ts';
+import deudas from './deudas.ts';
 import especialidades from './especialidades.ts';
 import health from './health.ts';
 import login from './login.ts';
 import medicos from './medicos.ts';
+import metodosPago from './metodos-pago.ts';
+import pagos from './pagos.ts';
+import tasasCambio from './tasas-cambio.ts';
 
 /** The resources under /api, one module each; a new resource is added to this list. */
-export const apiRoutes: FastifyPluginAsync[] = [login, especialidades, medicos, citas];
+export const apiRoutes: FastifyPluginAsync[] = [login, deudas, metodosPago, bancos, tasasCambio, pagos, especialidades, medicos, citas];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(health);

@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely/migration';
 
 import * as core from './001_core.ts';
+import * as pagos from './002_pagos.ts';
 import * as citas from './004_citas.ts';
 
 /**
@@ -9,5 +10,6 @@ import * as citas from './004_citas.ts';
  */
 export const migrations: Record<string, Migration> = {
   '001_core': core,
+  '002_pagos': pagos,
   '004_citas': citas,
 };

@@ -4,12 +4,13 @@ import { hashPassword, verifyPassword } from '../../auth/passwords.ts';
 import { type Db, isPostgres } from '../index.ts';
 import citas from './citas.ts';
 import core from './core.ts';
+import pagos from './pagos.ts';
 import { DEMO_USER, type SeedContext, type SeedModule } from './types.ts';
 
 export { DEMO_USER, type SeedContext, type SeedModule };
 
 /** The modules in the order they run; a later module may use the ids of the earlier ones. */
-export const seedModules: SeedModule[] = [core, citas];
+export const seedModules: SeedModule[] = [core, pagos, citas];
 
 export interface SeedSettings {
   readonly scryptLogN: number;

@@ -1,0 +1,40 @@
+import type { Db } from '../db/index.ts';
+
+/** A bank as the app reads it. */
+export interface BancoRecord {
+  idBanco: number;
+  nombre: string;
+  codigo: string;
+  estatus: number;
+}
+
+/** The active banks, by name. */
+export async function bancosActivos(db: Db): Promise<BancoRecord[]> {
+  const rows = await db
+    .selectFrom('bancos')
+    .select(['id_banco', 'nombre', 'codigo', 'estatus'])
+    .where('estatus', '=', 1)
+    .orderBy('nombre')
+    .orderBy('id_banco')
+    .execute();
+  return rows.map(toBancoRecord);
+}
+
+export async function bancoActivoExiste(db: Db, idBanco: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('bancos')
+    .select('id_banco')
+    .where('id_banco', '=', idBanco)
+    .where('estatus', '=', 1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export function toBancoRecord(row: {
+  id_banco: number;
+  nombre: string;
+  codigo: string;
+  estatus: number;
+}): BancoRecord {
+  return { idBanco: row.id_banco, nombre: row.nombre, codigo: row.codigo, estatus: row.estatus };
+}
