@@ -10,9 +10,11 @@ import medicos from './medicos.ts';
 import metodosPago from './metodos-pago.ts';
 import pagos from './pagos.ts';
 import tasasCambio from './tasas-cambio.ts';
+import usuario from './usuario.ts';
+import usuariosPoliza from './usuarios-poliza.ts';
 
 /** The resources under /api, one module each; a new resource is added to this list. */
-export const apiRoutes: FastifyPluginAsync[] = [login, deudas, metodosPago, bancos, tasasCambio, pagos, especialidades, medicos, citas];
+export const apiRoutes: FastifyPluginAsync[] = [login, deudas, metodosPago, bancos, tasasCambio, pagos, especialidades, medicos, citas, usuariosPoliza, usuario];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(health);

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import { hashPassword, verifyPassword } from '../../auth/passwords.ts';
 import { type Db, isPostgres } from '../index.ts';
+import afiliados from './afiliados.ts';
 import citas from './citas.ts';
 import core from './core.ts';
 import pagos from './pagos.ts';
@@ -10,7 +11,7 @@ import { DEMO_USER, type SeedContext, type SeedModule } from './types.ts';
 export { DEMO_USER, type SeedContext, type SeedModule };
 
 /** The modules in the order they run; a later module may use the ids of the earlier ones. */
-export const seedModules: SeedModule[] = [core, pagos, citas];
+export const seedModules: SeedModule[] = [core, afiliados, pagos, citas];
 
 export interface SeedSettings {
   readonly scryptLogN: number;

@@ -1,0 +1,147 @@
+import { localDate } from './core.ts';
+import type { SeedModule } from './types.ts';
+
+/**
+ * A stored password form that never matches (it is not a scrypt hash): the demo affiliates
+ * have accounts, but nobody can sign in with them.
+ */
+const NO_SIGN_IN = '!sin-acceso';
+
+interface DemoAfiliado {
+  nombre: string;
+  apellido: string;
+  cedula: string;
+  email: string | null;
+  celular: string | null;
+  telefono: string | null;
+  direccion: string | null;
+  fechaNac: string;
+  sexo: string;
+  parentesco: string;
+  /** Days before the seed the person joined the policy. */
+  diasAfiliado: number;
+}
+
+// Different relationships, as the backend holds them: the add form's "Conyugue", a relationship
+// in capitals, and one person without e-mail or mobile.
+const AFILIADOS: readonly DemoAfiliado[] = [
+  {
+    nombre: 'Carlos Eduardo',
+    apellido: 'Rodríguez Silva',
+    cedula: 'V11987654',
+    email: 'carlos.rodriguez@example.com',
+    celular: '0414-5552301',
+    telefono: '0212-2857412',
+    direccion:
+      'Av. Francisco de Miranda, Edif. Parque Cristal, Torre Este, piso 8, Los Palos Grandes, Caracas',
+    fechaNac: '1982-09-21',
+    sexo: '1',
+    parentesco: 'Conyugue',
+    diasAfiliado: 400,
+  },
+  {
+    nombre: 'Valentina',
+    apellido: 'Rodríguez González',
+    cedula: 'V30123456',
+    email: 'valentina.rg@example.com',
+    celular: '0424-5557788',
+    telefono: null,
+    direccion:
+      'Av. Francisco de Miranda, Edif. Parque Cristal, Torre Este, piso 8, Los Palos Grandes, Caracas',
+    fechaNac: '2008-04-02',
+    sexo: '2',
+    parentesco: 'HIJA',
+    diasAfiliado: 400,
+  },
+  {
+    nombre: 'Sebastián',
+    apellido: 'Rodríguez González',
+    cedula: 'V32987654',
+    email: null,
+    celular: null,
+    telefono: '0212-2857412',
+    direccion: null,
+    fechaNac: '2012-11-30',
+    sexo: '1',
+    parentesco: 'Hijo',
+    diasAfiliado: 200,
+  },
+  {
+    nombre: 'Carmen Elena',
+    apellido: 'González de Pérez',
+    cedula: 'V5123456',
+    email: 'carmen.gonzalez@example.com',
+    celular: '0416-5550192',
+    telefono: '0241-8245510',
+    direccion: 'Urb. El Viñedo, calle 137, casa 104-20, Valencia, Carabobo',
+    fechaNac: '1958-01-17',
+    sexo: '2',
+    parentesco: 'Madre',
+    diasAfiliado: 90,
+  },
+  {
+    nombre: 'Luis Alberto',
+    apellido: 'Rojas',
+    cedula: 'E84123456',
+    email: 'luis.rojas@example.com',
+    celular: '0412-5553344',
+    telefono: null,
+    direccion: 'Calle Real de Sabana Grande, Res. Los Jardines, apto 5-B, Caracas',
+    fechaNac: '1990-06-08',
+    sexo: '1',
+    parentesco: 'Otro',
+    diasAfiliado: 30,
+  },
+];
+
+/** The people insured under the demo titular's policy, besides the titular. */
+const afiliados: SeedModule = {
+  name: 'afiliados',
+  async run(ctx) {
+    const { trx, now } = ctx;
+    const idPoliza = ctx.id('poliza');
+    const idTitular = ctx.id('titular');
+    const idEmpresa = ctx.id('empresa');
+    const stamp = now.toISOString();
+
+    for (const a of AFILIADOS) {
+      const usuario = await trx
+        .insertInto('usuarios')
+        .values({
+          usuario: a.email ?? a.cedula.toLowerCase(),
+          pass_hash: NO_SIGN_IN,
+          nombre: a.nombre,
+          apellido: a.apellido,
+          cedula: a.cedula,
+          direccion: a.direccion,
+          telefono: a.telefono,
+          celular: a.celular,
+          email: a.email,
+          fecha_nac: a.fechaNac,
+          sexo: a.sexo,
+          estatus: 1,
+          id_empresa: idEmpresa,
+          date_create: stamp,
+          date_modified: null,
+        })
+        .returning('id_usuario')
+        .executeTakeFirstOrThrow();
+
+      await trx
+        .insertInto('usuarios_poliza')
+        .values({
+          id_poliza: idPoliza,
+          id_usuario: usuario.id_usuario,
+          id_titular: idTitular,
+          parentesco: a.parentesco,
+          // Local date and time, as the app sends it when it adds a person.
+          fecha_afiliacion: `${localDate(now, 0, -a.diasAfiliado)}T09:30:00.000`,
+          fecha_baja: null,
+          estatus: 1,
+        })
+        .execute();
+    }
+  },
+};
+
+export default afiliados;

@@ -1,0 +1,228 @@
+import type { Kysely } from 'kysely';
+
+import type { Db } from '../db/index.ts';
+import type { Database, Usuario } from '../db/types.ts';
+
+/** A role link as the app reads it (`RolUsuario` with its `Rol`); permissions are not kept per role. */
+export interface RolUsuarioRecord {
+  idUsuarioRol: number;
+  fechaReg: string;
+  rol: {
+    idRol: number;
+    codigo: number;
+    usuarioCaja: number;
+    rol: string;
+    descripcion: string | null;
+    fechaReg: string;
+    fechaUp: null;
+    estatus: number;
+    rolPermisologia: [];
+  };
+}
+
+/** A user as the app reads it; the keys and their order are part of the API. It never carries a password. */
+export interface UsuarioRecord {
+  idUsuario: number;
+  usuario: string;
+  pass: null;
+  nombre: string;
+  apellido: string;
+  cedula: string;
+  direccion: string | null;
+  telefono: string | null;
+  celular: string | null;
+  email: string | null;
+  fechaNac: string | null;
+  dateCreate: string;
+  dateModified: string | null;
+  codReset: null;
+  fechaExpCod: null;
+  estatus: number;
+  sexo: string | null;
+  rol: RolUsuarioRecord[];
+  token: null;
+}
+
+type UsuarioRow = Omit<Usuario, 'pass_hash' | 'id_empresa'>;
+
+const usuarioColumns = [
+  'id_usuario',
+  'usuario',
+  'nombre',
+  'apellido',
+  'cedula',
+  'direccion',
+  'telefono',
+  'celular',
+  'email',
+  'fecha_nac',
+  'sexo',
+  'estatus',
+  'date_create',
+  'date_modified',
+] as const;
+
+export function toUsuarioRecord(row: UsuarioRow, roles: RolUsuarioRecord[]): UsuarioRecord {
+  return {
+    idUsuario: row.id_usuario,
+    usuario: row.usuario,
+    pass: null,
+    nombre: row.nombre,
+    apellido: row.apellido,
+    cedula: row.cedula,
+    direccion: row.direccion,
+    telefono: row.telefono,
+    celular: row.celular,
+    email: row.email,
+    fechaNac: row.fecha_nac,
+    dateCreate: row.date_create,
+    dateModified: row.date_modified,
+    codReset: null,
+    fechaExpCod: null,
+    estatus: row.estatus,
+    sexo: row.sexo,
+    rol: roles,
+    token: null,
+  };
+}
+
+/** The users of `ids` with their roles, by id; unknown ids are simply absent. */
+export async function loadUsuarios(
+  db: Kysely<Database>,
+  ids: readonly number[],
+): Promise<Map<number, UsuarioRecord>> {
+  const unique = [...new Set(ids)];
+  const found = new Map<number, UsuarioRecord>();
+  if (unique.length === 0) return found;
+
+  const rows = await db
+    .selectFrom('usuarios')
+    .select(usuarioColumns)
+    .where('id_usuario', 'in', unique)
+    .execute();
+  const roleRows = await db
+    .selectFrom('usuario_roles as ur')
+    .innerJoin('roles as r', 'r.id_rol', 'ur.id_rol')
+    .select([
+      'ur.id_usuario',
+      'ur.id_usuario_rol',
+      'ur.fecha_reg as fecha_reg_link',
+      'r.id_rol',
+      'r.codigo',
+      'r.usuario_caja',
+      'r.rol',
+      'r.descripcion',
+      'r.fecha_reg',
+      'r.estatus',
+    ])
+    .where('ur.id_usuario', 'in', unique)
+    .orderBy('ur.id_usuario_rol')
+    .execute();
+
+  const roles = new Map<number, RolUsuarioRecord[]>();
+  for (const r of roleRows) {
+    const list = roles.get(r.id_usuario) ?? [];
+    list.push({
+      idUsuarioRol: r.id_usuario_rol,
+      fechaReg: r.fecha_reg_link,
+      rol: {
+        idRol: r.id_rol,
+        codigo: r.codigo,
+        usuarioCaja: r.usuario_caja,
+        rol: r.rol,
+        descripcion: r.descripcion,
+        fechaReg: r.fecha_reg,
+        fechaUp: null,
+        estatus: r.estatus,
+        rolPermisologia: [],
+      },
+    });
+    roles.set(r.id_usuario, list);
+  }
+  for (const row of rows) found.set(row.id_usuario, toUsuarioRecord(row, roles.get(row.id_usuario) ?? []));
+  return found;
+}
+
+export async function findUsuario(db: Kysely<Database>, id: number): Promise<UsuarioRecord | undefined> {
+  return (await loadUsuarios(db, [id])).get(id);
+}
+
+/** Whether `idUsuario` is insured on a policy that `idTitular` holds. */
+export async function isOnTitularPolicy(db: Db, idUsuario: number, idTitular: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('usuarios_poliza as up')
+    .innerJoin('polizas as p', 'p.id_poliza', 'up.id_poliza')
+    .select('up.id_usuario_poliza')
+    .where('up.id_usuario', '=', idUsuario)
+    .where('p.id_titular', '=', idTitular)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Who else already holds a user name or a cédula (`exceptId` is left out of the search). */
+export async function findTaken(
+  db: Kysely<Database>,
+  values: { usuario?: string; cedula?: string },
+  exceptId?: number,
+): Promise<'usuario' | 'cedula' | null> {
+  const { usuario, cedula } = values;
+  if (usuario === undefined && cedula === undefined) return null;
+  let query = db
+    .selectFrom('usuarios')
+    .select(['usuario', 'cedula'])
+    .where((eb) =>
+      eb.or([
+        ...(usuario === undefined ? [] : [eb('usuario', '=', usuario)]),
+        ...(cedula === undefined ? [] : [eb('cedula', '=', cedula)]),
+      ]),
+    );
+  if (exceptId !== undefined) query = query.where('id_usuario', '<>', exceptId);
+  const rows = await query.execute();
+  if (usuario !== undefined && rows.some((r) => r.usuario === usuario)) return 'usuario';
+  if (cedula !== undefined && rows.some((r) => r.cedula === cedula)) return 'cedula';
+  return null;
+}
+
+/** The personal data a titular may change; a field left undefined is not touched. */
+export interface DatosPersonales {
+  nombre?: string;
+  apellido?: string;
+  cedula?: string;
+  direccion?: string | null;
+  telefono?: string | null;
+  celular?: string | null;
+  email?: string | null;
+  sexo?: string | null;
+}
+
+/** Writes the personal data of a user (and nothing else of the account) and stamps the change. */
+export async function updateDatosPersonales(
+  db: Db,
+  id: number,
+  datos: DatosPersonales,
+  now: Date,
+): Promise<void> {
+  const { nombre, apellido, cedula, direccion, telefono, celular, email, sexo } = datos;
+  await db
+    .updateTable('usuarios')
+    .set({
+      ...(nombre === undefined ? {} : { nombre }),
+      ...(apellido === undefined ? {} : { apellido }),
+      ...(cedula === undefined ? {} : { cedula }),
+      ...(direccion === undefined ? {} : { direccion }),
+      ...(telefono === undefined ? {} : { telefono }),
+      ...(celular === undefined ? {} : { celular }),
+      ...(email === undefined ? {} : { email }),
+      ...(sexo === undefined ? {} : { sexo }),
+      date_modified: now.toISOString(),
+    })
+    .where('id_usuario', '=', id)
+    .execute();
+}
+
+/** A unique constraint refused the write (SQLite or PostgreSQL). */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}

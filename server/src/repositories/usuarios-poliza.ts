@@ -1,0 +1,208 @@
+import type { Kysely } from 'kysely';
+
+import type { Db } from '../db/index.ts';
+import type { Database } from '../db/types.ts';
+import { findTaken, loadUsuarios, type UsuarioRecord } from './usuario.ts';
+
+/** A policy's insurer as the app reads it. */
+export interface EmpresaRecord {
+  idEmpresa: number;
+  codigo: string;
+  rif: string;
+  descripcion: string | null;
+  nombre: string;
+  idMonedaLocal: null;
+  estatus: number;
+  categoriaEmpresas: [];
+}
+
+export interface PolizaRecord {
+  idPoliza: number;
+  numeroPoliza: string;
+  empresa: EmpresaRecord;
+  tipoPlan: string;
+  fechaInicio: string;
+  fechaFin: string;
+  estatus: number;
+  fechaRegistro: string;
+  fechaActualizacion: string | null;
+}
+
+/** One membership with its person, titular and policy; the keys and their order are part of the API. */
+export interface PolizaUsuarioRecord {
+  idUsuarioPoliza: number;
+  poliza: PolizaRecord;
+  usuario: UsuarioRecord | null;
+  titular: UsuarioRecord | null;
+  parentesco: string;
+  fechaAfiliacion: string;
+  fechaBaja: string | null;
+  estatus: number;
+}
+
+function membershipQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('usuarios_poliza as up')
+    .innerJoin('polizas as p', 'p.id_poliza', 'up.id_poliza')
+    .innerJoin('empresas as e', 'e.id_empresa', 'p.id_empresa')
+    .select([
+      'up.id_usuario_poliza',
+      'up.id_usuario',
+      'up.id_titular',
+      'up.parentesco',
+      'up.fecha_afiliacion',
+      'up.fecha_baja',
+      'up.estatus',
+      'p.id_poliza',
+      'p.numero_poliza',
+      'p.tipo_plan',
+      'p.fecha_inicio',
+      'p.fecha_fin',
+      'p.estatus as poliza_estatus',
+      'p.fecha_registro',
+      'p.fecha_actualizacion',
+      'e.id_empresa',
+      'e.codigo as empresa_codigo',
+      'e.rif',
+      'e.descripcion as empresa_descripcion',
+      'e.nombre as empresa_nombre',
+      'e.estatus as empresa_estatus',
+    ]);
+}
+
+type MembershipRow = Awaited<ReturnType<ReturnType<typeof membershipQuery>['execute']>>[number];
+
+function toPolizaUsuarioRecord(
+  row: MembershipRow,
+  usuarios: Map<number, UsuarioRecord>,
+): PolizaUsuarioRecord {
+  return {
+    idUsuarioPoliza: row.id_usuario_poliza,
+    poliza: {
+      idPoliza: row.id_poliza,
+      numeroPoliza: row.numero_poliza,
+      empresa: {
+        idEmpresa: row.id_empresa,
+        codigo: row.empresa_codigo,
+        rif: row.rif,
+        descripcion: row.empresa_descripcion,
+        nombre: row.empresa_nombre,
+        idMonedaLocal: null,
+        estatus: row.empresa_estatus,
+        categoriaEmpresas: [],
+      },
+      tipoPlan: row.tipo_plan,
+      fechaInicio: row.fecha_inicio,
+      fechaFin: row.fecha_fin,
+      estatus: row.poliza_estatus,
+      fechaRegistro: row.fecha_registro,
+      fechaActualizacion: row.fecha_actualizacion,
+    },
+    usuario: usuarios.get(row.id_usuario) ?? null,
+    titular: usuarios.get(row.id_titular) ?? null,
+    parentesco: row.parentesco,
+    fechaAfiliacion: row.fecha_afiliacion,
+    fechaBaja: row.fecha_baja,
+    estatus: row.estatus,
+  };
+}
+
+async function withPeople(db: Kysely<Database>, rows: MembershipRow[]): Promise<PolizaUsuarioRecord[]> {
+  const usuarios = await loadUsuarios(
+    db,
+    rows.flatMap((r) => [r.id_usuario, r.id_titular]),
+  );
+  return rows.map((row) => toPolizaUsuarioRecord(row, usuarios));
+}
+
+/** Every membership of the policies `idTitular` holds, in the order they were made. */
+export async function listByTitular(db: Db, idTitular: number): Promise<PolizaUsuarioRecord[]> {
+  const rows = await membershipQuery(db)
+    .where('p.id_titular', '=', idTitular)
+    .orderBy('up.id_usuario_poliza')
+    .execute();
+  return withPeople(db, rows);
+}
+
+export async function findMembership(
+  db: Kysely<Database>,
+  idUsuarioPoliza: number,
+): Promise<PolizaUsuarioRecord | undefined> {
+  const rows = await membershipQuery(db).where('up.id_usuario_poliza', '=', idUsuarioPoliza).execute();
+  return (await withPeople(db, rows))[0];
+}
+
+export interface NuevoAfiliado {
+  usuario: string;
+  passHash: string;
+  nombre: string;
+  apellido: string;
+  cedula: string;
+  direccion: string | null;
+  telefono: string | null;
+  celular: string | null;
+  email: string | null;
+  sexo: string | null;
+  idPoliza: number;
+  idTitular: number;
+  parentesco: string;
+  fechaAfiliacion: string;
+}
+
+export type AltaResultado =
+  | { readonly ok: true; readonly membership: PolizaUsuarioRecord }
+  | { readonly ok: false; readonly taken: 'usuario' | 'cedula' };
+
+/**
+ * Creates the person's account and their membership in one transaction: both are written, or
+ * neither. A user name or cédula already held by someone else refuses the whole of it.
+ */
+export async function createAfiliado(db: Db, nuevo: NuevoAfiliado, now: Date): Promise<AltaResultado> {
+  return db.transaction().execute(async (trx) => {
+    const taken = await findTaken(trx, { usuario: nuevo.usuario, cedula: nuevo.cedula });
+    if (taken !== null) return { ok: false, taken } as const;
+
+    const poliza = await trx
+      .selectFrom('polizas')
+      .select('id_empresa')
+      .where('id_poliza', '=', nuevo.idPoliza)
+      .executeTakeFirstOrThrow();
+    const usuario = await trx
+      .insertInto('usuarios')
+      .values({
+        usuario: nuevo.usuario,
+        pass_hash: nuevo.passHash,
+        nombre: nuevo.nombre,
+        apellido: nuevo.apellido,
+        cedula: nuevo.cedula,
+        direccion: nuevo.direccion,
+        telefono: nuevo.telefono,
+        celular: nuevo.celular,
+        email: nuevo.email,
+        fecha_nac: null,
+        sexo: nuevo.sexo,
+        estatus: 1,
+        id_empresa: poliza.id_empresa,
+        date_create: now.toISOString(),
+        date_modified: null,
+      })
+      .returning('id_usuario')
+      .executeTakeFirstOrThrow();
+    const membership = await trx
+      .insertInto('usuarios_poliza')
+      .values({
+        id_poliza: nuevo.idPoliza,
+        id_usuario: usuario.id_usuario,
+        id_titular: nuevo.idTitular,
+        parentesco: nuevo.parentesco,
+        fecha_afiliacion: nuevo.fechaAfiliacion,
+        fecha_baja: null,
+        estatus: 1,
+      })
+      .returning('id_usuario_poliza')
+      .executeTakeFirstOrThrow();
+    const record = await findMembership(trx, membership.id_usuario_poliza);
+    if (record === undefined) throw new Error('The membership just written was not found');
+    return { ok: true, membership: record } as const;
+  });
+}
