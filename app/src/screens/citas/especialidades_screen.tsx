@@ -230,7 +230,7 @@ function DetalleSheet({
       initialBreakpoint={1}
       handle
       onDidDismiss={onClose}
-      aria-labelledby="especialidad-sheet-title"
+      aria-label={shown === null ? 'Especialidad' : `Especialidad: ${nombreDe(shown)}`}
     >
       {shown !== null && (
         <div className="especialidad-sheet__body">

@@ -85,10 +85,10 @@ export function ModuloCita() {
         className="modulo-cita__bar"
         titleClassName="modulo-cita__title"
       />
-      <div className="modulo-cita__heading">
-        <h2>¿Qué necesitas hoy?</h2>
+      <section className="modulo-cita__heading" aria-labelledby="modulo-cita-heading">
+        <h2 id="modulo-cita-heading">¿Qué necesitas hoy?</h2>
         <p>Selecciona el tipo de atención médica</p>
-      </div>
+      </section>
       <IonContent className="modulo-cita__content" forceOverscroll>
         <div className="modulo-cita__grid">
           {cards.map((card) => (

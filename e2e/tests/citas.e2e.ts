@@ -1,0 +1,407 @@
+import { expect, type Page, type Route, test } from '@playwright/test';
+
+import { barItem, collectPageErrors, signIn } from './fixtures';
+
+/** Friday 7 March 2025, 08:00 in Caracas. */
+const FRIDAY_7_MARCH = new Date('2025-03-07T08:00:00-04:00');
+
+const shownPage = (page: Page) => page.locator('.shell-page').getAttribute('data-page');
+const selectedItem = (page: Page) =>
+  page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .locator('[aria-current="page"]')
+    .getAttribute('aria-label');
+
+const catalogueCards = (page: Page) =>
+  page.getByRole('list', { name: 'Especialidades' }).getByRole('listitem');
+const catalogueCount = (page: Page) => page.getByTestId('especialidades-count');
+const doctorCard = (page: Page, name: string) => page.getByRole('article', { name });
+const dateTiles = (page: Page) => page.getByRole('list', { name: 'Fechas disponibles' }).getByRole('button');
+const slotTiles = (page: Page) =>
+  page.getByRole('list', { name: 'Horarios disponibles' }).getByRole('button');
+const confirmButton = (page: Page) => page.getByRole('button', { name: 'Confirmar Cita' });
+const toast = (page: Page) => page.locator('ion-toast');
+
+async function openHub(page: Page, now: Date = FRIDAY_7_MARCH): Promise<void> {
+  await page.clock.setFixedTime(now);
+  await signIn(page);
+  await barItem(page, 'Citas').click();
+  await expect(page.getByText('¿Qué necesitas hoy?')).toBeVisible();
+}
+
+async function openCatalogue(page: Page, now?: Date): Promise<void> {
+  await openHub(page, now);
+  await page.getByRole('button', { name: 'Especialista Especialidades' }).click();
+  await expect(page.getByRole('heading', { name: 'ESPECIALIDADES MÉDICAS' })).toBeVisible();
+}
+
+async function search(page: Page, placeholder: string, text: string): Promise<void> {
+  await page.getByPlaceholder(placeholder).fill(text);
+}
+
+/** From the catalogue: Cardiología's sheet, then its doctors. */
+async function openCardiologia(page: Page): Promise<void> {
+  await search(page, 'Buscar especialidad...', 'cardio');
+  await catalogueCards(page)
+    .getByRole('button', { name: /^Cardiología/ })
+    .click();
+  await page.getByRole('button', { name: 'Seleccionar Especialidad' }).click();
+  await expect(page.getByRole('heading', { name: 'SELECCIONE ESPECIALISTA' })).toBeVisible();
+  await expect(page.getByTestId('doctores-count')).toHaveText('3 resultados');
+}
+
+async function openBooking(page: Page, doctor = 'Carolina Méndez Rojas', now?: Date): Promise<void> {
+  await openCatalogue(page, now);
+  await openCardiologia(page);
+  await doctorCard(page, doctor).getByRole('button', { name: 'Agendar cita' }).click();
+  await expect(page.getByRole('heading', { name: 'CONFIRMAR CITA' })).toBeVisible();
+}
+
+test.describe('services hub', () => {
+  test('each card moves the shell to its page and bar item; "Especialista" opens the catalogue', async ({
+    page,
+  }) => {
+    await openHub(page);
+    const cases: [string, string, string][] = [
+      ['Cita General Consulta médica', 'afiliados', 'Afiliados'],
+      ['Laboratorio Análisis clínicos', 'pagos', 'Historial'],
+      ['Estudios Estudios clínicos', 'pagos', 'Pagos'],
+    ];
+    for (const [card, kind, item] of cases) {
+      await barItem(page, 'Citas').click();
+      await page.getByRole('button', { name: card }).click();
+      expect(await shownPage(page)).toBe(kind);
+      expect(await selectedItem(page)).toBe(item);
+    }
+
+    await barItem(page, 'Citas').click();
+    await page.getByRole('button', { name: 'Especialista Especialidades' }).click();
+    await expect(page.getByRole('heading', { name: 'ESPECIALIDADES MÉDICAS' })).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByText('¿Qué necesitas hoy?')).toBeVisible();
+    expect(await shownPage(page)).toBe('citas');
+    expect(await selectedItem(page)).toBe('Citas');
+  });
+});
+
+test.describe('booking road', () => {
+  test('hub → catalogue → sheet → doctors → a Friday slot → "Cita seleccionada para el 7/3/2025 a las 8:30 AM"', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    let doctorRequests = 0;
+    await page.route('**/api/medicos/**', (route) => {
+      doctorRequests++;
+      return route.continue();
+    });
+
+    await openCatalogue(page);
+    await openCardiologia(page);
+    await expect(page.getByRole('article')).toHaveCount(3);
+
+    await doctorCard(page, 'Carolina Méndez Rojas').getByRole('button', { name: 'Agendar cita' }).click();
+    const info = page.getByRole('region', { name: 'Especialista' });
+    await expect(info.getByRole('heading', { name: 'Carolina Méndez Rojas' })).toBeVisible();
+    await expect(info.getByText('Cardiología')).toBeVisible();
+    await expect(info.getByText('Centro Clínico Altamira')).toBeVisible();
+
+    // Friday 7 March at 08:00: today and the weekdays up to Friday 28; Monday 31 is the last day.
+    await expect(dateTiles(page)).toHaveCount(16);
+    await expect(dateTiles(page).first()).toHaveText('vie7mar');
+    await expect(dateTiles(page).first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(dateTiles(page).nth(1)).toHaveText('lun10mar');
+    await expect(dateTiles(page).last()).toHaveText('vie28mar');
+
+    await expect(slotTiles(page).first()).toHaveText('8:00 AM');
+    await expect(confirmButton(page)).toBeDisabled();
+    await slotTiles(page).getByText('8:30 AM', { exact: true }).click();
+    await expect(slotTiles(page).getByText('8:30 AM', { exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(confirmButton(page)).toBeEnabled();
+
+    await confirmButton(page).click();
+    await expect(toast(page)).toContainText('Cita seleccionada para el 7/3/2025 a las 8:30 AM');
+    // Nothing else happens: the choice stays and it can be confirmed again.
+    await expect(slotTiles(page).getByText('8:30 AM', { exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(confirmButton(page)).toBeEnabled();
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByRole('article')).toHaveCount(3);
+    expect(doctorRequests).toBe(1);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByRole('heading', { name: 'ESPECIALIDADES MÉDICAS' })).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByText('¿Qué necesitas hoy?')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a new date clears the time and loads its own slots; "TODO EL AÑO" only tells it is disabled', async ({
+    page,
+  }) => {
+    await openBooking(page);
+    await slotTiles(page).getByText('9:00 AM', { exact: true }).click();
+    await expect(confirmButton(page)).toBeEnabled();
+
+    const request = page.waitForRequest('**/api/citas/turnos?idMedico=*&fecha=2025-03-11');
+    await dateTiles(page).nth(2).click();
+    await request;
+    await expect(dateTiles(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
+    await expect(slotTiles(page).first()).toBeVisible();
+    await expect(slotTiles(page).locator('[aria-pressed="true"]')).toHaveCount(0);
+    await expect(confirmButton(page)).toBeDisabled();
+
+    await page.getByRole('button', { name: 'TODO EL AÑO' }).click();
+    await expect(toast(page)).toContainText('La vista de todo el año está temporalmente deshabilitada');
+    await expect(dateTiles(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
+
+    await page.getByRole('button', { name: 'MES ACTUAL' }).click();
+    await expect(dateTiles(page).first()).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('"ALGUIEN MÁS" needs a chosen affiliate; the choice survives going back to "YO"', async ({ page }) => {
+    await openBooking(page);
+    await slotTiles(page).getByText('10:00 AM', { exact: true }).click();
+    await expect(confirmButton(page)).toBeEnabled();
+
+    await page.getByRole('button', { name: 'ALGUIEN MÁS' }).click();
+    await expect(page.getByRole('heading', { name: 'Seleccionar afiliado' })).toBeVisible();
+    const rows = page.getByRole('list', { name: 'Afiliados' }).getByRole('button');
+    await expect(rows.first()).toBeVisible();
+    await expect(confirmButton(page)).toBeDisabled();
+
+    await search(page, 'Buscar afiliado...', 'zzzz');
+    await expect(page.getByText('No se encontraron afiliados')).toBeVisible();
+    await search(page, 'Buscar afiliado...', '');
+    const second = rows.nth(1);
+    const name = (await second.locator('.afiliado-row__name').textContent())!;
+    await search(page, 'Buscar afiliado...', name.split(' ')[0]!.toUpperCase());
+    await expect(rows.filter({ hasText: name })).toHaveCount(1);
+
+    await rows.filter({ hasText: name }).click();
+    await expect(rows.filter({ hasText: name })).toHaveAttribute('aria-pressed', 'true');
+    await expect(confirmButton(page)).toBeEnabled();
+
+    await page.getByRole('button', { name: 'YO', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Seleccionar afiliado' })).toHaveCount(0);
+    await expect(confirmButton(page)).toBeEnabled();
+    await page.getByRole('button', { name: 'ALGUIEN MÁS' }).click();
+    await expect(rows.filter({ hasText: name })).toHaveAttribute('aria-pressed', 'true');
+    await confirmButton(page).click();
+    await expect(toast(page)).toContainText('Cita seleccionada para el 7/3/2025 a las 10:00 AM');
+  });
+
+  test('on a Saturday no date is offered and no slots are asked for', async ({ page }) => {
+    let slotRequests = 0;
+    await page.route('**/api/citas/turnos**', (route) => {
+      slotRequests++;
+      return route.continue();
+    });
+    await openBooking(page, 'Andrés Rivas', new Date('2025-03-29T09:00:00-04:00'));
+    await expect(page.getByText('No hay fechas disponibles')).toBeVisible();
+    await expect(page.getByText('No hay horarios disponibles')).toBeVisible();
+    await expect(confirmButton(page)).toBeDisabled();
+    expect(slotRequests).toBe(0);
+  });
+});
+
+test.describe('slots failures', () => {
+  test('a slots request answered 500 shows the red message and the no-slots text; a date tap retries', async ({
+    page,
+  }) => {
+    await page.route('**/api/citas/turnos**', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"fallo"}' }),
+    );
+    await openBooking(page);
+    await expect(toast(page)).toContainText(
+      'Error al cargar horarios disponibles: Exception: Error al cargar turnos: 500',
+    );
+    await expect(toast(page)).toHaveClass(/app-toast--error/);
+    await expect(page.getByText('No hay horarios disponibles')).toBeVisible();
+    await expect(page.getByText('para esta fecha')).toBeVisible();
+    await expect(confirmButton(page)).toBeDisabled();
+
+    await page.unroute('**/api/citas/turnos**');
+    await dateTiles(page).first().click();
+    await expect(slotTiles(page).first()).toHaveText('8:00 AM');
+  });
+
+  test('slots that arrive for a date no longer selected are dropped', async ({ page }) => {
+    let releaseFirst: () => void = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    await page.route('**/api/citas/turnos**', async (route: Route) => {
+      if (route.request().url().endsWith('fecha=2025-03-07')) {
+        await firstHeld;
+        return route.fulfill({
+          contentType: 'application/json',
+          body: '[{"horaTurno":"07:00","disponible":true}]',
+        });
+      }
+      return route.continue();
+    });
+    await openBooking(page);
+    await expect(page.getByText('Cargando horarios disponibles...')).toBeVisible();
+
+    await dateTiles(page).nth(1).click();
+    await expect(slotTiles(page).first()).toHaveText('8:00 AM');
+    const late = page.waitForResponse('**/api/citas/turnos?idMedico=*&fecha=2025-03-07');
+    releaseFirst();
+    await late;
+
+    await expect(dateTiles(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await expect(slotTiles(page).first()).toHaveText('8:00 AM');
+    await expect(page.getByText('7:00 AM')).toHaveCount(0);
+  });
+});
+
+test.describe('specialty catalogue', () => {
+  test('six cards, "Ver más especialidades" shows all twelve, "Ver menos" six again', async ({ page }) => {
+    await openCatalogue(page);
+    await expect(catalogueCount(page)).toHaveText('12 resultados');
+    await expect(catalogueCards(page)).toHaveCount(6);
+    await page.getByRole('button', { name: 'Ver más especialidades' }).click();
+    await expect(catalogueCards(page)).toHaveCount(12);
+    await page.getByRole('button', { name: 'Ver menos' }).click();
+    await expect(catalogueCards(page)).toHaveCount(6);
+  });
+
+  test('a search shows every match; at seven matches "Ver menos" cuts to six; clearing restores the catalogue', async ({
+    page,
+  }) => {
+    await openCatalogue(page);
+    // "OS" is in seven names or descriptions.
+    await search(page, 'Buscar especialidad...', 'OS');
+    await expect(catalogueCount(page)).toHaveText('7 resultados');
+    await expect(catalogueCards(page)).toHaveCount(7);
+    await page.getByRole('button', { name: 'Ver menos' }).click();
+    await expect(catalogueCards(page)).toHaveCount(6);
+    await page.getByRole('button', { name: 'Ver más especialidades' }).click();
+    await expect(catalogueCards(page)).toHaveCount(7);
+
+    await search(page, 'Buscar especialidad...', 'ma');
+    await expect(catalogueCount(page)).toHaveText('6 resultados');
+    await expect(page.getByRole('button', { name: /^Ver (más|menos)/ })).toHaveCount(0);
+
+    await search(page, 'Buscar especialidad...', '');
+    await expect(catalogueCount(page)).toHaveText('12 resultados');
+    await expect(catalogueCards(page)).toHaveCount(6);
+    await expect(page.getByRole('button', { name: 'Ver más especialidades' })).toBeVisible();
+  });
+
+  test.describe('search cases', () => {
+    const cases: [string, string[]][] = [
+      ['CARDIO', ['Cardiología']],
+      ['cardiologia', []],
+      ['cardio ', []],
+      ['vacunas', ['Pediatría']],
+    ];
+    for (const [text, names] of cases) {
+      test(`${JSON.stringify(text)} finds ${names.length === 0 ? 'nothing' : names.join(', ')}`, async ({
+        page,
+      }) => {
+        await openCatalogue(page);
+        await search(page, 'Buscar especialidad...', text);
+        await expect(catalogueCount(page)).toHaveText(`${names.length} resultados`);
+        if (names.length === 0) {
+          await expect(page.getByText('No se encontraron especialidades')).toBeVisible();
+          await expect(page.getByText('Intenta con otros términos de búsqueda')).toBeVisible();
+        } else {
+          await expect(catalogueCards(page).locator('.especialidad-card__name')).toHaveText(names);
+        }
+      });
+    }
+  });
+
+  test('a card cuts a long description at 100 characters; its sheet shows it whole and "Cancelar" closes it', async ({
+    page,
+  }) => {
+    await openCatalogue(page);
+    const card = catalogueCards(page).first();
+    const shortText = (await card.locator('.especialidad-card__description').textContent())!;
+    expect(shortText).toMatch(/\.\.\.$/);
+    expect(shortText).toHaveLength(103);
+
+    await card.getByRole('button').click();
+    const sheet = page.locator('ion-modal.especialidad-sheet');
+    await expect(sheet.getByRole('heading', { name: 'Cardiología' })).toBeVisible();
+    const full = (await sheet.locator('.especialidad-sheet__description').textContent())!;
+    expect(full.length).toBeGreaterThan(100);
+    expect(full.startsWith(shortText.slice(0, 100))).toBe(true);
+
+    await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(sheet.getByRole('heading', { name: 'Cardiología' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'ESPECIALIDADES MÉDICAS' })).toBeVisible();
+  });
+
+  test('a failed load shows the error state and "Reintentar" loads the catalogue', async ({ page }) => {
+    let failures = 1;
+    await page.route('**/api/especialidades/activas', (route) =>
+      failures-- > 0 ? route.fulfill({ status: 503, body: '' }) : route.continue(),
+    );
+    await openCatalogue(page);
+    await expect(page.getByText('Error al cargar las especialidades')).toBeVisible();
+    await expect(page.getByText('Por favor, intenta nuevamente')).toBeVisible();
+    await expect(catalogueCount(page)).toHaveText('0 resultados');
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(catalogueCount(page)).toHaveText('12 resultados');
+    await expect(catalogueCards(page)).toHaveCount(6);
+  });
+});
+
+test.describe('doctor list', () => {
+  test('a picture that fails shows the placeholder; a doctor without one asks for none', async ({ page }) => {
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/uploads/')) pictures.push(new URL(request.url()).pathname);
+    });
+    await page.route('**/uploads/medicos/dr-1.png', (route) => route.fulfill({ status: 404, body: '' }));
+    await openCatalogue(page);
+    await openCardiologia(page);
+
+    const avatar = (name: string) => doctorCard(page, name).locator('.doctor-avatar');
+    await expect(avatar('Carolina Méndez Rojas')).toHaveAttribute('data-foto', 'placeholder');
+    await expect(avatar('Carolina Méndez Rojas')).toHaveAttribute('src', '/assets/images/doctor.png');
+    await expect(avatar('Andrés Rivas')).toHaveAttribute('data-foto', 'placeholder');
+    await expect(avatar('Luis Alberto Ferrer')).toHaveAttribute('data-foto', 'remote');
+    await expect
+      .poll(() => avatar('Luis Alberto Ferrer').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(new Set(pictures)).toEqual(new Set(['/uploads/medicos/dr-1.png', '/uploads/medicos/dr-6.png']));
+
+    // The booking card has no fall-back: the grey circle stays empty.
+    await doctorCard(page, 'Carolina Méndez Rojas').getByRole('button', { name: 'Agendar cita' }).click();
+    await expect(page.locator('.doctor-info-card__picture')).toHaveAttribute('data-foto', 'empty');
+  });
+
+  test('the search field filters by name, specialty or clinic and the count follows', async ({ page }) => {
+    await openCatalogue(page);
+    await openCardiologia(page);
+    await search(page, 'Buscar especialista...', 'FERRER');
+    await expect(page.getByTestId('doctores-count')).toHaveText('1 resultados');
+    await expect(page.getByRole('article')).toHaveCount(1);
+    await search(page, 'Buscar especialista...', 'el rosal');
+    await expect(page.getByRole('article', { name: 'Andrés Rivas' })).toBeVisible();
+    await search(page, 'Buscar especialista...', 'zzz');
+    await expect(page.getByTestId('doctores-count')).toHaveText('0 resultados');
+    await expect(page.getByRole('article')).toHaveCount(0);
+    await search(page, 'Buscar especialista...', '');
+    await expect(page.getByRole('article')).toHaveCount(3);
+  });
+
+  test('a doctors request answered 500 shows "Error" and the failure text', async ({ page }) => {
+    await page.route('**/api/medicos/especialidad/*', (route) => route.fulfill({ status: 500, body: '' }));
+    await openCatalogue(page);
+    await catalogueCards(page).first().getByRole('button').click();
+    await page.getByRole('button', { name: 'Seleccionar Especialidad' }).click();
+    await expect(page.getByTestId('doctores-count')).toHaveText('Error');
+    await expect(
+      page.getByText(
+        'Error: Exception: Error de red o procesamiento: Exception: Fallo al cargar médicos. Código: 500',
+      ),
+    ).toBeVisible();
+  });
+});
