@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type FastifySchema,
 } from 'fastify';
 import type { DestinationStream } from 'pino';
 
@@ -29,7 +30,16 @@ declare module 'fastify' {
     dummyPasswordHash: Promise<string>;
     /** Whether this start filled the empty database with the demo data. */
     seededDemoData: boolean;
+    /** Every route as registered, one entry per method (the HEAD twins of GET routes too). */
+    routeTable: readonly RegisteredRoute[];
   }
+}
+
+export interface RegisteredRoute {
+  readonly method: string;
+  /** The full path pattern, prefix included (`/api/medicos/especialidad/:id`). */
+  readonly url: string;
+  readonly schema: FastifySchema | undefined;
 }
 
 export interface BuildOptions {
@@ -103,6 +113,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('dummyPasswordHash', dummyPasswordHash);
   app.decorate('seededDemoData', false);
+  const routeTable: RegisteredRoute[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      routeTable.push({ method, url: route.url, schema: route.schema });
+    }
+  });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
