@@ -16,20 +16,20 @@ export function DoctorDetails({
   return (
     <div className="doctor-details">
       <Heading className="doctor-details__name">{nombre}</Heading>
-      <p className="doctor-details__row">
-        <IonIcon icon={medkitOutline} aria-hidden="true" />
-        <span>
-          <span className="visually-hidden">Especialidad: </span>
-          {especialidad}
-        </span>
-      </p>
-      <p className="doctor-details__row">
-        <IonIcon icon={businessOutline} aria-hidden="true" />
-        <span>
-          <span className="visually-hidden">Centro: </span>
-          {empresa}
-        </span>
-      </p>
+      <DetailRow icon={medkitOutline} label="Especialidad" text={especialidad} />
+      <DetailRow icon={businessOutline} label="Centro" text={empresa} />
     </div>
+  );
+}
+
+function DetailRow({ icon, label, text }: { icon: string; label: string; text: string }) {
+  return (
+    <p className="doctor-details__row">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>
+        <span className="visually-hidden">{label}: </span>
+        {text}
+      </span>
+    </p>
   );
 }

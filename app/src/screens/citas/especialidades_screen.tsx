@@ -1,7 +1,7 @@
 import './citas.css';
 import './especialidades.css';
 
-import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSearchbar, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, chevronDown, chevronUp, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -19,6 +19,7 @@ import {
   nombreDe,
   recortarDescripcion,
 } from './especialidades_logic';
+import { CountRow, SearchField } from './search_field';
 import { SeleccionarDoctorScreen } from './seleccionar_doctor_screen';
 
 type Carga = 'loading' | 'error' | 'done';
@@ -94,19 +95,16 @@ export function EspecialidadesScreen() {
       <IonContent className="citas-content" scrollY={false}>
         <div className="citas-layout">
           <_headerWidget />
-          <IonSearchbar
+          <SearchField
             className="citas-search"
-            value={busqueda}
             placeholder="Buscar especialidad..."
-            aria-label="Buscar especialidad"
-            searchIcon={searchOutline}
-            showClearButton="never"
-            onIonInput={(e) => onBusqueda(e.detail.value ?? '')}
+            label="Buscar especialidad"
+            value={busqueda}
+            onChange={onBusqueda}
           />
-          <div className="citas-count">
-            <span>Especialidades disponibles</span>
+          <CountRow label="Especialidades disponibles">
             <span data-testid="especialidades-count">{filtrados.length} resultados</span>
-          </div>
+          </CountRow>
           <div className="citas-area">
             {renderVista(vista, mostrarTodo, setMostrarTodo, setDetalle, _inicializarEspecialidades)}
           </div>

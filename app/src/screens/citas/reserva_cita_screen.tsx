@@ -1,8 +1,8 @@
 import './citas.css';
 import './reserva_cita.css';
 
-import { IonContent, IonIcon, IonPage, IonSearchbar, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, lockClosed, searchOutline, timeOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, lockClosed, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Doctor } from '../../domain/models/model/doctor_model';
@@ -29,6 +29,7 @@ import {
   sameDay,
   weekdayOf,
 } from './reserva_cita_logic';
+import { SearchField } from './search_field';
 import { TimeSelector } from './time_selector';
 
 type Afiliados =
@@ -258,14 +259,12 @@ function AfiliadosSelector({
       const filtrados = _afiliadosFiltrados(afiliados.list, busqueda);
       return (
         <div className="afiliados__box">
-          <IonSearchbar
+          <SearchField
             className="afiliados__search"
-            value={busqueda}
             placeholder="Buscar afiliado..."
-            aria-label="Buscar afiliado"
-            searchIcon={searchOutline}
-            showClearButton="never"
-            onIonInput={(e) => onBusqueda(e.detail.value ?? '')}
+            label="Buscar afiliado"
+            value={busqueda}
+            onChange={onBusqueda}
           />
           <hr className="afiliados__divider" />
           {filtrados.length === 0 ? (

@@ -1,8 +1,7 @@
 import './citas.css';
 import './seleccionar_doctor.css';
 
-import { IonButton, IonContent, IonPage, IonSearchbar, IonSpinner } from '@ionic/react';
-import { searchOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AppConfig } from '../../config/app_config';
@@ -15,7 +14,10 @@ import { CitaService } from '../../services/cita_service';
 import { DoctorAvatar } from './doctor_avatar';
 import { DoctorDetails } from './doctor_details';
 import { ReservaCitaScreen } from './reserva_cita_screen';
+import { CountRow, SearchField } from './search_field';
 import { filtrarDoctores } from './seleccionar_doctor_logic';
+
+export { DoctorAvatar } from './doctor_avatar';
 
 /** The one doctors request of the screen and its outcome. */
 type FutureDoctors =
@@ -53,19 +55,16 @@ export function SeleccionarDoctorScreen({ idEspecialidad }: { idEspecialidad: nu
       <IonContent className="citas-content" scrollY={false}>
         <div className="citas-layout">
           <_headerWidget />
-          <IonSearchbar
+          <SearchField
             className="citas-search"
-            value={busqueda}
             placeholder="Buscar especialista..."
-            aria-label="Buscar especialista"
-            searchIcon={searchOutline}
-            showClearButton="never"
-            onIonInput={(e) => setBusqueda(e.detail.value ?? '')}
+            label="Buscar especialista"
+            value={busqueda}
+            onChange={setBusqueda}
           />
-          <div className="citas-count">
-            <span>Especialistas disponibles</span>
+          <CountRow label="Especialistas disponibles">
             <CountLabel future={futureDoctors} shown={shown.length} />
-          </div>
+          </CountRow>
           <div className="citas-area">{renderList(futureDoctors, shown)}</div>
         </div>
       </IonContent>

@@ -1,0 +1,40 @@
+import { IonSearchbar } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+
+/** A search field with a search icon in front; every change of its text is reported. */
+export function SearchField({
+  className,
+  placeholder,
+  label,
+  value,
+  onChange,
+}: {
+  className: string;
+  placeholder: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <IonSearchbar
+      className={className}
+      value={value}
+      placeholder={placeholder}
+      aria-label={label}
+      searchIcon={searchOutline}
+      showClearButton="never"
+      onIonInput={(e) => onChange(e.detail.value ?? '')}
+    />
+  );
+}
+
+/** The row under a list's search field: what is listed, and how many. */
+export function CountRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="citas-count">
+      <span>{label}</span>
+      {children}
+    </div>
+  );
+}
