@@ -107,4 +107,40 @@ describe.each(testDatabases())('sign-in failure limits on %s', (database) => {
     await login(baseUrl, 'beto', 'mala', { 'x-forwarded-for': '203.0.113.2' });
     expect((await login(baseUrl, 'carla', 'mala', { 'x-forwarded-for': '203.0.113.3' })).status).toBe(429);
   });
+
+  it('answers a known and an unknown user name alike, through the default limit of 10 failures in 15 minutes', async () => {
+    const clock = testClock();
+    // The shipped limits, not the test's.
+    const { baseUrl } = await start({ clock: clock.now, config: {} });
+    const answers = async (usuario: string, rightPassword: string) => {
+      const seen = [];
+      const attempt = async (pass: string) => {
+        const result = await login(baseUrl, usuario, pass);
+        seen.push({
+          status: result.status,
+          body: result.body,
+          retryAfter: result.headers.get('retry-after'),
+        });
+        return result;
+      };
+      for (let i = 0; i < 10; i++) {
+        await attempt(`mala-${i}`);
+        clock.advance(MINUTE);
+      }
+      const refused = await attempt(rightPassword);
+      // Free again when the first failure leaves the window.
+      clock.advance(Number(refused.headers.get('retry-after')) * 1000);
+      await attempt('mala');
+      return seen;
+    };
+
+    const known = await answers('demo', DEMO_PASSWORD);
+    const unknown = await answers('nadie@example.com', DEMO_PASSWORD);
+    expect(known).toEqual([
+      ...Array.from({ length: 10 }, () => ({ status: 401, body: WRONG, retryAfter: null })),
+      { status: 429, body: TOO_MANY, retryAfter: String(5 * 60) },
+      { status: 401, body: WRONG, retryAfter: null },
+    ]);
+    expect(unknown).toEqual(known);
+  });
 });
