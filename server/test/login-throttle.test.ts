@@ -113,7 +113,7 @@ describe.each(testDatabases())('sign-in failure limits on %s', (database) => {
     // The shipped limits, not the test's.
     const { baseUrl } = await start({ clock: clock.now, config: {} });
     const answers = async (usuario: string, rightPassword: string) => {
-      const seen = [];
+      const seen: { status: number; body: unknown; retryAfter: string | null }[] = [];
       const attempt = async (pass: string) => {
         const result = await login(baseUrl, usuario, pass);
         seen.push({

@@ -1,16 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { RegisteredRoute } from '../src/app.ts';
-import { hashPassword } from '../src/auth/passwords.ts';
 import { createSession, hashToken } from '../src/auth/sessions.ts';
 import { findSessionByHash, touchSession } from '../src/repositories/sessions.ts';
-import { createAfiliado } from '../src/repositories/usuarios-poliza.ts';
 import {
   api,
   type ApiResult,
-  DEMO_PASSWORD,
   HOUR,
-  login,
   MINUTE,
   startTestServer,
   testClock,
@@ -18,29 +14,10 @@ import {
   type TestServer,
 } from './helpers.ts';
 import { snapshotTables, type TableSnapshot } from './table-snapshot.ts';
+import { type Fixture, prepareTitulars, readApiRoutes } from './titulares.ts';
 
 // Every /api route of the server's own route table is checked here: a route that no table
 // below names fails the classification test, so a new route cannot go unchecked.
-
-interface Holder {
-  /** The titular's user id. */
-  usuario: number;
-  poliza: number;
-  /** A debt with a balance left. */
-  deuda: number;
-  /** A person insured on the titular's policy, not the titular. */
-  afiliado: number;
-}
-
-interface Fixture {
-  a: Holder;
-  b: Holder;
-  especialidad: number;
-  medico: number;
-  metodoPago: number;
-  /** Today by the test clock, 'yyyy-MM-dd'. */
-  hoy: string;
-}
 
 interface Call {
   path: string;
@@ -167,15 +144,7 @@ const keyOf = (route: Pick<RegisteredRoute, 'method' | 'url'>) => `${route.metho
 const tableKey = (route: RegisteredRoute) =>
   keyOf({ ...route, method: route.method === 'HEAD' ? 'GET' : route.method });
 
-// The route table does not depend on the database: read it once from a server of its own.
-const apiRoutes: RegisteredRoute[] = await (async () => {
-  const server = await startTestServer();
-  try {
-    return server.app.routeTable.filter((route) => route.url === '/api' || route.url.startsWith('/api/'));
-  } finally {
-    await server.close();
-  }
-})();
+const apiRoutes = await readApiRoutes();
 
 const present = new Set(apiRoutes.map(tableKey));
 const guarded = apiRoutes.filter((route) => !OPEN.has(tableKey(route)));
@@ -240,146 +209,6 @@ const endedSessions: [string, (server: TestServer, now: Date, idUsuario: number)
   ],
 ];
 
-async function addSecondTitular(server: TestServer, now: Date, password: string): Promise<Holder> {
-  const { db } = server;
-  const stamp = now.toISOString();
-  const empresa = await db.selectFrom('empresas').select('id_empresa').executeTakeFirstOrThrow();
-  const rol = await db
-    .selectFrom('roles')
-    .select('id_rol')
-    .where('rol', '=', 'Titular')
-    .executeTakeFirstOrThrow();
-  const titular = await db
-    .insertInto('usuarios')
-    .values({
-      usuario: 'titular.b@example.com',
-      pass_hash: await hashPassword(password, server.config.scryptLogN),
-      nombre: 'Beatriz',
-      apellido: 'Blanco',
-      cedula: 'V20111222',
-      direccion: null,
-      telefono: '0212-5550000',
-      celular: null,
-      email: 'titular.b@example.com',
-      fecha_nac: '1979-11-30',
-      sexo: '2',
-      estatus: 1,
-      id_empresa: empresa.id_empresa,
-      date_create: stamp,
-      date_modified: null,
-    })
-    .returning('id_usuario')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('usuario_roles')
-    .values({ id_usuario: titular.id_usuario, id_rol: rol.id_rol, fecha_reg: stamp })
-    .execute();
-  const poliza = await db
-    .insertInto('polizas')
-    .values({
-      numero_poliza: 'POL-2026-000777',
-      id_empresa: empresa.id_empresa,
-      id_titular: titular.id_usuario,
-      tipo_plan: 'Salud Básica',
-      fecha_inicio: '2026-01-01',
-      fecha_fin: '2026-12-31',
-      estatus: 1,
-      fecha_registro: stamp,
-      fecha_actualizacion: null,
-    })
-    .returning('id_poliza')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('usuarios_poliza')
-    .values({
-      id_poliza: poliza.id_poliza,
-      id_usuario: titular.id_usuario,
-      id_titular: titular.id_usuario,
-      parentesco: 'Titular',
-      fecha_afiliacion: stamp,
-      fecha_baja: null,
-      estatus: 1,
-    })
-    .execute();
-  const alta = await createAfiliado(
-    db,
-    {
-      usuario: 'hijo.b@example.com',
-      passHash: '!sin-acceso',
-      nombre: 'Bruno',
-      apellido: 'Blanco',
-      cedula: 'V31222333',
-      direccion: null,
-      telefono: null,
-      celular: null,
-      email: null,
-      sexo: '1',
-      idPoliza: poliza.id_poliza,
-      idTitular: titular.id_usuario,
-      parentesco: 'Hijo',
-      fechaAfiliacion: '2026-01-15',
-    },
-    now,
-  );
-  if (!alta.ok || alta.membership.usuario === null) throw new Error('could not add the affiliate of B');
-  const deuda = await db
-    .insertInto('deudas_titular')
-    .values({
-      id_titular: titular.id_usuario,
-      id_poliza: poliza.id_poliza,
-      periodo_cobro: '2026-03',
-      monto_total_cents: 5000,
-      monto_pagado_cents: 0,
-      fecha_creacion: '2026-03-01T12:00:00.000Z',
-      fecha_vencimiento: '2026-03-15',
-      fecha_pago: null,
-      estatus: 1,
-      usuario_registro: titular.id_usuario,
-      fecha_registro: stamp,
-      usuario_modificacion: null,
-      fecha_modificacion: null,
-    })
-    .returning('id_deuda_titular')
-    .executeTakeFirstOrThrow();
-  return {
-    usuario: titular.id_usuario,
-    poliza: poliza.id_poliza,
-    deuda: deuda.id_deuda_titular,
-    afiliado: alta.membership.usuario.idUsuario,
-  };
-}
-
-async function demoHolder(server: TestServer): Promise<Holder> {
-  const { db } = server;
-  const poliza = await db
-    .selectFrom('polizas as p')
-    .innerJoin('usuarios as u', 'u.id_usuario', 'p.id_titular')
-    .select(['p.id_poliza', 'p.id_titular'])
-    .where('u.usuario', '=', 'demo')
-    .executeTakeFirstOrThrow();
-  const deudas = await db
-    .selectFrom('deudas_titular')
-    .select(['id_deuda_titular', 'monto_total_cents', 'monto_pagado_cents'])
-    .where('id_titular', '=', poliza.id_titular)
-    .orderBy('id_deuda_titular')
-    .execute();
-  const deuda = deudas.find((d) => Number(d.monto_total_cents) > Number(d.monto_pagado_cents));
-  const afiliado = await db
-    .selectFrom('usuarios_poliza')
-    .select('id_usuario')
-    .where('id_poliza', '=', poliza.id_poliza)
-    .where('id_usuario', '<>', poliza.id_titular)
-    .orderBy('id_usuario_poliza')
-    .executeTakeFirstOrThrow();
-  if (!deuda) throw new Error('the demo titular has no debt with a balance');
-  return {
-    usuario: poliza.id_titular,
-    poliza: poliza.id_poliza,
-    deuda: deuda.id_deuda_titular,
-    afiliado: afiliado.id_usuario,
-  };
-}
-
 describe('the route table', () => {
   it('holds the sign-in route, so the matrix sees the real routes', () => {
     expect(present).toContain('POST /api/login');
@@ -398,38 +227,10 @@ describe.each(testDatabases())('access to every /api route on %s', (database) =>
   const clock = testClock();
   let server: TestServer;
   let f: Fixture;
-  let tokenA: string;
-  let tokenB: string;
-  const passwordB = 'Clave.B.2026';
 
   beforeAll(async () => {
     server = await startTestServer({ database, clock: clock.now });
-    const medico = await server.db
-      .selectFrom('medicos')
-      .select(['id_medico', 'id_especialidad'])
-      .orderBy('id_medico')
-      .executeTakeFirstOrThrow();
-    const metodo = await server.db
-      .selectFrom('metodos_pago')
-      .select('id_metodo_pago')
-      .where('estatus', '=', 1)
-      .orderBy('prioridad')
-      .executeTakeFirstOrThrow();
-    f = {
-      a: await demoHolder(server),
-      b: await addSecondTitular(server, clock.now(), passwordB),
-      especialidad: medico.id_especialidad,
-      medico: medico.id_medico,
-      metodoPago: metodo.id_metodo_pago,
-      hoy: clock.now().toISOString().slice(0, 10),
-    };
-    const signIn = async (usuario: string, pass: string) => {
-      const result = await login(server.baseUrl, usuario, pass);
-      expect(result.status).toBe(200);
-      return (result.body as { data: { token: string } }).data.token;
-    };
-    tokenA = await signIn('demo', DEMO_PASSWORD);
-    tokenB = await signIn('titular.b@example.com', passwordB);
+    f = await prepareTitulars(server, clock.now());
   });
   afterAll(() => server.close());
 
@@ -458,7 +259,7 @@ describe.each(testDatabases())('access to every /api route on %s', (database) =>
     it("refuses titular A on titular B's records, and changes nothing", async () => {
       for (const call of entry().foreign(f)) {
         const before = await snapshotTables(server.db);
-        const result = await send(server, route, call, tokenA);
+        const result = await send(server, route, call, f.a.token);
         expectRefusal(route, result, [403, 404]);
         expect(await snapshotTables(server.db), call.path).toEqual(before);
       }
@@ -466,7 +267,7 @@ describe.each(testDatabases())('access to every /api route on %s', (database) =>
 
     it('answers titular A on their own records', async () => {
       const { status, ...call } = entry().own(f);
-      const result = await send(server, route, call, tokenA);
+      const result = await send(server, route, call, f.a.token);
       expect(result.status, result.text).toBe(status);
       if (route.method !== 'HEAD') entry().ownBody?.(result.body, f);
     });
@@ -475,8 +276,8 @@ describe.each(testDatabases())('access to every /api route on %s', (database) =>
   describe.each(sharedRoutes.map((route) => [keyOf(route), route] as const))('%s', (_key, route) => {
     it('gives every signed-in titular the same answer', async () => {
       const call = { path: SHARED_WITH_SIGNED_IN[tableKey(route)]!(f) };
-      const a = await send(server, route, call, tokenA);
-      const b = await send(server, route, call, tokenB);
+      const a = await send(server, route, call, f.a.token);
+      const b = await send(server, route, call, f.b.token);
       expect(a.status, a.text).toBe(200);
       expect(b.status).toBe(200);
       expect(b.body).toEqual(a.body);
