@@ -1,48 +1,33 @@
-// Prints the size of what the sign-in route loads first: the entry chunk and what it
-// imports statically, raw and gzip. Fails when the JavaScript is over the budget.
-import { readFileSync } from 'node:fs';
+// Prints what the sign-in route loads first (the entry chunk and what it imports
+// statically) and what each screen area adds when it opens, raw and gzip. Fails the
+// build when the sign-in route's JavaScript is over the budget or a screen area is
+// no longer a chunk of its own: bytes are stable, so they may fail a build.
+// SIGNIN_JS_BUDGET_ENFORCE=0 only prints.
 import { join } from 'node:path';
 import process from 'node:process';
-import { gzipSync } from 'node:zlib';
+
+import { bundleReport, kb } from './bench/bundle.mjs';
 
 const BUDGET_GZIP_KB = Number(process.env.SIGNIN_JS_BUDGET_KB ?? 120);
-const dist = join(process.cwd(), 'app', 'dist');
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+const enforce = process.env.SIGNIN_JS_BUDGET_ENFORCE !== '0';
+const appDir = join(process.cwd(), 'app');
+const report = bundleReport(join(appDir, 'dist'), appDir);
 
-function collect(key, seen) {
-  if (seen.has(key)) return;
-  seen.add(key);
-  for (const next of manifest[key]?.imports ?? []) collect(next, seen);
-}
-
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-const keys = new Set();
-collect(entryKey, keys);
-const files = new Set();
-const css = new Set();
-for (const key of keys) {
-  files.add(manifest[key].file);
-  for (const c of manifest[key].css ?? []) css.add(c);
-}
-
-function size(list) {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of list) {
-    const bytes = readFileSync(join(dist, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw: raw / 1024, gzip: gzip / 1024 };
-}
-
-const js = size(files);
-const styles = size(css);
+const { js, css } = report.signIn;
 process.stdout.write(
-  `Ruta de inicio de sesión: JS ${js.raw.toFixed(1)} KB (gzip ${js.gzip.toFixed(1)} KB), ` +
-    `CSS ${styles.raw.toFixed(1)} KB (gzip ${styles.gzip.toFixed(1)} KB)\n`,
+  `Ruta de inicio de sesión: JS ${kb(js.raw)} KB (gzip ${kb(js.gzip)} KB, presupuesto ${BUDGET_GZIP_KB} KB), ` +
+    `CSS ${kb(css.raw)} KB (gzip ${kb(css.gzip)} KB)\n`,
 );
-if (process.env.SIGNIN_JS_BUDGET_ENFORCE === '1' && js.gzip > BUDGET_GZIP_KB) {
-  process.stderr.write(`El JS de la ruta de inicio de sesión supera el presupuesto de ${BUDGET_GZIP_KB} KB gzip.\n`);
-  process.exit(1);
+for (const area of report.areas) {
+  process.stdout.write(
+    `  área ${area.name} (tras ${area.after}): JS ${kb(area.js.raw)} KB (gzip ${kb(area.js.gzip)} KB), ` +
+      `CSS ${kb(area.css.raw)} KB (gzip ${kb(area.css.gzip)} KB)\n`,
+  );
 }
+
+const problems = [...report.problems];
+if (js.gzip / 1024 > BUDGET_GZIP_KB) {
+  problems.push(`El JS de la ruta de inicio de sesión supera el presupuesto de ${BUDGET_GZIP_KB} KB gzip.`);
+}
+for (const problem of problems) process.stderr.write(`${problem}\n`);
+if (enforce && problems.length > 0) process.exit(1);

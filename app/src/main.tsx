@@ -11,7 +11,6 @@ import '@fontsource/poppins/latin-800.css';
 import '@fontsource/poppins/latin-900.css';
 import './theme/global.css';
 
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -21,7 +20,8 @@ import { setTokenSource, setUnauthorizedHandler } from './platform/http';
 import { showNotification } from './platform/messages';
 import { navigator } from './platform/navigation';
 import { NavigationHost } from './platform/navigation_view';
-import { MessagesHost } from './platform/ui/MessagesHost';
+import { IonApp, setupIonicReact } from './platform/ui/ionic_basic';
+import { MessagesOutlet } from './platform/ui/MessagesOutlet';
 import { PageLoading } from './platform/ui/PageLoading';
 import { StartupError } from './platform/ui/StartupError';
 import { GetProvider } from './provider/get_provider';
@@ -47,7 +47,7 @@ export function MyApp() {
           ),
         }}
       />
-      <MessagesHost />
+      <MessagesOutlet />
     </IonApp>
   );
 }

@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-
 import { isNativePlatform } from './device';
 import { showInfo } from './messages';
 import { navigator } from './navigation';
@@ -14,6 +12,8 @@ let lastBackOnRoot = 0;
  */
 export async function startBackButton(): Promise<void> {
   if (!isNativePlatform()) return;
+  // Only the native app has the button: the browser build does not load the plugin.
+  const { App } = await import('@capacitor/app');
   await App.addListener('backButton', () => {
     if (navigator.handleBack()) return;
     const now = Date.now();

@@ -1,0 +1,110 @@
+// What the app's build makes each route download, read from Vite's manifest: the
+// sign-in route (the entry chunk and its static imports) and each screen area loaded
+// later (its chunk and the static imports not already loaded when it opens).
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** Screen areas loaded on demand: the tab shell and every `screens/<area>/area.tsx`. */
+export function screenAreaSources(appDir) {
+  const screens = join(appDir, 'src', 'screens');
+  const found = ['src/screens/home/home.tsx'];
+  for (const dir of readdirSync(screens).sort()) {
+    if (existsSync(join(screens, dir, 'area.tsx'))) found.push(`src/screens/${dir}/area.tsx`);
+  }
+  return found;
+}
+
+/** The name a report gives an area: its folder under screens/. */
+export function areaName(src) {
+  return /src\/screens\/([^/]+)\//.exec(src)?.[1] ?? src.replace(/^.*\//, '').replace(/\.\w+$/, '');
+}
+
+function staticClosure(manifest, key, into = new Set()) {
+  if (into.has(key) || !manifest[key]) return into;
+  into.add(key);
+  for (const next of manifest[key].imports ?? []) staticClosure(manifest, next, into);
+  return into;
+}
+
+function sizeOf(dist, files) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(dist, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip, files: files.length };
+}
+
+function filesOf(manifest, keys) {
+  const js = [];
+  const css = new Set();
+  for (const key of keys) {
+    js.push(manifest[key].file);
+    for (const file of manifest[key].css ?? []) css.add(file);
+  }
+  return { js, css: [...css] };
+}
+
+/**
+ * Reads the build in `dist` (with `.vite/manifest.json`). Returns the sign-in route's
+ * first load, each screen area's load when it opens, and the layout problems found: an
+ * area that is missing as a chunk of its own or that the sign-in route loads at start.
+ */
+export function bundleReport(dist, appDir) {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  if (!entryKey) throw new Error(`No hay chunk de entrada en ${dist}`);
+  const start = staticClosure(manifest, entryKey);
+  const startFiles = filesOf(manifest, start);
+  const signIn = { js: sizeOf(dist, startFiles.js), css: sizeOf(dist, startFiles.css) };
+
+  // What is already loaded when a chunk is opened: the closures of the chunks that
+  // import it dynamically, up to the entry.
+  const importerOf = new Map();
+  for (const [key, chunk] of Object.entries(manifest)) {
+    for (const target of chunk.dynamicImports ?? []) if (!importerOf.has(target)) importerOf.set(target, key);
+  }
+  const loadedBefore = (key, seen = new Set()) => {
+    const importer = importerOf.get(key);
+    if (!importer || seen.has(importer)) return new Set(start);
+    seen.add(importer);
+    const loaded = loadedBefore(importer, seen);
+    for (const k of staticClosure(manifest, importer)) loaded.add(k);
+    return loaded;
+  };
+
+  const problems = [];
+  const areas = [];
+  const expected = screenAreaSources(appDir);
+  const messagesHost = 'src/platform/ui/MessagesHost.tsx';
+  for (const src of [...expected, messagesHost]) {
+    const chunk = manifest[src];
+    if (!chunk || !chunk.isDynamicEntry) {
+      if (src !== messagesHost)
+        problems.push(`El área ${areaName(src)} (${src}) no es un chunk cargado aparte.`);
+      continue;
+    }
+    if (start.has(src)) problems.push(`El área ${areaName(src)} se carga con la ruta de inicio de sesión.`);
+    const before = loadedBefore(src);
+    const own = [...staticClosure(manifest, src)].filter((k) => !before.has(k));
+    const files = filesOf(manifest, own);
+    const alreadyCss = new Set(filesOf(manifest, before).css);
+    areas.push({
+      name: src === messagesHost ? 'mensajes' : areaName(src),
+      src,
+      file: chunk.file,
+      after: importerOf.get(src) === entryKey ? 'inicio de sesión' : areaName(importerOf.get(src) ?? ''),
+      js: sizeOf(dist, files.js),
+      css: sizeOf(
+        dist,
+        files.css.filter((f) => !alreadyCss.has(f)),
+      ),
+    });
+  }
+  return { entry: manifest[entryKey].file, signIn, areas, problems };
+}
+
+export const kb = (bytes) => (bytes / 1024).toFixed(1);
