@@ -37,6 +37,8 @@ function depthOf(state: unknown): number {
  */
 export class Navigator {
   readonly route = new Observable<RouteName>('/');
+  /** Counts the replacements of the stack: a replaced route is drawn afresh, even under the same name. */
+  readonly routeVersion = new Observable<number>(0);
   readonly screens = new Observable<readonly ScreenEntry[]>([]);
   private nextId = 1;
   private backHandlers: BackHandler[] = [];
@@ -82,6 +84,7 @@ export class Navigator {
     this.backHandlers = [];
     this.screens.set([]);
     for (const entry of stack) entry.resolve(undefined);
+    this.routeVersion.set(this.routeVersion.value + 1);
     this.route.set(route);
     if (!this.history) return;
     if (stack.length > 0) {

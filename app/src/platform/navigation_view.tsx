@@ -14,12 +14,13 @@ interface Props {
  */
 export function NavigationHost({ routes }: Props) {
   const route = useObservable(navigator.route);
+  const routeVersion = useObservable(navigator.routeVersion);
   const screens = useSyncExternalStore(navigator.screens.subscribe, navigator.screens.getSnapshot);
   const topIndex = screens.length;
 
   return (
     <>
-      <NavLayer key={`route:${route}`} hidden={topIndex > 0}>
+      <NavLayer key={`route:${route}:${routeVersion}`} hidden={topIndex > 0}>
         {routes[route]()}
       </NavLayer>
       {screens.map((entry, i) => (

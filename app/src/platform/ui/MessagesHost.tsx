@@ -39,7 +39,9 @@ export function MessagesHost() {
           duration={toast.duration}
           position="bottom"
           cssClass={`app-toast app-toast--${toast.kind}`}
-          onDidDismiss={() => messages.dismissToast(toast.id)}
+          // Cleared on the next task: unmounting the toast in the same update as its own
+          // dismissal makes React remove nodes Ionic has already moved (a blank screen).
+          onDidDismiss={() => setTimeout(() => messages.dismissToast(toast.id), 0)}
         />
       )}
       <IonModal
