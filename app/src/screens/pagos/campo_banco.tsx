@@ -1,0 +1,72 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+
+import type { Banco } from '../../domain/models/model/banco_model';
+
+export interface EstadoBancos {
+  cargando: boolean;
+  error: string;
+  lista: Banco[];
+}
+
+interface Props {
+  bancos: EstadoBancos;
+  seleccionado: Banco | null;
+  onSeleccionar: (banco: Banco) => void;
+  onReintentar: () => void;
+}
+
+/**
+ * The issuing bank: a box while the banks load or after they failed, then a drop-down of
+ * every bank. There is no empty item: a chosen bank can be changed, not cleared.
+ */
+export function CampoBanco({ bancos, seleccionado, onSeleccionar, onReintentar }: Props) {
+  if (bancos.cargando) {
+    return (
+      <div className="campo-banco__caja" role="status">
+        <IonSpinner name="crescent" className="campo-banco__spinner" aria-hidden="true" />
+        <span>Cargando bancos...</span>
+      </div>
+    );
+  }
+  if (bancos.error !== '') {
+    return (
+      <div className="campo-banco__caja campo-banco__caja--error" role="alert">
+        <IonIcon icon={alertCircleOutline} className="campo-banco__icono" aria-hidden="true" />
+        <span className="campo-banco__texto">{bancos.error}</span>
+        <button type="button" className="pagos-boton-texto" onClick={onReintentar}>
+          Reintentar
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="campo">
+      <label className="campo__label" htmlFor="pago-banco">
+        Banco Emisor (Opcional)
+      </label>
+      <div className="campo__caja">
+        <select
+          id="pago-banco"
+          className="campo__input campo__select"
+          value={seleccionado ? String(seleccionado.idBanco) : ''}
+          onChange={(e) => {
+            const banco = bancos.lista.find((b) => String(b.idBanco) === e.target.value);
+            if (banco) onSeleccionar(banco);
+          }}
+        >
+          {seleccionado === null && (
+            <option value="" disabled hidden>
+              Seleccione un banco
+            </option>
+          )}
+          {bancos.lista.map((banco) => (
+            <option key={banco.idBanco} value={String(banco.idBanco)}>
+              {`${banco.nombre} (${banco.codigo})`}
+            </option>
+          ))}
+        </select>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import type { Banco } from '../../domain/models/model/banco_model';
+import type { PagoPolizaRequest } from '../../domain/models/request/pago_poliza_request';
+import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
+import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
+import { AppException } from '../../platform/errors';
+import { formatearDosDecimales } from '../../utils/formato_monto';
+import { PagoHelper } from '../../utils/pago_helper';
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal number written with "." (blanks around it allowed); null when the text is not one. */
+export function leerDecimal(texto: string): number | null {
+  const limpio = texto.trim();
+  return DECIMAL.test(limpio) ? Number(limpio) : null;
+}
+
+/** Like `leerDecimal`, but a text that is not a number (the empty text included) is a failure. */
+export function leerDecimalEstricto(texto: string, campo: string): number {
+  const valor = leerDecimal(texto);
+  if (valor === null) throw new AppException(`${campo} no es un número válido`);
+  return valor;
+}
+
+/**
+ * The bolívar amount text from the dollar amount and rate texts: dollars times rate with two
+ * decimals, or null (no change) unless both are above 0. A rate text that is not a number
+ * falls back to the held rate, then to 1.
+ */
+export function _calcularMontos(
+  montoDolaresTexto: string,
+  tasaTexto: string,
+  tasa: number | null,
+): string | null {
+  const dolares = leerDecimal(montoDolaresTexto) ?? 0;
+  const factor = leerDecimal(tasaTexto) ?? tasa ?? 1;
+  if (dolares > 0 && factor > 0) return formatearDosDecimales(dolares * factor);
+  return null;
+}
+
+/**
+ * The bank to preselect: the method's own bank when the list has it, else the first one.
+ * Null (keep the selection) for a method without a bank or an empty list.
+ */
+export function _seleccionarBancoPorDefecto(
+  metodo: ResponseMetodoPago,
+  bancos: readonly Banco[],
+): Banco | null {
+  if (!metodo.banco || bancos.length === 0) return null;
+  const idBanco = metodo.banco.idBanco;
+  return bancos.find((banco) => banco.idBanco === idBanco) ?? bancos[0] ?? null;
+}
+
+export const CAMPO_OBLIGATORIO = 'Este campo es obligatorio';
+
+export function validarReferencia(texto: string): string | null {
+  if (texto === '') return CAMPO_OBLIGATORIO;
+  // The length counts the text as typed, blanks included.
+  if (texto.length < 5) return 'La referencia debe tener al menos 5 caracteres';
+  return null;
+}
+
+export function validarFecha(texto: string): string | null {
+  return texto === '' ? CAMPO_OBLIGATORIO : null;
+}
+
+export interface ValoresFormulario {
+  referencia: string;
+  fecha: string;
+  montoDolares: string;
+  moneda: string;
+  tasa: string;
+  montoBolivares: string;
+  banco: Banco | null;
+  observaciones: string;
+}
+
+/** The registration of what the form holds; a number field that does not read as one fails. */
+export function construirRegistro(
+  deuda: ResponseDeudasTitular,
+  metodo: ResponseMetodoPago,
+  valores: ValoresFormulario,
+): PagoPolizaRequest {
+  const montoPagado = leerDecimalEstricto(valores.montoDolares, 'El monto en USD');
+  const montoEquivalente = leerDecimalEstricto(valores.montoBolivares, 'El monto en Bs');
+  const tasa = valores.tasa === '' ? null : leerDecimalEstricto(valores.tasa, 'La tasa de cambio');
+  const observaciones = valores.observaciones.trim();
+  return PagoHelper.crearPagoRequest(
+    deuda,
+    metodo,
+    valores.referencia.trim(),
+    valores.fecha,
+    montoPagado,
+    valores.moneda,
+    tasa,
+    montoEquivalente,
+    valores.banco?.idBanco ?? null,
+    observaciones === '' ? null : observaciones,
+  );
+}
