@@ -1,0 +1,177 @@
+import './copiar_metodo_pago.css';
+import './pagos.css';
+
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { copy, copyOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+
+import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
+import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
+import { copyText } from '../../platform/clipboard';
+import { showAccent, showError } from '../../platform/messages';
+import { navigator } from '../../platform/navigation';
+import { AppBar } from '../../platform/ui/AppBar';
+import { useMounted } from '../../platform/use_mounted';
+import { TasaCambioService } from '../../services/tasa_cambio_service';
+import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
+import { _obtenerColorValor, _obtenerDetallesPago, type EstadoTasa, tipoDetalle } from './detalles_pago';
+import { FormularioPagoScreen } from './formulario_pago_screen';
+import { ACENTO_OSCURO, BannerTasa, BarraInferior } from './vistas_estado';
+
+interface Props {
+  deuda: ResponseDeudasTitular;
+  metodo: ResponseMetodoPago;
+}
+
+const ESTADO_INICIAL: EstadoTasa = { cargando: true, error: '', tasa: null, montoBolivares: 0 };
+
+/** Where and how much to pay: the method's account data and the amount in dollars and bolívares. */
+export function CopiarMetodoPago({ deuda, metodo }: Props) {
+  const [servicio] = useState(() => new TasaCambioService());
+  const [estado, setEstado] = useState<EstadoTasa>(ESTADO_INICIAL);
+  const mounted = useMounted();
+
+  const _cargarTasaCambio = useCallback(async () => {
+    try {
+      const { tasaCambio } = await servicio.obtenerTasaCambioActiva();
+      if (!mounted()) return;
+      // _calcularMontos: the whole balance at the whole rate; rounded only when shown.
+      setEstado({
+        cargando: false,
+        error: '',
+        tasa: tasaCambio,
+        montoBolivares: deuda.saldoPendiente * tasaCambio,
+      });
+    } catch {
+      if (mounted())
+        setEstado((prev) => ({ ...prev, cargando: false, error: 'Error al cargar la tasa de cambio' }));
+    }
+  }, [servicio, mounted, deuda]);
+
+  useEffect(() => {
+    void _cargarTasaCambio();
+  }, [_cargarTasaCambio]);
+
+  const detalles = _obtenerDetallesPago(deuda, metodo, estado);
+
+  return (
+    <IonPage className="pagos-page">
+      <AppBar title="DATOS DE PAGO" color={ACENTO_OSCURO} onBack={() => navigator.pop()} />
+      <BannerTasa
+        cargando={estado.cargando}
+        textoCargando="Calculando monto en bolívares..."
+        error={estado.error !== ''}
+        detalleError="No se pudo calcular el monto en bolívares"
+        onReintentar={() => void _cargarTasaCambio()}
+      />
+      <IonContent className="pagos-content">
+        <div className="pagos-tarjetas">
+          <section className="pagos-tarjeta" aria-labelledby="resumen-del-pago">
+            <h2 id="resumen-del-pago" className="pagos-tarjeta__titulo">
+              Resumen del Pago
+            </h2>
+            <dl className="pagos-filas">
+              <FilaDato label="Período" value={deuda.periodoCobro} />
+              <FilaDato label="Vencimiento" value={formatearFechaDdMmYyyy(deuda.fechaVencimiento)} />
+              <FilaDato label="Estado" value={deuda.estadoTexto} />
+            </dl>
+          </section>
+          <section className="pagos-tarjeta" aria-labelledby="datos-bancarios">
+            <h2 id="datos-bancarios" className="pagos-tarjeta__titulo">
+              Datos Bancarios
+            </h2>
+            <ul className="detalle-lista">
+              {detalles.map((detalle) => {
+                const tipo = tipoDetalle(detalle.label);
+                return (
+                  <li key={detalle.label}>
+                    <_DetallePagoTile
+                      label={detalle.label}
+                      value={detalle.value}
+                      isAmount={tipo === 'monto'}
+                      isRate={tipo === 'tasa'}
+                      onCopy={() => void _copiarAlPortapapeles(detalle.label, detalle.value)}
+                    />
+                  </li>
+                );
+              })}
+            </ul>
+          </section>
+        </div>
+      </IonContent>
+      <BarraInferior>
+        <button
+          type="button"
+          className="pagos-boton pagos-boton--ancho"
+          disabled={estado.cargando}
+          aria-busy={estado.cargando || undefined}
+          onClick={() => void navigator.push(<FormularioPagoScreen deuda={deuda} metodo={metodo} />)}
+        >
+          {estado.cargando ? (
+            <>
+              <IonSpinner name="crescent" className="pagos-boton__spinner" aria-hidden="true" />
+              Calculando...
+            </>
+          ) : (
+            'Confirmar Pago'
+          )}
+        </button>
+      </BarraInferior>
+    </IonPage>
+  );
+}
+
+function FilaDato({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="pagos-filas__fila">
+      <dt>{label}</dt>
+      <dd>{value}</dd>
+    </div>
+  );
+}
+
+async function _copiarAlPortapapeles(label: string, value: string): Promise<void> {
+  try {
+    await copyText(value);
+  } catch {
+    showError(`No se pudo copiar ${label}`);
+    return;
+  }
+  showAccent(`${label} copiado`, 2000, copy);
+}
+
+interface TileProps {
+  label: string;
+  value: string;
+  /** An amount row: largest, in the accent colour, not copied. */
+  isAmount: boolean;
+  /** The rate row: smallest, in orange, not copied. */
+  isRate: boolean;
+  onCopy: () => void;
+}
+
+/** One data row: its label in small grey letters above its value, and a copy button for plain data. */
+function _DetallePagoTile({ label, value, isAmount, isRate, onCopy }: TileProps) {
+  const tipo = isAmount ? 'monto' : isRate ? 'tasa' : 'dato';
+  return (
+    <div className={`detalle-tile detalle-tile--${tipo}`}>
+      <div className="detalle-tile__textos">
+        <span className="detalle-tile__label">{label}</span>
+        <span className="detalle-tile__valor" style={{ color: _obtenerColorValor(tipo) }}>
+          {value}
+        </span>
+      </div>
+      {tipo === 'dato' && (
+        <button
+          type="button"
+          className="detalle-tile__copiar"
+          aria-label={`Copiar ${label}`}
+          title={`Copiar ${label}`}
+          onClick={onCopy}
+        >
+          <IonIcon icon={copyOutline} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+
+import { unaDeuda, unMetodo } from './datos_prueba';
+import { _obtenerDetallesPago, type EstadoTasa, tipoDetalle } from './detalles_pago';
+import { _getIconForMetodoPago } from './metodo_pago_icon';
+
+const cargada: EstadoTasa = { cargando: false, error: '', tasa: 36.5, montoBolivares: 80 * 36.5 };
+const fallida: EstadoTasa = {
+  cargando: false,
+  error: 'Error al cargar la tasa de cambio',
+  tasa: null,
+  montoBolivares: 0,
+};
+const cargando: EstadoTasa = { cargando: true, error: '', tasa: null, montoBolivares: 0 };
+
+describe('_obtenerDetallesPago', () => {
+  it('a method with bank and identification, rate loaded: ten rows in order with the amounts', () => {
+    const filas = _obtenerDetallesPago(unaDeuda({ saldoPendiente: 80 }), unMetodo(), cargada);
+    expect(filas).toEqual([
+      { label: 'Método de Pago', value: 'Pago Móvil' },
+      { label: 'Banco', value: 'Banco de Venezuela' },
+      { label: 'Código Banco', value: '0102' },
+      { label: 'Número de Cuenta', value: '04141234567' },
+      { label: 'Identificación', value: 'J-12345678-9' },
+      { label: 'Monto en USD', value: '$80.00' },
+      { label: 'Monto en Bs', value: '2.920,00\u00A0Bs ' },
+      { label: 'Tasa de Cambio', value: '1 USD = 36.50 Bs' },
+      { label: 'Período', value: '2024-05' },
+      { label: 'Vencimiento', value: '10/05/2024' },
+    ]);
+  });
+
+  it.each([
+    ['failed', fallida],
+    ['still loading', cargando],
+  ])('cash without bank and identification, rate %s: four copyable rows', (_name, estado) => {
+    const efectivo = unMetodo({ nombre: 'Efectivo', codigo: 'CAJA-01', banco: null, identificacion: null });
+    const filas = _obtenerDetallesPago(unaDeuda(), efectivo, estado);
+    expect(filas.map((f) => f.label)).toEqual([
+      'Método de Pago',
+      'Número de Cuenta',
+      'Período',
+      'Vencimiento',
+    ]);
+    expect(filas.every((f) => tipoDetalle(f.label) === 'dato')).toBe(true);
+  });
+});
+
+describe('row kinds and icons', () => {
+  it.each([
+    ['Monto en USD', 'monto'],
+    ['Monto en Bs', 'monto'],
+    ['Tasa de Cambio', 'tasa'],
+    ['Número de Cuenta', 'dato'],
+    ['monto', 'dato'],
+  ])('%s is a %s row', (label, tipo) => {
+    expect(tipoDetalle(label)).toBe(tipo);
+  });
+
+  it('the icon follows the whole lower-case name, accented capitals included', () => {
+    const movil = _getIconForMetodoPago('Pago Móvil');
+    expect(_getIconForMetodoPago('PAGO MÓVIL')).toBe(movil);
+    const porDefecto = _getIconForMetodoPago('Tarjeta de Crédito');
+    for (const otro of ['Pago Movil', 'Efectivo ', 'Tarjeta de Débito', 'Zelle']) {
+      expect(_getIconForMetodoPago(otro)).toBe(porDefecto);
+    }
+    const propios = ['Pago Móvil', 'TRANSFERENCIA', 'Depósito', 'efectivo'].map(_getIconForMetodoPago);
+    expect(new Set([...propios, porDefecto]).size).toBe(5);
+  });
+});

@@ -1,0 +1,67 @@
+import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
+import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
+import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
+import {
+  _formatearMontoBolivares,
+  _formatearMontoDolares,
+  formatearDosDecimales,
+} from '../../utils/formato_monto';
+
+export interface DetallePago {
+  label: string;
+  value: string;
+}
+
+/** What the rate load left: the amount rows are shown only once it ended without error. */
+export interface EstadoTasa {
+  cargando: boolean;
+  error: string;
+  tasa: number | null;
+  montoBolivares: number;
+}
+
+/** The rows of the account data, in their fixed order. */
+export function _obtenerDetallesPago(
+  deuda: ResponseDeudasTitular,
+  metodo: ResponseMetodoPago,
+  estado: EstadoTasa,
+): DetallePago[] {
+  const filas: DetallePago[] = [{ label: 'Método de Pago', value: metodo.nombre }];
+  if (metodo.banco) {
+    filas.push(
+      { label: 'Banco', value: metodo.banco.nombre },
+      { label: 'Código Banco', value: metodo.banco.codigo },
+    );
+  }
+  filas.push({ label: 'Número de Cuenta', value: metodo.codigo });
+  if (metodo.identificacion !== null) filas.push({ label: 'Identificación', value: metodo.identificacion });
+  if (!estado.cargando && estado.error === '') {
+    filas.push(
+      { label: 'Monto en USD', value: _formatearMontoDolares(deuda.saldoPendiente) },
+      { label: 'Monto en Bs', value: _formatearMontoBolivares(estado.montoBolivares) },
+    );
+    if (estado.tasa !== null) {
+      filas.push({ label: 'Tasa de Cambio', value: `1 USD = ${formatearDosDecimales(estado.tasa)} Bs` });
+    }
+  }
+  filas.push(
+    { label: 'Período', value: deuda.periodoCobro },
+    { label: 'Vencimiento', value: formatearFechaDdMmYyyy(deuda.fechaVencimiento) },
+  );
+  return filas;
+}
+
+export type TipoDetalle = 'monto' | 'tasa' | 'dato';
+
+/** Amount rows contain "Monto", the rate row "Tasa" (case-sensitive); only plain data can be copied. */
+export function tipoDetalle(label: string): TipoDetalle {
+  if (label.includes('Monto')) return 'monto';
+  if (label.includes('Tasa')) return 'tasa';
+  return 'dato';
+}
+
+const COLORES: Record<TipoDetalle, string> = { monto: '#00B7AA', tasa: '#FF9800', dato: '#1E293B' };
+
+export function _obtenerColorValor(tipo: TipoDetalle): string {
+  return COLORES[tipo];
+}
