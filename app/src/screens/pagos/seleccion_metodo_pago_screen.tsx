@@ -1,0 +1,160 @@
+import './pagos.css';
+import './seleccion_metodo_pago.css';
+
+import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+
+import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
+import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
+import { showWarning } from '../../platform/messages';
+import { navigator } from '../../platform/navigation';
+import { AppBar } from '../../platform/ui/AppBar';
+import { useMounted } from '../../platform/use_mounted';
+import { MetodoPagoService } from '../../services/metodo_pago_service';
+import { formatearDolares } from '../../utils/formato_monto';
+import { CopiarMetodoPago } from './copiar_metodo_pago';
+import { _getIconForMetodoPago } from './metodo_pago_icon';
+import { ACENTO_OSCURO, BarraInferior, VistaCargando, VistaError } from './vistas_estado';
+
+type Estado =
+  | { tipo: 'cargando' }
+  | { tipo: 'error'; texto: string }
+  | { tipo: 'contenido'; metodos: ResponseMetodoPago[] };
+
+interface Props {
+  deuda: ResponseDeudasTitular;
+  /** In US dollars; the pending page passes the debt's balance. */
+  montoAPagar: number;
+}
+
+/** The first step of paying a debt: what is paid, and the choice of a payment method. */
+export function SeleccionMetodoPagoScreen({ deuda, montoAPagar }: Props) {
+  const [servicio] = useState(() => new MetodoPagoService());
+  const [estado, setEstado] = useState<Estado>({ tipo: 'cargando' });
+  const [seleccionado, setSeleccionado] = useState<ResponseMetodoPago | null>(null);
+  const mounted = useMounted();
+
+  const _cargarMetodosPago = useCallback(async () => {
+    try {
+      const metodos = await servicio.obtenerMetodosPagoActivos();
+      if (mounted()) setEstado({ tipo: 'contenido', metodos });
+    } catch {
+      if (mounted()) setEstado({ tipo: 'error', texto: 'Error al cargar los métodos de pago' });
+    }
+  }, [servicio, mounted]);
+
+  useEffect(() => {
+    void _cargarMetodosPago();
+  }, [_cargarMetodosPago]);
+
+  const _continuarAlPago = () => {
+    if (seleccionado === null) {
+      showWarning('Por favor selecciona un método de pago');
+      return;
+    }
+    void navigator.push(<CopiarMetodoPago deuda={deuda} metodo={seleccionado} />);
+  };
+
+  return (
+    <IonPage className="pagos-page">
+      <AppBar title="MÉTODO DE PAGO" color={ACENTO_OSCURO} onBack={() => navigator.pop()} />
+      {(() => {
+        switch (estado.tipo) {
+          case 'cargando':
+            return (
+              <IonContent className="pagos-content">
+                <VistaCargando titulo="Cargando métodos de pago" />
+              </IonContent>
+            );
+          case 'error':
+            return (
+              <IonContent className="pagos-content">
+                <VistaError
+                  icon={alertCircleOutline}
+                  titulo="Error al cargar"
+                  texto={estado.texto}
+                  onReintentar={() => void _cargarMetodosPago()}
+                />
+              </IonContent>
+            );
+          case 'contenido':
+            return (
+              <>
+                <section className="resumen-pago" aria-labelledby="resumen-pago-titulo">
+                  <h2 id="resumen-pago-titulo" className="resumen-pago__titulo">
+                    Resumen de pago
+                  </h2>
+                  <div className="resumen-pago__fila">
+                    <span>Período:</span>
+                    <span className="resumen-pago__valor">{deuda.periodoCobro}</span>
+                  </div>
+                  <hr className="resumen-pago__divisor" />
+                  <div className="resumen-pago__fila">
+                    <span>Total a pagar:</span>
+                    <span className="resumen-pago__total">{formatearDolares(montoAPagar)}</span>
+                  </div>
+                </section>
+                <IonContent className="pagos-content">
+                  <h2 id="metodos-titulo" className="metodos__titulo">
+                    Selecciona tu método de pago
+                  </h2>
+                  <div className="metodos__lista" role="radiogroup" aria-labelledby="metodos-titulo">
+                    {estado.metodos.map((metodo) =>
+                      _buildTarjetaMetodoPago(metodo, seleccionado, (m) => setSeleccionado(m)),
+                    )}
+                  </div>
+                </IonContent>
+                <BarraInferior>
+                  <button
+                    type="button"
+                    className={
+                      seleccionado
+                        ? 'pagos-boton pagos-boton--ancho'
+                        : 'pagos-boton pagos-boton--ancho pagos-boton--inactivo'
+                    }
+                    onClick={_continuarAlPago}
+                  >
+                    Continuar con el pago
+                  </button>
+                </BarraInferior>
+              </>
+            );
+        }
+      })()}
+    </IonPage>
+  );
+}
+
+function _buildTarjetaMetodoPago(
+  metodo: ResponseMetodoPago,
+  seleccionado: ResponseMetodoPago | null,
+  _seleccionarMetodo: (metodo: ResponseMetodoPago) => void,
+) {
+  const activo = seleccionado !== null && seleccionado.idMetodoPago === metodo.idMetodoPago;
+  return (
+    <button
+      key={metodo.idMetodoPago}
+      type="button"
+      role="radio"
+      aria-checked={activo}
+      className={activo ? 'metodo-card metodo-card--activo ion-activatable' : 'metodo-card ion-activatable'}
+      onClick={() => _seleccionarMetodo(metodo)}
+    >
+      <span className="metodo-card__icono">
+        <IonIcon icon={_getIconForMetodoPago(metodo.nombre)} aria-hidden="true" />
+      </span>
+      <span className="metodo-card__textos">
+        <span className="metodo-card__nombre">{metodo.nombre}</span>
+        {metodo.banco && <span className="metodo-card__detalle">Banco: {metodo.banco.nombre}</span>}
+        {metodo.identificacion !== null && (
+          <span className="metodo-card__detalle">{metodo.identificacion}</span>
+        )}
+      </span>
+      <span className="metodo-card__marca" aria-hidden="true">
+        {activo && <span className="metodo-card__punto" />}
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+}
