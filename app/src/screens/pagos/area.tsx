@@ -1,6 +1,2 @@
-import { PlaceholderPage } from '../../platform/ui/PlaceholderPage';
-
-/** The pending payments (page indices 3 and 4). */
-export function PagosPendientesScreen() {
-  return <PlaceholderPage title="PAGOS PENDIENTES" color="#00B7AA" name="Pagos pendientes" />;
-}
+/** The payments area: the pending payments page (page indices 3 and 4) leads into the payment flow. */
+export { PagosPendientesScreen } from './pagos_pendientes_screen';

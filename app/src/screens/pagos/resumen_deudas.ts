@@ -1,0 +1,28 @@
+import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
+
+/** The sum of the balances, in list order, from 0. */
+export function _calcularTotalPendiente(deudas: readonly ResponseDeudasTitular[]): number {
+  return deudas.reduce((total, deuda) => total + deuda.saldoPendiente, 0);
+}
+
+export interface ResumenDeudas {
+  pendientes: number;
+  vencidas: number;
+  alDia: number;
+}
+
+export function contarDeudas(deudas: readonly ResponseDeudasTitular[]): ResumenDeudas {
+  const vencidas = deudas.filter((deuda) => deuda.estaVencida).length;
+  return { pendientes: deudas.length, vencidas, alDia: deudas.length - vencidas };
+}
+
+/** The paid share of the amount billed; 0 when nothing was billed. It may exceed 1. */
+export function fraccionPagada(deuda: ResponseDeudasTitular): number {
+  return deuda.montoTotal > 0 ? deuda.montoPagado / deuda.montoTotal : 0;
+}
+
+/** The share as a whole percentage, halves away from zero (1 of 3 gives 33). */
+export function porcentajeCompletado(fraccion: number): string {
+  const percent = fraccion * 100;
+  return String(Math.sign(percent) * Math.round(Math.abs(percent)) + 0);
+}
