@@ -1,0 +1,354 @@
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+import { barItem, collectPageErrors, DEMO_PASSWORD, DEMO_USER, signIn } from './fixtures';
+
+const toast = (page: Page) => page.locator('ion-toast');
+/** The screen on top: the ones under it stay mounted, out of sight. */
+const arriba = (page: Page) => page.locator('.nav-layer:not([data-hidden="true"])');
+let seq = 0;
+/** A reference no other test uses. */
+const nuevaReferencia = (etiqueta: string) => `E2E${etiqueta}${Date.now()}${++seq}`;
+
+/** Today in Caracas, the browser's time zone, as 'yyyy-MM-dd'. */
+function hoyEnCaracas(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Caracas' }).format(new Date());
+}
+
+/** The stored payment of a reference, read from the server's database file. */
+function pagoGuardado(referencia: string): Record<string, unknown> | undefined {
+  const db = new DatabaseSync(join(process.env.E2E_DB_DIR!, 'e2e.db'), { readOnly: true });
+  try {
+    return db.prepare('select * from pagos_poliza where numero_referencia = ?').get(referencia) as
+      Record<string, unknown> | undefined;
+  } finally {
+    db.close();
+  }
+}
+
+async function abrirPagos(page: Page): Promise<void> {
+  await signIn(page);
+  await barItem(page, 'Pagos').click();
+  await expect(page.getByText('Total Pendiente')).toBeVisible();
+}
+
+/** From the pending page to the payment form of the overdue debt, paid by "Pago Móvil". */
+async function hastaElFormulario(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Pagar .*vencida/ }).click();
+  await page.getByRole('radio', { name: /Pago Móvil/ }).click();
+  await page.getByRole('button', { name: 'Continuar con el pago' }).click();
+  await page.getByRole('button', { name: 'Confirmar Pago' }).click();
+  await expect(page.getByLabel('Número de Referencia *')).toBeVisible();
+}
+
+test.describe('payments', () => {
+  test('the whole road of one payment, back to the pending page reloaded', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await abrirPagos(page);
+
+    // The summary and the cards of the demo titular: three debts with a balance, one overdue.
+    await expect(page.getByTestId('total-pendiente')).toHaveText('$234.50');
+    await expect(page.getByTestId('contador-Pendientes')).toContainText('3');
+    await expect(page.getByTestId('contador-Vencidas')).toContainText('1');
+    await expect(page.getByTestId('contador-Al día')).toContainText('2');
+    await expect(page.locator('.deuda-card')).toHaveCount(3);
+    const vencida = page.getByRole('button', { name: /^Pagar .*vencida/ });
+    await expect(vencida).toContainText('VENCIDA');
+    await expect(vencida).toContainText('Pago vencido');
+    await expect(vencida).toContainText('0% completado');
+    await expect(page.getByRole('button', { name: /pendiente \$74\.50/ })).toContainText('38% completado');
+    await page.screenshot({ path: '/tmp/pagos-shots/pendientes.png' });
+    await page.locator('.resumen-deudas').evaluate((el) => el.setAttribute('data-mark', 'antes'));
+
+    // Method selection: nothing chosen yet, then "Pago Móvil".
+    await vencida.click();
+    await expect(page.getByText('Total a pagar:')).toBeVisible();
+    await expect(page.locator('.resumen-pago__total')).toHaveText('$80.00');
+    await page.getByRole('button', { name: 'Continuar con el pago' }).click();
+    await expect(toast(page)).toContainText('Por favor selecciona un método de pago');
+    // The bar covers the bottom button while it shows.
+    await expect(toast(page)).toBeHidden();
+    await page.getByRole('radio', { name: /Pago Móvil/ }).click();
+    await expect(page.getByRole('radio', { name: /Pago Móvil/ })).toHaveAttribute('aria-checked', 'true');
+    await page.screenshot({ path: '/tmp/pagos-shots/metodos.png' });
+    await page.getByRole('button', { name: 'Continuar con el pago' }).click();
+
+    // The account data with both amounts at the backend's rate of 36.5.
+    const filas = arriba(page).locator('.detalle-tile');
+    await expect(page.getByText('Tasa de Cambio')).toBeVisible();
+    await expect(filas.locator('.detalle-tile__label')).toHaveText([
+      'Método de Pago',
+      'Banco',
+      'Código Banco',
+      'Número de Cuenta',
+      'Identificación',
+      'Monto en USD',
+      'Monto en Bs',
+      'Tasa de Cambio',
+      'Período',
+      'Vencimiento',
+    ]);
+    await expect(filas.filter({ hasText: 'Monto en USD' }).locator('.detalle-tile__valor')).toHaveText(
+      '$80.00',
+    );
+    expect(await filas.filter({ hasText: 'Monto en Bs' }).locator('.detalle-tile__valor').textContent()).toBe(
+      '2.920,00\u00A0Bs ',
+    );
+    await expect(filas.filter({ hasText: 'Tasa de Cambio' })).toContainText('1 USD = 36.50 Bs');
+    await page.screenshot({ path: '/tmp/pagos-shots/datos.png' });
+    await page.getByRole('button', { name: 'Confirmar Pago' }).click();
+
+    // The form: today's date, the method's bank preselected, the amount in bolívares.
+    await expect(page.getByRole('button', { name: 'REGISTRAR PAGO' })).toBeEnabled();
+    await expect(page.getByLabel('Fecha de Pago *')).toHaveValue(hoyEnCaracas());
+    await expect(page.getByLabel('Monto en Bs *')).toHaveValue('2920.00');
+    await expect(page.getByLabel('Banco Emisor (Opcional)')).toHaveValue(/\d+/);
+    await expect(page.getByLabel('Banco Emisor (Opcional)').locator('option:checked')).toHaveText(
+      'Banco de Venezuela (0102)',
+    );
+    await page.screenshot({ path: '/tmp/pagos-shots/formulario.png' });
+
+    // The checks run on submit.
+    await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
+    await expect(page.getByText('Este campo es obligatorio')).toBeVisible();
+    await page.getByLabel('Número de Referencia *').fill('1234');
+    await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
+    await expect(page.getByText('La referencia debe tener al menos 5 caracteres')).toBeVisible();
+
+    // The date picker offers nothing after today; pick the first of this month.
+    const [y, m] = hoyEnCaracas().split('-').map(Number) as [number, number];
+    await page.getByRole('button', { name: 'Elegir fecha de pago' }).click();
+    const picker = page.locator('ion-datetime');
+    await expect(picker).toBeVisible();
+    expect(
+      await picker.evaluate((el: HTMLElement & { min?: string; max?: string; value?: string }) => [
+        el.min,
+        el.max,
+        el.value,
+      ]),
+    ).toEqual(['2020-01-01', hoyEnCaracas(), hoyEnCaracas()]);
+    const dia = Number(hoyEnCaracas().slice(8));
+    const manana = picker.locator(
+      `.calendar-day[data-day="${dia + 1}"][data-month="${m}"][data-year="${y}"]`,
+    );
+    if ((await manana.count()) > 0) await expect(manana).toBeDisabled();
+    await page.screenshot({ path: '/tmp/pagos-shots/calendario.png' });
+    await picker.locator(`.calendar-day[data-day="1"][data-month="${m}"][data-year="${y}"]`).click();
+    await picker.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(picker).toBeHidden();
+    const primero = `${y}-${String(m).padStart(2, '0')}-01`;
+    await expect(page.getByLabel('Fecha de Pago *')).toHaveValue(primero);
+
+    const referencia = nuevaReferencia('RUTA');
+    await page.getByLabel('Número de Referencia *').fill(`  ${referencia}  `);
+    await page
+      .getByLabel('Banco Emisor (Opcional)')
+      .selectOption({ label: 'Banesco Banco Universal (0134)' });
+    await page.getByLabel('Observaciones (Opcional)').fill('Pago desde el teléfono de María');
+    const recarga = page.waitForRequest(
+      (r) => r.method() === 'GET' && r.url().includes('/api/deudas-titular-poliza/titular/'),
+    );
+    await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
+    await expect(toast(page)).toContainText('Pago registrado exitosamente');
+
+    // Two seconds later the shell again, with the pending page made and loaded afresh.
+    await recarga;
+    await expect(page.getByText('Total Pendiente')).toBeVisible();
+    await expect(page.locator('.resumen-deudas')).not.toHaveAttribute('data-mark', 'antes');
+    await expect(page.getByLabel('Número de Referencia *')).toHaveCount(0);
+
+    // The message goes away on its own and leaves the page working.
+    await expect(toast(page)).toBeHidden();
+    await expect(page.locator('.deuda-card')).toHaveCount(3);
+
+    const pago = pagoGuardado(referencia);
+    expect(pago).toMatchObject({
+      numero_referencia: referencia,
+      fecha_pago: primero,
+      monto_pagado_cents: 8000,
+      moneda_pago: 'USD',
+      tasa_cambio_aplicada_e8: 3_650_000_000,
+      monto_equivalente_cents: 292_000,
+      estatus: 'PENDIENTE',
+      observaciones: 'Pago desde el teléfono de María',
+    });
+    expect(errors).toEqual([]);
+  });
+
+  test('a copy button puts the value on the clipboard and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await abrirPagos(page);
+    await page.getByRole('button', { name: /^Pagar .*vencida/ }).click();
+    await page.getByRole('radio', { name: /Transferencia/ }).click();
+    await page.getByRole('button', { name: 'Continuar con el pago' }).click();
+
+    await page.getByRole('button', { name: 'Copiar Número de Cuenta' }).click();
+
+    await expect(toast(page)).toContainText('Número de Cuenta copiado');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0134-0455-11-4551023456');
+    // Amounts and the rate have no copy button.
+    await expect(page.getByRole('button', { name: /^Copiar Monto|^Copiar Tasa/ })).toHaveCount(0);
+  });
+
+  test('a reference already registered is refused with the duplicate message; the form keeps its values', async ({
+    page,
+    request,
+  }) => {
+    const referencia = nuevaReferencia('DUP');
+    await registrarPorApi(request, referencia);
+    await abrirPagos(page);
+    await hastaElFormulario(page);
+
+    await page.getByLabel('Número de Referencia *').fill(referencia);
+    await page.getByLabel('Observaciones (Opcional)').fill('Segundo intento');
+    await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
+
+    await expect(toast(page)).toContainText(
+      'Error al registrar el pago: Exception: Error inesperado: Exception: Ya existe un pago con ese número de referencia',
+    );
+    await expect(page.getByLabel('Número de Referencia *')).toHaveValue(referencia);
+    await expect(page.getByLabel('Observaciones (Opcional)')).toHaveValue('Segundo intento');
+    await expect(page.getByRole('button', { name: 'REGISTRAR PAGO' })).toBeEnabled();
+  });
+
+  test('one press registers once: the button stays disabled until the outcome', async ({ page }) => {
+    await abrirPagos(page);
+    await hastaElFormulario(page);
+    let liberar: () => void = () => {};
+    const retenido = new Promise<void>((resolve) => (liberar = resolve));
+    let envios = 0;
+    await page.route('**/api/pagos-poliza', async (route) => {
+      envios++;
+      await retenido;
+      await route.fulfill({ status: 503, body: '' });
+    });
+
+    await page.getByLabel('Número de Referencia *').fill(nuevaReferencia('UNA'));
+    const boton = arriba(page).locator('.pagos-barra-inferior button');
+    await boton.click();
+    await expect(boton).toBeDisabled();
+    await expect(boton).toContainText('Registrando...');
+    await boton.click({ force: true });
+    await page.getByLabel('Número de Referencia *').press('Enter');
+    liberar();
+
+    await expect(toast(page)).toContainText(
+      'Error al registrar el pago: Exception: Error inesperado: Exception: Error del servidor: 503 - ',
+    );
+    await expect(page.getByRole('button', { name: 'REGISTRAR PAGO' })).toBeEnabled();
+    expect(envios).toBe(1);
+  });
+
+  test('the rate failing shows both banners, and the submit fails without sending', async ({ page }) => {
+    await page.route('**/api/tasas-cambio/activa', (route) =>
+      route.fulfill({ status: 500, json: { message: 'x' } }),
+    );
+    const enviados: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/pagos-poliza')) enviados.push(r.method());
+    });
+    await abrirPagos(page);
+    await page.getByRole('button', { name: /^Pagar .*vencida/ }).click();
+    await page.getByRole('radio', { name: /Efectivo/ }).click();
+    await page.getByRole('button', { name: 'Continuar con el pago' }).click();
+
+    await expect(page.getByText('Error de tasa de cambio')).toBeVisible();
+    await expect(page.getByText('No se pudo calcular el monto en bolívares')).toBeVisible();
+    await expect(arriba(page).locator('.detalle-tile__label')).toHaveText([
+      'Método de Pago',
+      'Número de Cuenta',
+      'Período',
+      'Vencimiento',
+    ]);
+    await page.getByRole('button', { name: 'Confirmar Pago' }).click();
+
+    await expect(arriba(page).getByText('Error de tasa de cambio')).toBeVisible();
+    await expect(arriba(page).getByText('Error al cargar la tasa de cambio')).toBeVisible();
+    await expect(page.getByLabel('Monto en Bs *')).toHaveValue('');
+    // Cash has no bank: none is preselected.
+    await expect(page.getByLabel('Banco Emisor (Opcional)')).toHaveValue('');
+    await page.getByLabel('Número de Referencia *').fill(nuevaReferencia('TASA'));
+    await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
+
+    await expect(toast(page)).toContainText('Error al registrar el pago: ');
+    expect(enviados).toEqual([]);
+
+    // The rate comes back: "Reintentar" removes the banner and fills the amount.
+    await page.unroute('**/api/tasas-cambio/activa');
+    await arriba(page).getByRole('button', { name: 'Reintentar' }).click();
+    await expect(arriba(page).getByText('Error de tasa de cambio')).toBeHidden();
+    await expect(page.getByLabel('Monto en Bs *')).toHaveValue('2920.00');
+  });
+
+  test('debts answered 404 show the all-clear view', async ({ page }) => {
+    await page.route('**/api/deudas-titular-poliza/titular/*', (route) =>
+      route.fulfill({ status: 404, json: { message: 'Recurso no encontrado' } }),
+    );
+    await signIn(page);
+    await barItem(page, 'Pagos').click();
+
+    await expect(page.getByText('¡Todo al día!')).toBeVisible();
+    await expect(page.getByText('No tienes pagos pendientes en este momento')).toBeVisible();
+    await expect(page.getByText('Total Pendiente')).toHaveCount(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: '/tmp/pagos-shots/todo-al-dia.png' });
+  });
+
+  test('"Actualizar" while the backend is down: the error view, and the list is back with "Reintentar"', async ({
+    page,
+  }) => {
+    await abrirPagos(page);
+    await page.route('**/api/deudas-titular-poliza/titular/*', (route) => route.abort('connectionrefused'));
+
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+
+    await expect(page.getByText('Oops! Algo salió mal')).toBeVisible();
+    await expect(page.getByText('Error al cargar los pagos pendientes')).toBeVisible();
+    await expect(toast(page)).toContainText('Lista actualizada correctamente');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: '/tmp/pagos-shots/error.png' });
+
+    await page.unroute('**/api/deudas-titular-poliza/titular/*');
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByText('Total Pendiente')).toBeVisible();
+  });
+
+  test('the methods failing show their error view until "Reintentar" succeeds', async ({ page }) => {
+    await page.route('**/api/metodos-pago/activos', (route) => route.fulfill({ status: 500, body: '' }));
+    await abrirPagos(page);
+    await page.getByRole('button', { name: /^Pagar .*vencida/ }).click();
+
+    await expect(page.getByText('Error al cargar los métodos de pago')).toBeVisible();
+    await page.unroute('**/api/metodos-pago/activos');
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByRole('radio', { name: /Pago Móvil/ })).toBeVisible();
+  });
+});
+
+/** Registers a payment of the overdue demo debt through the API, as another device would. */
+async function registrarPorApi(request: APIRequestContext, referencia: string): Promise<void> {
+  const login = await request.post('/api/login', { data: { usuario: DEMO_USER, pass: DEMO_PASSWORD } });
+  const { data } = (await login.json()) as { data: { token: string; idUsuario: number } };
+  const headers = { Authorization: `Bearer ${data.token}` };
+  const deudas = (await (
+    await request.get(`/api/deudas-titular-poliza/titular/${data.idUsuario}`, { headers })
+  ).json()) as { idDeudaTitular: number; saldoPendiente: number }[];
+  const deuda = deudas.find((d) => d.saldoPendiente > 0)!;
+  const respuesta = await request.post('/api/pagos-poliza', {
+    headers,
+    data: {
+      deudaTitular: { idDeudaTitular: deuda.idDeudaTitular },
+      numeroReferencia: referencia,
+      fechaPago: hoyEnCaracas(),
+      montoPagado: deuda.saldoPendiente,
+      monedaPago: 'USD',
+      montoEquivalente: deuda.saldoPendiente * 36.5,
+      metodoPago: { idMetodoPago: 1 },
+      estatus: 'PENDIENTE',
+    },
+  });
+  expect(respuesta.status()).toBe(201);
+}
