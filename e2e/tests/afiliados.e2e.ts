@@ -1,0 +1,305 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { barItem, collectPageErrors, DEMO_PASSWORD, DEMO_USER, signIn } from './fixtures';
+
+// Tests run in parallel against one server: each one that changes data works on a person of
+// its own, made with a unique cédula and e-mail.
+
+interface Persona {
+  nombre: string;
+  apellido: string;
+  cedula: string;
+  email: string;
+}
+
+function personaUnica(nombre: string): Persona {
+  const n = `${Date.now() % 1e7}${Math.floor(Math.random() * 100)}`.padStart(9, '0');
+  return { nombre, apellido: `Prueba${n.slice(-4)}`, cedula: `V${n}`, email: `e2e.${n}@example.com` };
+}
+
+/** Adds a person to the demo policy through the backend, as the app's form would. */
+async function agregarPorApi(page: Page, persona: Persona): Promise<void> {
+  const session = await page.request.post('/api/login', {
+    data: { usuario: DEMO_USER, pass: DEMO_PASSWORD },
+  });
+  const { token, idUsuario, id_poliza } = (await session.json()).data as {
+    token: string;
+    idUsuario: number;
+    id_poliza: number;
+  };
+  const usuario = {
+    ...persona,
+    usuario: persona.email,
+    pass: '246810',
+    direccion: 'Calle 1',
+    celular: '0414-1234567',
+  };
+  const added = await page.request.post('/api/usuarios-poliza', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      poliza: { idPoliza: id_poliza },
+      usuario,
+      titular: { idUsuario },
+      parentesco: 'Otro',
+      fechaAfiliacion: '2026-01-10T08:00:00.000',
+    },
+  });
+  expect(added.status()).toBe(201);
+}
+
+const lista = (page: Page) => page.getByRole('list', { name: 'Afiliados de la póliza' });
+
+/** Scrolls the list until `target` has been built and is on screen (cards are built as they come into view). */
+async function desplazarHasta(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 80 && (await target.count()) === 0; i++) {
+    await page.locator('ion-content.afiliados__content').evaluate(async (el) => {
+      const scroll = await (
+        el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroll.scrollBy(0, 1200);
+    });
+    // The observer reports after a frame has been drawn.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
+  await target.scrollIntoViewIfNeeded();
+  await expect(target).toBeVisible();
+}
+
+const tarjeta = (page: Page, nombreEnMayusculas: string) =>
+  lista(page).getByRole('button', { name: new RegExp(nombreEnMayusculas) });
+
+async function abrirAfiliados(page: Page): Promise<void> {
+  await barItem(page, 'Afiliados').click();
+  await expect(page.getByRole('heading', { name: 'Mis Afiliados' })).toBeVisible();
+}
+
+test.describe('affiliates', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+  });
+
+  test('list → detail → edit a name → detail and list show it, the list reloaded from the backend', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    const persona = personaUnica('Editable');
+    await agregarPorApi(page, persona);
+    await abrirAfiliados(page);
+
+    const card = tarjeta(page, `EDITABLE ${persona.apellido.toUpperCase()}`);
+    await desplazarHasta(page, card);
+    await card.click();
+    await expect(page.getByRole('heading', { name: 'DETALLE DEL AFILIADO' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: `Editable ${persona.apellido}` })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Editar afiliado' }).click();
+    await expect(page.getByText('Editando información de Editable')).toBeVisible();
+    await expect(page.getByLabel('Cédula *')).toHaveValue(persona.cedula.slice(1));
+    await page.getByLabel('Nombre *').fill('Editada');
+    const update = page.waitForRequest(
+      (r) => r.method() === 'PUT' && r.url().includes('/api/usuario/update?id='),
+    );
+    await page.getByRole('button', { name: 'ACTUALIZAR AFILIADO' }).click();
+    const sent = (await update).postDataJSON() as Record<string, unknown>;
+    expect(sent).toMatchObject({
+      nombre: 'Editada',
+      cedula: persona.cedula,
+      usuario: persona.email,
+      estatus: 0,
+      pass: null,
+    });
+    expect(sent).not.toHaveProperty('rol');
+
+    await expect(page.getByText('Afiliado actualizado exitosamente')).toBeVisible();
+    await expect(page.getByText('Actualizando información...')).toBeVisible();
+    await expect(page.getByRole('heading', { name: `Editada ${persona.apellido}` })).toBeVisible();
+
+    const reload = page.waitForResponse(
+      (r) => r.url().includes('/api/usuarios-poliza/titular/') && r.status() === 200,
+    );
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await reload;
+    await expect(page.getByText('Lista actualizada correctamente')).toBeVisible();
+    const edited = tarjeta(page, `EDITADA ${persona.apellido.toUpperCase()}`);
+    await desplazarHasta(page, edited);
+    expect(errors).toEqual([]);
+  });
+
+  test('a failed update keeps the edit screen, what was typed and the record as it was', async ({ page }) => {
+    const persona = personaUnica('Fallida');
+    await agregarPorApi(page, persona);
+    await abrirAfiliados(page);
+    const card = tarjeta(page, `FALLIDA ${persona.apellido.toUpperCase()}`);
+    await desplazarHasta(page, card);
+    await card.click();
+    await page.getByRole('button', { name: 'Editar afiliado' }).click();
+
+    await page.route('**/api/usuario/update**', (route) =>
+      route.fulfill({ status: 500, json: { message: 'x' } }),
+    );
+    await page.getByLabel('Nombre *').fill('Cambiada');
+    await page.getByRole('button', { name: 'ACTUALIZAR AFILIADO' }).click();
+
+    await expect(page.getByText('No se pudo actualizar el afiliado. Intente de nuevo.')).toBeVisible();
+    await expect(page.getByText('Afiliado actualizado exitosamente')).toHaveCount(0);
+    await expect(page.getByLabel('Nombre *')).toHaveValue('Cambiada');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByRole('heading', { name: `Fallida ${persona.apellido}` })).toBeVisible();
+  });
+
+  test('add a person from the form inside the shell; they are in the list when the tab is chosen again', async ({
+    page,
+  }) => {
+    const persona = personaUnica('Nueva');
+    await abrirAfiliados(page);
+    await page.getByRole('button', { name: /Agregar Afiliado/ }).click();
+    await expect(page.getByRole('heading', { name: 'DATOS PERSONALES' })).toBeVisible();
+    await expect(barItem(page, 'Afiliados')).toHaveAttribute('aria-current', 'page');
+
+    await page.getByLabel('Nombre *').fill(persona.nombre);
+    await page.getByLabel('Apellido *').fill(persona.apellido);
+    await page.getByRole('button', { name: /Prefijo de cédula/ }).click();
+    await page.getByRole('option', { name: 'E', exact: true }).click();
+    await page.getByLabel('Cédula *').fill(persona.cedula.slice(1));
+    await page.getByRole('button', { name: /Sexo/ }).click();
+    await page.getByRole('option', { name: 'Femenino' }).click();
+    await page.getByRole('button', { name: /Parentezco/ }).click();
+    await page.getByRole('option', { name: 'Hija' }).click();
+    await page.getByLabel('Celular *').fill('0414-7654321');
+    await page.getByLabel('Email *').fill(persona.email);
+    await page.getByLabel('Dirección *').fill('Av. Las Delicias, Maracay');
+
+    const post = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/api/usuarios-poliza'),
+    );
+    await page.getByRole('button', { name: 'AGREGAR AFILIADO' }).click();
+    const body = (await post).postDataJSON() as Record<string, Record<string, unknown>>;
+    expect(body['usuario']).toMatchObject({
+      usuario: persona.email,
+      email: persona.email,
+      cedula: `E${persona.cedula.slice(1)}`,
+      sexo: '2',
+      telefono: '',
+      estatus: 0,
+    });
+    expect(String(body['usuario']!['pass'])).toMatch(/^\d{6}$/);
+    expect(body).toMatchObject({ parentesco: 'Hija', idUsuarioPoliza: null, fechaBaja: null, estatus: 1 });
+    expect(String(body['fechaAfiliacion'])).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+
+    await expect(page.getByText('Afiliado agregado exitosamente')).toBeVisible();
+    // Emptied for the next person, with the first choices again.
+    await expect(page.getByLabel('Nombre *')).toHaveValue('');
+    await expect(page.getByLabel('Email *')).toHaveValue('');
+    await expect(page.getByRole('button', { name: /Prefijo de cédula/ })).toHaveAccessibleName(
+      'Prefijo de cédula: V',
+    );
+    await expect(page.getByRole('button', { name: /Sexo/ })).toContainText('Masculino');
+    await expect(page.getByRole('button', { name: /Parentezco/ })).toContainText('Padre');
+
+    await abrirAfiliados(page);
+    const card = tarjeta(page, `NUEVA ${persona.apellido.toUpperCase()}`);
+    await desplazarHasta(page, card);
+    await expect(card).toContainText('Hija');
+    await expect(card).toContainText(`E${persona.cedula.slice(1)}`);
+  });
+
+  test('the empty form shows every field message and sends nothing', async ({ page }) => {
+    let posts = 0;
+    await page.route('**/api/usuarios-poliza', (route) => {
+      posts++;
+      return route.continue();
+    });
+    await abrirAfiliados(page);
+    await page.getByRole('button', { name: /Agregar Afiliado/ }).click();
+    await page.getByRole('button', { name: 'AGREGAR AFILIADO' }).click();
+
+    await expect(page.getByText('Este campo es obligatorio')).toHaveCount(5);
+    await expect(page.getByText('La cédula es obligatoria')).toBeVisible();
+    await expect(page.getByLabel('Nombre *')).toBeFocused();
+
+    await page.getByLabel('Email *').fill('ana@example');
+    await page.getByRole('button', { name: 'AGREGAR AFILIADO' }).click();
+    await expect(page.getByText('Ingrese un email válido')).toBeVisible();
+    expect(posts).toBe(0);
+  });
+
+  test('cards: relationship chips, missing contact, and a membership without a person', async ({ page }) => {
+    await page.route('**/api/usuarios-poliza/titular/*', async (route) => {
+      const response = await route.fetch();
+      const polizas = (await response.json()) as { usuario: unknown; parentesco: string }[];
+      // The titular's own membership arrives without its person.
+      polizas[0]!.usuario = null;
+      await route.fulfill({ response, json: polizas });
+    });
+    await abrirAfiliados(page);
+
+    await expect(lista(page).getByText('Datos de usuario no disponibles')).toBeVisible();
+    const hija = tarjeta(page, 'VALENTINA RODRÍGUEZ GONZÁLEZ');
+    await expect(hija.getByText('Hija', { exact: true })).toBeVisible();
+    await expect(hija.getByText('Hija', { exact: true })).toHaveAttribute('style', /--chip-color: #F59E0B/);
+    const conyuge = tarjeta(page, 'CARLOS EDUARDO RODRÍGUEZ SILVA');
+    await expect(conyuge.getByText('Conyugue', { exact: true })).toHaveAttribute(
+      'style',
+      /--chip-color: #00B7AA/,
+    );
+    await expect(tarjeta(page, 'SEBASTIÁN')).toContainText('No hay información de contacto disponible');
+  });
+
+  for (const [falla, aplicar] of [
+    ['the backend down', (route: import('@playwright/test').Route) => route.abort('connectionrefused')],
+    [
+      'an error status',
+      (route: import('@playwright/test').Route) => route.fulfill({ status: 500, json: { message: 'x' } }),
+    ],
+    [
+      'a body of the wrong kind',
+      (route: import('@playwright/test').Route) =>
+        route.fulfill({ status: 200, body: '[{"estatus":1.0}]', contentType: 'application/json' }),
+    ],
+  ] as const) {
+    test(`the list with ${falla} shows the error view; "Reintentar" recovers`, async ({ page }) => {
+      await page.route('**/api/usuarios-poliza/titular/*', aplicar);
+      await barItem(page, 'Afiliados').click();
+
+      await expect(page.getByText('Oops! Algo salió mal')).toBeVisible();
+      await expect(page.getByText('Error al cargar los datos')).toBeVisible();
+      await expect(page.getByText('No hay beneficiarios')).toHaveCount(0);
+
+      await page.unroute('**/api/usuarios-poliza/titular/*');
+      await page.getByRole('button', { name: 'Reintentar' }).click();
+      await expect(page.getByRole('heading', { name: 'Mis Afiliados' })).toBeVisible();
+      await expect(tarjeta(page, 'VALENTINA')).toBeVisible();
+    });
+  }
+
+  test('a titular without memberships sees the empty view with the add button', async ({ page }) => {
+    await page.route('**/api/usuarios-poliza/titular/*', (route) => route.fulfill({ status: 200, json: [] }));
+    await barItem(page, 'Afiliados').click();
+    await expect(page.getByText('No hay beneficiarios')).toBeVisible();
+    await expect(page.getByText('Comienza agregando tu primer afiliado')).toBeVisible();
+    await expect(page.getByRole('button', { name: /Agregar Afiliado/ })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Mis Afiliados' })).toHaveCount(0);
+  });
+
+  test('a policy of 200 people builds its cards as they scroll into view', async ({ page }) => {
+    await page.route('**/api/usuarios-poliza/titular/*', (route) =>
+      route.fulfill({
+        status: 200,
+        json: Array.from({ length: 200 }, (_, i) => ({
+          idUsuarioPoliza: i + 1,
+          parentesco: 'Hijo',
+          estatus: 1,
+          usuario: { idUsuario: 1000 + i, nombre: `Persona${i + 1}`, apellido: 'Larga', cedula: `V${i + 1}` },
+        })),
+      }),
+    );
+    await barItem(page, 'Afiliados').click();
+    await expect(tarjeta(page, 'PERSONA1 LARGA')).toBeVisible();
+    expect(await lista(page).getByRole('button').count()).toBeLessThan(40);
+    await expect(lista(page).getByRole('listitem')).toHaveCount(200);
+
+    await desplazarHasta(page, tarjeta(page, 'PERSONA200 LARGA'));
+  });
+});
