@@ -12,7 +12,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { type PolizaUsuario, Usuario } from '../../domain/models/response/response_polizas_usuario';
+import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
 import { errorText } from '../../platform/errors';
 import { showError, showSuccess } from '../../platform/messages';
 import { navigator } from '../../platform/navigation';
@@ -22,35 +22,9 @@ import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
 import { CampoCedula, CampoSelector, CampoTexto, VistaGuardando } from './campos';
 import { BARRA_AFILIADOS } from './colores';
 import { presente } from './formato';
-import {
-  DATOS_VACIOS,
-  type DatosPersona,
-  dividirCedula,
-  type Errores,
-  PREFIJOS_CEDULA,
-  sexoInicial,
-  SEXOS,
-  validarDatos,
-} from './reglas';
+import { type Errores, PREFIJOS_CEDULA, SEXOS, validarDatos } from './reglas';
+import { cargarDatosActuales, escribirEnPersona, usuarioEditado } from './solicitudes';
 import { useFormulario } from './use_formulario';
-
-/** The form filled from the membership's person, once, when the screen starts. */
-function cargarDatosActuales(poliza: PolizaUsuario): DatosPersona {
-  const usuario = poliza.usuario;
-  if (usuario === null) return DATOS_VACIOS;
-  const { prefijo, numero } = dividirCedula(usuario.cedula);
-  return {
-    nombre: usuario.nombre ?? '',
-    apellido: usuario.apellido ?? '',
-    prefijo,
-    numeroCedula: numero,
-    sexo: sexoInicial(usuario.sexo),
-    celular: usuario.celular ?? '',
-    telefono: usuario.telefono ?? '',
-    email: usuario.email ?? '',
-    direccion: usuario.direccion ?? '',
-  };
-}
 
 /** Edits the personal data of the membership's person and writes it back into the shared record. */
 export function EditarAfiliadoScreen({ poliza }: { poliza: PolizaUsuario }) {
@@ -69,20 +43,7 @@ export function EditarAfiliadoScreen({ poliza }: { poliza: PolizaUsuario }) {
     }
     setGuardando(true);
     try {
-      const cedula = datos.prefijo + datos.numeroCedula;
-      const enviado = new Usuario({
-        idUsuario: poliza.usuario?.idUsuario ?? null,
-        usuario: datos.email,
-        nombre: datos.nombre,
-        apellido: datos.apellido,
-        cedula,
-        direccion: datos.direccion,
-        telefono: datos.telefono,
-        celular: datos.celular,
-        email: datos.email,
-        estatus: 0,
-        sexo: datos.sexo,
-      });
+      const enviado = usuarioEditado(poliza, datos);
       const guardado = await service.actualizarUsuario(enviado);
       if (mounted()) setGuardando(false);
 
@@ -91,17 +52,7 @@ export function EditarAfiliadoScreen({ poliza }: { poliza: PolizaUsuario }) {
         if (mounted()) showError('No se pudo actualizar el afiliado. Intente de nuevo.');
         return;
       }
-      const persona = poliza.usuario;
-      if (persona !== null) {
-        persona.nombre = datos.nombre;
-        persona.apellido = datos.apellido;
-        persona.cedula = cedula;
-        persona.direccion = datos.direccion;
-        persona.telefono = datos.telefono;
-        persona.celular = datos.celular;
-        persona.email = datos.email;
-        persona.sexo = datos.sexo;
-      }
+      if (poliza.usuario !== null) escribirEnPersona(poliza.usuario, enviado);
       showSuccess('Afiliado actualizado exitosamente');
       if (mounted()) navigator.pop(true);
     } catch (error) {

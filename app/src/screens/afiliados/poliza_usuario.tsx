@@ -13,8 +13,7 @@ import {
 import { useState } from 'react';
 
 import { AppConfig } from '../../config/app_config';
-import { Poliza, RequestPolizasUsuario, Usuario } from '../../domain/models/request/request_polizas_usuario';
-import { AppException, errorText } from '../../platform/errors';
+import { errorText } from '../../platform/errors';
 import { showError, showSuccess } from '../../platform/messages';
 import { AppBar } from '../../platform/ui/AppBar';
 import { useMounted } from '../../platform/use_mounted';
@@ -22,13 +21,13 @@ import { GetProvider } from '../../provider/get_provider';
 import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
 import { CampoCedula, CampoSelector, CampoTexto, VistaGuardando } from './campos';
 import { BARRA_FORMULARIO } from './colores';
-import { fechaHoraLocal } from './formato';
 import { DATOS_VACIOS, type Errores, PARENTESCOS, PREFIJOS_CEDULA, SEXOS, validarDatos } from './reglas';
+import { construirSolicitud } from './solicitudes';
 import { useFormulario } from './use_formulario';
 
 const PARENTESCO_INICIAL = 'Padre';
 
-export const SIN_CLAVE_INICIAL =
+const SIN_CLAVE_INICIAL =
   'No se puede agregar el afiliado: esta versión de la app no tiene configurada la contraseña inicial de las cuentas nuevas.';
 
 /**
@@ -65,28 +64,7 @@ export function PolizaUsuario() {
 
     setGuardando(true);
     try {
-      const titular = provider.loginResponse.value;
-      if (titular.idUsuario === null) throw new AppException('No hay un usuario autenticado');
-      if (titular.id_poliza === null) throw new AppException('El titular no tiene una póliza asociada');
-      const request = new RequestPolizasUsuario({
-        usuario: new Usuario({
-          usuario: datos.email,
-          pass: clave,
-          nombre: datos.nombre,
-          apellido: datos.apellido,
-          cedula: datos.prefijo + datos.numeroCedula,
-          direccion: datos.direccion,
-          telefono: datos.telefono,
-          celular: datos.celular,
-          email: datos.email,
-          estatus: 0,
-          sexo: datos.sexo,
-        }),
-        titular: new Usuario({ idUsuario: titular.idUsuario }),
-        poliza: new Poliza({ idPoliza: titular.id_poliza }),
-        parentesco,
-        fechaAfiliacion: fechaHoraLocal(new Date()),
-      });
+      const request = construirSolicitud(datos, parentesco, provider.loginResponse.value, clave, new Date());
 
       console.log('Enviando solicitud de nuevo afiliado');
       const resultado = await service.save(request);
