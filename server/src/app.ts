@@ -19,6 +19,7 @@ import { seedDemoData } from './db/seed/index.ts';
 import { registerErrorHandler } from './errors.ts';
 import { registerSecurity } from './plugins/security.ts';
 import { registerStatic } from './plugins/static.ts';
+import { registerTextInputCheck } from './plugins/text-input.ts';
 import { registerRoutes } from './routes/index.ts';
 
 declare module 'fastify' {
@@ -132,6 +133,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await dummyPasswordHash;
 
     registerErrorHandler(app);
+    registerTextInputCheck(app);
     await registerSecurity(app, config);
     await app.register(sessionPlugin);
     await registerStatic(app, config);
