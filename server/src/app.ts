@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyPluginAsync,
   type FastifyReply,
   type FastifyRequest,
   type FastifySchema,
@@ -47,6 +48,11 @@ export interface BuildOptions {
   /** Where the JSON log lines go (standard output by default). */
   logStream?: DestinationStream;
   clock?: Clock;
+  /**
+   * Routes registered on the same instance after the app's own, before it is ready. Only the
+   * benchmarks use it, for a hello-world floor that passes the same hooks as every route.
+   */
+  extraRoutes?: FastifyPluginAsync;
 }
 
 export const redactedLogPaths = [
@@ -138,6 +144,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await app.register(sessionPlugin);
     await registerStatic(app, config);
     await registerRoutes(app);
+    if (options.extraRoutes) await app.register(options.extraRoutes);
     await app.ready();
   } catch (err) {
     await dummyPasswordHash.catch(() => undefined);
