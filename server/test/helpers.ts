@@ -51,7 +51,7 @@ async function withAdminClient<T>(run: (client: pg.Client) => Promise<T>): Promi
 }
 
 /** A database of its own for one server: an SQLite file, or a fresh PostgreSQL schema. */
-async function freshDatabase(
+export async function freshDatabase(
   kind: TestDatabase,
   dir: string,
 ): Promise<{ database: DatabaseConfig; drop(): Promise<void> }> {
