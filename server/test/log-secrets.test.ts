@@ -1,0 +1,101 @@
+import { randomBytes } from 'node:crypto';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { hashToken } from '../src/auth/sessions.ts';
+import { api, DEMO_PASSWORD, login, startTestServer, testDatabases, type TestServer } from './helpers.ts';
+
+// The server's JSON log, at its most detailed level, through a sign-in and the requests that
+// carry secrets: no password, token or hash of either may appear in it.
+
+const WRONG_PASSWORD = 'Equivocada.Secreta.71';
+const BROKEN_BODY_PASSWORD = 'Rota.Secreta.72';
+const INITIAL_PASSWORD = 'Inicial.Secreta.73';
+
+describe.each(testDatabases())('secrets in the log on %s', (database) => {
+  const lines: string[] = [];
+  let server: TestServer;
+  let token: string;
+  const forgedToken = randomBytes(32).toString('base64url');
+
+  beforeAll(async () => {
+    server = await startTestServer({
+      database,
+      config: { logLevel: 'trace' },
+      logStream: { write: (line: string) => void lines.push(line) },
+    });
+    const { baseUrl } = server;
+
+    const signedIn = (await login(baseUrl, 'demo', DEMO_PASSWORD)).body as {
+      data: { token: string; idUsuario: number; id_poliza: number };
+    };
+    token = signedIn.data.token;
+    const { idUsuario, id_poliza: idPoliza } = signedIn.data;
+
+    await login(baseUrl, 'demo', WRONG_PASSWORD);
+    await login(baseUrl, 'nadie@example.com', WRONG_PASSWORD);
+    // A body the parser refuses, with a password in it.
+    await api(baseUrl, '/api/login', {
+      method: 'POST',
+      body: `{"usuario":"demo","pass":"${BROKEN_BODY_PASSWORD}`,
+      headers: { 'content-type': 'application/json' },
+    });
+    // A body the schema refuses, with a password in it.
+    await api(baseUrl, '/api/login', { json: { usuario: ['demo'], pass: WRONG_PASSWORD } });
+
+    await api(baseUrl, `/api/deudas-titular-poliza/titular/${idUsuario}`, { token });
+    await api(baseUrl, '/api/bancos/activos', { token });
+    await api(baseUrl, `/api/usuario/update?id=${idUsuario}`, {
+      method: 'PUT',
+      token,
+      json: { telefono: '0212-5550199' },
+    });
+    const alta = {
+      poliza: { idPoliza },
+      usuario: {
+        usuario: 'secreto@example.com',
+        pass: INITIAL_PASSWORD,
+        nombre: 'Sara',
+        apellido: 'Reyes',
+        cedula: 'V27000111',
+      },
+      titular: { idUsuario },
+      parentesco: 'Hija',
+      fechaAfiliacion: '2026-03-02',
+    };
+    await api(baseUrl, '/api/usuarios-poliza', { token, json: alta });
+    // The same request again: refused as taken, with the password in the body.
+    await api(baseUrl, '/api/usuarios-poliza', { token, json: alta });
+    await api(baseUrl, '/api/bancos/activos', { token: forgedToken });
+    await api(baseUrl, '/api/bancos/activos', { headers: { cookie: `token=${token}` } });
+  });
+  afterAll(() => server.close());
+
+  it('logs the requests it answered', () => {
+    const log = lines.join('');
+    for (const path of ['/api/login', '/api/bancos/activos', '/api/usuarios-poliza', '/api/usuario/update']) {
+      expect(log).toContain(path);
+    }
+    expect(lines.every((line) => typeof JSON.parse(line) === 'object')).toBe(true);
+  });
+
+  it('never logs a password, a token or the hash of either', async () => {
+    const log = lines.join('');
+    const stored = await server.db.selectFrom('usuarios').select('pass_hash').execute();
+    const secrets = {
+      'the demo password': DEMO_PASSWORD,
+      'a wrong password': WRONG_PASSWORD,
+      'the password of a refused body': BROKEN_BODY_PASSWORD,
+      "a new affiliate's initial password": INITIAL_PASSWORD,
+      'the session token': token,
+      "the session token's hash": hashToken(token),
+      'a forged token': forgedToken,
+      'a stored password hash': 'scrypt$',
+      ...Object.fromEntries(stored.map((row, i) => [`stored hash ${i}`, row.pass_hash.split('$').at(-1)!])),
+    };
+    const found = Object.entries(secrets)
+      .filter(([, secret]) => log.includes(secret))
+      .map(([name]) => name);
+    expect(found).toEqual([]);
+  });
+});
