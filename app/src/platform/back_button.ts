@@ -1,9 +1,5 @@
 import { isNativePlatform } from './device';
-import { showInfo } from './messages';
 import { navigator } from './navigation';
-
-const EXIT_WINDOW_MS = 2000;
-let lastBackOnRoot = 0;
 
 /**
  * The Android back button: closes the top overlay, then the top screen. On the bottom
@@ -16,12 +12,6 @@ export async function startBackButton(): Promise<void> {
   const { App } = await import('@capacitor/app');
   await App.addListener('backButton', () => {
     if (navigator.handleBack()) return;
-    const now = Date.now();
-    if (now - lastBackOnRoot < EXIT_WINDOW_MS) {
-      void App.exitApp();
-      return;
-    }
-    lastBackOnRoot = now;
-    showInfo('Presione atrás de nuevo para salir', EXIT_WINDOW_MS);
+    if (navigator.backAtRoot()) void App.exitApp();
   });
 }
