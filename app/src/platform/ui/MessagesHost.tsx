@@ -7,7 +7,7 @@ import {
   informationCircleOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { messages, type ToastKind } from '../messages';
 import { useBackHandler } from '../navigation_view';
@@ -21,12 +21,26 @@ const ICONS: Record<ToastKind, string> = {
   info: informationCircleOutline,
 };
 
+/**
+ * A bar at the bottom would cover the screen's own bottom controls (the navigation bar, a
+ * fixed action button) and catch their taps; it rises above the element the top screen
+ * marks with `data-toast-anchor`.
+ */
+function toastAnchor(): HTMLElement | undefined {
+  const layers = document.querySelectorAll('.nav-layer:not([data-hidden="true"])');
+  const top = layers[layers.length - 1];
+  const marked = top?.querySelectorAll<HTMLElement>('[data-toast-anchor]');
+  return marked && marked.length > 0 ? marked[marked.length - 1] : undefined;
+}
+
 /** Mounted once at the root: shows the current transient bar and the notification dialog. */
 export function MessagesHost() {
   const toast = useObservable(messages.toast);
   const dialog = useObservable(messages.dialog);
   const closeDialog = useCallback(() => dialog?.close(), [dialog]);
   useBackHandler(dialog !== null, closeDialog);
+  // Computed when each bar appears, from the screen on top at that moment.
+  const anchor = useMemo(() => (toast ? toastAnchor() : undefined), [toast]);
 
   return (
     <>
@@ -38,6 +52,7 @@ export function MessagesHost() {
           icon={toast.icon ?? ICONS[toast.kind]}
           duration={toast.duration}
           position="bottom"
+          positionAnchor={anchor}
           cssClass={`app-toast app-toast--${toast.kind}`}
           // Cleared on the next task: unmounting the toast in the same update as its own
           // dismissal makes React remove nodes Ionic has already moved (a blank screen).

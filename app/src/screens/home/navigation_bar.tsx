@@ -58,7 +58,7 @@ export function WidgetNavigationBarTheme() {
   const provider = GetProvider.obtain();
   const selected = useObservable(provider.indexTapMenu);
   return (
-    <nav className="nav-bar" aria-label="Navegación principal">
+    <nav className="nav-bar" aria-label="Navegación principal" data-toast-anchor>
       <ul className="nav-bar__items">
         {ITEMS.map((item, i) => (
           <li key={item.label}>{_buildBarItem(item, i === selected, () => tapBarItem(provider, i))}</li>

@@ -81,7 +81,11 @@ export function VistaMensaje({
 
 /** The bar fixed at the bottom with one full-width button. */
 export function BarraInferior({ children }: { children: ReactNode }) {
-  return <div className="pagos-barra-inferior">{children}</div>;
+  return (
+    <div className="pagos-barra-inferior" data-toast-anchor>
+      {children}
+    </div>
+  );
 }
 
 /** A small banner above the content: progress or a rate failure with its retry. */
