@@ -34,6 +34,8 @@ interface SchemaNode {
   maxLength?: number;
   minimum?: number;
   exclusiveMinimum?: number;
+  maximum?: number;
+  exclusiveMaximum?: number;
 }
 
 /** A valid request of titular A to the route; bodies are made afresh for each run. */
@@ -253,7 +255,7 @@ function applyChange(body: JsonObject, change: Change): Json | undefined {
 /**
  * Changes that the body schema refuses, for every field of it that the valid body reaches: a
  * value of another kind, a required field left out, a text too long or too short, a number
- * below its bound, a value outside its list, a text that misses its pattern.
+ * past one of its bounds, a value outside its list, a text that misses its pattern.
  */
 function refusedChanges(schema: SchemaNode, body: JsonObject): fc.Arbitrary<Change>[] {
   const changes: fc.Arbitrary<Change>[] = [];
@@ -290,15 +292,25 @@ function refusedChanges(schema: SchemaNode, body: JsonObject): fc.Arbitrary<Chan
     }
     if (node.minimum !== undefined) {
       const below = node.minimum - 1;
-      changes.push(
-        fc.integer({ min: below - 1_000, max: below }).map((value): Change => ({ kind: 'set', path, value })),
-      );
+      changes.push(fc.nat(1_000).map((n): Change => ({ kind: 'set', path, value: below - n })));
     }
     if (node.exclusiveMinimum !== undefined) {
       const bound = node.exclusiveMinimum;
       changes.push(
         fc
           .oneof(fc.constant(bound), fc.double({ min: bound - 1_000, max: bound, noNaN: true }))
+          .map((value): Change => ({ kind: 'set', path, value })),
+      );
+    }
+    if (node.maximum !== undefined) {
+      const above = node.maximum + 1;
+      changes.push(fc.nat(1_000).map((n): Change => ({ kind: 'set', path, value: above + n })));
+    }
+    if (node.exclusiveMaximum !== undefined) {
+      const bound = node.exclusiveMaximum;
+      changes.push(
+        fc
+          .oneof(fc.constant(bound), fc.double({ min: bound, max: bound + 1_000, noNaN: true }))
           .map((value): Change => ({ kind: 'set', path, value })),
       );
     }
