@@ -1,11 +1,14 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 import type { Config } from '../config.ts';
 
 export async function registerSecurity(app: FastifyInstance, config: Config): Promise<void> {
-  await app.register(helmet, {
+  // The security headers are the same on every answer, so helmet's middleware is built once
+  // here; the Fastify wrapper builds it again on every request (it parses the policy each
+  // time), which cost about a fifth of a hello-world's throughput.
+  const securityHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -24,6 +27,9 @@ export async function registerSecurity(app: FastifyInstance, config: Config): Pr
       },
     },
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    securityHeaders(request.raw, reply.raw, (err?: unknown) => done(err instanceof Error ? err : undefined)),
+  );
   // Registered before the session check, so that preflight requests (which never carry the
   // Authorization header) are answered here.
   await app.register(cors, {
