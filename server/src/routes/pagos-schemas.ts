@@ -1,3 +1,5 @@
+import { bodyIdSchema } from './schemas.ts';
+
 // Response shapes of the payment resources, in the key order the app reads them.
 
 const nullable = (type: string) => ({ type: [type, 'null'] });
@@ -90,8 +92,12 @@ export const pagoPolizaSchema = {
 const ref = (key: string) => ({
   type: 'object',
   required: [key],
-  properties: { [key]: { type: 'integer', minimum: 1 } },
+  properties: { [key]: bodyIdSchema },
 });
+
+// Ceilings that integer cents and rates in 1e-8 hold exactly (below 2^53).
+const MAX_AMOUNT = 1e13;
+const MAX_RATE = 1e7;
 
 /** A registration: the app's keys, checked without coercion. */
 export const pagoPolizaBodySchema = {
@@ -110,10 +116,10 @@ export const pagoPolizaBodySchema = {
     deudaTitular: ref('idDeudaTitular'),
     numeroReferencia: { type: 'string', minLength: 1, maxLength: 64, pattern: '\\S' },
     fechaPago: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
-    montoPagado: { type: 'number', exclusiveMinimum: 0 },
+    montoPagado: { type: 'number', exclusiveMinimum: 0, maximum: MAX_AMOUNT },
     monedaPago: { type: 'string', enum: ['USD'] },
-    tasaCambioAplicada: { type: 'number', exclusiveMinimum: 0 },
-    montoEquivalente: { type: 'number', exclusiveMinimum: 0 },
+    tasaCambioAplicada: { type: 'number', exclusiveMinimum: 0, maximum: MAX_RATE },
+    montoEquivalente: { type: 'number', exclusiveMinimum: 0, maximum: MAX_AMOUNT },
     metodoPago: ref('idMetodoPago'),
     bancoEmisor: ref('idBanco'),
     estatus: { type: 'string', enum: ['PENDIENTE'] },
