@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -39,7 +39,11 @@ function sections(xml: string, tag: string): string[] {
 const manifest = read(mainDir, 'AndroidManifest.xml');
 const application = elements(manifest, 'application')[0] ?? {};
 const buildGradle = read(androidApp, 'build.gradle');
-const shippedConfig = JSON.parse(read(mainDir, 'assets', 'capacitor.config.json')) as typeof capacitorConfig;
+// Written by `cap sync` and not kept in git: checked when a sync has made it.
+const shippedConfigFile = join(mainDir, 'assets', 'capacitor.config.json');
+const shippedConfig = existsSync(shippedConfigFile)
+  ? (JSON.parse(readFileSync(shippedConfigFile, 'utf8')) as typeof capacitorConfig)
+  : null;
 
 /** An Android resource reference `@xml/name` to its file. */
 function xmlResource(reference: string | undefined): string {
@@ -113,10 +117,9 @@ describe('cleartext traffic', () => {
     }
   });
 
-  it.each([
-    ['capacitor.config.ts', capacitorConfig],
-    ['the capacitor.config.json that ships in the app', shippedConfig],
-  ])('is not switched on by %s', (_name, config) => {
+  const configs: [string, typeof capacitorConfig][] = [['capacitor.config.ts', capacitorConfig]];
+  if (shippedConfig) configs.push(['the capacitor.config.json that ships in the app', shippedConfig]);
+  it.each(configs)('is not switched on by %s', (_name, config) => {
     expect(config.server?.cleartext ?? false).toBe(false);
     expect(config.server?.url).toBeUndefined();
     expect(config.server?.androidScheme ?? 'https').toBe('https');
