@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -106,8 +108,53 @@ function ionicBasics(): Plugin {
   };
 }
 
+// Text files of the build also get .br and .gz copies beside them, which the server sends
+// to browsers that accept them (phones on slow networks download a third of the bytes).
+const compressible = /\.(js|css|html|svg|json|webmanifest)$/;
+
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'sanivera:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    writeBundle(_options, bundle) {
+      for (const file of Object.keys(bundle)) {
+        if (!compressible.test(file)) continue;
+        const path = join(outDir, file);
+        const bytes = readFileSync(path);
+        if (bytes.length < 1024) continue;
+        writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+        writeFileSync(
+          `${path}.br`,
+          brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+      }
+    },
+  };
+}
+
+// The sign-in screen's largest picture is found only once the app has drawn it; the page
+// asks for it at once, beside the code.
+const SIGN_IN_PICTURE = '/assets/images/login_doctors_cutout.png';
+
+function preloadSignInPicture(): Plugin {
+  return {
+    name: 'sanivera:preload-sign-in-picture',
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href: SIGN_IN_PICTURE, fetchpriority: 'high' },
+        injectTo: 'head',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [ioniconsByGlyph(), ionicBasics(), react()],
+  plugins: [ioniconsByGlyph(), ionicBasics(), react(), preloadSignInPicture(), precompress()],
   server: {
     port: 5173,
     proxy: {

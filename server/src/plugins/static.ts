@@ -26,7 +26,8 @@ function under(path: string, prefix: string): boolean {
 export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
   await mkdir(config.uploadsDir, { recursive: true });
 
-  await app.register(fastifyStatic, { root: config.staticDir, prefix: '/' });
+  // The build leaves .br and .gz copies of its text files: sent to browsers that accept them.
+  await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', preCompressed: true });
   await app.register(fastifyStatic, {
     root: config.uploadsDir,
     prefix: '/uploads/',
