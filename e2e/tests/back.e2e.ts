@@ -49,7 +49,10 @@ test.describe('browser back', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a second back after the message has gone warns again instead of leaving', async ({ page, baseURL }) => {
+  test('a second back after the message has gone warns again instead of leaving', async ({
+    page,
+    baseURL,
+  }) => {
     await page.goto(`${baseURL}/healthz`);
     await signIn(page);
     await page.clock.install();
@@ -112,7 +115,9 @@ test.describe('browser back', () => {
     expect(errors).toEqual([]);
   });
 
-  test('payments: the date picker first, then form, account data and methods one by one', async ({ page }) => {
+  test('payments: the date picker first, then form, account data and methods one by one', async ({
+    page,
+  }) => {
     const errors = collectPageErrors(page);
     await signIn(page);
     await barItem(page, 'Pagos').click();

@@ -48,7 +48,9 @@ async function toMethods(page: Page): Promise<void> {
 
 async function toPaymentData(page: Page): Promise<void> {
   await toMethods(page);
-  await top(page).getByRole('radio', { name: /Pago Móvil/ }).click();
+  await top(page)
+    .getByRole('radio', { name: /Pago Móvil/ })
+    .click();
   await click(page, 'Continuar con el pago');
   await expect(top(page).getByRole('button', { name: 'Confirmar Pago' })).toBeEnabled();
 }
@@ -73,7 +75,10 @@ async function toDoctors(page: Page): Promise<void> {
 }
 
 const openBooking = (page: Page) =>
-  page.getByRole('article', { name: 'Carolina Méndez Rojas' }).getByRole('button', { name: 'Agendar cita' }).click();
+  page
+    .getByRole('article', { name: 'Carolina Méndez Rojas' })
+    .getByRole('button', { name: 'Agendar cita' })
+    .click();
 
 const slots = (page: Page) => page.getByRole('list', { name: 'Horarios disponibles' }).getByRole('button');
 
@@ -127,7 +132,9 @@ const screens: ScreenUnderFault[] = [
     wrongShape: '[36.5]',
     before: async (page) => {
       await toMethods(page);
-      await top(page).getByRole('radio', { name: /Pago Móvil/ }).click();
+      await top(page)
+        .getByRole('radio', { name: /Pago Móvil/ })
+        .click();
     },
     open: (page) => click(page, 'Continuar con el pago'),
     expectLoading: (page) => expect(top(page).getByText('Calculando monto en bolívares...')).toBeVisible(),
@@ -204,7 +211,8 @@ const screens: ScreenUnderFault[] = [
     wrongShape: '{"medicos":[]}',
     before: toCatalogue,
     open: openDoctors,
-    expectLoading: (page) => expect(page.getByRole('status', { name: 'Cargando especialistas' })).toBeVisible(),
+    expectLoading: (page) =>
+      expect(page.getByRole('status', { name: 'Cargando especialistas' })).toBeVisible(),
     expectError: async (page) => {
       await expect(page.getByTestId('doctores-count')).toHaveText('Error');
       await expect(top(page).getByText(/^Error: Exception: Error de red o procesamiento: /)).toBeVisible();
@@ -213,7 +221,8 @@ const screens: ScreenUnderFault[] = [
       await click(page, 'Volver');
       await openDoctors(page);
     },
-    expectLoaded: (page) => expect(page.getByRole('article', { name: 'Carolina Méndez Rojas' })).toBeVisible(),
+    expectLoaded: (page) =>
+      expect(page.getByRole('article', { name: 'Carolina Méndez Rojas' })).toBeVisible(),
   },
   {
     screen: 'booking slots (a date tap retries)',
@@ -269,11 +278,16 @@ const faults: Fault[] = [
   {
     name: 'a body that is not JSON',
     answer: (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: '<html><body>502 Bad Gateway</body></html>' }),
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '<html><body>502 Bad Gateway</body></html>',
+      }),
   },
   {
     name: 'a body of the wrong shape',
-    answer: (route, screen) => route.fulfill({ status: 200, contentType: 'application/json', body: screen.wrongShape }),
+    answer: (route, screen) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: screen.wrongShape }),
   },
 ];
 
