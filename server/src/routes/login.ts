@@ -54,7 +54,8 @@ const login: FastifyPluginAsync = async (app) => {
         body: {
           type: 'object',
           required: ['usuario', 'pass'],
-          properties: { usuario: { type: 'string' }, pass: { type: 'string' } },
+          // Bounded: every failed attempt stores the user name, and scrypt reads the whole password.
+          properties: { usuario: { type: 'string', maxLength: 254 }, pass: { type: 'string', maxLength: 1024 } },
         },
         response: {
           200: {
