@@ -1,7 +1,8 @@
-// The server as `npm start` runs it (same settings from the environment), with one more
-// route on the same instance: GET /bench/hola, a hello-world that passes every global
-// hook and plugin (the floor the routes are measured against). With BENCH_BARE_PORT it
-// also listens with a Fastify instance of no plugins at all, for reference.
+// The server as `npm start` runs it (same settings from the environment), with two more
+// routes on the same instance: GET /bench/hola, a hello-world that passes every global
+// hook and plugin (the floor the routes are measured against), and GET /api/bench/hola,
+// the same under /api, so that it also costs the session check of every /api request.
+// With BENCH_BARE_PORT it also listens with a Fastify instance of no plugins at all.
 //
 // Prints one JSON line when ready: the address, the routes and how long the start took.
 import Fastify from 'fastify';
@@ -10,6 +11,7 @@ import { buildApp } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
 
 const FLOOR_PATH = '/bench/hola';
+const SESSION_FLOOR_PATH = '/api/bench/hola';
 
 async function main(): Promise<void> {
   const begin = performance.now();
@@ -17,6 +19,7 @@ async function main(): Promise<void> {
   const app = await buildApp(config, {
     extraRoutes: async (instance) => {
       instance.get(FLOOR_PATH, async () => 'hola');
+      instance.get(SESSION_FLOOR_PATH, async () => 'hola');
     },
   });
   const built = performance.now();
