@@ -121,7 +121,7 @@ test.describe('browser back', () => {
     const errors = collectPageErrors(page);
     await signIn(page);
     await barItem(page, 'Pagos').click();
-    await page.getByRole('button', { name: /^Pagar .*vencida/ }).click();
+    await page.getByRole('button', { name: /VENCIDA/ }).click();
     await page.getByRole('radio', { name: /Pago Móvil/ }).click();
     await page.getByRole('button', { name: 'Continuar con el pago' }).click();
     await page.getByRole('button', { name: 'Confirmar Pago' }).click();

@@ -1,6 +1,17 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 
-import { barItem, DEMO_PASSWORD, DEMO_USER, signIn } from './fixtures';
+import {
+  barItem,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  openCatalogue,
+  openDoctors,
+  openPaymentData,
+  openPaymentMethods,
+  openPendingPayments,
+  signIn,
+  topScreen,
+} from './fixtures';
 
 // Every screen that loads data, through each fault of its request: the screen shows its own
 // error (or, for a slow reply, its loading state), nothing uncaught reaches the console, and
@@ -9,8 +20,6 @@ import { barItem, DEMO_PASSWORD, DEMO_USER, signIn } from './fixtures';
 /** Friday 7 March 2025, 08:00 in Caracas: a weekday with free slots for the booking screen. */
 const FRIDAY_7_MARCH = new Date('2025-03-07T08:00:00-04:00');
 
-/** The screen on top: the ones under it stay mounted, out of sight. */
-const top = (page: Page) => page.locator('.nav-layer:not([data-hidden="true"])').last();
 const toast = (page: Page) => page.locator('ion-toast');
 
 interface ScreenUnderFault {
@@ -32,49 +41,15 @@ interface ScreenUnderFault {
   expectLoaded: (page: Page) => Promise<void>;
 }
 
-const click = (page: Page, name: string | RegExp) => top(page).getByRole('button', { name }).click();
-
-async function toPendingPayments(page: Page): Promise<void> {
-  await signIn(page);
-  await barItem(page, 'Pagos').click();
-  await expect(page.getByText('Total Pendiente')).toBeVisible();
-}
-
-async function toMethods(page: Page): Promise<void> {
-  await toPendingPayments(page);
-  await click(page, /^Pagar .*vencida/);
-  await expect(top(page).getByRole('radio', { name: /Pago Móvil/ })).toBeVisible();
-}
-
-async function toPaymentData(page: Page): Promise<void> {
-  await toMethods(page);
-  await top(page)
-    .getByRole('radio', { name: /Pago Móvil/ })
-    .click();
-  await click(page, 'Continuar con el pago');
-  await expect(top(page).getByRole('button', { name: 'Confirmar Pago' })).toBeEnabled();
-}
-
-async function toCatalogue(page: Page): Promise<void> {
-  await signIn(page);
-  await barItem(page, 'Citas').click();
-  await click(page, 'Especialista Especialidades');
-  await expect(page.getByTestId('especialidades-count')).toHaveText('12 resultados');
-}
+const click = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name }).click();
 
 /** From the catalogue: the first card's sheet (Cardiología) and its doctors. */
-async function openDoctors(page: Page): Promise<void> {
+async function chooseFirstSpecialty(page: Page): Promise<void> {
   await page.getByRole('list', { name: 'Especialidades' }).getByRole('button').first().click();
   await page.getByRole('button', { name: 'Seleccionar Especialidad' }).click();
 }
 
-async function toDoctors(page: Page): Promise<void> {
-  await toCatalogue(page);
-  await openDoctors(page);
-  await expect(page.getByRole('article', { name: 'Carolina Méndez Rojas' })).toBeVisible();
-}
-
-const openBooking = (page: Page) =>
+const bookCarolina = (page: Page) =>
   page
     .getByRole('article', { name: 'Carolina Méndez Rojas' })
     .getByRole('button', { name: 'Agendar cita' })
@@ -119,43 +94,47 @@ const screens: ScreenUnderFault[] = [
     screen: 'payment methods',
     pattern: '**/api/metodos-pago/activos',
     wrongShape: '{"metodos":[]}',
-    before: toPendingPayments,
-    open: (page) => click(page, /^Pagar .*vencida/),
-    expectLoading: (page) => expect(top(page).getByText('Cargando métodos de pago')).toBeVisible(),
-    expectError: (page) => expect(top(page).getByText('Error al cargar los métodos de pago')).toBeVisible(),
+    before: openPendingPayments,
+    open: (page) => click(page, /VENCIDA/),
+    expectLoading: (page) => expect(topScreen(page).getByText('Cargando métodos de pago')).toBeVisible(),
+    expectError: (page) =>
+      expect(topScreen(page).getByText('Error al cargar los métodos de pago')).toBeVisible(),
     recover: (page) => click(page, 'Reintentar'),
-    expectLoaded: (page) => expect(top(page).getByRole('radio', { name: /Pago Móvil/ })).toBeVisible(),
+    expectLoaded: (page) => expect(topScreen(page).getByRole('radio', { name: /Pago Móvil/ })).toBeVisible(),
   },
   {
     screen: 'payment data (rate)',
     pattern: '**/api/tasas-cambio/activa',
     wrongShape: '[36.5]',
     before: async (page) => {
-      await toMethods(page);
-      await top(page)
+      await openPaymentMethods(page);
+      await topScreen(page)
         .getByRole('radio', { name: /Pago Móvil/ })
         .click();
     },
     open: (page) => click(page, 'Continuar con el pago'),
-    expectLoading: (page) => expect(top(page).getByText('Calculando monto en bolívares...')).toBeVisible(),
+    expectLoading: (page) =>
+      expect(topScreen(page).getByText('Calculando monto en bolívares...')).toBeVisible(),
     expectError: async (page) => {
-      await expect(top(page).getByText('No se pudo calcular el monto en bolívares')).toBeVisible();
+      await expect(topScreen(page).getByText('No se pudo calcular el monto en bolívares')).toBeVisible();
       // The account data shows all the same; the amount in bolívares waits for the rate.
-      await expect(top(page).getByText('Número de Cuenta')).toBeVisible();
+      await expect(topScreen(page).getByText('Número de Cuenta')).toBeVisible();
     },
     recover: (page) => click(page, 'Reintentar'),
     expectLoaded: (page) =>
-      expect(top(page).locator('.detalle-tile').filter({ hasText: 'Monto en Bs' })).toContainText('2.920,00'),
+      expect(topScreen(page).locator('.detalle-tile').filter({ hasText: 'Monto en Bs' })).toContainText(
+        '2.920,00',
+      ),
   },
   {
     screen: 'payment form (rate)',
     pattern: '**/api/tasas-cambio/activa',
     wrongShape: '[36.5]',
-    before: toPaymentData,
+    before: openPaymentData,
     open: (page) => click(page, 'Confirmar Pago'),
-    expectLoading: (page) => expect(top(page).getByText('Calculando tasa de cambio...')).toBeVisible(),
+    expectLoading: (page) => expect(topScreen(page).getByText('Calculando tasa de cambio...')).toBeVisible(),
     expectError: async (page) => {
-      await expect(top(page).getByText('Error al cargar la tasa de cambio')).toBeVisible();
+      await expect(topScreen(page).getByText('Error al cargar la tasa de cambio')).toBeVisible();
       await expect(page.getByLabel('Monto en Bs *')).toHaveValue('');
     },
     recover: (page) => click(page, 'Reintentar'),
@@ -165,10 +144,10 @@ const screens: ScreenUnderFault[] = [
     screen: 'payment form (banks)',
     pattern: '**/api/bancos/activos',
     wrongShape: '{"bancos":[]}',
-    before: toPaymentData,
+    before: openPaymentData,
     open: (page) => click(page, 'Confirmar Pago'),
-    expectLoading: (page) => expect(top(page).getByText('Cargando bancos...')).toBeVisible(),
-    expectError: (page) => expect(top(page).getByText('Error al cargar los bancos')).toBeVisible(),
+    expectLoading: (page) => expect(topScreen(page).getByText('Cargando bancos...')).toBeVisible(),
+    expectError: (page) => expect(topScreen(page).getByText('Error al cargar los bancos')).toBeVisible(),
     recover: (page) => click(page, 'Reintentar'),
     expectLoaded: (page) =>
       expect(page.getByLabel('Banco Emisor (Opcional)').locator('option:checked')).toHaveText(
@@ -199,8 +178,9 @@ const screens: ScreenUnderFault[] = [
       await barItem(page, 'Citas').click();
     },
     open: (page) => click(page, 'Especialista Especialidades'),
-    expectLoading: (page) => expect(top(page).getByText('Cargando especialidades...')).toBeVisible(),
-    expectError: (page) => expect(top(page).getByText('Error al cargar las especialidades')).toBeVisible(),
+    expectLoading: (page) => expect(topScreen(page).getByText('Cargando especialidades...')).toBeVisible(),
+    expectError: (page) =>
+      expect(topScreen(page).getByText('Error al cargar las especialidades')).toBeVisible(),
     recover: (page) => click(page, 'Reintentar'),
     expectLoaded: (page) => expect(page.getByTestId('especialidades-count')).toHaveText('12 resultados'),
   },
@@ -209,17 +189,19 @@ const screens: ScreenUnderFault[] = [
     time: FRIDAY_7_MARCH,
     pattern: '**/api/medicos/especialidad/*',
     wrongShape: '{"medicos":[]}',
-    before: toCatalogue,
-    open: openDoctors,
+    before: openCatalogue,
+    open: chooseFirstSpecialty,
     expectLoading: (page) =>
       expect(page.getByRole('status', { name: 'Cargando especialistas' })).toBeVisible(),
     expectError: async (page) => {
       await expect(page.getByTestId('doctores-count')).toHaveText('Error');
-      await expect(top(page).getByText(/^Error: Exception: Error de red o procesamiento: /)).toBeVisible();
+      await expect(
+        topScreen(page).getByText(/^Error: Exception: Error de red o procesamiento: /),
+      ).toBeVisible();
     },
     recover: async (page) => {
       await click(page, 'Volver');
-      await openDoctors(page);
+      await chooseFirstSpecialty(page);
     },
     expectLoaded: (page) =>
       expect(page.getByRole('article', { name: 'Carolina Méndez Rojas' })).toBeVisible(),
@@ -229,12 +211,13 @@ const screens: ScreenUnderFault[] = [
     time: FRIDAY_7_MARCH,
     pattern: '**/api/citas/turnos**',
     wrongShape: '{"turnos":[]}',
-    before: toDoctors,
-    open: openBooking,
-    expectLoading: (page) => expect(top(page).getByText('Cargando horarios disponibles...')).toBeVisible(),
+    before: openDoctors,
+    open: bookCarolina,
+    expectLoading: (page) =>
+      expect(topScreen(page).getByText('Cargando horarios disponibles...')).toBeVisible(),
     expectError: async (page) => {
       await expect(toast(page)).toContainText('Error al cargar horarios disponibles: ');
-      await expect(top(page).getByText('No hay horarios disponibles')).toBeVisible();
+      await expect(topScreen(page).getByText('No hay horarios disponibles')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Confirmar Cita' })).toBeDisabled();
     },
     recover: (page) =>
@@ -246,16 +229,16 @@ const screens: ScreenUnderFault[] = [
     time: FRIDAY_7_MARCH,
     pattern: '**/api/usuarios-poliza/titular/*',
     wrongShape: '{"afiliados":[]}',
-    before: toDoctors,
+    before: openDoctors,
     open: async (page) => {
-      await openBooking(page);
+      await bookCarolina(page);
       await page.getByRole('button', { name: 'ALGUIEN MÁS' }).click();
     },
     expectLoading: (page) => expect(page.getByRole('status', { name: 'Cargando afiliados' })).toBeVisible(),
-    expectError: (page) => expect(top(page).getByText('Error al cargar los datos')).toBeVisible(),
+    expectError: (page) => expect(topScreen(page).getByText('Error al cargar los datos')).toBeVisible(),
     recover: async (page) => {
       await click(page, 'Volver');
-      await openBooking(page);
+      await bookCarolina(page);
       await page.getByRole('button', { name: 'ALGUIEN MÁS' }).click();
     },
     expectLoaded: (page) =>

@@ -67,3 +67,95 @@ export async function addPlatformAuthenticator(
     },
   };
 }
+
+/** The screen on top: the ones under it stay mounted, out of sight. */
+export function topScreen(page: Page) {
+  return page.locator('.nav-layer:not([data-hidden="true"])').last();
+}
+
+// Roads from the sign-in screen to each screen of the demo, each waiting for its screen loaded.
+
+export async function openPendingPayments(page: Page): Promise<void> {
+  await signIn(page);
+  await barItem(page, 'Pagos').click();
+  await expect(page.getByText('Total Pendiente')).toBeVisible();
+}
+
+/** The methods of paying the overdue demo debt. */
+export async function openPaymentMethods(page: Page): Promise<void> {
+  await openPendingPayments(page);
+  await page.getByRole('button', { name: /VENCIDA/ }).click();
+  await expect(topScreen(page).getByRole('radio', { name: /Pago Móvil/ })).toBeVisible();
+}
+
+/** The account data of "Pago Móvil" for the overdue demo debt. */
+export async function openPaymentData(page: Page): Promise<void> {
+  await openPaymentMethods(page);
+  await topScreen(page)
+    .getByRole('radio', { name: /Pago Móvil/ })
+    .click();
+  await topScreen(page).getByRole('button', { name: 'Continuar con el pago' }).click();
+  await expect(topScreen(page).getByRole('button', { name: 'Confirmar Pago' })).toBeEnabled();
+}
+
+/** The payment form of the overdue demo debt by "Pago Móvil", with the rate and banks loaded. */
+export async function openPaymentForm(page: Page): Promise<void> {
+  await openPaymentData(page);
+  await topScreen(page).getByRole('button', { name: 'Confirmar Pago' }).click();
+  await expect(page.getByRole('button', { name: 'REGISTRAR PAGO' })).toBeEnabled();
+}
+
+export async function openServicesHub(page: Page): Promise<void> {
+  await signIn(page);
+  await barItem(page, 'Citas').click();
+  await expect(page.getByText('¿Qué necesitas hoy?')).toBeVisible();
+}
+
+export async function openCatalogue(page: Page): Promise<void> {
+  await openServicesHub(page);
+  await page.getByRole('button', { name: 'Especialista Especialidades' }).click();
+  await expect(page.getByTestId('especialidades-count')).toHaveText('12 resultados');
+}
+
+/** The doctors of the catalogue's first specialty (Cardiología), through its sheet. */
+export async function openDoctors(page: Page): Promise<void> {
+  await openCatalogue(page);
+  await page.getByRole('list', { name: 'Especialidades' }).getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Seleccionar Especialidad' }).click();
+  await expect(page.getByRole('article', { name: 'Carolina Méndez Rojas' })).toBeVisible();
+}
+
+/** The booking of Carolina Méndez Rojas; her slots need a weekday on the page's clock. */
+export async function openBooking(page: Page): Promise<void> {
+  await openDoctors(page);
+  await page
+    .getByRole('article', { name: 'Carolina Méndez Rojas' })
+    .getByRole('button', { name: 'Agendar cita' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'CONFIRMAR CITA' })).toBeVisible();
+}
+
+export async function openAffiliates(page: Page): Promise<void> {
+  await signIn(page);
+  await barItem(page, 'Afiliados').click();
+  await expect(page.getByRole('heading', { name: 'Mis Afiliados' })).toBeVisible();
+}
+
+/** The detail of the list's first card. */
+export async function openAffiliateDetail(page: Page): Promise<void> {
+  await openAffiliates(page);
+  await page.getByRole('list', { name: 'Afiliados de la póliza' }).getByRole('button').first().click();
+  await expect(page.getByRole('heading', { name: 'DETALLE DEL AFILIADO' })).toBeVisible();
+}
+
+export async function openAffiliateEdit(page: Page): Promise<void> {
+  await openAffiliateDetail(page);
+  await page.getByRole('button', { name: 'Editar afiliado' }).click();
+  await expect(page.getByRole('heading', { name: 'EDITAR AFILIADO' })).toBeVisible();
+}
+
+export async function openNewAffiliateForm(page: Page): Promise<void> {
+  await openAffiliates(page);
+  await page.getByRole('button', { name: /Agregar Afiliado/ }).click();
+  await expect(page.getByRole('button', { name: 'AGREGAR AFILIADO' })).toBeVisible();
+}

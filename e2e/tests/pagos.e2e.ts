@@ -36,7 +36,7 @@ async function abrirPagos(page: Page): Promise<void> {
 
 /** From the pending page to the payment form of the overdue debt, paid by "Pago Móvil". */
 async function hastaElFormulario(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Pagar .*vencida/ }).click();
+  await page.getByRole('button', { name: /VENCIDA/ }).click();
   await page.getByRole('radio', { name: /Pago Móvil/ }).click();
   await page.getByRole('button', { name: 'Continuar con el pago' }).click();
   await page.getByRole('button', { name: 'Confirmar Pago' }).click();
@@ -55,11 +55,11 @@ test.describe('payments', () => {
     await expect(page.getByTestId('contador-Vencidas')).toContainText('1');
     await expect(page.getByTestId('contador-Al día')).toContainText('2');
     await expect(page.locator('.deuda-card')).toHaveCount(3);
-    const vencida = page.getByRole('button', { name: /^Pagar .*vencida/ });
+    const vencida = page.getByRole('button', { name: /VENCIDA/ });
     await expect(vencida).toContainText('VENCIDA');
     await expect(vencida).toContainText('Pago vencido');
     await expect(vencida).toContainText('0% completado');
-    await expect(page.getByRole('button', { name: /pendiente \$74\.50/ })).toContainText('38% completado');
+    await expect(page.getByRole('button', { name: /Pendiente \$74\.50/ })).toContainText('38% completado');
     await page.screenshot({ path: '/tmp/pagos-shots/pendientes.png' });
     await page.locator('.resumen-deudas').evaluate((el) => el.setAttribute('data-mark', 'antes'));
 
@@ -181,7 +181,7 @@ test.describe('payments', () => {
   test('a copy button puts the value on the clipboard and says so', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await abrirPagos(page);
-    await page.getByRole('button', { name: /^Pagar .*vencida/ }).click();
+    await page.getByRole('button', { name: /VENCIDA/ }).click();
     await page.getByRole('radio', { name: /Transferencia/ }).click();
     await page.getByRole('button', { name: 'Continuar con el pago' }).click();
 
@@ -251,7 +251,7 @@ test.describe('payments', () => {
       if (r.url().includes('/api/pagos-poliza')) enviados.push(r.method());
     });
     await abrirPagos(page);
-    await page.getByRole('button', { name: /^Pagar .*vencida/ }).click();
+    await page.getByRole('button', { name: /VENCIDA/ }).click();
     await page.getByRole('radio', { name: /Efectivo/ }).click();
     await page.getByRole('button', { name: 'Continuar con el pago' }).click();
 
@@ -319,7 +319,7 @@ test.describe('payments', () => {
   test('the methods failing show their error view until "Reintentar" succeeds', async ({ page }) => {
     await page.route('**/api/metodos-pago/activos', (route) => route.fulfill({ status: 500, body: '' }));
     await abrirPagos(page);
-    await page.getByRole('button', { name: /^Pagar .*vencida/ }).click();
+    await page.getByRole('button', { name: /VENCIDA/ }).click();
 
     await expect(page.getByText('Error al cargar los métodos de pago')).toBeVisible();
     await page.unroute('**/api/metodos-pago/activos');

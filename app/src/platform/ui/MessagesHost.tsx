@@ -64,7 +64,9 @@ export function MessagesHost() {
         className="app-dialog"
         backdropDismiss={false}
         onDidDismiss={closeDialog}
-        aria-labelledby="app-dialog-title"
+        // The toolkit names its dialog once, from its own aria-label (the title's id is out of its
+        // reach); the alert dialog inside carries each message's own title.
+        aria-label="Notificacion"
       >
         {dialog && (
           <div className="app-dialog__body" role="alertdialog" aria-labelledby="app-dialog-title" aria-describedby="app-dialog-message">

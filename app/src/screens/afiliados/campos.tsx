@@ -121,6 +121,9 @@ export function Selector({ nombre, valor, opciones, onChange, icono, labelledBy,
         size="cover"
         showBackdrop={false}
         className="selector__popover"
+        // The toolkit marks its popover modal, which only a dialog may be.
+        role="dialog"
+        aria-label={nombre}
         onDidDismiss={cerrar}
       >
         <div className="selector__lista" role="listbox" aria-label={nombre}>

@@ -87,8 +87,9 @@ export function DetalleAfiliadoScreen({ poliza }: { poliza: PolizaUsuario }) {
 
 function Contenido({ poliza }: { poliza: PolizaUsuario }) {
   const usuario = poliza.usuario;
+  // Focusable, so that the keyboard can scroll a detail longer than the screen.
   return (
-    <div className="detalle">
+    <div className="detalle" role="region" aria-label="Datos del afiliado" tabIndex={0}>
       {usuario && <Cabecera usuario={usuario} estatus={poliza.estatus} />}
       {usuario ? <TarjetaPersonal usuario={usuario} /> : <TarjetaSinPersona />}
       <TarjetaPoliza poliza={poliza} />

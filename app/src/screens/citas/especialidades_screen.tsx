@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { navigator } from '../../platform/navigation';
 import { useBackHandler } from '../../platform/navigation_view';
 import { AppBar } from '../../platform/ui/AppBar';
+import { useToolkitLabels } from '../../platform/ui/toolkit_labels';
 import { useMounted } from '../../platform/use_mounted';
 import { CitaService, type EspecialidadItem } from '../../services/cita_service';
 import {
@@ -219,14 +220,19 @@ function DetalleSheet({
   // The last item shown stays drawn while the sheet slides away.
   const [shown, setShown] = useState<EspecialidadItem | null>(item);
   if (item !== null && item !== shown) setShown(item);
+  const sheet = useRef<HTMLIonModalElement>(null);
+  useToolkitLabels(sheet);
 
   return (
     <IonModal
+      ref={sheet}
       isOpen={item !== null}
       className="especialidad-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
+      // The handle shows where to drag; a tap on it would only keep the one open size.
+      handleBehavior="none"
       onDidDismiss={onClose}
       aria-label={shown === null ? 'Especialidad' : `Especialidad: ${nombreDe(shown)}`}
     >

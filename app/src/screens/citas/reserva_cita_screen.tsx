@@ -216,7 +216,7 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
             onClick={confirmar}
           >
             {turnosCargando ? (
-              <IonSpinner name="crescent" className="reserva-cita__confirm-spinner" />
+              <IonSpinner name="crescent" className="reserva-cita__confirm-spinner" aria-hidden="true" />
             ) : (
               'Confirmar Cita'
             )}
@@ -244,7 +244,7 @@ function AfiliadosSelector({
     case 'loading':
       return (
         <div className="afiliados__state" role="status" aria-label="Cargando afiliados">
-          <IonSpinner name="crescent" className="citas-spinner" />
+          <IonSpinner name="crescent" className="citas-spinner" aria-hidden="true" />
         </div>
       );
     case 'error':

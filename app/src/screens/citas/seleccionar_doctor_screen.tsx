@@ -92,7 +92,7 @@ function renderList(future: FutureDoctors, shown: readonly Doctor[]) {
     case 'loading':
       return (
         <div className="citas-state" role="status" aria-label="Cargando especialistas">
-          <IonSpinner name="crescent" className="citas-spinner" />
+          <IonSpinner name="crescent" className="citas-spinner" aria-hidden="true" />
         </div>
       );
     case 'error':

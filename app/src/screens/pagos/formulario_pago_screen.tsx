@@ -13,6 +13,7 @@ import { DEFAULT_TOAST_MS, showError, showSuccess } from '../../platform/message
 import { navigator } from '../../platform/navigation';
 import { useBackHandler } from '../../platform/navigation_view';
 import { AppBar } from '../../platform/ui/AppBar';
+import { useToolkitLabels } from '../../platform/ui/toolkit_labels';
 import { useMounted } from '../../platform/use_mounted';
 import { BancoService } from '../../services/banco_service';
 import { PagoPolizaService } from '../../services/pago_poliza_service';
@@ -262,7 +263,12 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
           )}
         </button>
       </BarraInferior>
-      <IonModal isOpen={pickerAbierto} className="fecha-modal" onDidDismiss={cerrarPicker}>
+      <IonModal
+        isOpen={pickerAbierto}
+        className="fecha-modal"
+        aria-label="Fecha de pago"
+        onDidDismiss={cerrarPicker}
+      >
         {pickerAbierto && (
           <SelectorFecha
             onElegir={(valor) => {
@@ -286,9 +292,12 @@ function SelectorFecha({
   onCancelar: () => void;
 }) {
   const [hoy] = useState(() => formatearFechaIso(new Date()));
+  const picker = useRef<HTMLIonDatetimeElement>(null);
+  useToolkitLabels(picker);
   return (
     <div className="fecha-modal__cuerpo">
       <IonDatetime
+        ref={picker}
         presentation="date"
         locale="es-VE"
         firstDayOfWeek={1}

@@ -175,7 +175,7 @@ function _buildTarjetaDeuda(deuda: ResponseDeudasTitular, onPagar: (d: ResponseD
     <button
       type="button"
       className={vencida ? 'deuda-card deuda-card--vencida ion-activatable' : 'deuda-card ion-activatable'}
-      aria-label={`Pagar ${periodo}, ${estadoTexto.toLowerCase()}, pendiente ${formatearDolares(deuda.saldoPendiente)}`}
+      // Named by what it shows, "Pagar" included: a name of its own would hide the card's text.
       onClick={() => onPagar(deuda)}
     >
       <span className="deuda-card__cabecera">
