@@ -122,7 +122,12 @@ async function main() {
 
     const chromium = findChromium();
     step(chromium ? `Lighthouse (móvil) con ${chromium}, 3 pasadas` : 'Lighthouse: no se encontró Chromium');
-    results.lighthouse = await lighthouseRuns(server.address, DEMO, { chromium });
+    try {
+      results.lighthouse = await lighthouseRuns(server.address, DEMO, { chromium });
+    } catch (error) {
+      results.lighthouse = null;
+      results.lighthouseError = error instanceof Error ? error.message : String(error);
+    }
     await server.stop();
     server = null;
 
@@ -190,7 +195,11 @@ function report(results) {
 
   say('\n== Lighthouse (móvil, medianas de las pasadas) ==');
   if (!lighthouse) {
-    say('   no disponible: no se encontró Chromium (CHROMIUM_PATH o PATH)');
+    say(
+      results.lighthouseError
+        ? `   no disponible: ${results.lighthouseError}`
+        : '   no disponible: no se encontró Chromium (CHROMIUM_PATH o PATH)',
+    );
   } else {
     const med = (pick) => {
       const values = lighthouse.map(pick).filter((v) => v !== null && v !== undefined);
