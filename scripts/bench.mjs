@@ -75,10 +75,12 @@ async function main() {
     step('Servidor en 127.0.0.1');
     server = await startBenchServer(dir);
     const has = (route) => server.routes.includes(route);
+    // Signed-in titulars for the routes that need a session (none without the sign-in route).
     const accounts = [];
-    for (const titular of seeded.titulars.slice(0, TOKENS)) {
+    for (const titular of has(ROUTES.login) ? seeded.titulars.slice(0, TOKENS) : []) {
       accounts.push({ ...titular, token: await signIn(server.address, titular.usuario, seeded.password) });
     }
+    const measurable = (route) => has(route) && accounts.length > 0;
     const withSession = (path) =>
       accounts.map((a) => ({
         method: 'GET',
@@ -92,13 +94,16 @@ async function main() {
     const measured = {};
     measured.floor = await load(server.address, { requests: hello });
     measured.bare = await load(server.bare, { requests: hello });
-    measured.sessionFloor = await load(server.address, { requests: withSession(() => '/api/bench/hola') });
-    measured.deudas = has(ROUTES.deudas)
+    measured.sessionFloor =
+      accounts.length > 0
+        ? await load(server.address, { requests: withSession(() => '/api/bench/hola') })
+        : null;
+    measured.deudas = measurable(ROUTES.deudas)
       ? await load(server.address, {
           requests: withSession((id) => `/api/deudas-titular-poliza/titular/${id}`),
         })
       : null;
-    measured.afiliados = has(ROUTES.afiliados)
+    measured.afiliados = measurable(ROUTES.afiliados)
       ? await load(server.address, { requests: withSession((id) => `/api/usuarios-poliza/titular/${id}`) })
       : null;
     if (has(ROUTES.login)) {
