@@ -151,25 +151,29 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
   return (
     <IonPage className="pagos-page">
       <AppBar title="REGISTRAR PAGO" color={ACENTO_OSCURO} onBack={() => navigator.pop()} />
-      <section className="info-pago" aria-labelledby="info-pago-titulo">
-        <h2 id="info-pago-titulo" className="info-pago__titulo">
-          Información del Pago
-        </h2>
-        <dl className="pagos-filas">
-          <Fila label="Período" value={deuda.periodoCobro} />
-          <Fila label="Método de Pago" value={metodo.nombre} />
-          {metodo.banco && <Fila label="Banco Asociado" value={metodo.banco.nombre} />}
-          {metodo.identificacion !== null && <Fila label="Identificación" value={metodo.identificacion} />}
-        </dl>
-      </section>
-      <BannerTasa
-        cargando={tasa.cargando}
-        textoCargando="Calculando tasa de cambio..."
-        error={tasa.error !== ''}
-        detalleError={tasa.error}
-        onReintentar={() => void _cargarTasaCambio()}
-      />
-      <IonContent className="pagos-content">
+      <IonContent className="pagos-content pagos-content--con-cabecera">
+        <div className="pagos-cabecera-fija">
+          <section className="info-pago" aria-labelledby="info-pago-titulo">
+            <h2 id="info-pago-titulo" className="info-pago__titulo">
+              Información del Pago
+            </h2>
+            <dl className="pagos-filas">
+              <Fila label="Período" value={deuda.periodoCobro} />
+              <Fila label="Método de Pago" value={metodo.nombre} />
+              {metodo.banco && <Fila label="Banco Asociado" value={metodo.banco.nombre} />}
+              {metodo.identificacion !== null && (
+                <Fila label="Identificación" value={metodo.identificacion} />
+              )}
+            </dl>
+          </section>
+          <BannerTasa
+            cargando={tasa.cargando}
+            textoCargando="Calculando tasa de cambio..."
+            error={tasa.error !== ''}
+            detalleError={tasa.error}
+            onReintentar={() => void _cargarTasaCambio()}
+          />
+        </div>
         <form id={FORM_ID} className="formulario-pago" noValidate onSubmit={(e) => void _enviarPago(e)}>
           <Campo id="pago-referencia" label="Número de Referencia *" error={errores.referencia}>
             <input
@@ -304,15 +308,30 @@ function SelectorFecha({
         min={PRIMERA_FECHA}
         max={hoy}
         value={hoy}
-        showDefaultButtons
-        doneText="Aceptar"
-        cancelText="Cancelar"
         onIonChange={(e) => {
           const valor = e.detail.value;
           if (typeof valor === 'string' && valor.length >= 10) onElegir(valor.slice(0, 10));
         }}
         onIonCancel={onCancelar}
-      />
+      >
+        {/* The picker's own two buttons, drawn by the app so that large text wraps in them. */}
+        <div slot="buttons" className="fecha-modal__botones">
+          <button
+            type="button"
+            className="fecha-modal__boton"
+            onClick={() => void picker.current?.cancel(true)}
+          >
+            Cancelar
+          </button>
+          <button
+            type="button"
+            className="fecha-modal__boton"
+            onClick={() => void picker.current?.confirm(true)}
+          >
+            Aceptar
+          </button>
+        </div>
+      </IonDatetime>
     </div>
   );
 }

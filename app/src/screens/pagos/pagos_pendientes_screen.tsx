@@ -119,16 +119,14 @@ export function PagosPendientesScreen() {
             );
           case 'contenido':
             return (
-              <>
-                {_buildResumenDeudas(estado.deudas, estado.total)}
-                <IonContent className="pagos-content">
-                  <ul className="deudas-lista" aria-label="Deudas pendientes">
-                    {estado.deudas.map((deuda) => (
-                      <li key={deuda.idDeudaTitular}>{_buildTarjetaDeuda(deuda, pagar)}</li>
-                    ))}
-                  </ul>
-                </IonContent>
-              </>
+              <IonContent className="pagos-content pagos-content--con-cabecera">
+                <div className="pagos-cabecera-fija">{_buildResumenDeudas(estado.deudas, estado.total)}</div>
+                <ul className="deudas-lista" aria-label="Deudas pendientes">
+                  {estado.deudas.map((deuda) => (
+                    <li key={deuda.idDeudaTitular}>{_buildTarjetaDeuda(deuda, pagar)}</li>
+                  ))}
+                </ul>
+              </IonContent>
             );
         }
       })()}

@@ -81,21 +81,23 @@ export function SeleccionMetodoPagoScreen({ deuda, montoAPagar }: Props) {
           case 'contenido':
             return (
               <>
-                <section className="resumen-pago" aria-labelledby="resumen-pago-titulo">
-                  <h2 id="resumen-pago-titulo" className="resumen-pago__titulo">
-                    Resumen de pago
-                  </h2>
-                  <div className="resumen-pago__fila">
-                    <span>Período:</span>
-                    <span className="resumen-pago__valor">{deuda.periodoCobro}</span>
+                <IonContent className="pagos-content pagos-content--con-cabecera">
+                  <div className="pagos-cabecera-fija">
+                    <section className="resumen-pago" aria-labelledby="resumen-pago-titulo">
+                      <h2 id="resumen-pago-titulo" className="resumen-pago__titulo">
+                        Resumen de pago
+                      </h2>
+                      <div className="resumen-pago__fila">
+                        <span>Período:</span>
+                        <span className="resumen-pago__valor">{deuda.periodoCobro}</span>
+                      </div>
+                      <hr className="resumen-pago__divisor" />
+                      <div className="resumen-pago__fila">
+                        <span>Total a pagar:</span>
+                        <span className="resumen-pago__total">{formatearDolares(montoAPagar)}</span>
+                      </div>
+                    </section>
                   </div>
-                  <hr className="resumen-pago__divisor" />
-                  <div className="resumen-pago__fila">
-                    <span>Total a pagar:</span>
-                    <span className="resumen-pago__total">{formatearDolares(montoAPagar)}</span>
-                  </div>
-                </section>
-                <IonContent className="pagos-content">
                   <h2 id="metodos-titulo" className="metodos__titulo">
                     Selecciona tu método de pago
                   </h2>
