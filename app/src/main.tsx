@@ -16,6 +16,7 @@ import { createRoot } from 'react-dom/client';
 
 import { AppConfig } from './config/app_config';
 import { startBackButton } from './platform/back_button';
+import { keepFocusedFieldVisible } from './platform/focused_field';
 import { setTokenSource, setUnauthorizedHandler } from './platform/http';
 import { showNotification } from './platform/messages';
 import { navigator } from './platform/navigation';
@@ -67,7 +68,10 @@ function onSessionExpired(): void {
 
 /** Makes the platform services available; a failing one is named on the console and start goes on. */
 async function startPlatformServices(): Promise<void> {
-  const services: [string, () => Promise<void> | void][] = [['botón atrás', startBackButton]];
+  const services: [string, () => Promise<void> | void][] = [
+    ['botón atrás', startBackButton],
+    ['campo enfocado a la vista', () => void keepFocusedFieldVisible()],
+  ];
   for (const [name, start] of services) {
     try {
       await start();
