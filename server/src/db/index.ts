@@ -2,7 +2,15 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  type SqliteDatabase,
+  SqliteDialect,
+  SqliteQueryCompiler,
+  type SqliteStatement,
+} from 'kysely';
 import pg from 'pg';
 
 import type { DatabaseConfig } from '../config.ts';
@@ -29,7 +37,68 @@ export function createDatabase(config: DatabaseConfig, logger?: DatabaseLogger):
   sqlite.pragma('foreign_keys = ON');
   // Several processes may share the file; wait for a writer instead of failing at once.
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new StableSqliteDialect({ database: withStatementCache(sqlite) }) });
+}
+
+/**
+ * Parameters written `+?` instead of `?`. SQLite's planner may look at the value bound to a
+ * bare `?` (an equality in WHERE, a LIMIT), and a statement whose plan looked at one is
+ * prepared again whenever that parameter is bound anew; better-sqlite3 binds and clears the
+ * parameters on every run, so such a statement was prepared again on every use, cached or
+ * not (the debts of a titular were, on every request). The planner does not look through a
+ * unary `+`, which leaves the value as it is (and, like a bare parameter, has no affinity),
+ * so the same indexes serve.
+ */
+class PlainParameterCompiler extends SqliteQueryCompiler {
+  protected override getCurrentParameterPlaceholder(): string {
+    return '+?';
+  }
+}
+
+class StableSqliteDialect extends SqliteDialect {
+  override createQueryCompiler(): SqliteQueryCompiler {
+    return new PlainParameterCompiler();
+  }
+}
+
+/** How many prepared statements a SQLite database keeps; the app's queries are far fewer. */
+export const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * The database as Kysely's SQLite driver sees it, with the statements it prepares kept by
+ * their SQL text (the oldest dropped past `size`). The driver prepares every query again,
+ * and preparing costs more than running the small queries of a request. A statement can run
+ * again with other parameters, and SQLite prepares it again by itself when the schema
+ * changes. A stream gets a statement of its own: one being iterated is busy and could not
+ * run for anyone else meanwhile.
+ */
+export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  const cached = (sql: string): SqliteStatement => {
+    const statement = sqlite.prepare(sql);
+    return {
+      reader: statement.reader,
+      all: (parameters) => statement.all(parameters),
+      run: (parameters) => statement.run(parameters),
+      iterate: (parameters) => sqlite.prepare(sql).iterate(parameters),
+    };
+  };
+  return {
+    close: () => {
+      statements.clear();
+      sqlite.close();
+    },
+    prepare(sql: string): SqliteStatement {
+      let statement = statements.get(sql);
+      if (statement === undefined) {
+        statement = cached(sql);
+        // Maps keep insertion order: the first key is the oldest.
+        if (statements.size >= size) statements.delete(statements.keys().next().value as string);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see any schema

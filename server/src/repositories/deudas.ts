@@ -1,3 +1,4 @@
+import { compiledQuery } from '../db/compiled.ts';
 import { fromCents, toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
 
@@ -22,17 +23,21 @@ export interface DeudaRecord {
   nombrePoliza: string | null;
 }
 
-/** Every debt of the titular, paid ones included, by due date. */
-export async function deudasDeTitular(db: Db, idTitular: number): Promise<DeudaRecord[]> {
-  const rows = await db
+// The app's most frequent read: compiled once (see compiledQuery).
+const debtsOf = compiledQuery((db, idTitular: number) =>
+  db
     .selectFrom('deudas_titular')
     .innerJoin('polizas', 'polizas.id_poliza', 'deudas_titular.id_poliza')
     .selectAll('deudas_titular')
     .select(['polizas.numero_poliza', 'polizas.tipo_plan'])
     .where('deudas_titular.id_titular', '=', idTitular)
     .orderBy('deudas_titular.fecha_vencimiento')
-    .orderBy('deudas_titular.id_deuda_titular')
-    .execute();
+    .orderBy('deudas_titular.id_deuda_titular'),
+);
+
+/** Every debt of the titular, paid ones included, by due date. */
+export async function deudasDeTitular(db: Db, idTitular: number): Promise<DeudaRecord[]> {
+  const rows = await debtsOf(db, idTitular);
   return rows.map((row) => {
     const total = toInteger(row.monto_total_cents);
     const pagado = toInteger(row.monto_pagado_cents);

@@ -1,25 +1,37 @@
+import { compiledQuery } from '../db/compiled.ts';
 import type { Db } from '../db/index.ts';
 import type { Session } from '../db/types.ts';
 import { titularPolizaId } from './polizas.ts';
 
-export type SessionWithPoliza = Session & { id_poliza: number | null };
+/** What the session check reads of a session, and the titular's policy. */
+export type SessionWithPoliza = Pick<Session, 'id' | 'id_usuario' | 'last_used_at' | 'expires_at'> & {
+  id_poliza: number | null;
+};
 
 export async function insertSession(db: Db, session: Omit<Session, 'id'>): Promise<void> {
   await db.insertInto('sessions').values(session).execute();
 }
 
-export async function findSessionByHash(db: Db, tokenHash: string): Promise<SessionWithPoliza | undefined> {
-  const row = await db
+// Run on every request with a token: compiled once (see compiledQuery).
+const sessionByHash = compiledQuery((db, tokenHash: string) =>
+  db
     .selectFrom('sessions')
-    .selectAll('sessions')
+    .select(['sessions.id', 'sessions.id_usuario', 'sessions.last_used_at', 'sessions.expires_at'])
     .select((eb) => titularPolizaId(db, eb.ref('sessions.id_usuario')).as('id_poliza'))
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', tokenHash),
+);
+
+const touch = compiledQuery((db, id: number, at: string) =>
+  db.updateTable('sessions').set({ last_used_at: at }).where('id', '=', id),
+);
+
+export async function findSessionByHash(db: Db, tokenHash: string): Promise<SessionWithPoliza | undefined> {
+  const [row] = await sessionByHash(db, tokenHash);
   return row && { ...row, id_poliza: row.id_poliza ?? null };
 }
 
 export async function touchSession(db: Db, id: number, at: string): Promise<void> {
-  await db.updateTable('sessions').set({ last_used_at: at }).where('id', '=', id).execute();
+  await touch(db, id, at);
 }
 
 export async function deleteSession(db: Db, id: number): Promise<void> {

@@ -3,6 +3,7 @@ import type { Migration } from 'kysely/migration';
 import * as core from './001_core.ts';
 import * as pagos from './002_pagos.ts';
 import * as citas from './004_citas.ts';
+import * as indicesOrden from './005_indices_orden.ts';
 
 /**
  * Every migration by name. Kysely runs them in the order of their names, so a new one gets
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_pagos': pagos,
   '004_citas': citas,
+  '005_indices_orden': indicesOrden,
 };
