@@ -7,6 +7,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
   type FastifySchema,
+  type FastifyServerOptions,
 } from 'fastify';
 import type { DestinationStream } from 'pino';
 
@@ -53,6 +54,8 @@ export interface BuildOptions {
    * benchmarks use it, for a hello-world floor that passes the same hooks as every route.
    */
   extraRoutes?: FastifyPluginAsync;
+  /** Schema compilers other than Fastify's own: the build's precompiled ones (precompiled-schemas.ts). */
+  schemaController?: FastifyServerOptions['schemaController'];
 }
 
 export const redactedLogPaths = [
@@ -111,10 +114,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // Bodies are validated as sent: no type coercion (a number is not a text), no silent removal.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: answerFrameworkError,
+    ...(options.schemaController === undefined ? {} : { schemaController: options.schemaController }),
   });
 
   const db = createDatabase(config.database, app.log);
+  // Hashed on the thread pool while the server starts and serves (one scrypt, about half a
+  // second); only the sign-in of an unknown user waits for it.
   const dummyPasswordHash = hashPassword(randomBytes(16).toString('base64'), config.scryptLogN);
+  dummyPasswordHash.catch((err: unknown) => app.log.error({ err }, 'dummy password hash failed'));
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('clock', options.clock ?? systemClock);
@@ -136,7 +143,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (config.seedDemo) {
       app.seededDemoData = await seedDemoData(db, config, app.clock());
     }
-    await dummyPasswordHash;
 
     registerErrorHandler(app);
     registerTextInputCheck(app);
