@@ -12,7 +12,7 @@ import process from 'node:process';
 import { bundleReport, kb } from './bench/bundle.mjs';
 import { findChromium, lighthouseRuns } from './bench/lighthouse.mjs';
 import { CONNECTIONS, DURATION_S, load } from './bench/load.mjs';
-import { median, root, seed, startBenchServer, timeStart } from './bench/processes.mjs';
+import { buildServer, median, root, seed, startBenchServer, timeStart } from './bench/processes.mjs';
 
 const SIGN_IN_BUDGET_KB = 120;
 const LOGIN_RATE = 20;
@@ -136,7 +136,10 @@ async function main() {
     await server.stop();
     server = null;
 
-    step(`Inicio del servidor en la base migrada, ${STARTS} veces de cada forma`);
+    step(
+      `Inicio del servidor en la base migrada, ${STARTS} veces de cada forma (antes, npm run build -w server)`,
+    );
+    buildServer();
     const spawnToReady = [];
     for (let i = 0; i < STARTS; i++) spawnToReady.push(await timeStart(dir));
     const inProcess = [];
@@ -245,9 +248,11 @@ function report(results) {
 
   say('\n== Inicio del servidor en la base migrada (mediana) ==');
   say(
-    `   proceso nuevo (tsx server/src/main.ts) hasta el primer 200 de /healthz: ${ms(median(start.spawnToReady))}`,
+    `   proceso nuevo (node server/dist/main.js, lo que inicia npm start) hasta el primer 200 de /healthz: ${ms(median(start.spawnToReady))}`,
   );
-  say(`   dentro del proceso, de buildApp hasta escuchar: ${ms(median(start.inProcess))}`);
+  say(
+    `   dentro del proceso de las fuentes (tsx, esquemas compilados al iniciar), de buildApp hasta escuchar: ${ms(median(start.inProcess))}`,
+  );
 
   say('\n== Metas ==');
   const goals = [

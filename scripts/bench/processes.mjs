@@ -1,6 +1,6 @@
 // The processes a benchmark run starts: the seed of its database, the server under load
-// and the timed starts of the server as `npm start` runs it.
-import { spawn } from 'node:child_process';
+// and the timed starts of the server as `npm start` runs it (its build, server/dist).
+import { spawn, spawnSync } from 'node:child_process';
 import { get } from 'node:http';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -106,14 +106,22 @@ function healthy(port) {
   });
 }
 
+/** Builds the server as `npm start` does before it starts it (npm run build -w server). */
+export function buildServer() {
+  const build = spawnSync('npm', ['run', 'build', '-w', 'server'], { cwd: root, encoding: 'utf8' });
+  if (build.status !== 0)
+    throw new Error(`La construcción del servidor falló:\n${build.stdout}\n${build.stderr}`);
+}
+
 /**
- * Starts the server as `npm start` does (tsx server/src/main.ts) on the migrated database
- * and gives the milliseconds from the spawn to the first 200 of /healthz; then stops it.
+ * Starts the server as `npm start` does after its build (node server/dist/main.js) on the
+ * migrated database and gives the milliseconds from the spawn to the first 200 of /healthz;
+ * then stops it.
  */
 export async function timeStart(dir) {
   const port = await freePort();
   const begin = performance.now();
-  const child = spawn(bin('tsx'), [join(root, 'server', 'src', 'main.ts')], {
+  const child = spawn(process.execPath, [join(root, 'server', 'dist', 'main.js')], {
     cwd: join(root, 'server'),
     env: serverEnv(dir, { PORT: String(port) }),
     stdio: 'ignore',

@@ -1,53 +1,5 @@
-import { buildApp } from './app.ts';
-import { ConfigError, describeDatabase, loadConfig } from './config.ts';
-import { DEMO_USER, demoAccountWorks } from './db/seed/index.ts';
+// The server as `npm run dev` runs it, from the TypeScript sources; `npm start` runs the
+// build of scripts/build.ts, which starts the same way with its schemas compiled beforehand.
+import { startOrExit } from './start.ts';
 
-async function main(): Promise<void> {
-  let config;
-  try {
-    config = loadConfig();
-  } catch (err) {
-    if (err instanceof ConfigError) {
-      console.error(err.message);
-      process.exit(1);
-    }
-    throw err;
-  }
-
-  const app = await buildApp(config);
-
-  let closing = false;
-  const shutdown = (signal: string) => {
-    if (closing) {
-      console.error(`${signal} recibido de nuevo: cierre inmediato`);
-      process.exit(1);
-    }
-    closing = true;
-    console.log(`${signal} recibido: cerrando el servidor…`);
-    app.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        console.error('Error al cerrar el servidor', err);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => shutdown('SIGINT'));
-  process.on('SIGTERM', () => shutdown('SIGTERM'));
-
-  const address = await app.listen({ port: config.port, host: config.host });
-  console.log(`Sanivera escucha en ${address} (API en ${address}/api)`);
-  console.log(`Base de datos: ${describeDatabase(config.database)}`);
-  if (app.seededDemoData) {
-    console.log(
-      `Datos de demostración cargados. Usuario: ${DEMO_USER}  Contraseña: ${config.seedDemoPassword}`,
-    );
-  } else if (config.seedDemo && (await demoAccountWorks(app.db, config.seedDemoPassword))) {
-    console.log(`Usuario de demostración: ${DEMO_USER}  Contraseña: ${config.seedDemoPassword}`);
-  }
-}
-
-main().catch((err: unknown) => {
-  console.error('No se pudo iniciar el servidor:', err);
-  process.exit(1);
-});
+startOrExit();

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import type { DestinationStream } from 'pino';
 
-import { buildApp } from '../src/app.ts';
+import { buildApp, type BuildOptions } from '../src/app.ts';
 import type { Clock } from '../src/clock.ts';
 import { type Config, type DatabaseConfig, loadConfig } from '../src/config.ts';
 import type { Db } from '../src/db/index.ts';
@@ -30,6 +30,8 @@ export interface TestServerOptions {
   clock?: Clock;
   /** Receives the JSON log lines; the log level then defaults to info instead of silent. */
   logStream?: DestinationStream;
+  /** Schema compilers other than Fastify's own (the build's precompiled ones). */
+  schemaController?: BuildOptions['schemaController'];
 }
 
 export interface TestServer {
@@ -102,6 +104,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     app = await buildApp(config, {
       ...(options.clock ? { clock: options.clock } : {}),
       ...(options.logStream ? { logStream: options.logStream } : {}),
+      ...(options.schemaController ? { schemaController: options.schemaController } : {}),
     });
   } catch (err) {
     await drop();
