@@ -25,10 +25,43 @@ import { IonApp, setupIonicReact } from './platform/ui/ionic_basic';
 import { MessagesOutlet } from './platform/ui/MessagesOutlet';
 import { PageLoading } from './platform/ui/PageLoading';
 import { StartupError } from './platform/ui/StartupError';
+import { whenIdle } from './platform/when_idle';
 import { GetProvider } from './provider/get_provider';
 import { Login } from './screens/login/login';
 
-const Home = lazy(() => import('./screens/home/home'));
+const loadHome = () => import('./screens/home/home');
+
+// A stylesheet that failed to load stays in the page without rules, and the loader does not
+// add it again for a second import of its module: the shell asks for fresh copies.
+const failedStylesheets = new Set<HTMLLinkElement>();
+window.addEventListener(
+  'error',
+  (event) => {
+    if (event.target instanceof HTMLLinkElement && event.target.rel === 'stylesheet')
+      failedStylesheets.add(event.target);
+  },
+  true,
+);
+
+const Home = lazy(() => {
+  for (const link of failedStylesheets) link.replaceWith(link.cloneNode());
+  failedStylesheets.clear();
+  return loadHome();
+});
+
+/**
+ * Fetches and runs the shell and the dashboard, and the fonts the sign-in screen did not need
+ * (every weight imported above is used by some screen), while the sign-in screen waits for
+ * the user: the tap on "Ingresar" then waits only for the sign-in itself, and the dashboard
+ * is not laid out again when a font arrives. A failed fetch costs nothing: opening the
+ * shell fetches it again.
+ */
+function prefetchShell(): void {
+  loadHome().catch(() => undefined);
+  document.fonts?.forEach((face) => {
+    if (face.status === 'unloaded') face.load().catch(() => undefined);
+  });
+}
 
 const underTest = typeof window !== 'undefined' && window.navigator.webdriver === true;
 
@@ -102,6 +135,7 @@ function main(): void {
       <MyApp />
     </StrictMode>,
   );
+  whenIdle(prefetchShell);
 }
 
 main();

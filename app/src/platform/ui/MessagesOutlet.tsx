@@ -2,19 +2,10 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { messages } from '../messages';
 import { useObservable } from '../use_observable';
+import { whenIdle } from '../when_idle';
 
 const loadHost = () => import('./MessagesHost');
 const MessagesHost = lazy(() => loadHost().then((m) => ({ default: m.MessagesHost })));
-
-/** Runs `task` once the browser is idle (soon after the first frame where there is no idle callback). */
-function whenIdle(task: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(task, { timeout: 2000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = window.setTimeout(task, 200);
-  return () => window.clearTimeout(handle);
-}
 
 /**
  * Where the transient bars and the notification dialog appear. Their toolkit code is
