@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 import type { Config } from '../config.ts';
 import type { Db } from '../db/index.ts';
@@ -25,7 +25,8 @@ export const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
 const TOUCH_INTERVAL_MS = 60_000;
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('base64url');
+  // The one-shot form: a hash object per request costs three times as much.
+  return hash('sha256', token, 'base64url');
 }
 
 /** Opens a new session for `idUsuario` and gives its token; only the token's hash is stored. */
