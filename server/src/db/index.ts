@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 
 import SQLite from 'better-sqlite3';
@@ -11,7 +12,7 @@ import {
   SqliteQueryCompiler,
   type SqliteStatement,
 } from 'kysely';
-import pg from 'pg';
+import type PgModule from 'pg';
 
 import type { DatabaseConfig } from '../config.ts';
 import type { Database } from './types.ts';
@@ -24,6 +25,8 @@ export interface DatabaseLogger {
 
 export function createDatabase(config: DatabaseConfig, logger?: DatabaseLogger): Db {
   if (config.kind === 'postgres') {
+    // Loaded only here: a server on SQLite does not pay for the driver at every start.
+    const pg = createRequire(import.meta.url)('pg') as typeof PgModule;
     const pool = new pg.Pool({ connectionString: config.url, max: 10 });
     // An idle client that loses its connection emits 'error' on the pool; without a
     // listener that would end the process. The next query simply gets a new client.
