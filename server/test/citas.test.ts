@@ -29,13 +29,12 @@ interface AppSide {
 // server's module resolution, and these tests run the app's own decoding against this server.
 async function loadApp(): Promise<AppSide> {
   const load = (path: string) => import(new URL(`../../app/src/${path}`, import.meta.url).href);
-  const [{ CitaService, horasDisponibles }, { AppConfig }, { setTokenSource }, { parseJson }] =
-    await Promise.all([
-      load('services/cita_service.ts'),
-      load('config/app_config.ts'),
-      load('platform/http.ts'),
-      load('platform/json.ts'),
-    ]);
+  // One after another, the shared modules first: imports started together can leave the
+  // module runner with two copies of the configuration.
+  const { AppConfig } = await load('config/app_config.ts');
+  const { setTokenSource } = await load('platform/http.ts');
+  const { parseJson } = await load('platform/json.ts');
+  const { CitaService, horasDisponibles } = await load('services/cita_service.ts');
   return {
     service: new CitaService(),
     horasDisponibles: (body) => horasDisponibles(parseJson(JSON.stringify(body))),

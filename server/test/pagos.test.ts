@@ -59,17 +59,18 @@ interface AppSide {
 // this server: that is the contract between the two.
 async function loadApp(): Promise<AppSide> {
   const load = (path: string) => import(new URL(`../../app/src/${path}`, import.meta.url).href);
-  const [deudas, metodos, bancos, tasa, pagos, helper, config, http, errors] = await Promise.all([
-    load('services/deudas_titular_service.ts'),
-    load('services/metodo_pago_service.ts'),
-    load('services/banco_service.ts'),
-    load('services/tasa_cambio_service.ts'),
-    load('services/pago_poliza_service.ts'),
-    load('utils/pago_helper.ts'),
-    load('config/app_config.ts'),
-    load('platform/http.ts'),
-    load('platform/errors.ts'),
-  ]);
+  // One after another, the shared modules first: imports started together can leave the
+  // module runner with two copies of the configuration, and the services then talk to the
+  // default address instead of this server.
+  const config = await load('config/app_config.ts');
+  const http = await load('platform/http.ts');
+  const errors = await load('platform/errors.ts');
+  const deudas = await load('services/deudas_titular_service.ts');
+  const metodos = await load('services/metodo_pago_service.ts');
+  const bancos = await load('services/banco_service.ts');
+  const tasa = await load('services/tasa_cambio_service.ts');
+  const pagos = await load('services/pago_poliza_service.ts');
+  const helper = await load('utils/pago_helper.ts');
   return {
     deudas: new deudas.DeudasTitularService(),
     metodos: new metodos.MetodoPagoService(),
