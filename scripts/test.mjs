@@ -8,7 +8,9 @@ import process from 'node:process';
 const major = Number(process.versions.node.split('.')[0]);
 process.stdout.write(`Node ${process.version}\n`);
 if (major < 22) {
-  process.stderr.write('Sanivera needs Node 22 or newer: run the tests through npm (npm test), which uses the project\'s own Node.\n');
+  process.stderr.write(
+    "Sanivera needs Node 22 or newer: run the tests through npm (npm test), which uses the project's own Node.\n",
+  );
   process.exit(1);
 }
 
@@ -37,9 +39,12 @@ function chromiumAvailable() {
 
 run('Tipos', 'npm', ['run', 'typecheck']);
 run('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+run('Formato', 'npx', ['prettier', '--check', '.', '--log-level=warn']);
 run('Pruebas unitarias (app)', 'npx', ['vitest', 'run', '--project', 'app']);
 if (!process.env.TEST_DATABASE_URL) {
-  process.stdout.write('\nTEST_DATABASE_URL no está definido: las pruebas del servidor corren solo sobre SQLite.\n');
+  process.stdout.write(
+    '\nTEST_DATABASE_URL no está definido: las pruebas del servidor corren solo sobre SQLite.\n',
+  );
 }
 run('Pruebas del servidor', 'npx', ['vitest', 'run', '--project', 'server']);
 run('Construcción de la app', 'npm', ['run', 'build']);
@@ -49,6 +54,8 @@ if (chromiumAvailable()) {
   process.stderr.write('\nNo se encontró Chromium (PATH o CHROMIUM_PATH) y E2E_REQUIRED=1.\n');
   process.exit(1);
 } else {
-  process.stdout.write('\nNo se encontró Chromium (PATH o CHROMIUM_PATH): se omiten las pruebas en el navegador.\n');
+  process.stdout.write(
+    '\nNo se encontró Chromium (PATH o CHROMIUM_PATH): se omiten las pruebas en el navegador.\n',
+  );
 }
 process.stdout.write('\nTodas las pruebas pasaron.\n');

@@ -6,7 +6,9 @@ import { BodyContent } from './screens/contents/body_content';
 const ListaPolizasUsuarios = lazy(() =>
   import('./screens/afiliados/area').then((m) => ({ default: m.ListaPolizasUsuarios })),
 );
-const PolizaUsuario = lazy(() => import('./screens/afiliados/area').then((m) => ({ default: m.PolizaUsuario })));
+const PolizaUsuario = lazy(() =>
+  import('./screens/afiliados/area').then((m) => ({ default: m.PolizaUsuario })),
+);
 const ModuloCita = lazy(() => import('./screens/citas/area').then((m) => ({ default: m.ModuloCita })));
 const PagosPendientesScreen = lazy(() =>
   import('./screens/pagos/area').then((m) => ({ default: m.PagosPendientesScreen })),

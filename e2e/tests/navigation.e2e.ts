@@ -31,7 +31,9 @@ test.describe('tab shell', () => {
     }
   });
 
-  test('"Historial" shows the dashboard under "Historial"; "Inicio" keeps the same dashboard', async ({ page }) => {
+  test('"Historial" shows the dashboard under "Historial"; "Inicio" keeps the same dashboard', async ({
+    page,
+  }) => {
     // A mark on the dashboard's DOM tells whether it was made afresh.
     await page.getByTestId('greeting-name').evaluate((el) => el.setAttribute('data-mark', 'kept'));
     await barItem(page, 'Historial').click();

@@ -4,7 +4,8 @@ import { collectPageErrors, DEMO_PASSWORD, DEMO_USER, signIn } from './fixtures'
 
 const userField = (page: import('@playwright/test').Page) => page.getByLabel('Usuario');
 const passField = (page: import('@playwright/test').Page) => page.getByLabel('Contrasena', { exact: true });
-const submit = (page: import('@playwright/test').Page) => page.getByRole('button', { name: 'Ingresar', exact: true });
+const submit = (page: import('@playwright/test').Page) =>
+  page.getByRole('button', { name: 'Ingresar', exact: true });
 
 test.describe('sign-in', () => {
   test('the demo account reaches the dashboard greeted by name', async ({ page }) => {
@@ -46,7 +47,9 @@ test.describe('sign-in', () => {
     await expect(passField(page)).toHaveAttribute('type', 'password');
   });
 
-  test('a wrong password shows the dialog, keeps the fields and the form can be sent again', async ({ page }) => {
+  test('a wrong password shows the dialog, keeps the fields and the form can be sent again', async ({
+    page,
+  }) => {
     await page.goto('/');
     await userField(page).fill(DEMO_USER);
     await passField(page).fill('incorrecta');
@@ -66,7 +69,11 @@ test.describe('sign-in', () => {
 
   test('a 200 reply without a user shows its message', async ({ page }) => {
     await page.route('**/api/login', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":null,"message":"Cuenta bloqueada"}' }),
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '{"data":null,"message":"Cuenta bloqueada"}',
+      }),
     );
     await page.goto('/');
     await userField(page).fill(DEMO_USER);
@@ -132,9 +139,16 @@ test.describe('sign-in', () => {
 test('an expired session returns to the sign-in screen with empty fields', async ({ page }) => {
   await signIn(page);
   await page.route('**/api/**', (route) =>
-    route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Sesión inválida o expirada"}' }),
+    route.fulfill({
+      status: 401,
+      contentType: 'application/json',
+      body: '{"message":"Sesión inválida o expirada"}',
+    }),
   );
-  await page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name: 'Pagos' }).click();
+  await page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button', { name: 'Pagos' })
+    .click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('Tu sesión expiró. Inicia sesión de nuevo.')).toBeVisible();
   await dialog.getByRole('button', { name: 'Aceptar' }).click();

@@ -37,7 +37,8 @@ interface AppJson {
   requireObject(value: unknown): unknown;
   stringifyJson(value: unknown): string;
 }
-const appModule = (path: string): Promise<unknown> => import(/* @vite-ignore */ new URL(path, import.meta.url).href);
+const appModule = (path: string): Promise<unknown> =>
+  import(/* @vite-ignore */ new URL(path, import.meta.url).href);
 const records = (await appModule(
   '../../app/src/domain/models/response/response_polizas_usuario.ts',
 )) as AppRecords;

@@ -94,7 +94,11 @@ describe.each(testDatabases())('schema and demo data on %s', (database) => {
     for (const table of tables) expect(await count(table)).toBe(0);
 
     await expect(seedDemoData(server.db, server.config, new Date())).resolves.toBe(true);
-    const demo = await server.db.selectFrom('usuarios').select('id_usuario').where('usuario', '=', 'demo').execute();
+    const demo = await server.db
+      .selectFrom('usuarios')
+      .select('id_usuario')
+      .where('usuario', '=', 'demo')
+      .execute();
     expect(demo).toHaveLength(1);
   });
 

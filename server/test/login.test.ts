@@ -149,7 +149,11 @@ describe.each(testDatabases())('POST /api/login on %s', (database) => {
     ['a missing pass', '{"usuario": "demo"}', json],
     ['a missing usuario', '{"pass": "x"}', json],
     ['an empty object', '{}', json],
-    ['a user name longer than any e-mail address', JSON.stringify({ usuario: 'a'.repeat(255), pass: 'x' }), json],
+    [
+      'a user name longer than any e-mail address',
+      JSON.stringify({ usuario: 'a'.repeat(255), pass: 'x' }),
+      json,
+    ],
     ['a password of over a kilobyte', JSON.stringify({ usuario: 'demo', pass: 'x'.repeat(1025) }), json],
     ['a plain-text body', 'usuario=demo&pass=x', { 'content-type': 'text/plain' }],
     ['no body and no content type', undefined, {}],

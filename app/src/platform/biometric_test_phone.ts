@@ -57,7 +57,8 @@ export class FakePhone implements BiometricPlugin {
 
   async getSecureData(options: GetSecureDataOptions): Promise<{ value: string }> {
     const entry = this.sealed.get(options.key);
-    if (!entry) throw pluginError('No protected data found', BiometricAuthError.NO_PROTECTED_CREDENTIALS_FOUND);
+    if (!entry)
+      throw pluginError('No protected data found', BiometricAuthError.NO_PROTECTED_CREDENTIALS_FOUND);
     if (entry.enrolment !== this.enrolment) {
       this.sealed.delete(options.key);
       throw pluginError('Biometric enrollment changed', 0);

@@ -69,7 +69,8 @@ export class WebDeviceAuthenticator implements DeviceAuthenticator {
     if (!credentials) return 'refused';
     const remembered = await getPreference(CREDENTIAL_ID_KEY);
     try {
-      const passed = remembered === '' ? await this.register(credentials) : await this.assert(credentials, remembered);
+      const passed =
+        remembered === '' ? await this.register(credentials) : await this.assert(credentials, remembered);
       return passed ? 'passed' : 'refused';
     } catch (error) {
       if (error instanceof DOMException && REFUSALS.has(error.name)) return 'refused';

@@ -34,7 +34,12 @@ export function NavigationHost({ routes }: Props) {
 
 function NavLayer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
   return (
-    <div className="nav-layer" data-hidden={hidden ? 'true' : undefined} inert={hidden} aria-hidden={hidden || undefined}>
+    <div
+      className="nav-layer"
+      data-hidden={hidden ? 'true' : undefined}
+      inert={hidden}
+      aria-hidden={hidden || undefined}
+    >
       {children}
     </div>
   );

@@ -14,7 +14,19 @@ import usuario from './usuario.ts';
 import usuariosPoliza from './usuarios-poliza.ts';
 
 /** The resources under /api, one module each; a new resource is added to this list. */
-export const apiRoutes: FastifyPluginAsync[] = [login, deudas, metodosPago, bancos, tasasCambio, pagos, especialidades, medicos, citas, usuariosPoliza, usuario];
+export const apiRoutes: FastifyPluginAsync[] = [
+  login,
+  deudas,
+  metodosPago,
+  bancos,
+  tasasCambio,
+  pagos,
+  especialidades,
+  medicos,
+  citas,
+  usuariosPoliza,
+  usuario,
+];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(health);

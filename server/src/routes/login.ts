@@ -55,7 +55,10 @@ const login: FastifyPluginAsync = async (app) => {
           type: 'object',
           required: ['usuario', 'pass'],
           // Bounded: every failed attempt stores the user name, and scrypt reads the whole password.
-          properties: { usuario: { type: 'string', maxLength: 254 }, pass: { type: 'string', maxLength: 1024 } },
+          properties: {
+            usuario: { type: 'string', maxLength: 254 },
+            pass: { type: 'string', maxLength: 1024 },
+          },
         },
         response: {
           200: {

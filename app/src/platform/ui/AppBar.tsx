@@ -17,13 +17,27 @@ interface Props {
 }
 
 /** The title bar of a page: an optional back control, the title and optional buttons at the end. */
-export function AppBar({ title, color = '#1c4480', onBack, backLabel = 'Volver', end, className, titleClassName }: Props) {
+export function AppBar({
+  title,
+  color = '#1c4480',
+  onBack,
+  backLabel = 'Volver',
+  end,
+  className,
+  titleClassName,
+}: Props) {
   return (
     <IonHeader className={`app-bar ${className ?? ''}`} style={{ ['--app-bar-color' as string]: color }}>
       <IonToolbar className="app-bar__toolbar">
         <div className="app-bar__row">
           {onBack && (
-            <button type="button" className="app-bar__icon-button" aria-label={backLabel} title={backLabel} onClick={onBack}>
+            <button
+              type="button"
+              className="app-bar__icon-button"
+              aria-label={backLabel}
+              title={backLabel}
+              onClick={onBack}
+            >
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
           )}

@@ -69,7 +69,12 @@ export function MessagesHost() {
         aria-label="Notificacion"
       >
         {dialog && (
-          <div className="app-dialog__body" role="alertdialog" aria-labelledby="app-dialog-title" aria-describedby="app-dialog-message">
+          <div
+            className="app-dialog__body"
+            role="alertdialog"
+            aria-labelledby="app-dialog-title"
+            aria-describedby="app-dialog-message"
+          >
             <div className="app-dialog__icon" aria-hidden="true">
               <IonIcon icon={informationCircleOutline} />
             </div>

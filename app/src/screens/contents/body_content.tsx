@@ -31,8 +31,22 @@ interface ActionTileData {
 }
 
 const TILES: readonly ActionTileData[] = [
-  { icon: calendarOutline, title: 'Solicitar cita', subtitle: 'Agenda una consulta', color: '#1C4480', tapMenu: 2, index: 2 },
-  { icon: peopleOutline, title: 'Afiliados', subtitle: 'Gestiona tu grupo', color: '#00B7AA', tapMenu: 1, index: 1 },
+  {
+    icon: calendarOutline,
+    title: 'Solicitar cita',
+    subtitle: 'Agenda una consulta',
+    color: '#1C4480',
+    tapMenu: 2,
+    index: 2,
+  },
+  {
+    icon: peopleOutline,
+    title: 'Afiliados',
+    subtitle: 'Gestiona tu grupo',
+    color: '#00B7AA',
+    tapMenu: 1,
+    index: 1,
+  },
   {
     icon: cashOutline,
     title: 'Registrar pago',
@@ -42,7 +56,14 @@ const TILES: readonly ActionTileData[] = [
     tapMenu: 4,
     index: 4,
   },
-  { icon: shieldCheckmarkOutline, title: 'Identidad', subtitle: 'Verificar datos', color: '#1C4480', tapMenu: 0, index: 5 },
+  {
+    icon: shieldCheckmarkOutline,
+    title: 'Identidad',
+    subtitle: 'Verificar datos',
+    color: '#1C4480',
+    tapMenu: 0,
+    index: 5,
+  },
 ];
 
 interface ActivityData {
@@ -100,7 +121,12 @@ function HomeHeader({
 }) {
   return (
     <header className="home-header">
-      <button type="button" className="home-header__initials" aria-label={`Perfil de ${name}`} onClick={onInitials}>
+      <button
+        type="button"
+        className="home-header__initials"
+        aria-label={`Perfil de ${name}`}
+        onClick={onInitials}
+      >
         {_initials(name)}
       </button>
       <div className="home-header__text">
@@ -176,7 +202,12 @@ function SectionHeader({ title, action, onAction }: { title: string; action: str
 
 function ActionTile({ icon, title, subtitle, color, badge, onTap }: ActionTileData & { onTap: () => void }) {
   return (
-    <button type="button" className="action-tile" style={{ '--tile-color': color } as CSSProperties} onClick={onTap}>
+    <button
+      type="button"
+      className="action-tile"
+      style={{ '--tile-color': color } as CSSProperties}
+      onClick={onTap}
+    >
       <span className="action-tile__top">
         <span className="action-tile__icon" aria-hidden="true">
           <IonIcon icon={icon} />

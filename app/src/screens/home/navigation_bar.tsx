@@ -36,10 +36,38 @@ const ITEMS: readonly BarItem[] = [
     labelColor: '#1C4480',
     circle: 'linear-gradient(135deg, #1C4480, #2A5BA8)',
   },
-  { label: 'Afiliados', icon: personOutline, activeIcon: person, accent: '#00B7AA', labelColor: '#087B75', circle: '#00B7AA' },
-  { label: 'Citas', icon: calendarOutline, activeIcon: calendar, accent: '#1C4480', labelColor: '#1C4480', circle: '#1C4480' },
-  { label: 'Historial', icon: medkitOutline, activeIcon: medkit, accent: '#9C27B0', labelColor: '#9C27B0', circle: '#9C27B0' },
-  { label: 'Pagos', icon: cashOutline, activeIcon: cash, accent: '#00B7AA', labelColor: '#087B75', circle: '#00B7AA' },
+  {
+    label: 'Afiliados',
+    icon: personOutline,
+    activeIcon: person,
+    accent: '#00B7AA',
+    labelColor: '#087B75',
+    circle: '#00B7AA',
+  },
+  {
+    label: 'Citas',
+    icon: calendarOutline,
+    activeIcon: calendar,
+    accent: '#1C4480',
+    labelColor: '#1C4480',
+    circle: '#1C4480',
+  },
+  {
+    label: 'Historial',
+    icon: medkitOutline,
+    activeIcon: medkit,
+    accent: '#9C27B0',
+    labelColor: '#9C27B0',
+    circle: '#9C27B0',
+  },
+  {
+    label: 'Pagos',
+    icon: cashOutline,
+    activeIcon: cash,
+    accent: '#00B7AA',
+    labelColor: '#087B75',
+    circle: '#00B7AA',
+  },
 ];
 
 /** A tap on item i: "Historial" shows the dashboard as index 6; the others show their own index. */

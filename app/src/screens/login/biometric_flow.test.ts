@@ -18,13 +18,16 @@ describe('the biometric button after the check', () => {
     ['enrolmentChanged', '', false, { kind: 'notify', message: REACTIVAR_HUELLA }, false],
   ];
 
-  it.each(table)('check %s, remembered %j, fields valid %s', (check, remembered, valid, expected, validated) => {
-    let validatorsRan = false;
-    const step = nextBiometricStep(check, remembered, () => {
-      validatorsRan = true;
-      return valid;
-    });
-    expect(step).toEqual(expected);
-    expect(validatorsRan).toBe(validated);
-  });
+  it.each(table)(
+    'check %s, remembered %j, fields valid %s',
+    (check, remembered, valid, expected, validated) => {
+      let validatorsRan = false;
+      const step = nextBiometricStep(check, remembered, () => {
+        validatorsRan = true;
+        return valid;
+      });
+      expect(step).toEqual(expected);
+      expect(validatorsRan).toBe(validated);
+    },
+  );
 });

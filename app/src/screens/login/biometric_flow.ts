@@ -31,6 +31,8 @@ export function nextBiometricStep(
       return { kind: 'notify', message: REACTIVAR_HUELLA };
     case 'passed':
       if (rememberedUser !== '') return { kind: 'signIn', firstTime: false };
-      return fieldsValid() ? { kind: 'signIn', firstTime: true } : { kind: 'notify', message: ACTIVAR_HUELLA };
+      return fieldsValid()
+        ? { kind: 'signIn', firstTime: true }
+        : { kind: 'notify', message: ACTIVAR_HUELLA };
   }
 }

@@ -25,7 +25,8 @@ export function LoginPanel() {
   );
 }
 
-const STORE_FAILURE = 'No se pudo acceder a las credenciales guardadas en este dispositivo. Intente de nuevo.';
+const STORE_FAILURE =
+  'No se pudo acceder a las credenciales guardadas en este dispositivo. Intente de nuevo.';
 
 interface FieldErrors {
   usuario: string | null;

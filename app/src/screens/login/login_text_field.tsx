@@ -16,7 +16,18 @@ interface Props {
 }
 
 /** One outlined, filled text field of the sign-in card, with its validator's message under it. */
-export function LoginTextField({ id, value, onChange, label, hint, icon, hidden, error, trailing, autoComplete }: Props) {
+export function LoginTextField({
+  id,
+  value,
+  onChange,
+  label,
+  hint,
+  icon,
+  hidden,
+  error,
+  trailing,
+  autoComplete,
+}: Props) {
   const errorId = `${id}-error`;
   return (
     <div className={error ? 'login-field login-field--invalid' : 'login-field'}>
