@@ -340,3 +340,36 @@ test.describe('a summary fixed at the top of its page', () => {
     expect(await summaryMoveOnScroll(page)).toBeGreaterThan(100);
   });
 });
+
+test.describe('grids keep their columns at the usual text size, whatever the width', () => {
+  /** The number of columns each grid of the booking road is drawn with. */
+  async function columns(page: Page, selector: string): Promise<number> {
+    return page
+      .locator(selector)
+      .first()
+      .evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
+  }
+
+  for (const width of [320, 1024]) {
+    test(`${width} wide: quick actions 2, services 2, specialties 2, slots 3`, async ({ page }) => {
+      await page.clock.setFixedTime(FRIDAY_7_MARCH);
+      await page.setViewportSize({ width, height: 800 });
+      await signIn(page);
+      expect(await columns(page, '.dashboard__tiles')).toBe(2);
+      await barItem(page, 'Citas').click();
+      await expect(page.getByText('¿Qué necesitas hoy?')).toBeVisible();
+      expect(await columns(page, '.modulo-cita__grid')).toBe(2);
+      await page.getByRole('button', { name: 'Especialista Especialidades' }).click();
+      await expect(page.getByTestId('especialidades-count')).toHaveText('12 resultados');
+      expect(await columns(page, '.especialidades-grid')).toBe(2);
+      await page.getByRole('list', { name: 'Especialidades' }).getByRole('button').first().click();
+      await page.getByRole('button', { name: 'Seleccionar Especialidad' }).click();
+      await page
+        .getByRole('article', { name: 'Carolina Méndez Rojas' })
+        .getByRole('button', { name: 'Agendar cita' })
+        .click();
+      await expect(page.locator('.time-selector button').first()).toBeVisible();
+      expect(await columns(page, '.time-selector')).toBe(3);
+    });
+  }
+});
