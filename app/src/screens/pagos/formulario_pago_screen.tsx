@@ -182,6 +182,8 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
               type="text"
               value={referencia}
               placeholder="Ej: 0020240011234"
+              // What the backend stores: a longer text would only come back refused.
+              maxLength={64}
               autoComplete="off"
               spellCheck={false}
               aria-invalid={errores.referencia ? true : undefined}
@@ -244,6 +246,7 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
               rows={3}
               value={observaciones}
               placeholder="Ej: Depósito en cuenta"
+              maxLength={500}
               onChange={(e) => setObservaciones(e.target.value)}
             />
           </Campo>
