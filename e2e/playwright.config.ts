@@ -49,8 +49,11 @@ export default defineConfig({
     launchOptions: chromium ? { executablePath: chromium } : {},
   },
   projects: [{ name: 'chromium-phone', use: { browserName: 'chromium' } }],
+  // After the run, the server's log is searched for passwords and tokens.
+  globalTeardown: './log-secrets.ts',
   webServer: {
-    command: 'npm run start -w server',
+    // Its log, at the production level, goes to a file that the teardown reads.
+    command: `npm run start -w server > "${join(process.env.E2E_DB_DIR, 'server.log')}" 2>&1`,
     cwd: root,
     url: `${baseURL}/healthz`,
     reuseExistingServer: false,
@@ -65,7 +68,7 @@ export default defineConfig({
       SCRYPT_LOG_N: '12',
       LOGIN_MAX_FAILURES_PER_USER: '1000',
       LOGIN_MAX_FAILURES_PER_ADDRESS: '5000',
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: 'info',
       STATIC_DIR: join(root, 'app', 'dist'),
     },
   },

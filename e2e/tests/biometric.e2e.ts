@@ -48,7 +48,7 @@ async function watchWebAuthn(page: Page) {
   await page.addInitScript(() => {
     const calls: WebAuthnCalls = { questions: 0, prompts: 0, settled: 0 };
     (window as unknown as { webauthnCalls: WebAuthnCalls }).webauthnCalls = calls;
-    const watch = <T,>(kind: 'questions' | 'prompts', call: () => Promise<T>): Promise<T> => {
+    const watch = <T>(kind: 'questions' | 'prompts', call: () => Promise<T>): Promise<T> => {
       calls[kind]++;
       return call().finally(() => calls.settled++);
     };
@@ -57,10 +57,12 @@ async function watchWebAuthn(page: Page) {
     const get = container.get.bind(container);
     container.create = (options) => watch('prompts', () => create(options));
     container.get = (options) => watch('prompts', () => get(options));
-    const available = PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable.bind(PublicKeyCredential);
+    const available =
+      PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable.bind(PublicKeyCredential);
     PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable = () => watch('questions', available);
   });
-  const calls = () => page.evaluate(() => (window as unknown as { webauthnCalls: WebAuthnCalls }).webauthnCalls);
+  const calls = () =>
+    page.evaluate(() => (window as unknown as { webauthnCalls: WebAuthnCalls }).webauthnCalls);
   return {
     calls,
     /** Waits until the counts reach these. */
@@ -83,7 +85,8 @@ async function storageAsText(page: Page): Promise<string> {
       `${new TextDecoder('utf-8').decode(bytes)} ${new TextDecoder('latin1').decode(bytes)} ${btoa(String.fromCharCode(...bytes))}`;
     const asText = (value: unknown): string => {
       if (value instanceof ArrayBuffer) return bytesAsText(new Uint8Array(value));
-      if (ArrayBuffer.isView(value)) return bytesAsText(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+      if (ArrayBuffer.isView(value))
+        return bytesAsText(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
       if (value instanceof CryptoKey) return `[CryptoKey extractable=${value.extractable}]`;
       if (Array.isArray(value)) return value.map(asText).join(' ');
       if (value !== null && typeof value === 'object') {
@@ -132,8 +135,6 @@ test.describe('biometric sign-in with a platform authenticator', () => {
     await expect(dialog(page).getByText(ACTIVAR)).toBeVisible();
     await expect(page.getByText('Ingrese usuario', { exact: true })).toBeVisible();
     await expect(page.getByText('Ingrese password', { exact: true })).toBeVisible();
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: '/tmp/biometric-activar.png' });
     await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(dialog(page)).toHaveCount(0);
     expect(bodies).toEqual([]);
@@ -183,8 +184,12 @@ test.describe('biometric sign-in with a platform authenticator', () => {
       // The credential registered by the first check is the one every later check uses.
       const credentials = await authenticator.credentials();
       expect(credentials).toHaveLength(1);
-      const remembered = await page.evaluate(() => localStorage.getItem('CapacitorStorage.biometricCredentialId'));
-      expect(remembered).toBe(credentials[0]?.credentialId.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, ''));
+      const remembered = await page.evaluate(() =>
+        localStorage.getItem('CapacitorStorage.biometricCredentialId'),
+      );
+      expect(remembered).toBe(
+        credentials[0]?.credentialId.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, ''),
+      );
       // Each check used the authenticator's key once more.
       expect(credentials[0]!.signCount).toBeGreaterThan(signCount);
       signCount = credentials[0]!.signCount;
@@ -215,7 +220,9 @@ test.describe('biometric sign-in with a platform authenticator', () => {
     expect(lines.filter((line) => line.startsWith('Error '))).toEqual([]);
   });
 
-  test('while the prompt waits for the user the card is not busy, and a second tap starts nothing', async ({ page }) => {
+  test('while the prompt waits for the user the card is not busy, and a second tap starts nothing', async ({
+    page,
+  }) => {
     const bodies = loginBodies(page);
     const authenticator = await addPlatformAuthenticator(page, { answering: false });
     const webauthn = await watchWebAuthn(page);
@@ -254,19 +261,30 @@ test.describe('biometric sign-in with a platform authenticator', () => {
     await expect(biometricButton(page)).toBeEnabled();
   });
 
-  test('the remembered password is never readable in plain form from the page’s storage', async ({ page }) => {
-    await addPlatformAuthenticator(page);
-    await page.goto('/');
-    await typeCredentials(page, DEMO_USER, DEMO_PASSWORD);
-    await biometricButton(page).click();
-    await expect(greeting(page)).toBeVisible();
+  for (const [way, button] of [
+    ['the biometric button', biometricButton],
+    ['"Ingresar"', submit],
+  ] as const) {
+    test(`after a sign-in with ${way}, neither the password nor the token is readable in plain form from the page’s storage`, async ({
+      page,
+    }) => {
+      await addPlatformAuthenticator(page);
+      await page.goto('/');
+      await typeCredentials(page, DEMO_USER, DEMO_PASSWORD);
+      const login = page.waitForResponse((r) => r.url().endsWith('/api/login') && r.status() === 200);
+      await button(page).click();
+      const token = ((await (await login).json()) as { data: { token: string } }).data.token;
+      await expect(greeting(page)).toBeVisible();
 
-    const stored = await storageAsText(page);
-    expect(stored).toContain(`CapacitorStorage.user=${DEMO_USER}`);
-    expect(stored).toContain('sanivera-protegido/valores');
-    expect(stored).toContain('[CryptoKey extractable=false]');
-    expect(stored).not.toContain(DEMO_PASSWORD);
-  });
+      const stored = await storageAsText(page);
+      expect(stored).toContain(`CapacitorStorage.user=${DEMO_USER}`);
+      expect(stored).toContain('sanivera-protegido/valores');
+      expect(stored).toContain('[CryptoKey extractable=false]');
+      expect(token.length).toBeGreaterThanOrEqual(22);
+      expect(stored).not.toContain(DEMO_PASSWORD);
+      expect(stored).not.toContain(token);
+    });
+  }
 });
 
 test('without a platform authenticator the biometric button does nothing visible', async ({ page }) => {

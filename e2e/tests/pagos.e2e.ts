@@ -60,7 +60,6 @@ test.describe('payments', () => {
     await expect(vencida).toContainText('Pago vencido');
     await expect(vencida).toContainText('0% completado');
     await expect(page.getByRole('button', { name: /Pendiente \$74\.50/ })).toContainText('38% completado');
-    await page.screenshot({ path: '/tmp/pagos-shots/pendientes.png' });
     await page.locator('.resumen-deudas').evaluate((el) => el.setAttribute('data-mark', 'antes'));
 
     // Method selection: nothing chosen yet, then "Pago Móvil".
@@ -73,7 +72,6 @@ test.describe('payments', () => {
     await expect(toast(page)).toBeHidden();
     await page.getByRole('radio', { name: /Pago Móvil/ }).click();
     await expect(page.getByRole('radio', { name: /Pago Móvil/ })).toHaveAttribute('aria-checked', 'true');
-    await page.screenshot({ path: '/tmp/pagos-shots/metodos.png' });
     await page.getByRole('button', { name: 'Continuar con el pago' }).click();
 
     // The account data with both amounts at the backend's rate of 36.5.
@@ -98,7 +96,6 @@ test.describe('payments', () => {
       '2.920,00\u00A0Bs ',
     );
     await expect(filas.filter({ hasText: 'Tasa de Cambio' })).toContainText('1 USD = 36.50 Bs');
-    await page.screenshot({ path: '/tmp/pagos-shots/datos.png' });
     await page.getByRole('button', { name: 'Confirmar Pago' }).click();
 
     // The form: today's date, the method's bank preselected, the amount in bolívares.
@@ -109,7 +106,6 @@ test.describe('payments', () => {
     await expect(page.getByLabel('Banco Emisor (Opcional)').locator('option:checked')).toHaveText(
       'Banco de Venezuela (0102)',
     );
-    await page.screenshot({ path: '/tmp/pagos-shots/formulario.png' });
 
     // The checks run on submit.
     await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
@@ -135,7 +131,6 @@ test.describe('payments', () => {
       `.calendar-day[data-day="${dia + 1}"][data-month="${m}"][data-year="${y}"]`,
     );
     if ((await manana.count()) > 0) await expect(manana).toBeDisabled();
-    await page.screenshot({ path: '/tmp/pagos-shots/calendario.png' });
     await picker.locator(`.calendar-day[data-day="1"][data-month="${m}"][data-year="${y}"]`).click();
     await picker.getByRole('button', { name: 'Aceptar' }).click();
     await expect(picker).toBeHidden();
@@ -294,7 +289,6 @@ test.describe('payments', () => {
     await expect(page.getByText('No tienes pagos pendientes en este momento')).toBeVisible();
     await expect(page.getByText('Total Pendiente')).toHaveCount(0);
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: '/tmp/pagos-shots/todo-al-dia.png' });
   });
 
   test('"Actualizar" while the backend is down: the error view, and the list is back with "Reintentar"', async ({
@@ -309,7 +303,6 @@ test.describe('payments', () => {
     await expect(page.getByText('Error al cargar los pagos pendientes')).toBeVisible();
     await expect(toast(page)).toContainText('Lista actualizada correctamente');
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: '/tmp/pagos-shots/error.png' });
 
     await page.unroute('**/api/deudas-titular-poliza/titular/*');
     await page.getByRole('button', { name: 'Reintentar' }).click();
