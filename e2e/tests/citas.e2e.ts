@@ -353,6 +353,29 @@ test.describe('specialty catalogue', () => {
 });
 
 test.describe('doctor list', () => {
+  test('the chosen specialty is the one asked for: Pediatría by its own id, with its own doctors', async ({
+    page,
+  }) => {
+    const catalogue = page.waitForResponse((r) => r.url().endsWith('/api/especialidades/activas'));
+    await openCatalogue(page);
+    const items = (await (await catalogue).json()) as { idEspecialidad: number; nombre: string }[];
+    const pediatria = items.find((item) => item.nombre === 'Pediatría')!;
+    expect(pediatria.idEspecialidad).not.toBe(1);
+
+    const doctors = page.waitForRequest((r) => r.url().includes('/api/medicos/especialidad/'));
+    await search(page, 'Buscar especialidad...', 'pedia');
+    await catalogueCards(page)
+      .getByRole('button', { name: /^Pediatría/ })
+      .click();
+    await page.getByRole('button', { name: 'Seleccionar Especialidad' }).click();
+    expect(new URL((await doctors).url()).pathname).toBe(
+      `/api/medicos/especialidad/${pediatria.idEspecialidad}`,
+    );
+    await expect(doctorCard(page, 'Daniela Suárez')).toBeVisible();
+    await expect(doctorCard(page, 'José Gregorio Pacheco')).toBeVisible();
+    await expect(page.getByRole('article')).toHaveCount(2);
+  });
+
   test('a picture that fails shows the placeholder; a doctor without one asks for none', async ({ page }) => {
     const pictures: string[] = [];
     page.on('request', (request) => {
