@@ -17,10 +17,11 @@ export function validarPassword(value: string): string | null {
  */
 export function dialogTextOf(outcome: PetitionResponse): string {
   if (outcome.descripcion !== null && outcome.descripcion !== '') return outcome.descripcion;
-  const status = Number(outcome.codigo);
+  // Only a code of digits is a status: Number(null) and Number('') would read as 0.
+  const status = /^\d+$/.test(outcome.codigo ?? '') ? Number(outcome.codigo) : null;
   if (status === 401 || status === 403) return 'Usuario o contraseña incorrectos';
   if (status === 429) return 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.';
-  if (Number.isInteger(status) && outcome.codigo !== '200') {
+  if (status !== null && status !== 200) {
     return `El servicio no está disponible en este momento (código ${status}). Intente más tarde.`;
   }
   return 'No se pudo iniciar sesión. Intente de nuevo.';

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+
+import { PetitionResponse } from '../../domain/models/PetitionResponse';
+import { dialogTextOf, validarPassword, validarUsuario } from './login_validation';
+
+describe('the sign-in dialog text', () => {
+  const outcome = (codigo: string | null, descripcion: string | null) =>
+    new PetitionResponse({ codigo, descripcion, error: true });
+
+  it.each([
+    ['the description given', outcome('200', 'Usuario bloqueado'), 'Usuario bloqueado'],
+    ['401 without a description', outcome('401', null), 'Usuario o contraseña incorrectos'],
+    ['403 without a description', outcome('403', null), 'Usuario o contraseña incorrectos'],
+    ['429', outcome('429', null), 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.'],
+    [
+      '503',
+      outcome('503', null),
+      'El servicio no está disponible en este momento (código 503). Intente más tarde.',
+    ],
+    [
+      '500 with an empty description',
+      outcome('500', ''),
+      'El servicio no está disponible en este momento (código 500). Intente más tarde.',
+    ],
+    ['no code at all', outcome(null, null), 'No se pudo iniciar sesión. Intente de nuevo.'],
+  ])('%s', (_case, given, text) => {
+    const shown = dialogTextOf(given);
+    expect(shown).toBe(text);
+    expect(shown).not.toMatch(/null|undefined/);
+  });
+});
+
+describe('the sign-in field checks', () => {
+  it.each([
+    ['', 'Ingrese usuario'],
+    [' ', null],
+    ['demo', null],
+  ])('user %j: %j', (value, message) => {
+    expect(validarUsuario(value)).toBe(message);
+  });
+
+  it.each([
+    ['', 'Ingrese password'],
+    ['12345', 'Minimo 6 caracteres'],
+    ['123456', null],
+    ['      ', null],
+  ])('password %j: %j', (value, message) => {
+    expect(validarPassword(value)).toBe(message);
+  });
+});
