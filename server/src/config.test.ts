@@ -115,6 +115,11 @@ describe('loadConfig', () => {
   });
 });
 
+it('does not repeat an invalid DATABASE_URL, which may hold a password', () => {
+  expect(() => loadConfig({ DATABASE_URL: 'mysql://app:secreta@db/x' })).toThrow(/DATABASE_URL debe ser/);
+  expect(() => loadConfig({ DATABASE_URL: 'mysql://app:secreta@db/x' })).not.toThrow(/secreta/);
+});
+
 describe('describeDatabase', () => {
   it('never shows the PostgreSQL password', () => {
     const text = describeDatabase({ kind: 'postgres', url: 'postgres://app:secreta@db:5432/sanivera' });

@@ -49,10 +49,10 @@ export function loadConfig(env: Env = process.env): Config {
     const value = env[name]?.trim();
     return value === undefined || value === '' ? undefined : value;
   };
-  const fail = (name: string, expected: string): never => {
-    throw new ConfigError(
-      `Configuración inválida: ${name} debe ser ${expected} (valor recibido: ${JSON.stringify(env[name])})`,
-    );
+  const fail = (name: string, expected: string, secret = false): never => {
+    // A value that may hold a password is not repeated in the message.
+    const received = secret ? 'no se muestra' : `valor recibido: ${JSON.stringify(env[name])}`;
+    throw new ConfigError(`Configuración inválida: ${name} debe ser ${expected} (${received})`);
   };
   const integer = (name: string, fallback: number, min: number, max: number): number => {
     const raw = read(name);
@@ -77,7 +77,7 @@ export function loadConfig(env: Env = process.env): Config {
 
   const databaseUrl = read('DATABASE_URL');
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/\S+$/.test(databaseUrl)) {
-    fail('DATABASE_URL', 'una dirección postgres://usuario@servidor:puerto/base');
+    fail('DATABASE_URL', 'una dirección postgres://usuario@servidor:puerto/base', true);
   }
   const sqlitePath = read('SQLITE_PATH');
   const database: DatabaseConfig =
