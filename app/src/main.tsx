@@ -11,7 +11,7 @@ import '@fontsource/poppins/latin-800.css';
 import '@fontsource/poppins/latin-900.css';
 import './theme/global.css';
 
-import { lazy, StrictMode, Suspense } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { AppConfig } from './config/app_config';
@@ -22,8 +22,8 @@ import { showNotification } from './platform/messages';
 import { navigator } from './platform/navigation';
 import { NavigationHost } from './platform/navigation_view';
 import { IonApp, setupIonicReact } from './platform/ui/ionic_basic';
+import { lazyArea } from './platform/ui/lazy_area';
 import { MessagesOutlet } from './platform/ui/MessagesOutlet';
-import { PageLoading } from './platform/ui/PageLoading';
 import { StartupError } from './platform/ui/StartupError';
 import { whenIdle } from './platform/when_idle';
 import { GetProvider } from './provider/get_provider';
@@ -43,10 +43,10 @@ window.addEventListener(
   true,
 );
 
-const Home = lazy(() => {
+const Home = lazyArea(() => {
   for (const link of failedStylesheets) link.replaceWith(link.cloneNode());
   failedStylesheets.clear();
-  return loadHome();
+  return loadHome().then((m) => m.default);
 });
 
 /**
@@ -74,11 +74,7 @@ export function MyApp() {
       <NavigationHost
         routes={{
           '/': () => <Login />,
-          '/home': () => (
-            <Suspense fallback={<PageLoading />}>
-              <Home />
-            </Suspense>
-          ),
+          '/home': () => <Home />,
         }}
       />
       <MessagesOutlet />

@@ -1,17 +1,15 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 
-import { PageLoading } from './platform/ui/PageLoading';
+import { lazyArea } from './platform/ui/lazy_area';
 import { BodyContent } from './screens/contents/body_content';
 
-const ListaPolizasUsuarios = lazy(() =>
-  import('./screens/afiliados/area').then((m) => ({ default: m.ListaPolizasUsuarios })),
+const ListaPolizasUsuarios = lazyArea(() =>
+  import('./screens/afiliados/area').then((m) => m.ListaPolizasUsuarios),
 );
-const PolizaUsuario = lazy(() =>
-  import('./screens/afiliados/area').then((m) => ({ default: m.PolizaUsuario })),
-);
-const ModuloCita = lazy(() => import('./screens/citas/area').then((m) => ({ default: m.ModuloCita })));
-const PagosPendientesScreen = lazy(() =>
-  import('./screens/pagos/area').then((m) => ({ default: m.PagosPendientesScreen })),
+const PolizaUsuario = lazyArea(() => import('./screens/afiliados/area').then((m) => m.PolizaUsuario));
+const ModuloCita = lazyArea(() => import('./screens/citas/area').then((m) => m.ModuloCita));
+const PagosPendientesScreen = lazyArea(() =>
+  import('./screens/pagos/area').then((m) => m.PagosPendientesScreen),
 );
 
 /** The kinds of page; a change between two indices of the same kind keeps the page shown. */
@@ -46,7 +44,7 @@ export function Routes({ index }: { index: number }) {
   const kind = pageKindOf(index);
   return (
     <div className="shell-page" key={kind} data-page={kind}>
-      <Suspense fallback={<PageLoading />}>{pageOf(kind)}</Suspense>
+      {pageOf(kind)}
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Route, test } from '@playwright/test';
 
-import { collectPageErrors, DEMO_PASSWORD, DEMO_USER } from './fixtures';
+import { barItem, collectPageErrors, DEMO_PASSWORD, DEMO_USER, signIn } from './fixtures';
 
 const shellCode = /\/assets\/home-[^/]+\.(js|css)$/;
 const font = /\.woff2$/;
@@ -52,4 +52,88 @@ test.describe('the shell fetched ahead', () => {
     await expect(page.locator('.home-shell')).toHaveCSS('background-color', 'rgb(245, 247, 251)');
     expect(errors).toEqual([]);
   });
+});
+
+test.describe('a screen area whose code cannot be fetched', () => {
+  const areaCode = /\/assets\/area-[^/]+\.js$/;
+
+  test('shows its failure inside the shell, the bar still works, and "Reintentar" opens it', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await signIn(page);
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await page.route(areaCode, offline);
+
+    await barItem(page, 'Afiliados').click();
+    const failure = page.getByRole('alert').filter({ hasText: 'No se pudo cargar esta sección' });
+    await expect(failure).toBeVisible();
+    await expect(failure).toContainText('Revise su conexión a internet e intente de nuevo.');
+    // The rest of the app goes on.
+    await barItem(page, 'Inicio').click();
+    await expect(page.getByTestId('greeting-name')).toHaveText('María');
+    await barItem(page, 'Afiliados').click();
+    await expect(failure).toBeVisible();
+
+    await page.unroute(areaCode, offline);
+    await failure.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByRole('heading', { name: 'Mis Afiliados' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('chosen again once the connection is back, it is fetched again without "Reintentar"', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await page.route(areaCode, offline);
+    await barItem(page, 'Pagos').click();
+    await expect(page.getByText('No se pudo cargar esta sección')).toBeVisible();
+    await page.unroute(areaCode, offline);
+    await barItem(page, 'Inicio').click();
+    await barItem(page, 'Pagos').click();
+    await expect(page.getByRole('heading', { name: 'PAGOS PENDIENTES' })).toBeVisible();
+  });
+
+  test('a shell that cannot be fetched at all shows its failure after the sign-in, and "Reintentar" opens it', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await page.route(shellCode, offline);
+    await page.goto('/');
+    await page.getByLabel('Usuario').fill(DEMO_USER);
+    await page.getByLabel('Contrasena', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+    const failure = page.getByRole('alert').filter({ hasText: 'No se pudo cargar esta sección' });
+    await expect(failure).toBeVisible();
+
+    await page.unroute(shellCode, offline);
+    await failure.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByTestId('greeting-name')).toHaveText('María');
+    await expect(page.locator('.home-shell')).toHaveCSS('background-color', 'rgb(245, 247, 251)');
+    expect(errors).toEqual([]);
+  });
+});
+
+test('the messages, whose code could not be fetched, show once it can be: a refused sign-in still gets its dialog', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  const messagesCode = /\/assets\/MessagesHost-[^/]+\.js$/;
+  const offline = (route: Route) => route.abort('internetdisconnected');
+  await page.route(messagesCode, offline);
+  let asked = 0;
+  page.on('requestfailed', (request) => {
+    if (messagesCode.test(new URL(request.url()).pathname)) asked++;
+  });
+  await page.goto('/');
+  await expect.poll(() => asked).toBeGreaterThan(0);
+
+  await page.getByLabel('Usuario').fill(DEMO_USER);
+  await page.getByLabel('Contrasena', { exact: true }).fill('equivocada');
+  await page.unroute(messagesCode, offline);
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+  await expect(page.getByRole('alertdialog').getByText('Usuario o contraseña incorrectos')).toBeVisible();
+  expect(errors).toEqual([]);
 });

@@ -1,11 +1,16 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { messages } from '../messages';
 import { useObservable } from '../use_observable';
 import { whenIdle } from '../when_idle';
+import { lazyArea } from './lazy_area';
 
 const loadHost = () => import('./MessagesHost');
-const MessagesHost = lazy(() => loadHost().then((m) => ({ default: m.MessagesHost })));
+// Nothing shows while it is fetched; a failed fetch is tried again a little later.
+const MessagesHost = lazyArea(() => loadHost().then((m) => m.MessagesHost), {
+  loading: null,
+  onFailure: 'quiet',
+});
 
 /**
  * Where the transient bars and the notification dialog appear. Their toolkit code is
@@ -19,9 +24,5 @@ export function MessagesOutlet() {
   const [idle, setIdle] = useState(false);
   useEffect(() => whenIdle(() => setIdle(true)), []);
   if (!idle && !pending) return null;
-  return (
-    <Suspense fallback={null}>
-      <MessagesHost />
-    </Suspense>
-  );
+  return <MessagesHost />;
 }
