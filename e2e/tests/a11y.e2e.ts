@@ -61,6 +61,15 @@ const states: State[] = [
     iconButtons: ['Mostrar contrasena'],
   },
   {
+    name: 'sign-in at 1024 wide, the brand panel beside the card',
+    reach: async (page) => {
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await page.goto('/');
+      await expect(page.getByText('Portal de salud')).toBeVisible();
+    },
+    iconButtons: ['Mostrar contrasena'],
+  },
+  {
     name: 'sign-in with the field messages',
     reach: async (page) => {
       await page.goto('/');
@@ -134,6 +143,16 @@ const states: State[] = [
     iconButtons: BAR,
   },
   { name: 'affiliates list', reach: openAffiliates, iconButtons: BAR },
+  {
+    name: 'a screen area whose code could not be fetched',
+    reach: async (page) => {
+      await signIn(page);
+      await page.route(/\/assets\/area-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+      await barItem(page, 'Afiliados').click();
+      await expect(page.getByText('No se pudo cargar esta sección')).toBeVisible();
+    },
+    iconButtons: BAR,
+  },
   {
     name: 'affiliates error',
     reach: async (page) => {
