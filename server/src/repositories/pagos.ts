@@ -99,6 +99,16 @@ export async function registrarPago(
   if (montoPagadoCents > deuda.saldoCents) {
     return refused(400, 'Solicitud inválida: el monto pagado supera el saldo pendiente de la deuda');
   }
+  // Stored exactly as cents and hundred-millionths: a figure that would be stored as 0 is
+  // refused rather than kept as something other than what was sent.
+  const montoEquivalenteCents = toCents(body.montoEquivalente);
+  if (montoEquivalenteCents <= 0) {
+    return refused(400, 'Solicitud inválida: el monto equivalente debe ser de al menos 0.01');
+  }
+  const tasaE8 = body.tasaCambioAplicada === undefined ? null : toE8(body.tasaCambioAplicada);
+  if (tasaE8 !== null && tasaE8 <= 0) {
+    return refused(400, 'Solicitud inválida: la tasa de cambio aplicada es demasiado pequeña');
+  }
   if (!(await metodoPagoActivoExiste(db, body.metodoPago.idMetodoPago))) {
     return refused(400, 'Solicitud inválida: el método de pago no existe o no está activo');
   }
@@ -115,8 +125,8 @@ export async function registrarPago(
         fecha_pago: body.fechaPago,
         monto_pagado_cents: montoPagadoCents,
         moneda_pago: body.monedaPago,
-        tasa_cambio_aplicada_e8: body.tasaCambioAplicada === undefined ? null : toE8(body.tasaCambioAplicada),
-        monto_equivalente_cents: toCents(body.montoEquivalente),
+        tasa_cambio_aplicada_e8: tasaE8,
+        monto_equivalente_cents: montoEquivalenteCents,
         id_metodo_pago: body.metodoPago.idMetodoPago,
         id_banco_emisor: body.bancoEmisor?.idBanco ?? null,
         estatus: 'PENDIENTE',
