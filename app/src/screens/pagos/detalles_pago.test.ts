@@ -61,7 +61,7 @@ describe('row kinds and icons', () => {
     const movil = _getIconForMetodoPago('Pago Móvil');
     expect(_getIconForMetodoPago('PAGO MÓVIL')).toBe(movil);
     const porDefecto = _getIconForMetodoPago('Tarjeta de Crédito');
-    for (const otro of ['Pago Movil', 'Efectivo ', 'Tarjeta de Débito', 'Zelle']) {
+    for (const otro of ['Pago Movil', 'Efectivo ', 'Tarjeta de Débito', 'Zelle', 'constructor', 'toString']) {
       expect(_getIconForMetodoPago(otro)).toBe(porDefecto);
     }
     const propios = ['Pago Móvil', 'TRANSFERENCIA', 'Depósito', 'efectivo'].map(_getIconForMetodoPago);
