@@ -25,7 +25,10 @@ function run(title, command, args, env = {}) {
 
 function chromiumAvailable() {
   const candidates = [process.env.CHROMIUM_PATH ?? ''];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) candidates.push(join(dir, 'chromium'));
+  // The same names the browser tests look for (e2e/chromium.ts).
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) candidates.push(join(dir, name));
+  }
   return candidates.some((file) => {
     if (!file) return false;
     try {
