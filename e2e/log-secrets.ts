@@ -2,13 +2,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const here = dirname(fileURLToPath(import.meta.url));
+import { initialAffiliatePassword } from '../scripts/initial-affiliate-password.mjs';
+import { TEST_PASSWORDS } from './tests/fixtures';
 
-/** The initial password of new affiliates that the build under test carries. */
-function initialAffiliatePassword(): string | null {
-  const env = readFileSync(join(here, '..', 'app', '.env.development'), 'utf8');
-  return /^VITE_INITIAL_AFFILIATE_PASSWORD=(\S+)$/m.exec(env)?.[1] ?? null;
-}
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * What the server wrote while the browser tests used it, checked for secrets: no password
@@ -35,13 +32,18 @@ export function findSecretsInLog(log: string, passwords: string[]): string[] {
   return problems;
 }
 
+/** Where the browser tests' server writes its log: beside their database. */
+export function serverLogFile(dbDir: string): string {
+  return join(dbDir, 'server.log');
+}
+
 export default function checkServerLog(): void {
   const dir = process.env.E2E_DB_DIR;
   if (!dir) return;
-  const file = join(dir, 'server.log');
+  const file = serverLogFile(dir);
   if (!existsSync(file)) return;
-  const passwords = [process.env.SEED_DEMO_PASSWORD ?? 'Demo.2026', 'OtraClave.77', '246810'];
-  const initial = initialAffiliatePassword();
+  const passwords = [...TEST_PASSWORDS];
+  const initial = initialAffiliatePassword(root);
   if (initial) passwords.push(initial);
   const problems = findSecretsInLog(readFileSync(file, 'utf8'), passwords);
   if (problems.length > 0) {

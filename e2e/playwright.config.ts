@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 import { defineConfig, devices } from '@playwright/test';
 
-import { findChromium } from './chromium';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { serverLogFile } from './log-secrets';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -53,7 +54,7 @@ export default defineConfig({
   globalTeardown: './log-secrets.ts',
   webServer: {
     // Its log, at the production level, goes to a file that the teardown reads.
-    command: `npm run start -w server > "${join(process.env.E2E_DB_DIR, 'server.log')}" 2>&1`,
+    command: `npm run start -w server > "${serverLogFile(process.env.E2E_DB_DIR)}" 2>&1`,
     cwd: root,
     url: `${baseURL}/healthz`,
     reuseExistingServer: false,

@@ -10,9 +10,10 @@ import { join } from 'node:path';
 import process from 'node:process';
 
 import { bundleReport, kb } from './bench/bundle.mjs';
-import { findChromium, lighthouseRuns } from './bench/lighthouse.mjs';
+import { lighthouseRuns } from './bench/lighthouse.mjs';
 import { CONNECTIONS, DURATION_S, load } from './bench/load.mjs';
 import { buildServer, median, root, seed, startBenchServer, timeStart } from './bench/processes.mjs';
+import { findChromium } from './find-chromium.mjs';
 
 const SIGN_IN_BUDGET_KB = 120;
 const LOGIN_RATE = 20;

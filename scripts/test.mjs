@@ -1,9 +1,9 @@
 // Every test of the project, in order: type checks, lint, unit tests, backend tests
 // (SQLite, and PostgreSQL when TEST_DATABASE_URL is set), then the browser tests.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import process from 'node:process';
+
+import { findChromium } from './find-chromium.mjs';
 
 const major = Number(process.versions.node.split('.')[0]);
 process.stdout.write(`Node ${process.version}\n`);
@@ -23,23 +23,6 @@ function run(title, command, args, env = {}) {
   }
 }
 
-function chromiumAvailable() {
-  const candidates = [process.env.CHROMIUM_PATH ?? ''];
-  // The same names the browser tests look for (e2e/chromium.ts).
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) candidates.push(join(dir, name));
-  }
-  return candidates.some((file) => {
-    if (!file) return false;
-    try {
-      accessSync(file, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
-
 run('Tipos', 'npm', ['run', 'typecheck']);
 run('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 run('Formato', 'npx', ['prettier', '--check', '.', '--log-level=warn']);
@@ -51,7 +34,7 @@ if (!process.env.TEST_DATABASE_URL) {
 }
 run('Pruebas del servidor', 'npx', ['vitest', 'run', '--project', 'server']);
 run('Construcción de la app', 'npm', ['run', 'build']);
-if (chromiumAvailable()) {
+if (findChromium()) {
   run('Pruebas en el navegador', 'npm', ['test', '-w', 'e2e']);
 } else if (process.env.E2E_REQUIRED === '1') {
   process.stderr.write('\nNo se encontró Chromium (PATH o CHROMIUM_PATH) y E2E_REQUIRED=1.\n');

@@ -1,6 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { barItem, collectPageErrors, DEMO_PASSWORD, DEMO_USER, signIn } from './fixtures';
+import {
+  API_AFFILIATE_PASSWORD,
+  barItem,
+  collectPageErrors,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  signIn,
+} from './fixtures';
 
 // Tests run in parallel against one server: each one that changes data works on a person of
 // its own, made with a unique cédula and e-mail.
@@ -30,7 +37,7 @@ async function agregarPorApi(page: Page, persona: Persona): Promise<void> {
   const usuario = {
     ...persona,
     usuario: persona.email,
-    pass: '246810',
+    pass: API_AFFILIATE_PASSWORD,
     direccion: 'Calle 1',
     celular: '0414-1234567',
   };

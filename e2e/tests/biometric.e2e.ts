@@ -1,10 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { addPlatformAuthenticator, collectPageErrors, DEMO_PASSWORD, DEMO_USER } from './fixtures';
+import {
+  addPlatformAuthenticator,
+  collectPageErrors,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  OTHER_PASSWORD,
+} from './fixtures';
 
 const ACTIVAR = 'Ingrese usuario y password para activar el uso de la huella digital';
 const OTHER_USER = 'otra.persona';
-const OTHER_PASSWORD = 'OtraClave.77';
 
 const userField = (page: Page) => page.getByLabel('Usuario');
 const passField = (page: Page) => page.getByLabel('Contrasena', { exact: true });

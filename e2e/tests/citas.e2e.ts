@@ -39,14 +39,19 @@ async function search(page: Page, placeholder: string, text: string): Promise<vo
   await page.getByPlaceholder(placeholder).fill(text);
 }
 
-/** From the catalogue: Cardiología's sheet, then its doctors. */
-async function openCardiologia(page: Page): Promise<void> {
-  await search(page, 'Buscar especialidad...', 'cardio');
+/** From the catalogue: a specialty found by `query`, its sheet, then its doctors. */
+async function openSpecialty(page: Page, query: string, name: string): Promise<void> {
+  await search(page, 'Buscar especialidad...', query);
   await catalogueCards(page)
-    .getByRole('button', { name: /^Cardiología/ })
+    .getByRole('button', { name: new RegExp(`^${name}`) })
     .click();
   await page.getByRole('button', { name: 'Seleccionar Especialidad' }).click();
   await expect(page.getByRole('heading', { name: 'SELECCIONE ESPECIALISTA' })).toBeVisible();
+}
+
+/** From the catalogue: Cardiología's sheet, then its doctors. */
+async function openCardiologia(page: Page): Promise<void> {
+  await openSpecialty(page, 'cardio', 'Cardiología');
   await expect(page.getByTestId('doctores-count')).toHaveText('3 resultados');
 }
 
@@ -363,11 +368,7 @@ test.describe('doctor list', () => {
     expect(pediatria.idEspecialidad).not.toBe(1);
 
     const doctors = page.waitForRequest((r) => r.url().includes('/api/medicos/especialidad/'));
-    await search(page, 'Buscar especialidad...', 'pedia');
-    await catalogueCards(page)
-      .getByRole('button', { name: /^Pediatría/ })
-      .click();
-    await page.getByRole('button', { name: 'Seleccionar Especialidad' }).click();
+    await openSpecialty(page, 'pedia', 'Pediatría');
     expect(new URL((await doctors).url()).pathname).toBe(
       `/api/medicos/especialidad/${pediatria.idEspecialidad}`,
     );

@@ -6,30 +6,12 @@
 // sign-in screen and keeps the session in memory), so it is measured as the user reaches
 // it: a timespan from the tap on "Ingresar" to the dashboard drawn (performance score of
 // that interaction, TBT, CLS) and a snapshot of the drawn dashboard (accessibility).
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import process from 'node:process';
 
 import { navigation, snapshot, startTimespan } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
-export function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH ?? ''];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) candidates.push(join(dir, 'chromium'));
-  candidates.push('/usr/bin/chromium');
-  return (
-    candidates.find((file) => {
-      if (!file) return false;
-      try {
-        accessSync(file, constants.X_OK);
-        return true;
-      } catch {
-        return false;
-      }
-    }) ?? null
-  );
-}
+import { findChromium } from '../find-chromium.mjs';
 
 const score = (category) =>
   category?.score === null || category?.score === undefined ? null : category.score * 100;

@@ -77,19 +77,22 @@ export function lazyArea<P extends object>(
     };
     return loader;
   };
-  const loaded = { current: make() };
+  let loaded = make();
+  const renewIfFailed = () => {
+    if (loaded.failed) loaded = make();
+  };
 
   function LazyArea(props: P) {
     // Drawn again after a failure (the area chosen again): a new try at once.
     const [attempt, setAttempt] = useState(() => {
-      if (loaded.current.failed) loaded.current = make();
+      renewIfFailed();
       return 0;
     });
     const retry = () => {
-      if (loaded.current.failed) loaded.current = make();
+      renewIfFailed();
       setAttempt((n) => n + 1);
     };
-    const Loaded = loaded.current.component;
+    const Loaded = loaded.component;
     return (
       <LoadBoundary
         key={attempt}
