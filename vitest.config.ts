@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     projects: [
       {
+        // The app's own build settings (its glyph modules among them).
+        extends: './app/vite.config.ts',
         test: {
           name: 'app',
           root: 'app',

@@ -6,104 +6,33 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
-// Ionic's component modules register custom elements only when imported from
-// a used component, and its components index only re-exports and defines, so they
-// are free of side effects for the bundler.
-const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]+|index)\.js$/;
+// Modules free of side effects for the bundler, so that each chunk carries only what its
+// own code uses: Ionic's component modules register custom elements only when imported
+// from a used component, and its components index only re-exports and defines; the app's
+// two lists of the toolkit's components and glyphs (ui/ionic.ts, ui/icons.ts) only
+// re-export.
+const pureModules = [
+  /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]+|index)\.js$/,
+  /[\\/]src[\\/]ui[\\/](icons|ionic)\.ts$/,
+];
 
-// The bundler keeps each module whole in one chunk. A module that both the sign-in
-// route and a later screen area import therefore lands in the start-up chunk with
-// everything any area takes from it. Two such modules are large: ionicons' glyph
-// list and `@ionic/react`'s single index. The plugins below give the app's imports
-// of them finer modules, so each chunk carries only what its own code uses.
-const appSource = /[\\/]app[\\/]src[\\/].*\.tsx?$/;
-const namedImport = (from: string) =>
-  new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*['"]${from.replace('/', '\\/')}['"];?`, 'g');
+// A glyph of the icon set is imported as `glyph:<name>` (ui/icons.ts names them all): the
+// module's value is the SVG file of that name as the data address the icon element reads,
+// one module per glyph, so each chunk carries only the glyphs its own screens draw.
+const GLYPH = 'glyph:';
+const glyphFolder = fileURLToPath(new URL('../node_modules/ionicons/dist/ionicons/svg/', import.meta.url));
 
-interface Specifier {
-  imported: string;
-  local: string;
-  text: string;
-}
-
-function specifiers(list: string): Specifier[] {
-  return list
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
-    .map((text) => {
-      const [imported, local] = text.replace(/^type\s+/, '').split(/\s+as\s+/);
-      return { imported: imported!, local: local ?? imported!, text };
-    });
-}
-
-const GLYPH_PREFIX = '\0ionicon:';
-const GLYPH_CHUNK = '_ionicon_';
-
-/** Each glyph imported from "ionicons/icons" becomes a module of its own. */
-function ioniconsByGlyph(): Plugin {
-  // Glyph name to its value, read once from the list the bundler resolves.
-  let glyphs: Map<string, string> | null = null;
+function glyphs(): Plugin {
   return {
-    name: 'sanivera:ionicons-by-glyph',
-    enforce: 'pre',
-    async transform(code, id) {
-      if (!appSource.test(id) || !code.includes('ionicons/icons')) return null;
-      if (!glyphs) {
-        const list = await this.resolve('ionicons/icons', id);
-        if (!list) return null;
-        glyphs = new Map();
-        const text = readFileSync(list.id, 'utf8');
-        for (const [, key, value] of text.matchAll(/^export const (\w+) = ("[^\n]*");?$/gm))
-          glyphs.set(key!, value!);
-      }
-      const known = glyphs;
-      return code.replace(namedImport('ionicons/icons'), (whole, list: string) => {
-        const parts = specifiers(list);
-        if (parts.some((p) => !known.has(p.imported))) return whole;
-        return parts
-          .map((p) => `import { ${p.imported} as ${p.local} } from '${GLYPH_PREFIX}${p.imported}';`)
-          .join(' ');
-      });
-    },
-    resolveId(source) {
-      return source.startsWith(GLYPH_PREFIX) ? source : null;
-    },
+    name: 'sanivera:glyphs',
+    resolveId: (source) =>
+      source.startsWith(GLYPH) ? { id: `\0${source}`, moduleSideEffects: false } : null,
     load(id) {
-      if (!id.startsWith(GLYPH_PREFIX)) return null;
-      const name = id.slice(GLYPH_PREFIX.length);
-      const value = glyphs?.get(name);
-      return value === undefined ? null : `export const ${name} = ${value};`;
-    },
-  };
-}
-
-const isGlyphName = (name: string) => name.startsWith(GLYPH_CHUNK);
-
-// Components whose `@ionic/react` wrappers are plain: platform/ui/ionic_basic.tsx
-// builds the same wrappers, one element module each.
-const basicIonic = new Set(['IonContent', 'IonIcon', 'IonPage', 'IonSpinner']);
-const basicIonicModule = fileURLToPath(new URL('./src/platform/ui/ionic_basic.tsx', import.meta.url));
-
-/** Imports of the plain components from "@ionic/react" are served by platform/ui/ionic_basic. */
-function ionicBasics(): Plugin {
-  return {
-    name: 'sanivera:ionic-basics',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!appSource.test(id) || !code.includes('@ionic/react')) return null;
-      return code.replace(namedImport('@ionic/react'), (whole, list: string) => {
-        const parts = specifiers(list);
-        const basic = parts.filter((p) => basicIonic.has(p.imported) && !p.text.startsWith('type '));
-        if (basic.length === 0) return whole;
-        const rest = parts.filter((p) => !basic.includes(p));
-        const lines = [
-          `import { ${basic.map((p) => `${p.imported} as ${p.local}`).join(', ')} } from ${JSON.stringify(basicIonicModule)};`,
-        ];
-        if (rest.length > 0)
-          lines.push(`import { ${rest.map((p) => p.text).join(', ')} } from '@ionic/react';`);
-        return lines.join(' ');
-      });
+      if (!id.startsWith(`\0${GLYPH}`)) return null;
+      const name = id.slice(GLYPH.length + 1);
+      if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`Glifo desconocido: ${name}`);
+      const svg = readFileSync(join(glyphFolder, `${name}.svg`), 'utf8').trim();
+      return `export default ${JSON.stringify(`data:image/svg+xml;utf8,${svg}`)};`;
     },
   };
 }
@@ -154,7 +83,7 @@ function preloadSignInPicture(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [ioniconsByGlyph(), ionicBasics(), react(), preloadSignInPicture(), precompress()],
+  plugins: [glyphs(), react(), preloadSignInPicture(), precompress()],
   server: {
     port: 5173,
     proxy: {
@@ -168,19 +97,14 @@ export default defineConfig({
     manifest: true,
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        moduleSideEffects: (id: string) => !pureModules.some((pure) => pure.test(id)),
       },
       output: {
-        // A chunk shared by several areas takes the name of its first module, which
-        // may be a glyph; call those what they are.
+        // A chunk shared by several areas is named after its first module, which may be a glyph.
         chunkFileNames: (chunk) =>
-          isGlyphName(chunk.name) && chunk.moduleIds.length > 1
+          chunk.name.startsWith(`_${GLYPH.replace(':', '_')}`)
             ? 'assets/shared-[hash].js'
             : 'assets/[name]-[hash].js',
-        assetFileNames: (asset) =>
-          isGlyphName(asset.names[0] ?? '')
-            ? 'assets/shared-[hash][extname]'
-            : 'assets/[name]-[hash][extname]',
       },
     },
   },

@@ -1,35 +1,24 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@fontsource/poppins/latin-300.css';
-import '@fontsource/poppins/latin-400.css';
-import '@fontsource/poppins/latin-500.css';
-import '@fontsource/poppins/latin-600.css';
-import '@fontsource/poppins/latin-700.css';
-import '@fontsource/poppins/latin-800.css';
-import '@fontsource/poppins/latin-900.css';
-import './theme/global.css';
+import './ui/global_styles';
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { AppConfig } from './config/app_config';
-import { startBackButton } from './platform/back_button';
-import { keepFocusedFieldVisible } from './platform/focused_field';
-import { setTokenSource, setUnauthorizedHandler } from './platform/http';
-import { showNotification } from './platform/messages';
-import { navigator } from './platform/navigation';
-import { NavigationHost } from './platform/navigation_view';
-import { IonApp, setupIonicReact } from './platform/ui/ionic_basic';
-import { lazyArea } from './platform/ui/lazy_area';
-import { MessagesOutlet } from './platform/ui/MessagesOutlet';
-import { StartupError } from './platform/ui/StartupError';
-import { whenIdle } from './platform/when_idle';
+import { startBackButton } from './platform/device/back_button';
+import { keepFocusedFieldVisible } from './platform/device/focused_field';
+import { whenIdle } from './platform/device/when_idle';
+import { setTokenSource, setUnauthorizedHandler } from './platform/http/http';
+import { navigator } from './platform/navigation/navigation';
+import { NavigationHost } from './platform/navigation/navigation_view';
 import { GetProvider } from './provider/get_provider';
 import { Login } from './screens/login/login';
+import { IonApp, setupIonicReact } from './ui/ionic';
+import { lazyArea } from './ui/lazy_area';
+import { showInfo, showNotification } from './ui/messages';
+import { MessagesOutlet } from './ui/messages_outlet';
+import { StartupError } from './ui/startup_error';
 
-const loadHome = () => import('./screens/home/home');
+const loadHome = () => import('./shell/home');
 
 // A stylesheet that failed to load stays in the page without rules, and the loader does not
 // add it again for a second import of its module: the shell asks for fresh copies.
@@ -124,6 +113,7 @@ function main(): void {
     return token && token !== '' ? token : null;
   });
   setUnauthorizedHandler(onSessionExpired);
+  navigator.exitNotice = showInfo;
   navigator.attachHistory(window.history, window);
   void startPlatformServices();
   root.render(

@@ -8,3 +8,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** A glyph of the icon set, as the data address the icon element reads. */
+declare module 'glyph:*' {
+  const glyph: string;
+  export default glyph;
+}

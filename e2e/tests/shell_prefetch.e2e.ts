@@ -120,7 +120,7 @@ test('the messages, whose code could not be fetched, show once it can be: a refu
   page,
 }) => {
   const errors = collectPageErrors(page);
-  const messagesCode = /\/assets\/MessagesHost-[^/]+\.js$/;
+  const messagesCode = /\/assets\/messages_host-[^/]+\.js$/;
   const offline = (route: Route) => route.abort('internetdisconnected');
   await page.route(messagesCode, offline);
   let asked = 0;

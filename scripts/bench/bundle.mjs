@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 /** Screen areas loaded on demand: the tab shell and every `screens/<area>/area.tsx`. */
 export function screenAreaSources(appDir) {
   const screens = join(appDir, 'src', 'screens');
-  const found = ['src/screens/home/home.tsx'];
+  const found = ['src/shell/home.tsx'];
   for (const dir of readdirSync(screens).sort()) {
     if (existsSync(join(screens, dir, 'area.tsx'))) found.push(`src/screens/${dir}/area.tsx`);
   }

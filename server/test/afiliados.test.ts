@@ -45,7 +45,7 @@ const records = (await appModule(
 const requests = (await appModule(
   '../../app/src/domain/models/request/request_polizas_usuario.ts',
 )) as AppRequest;
-const json = (await appModule('../../app/src/platform/json.ts')) as AppJson;
+const json = (await appModule('../../app/src/platform/json/json.ts')) as AppJson;
 
 const INITIAL_PASSWORD = '135790';
 

@@ -32,8 +32,8 @@ async function loadApp(): Promise<AppSide> {
   // One after another, the shared modules first: imports started together can leave the
   // module runner with two copies of the configuration.
   const { AppConfig } = await load('config/app_config.ts');
-  const { setTokenSource } = await load('platform/http.ts');
-  const { parseJson } = await load('platform/json.ts');
+  const { setTokenSource } = await load('platform/http/http.ts');
+  const { parseJson } = await load('platform/json/json.ts');
   const { CitaService, horasDisponibles } = await load('services/cita_service.ts');
   return {
     service: new CitaService(),

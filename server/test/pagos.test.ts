@@ -63,8 +63,8 @@ async function loadApp(): Promise<AppSide> {
   // module runner with two copies of the configuration, and the services then talk to the
   // default address instead of this server.
   const config = await load('config/app_config.ts');
-  const http = await load('platform/http.ts');
-  const errors = await load('platform/errors.ts');
+  const http = await load('platform/http/http.ts');
+  const errors = await load('core/errors.ts');
   const deudas = await load('services/deudas_titular_service.ts');
   const metodos = await load('services/metodo_pago_service.ts');
   const bancos = await load('services/banco_service.ts');

@@ -1,8 +1,8 @@
 import { BiometryType } from '@capgo/capacitor-native-biometric';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import { NativeDeviceAuthenticator } from '../platform/biometric_native';
-import { FakePhone } from '../platform/biometric_test_phone';
+import { NativeDeviceAuthenticator } from '../platform/device/biometric_native';
+import { FakePhone } from '../testing/biometric_test_phone';
 import { LocalAuthServices } from './local_auth_services';
 
 let phone: FakePhone;

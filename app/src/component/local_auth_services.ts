@@ -1,10 +1,10 @@
+import { errorText } from '../core/errors';
 import {
   type BiometricCheck,
   type BiometricPrompt,
   createDeviceAuthenticator,
   type DeviceAuthenticator,
-} from '../platform/biometric';
-import { errorText } from '../platform/errors';
+} from '../platform/device/biometric';
 
 /** The prompt of the biometric sign-in; always the same. */
 export const SIGN_IN_PROMPT: BiometricPrompt = {

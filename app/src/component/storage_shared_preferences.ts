@@ -1,5 +1,5 @@
-import { getPreference, setPreference } from '../platform/preferences';
-import { getProtected, setProtected } from '../platform/protected_store';
+import { getPreference, setPreference } from '../platform/device/preferences';
+import { getProtected, setProtected } from '../platform/device/protected_store';
 
 /** The key whose value is a secret and lives in the protected store. */
 const PROTECTED_KEY = 'pass';

@@ -1,5 +1,5 @@
+import { Observable } from '../core/observable';
 import { LoginResponse } from '../domain/models/output/login_response';
-import { Observable } from '../platform/observable';
 import { putOrFind } from './registry';
 
 /**

@@ -1,8 +1,8 @@
 import { AppConfig } from '../config/app_config';
+import { AppException, errorText } from '../core/errors';
 import { Banco } from '../domain/models/model/banco_model';
-import { AppException, errorText } from '../platform/errors';
-import { http, JSON_CONTENT } from '../platform/http';
-import { parseJson, readArrayOf } from '../platform/json';
+import { http, JSON_CONTENT } from '../platform/http/http';
+import { parseJson, readArrayOf } from '../platform/json/json';
 
 /** The active banks, offered as the bank a payment was sent from. */
 export class BancoService {

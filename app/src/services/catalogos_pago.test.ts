@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppConfig } from '../config/app_config';
-import { errorText } from '../platform/errors';
+import { errorText } from '../core/errors';
 import { closedPort, LocalServer, replyJson } from '../testing/local_server';
 import { BancoService } from './banco_service';
 import { MetodoPagoService } from './metodo_pago_service';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppConfig } from '../config/app_config';
-import { AppException, errorText } from '../platform/errors';
-import { JsonKindError, parseJson } from '../platform/json';
+import { AppException, errorText } from '../core/errors';
+import { JsonKindError, parseJson } from '../platform/json/json';
 import { closedPort, LocalServer, replyJson } from '../testing/local_server';
 import { CitaService, fechaConsulta, horasDisponibles } from './cita_service';
 

@@ -1,7 +1,7 @@
 import { AppConfig } from '../config/app_config';
+import { AppException, errorText } from '../core/errors';
 import { Doctor } from '../domain/models/model/doctor_model';
-import { AppException, errorText } from '../platform/errors';
-import { http, JSON_CONTENT, JSON_CONTENT_ACCEPT } from '../platform/http';
+import { http, JSON_CONTENT, JSON_CONTENT_ACCEPT } from '../platform/http/http';
 import {
   isJsonObject,
   JsonKindError,
@@ -9,7 +9,7 @@ import {
   kindOf,
   parseJson,
   readArrayOf,
-} from '../platform/json';
+} from '../platform/json/json';
 
 /** One item of the specialty catalogue: the parsed object as the backend sent it. */
 export type EspecialidadItem = JsonValue;

@@ -1,8 +1,8 @@
 import { AppConfig } from '../config/app_config';
+import { AppException, errorText } from '../core/errors';
 import { ResponseDeudasTitular } from '../domain/models/response/response_deudas_titular';
-import { AppException, errorText } from '../platform/errors';
-import { http, JSON_CONTENT } from '../platform/http';
-import { parseJson, readArrayOf } from '../platform/json';
+import { http, JSON_CONTENT } from '../platform/http/http';
+import { parseJson, readArrayOf } from '../platform/json/json';
 
 /** The titular's debts. A 404 means the titular has no debts. */
 export class DeudasTitularService {

@@ -1,11 +1,11 @@
 import { AppConfig } from '../config/app_config';
+import { errorText } from '../core/errors';
 import { ApiResponse } from '../domain/models/ApiResponse';
 import { LoginRequest } from '../domain/models/output/login_request';
 import { LoginResponse } from '../domain/models/output/login_response';
 import { PetitionResponse } from '../domain/models/PetitionResponse';
-import { errorText } from '../platform/errors';
-import { http, JSON_CONTENT_UTF8 } from '../platform/http';
-import { parseJson, requireObject, stringifyJson } from '../platform/json';
+import { http, JSON_CONTENT_UTF8 } from '../platform/http/http';
+import { parseJson, requireObject, stringifyJson } from '../platform/json/json';
 import { GetProvider } from '../provider/get_provider';
 
 const NO_CODE = 'Sin código';

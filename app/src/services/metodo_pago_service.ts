@@ -1,8 +1,8 @@
 import { AppConfig } from '../config/app_config';
+import { AppException, errorText } from '../core/errors';
 import { ResponseMetodoPago } from '../domain/models/response/response_metodo_pago';
-import { AppException, errorText } from '../platform/errors';
-import { http, JSON_CONTENT } from '../platform/http';
-import { parseJson, readArrayOf } from '../platform/json';
+import { http, JSON_CONTENT } from '../platform/http/http';
+import { parseJson, readArrayOf } from '../platform/json/json';
 
 /** The payment methods the provider accepts, in the backend's order. */
 export class MetodoPagoService {

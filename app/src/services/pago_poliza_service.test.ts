@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppConfig } from '../config/app_config';
+import { errorText } from '../core/errors';
 import {
   BancoEmisor,
   DeudaTitular,
   MetodoPago,
   PagoPolizaRequest,
 } from '../domain/models/request/pago_poliza_request';
-import { errorText } from '../platform/errors';
 import { closedPort, LocalServer, replyJson } from '../testing/local_server';
 import { PagoPolizaService } from './pago_poliza_service';
 

@@ -1,9 +1,9 @@
 import { AppConfig } from '../config/app_config';
+import { AppException, errorText } from '../core/errors';
 import type { PagoPolizaRequest } from '../domain/models/request/pago_poliza_request';
 import { PagoPolizaResponse } from '../domain/models/response/pago_poliza_response';
-import { AppException, errorText } from '../platform/errors';
-import { http, HttpClientError, JSON_CONTENT_ACCEPT } from '../platform/http';
-import { parseJson, requireObject, stringifyJson } from '../platform/json';
+import { http, HttpClientError, JSON_CONTENT_ACCEPT } from '../platform/http/http';
+import { parseJson, requireObject, stringifyJson } from '../platform/json/json';
 
 /** Registers a payment made outside the app; the backend keeps it pending confirmation. */
 export class PagoPolizaService {

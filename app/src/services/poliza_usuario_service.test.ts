@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppConfig } from '../config/app_config';
+import { AppException } from '../core/errors';
 import {
   Poliza,
   RequestPolizasUsuario,
   Usuario as NuevoUsuario,
 } from '../domain/models/request/request_polizas_usuario';
 import { Usuario } from '../domain/models/response/response_polizas_usuario';
-import { AppException } from '../platform/errors';
-import { HttpClientError } from '../platform/http';
-import { JsonKindError, JsonSyntaxError, stringifyJson } from '../platform/json';
+import { HttpClientError } from '../platform/http/http';
+import { JsonKindError, JsonSyntaxError, stringifyJson } from '../platform/json/json';
 import { closedPort, LocalServer, replyJson } from '../testing/local_server';
 import { PolizaUsuarioService } from './poliza_usuario_service';
 

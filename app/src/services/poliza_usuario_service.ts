@@ -1,13 +1,19 @@
 import { AppConfig } from '../config/app_config';
+import { AppException, errorText } from '../core/errors';
 import type { RequestPolizasUsuario } from '../domain/models/request/request_polizas_usuario';
 import {
   type PolizaUsuario,
   ResponsePolizasUsuario,
   Usuario,
 } from '../domain/models/response/response_polizas_usuario';
-import { AppException, errorText } from '../platform/errors';
-import { http, HttpClientError, type HttpReply, JSON_CONTENT, JSON_CONTENT_ACCEPT } from '../platform/http';
-import { parseJson, requireObject, stringifyJson } from '../platform/json';
+import {
+  http,
+  HttpClientError,
+  type HttpReply,
+  JSON_CONTENT,
+  JSON_CONTENT_ACCEPT,
+} from '../platform/http/http';
+import { parseJson, requireObject, stringifyJson } from '../platform/json/json';
 
 /**
  * The memberships of a titular's policy: list, add, and update of a member's user data.

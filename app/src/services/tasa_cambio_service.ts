@@ -1,8 +1,8 @@
 import { AppConfig } from '../config/app_config';
+import { AppException, errorText } from '../core/errors';
 import { TasaCambio } from '../domain/models/response/tasa_cambio';
-import { AppException, errorText } from '../platform/errors';
-import { http, JSON_CONTENT } from '../platform/http';
-import { parseJson, requireObject } from '../platform/json';
+import { http, JSON_CONTENT } from '../platform/http/http';
+import { parseJson, requireObject } from '../platform/json/json';
 
 /** The exchange rate the backend reports as active. */
 export class TasaCambioService {

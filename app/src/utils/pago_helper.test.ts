@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { ResponseDeudasTitular } from '../domain/models/response/response_deudas_titular';
 import { ResponseMetodoPago } from '../domain/models/response/response_metodo_pago';
-import { parseJson, requireObject, stringifyJson } from '../platform/json';
+import { parseJson, requireObject, stringifyJson } from '../platform/json/json';
 import { PagoHelper } from './pago_helper';
 
 const deuda = ResponseDeudasTitular.fromJson(

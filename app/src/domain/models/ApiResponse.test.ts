@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { JsonKindError, parseJson, requireObject, stringifyJson } from '../../platform/json';
+import { JsonKindError, parseJson, requireObject, stringifyJson } from '../../platform/json/json';
 import { ApiResponse } from './ApiResponse';
 import { LoginResponse } from './output/login_response';
 

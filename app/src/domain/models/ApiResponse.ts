@@ -1,4 +1,4 @@
-import { type JsonObject, type JsonValue, readNested, readText } from '../../platform/json';
+import { type JsonObject, type JsonValue, readNested, readText } from '../../platform/json/json';
 
 interface ToJson {
   toJson(): JsonObject;

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../platform/json';
+import type { JsonObject } from '../../platform/json/json';
 
 /** A record with the keys of PetitionResponse whose values are always null. */
 export class ConsolidatedPositionResponse {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../platform/json';
+import type { JsonObject } from '../../platform/json/json';
 
 export interface PetitionFields {
   codigo?: string | null;

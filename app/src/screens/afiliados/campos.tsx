@@ -1,8 +1,8 @@
-import { IonIcon, IonPopover, IonSpinner } from '@ionic/react';
-import { chevronDown } from 'ionicons/icons';
 import { type MouseEvent as ReactMouseEvent, type Ref, useCallback, useId, useState } from 'react';
 
-import { useBackHandler } from '../../platform/navigation_view';
+import { useBackHandler } from '../../platform/navigation/navigation_view';
+import { chevronDown } from '../../ui/icons';
+import { IonIcon, IonPopover, IonSpinner } from '../../ui/ionic';
 import type { Opcion } from './reglas';
 
 type Teclado = 'text' | 'tel' | 'email' | 'numeric';

@@ -1,6 +1,10 @@
 import './afiliados.css';
 
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+import type { PolizaUsuario, Usuario } from '../../domain/models/response/response_polizas_usuario';
+import { navigator } from '../../platform/navigation/navigation';
+import { AppBar, AppBarButton } from '../../ui/app_bar';
 import {
   alertCircleOutline,
   businessOutline,
@@ -15,13 +19,9 @@ import {
   medkitOutline,
   peopleOutline,
   personOutline,
-} from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-
-import type { PolizaUsuario, Usuario } from '../../domain/models/response/response_polizas_usuario';
-import { navigator } from '../../platform/navigation';
-import { AppBar, AppBarButton } from '../../platform/ui/AppBar';
-import { useMounted } from '../../platform/use_mounted';
+} from '../../ui/icons';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
+import { useMounted } from '../../ui/use_mounted';
 import { BARRA_AFILIADOS } from './colores';
 import { EditarAfiliadoScreen } from './editar_afiliado_screen';
 import { contacto, formatearFecha, formatearParentesco, nombreCompleto, presente, textoDe } from './formato';

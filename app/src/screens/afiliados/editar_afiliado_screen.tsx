@@ -1,6 +1,12 @@
 import './afiliados.css';
 
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useState } from 'react';
+
+import { errorText } from '../../core/errors';
+import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
+import { navigator } from '../../platform/navigation/navigation';
+import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
+import { AppBar } from '../../ui/app_bar';
 import {
   callOutline,
   createOutline,
@@ -9,16 +15,10 @@ import {
   mailOutline,
   maleFemaleOutline,
   personOutline,
-} from 'ionicons/icons';
-import { useState } from 'react';
-
-import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
-import { errorText } from '../../platform/errors';
-import { showError, showSuccess } from '../../platform/messages';
-import { navigator } from '../../platform/navigation';
-import { AppBar } from '../../platform/ui/AppBar';
-import { useMounted } from '../../platform/use_mounted';
-import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
+} from '../../ui/icons';
+import { IonContent, IonIcon, IonPage } from '../../ui/ionic';
+import { showError, showSuccess } from '../../ui/messages';
+import { useMounted } from '../../ui/use_mounted';
 import { CampoCedula, CampoSelector, CampoTexto, VistaGuardando } from './campos';
 import { BARRA_AFILIADOS } from './colores';
 import { presente } from './formato';

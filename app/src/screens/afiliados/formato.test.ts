@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Usuario } from '../../domain/models/response/response_polizas_usuario';
-import { parseJson } from '../../platform/json';
+import { parseJson } from '../../platform/json/json';
 import {
   contacto,
   fechaHoraLocal,

@@ -1,5 +1,5 @@
 import type { Usuario } from '../../domain/models/response/response_polizas_usuario';
-import { type JsonValue, stringifyJson } from '../../platform/json';
+import { type JsonValue, stringifyJson } from '../../platform/json/json';
 
 // Pure helpers of the affiliate screens: initials, relationship labels and colours, dates
 // and the names and contact lines drawn from a person.

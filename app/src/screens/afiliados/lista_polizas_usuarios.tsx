@@ -1,6 +1,14 @@
 import './afiliados.css';
 
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+
+import { AppException, errorText } from '../../core/errors';
+import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
+import { navigator } from '../../platform/navigation/navigation';
+import { GetProvider } from '../../provider/get_provider';
+import { ItemBarra, Pagina } from '../../provider/paginas';
+import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
+import { AppBar } from '../../ui/app_bar';
 import {
   alertCircleOutline,
   callOutline,
@@ -11,17 +19,10 @@ import {
   personAddOutline,
   refreshOutline,
   warningOutline,
-} from 'ionicons/icons';
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
-
-import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
-import { AppException, errorText } from '../../platform/errors';
-import { showSuccess } from '../../platform/messages';
-import { navigator } from '../../platform/navigation';
-import { AppBar } from '../../platform/ui/AppBar';
-import { useMounted } from '../../platform/use_mounted';
-import { GetProvider } from '../../provider/get_provider';
-import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
+} from '../../ui/icons';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
+import { showSuccess } from '../../ui/messages';
+import { useMounted } from '../../ui/use_mounted';
 import { AlAparecer } from './al_aparecer';
 import { BARRA_AFILIADOS } from './colores';
 import { DetalleAfiliadoScreen } from './detalle_afiliado_screen';
@@ -79,8 +80,8 @@ export function ListaPolizasUsuarios() {
   };
 
   const agregarAfiliado = () => {
-    provider.addIndexTapMenu(1);
-    provider.addIndex(100);
+    provider.addIndexTapMenu(ItemBarra.Afiliados);
+    provider.addIndex(Pagina.NuevoAfiliado);
   };
 
   const abrirDetalle = async (poliza: PolizaUsuario) => {

@@ -1,6 +1,12 @@
 import './afiliados.css';
 
-import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+
+import { AppConfig } from '../../config/app_config';
+import { errorText } from '../../core/errors';
+import { GetProvider } from '../../provider/get_provider';
+import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
+import { AppBar } from '../../ui/app_bar';
 import {
   callOutline,
   idCardOutline,
@@ -9,16 +15,10 @@ import {
   maleFemaleOutline,
   peopleOutline,
   personOutline,
-} from 'ionicons/icons';
-import { useState } from 'react';
-
-import { AppConfig } from '../../config/app_config';
-import { errorText } from '../../platform/errors';
-import { showError, showSuccess } from '../../platform/messages';
-import { AppBar } from '../../platform/ui/AppBar';
-import { useMounted } from '../../platform/use_mounted';
-import { GetProvider } from '../../provider/get_provider';
-import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
+} from '../../ui/icons';
+import { IonContent, IonPage } from '../../ui/ionic';
+import { showError, showSuccess } from '../../ui/messages';
+import { useMounted } from '../../ui/use_mounted';
 import { CampoCedula, CampoSelector, CampoTexto, VistaGuardando } from './campos';
 import { BARRA_FORMULARIO } from './colores';
 import { DATOS_VACIOS, type Errores, PARENTESCOS, PREFIJOS_CEDULA, SEXOS, validarDatos } from './reglas';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { AppException } from '../../core/errors';
 import { LoginResponse } from '../../domain/models/output/login_response';
 import { PolizaUsuario, Usuario } from '../../domain/models/response/response_polizas_usuario';
-import { AppException } from '../../platform/errors';
 import { DATOS_VACIOS, type DatosPersona } from './reglas';
 import { cargarDatosActuales, construirSolicitud, escribirEnPersona, usuarioEditado } from './solicitudes';
 

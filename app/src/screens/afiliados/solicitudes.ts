@@ -1,3 +1,4 @@
+import { AppException } from '../../core/errors';
 import type { LoginResponse } from '../../domain/models/output/login_response';
 import {
   Poliza as PolizaSolicitud,
@@ -5,7 +6,6 @@ import {
   Usuario as UsuarioSolicitud,
 } from '../../domain/models/request/request_polizas_usuario';
 import { type PolizaUsuario, Usuario } from '../../domain/models/response/response_polizas_usuario';
-import { AppException } from '../../platform/errors';
 import { fechaHoraLocal } from './formato';
 import { DATOS_VACIOS, type DatosPersona, dividirCedula, sexoInicial } from './reglas';
 

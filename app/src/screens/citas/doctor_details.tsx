@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { businessOutline, medkitOutline } from 'ionicons/icons';
+import { businessOutline, medkitOutline } from '../../ui/icons';
+import { IonIcon } from '../../ui/ionic';
 
 /** The name and the specialty and company rows shared by the doctor cards. */
 export function DoctorDetails({

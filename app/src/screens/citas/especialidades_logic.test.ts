@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { type JsonValue, parseJson } from '../../platform/json';
+import { type JsonValue, parseJson } from '../../platform/json/json';
 import {
   _filtrarEspecialidades,
   _getEspecialidadesAMostrar,

@@ -1,4 +1,4 @@
-import { isJsonObject, readInt } from '../../platform/json';
+import { isJsonObject, readInt } from '../../platform/json/json';
 import type { EspecialidadItem } from '../../services/cita_service';
 
 /** At most this many cards while the show-all flag is clear. */

@@ -1,16 +1,16 @@
 import './citas.css';
 import './especialidades.css';
 
-import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, chevronDown, chevronUp, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { navigator } from '../../platform/navigation';
-import { useBackHandler } from '../../platform/navigation_view';
-import { AppBar } from '../../platform/ui/AppBar';
-import { useToolkitLabels } from '../../platform/ui/toolkit_labels';
-import { useMounted } from '../../platform/use_mounted';
+import { navigator } from '../../platform/navigation/navigation';
+import { useBackHandler } from '../../platform/navigation/navigation_view';
 import { CitaService, type EspecialidadItem } from '../../services/cita_service';
+import { AppBar } from '../../ui/app_bar';
+import { alertCircleOutline, chevronDown, chevronUp, searchOutline } from '../../ui/icons';
+import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '../../ui/ionic';
+import { useToolkitLabels } from '../../ui/toolkit_labels';
+import { useMounted } from '../../ui/use_mounted';
 import {
   _filtrarEspecialidades,
   _getEspecialidadesAMostrar,

@@ -1,7 +1,12 @@
 import '@fontsource/bebas-neue/latin-400.css';
 import './modulo_cita.css';
 
-import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import type { CSSProperties } from 'react';
+
+import { navigator } from '../../platform/navigation/navigation';
+import { GetProvider } from '../../provider/get_provider';
+import { ItemBarra, Pagina } from '../../provider/paginas';
+import { AppBar } from '../../ui/app_bar';
 import {
   checkmarkDoneOutline,
   documentTextOutline,
@@ -9,12 +14,8 @@ import {
   medicalOutline,
   pulseOutline,
   timeOutline,
-} from 'ionicons/icons';
-import type { CSSProperties } from 'react';
-
-import { navigator } from '../../platform/navigation';
-import { AppBar } from '../../platform/ui/AppBar';
-import { GetProvider } from '../../provider/get_provider';
+} from '../../ui/icons';
+import { IonContent, IonIcon, IonPage, IonRippleEffect } from '../../ui/ionic';
 import { EspecialidadesScreen } from './especialidades_screen';
 
 interface ServiceCardData {
@@ -66,15 +67,30 @@ export function ModuloCita() {
   };
 
   const cards: readonly ServiceCardData[] = [
-    { icon: medicalOutline, title: 'Cita General', subtitle: 'Consulta médica', onTap: () => show(1, 1) },
+    {
+      icon: medicalOutline,
+      title: 'Cita General',
+      subtitle: 'Consulta médica',
+      onTap: () => show(ItemBarra.Afiliados, Pagina.Afiliados),
+    },
     {
       icon: pulseOutline,
       title: 'Especialista',
       subtitle: 'Especialidades',
       onTap: () => void navigator.push(<EspecialidadesScreen />),
     },
-    { icon: flaskOutline, title: 'Laboratorio', subtitle: 'Análisis clínicos', onTap: () => show(3, 3) },
-    { icon: documentTextOutline, title: 'Estudios', subtitle: 'Estudios clínicos', onTap: () => show(4, 4) },
+    {
+      icon: flaskOutline,
+      title: 'Laboratorio',
+      subtitle: 'Análisis clínicos',
+      onTap: () => show(ItemBarra.Historial, Pagina.PagosDesdeLaboratorio),
+    },
+    {
+      icon: documentTextOutline,
+      title: 'Estudios',
+      subtitle: 'Estudios clínicos',
+      onTap: () => show(ItemBarra.Pagos, Pagina.Pagos),
+    },
   ];
 
   return (

@@ -1,20 +1,20 @@
 import './citas.css';
 import './reserva_cita.css';
 
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, lockClosed, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorText } from '../../core/errors';
 import type { Doctor } from '../../domain/models/model/doctor_model';
 import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
-import { errorText } from '../../platform/errors';
-import { showAccent, showError, showSuccess } from '../../platform/messages';
-import { navigator } from '../../platform/navigation';
-import { AppBar } from '../../platform/ui/AppBar';
-import { useMounted } from '../../platform/use_mounted';
+import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
 import { CitaService } from '../../services/cita_service';
 import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
+import { AppBar } from '../../ui/app_bar';
+import { checkmarkCircle, lockClosed, timeOutline } from '../../ui/icons';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
+import { showAccent, showError, showSuccess } from '../../ui/messages';
+import { useMounted } from '../../ui/use_mounted';
 import { DoctorPicture } from './doctor_avatar';
 import { DoctorDetails } from './doctor_details';
 import {

@@ -1,6 +1,7 @@
-import { IonSearchbar } from '@ionic/react';
-import { searchOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+
+import { searchOutline } from '../../ui/icons';
+import { IonSearchbar } from '../../ui/ionic';
 
 /** A search field with a search icon in front; every change of its text is reported. */
 export function SearchField({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Doctor } from '../../domain/models/model/doctor_model';
-import { parseJson, requireObject } from '../../platform/json';
+import { parseJson, requireObject } from '../../platform/json/json';
 import { filtrarDoctores, fotoDe } from './seleccionar_doctor_logic';
 
 const doctor = (nombre: string, apellido: string, especialidad: string, empresa: string) =>

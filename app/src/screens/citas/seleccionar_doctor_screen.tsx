@@ -1,16 +1,16 @@
 import './citas.css';
 import './seleccionar_doctor.css';
 
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AppConfig } from '../../config/app_config';
+import { errorText } from '../../core/errors';
 import type { Doctor } from '../../domain/models/model/doctor_model';
-import { errorText } from '../../platform/errors';
-import { navigator } from '../../platform/navigation';
-import { AppBar } from '../../platform/ui/AppBar';
-import { useMounted } from '../../platform/use_mounted';
+import { navigator } from '../../platform/navigation/navigation';
 import { CitaService } from '../../services/cita_service';
+import { AppBar } from '../../ui/app_bar';
+import { IonButton, IonContent, IonPage, IonSpinner } from '../../ui/ionic';
+import { useMounted } from '../../ui/use_mounted';
 import { DoctorAvatar } from './doctor_avatar';
 import { DoctorDetails } from './doctor_details';
 import { ReservaCitaScreen } from './reserva_cita_screen';

@@ -1,6 +1,10 @@
 import './body_content.css';
 
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import type { CSSProperties } from 'react';
+
+import { useObservable } from '../../core/use_observable';
+import { GetProvider } from '../../provider/get_provider';
+import { ItemBarra, Pagina } from '../../provider/paginas';
 import {
   add,
   calendarNumberOutline,
@@ -13,11 +17,8 @@ import {
   shieldCheckmarkOutline,
   shieldHalfOutline,
   timeOutline,
-} from 'ionicons/icons';
-import type { CSSProperties } from 'react';
-
-import { useObservable } from '../../platform/use_observable';
-import { GetProvider } from '../../provider/get_provider';
+} from '../../ui/icons';
+import { IonContent, IonIcon, IonPage } from '../../ui/ionic';
 import { _initials } from './initials';
 
 interface ActionTileData {
@@ -36,16 +37,16 @@ const TILES: readonly ActionTileData[] = [
     title: 'Solicitar cita',
     subtitle: 'Agenda una consulta',
     color: '#1C4480',
-    tapMenu: 2,
-    index: 2,
+    tapMenu: ItemBarra.Citas,
+    index: Pagina.Citas,
   },
   {
     icon: peopleOutline,
     title: 'Afiliados',
     subtitle: 'Gestiona tu grupo',
     color: '#00B7AA',
-    tapMenu: 1,
-    index: 1,
+    tapMenu: ItemBarra.Afiliados,
+    index: Pagina.Afiliados,
   },
   {
     icon: cashOutline,
@@ -53,16 +54,16 @@ const TILES: readonly ActionTileData[] = [
     subtitle: 'Reporta tus pagos',
     color: '#4564C7',
     badge: 'Pendiente',
-    tapMenu: 4,
-    index: 4,
+    tapMenu: ItemBarra.Pagos,
+    index: Pagina.Pagos,
   },
   {
     icon: shieldCheckmarkOutline,
     title: 'Identidad',
     subtitle: 'Verificar datos',
     color: '#1C4480',
-    tapMenu: 0,
-    index: 5,
+    tapMenu: ItemBarra.Inicio,
+    index: Pagina.Identidad,
   },
 ];
 
@@ -94,14 +95,18 @@ export function BodyContent() {
       <IonContent className="dashboard__content" forceOverscroll>
         <main className="dashboard__body">
           <HomeHeader name={name} onInitials={() => {}} onNotifications={() => {}} />
-          <NextAppointmentCard onSchedule={() => go(2, 2)} />
-          <SectionHeader title="Acciones rapidas" action="Ver menu" onAction={() => provider.addIndex(4)} />
+          <NextAppointmentCard onSchedule={() => go(ItemBarra.Citas, Pagina.Citas)} />
+          <SectionHeader
+            title="Acciones rapidas"
+            action="Ver menu"
+            onAction={() => provider.addIndex(Pagina.Pagos)}
+          />
           <div className="dashboard__tiles">
             {TILES.map((tile) => (
               <ActionTile key={tile.title} {...tile} onTap={() => go(tile.tapMenu, tile.index)} />
             ))}
           </div>
-          <PolicySummaryCard onPay={() => go(4, 4)} />
+          <PolicySummaryCard onPay={() => go(ItemBarra.Pagos, Pagina.Pagos)} />
           <SectionHeader title="Actividad reciente" action="Ver todo" onAction={() => {}} />
           <RecentActivityList items={ACTIVITY} />
         </main>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { BiometricCheck } from '../../platform/biometric';
+import type { BiometricCheck } from '../../platform/device/biometric';
 import { ACTIVAR_HUELLA, type BiometricStep, nextBiometricStep, REACTIVAR_HUELLA } from './biometric_flow';
 
 describe('the biometric button after the check', () => {

@@ -1,4 +1,4 @@
-import type { BiometricCheck } from '../../platform/biometric';
+import type { BiometricCheck } from '../../platform/device/biometric';
 
 /** The dialog when nothing is remembered yet and the fields do not pass their validators. */
 export const ACTIVAR_HUELLA = 'Ingrese usuario y password para activar el uso de la huella digital';

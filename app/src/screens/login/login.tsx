@@ -1,8 +1,7 @@
 import './login.css';
 
-import { IonContent, IonPage } from '@ionic/react';
-
-import { useMediaQuery } from '../../platform/use_media';
+import { IonContent, IonPage } from '../../ui/ionic';
+import { useMediaQuery } from '../../ui/use_media';
 import { BrandPanelV2 } from './brand_panel';
 import { LoginPanel } from './login_panel';
 

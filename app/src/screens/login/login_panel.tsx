@@ -1,17 +1,17 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
 import { LocalAuthServices } from '../../component/local_auth_services';
 import { StorageSharedPreferences } from '../../component/storage_shared_preferences';
+import { errorText } from '../../core/errors';
 import { LoginRequest } from '../../domain/models/output/login_request';
 import type { PetitionResponse } from '../../domain/models/PetitionResponse';
-import { errorText } from '../../platform/errors';
-import { showNotification } from '../../platform/messages';
-import { navigator } from '../../platform/navigation';
-import { useMounted } from '../../platform/use_mounted';
+import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
 import { LoginService } from '../../services/login_service';
+import { eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, personOutline } from '../../ui/icons';
+import { IonIcon, IonSpinner } from '../../ui/ionic';
+import { showNotification } from '../../ui/messages';
+import { useMounted } from '../../ui/use_mounted';
 import { nextBiometricStep } from './biometric_flow';
 import { LoginTextField } from './login_text_field';
 import { dialogTextOf, validarPassword, validarUsuario } from './login_validation';

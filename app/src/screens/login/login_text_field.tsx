@@ -1,5 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
+
+import { IonIcon } from '../../ui/ionic';
 
 interface Props {
   id: string;

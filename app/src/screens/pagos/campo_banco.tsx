@@ -1,7 +1,6 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
-
 import type { Banco } from '../../domain/models/model/banco_model';
+import { alertCircleOutline } from '../../ui/icons';
+import { IonIcon, IonSpinner } from '../../ui/ionic';
 
 export interface EstadoBancos {
   cargando: boolean;

@@ -1,18 +1,18 @@
 import './copiar_metodo_pago.css';
 import './pagos.css';
 
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { copy, copyOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
-import { copyText } from '../../platform/clipboard';
-import { showAccent, showError } from '../../platform/messages';
-import { navigator } from '../../platform/navigation';
-import { AppBar } from '../../platform/ui/AppBar';
-import { useMounted } from '../../platform/use_mounted';
+import { copyText } from '../../platform/device/clipboard';
+import { navigator } from '../../platform/navigation/navigation';
 import { TasaCambioService } from '../../services/tasa_cambio_service';
+import { AppBar } from '../../ui/app_bar';
+import { copy, copyOutline } from '../../ui/icons';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
+import { showAccent, showError } from '../../ui/messages';
+import { useMounted } from '../../ui/use_mounted';
 import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
 import { _obtenerColorValor, _obtenerDetallesPago, type EstadoTasa, tipoDetalle } from './detalles_pago';
 import { FormularioPagoScreen } from './formulario_pago_screen';

@@ -2,7 +2,7 @@
 import { Banco } from '../../domain/models/model/banco_model';
 import { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
-import { parseJson, requireObject } from '../../platform/json';
+import { parseJson, requireObject } from '../../platform/json/json';
 
 const decode = (value: object) => requireObject(parseJson(JSON.stringify(value)));
 

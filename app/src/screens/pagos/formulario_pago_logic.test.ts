@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { stringifyJson } from '../../platform/json';
+import { stringifyJson } from '../../platform/json/json';
 import { formatearDosDecimales } from '../../utils/formato_monto';
 import { BANCO_VENEZUELA, unaDeuda, unBanco, unMetodo } from './datos_prueba';
 import {

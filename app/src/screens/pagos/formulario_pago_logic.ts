@@ -1,8 +1,8 @@
+import { AppException } from '../../core/errors';
 import type { Banco } from '../../domain/models/model/banco_model';
 import type { PagoPolizaRequest } from '../../domain/models/request/pago_poliza_request';
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
-import { AppException } from '../../platform/errors';
 import { formatearDosDecimales } from '../../utils/formato_monto';
 import { PagoHelper } from '../../utils/pago_helper';
 

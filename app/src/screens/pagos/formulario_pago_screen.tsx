@@ -1,23 +1,23 @@
 import './formulario_pago.css';
 import './pagos.css';
 
-import { IonContent, IonDatetime, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, calendarOutline, checkmarkCircle } from 'ionicons/icons';
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorText } from '../../core/errors';
 import type { Banco } from '../../domain/models/model/banco_model';
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
-import { errorText } from '../../platform/errors';
-import { DEFAULT_TOAST_MS, showError, showSuccess } from '../../platform/messages';
-import { navigator } from '../../platform/navigation';
-import { useBackHandler } from '../../platform/navigation_view';
-import { AppBar } from '../../platform/ui/AppBar';
-import { useToolkitLabels } from '../../platform/ui/toolkit_labels';
-import { useMounted } from '../../platform/use_mounted';
+import { navigator } from '../../platform/navigation/navigation';
+import { useBackHandler } from '../../platform/navigation/navigation_view';
 import { BancoService } from '../../services/banco_service';
 import { PagoPolizaService } from '../../services/pago_poliza_service';
 import { TasaCambioService } from '../../services/tasa_cambio_service';
+import { AppBar } from '../../ui/app_bar';
+import { alertCircleOutline, calendarOutline, checkmarkCircle } from '../../ui/icons';
+import { IonContent, IonDatetime, IonIcon, IonModal, IonPage, IonSpinner } from '../../ui/ionic';
+import { DEFAULT_TOAST_MS, showError, showSuccess } from '../../ui/messages';
+import { useToolkitLabels } from '../../ui/toolkit_labels';
+import { useMounted } from '../../ui/use_mounted';
 import { formatearFechaIso } from '../../utils/formato_fecha';
 import { formatearDosDecimales } from '../../utils/formato_monto';
 import { CampoBanco, type EstadoBancos } from './campo_banco';

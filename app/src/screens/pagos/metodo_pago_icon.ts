@@ -4,7 +4,7 @@ import {
   cashOutline,
   phonePortraitOutline,
   swapHorizontalOutline,
-} from 'ionicons/icons';
+} from '../../ui/icons';
 
 // A map, not an object: a name such as "constructor" must not find an inherited member.
 const ICONOS = new Map<string, string>([

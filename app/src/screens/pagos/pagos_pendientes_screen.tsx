@@ -1,7 +1,13 @@
 import './pagos.css';
 import './pagos_pendientes.css';
 
-import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+
+import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
+import { navigator } from '../../platform/navigation/navigation';
+import { GetProvider } from '../../provider/get_provider';
+import { DeudasTitularService } from '../../services/deudas_titular_service';
+import { AppBar, AppBarButton } from '../../ui/app_bar';
 import {
   alertCircleOutline,
   checkmarkCircle,
@@ -11,16 +17,10 @@ import {
   timeOutline,
   walletOutline,
   warningOutline,
-} from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
-
-import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
-import { showSuccess } from '../../platform/messages';
-import { navigator } from '../../platform/navigation';
-import { AppBar, AppBarButton } from '../../platform/ui/AppBar';
-import { useMounted } from '../../platform/use_mounted';
-import { GetProvider } from '../../provider/get_provider';
-import { DeudasTitularService } from '../../services/deudas_titular_service';
+} from '../../ui/icons';
+import { IonContent, IonIcon, IonPage, IonRippleEffect } from '../../ui/ionic';
+import { showSuccess } from '../../ui/messages';
+import { useMounted } from '../../ui/use_mounted';
 import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
 import { formatearDolares } from '../../utils/formato_monto';
 import { _formatearPeriodo } from './periodo';

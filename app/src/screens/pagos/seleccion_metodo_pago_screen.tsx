@@ -1,17 +1,17 @@
 import './pagos.css';
 import './seleccion_metodo_pago.css';
 
-import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
-import { showWarning } from '../../platform/messages';
-import { navigator } from '../../platform/navigation';
-import { AppBar } from '../../platform/ui/AppBar';
-import { useMounted } from '../../platform/use_mounted';
+import { navigator } from '../../platform/navigation/navigation';
 import { MetodoPagoService } from '../../services/metodo_pago_service';
+import { AppBar } from '../../ui/app_bar';
+import { alertCircleOutline } from '../../ui/icons';
+import { IonContent, IonIcon, IonPage, IonRippleEffect } from '../../ui/ionic';
+import { showWarning } from '../../ui/messages';
+import { useMounted } from '../../ui/use_mounted';
 import { formatearDolares } from '../../utils/formato_monto';
 import { CopiarMetodoPago } from './copiar_metodo_pago';
 import { _getIconForMetodoPago } from './metodo_pago_icon';

@@ -1,6 +1,7 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { refreshOutline, warningOutline as warningIcon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+
+import { refreshOutline, warningOutline as warningIcon } from '../../ui/icons';
+import { IonIcon, IonSpinner } from '../../ui/ionic';
 
 /** The accent colour of the payments area, and the darker shade that carries white text. */
 export const ACENTO = '#00B7AA';

@@ -1,4 +1,4 @@
-import { type JsonObject, reqInt, reqText } from '../../../platform/json';
+import { type JsonObject, reqInt, reqText } from '../../../platform/json/json';
 
 /** A bank: the one that holds a payment method's account, or the one a payment was sent from. */
 export class Banco {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { JsonKindError, type JsonObject, parseJson, requireObject } from '../../../platform/json';
+import { JsonKindError, type JsonObject, parseJson, requireObject } from '../../../platform/json/json';
 import { Doctor } from './doctor_model';
 
 const DOCTOR = {

@@ -1,4 +1,4 @@
-import { type JsonObject, readText, reqInt, reqNested, reqText } from '../../../platform/json';
+import { type JsonObject, readText, reqInt, reqNested, reqText } from '../../../platform/json/json';
 import { Empresa } from './empresa_model';
 import { Especialidad } from './especialidad_model';
 

@@ -1,4 +1,4 @@
-import { type JsonObject, reqInt, reqText } from '../../../platform/json';
+import { type JsonObject, reqInt, reqText } from '../../../platform/json/json';
 
 /** The company a doctor belongs to (not the insurer of a policy, which has a record of its own). */
 export class Empresa {

@@ -1,4 +1,4 @@
-import { type JsonObject, reqInt, reqText } from '../../../platform/json';
+import { type JsonObject, reqInt, reqText } from '../../../platform/json/json';
 
 /** A medical specialty as the backend nests it in a doctor. */
 export class Especialidad {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../platform/json/json';
 
 /** What the user typed, sent exactly as typed. */
 export class LoginRequest {

@@ -6,7 +6,7 @@ import {
   readInt,
   readList,
   readText,
-} from '../../../platform/json';
+} from '../../../platform/json/json';
 
 export interface LoginResponseFields {
   idUsuario?: number | null;

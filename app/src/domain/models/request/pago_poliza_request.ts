@@ -1,4 +1,4 @@
-import { jsonDecimal, type JsonObject } from '../../../platform/json';
+import { jsonDecimal, type JsonObject } from '../../../platform/json/json';
 
 /** Names an existing debt by id inside a registration. */
 export class DeudaTitular {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { stringifyJson } from '../../../platform/json';
+import { stringifyJson } from '../../../platform/json/json';
 import { Poliza, RequestPolizasUsuario, Usuario } from './request_polizas_usuario';
 
 const USER_KEYS = [

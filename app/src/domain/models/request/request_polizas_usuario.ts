@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../platform/json/json';
 
 // The add-member request and its own, reduced user and policy shapes. They are only ever
 // written: their encodings are fixed, whatever they carry.

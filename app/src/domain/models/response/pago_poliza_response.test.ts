@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { JsonKindError, parseJson, requireObject, stringifyJson } from '../../../platform/json';
+import { JsonKindError, parseJson, requireObject, stringifyJson } from '../../../platform/json/json';
 import { PagoPolizaResponse } from './pago_poliza_response';
 
 const decode = (text: string) => PagoPolizaResponse.fromJson(requireObject(parseJson(text)));

@@ -7,7 +7,7 @@ import {
   reqDecimal,
   reqInt,
   reqText,
-} from '../../../platform/json';
+} from '../../../platform/json/json';
 
 /** A payment as the backend stored it. Its dates are kept as the texts received. */
 export class PagoPolizaResponse {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { JsonKindError, type JsonObject, parseJson, requireObject } from '../../../platform/json';
+import { JsonKindError, type JsonObject, parseJson, requireObject } from '../../../platform/json/json';
 import {
   COLOR_PAGADA,
   COLOR_PENDIENTE,

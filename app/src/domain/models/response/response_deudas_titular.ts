@@ -1,13 +1,5 @@
-import {
-  type JsonObject,
-  readDateText,
-  readInt,
-  readText,
-  reqDateText,
-  reqDecimal,
-  reqInt,
-  reqText,
-} from '../../../platform/json';
+import { type JsonObject, readInt, readText, reqDecimal, reqInt, reqText } from '../../../platform/json/json';
+import { readDateText, reqDateText } from '../fecha_json';
 
 /** Status colours of a debt. */
 export const COLOR_PAGADA = '#02A095';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { JsonKindError, parseJson, requireObject } from '../../../platform/json';
+import { JsonKindError, parseJson, requireObject } from '../../../platform/json/json';
 import { ResponseMetodoPago } from './response_metodo_pago';
 
 const BANCO = { idBanco: 2, nombre: 'Banco de Venezuela', codigo: '0102', estatus: 1 };

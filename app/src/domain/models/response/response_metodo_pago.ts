@@ -1,12 +1,5 @@
-import {
-  type JsonObject,
-  readNested,
-  readText,
-  reqBool,
-  reqDateText,
-  reqInt,
-  reqText,
-} from '../../../platform/json';
+import { type JsonObject, readNested, readText, reqBool, reqInt, reqText } from '../../../platform/json/json';
+import { reqDateText } from '../fecha_json';
 import { Banco } from '../model/banco_model';
 
 /** A way to pay the provider: an account, a mobile-payment number, cash... */

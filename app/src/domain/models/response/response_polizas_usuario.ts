@@ -9,7 +9,7 @@ import {
   readList,
   readNested,
   readText,
-} from '../../../platform/json';
+} from '../../../platform/json/json';
 
 // The memberships of a policy as the backend exchanges them. Every field may be empty (null).
 // The screens that show one membership work on the very record of the affiliates list, so the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { JsonKindError, parseJson, requireObject } from '../../../platform/json';
+import { JsonKindError, parseJson, requireObject } from '../../../platform/json/json';
 import { TasaCambio } from './tasa_cambio';
 
 const TASA = {

@@ -1,4 +1,5 @@
-import { type JsonObject, reqBool, reqDateText, reqDecimal, reqInt, reqText } from '../../../platform/json';
+import { type JsonObject, reqBool, reqDecimal, reqInt, reqText } from '../../../platform/json/json';
+import { reqDateText } from '../fecha_json';
 
 /** The exchange rate the backend reports as active: `tasaCambio` bolívares for one US dollar. */
 export class TasaCambio {

@@ -1,9 +1,9 @@
 import { BiometryType } from '@capgo/capacitor-native-biometric';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { FakePhone, pluginError } from '../../testing/biometric_test_phone';
 import type { BiometricPrompt } from './biometric';
 import { NativeDeviceAuthenticator, SEAL_KEY } from './biometric_native';
-import { FakePhone, pluginError } from './biometric_test_phone';
 
 const PROMPT: BiometricPrompt = {
   reason: 'Motivo',

@@ -1,6 +1,6 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 
-import { PageLoading } from './PageLoading';
+import { PageLoading } from './page_loading';
 
 interface BoundaryProps {
   children: ReactNode;

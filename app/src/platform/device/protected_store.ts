@@ -1,7 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
+import { AppException } from '../../core/errors';
 import { isNativePlatform } from './device';
-import { AppException } from './errors';
 
 /**
  * The protected credential store. In the app it is the Keystore-backed secure storage.

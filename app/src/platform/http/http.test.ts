@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { closedPort, LocalServer, replyJson } from '../testing/local_server';
+import { closedPort, LocalServer, replyJson } from '../../testing/local_server';
 import { http, HttpClientError, setTokenSource, setUnauthorizedHandler } from './http';
 
 const server = new LocalServer();

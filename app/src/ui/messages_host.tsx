@@ -1,17 +1,12 @@
 import './messages.css';
 
-import { IonIcon, IonModal, IonToast } from '@ionic/react';
-import {
-  alertCircleOutline,
-  checkmarkCircle,
-  informationCircleOutline,
-  warningOutline,
-} from 'ionicons/icons';
 import { useCallback, useMemo } from 'react';
 
-import { messages, type ToastKind } from '../messages';
-import { useBackHandler } from '../navigation_view';
-import { useObservable } from '../use_observable';
+import { useObservable } from '../core/use_observable';
+import { useBackHandler } from '../platform/navigation/navigation_view';
+import { alertCircleOutline, checkmarkCircle, informationCircleOutline, warningOutline } from './icons';
+import { IonIcon, IonModal, IonToast } from './ionic';
+import { messages, type ToastKind } from './messages';
 
 const ICONS: Record<ToastKind, string> = {
   success: checkmarkCircle,

@@ -4,10 +4,9 @@
  * overlays, date picker...), and the bundler keeps a module whole in one chunk: taking
  * even one wrapper from it on the first screen would put every component that any later
  * screen uses into the start-up code. These wrappers are made the way `@ionic/react`
- * makes them, so they draw and behave the same. The app's imports of `IonContent`,
- * `IonIcon`, `IonPage` and `IonSpinner` from "@ionic/react" are served from here by the
- * bundler (see vite.config.ts); everything else still comes from `@ionic/react`, loaded
- * with the screen areas that use it.
+ * makes them, so they draw and behave the same. ui/ionic.ts names these beside the
+ * components that still come from `@ionic/react`, loaded with the screen areas that use
+ * them.
  *
  * `IonApp` here has no overlay manager: `@ionic/react`'s overlay hooks (`useIonModal`,
  * `useIonToast`...) need its own `IonApp`. The app draws its overlays inline.
@@ -80,7 +79,7 @@ interface IonicGlobal {
 }
 
 /**
- * An ionicons glyph given by `icon` (the data of an import from "ionicons/icons"); as
+ * An ionicons glyph given by `icon` (a glyph of ui/icons.ts); as
  * in `@ionic/react`, `ios` and `md` pick a glyph per mode. The element is Ionic's own
  * build of `ion-icon`, on the component runtime the other Ionic elements already load.
  */

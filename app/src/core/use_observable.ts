@@ -6,6 +6,3 @@ import type { Observable } from './observable';
 export function useObservable<T>(value: Observable<T>): T {
   return useSyncExternalStore(value.subscribe, value.getSnapshot);
 }
-
-/** Whether the component is still mounted: results that arrive after it closed are dropped. */
-export { useMounted } from './use_mounted';

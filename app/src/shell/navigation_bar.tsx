@@ -1,4 +1,8 @@
-import { IonIcon } from '@ionic/react';
+import type { CSSProperties } from 'react';
+
+import { useObservable } from '../core/use_observable';
+import { GetProvider } from '../provider/get_provider';
+import { ItemBarra, Pagina } from '../provider/paginas';
 import {
   calendar,
   calendarOutline,
@@ -10,11 +14,8 @@ import {
   medkitOutline,
   person,
   personOutline,
-} from 'ionicons/icons';
-import type { CSSProperties } from 'react';
-
-import { useObservable } from '../../platform/use_observable';
-import { GetProvider } from '../../provider/get_provider';
+} from '../ui/icons';
+import { IonIcon } from '../ui/ionic';
 
 interface BarItem {
   label: string;
@@ -72,9 +73,9 @@ const ITEMS: readonly BarItem[] = [
 
 /** A tap on item i: "Historial" shows the dashboard as index 6; the others show their own index. */
 export function tapBarItem(provider: GetProvider, i: number): void {
-  if (i === 3) {
-    provider.addIndex(6);
-    provider.addIndexTapMenu(3);
+  if (i === ItemBarra.Historial) {
+    provider.addIndex(Pagina.Historial);
+    provider.addIndexTapMenu(ItemBarra.Historial);
   } else {
     provider.addIndex(i);
     provider.addIndexTapMenu(i);

@@ -1,25 +1,26 @@
 import type { ReactNode } from 'react';
 
-import { lazyArea } from './platform/ui/lazy_area';
-import { BodyContent } from './screens/contents/body_content';
+import { Pagina } from '../provider/paginas';
+import { BodyContent } from '../screens/contents/body_content';
+import { lazyArea } from '../ui/lazy_area';
 
 const ListaPolizasUsuarios = lazyArea(() =>
-  import('./screens/afiliados/area').then((m) => m.ListaPolizasUsuarios),
+  import('../screens/afiliados/area').then((m) => m.ListaPolizasUsuarios),
 );
-const PolizaUsuario = lazyArea(() => import('./screens/afiliados/area').then((m) => m.PolizaUsuario));
-const ModuloCita = lazyArea(() => import('./screens/citas/area').then((m) => m.ModuloCita));
+const PolizaUsuario = lazyArea(() => import('../screens/afiliados/area').then((m) => m.PolizaUsuario));
+const ModuloCita = lazyArea(() => import('../screens/citas/area').then((m) => m.ModuloCita));
 const PagosPendientesScreen = lazyArea(() =>
-  import('./screens/pagos/area').then((m) => m.PagosPendientesScreen),
+  import('../screens/pagos/area').then((m) => m.PagosPendientesScreen),
 );
 
 /** The kinds of page; a change between two indices of the same kind keeps the page shown. */
 export type PageKind = 'dashboard' | 'afiliados' | 'citas' | 'pagos' | 'nuevo-afiliado';
 
 /** Pages of indices from 100 up. */
-const extraPages: Record<number, PageKind> = { 100: 'nuevo-afiliado' };
+const extraPages: Record<number, PageKind> = { [Pagina.NuevoAfiliado]: 'nuevo-afiliado' };
 
 export function pageKindOf(index: number): PageKind {
-  if (index < 100) return Routes.page(index);
+  if (index < Pagina.PrimeraExtra) return Routes.page(index);
   // No part of the app sets an index of 100 or more without a page; show the dashboard.
   return extraPages[index] ?? 'dashboard';
 }
@@ -52,12 +53,12 @@ export function Routes({ index }: { index: number }) {
 /** The page of an index below 100. */
 Routes.page = (i: number): PageKind => {
   switch (i) {
-    case 1:
+    case Pagina.Afiliados:
       return 'afiliados';
-    case 2:
+    case Pagina.Citas:
       return 'citas';
-    case 3:
-    case 4:
+    case Pagina.PagosDesdeLaboratorio:
+    case Pagina.Pagos:
       return 'pagos';
     default:
       return 'dashboard';

@@ -1,8 +1,9 @@
 import './app_bar.css';
 
-import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+
+import { arrowBack } from './icons';
+import { IonHeader, IonIcon, IonToolbar } from './ionic';
 
 interface Props {
   title: string;

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { showInfo } from './messages';
-import { Observable } from './observable';
+import { Observable } from '../../core/observable';
 
 export type RouteName = '/' | '/home';
 
@@ -60,6 +59,8 @@ export class Navigator {
   private lastBackAtRoot = Number.NEGATIVE_INFINITY;
   /** The history rests on the guard: a leave found no page before the app. */
   private onGuard = false;
+  /** Shows how to leave after a first back press on the bottom route (the app shows a bar). */
+  exitNotice: (text: string, durationMs: number) => void = () => undefined;
 
   /** Ties the stack to the browser history so that its back button pops screens. */
   attachHistory(history: HistoryLike, target: Pick<Window, 'addEventListener'>): void {
@@ -84,7 +85,7 @@ export class Navigator {
       return true;
     }
     this.lastBackAtRoot = now;
-    showInfo(EXIT_MESSAGE, EXIT_WINDOW_MS);
+    this.exitNotice(EXIT_MESSAGE, EXIT_WINDOW_MS);
     return false;
   }
 

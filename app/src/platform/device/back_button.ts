@@ -1,5 +1,5 @@
+import { navigator } from '../navigation/navigation';
 import { isNativePlatform } from './device';
-import { navigator } from './navigation';
 
 /**
  * The Android back button: closes the top overlay, then the top screen. On the bottom

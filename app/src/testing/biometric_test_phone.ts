@@ -7,7 +7,7 @@ import {
   type SetDataOptions,
 } from '@capgo/capacitor-native-biometric';
 
-import type { BiometricPlugin } from './biometric_native';
+import type { BiometricPlugin } from '../platform/device/biometric_native';
 
 export type Device = 'strong' | 'weakFace' | 'pinOnly' | 'none';
 export type Answer = 'pass' | 'cancel' | 'wrongFinger' | 'broken';

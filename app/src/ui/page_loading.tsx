@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic';
 
 /** Shown while a screen area's code is being fetched. */
 export function PageLoading() {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { messages } from './messages';
+import { messages, showInfo } from '../../ui/messages';
 import { EXIT_MESSAGE, EXIT_WINDOW_MS, Navigator } from './navigation';
 
 interface Entry {
@@ -73,6 +73,7 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
 function setUp({ pageBefore = true } = {}) {
   const nav = new Navigator();
+  nav.exitNotice = showInfo;
   const history = new FakeHistory({ pageBefore });
   nav.attachHistory(history, history.target as unknown as Pick<Window, 'addEventListener'>);
   return { nav, history };
@@ -251,6 +252,8 @@ describe('Navigator with the Android back button', () => {
 
   it('closes the overlay, then the screen, then says how to leave and leaves on a second press', () => {
     const nav = new Navigator();
+    nav.exitNotice = showInfo;
+    nav.exitNotice = showInfo;
     void nav.push('detalle');
     const overlay = openOverlay(nav);
 

@@ -1,11 +1,10 @@
 import './home.css';
 
-import { IonPage } from '@ionic/react';
-
-import { useObservable } from '../../platform/use_observable';
-import { GetProvider } from '../../provider/get_provider';
-import { Routes } from '../../routes';
+import { useObservable } from '../core/use_observable';
+import { GetProvider } from '../provider/get_provider';
+import { IonPage } from '../ui/ionic';
 import { WidgetNavigationBarTheme } from './navigation_bar';
+import { Routes } from './routes';
 
 /** The tab shell: the page of the app state's index, and the navigation bar under it. */
 export function Home() {

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { messages } from '../messages';
-import { useObservable } from '../use_observable';
-import { whenIdle } from '../when_idle';
+import { useObservable } from '../core/use_observable';
+import { whenIdle } from '../platform/device/when_idle';
 import { lazyArea } from './lazy_area';
+import { messages } from './messages';
 
-const loadHost = () => import('./MessagesHost');
+const loadHost = () => import('./messages_host');
 // Nothing shows while it is fetched; a failed fetch is tried again a little later.
 const MessagesHost = lazyArea(() => loadHost().then((m) => m.MessagesHost), {
   loading: null,

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 
+import { useObservable } from '../../core/use_observable';
 import { navigator, type RouteName } from './navigation';
-import { useObservable } from './use_observable';
 
 interface Props {
   routes: Record<RouteName, () => ReactNode>;
