@@ -3,10 +3,34 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
-// Import boundaries of the app: screens → services → platform, never back; no screen
-// area imports another area; only platform/ touches fetch, Capacitor plugins and the clipboard.
-const areas = ['login', 'home', 'contents', 'afiliados', 'citas', 'pagos'];
+// Import boundaries of the app. The layers, from the bottom: core (plain helpers) →
+// platform (http, json, navigation, device: the only code that touches fetch and the
+// Capacitor plugins) → config, records (domain) and the app state (provider) → services
+// → ui (the screen kit: the only code that names the toolkit) → screens/<area> → shell.
+// An import may only point down; no screen area imports another area or the shell.
+const areas = ['login', 'contents', 'afiliados', 'citas', 'pagos'];
 const pluginImports = ['@capacitor/*', '@capgo/*', '@aparajita/*', 'lossless-json'];
+const toolkitImports = ['@ionic/*', 'ionicons', 'ionicons/*', 'glyph:*'];
+
+const onlyPlatform = { group: pluginImports, message: 'Only app/src/platform/ talks to the platform.' };
+const onlyKit = {
+  group: toolkitImports,
+  message: 'Screens take the toolkit from ui/ionic.ts and the glyphs from ui/icons.ts.',
+};
+const noTesting = { group: ['**/testing/**'], message: 'Test fakes are for tests only.' };
+const layer = (names, message) => ({ group: names.map((n) => `**/${n}/**`), message });
+const above = {
+  services: layer(['services', 'component'], 'This layer sits under the services.'),
+  ui: layer(['ui'], 'This layer sits under the screen kit.'),
+  screens: layer(['screens'], 'This layer never imports screens.'),
+  shell: layer(['shell'], 'Only the app root imports the shell.'),
+};
+
+/** The import rule of the files of one layer: the common refusals plus its own. */
+function zone(files, patterns, { platform = false, kit = false } = {}) {
+  const common = [...(platform ? [] : [onlyPlatform]), ...(kit ? [] : [onlyKit]), noTesting];
+  return { files, rules: { 'no-restricted-imports': ['error', { patterns: [...common, ...patterns] }] } };
+}
 
 export default tseslint.config(
   {
@@ -38,60 +62,58 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use platform/http.' }],
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: pluginImports, message: 'Only app/src/platform/ talks to the platform.' }] },
-      ],
     },
   },
+  zone(['app/src/**/*.{ts,tsx}'], [above.shell]),
+  zone(
+    ['app/src/core/**'],
+    [
+      layer(['platform', 'config', 'domain', 'provider', 'utils'], 'core/ imports nothing of the app.'),
+      above.services,
+      above.ui,
+      above.screens,
+      above.shell,
+    ],
+  ),
   {
     files: ['app/src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-globals': 'off',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/screens/**', '**/services/**', '**/domain/**', '**/provider/**', '**/component/**'],
-              message: 'platform/ is the bottom layer.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-globals': 'off' },
   },
-  {
-    files: ['app/src/services/**/*.ts', 'app/src/domain/**/*.ts', 'app/src/utils/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/screens/**'], message: 'Services and records never import screens.' },
-            { group: pluginImports, message: 'Only app/src/platform/ talks to the platform.' },
-          ],
-        },
-      ],
+  zone(
+    ['app/src/platform/**'],
+    [
+      layer(['config', 'domain', 'provider', 'utils'], 'platform/ sits under the records and the app state.'),
+      above.services,
+      above.ui,
+      above.screens,
+      above.shell,
+    ],
+    { platform: true },
+  ),
+  zone(['app/src/{config,domain,provider,utils}/**'], [above.services, above.ui, above.screens, above.shell]),
+  zone(['app/src/{services,component}/**'], [above.ui, above.screens, above.shell]),
+  zone(['app/src/ui/**'], [above.services, above.screens, above.shell]),
+  zone(
+    ['app/src/ui/{ionic,ionic_basic,icons,ion_icon_element.d,global_styles}.{ts,tsx}'],
+    [above.services, above.screens, above.shell],
+    {
+      kit: true,
     },
-  },
-  ...areas.map((area) => ({
-    files: [`app/src/screens/${area}/**/*.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
+  ),
+  ...areas.map((area) =>
+    zone(
+      [`app/src/screens/${area}/**`],
+      [
         {
-          patterns: [
-            {
-              group: areas.filter((a) => a !== area).map((a) => `**/screens/${a}/**`),
-              message: 'A screen area never imports another area; go through the shell or the app state.',
-            },
-            { group: pluginImports, message: 'Only app/src/platform/ talks to the platform.' },
-          ],
+          group: areas.filter((a) => a !== area).flatMap((a) => [`**/screens/${a}/**`, `../${a}/**`]),
+          message: 'A screen area never imports another area; go through the shell or the app state.',
         },
+        above.shell,
       ],
-    },
-  })),
+    ),
+  ),
+  zone(['app/src/main.tsx', 'app/src/shell/**'], []),
+  zone(['app/src/testing/**'], [above.ui, above.screens, above.shell], { platform: true }),
   {
     files: ['**/*.test.ts', '**/*.e2e.ts', 'e2e/**/*.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
