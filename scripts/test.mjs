@@ -25,6 +25,7 @@ function run(title, command, args, env = {}) {
 
 run('Tipos', 'npm', ['run', 'typecheck']);
 run('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+run('Estilos', 'npx', ['stylelint', 'app/src/**/*.css', '--max-warnings=0']);
 run('Formato', 'npx', ['prettier', '--check', '.', '--log-level=warn']);
 run('Pruebas unitarias (app)', 'npx', ['vitest', 'run', '--project', 'app']);
 if (!process.env.TEST_DATABASE_URL) {
