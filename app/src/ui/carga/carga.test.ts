@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+
+import { type Carga, Cargador } from './carga';
+
+/** A load whose answers the test gives, in any order. */
+function answers<T>() {
+  const pending: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
+  const load = () => new Promise<T>((resolve, reject) => pending.push({ resolve, reject }));
+  return { load, pending };
+}
+
+describe('Cargador', () => {
+  it.each<[string, unknown, Carga<unknown>]>([
+    ['a list with items', [1, 2], { kind: 'content', value: [1, 2] }],
+    ['an empty list', [], { kind: 'empty' }],
+    ['a value that is not a list', { total: 0 }, { kind: 'content', value: { total: 0 } }],
+  ])('shows %s as its state', async (_, answer, expected) => {
+    const cargador = new Cargador(async () => answer, { errorMessage: 'Error' });
+    expect(cargador.state.value).toEqual({ kind: 'loading' });
+    expect(await cargador.run()).toBe(true);
+    expect(cargador.state.value).toEqual(expected);
+  });
+
+  it('asks the screen what counts as empty', async () => {
+    const cargador = new Cargador(async () => ({ total: 0 }), {
+      errorMessage: 'Error',
+      isEmpty: (v) => v.total === 0,
+    });
+    await cargador.run();
+    expect(cargador.state.value).toEqual({ kind: 'empty' });
+  });
+
+  it.each<[string, string | ((e: unknown) => string), string]>([
+    ['a fixed text', 'Error al cargar los pagos pendientes', 'Error al cargar los pagos pendientes'],
+    [
+      'a text made from the failure',
+      (e) => `Error de conexión: ${String(e)}`,
+      'Error de conexión: Error: caído',
+    ],
+  ])('turns a failure into %s', async (_, errorMessage, expected) => {
+    const cargador = new Cargador(() => Promise.reject(new Error('caído')), { errorMessage });
+    expect(await cargador.run()).toBe(false);
+    expect(cargador.state.value).toEqual({ kind: 'error', message: expected });
+  });
+
+  it('drops the late answer of an earlier request, whichever way it ends', async () => {
+    const { load, pending } = answers<string[]>();
+    const cargador = new Cargador(load, { errorMessage: 'Error' });
+    const first = cargador.run();
+    const second = cargador.run();
+    pending[1]!.resolve(['nuevo']);
+    expect(await second).toBe(true);
+    pending[0]!.reject(new Error('tarde'));
+    expect(await first).toBe(false);
+    expect(cargador.state.value).toEqual({ kind: 'content', value: ['nuevo'] });
+  });
+
+  it('applies nothing once the screen closed, and again once it opened', async () => {
+    const { load, pending } = answers<string[]>();
+    const cargador = new Cargador(load, { errorMessage: 'Error' });
+    const before = cargador.run();
+    cargador.close();
+    pending[0]!.resolve(['viejo']);
+    expect(await before).toBe(false);
+    expect(cargador.state.value).toEqual({ kind: 'loading' });
+
+    cargador.open();
+    const after = cargador.run();
+    pending[1]!.resolve(['nuevo']);
+    expect(await after).toBe(true);
+    expect(cargador.state.value).toEqual({ kind: 'content', value: ['nuevo'] });
+  });
+
+  it('retries after a failure, and keeps the content shown while it reloads when asked', async () => {
+    const { load, pending } = answers<string[]>();
+    const cargador = new Cargador(load, { errorMessage: 'Error' });
+    const failed = cargador.run();
+    pending[0]!.reject(new Error('caído'));
+    await failed;
+    expect(cargador.state.value.kind).toBe('error');
+
+    const retried = cargador.run();
+    expect(cargador.state.value).toEqual({ kind: 'loading' });
+    pending[1]!.resolve(['a']);
+    await retried;
+
+    const quiet = cargador.run({ keepContent: true });
+    expect(cargador.state.value).toEqual({ kind: 'content', value: ['a'] });
+    pending[2]!.resolve(['a', 'b']);
+    await quiet;
+    expect(cargador.state.value).toEqual({ kind: 'content', value: ['a', 'b'] });
+  });
+
+  it('lets a state the screen shows itself win over an answer still on its way', async () => {
+    const { load, pending } = answers<string[]>();
+    const cargador = new Cargador(load, { errorMessage: 'Error' });
+    const running = cargador.run();
+    cargador.show({ kind: 'content', value: ['editado'] });
+    pending[0]!.resolve(['servidor']);
+    expect(await running).toBe(false);
+    expect(cargador.state.value).toEqual({ kind: 'content', value: ['editado'] });
+  });
+});

@@ -1,0 +1,80 @@
+import { Observable } from '../../core/observable';
+
+/** What a screen shows of something it loads. */
+export type Carga<T> =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error'; readonly message: string }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'content'; readonly value: T };
+
+export const CARGANDO: Carga<never> = { kind: 'loading' };
+
+export interface CargaOptions<T> {
+  /** The text of a failure: a fixed one, or one made from the failure itself. */
+  errorMessage: string | ((error: unknown) => string);
+  /** Whether an answer counts as nothing to show; by default, an empty list. */
+  isEmpty?: (value: T) => boolean;
+}
+
+const emptyList = (value: unknown) => Array.isArray(value) && value.length === 0;
+
+/**
+ * Runs a load and keeps its state. Only the answer of the latest request is applied: one
+ * that arrives after a newer request started, or after the screen closed, is dropped.
+ */
+export class Cargador<T> {
+  readonly state: Observable<Carga<T>>;
+  private latest = 0;
+  private closed = false;
+
+  constructor(
+    private readonly load: () => Promise<T>,
+    private readonly options: CargaOptions<T>,
+    initial: Carga<T> = CARGANDO,
+  ) {
+    this.state = new Observable<Carga<T>>(initial);
+  }
+
+  /**
+   * Loads, showing the loading state unless `keepContent` asks to keep what is shown until the
+   * answer comes. Resolves true when this answer was applied and was not a failure.
+   */
+  async run({ keepContent = false }: { keepContent?: boolean } = {}): Promise<boolean> {
+    const request = ++this.latest;
+    if (!keepContent || this.state.value.kind !== 'content') this.state.set(CARGANDO);
+    try {
+      const value = await this.load();
+      if (!this.applies(request)) return false;
+      const isEmpty = this.options.isEmpty ?? emptyList;
+      this.state.set(isEmpty(value) ? { kind: 'empty' } : { kind: 'content', value });
+      return true;
+    } catch (error) {
+      if (!this.applies(request)) return false;
+      const { errorMessage } = this.options;
+      const message = typeof errorMessage === 'string' ? errorMessage : errorMessage(error);
+      this.state.set({ kind: 'error', message });
+      return false;
+    }
+  }
+
+  /** Shows a state the screen knows without asking (an edit applied on the spot). */
+  show(carga: Carga<T>): void {
+    this.latest++;
+    this.state.set(carga);
+  }
+
+  /** The screen opened (again): answers may be applied. */
+  open(): void {
+    this.closed = false;
+  }
+
+  /** The screen closed: no answer that comes from now on is applied. */
+  close(): void {
+    this.closed = true;
+    this.latest++;
+  }
+
+  private applies(request: number): boolean {
+    return !this.closed && request === this.latest;
+  }
+}

@@ -1,0 +1,111 @@
+import './carga_view.css';
+
+import type { ReactNode } from 'react';
+
+import { refreshOutline } from '../icons';
+import { IonIcon, IonSpinner } from '../ionic';
+import type { Carga } from './carga';
+
+export interface CargandoTextos {
+  title: string;
+  detail?: string;
+  /** A glyph inside the progress circle. */
+  icon?: string;
+  /** The name assistive technology reads, when it is not the title. */
+  label?: string;
+}
+
+export interface ErrorTextos {
+  /**
+   * A heading above the failure's own text. Without one, the failure's text is the heading
+   * and `detail` (a fixed hint) goes under it.
+   */
+  title?: string;
+  detail?: string;
+  icon: string;
+  /** Whether the icon sits in a round badge. */
+  badge?: boolean;
+  onRetry: () => void;
+}
+
+export interface VacioTextos {
+  title: string;
+  detail?: ReactNode;
+  icon: string;
+  badge?: boolean;
+}
+
+interface Props<T> {
+  carga: Carga<T>;
+  loading: CargandoTextos;
+  error: ErrorTextos;
+  /** Required when the load can answer nothing. */
+  empty?: VacioTextos;
+  children: (value: T) => ReactNode;
+}
+
+/**
+ * Draws each state of a load: progress, the failure with "Reintentar", nothing to show, or
+ * the content. The texts are the screen's; the look follows the custom properties its
+ * area sets (`--carga-accent`, `--carga-error`, … in carga_view.css).
+ */
+export function CargaView<T>({ carga, loading, error, empty, children }: Props<T>) {
+  switch (carga.kind) {
+    case 'loading':
+      return <VistaCargando {...loading} />;
+    case 'error':
+      return <VistaError {...error} message={carga.message} />;
+    case 'empty':
+      return empty ? <VistaVacia {...empty} /> : null;
+    case 'content':
+      return <>{children(carga.value)}</>;
+  }
+}
+
+export function VistaCargando({ title, detail, icon, label }: CargandoTextos) {
+  return (
+    <div className="app-carga" role="status" aria-live="polite" aria-label={label}>
+      <div className="app-carga__progreso">
+        <IonSpinner name="circular" className="app-carga__spinner" aria-hidden="true" />
+        {icon && <IonIcon icon={icon} className="app-carga__progreso-icono" aria-hidden="true" />}
+      </div>
+      <p className="app-carga__titulo">{title}</p>
+      {detail && <p className="app-carga__detalle">{detail}</p>}
+    </div>
+  );
+}
+
+export function VistaError({
+  title,
+  detail,
+  icon,
+  badge = false,
+  onRetry,
+  message,
+}: ErrorTextos & { message: string }) {
+  return (
+    <div className="app-carga" role="alert">
+      <span className={badge ? 'app-carga__badge app-carga__badge--error' : 'app-carga__icono-error'}>
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <p className="app-carga__titulo">{title ?? message}</p>
+      {(title ? message : detail) && <p className="app-carga__detalle">{title ? message : detail}</p>}
+      <button type="button" className="app-carga__reintentar" onClick={onRetry}>
+        <IonIcon icon={refreshOutline} aria-hidden="true" />
+        Reintentar
+      </button>
+    </div>
+  );
+}
+
+export function VistaVacia({ title, detail, icon, badge = false }: VacioTextos) {
+  return (
+    <div className="app-carga">
+      <span className={badge ? 'app-carga__badge app-carga__badge--ok' : 'app-carga__icono'}>
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <p className="app-carga__titulo">{title}</p>
+      {typeof detail === 'string' ? <p className="app-carga__detalle">{detail}</p> : detail}
+    </div>
+  );
+}
