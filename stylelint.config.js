@@ -28,7 +28,7 @@ export default {
       files: [`${folder}/**/*.css`],
       rules: {
         'selector-class-pattern': [
-          `^(${prefix}-[a-z0-9_-]+|ion-[a-z0-9-]+)$`,
+          `^(${prefix}([-_][a-z0-9_-]+)?|ion-[a-z0-9-]+)$`,
           { message: (name) => `The classes of ${folder} begin with "${prefix}-" (found "${name}").` },
         ],
       },
