@@ -1,12 +1,5 @@
 import type { Db } from '../db/index.ts';
-
-/** A bank as the app reads it. */
-export interface BancoRecord {
-  idBanco: number;
-  nombre: string;
-  codigo: string;
-  estatus: number;
-}
+import type { BancoRecord } from '../schemas/pagos.ts';
 
 /** The active banks, by name. */
 export async function bancosActivos(db: Db): Promise<BancoRecord[]> {

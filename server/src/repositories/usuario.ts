@@ -2,46 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Db } from '../db/index.ts';
 import type { Database, Usuario } from '../db/types.ts';
-
-/** A role link as the app reads it (`RolUsuario` with its `Rol`); permissions are not kept per role. */
-export interface RolUsuarioRecord {
-  idUsuarioRol: number;
-  fechaReg: string;
-  rol: {
-    idRol: number;
-    codigo: number;
-    usuarioCaja: number;
-    rol: string;
-    descripcion: string | null;
-    fechaReg: string;
-    fechaUp: null;
-    estatus: number;
-    rolPermisologia: [];
-  };
-}
-
-/** A user as the app reads it; the keys and their order are part of the API. It never carries a password. */
-export interface UsuarioRecord {
-  idUsuario: number;
-  usuario: string;
-  pass: null;
-  nombre: string;
-  apellido: string;
-  cedula: string;
-  direccion: string | null;
-  telefono: string | null;
-  celular: string | null;
-  email: string | null;
-  fechaNac: string | null;
-  dateCreate: string;
-  dateModified: string | null;
-  codReset: null;
-  fechaExpCod: null;
-  estatus: number;
-  sexo: string | null;
-  rol: RolUsuarioRecord[];
-  token: null;
-}
+import type { DatosPersonales, RolUsuarioRecord, UsuarioRecord } from '../schemas/usuarios.ts';
 
 type UsuarioRow = Omit<Usuario, 'pass_hash' | 'id_empresa'>;
 
@@ -182,18 +143,6 @@ export async function findTaken(
   if (usuario !== undefined && rows.some((r) => r.usuario === usuario)) return 'usuario';
   if (cedula !== undefined && rows.some((r) => r.cedula === cedula)) return 'cedula';
   return null;
-}
-
-/** The personal data a titular may change; a field left undefined is not touched. */
-export interface DatosPersonales {
-  nombre?: string;
-  apellido?: string;
-  cedula?: string;
-  direccion?: string | null;
-  telefono?: string | null;
-  celular?: string | null;
-  email?: string | null;
-  sexo?: string | null;
 }
 
 /** Writes the personal data of a user (and nothing else of the account) and stamps the change. */

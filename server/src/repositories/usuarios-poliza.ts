@@ -2,43 +2,8 @@ import type { Kysely } from 'kysely';
 
 import type { Db } from '../db/index.ts';
 import type { Database } from '../db/types.ts';
-import { findTaken, loadUsuarios, type UsuarioRecord } from './usuario.ts';
-
-/** A policy's insurer as the app reads it. */
-export interface EmpresaRecord {
-  idEmpresa: number;
-  codigo: string;
-  rif: string;
-  descripcion: string | null;
-  nombre: string;
-  idMonedaLocal: null;
-  estatus: number;
-  categoriaEmpresas: [];
-}
-
-export interface PolizaRecord {
-  idPoliza: number;
-  numeroPoliza: string;
-  empresa: EmpresaRecord;
-  tipoPlan: string;
-  fechaInicio: string;
-  fechaFin: string;
-  estatus: number;
-  fechaRegistro: string;
-  fechaActualizacion: string | null;
-}
-
-/** One membership with its person, titular and policy; the keys and their order are part of the API. */
-export interface PolizaUsuarioRecord {
-  idUsuarioPoliza: number;
-  poliza: PolizaRecord;
-  usuario: UsuarioRecord | null;
-  titular: UsuarioRecord | null;
-  parentesco: string;
-  fechaAfiliacion: string;
-  fechaBaja: string | null;
-  estatus: number;
-}
+import type { PolizaUsuarioRecord, UsuarioRecord } from '../schemas/usuarios.ts';
+import { findTaken, loadUsuarios } from './usuario.ts';
 
 function membershipQuery(db: Kysely<Database>) {
   return db

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import type { Db } from '../db/index.ts';
+import type { LoginResponse } from '../schemas/login.ts';
 import { titularPolizaId } from './polizas.ts';
 
 export interface Credentials {
@@ -15,33 +16,6 @@ export async function findCredentials(db: Db, usuario: string): Promise<Credenti
     .where('usuario', '=', usuario)
     .executeTakeFirst();
   return row && { idUsuario: row.id_usuario, passHash: row.pass_hash };
-}
-
-/** The signed-in user as the app receives it; the keys and their order are part of the API. */
-export interface LoginResponse {
-  idUsuario: number;
-  pass: null;
-  nombre: string;
-  apellido: string;
-  cedula: string;
-  direccion: string | null;
-  telefono: string | null;
-  celular: string | null;
-  email: string | null;
-  fechaNac: string | null;
-  fechaExpCod: null;
-  estatus: number;
-  id_emrpesa: number | null;
-  sector: null;
-  codigoEmpresa: string | null;
-  nombreEmpresa: string | null;
-  rol: number[];
-  idRol: number | null;
-  nombreRol: string | null;
-  permisologia: number | null;
-  token: string;
-  usuarioCaja: number | null;
-  id_poliza: number | null;
 }
 
 /** Loads what the sign-in answer carries for `idUsuario`, with the session `token` just issued. */
