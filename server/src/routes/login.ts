@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { attemptFailed, attemptSucceeded, beginAttempt } from '../auth/login-throttle.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { createSession } from '../auth/sessions.ts';
-import { findCredentials, loadLoginResponse } from '../repositories/usuarios.ts';
+import { findCredentials, loadLoginResponse } from '../repositories/login.ts';
 import { messageSchema } from '../schemas/common.ts';
 import { loginAnswerSchema, loginBodySchema } from '../schemas/login.ts';
 
