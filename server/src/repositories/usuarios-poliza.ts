@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../db/index.ts';
 import type { Database } from '../db/types.ts';
 import type { PolizaUsuarioRecord, UsuarioRecord } from '../schemas/usuarios.ts';
-import { findTaken, loadUsuarios } from './usuario.ts';
+import { findTaken, loadUsuarios } from './usuarios.ts';
 
 function membershipQuery(db: Kysely<Database>) {
   return db

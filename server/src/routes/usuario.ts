@@ -8,7 +8,7 @@ import {
   isOnTitularPolicy,
   isUniqueViolation,
   updateDatosPersonales,
-} from '../repositories/usuario.ts';
+} from '../repositories/usuarios.ts';
 import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
 import { usuarioSchema, usuarioUpdateBodySchema } from '../schemas/usuarios.ts';
 

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { hashPassword } from '../auth/passwords.ts';
 import { signedIn } from '../auth/signed-in.ts';
 import { forbidden, HttpError, taken } from '../errors.ts';
-import { isUniqueViolation } from '../repositories/usuario.ts';
+import { isUniqueViolation } from '../repositories/usuarios.ts';
 import { createAfiliado, listByTitular } from '../repositories/usuarios-poliza.ts';
 import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
 import { nuevoAfiliadoBodySchema, polizaUsuarioSchema } from '../schemas/usuarios.ts';
