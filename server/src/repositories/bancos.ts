@@ -13,16 +13,6 @@ export async function bancosActivos(db: Db): Promise<BancoRecord[]> {
   return rows.map(toBancoRecord);
 }
 
-export async function bancoActivoExiste(db: Db, idBanco: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('bancos')
-    .select('id_banco')
-    .where('id_banco', '=', idBanco)
-    .where('estatus', '=', 1)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 export function toBancoRecord(row: {
   id_banco: number;
   nombre: string;

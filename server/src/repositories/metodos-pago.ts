@@ -52,13 +52,3 @@ export async function metodosPagoActivos(db: Db): Promise<MetodoPagoRecord[]> {
     fechaRegistro: row.fecha_registro,
   }));
 }
-
-export async function metodoPagoActivoExiste(db: Db, idMetodoPago: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('metodos_pago')
-    .select('id_metodo_pago')
-    .where('id_metodo_pago', '=', idMetodoPago)
-    .where('estatus', '=', 1)
-    .executeTakeFirst();
-  return row !== undefined;
-}

@@ -2,9 +2,8 @@ import { fromCents, toCents } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
 import { fechaUtc } from '../domain/fechas.ts';
 import type { PagoPolizaBody, PagoPolizaRecord } from '../schemas/pagos.ts';
-import { bancoActivoExiste } from './bancos.ts';
+import { activoExiste } from './activos.ts';
 import { saldoDeDeuda } from './deudas.ts';
-import { metodoPagoActivoExiste } from './metodos-pago.ts';
 import { fromE8, toE8 } from './tasas-cambio.ts';
 
 export type Registro =
@@ -68,10 +67,10 @@ export async function registrarPago(
   if (tasaE8 !== null && tasaE8 <= 0) {
     return refused(400, 'Solicitud inválida: la tasa de cambio aplicada es demasiado pequeña');
   }
-  if (!(await metodoPagoActivoExiste(db, body.metodoPago.idMetodoPago))) {
+  if (!(await activoExiste(db, 'metodos_pago', body.metodoPago.idMetodoPago))) {
     return refused(400, 'Solicitud inválida: el método de pago no existe o no está activo');
   }
-  if (body.bancoEmisor !== undefined && !(await bancoActivoExiste(db, body.bancoEmisor.idBanco))) {
+  if (body.bancoEmisor !== undefined && !(await activoExiste(db, 'bancos', body.bancoEmisor.idBanco))) {
     return refused(400, 'Solicitud inválida: el banco emisor no existe o no está activo');
   }
 

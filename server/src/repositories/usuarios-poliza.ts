@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Db } from '../db/index.ts';
-import type { Database } from '../db/types.ts';
+import type { Database, Usuario } from '../db/types.ts';
 import type { PolizaUsuarioRecord, UsuarioRecord } from '../schemas/usuarios.ts';
 import { findTaken, loadUsuarios } from './usuarios.ts';
 
@@ -97,22 +97,17 @@ export async function findMembership(
   return (await withPeople(db, rows))[0];
 }
 
-export interface NuevoAfiliado {
-  usuario: string;
+/** A new affiliate: their personal data, their account and their membership. */
+export type NuevoAfiliado = Pick<
+  Usuario,
+  'usuario' | 'nombre' | 'apellido' | 'cedula' | 'direccion' | 'telefono' | 'celular' | 'email' | 'sexo'
+> & {
   passHash: string;
-  nombre: string;
-  apellido: string;
-  cedula: string;
-  direccion: string | null;
-  telefono: string | null;
-  celular: string | null;
-  email: string | null;
-  sexo: string | null;
   idPoliza: number;
   idTitular: number;
   parentesco: string;
   fechaAfiliacion: string;
-}
+};
 
 export type AltaResultado =
   | { readonly ok: true; readonly membership: PolizaUsuarioRecord }
