@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { diaSemana } from '../domain/fechas.ts';
 import { type Horario, horasDeTurnos } from '../domain/turnos.ts';
-import type { Turno } from '../schemas/citas.ts';
+import type { TurnoRecord } from '../schemas/citas.ts';
 
 /** The active doctor's slot length, or undefined when there is no such doctor. */
 export async function duracionTurno(db: Db, idMedico: number): Promise<number | undefined> {
@@ -29,7 +29,11 @@ export async function horariosDelDia(db: Db, idMedico: number, dia: number): Pro
  * A doctor's slots on a date, from the weekly schedule; a slot is taken when an active
  * appointment starts at its time. Undefined when the doctor does not exist.
  */
-export async function turnosDelDia(db: Db, idMedico: number, fecha: string): Promise<Turno[] | undefined> {
+export async function turnosDelDia(
+  db: Db,
+  idMedico: number,
+  fecha: string,
+): Promise<TurnoRecord[] | undefined> {
   const duracion = await duracionTurno(db, idMedico);
   if (duracion === undefined) return undefined;
   const horas = horasDeTurnos(await horariosDelDia(db, idMedico, diaSemana(fecha)), duracion);

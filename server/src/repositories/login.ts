@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import type { Db } from '../db/index.ts';
-import type { LoginResponse } from '../schemas/login.ts';
+import type { LoginUsuarioRecord } from '../schemas/login.ts';
 import { titularPolizaId } from './polizas.ts';
 
 export interface Credentials {
@@ -23,7 +23,7 @@ export async function loadLoginResponse(
   db: Db,
   idUsuario: number,
   token: string,
-): Promise<LoginResponse | undefined> {
+): Promise<LoginUsuarioRecord | undefined> {
   const user = await db
     .selectFrom('usuarios')
     .leftJoin('empresas', 'empresas.id_empresa', 'usuarios.id_empresa')

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Db } from '../db/index.ts';
 import type { Database, Usuario } from '../db/types.ts';
-import type { DatosPersonales, RolUsuarioRecord, UsuarioRecord } from '../schemas/usuarios.ts';
+import type { RolUsuarioRecord, UsuarioRecord, UsuarioUpdateBody } from '../schemas/usuarios.ts';
 
 type UsuarioRow = Omit<Usuario, 'pass_hash' | 'id_empresa'>;
 
@@ -149,7 +149,7 @@ export async function findTaken(
 export async function updateDatosPersonales(
   db: Db,
   id: number,
-  datos: DatosPersonales,
+  datos: UsuarioUpdateBody,
   now: Date,
 ): Promise<void> {
   const { nombre, apellido, cedula, direccion, telefono, celular, email, sexo } = datos;

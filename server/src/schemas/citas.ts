@@ -27,6 +27,6 @@ export const turnoSchema = record({
   horaTurno: Type.String(),
   disponible: Type.Boolean(),
 });
-export type Turno = Static<typeof turnoSchema>;
+export type TurnoRecord = Static<typeof turnoSchema>;
 
 export const turnosQuerySchema = Type.Object({ idMedico: idSchema, fecha: fechaSchema });

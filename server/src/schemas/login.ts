@@ -9,7 +9,7 @@ export const loginBodySchema = Type.Object({
 });
 
 /** The signed-in user: the 23 keys in the order the app reads and writes them back. */
-export const loginResponseSchema = record({
+export const loginUsuarioSchema = record({
   idUsuario: nullable(Type.Integer()),
   pass: Type.Null(),
   nombre: nullable(Type.String()),
@@ -34,11 +34,11 @@ export const loginResponseSchema = record({
   usuarioCaja: nullable(Type.Integer()),
   id_poliza: nullable(Type.Integer()),
 });
-export type LoginResponse = Static<typeof loginResponseSchema>;
+export type LoginUsuarioRecord = Static<typeof loginUsuarioSchema>;
 
 /** The answer of a sign-in; `data` is left out when the user vanished meanwhile. */
 export const loginAnswerSchema = record({
-  data: Type.Optional(loginResponseSchema),
+  data: Type.Optional(loginUsuarioSchema),
   status: Type.String(),
   message: Type.String(),
 });

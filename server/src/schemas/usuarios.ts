@@ -110,7 +110,7 @@ export const usuarioUpdateBodySchema = Type.Object({
   ...contacto,
 });
 /** The personal data a titular may change; a field left undefined is not touched. */
-export type DatosPersonales = Static<typeof usuarioUpdateBodySchema>;
+export type UsuarioUpdateBody = Static<typeof usuarioUpdateBodySchema>;
 
 /** POST /usuarios-poliza: the add request of the app. */
 export const nuevoAfiliadoBodySchema = Type.Object({
