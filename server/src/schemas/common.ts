@@ -5,16 +5,42 @@
 // their keys in the order the app reads them; their schemas list no `required` keys, so the
 // serializer writes what the server puts there, while their types say every key is always put.
 import {
+  Array as ArrayType,
+  Boolean as BooleanType,
+  Integer as IntegerType,
+  Null as NullType,
+  Number as NumberType,
+  Object as ObjectType,
+  Optional as OptionalType,
   type Static,
+  String as StringType,
   type TObject,
   type TProperties,
   type TSchema,
   type TString,
   type TUnsafe,
-  Type,
+  Union as UnionType,
+  Unsafe as UnsafeType,
 } from '@sinclair/typebox';
 
-export { type Static, Type } from '@sinclair/typebox';
+export type { Static } from '@sinclair/typebox';
+
+/**
+ * The TypeBox builders the schemas use, one by one rather than TypeBox's whole `Type`, so that
+ * the built server carries only these.
+ */
+export const Type = {
+  Array: ArrayType,
+  Boolean: BooleanType,
+  Integer: IntegerType,
+  Null: NullType,
+  Number: NumberType,
+  Object: ObjectType,
+  Optional: OptionalType,
+  String: StringType,
+  Union: UnionType,
+  Unsafe: UnsafeType,
+};
 
 /**
  * An answer record: `{ type: 'object', properties }` in this key order. Its type has every key
