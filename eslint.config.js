@@ -118,4 +118,64 @@ export default tseslint.config(
     files: ['**/*.test.ts', '**/*.e2e.ts', 'e2e/**/*.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
   },
+  ...serverImportZones(),
 );
+
+// ─── Server import zones (server/src) ───────────────────────────────────────────────────────
+// routes/ → schemas/, repositories/, auth/, domain/, errors; repositories/ → db/, schemas/
+// (record types), domain/; db/seed/ → db/, domain/, auth/passwords; schemas/ and domain/ are
+// leaves. Only routes/index.ts imports the route modules; only repositories/ (and db/) touch
+// the database drivers. Tests are outside the zones.
+function serverImportZones() {
+  const src = 'server/src';
+  const drivers = {
+    regex: '^(kysely|better-sqlite3|pg)(/|$)',
+    message: 'Only repositories/ and db/ talk to the database: put the query in a repository.',
+  };
+  const below = (folder) => `(^|/)${folder}(/|$)`;
+  const zone = (files, patterns, ignores = []) => ({
+    files: [files],
+    ignores: ['**/*.test.ts', ...ignores],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  });
+  return [
+    zone(
+      `${src}/routes/**/*.ts`,
+      [
+        {
+          regex: '^\\./',
+          message: 'A route never imports another route; shared pieces go in schemas/, auth/ or errors.ts.',
+        },
+        { regex: below('routes'), message: 'Only routes/index.ts imports the route modules.' },
+        { regex: below('db'), message: 'Routes reach the database through repositories/.' },
+        drivers,
+      ],
+      [`${src}/routes/index.ts`],
+    ),
+    zone(`${src}/routes/index.ts`, [
+      { regex: below('db'), message: 'Routes reach the database through repositories/.' },
+      drivers,
+    ]),
+    zone(`${src}/repositories/**/*.ts`, [
+      { regex: below('routes'), message: 'Repositories never import routes.' },
+      { regex: below('auth'), message: 'Repositories never import auth/ (auth/ uses them).' },
+      { regex: below('plugins'), message: 'Repositories never import plugins/.' },
+    ]),
+    zone(`${src}/db/seed/**/*.ts`, [
+      {
+        regex: below('repositories'),
+        message: 'The seed writes its rows itself; shared logic goes in domain/.',
+      },
+      { regex: below('routes'), message: 'The seed never imports routes.' },
+    ]),
+    zone(`${src}/schemas/**/*.ts`, [
+      { regex: '^\\.\\./', message: 'schemas/ is a leaf: it imports only TypeBox and its own modules.' },
+      drivers,
+    ]),
+    zone(`${src}/domain/**/*.ts`, [
+      { regex: '^\\.\\./', message: 'domain/ holds pure functions: it imports only its own modules.' },
+      drivers,
+      { regex: '^fastify(/|$)', message: 'domain/ holds pure functions, no HTTP.' },
+    ]),
+  ];
+}

@@ -13,6 +13,17 @@ export class HttpError extends Error {
 
 export const forbidden = (): HttpError => new HttpError(403, 'No tiene permiso para acceder a este recurso');
 
+export const unauthorized = (): HttpError => new HttpError(401, 'Sesión inválida o expirada');
+
+const TAKEN_MESSAGES = {
+  usuario: 'Ya existe una cuenta con ese usuario (correo electrónico)',
+  cedula: 'Ya existe una persona registrada con esa cédula',
+} as const;
+
+/** 409: another person already holds that user name or cédula. */
+export const taken = (what: keyof typeof TAKEN_MESSAGES): HttpError =>
+  new HttpError(409, TAKEN_MESSAGES[what]);
+
 const INTERNAL = 'Error interno del servidor';
 
 const messagesByCode: Record<string, string> = {

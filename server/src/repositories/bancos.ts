@@ -1,12 +1,5 @@
 import type { Db } from '../db/index.ts';
-
-/** A bank as the app reads it. */
-export interface BancoRecord {
-  idBanco: number;
-  nombre: string;
-  codigo: string;
-  estatus: number;
-}
+import type { BancoRecord } from '../schemas/pagos.ts';
 
 /** The active banks, by name. */
 export async function bancosActivos(db: Db): Promise<BancoRecord[]> {
@@ -18,16 +11,6 @@ export async function bancosActivos(db: Db): Promise<BancoRecord[]> {
     .orderBy('id_banco')
     .execute();
   return rows.map(toBancoRecord);
-}
-
-export async function bancoActivoExiste(db: Db, idBanco: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('bancos')
-    .select('id_banco')
-    .where('id_banco', '=', idBanco)
-    .where('estatus', '=', 1)
-    .executeTakeFirst();
-  return row !== undefined;
 }
 
 export function toBancoRecord(row: {

@@ -1,27 +1,7 @@
 import { compiledQuery } from '../db/compiled.ts';
 import { fromCents, toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
-
-/** A debt as the app reads it; amounts in US dollars, the balance is what is still unpaid. */
-export interface DeudaRecord {
-  idDeudaTitular: number;
-  idTitular: number;
-  idPoliza: number;
-  periodoCobro: string;
-  montoTotal: number;
-  montoPagado: number;
-  saldoPendiente: number;
-  fechaCreacion: string;
-  fechaVencimiento: string;
-  fechaPago: string | null;
-  estatus: number;
-  usuarioRegistro: number;
-  fechaRegistro: string;
-  usuarioModificacion: number | null;
-  fechaModificacion: string | null;
-  numeroPoliza: string | null;
-  nombrePoliza: string | null;
-}
+import type { DeudaRecord } from '../schemas/pagos.ts';
 
 // The app's most frequent read: compiled once (see compiledQuery).
 const debtsOf = compiledQuery((db, idTitular: number) =>

@@ -1,11 +1,5 @@
 import type { Db } from '../db/index.ts';
-
-/** A specialty of the catalogue as the app reads it. */
-export interface EspecialidadRecord {
-  idEspecialidad: number;
-  nombre: string;
-  descripcion: string;
-}
+import type { EspecialidadRecord } from '../schemas/citas.ts';
 
 /** The active specialties, in the order they were created. */
 export async function especialidadesActivas(db: Db): Promise<EspecialidadRecord[]> {

@@ -1,14 +1,5 @@
 import type { Db } from '../db/index.ts';
-
-/** A doctor as the app reads it, with its specialty and clinic nested. */
-export interface MedicoRecord {
-  idMedico: number;
-  especialidad: { idEspecialidad: number; nombre: string };
-  empresa: { idEmpresa: number; nombre: string };
-  nombre: string;
-  apellido: string;
-  fotoUrl: string | null;
-}
+import type { MedicoRecord } from '../schemas/citas.ts';
 
 /** The active doctors of a specialty, in the order they were registered. */
 export async function medicosPorEspecialidad(db: Db, idEspecialidad: number): Promise<MedicoRecord[]> {

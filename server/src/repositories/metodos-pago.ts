@@ -1,20 +1,6 @@
 import type { Db } from '../db/index.ts';
-import { type BancoRecord, toBancoRecord } from './bancos.ts';
-
-/** A payment method as the app reads it, with its bank nested (null for methods without one). */
-export interface MetodoPagoRecord {
-  idMetodoPago: number;
-  nombre: string;
-  descripcion: string;
-  codigo: string;
-  identificacion: string | null;
-  tipoCuenta: string | null;
-  banco: BancoRecord | null;
-  disponibleOnline: boolean;
-  estatus: number;
-  prioridad: number;
-  fechaRegistro: string;
-}
+import type { MetodoPagoRecord } from '../schemas/pagos.ts';
+import { toBancoRecord } from './bancos.ts';
 
 /** The active methods by priority. */
 export async function metodosPagoActivos(db: Db): Promise<MetodoPagoRecord[]> {
@@ -65,14 +51,4 @@ export async function metodosPagoActivos(db: Db): Promise<MetodoPagoRecord[]> {
     prioridad: row.prioridad,
     fechaRegistro: row.fecha_registro,
   }));
-}
-
-export async function metodoPagoActivoExiste(db: Db, idMetodoPago: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('metodos_pago')
-    .select('id_metodo_pago')
-    .where('id_metodo_pago', '=', idMetodoPago)
-    .where('estatus', '=', 1)
-    .executeTakeFirst();
-  return row !== undefined;
 }

@@ -1,40 +1,10 @@
 import { fromCents, toCents } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
-import { bancoActivoExiste } from './bancos.ts';
+import { fechaUtc } from '../domain/fechas.ts';
+import type { PagoPolizaBody, PagoPolizaRecord } from '../schemas/pagos.ts';
+import { activoExiste } from './activos.ts';
 import { saldoDeDeuda } from './deudas.ts';
-import { metodoPagoActivoExiste } from './metodos-pago.ts';
 import { fromE8, toE8 } from './tasas-cambio.ts';
-
-/** A registration as the app sends it (the body has passed its schema). */
-export interface PagoPolizaBody {
-  deudaTitular: { idDeudaTitular: number };
-  numeroReferencia: string;
-  fechaPago: string;
-  montoPagado: number;
-  monedaPago: string;
-  tasaCambioAplicada?: number;
-  montoEquivalente: number;
-  metodoPago: { idMetodoPago: number };
-  bancoEmisor?: { idBanco: number };
-  estatus: string;
-  observaciones?: string;
-}
-
-/** The payment as stored, as the app reads it. */
-export interface PagoPolizaRecord {
-  idPagoPoliza: number;
-  numeroReferencia: string;
-  fechaPago: string;
-  montoPagado: number;
-  monedaPago: string;
-  tasaCambioAplicada: number | null;
-  montoEquivalente: number;
-  estatus: string;
-  observaciones: string | null;
-  fechaRegistro: string;
-  fechaConfirmacion: string | null;
-  usuarioConfirmacion: number | null;
-}
 
 export type Registro =
   { ok: true; pago: PagoPolizaRecord } | { ok: false; status: 400 | 403 | 404 | 409; message: string };
@@ -46,18 +16,6 @@ const refused = (status: 400 | 403 | 404 | 409, message: string): Registro => ({
 });
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** A real calendar date 'yyyy-MM-dd' as its UTC midnight, or undefined. */
-function dateOf(text: string): number | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const time = Date.UTC(y, m - 1, d);
-  const date = new Date(time);
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d
-    ? time
-    : undefined;
-}
 
 /** A duplicate reference, on either database: the unique constraint of `numero_referencia`. */
 function isDuplicateReference(error: unknown): boolean {
@@ -83,7 +41,7 @@ export async function registrarPago(
   body: PagoPolizaBody,
   now: Date,
 ): Promise<Registro> {
-  const fecha = dateOf(body.fechaPago);
+  const fecha = fechaUtc(body.fechaPago);
   if (fecha === undefined) return refused(400, 'Solicitud inválida: la fecha de pago no es una fecha válida');
   if (fecha > now.getTime() + DAY_MS) {
     return refused(400, 'Solicitud inválida: la fecha de pago no puede estar en el futuro');
@@ -109,10 +67,10 @@ export async function registrarPago(
   if (tasaE8 !== null && tasaE8 <= 0) {
     return refused(400, 'Solicitud inválida: la tasa de cambio aplicada es demasiado pequeña');
   }
-  if (!(await metodoPagoActivoExiste(db, body.metodoPago.idMetodoPago))) {
+  if (!(await activoExiste(db, 'metodos_pago', body.metodoPago.idMetodoPago))) {
     return refused(400, 'Solicitud inválida: el método de pago no existe o no está activo');
   }
-  if (body.bancoEmisor !== undefined && !(await bancoActivoExiste(db, body.bancoEmisor.idBanco))) {
+  if (body.bancoEmisor !== undefined && !(await activoExiste(db, 'bancos', body.bancoEmisor.idBanco))) {
     return refused(400, 'Solicitud inválida: el banco emisor no existe o no está activo');
   }
 

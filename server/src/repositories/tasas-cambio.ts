@@ -1,5 +1,6 @@
 import { toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
+import type { TasaCambioRecord } from '../schemas/pagos.ts';
 
 const E8 = 100_000_000;
 
@@ -14,21 +15,6 @@ export function toE8(rate: number): number {
 
 export function fromE8(value: number | string | bigint): number {
   return toInteger(value) / E8;
-}
-
-/** The exchange rate as the app reads it. */
-export interface TasaCambioRecord {
-  idTasaCambio: number;
-  fechaTasa: string;
-  monedaOrigen: string;
-  monedaDestino: string;
-  tasaCambio: number;
-  tasaCambioInverso: number;
-  fuente: string;
-  estatus: number;
-  fechaRegistro: string;
-  usuarioRegistro: number;
-  validMoneda: boolean;
 }
 
 /** The active rate: the newest active one; undefined when there is none. */

@@ -1,44 +1,9 @@
 import type { Kysely } from 'kysely';
 
 import type { Db } from '../db/index.ts';
-import type { Database } from '../db/types.ts';
-import { findTaken, loadUsuarios, type UsuarioRecord } from './usuario.ts';
-
-/** A policy's insurer as the app reads it. */
-export interface EmpresaRecord {
-  idEmpresa: number;
-  codigo: string;
-  rif: string;
-  descripcion: string | null;
-  nombre: string;
-  idMonedaLocal: null;
-  estatus: number;
-  categoriaEmpresas: [];
-}
-
-export interface PolizaRecord {
-  idPoliza: number;
-  numeroPoliza: string;
-  empresa: EmpresaRecord;
-  tipoPlan: string;
-  fechaInicio: string;
-  fechaFin: string;
-  estatus: number;
-  fechaRegistro: string;
-  fechaActualizacion: string | null;
-}
-
-/** One membership with its person, titular and policy; the keys and their order are part of the API. */
-export interface PolizaUsuarioRecord {
-  idUsuarioPoliza: number;
-  poliza: PolizaRecord;
-  usuario: UsuarioRecord | null;
-  titular: UsuarioRecord | null;
-  parentesco: string;
-  fechaAfiliacion: string;
-  fechaBaja: string | null;
-  estatus: number;
-}
+import type { Database, Usuario } from '../db/types.ts';
+import type { PolizaUsuarioRecord, UsuarioRecord } from '../schemas/usuarios.ts';
+import { findTaken, loadUsuarios } from './usuarios.ts';
 
 function membershipQuery(db: Kysely<Database>) {
   return db
@@ -132,22 +97,17 @@ export async function findMembership(
   return (await withPeople(db, rows))[0];
 }
 
-export interface NuevoAfiliado {
-  usuario: string;
+/** A new affiliate: their personal data, their account and their membership. */
+export type NuevoAfiliado = Pick<
+  Usuario,
+  'usuario' | 'nombre' | 'apellido' | 'cedula' | 'direccion' | 'telefono' | 'celular' | 'email' | 'sexo'
+> & {
   passHash: string;
-  nombre: string;
-  apellido: string;
-  cedula: string;
-  direccion: string | null;
-  telefono: string | null;
-  celular: string | null;
-  email: string | null;
-  sexo: string | null;
   idPoliza: number;
   idTitular: number;
   parentesco: string;
   fechaAfiliacion: string;
-}
+};
 
 export type AltaResultado =
   | { readonly ok: true; readonly membership: PolizaUsuarioRecord }

@@ -1,110 +1,177 @@
-import { sql } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import type { Db } from '../db/index.ts';
-import { titularPolizaId } from './polizas.ts';
+import type { Database, Usuario } from '../db/types.ts';
+import type { RolUsuarioRecord, UsuarioRecord, UsuarioUpdateBody } from '../schemas/usuarios.ts';
 
-export interface Credentials {
-  idUsuario: number;
-  passHash: string;
-}
+type UsuarioRow = Omit<Usuario, 'pass_hash' | 'id_empresa'>;
 
-export async function findCredentials(db: Db, usuario: string): Promise<Credentials | undefined> {
-  const row = await db
-    .selectFrom('usuarios')
-    .select(['id_usuario', 'pass_hash'])
-    .where('usuario', '=', usuario)
-    .executeTakeFirst();
-  return row && { idUsuario: row.id_usuario, passHash: row.pass_hash };
-}
+const usuarioColumns = [
+  'id_usuario',
+  'usuario',
+  'nombre',
+  'apellido',
+  'cedula',
+  'direccion',
+  'telefono',
+  'celular',
+  'email',
+  'fecha_nac',
+  'sexo',
+  'estatus',
+  'date_create',
+  'date_modified',
+] as const;
 
-/** The signed-in user as the app receives it; the keys and their order are part of the API. */
-export interface LoginResponse {
-  idUsuario: number;
-  pass: null;
-  nombre: string;
-  apellido: string;
-  cedula: string;
-  direccion: string | null;
-  telefono: string | null;
-  celular: string | null;
-  email: string | null;
-  fechaNac: string | null;
-  fechaExpCod: null;
-  estatus: number;
-  id_emrpesa: number | null;
-  sector: null;
-  codigoEmpresa: string | null;
-  nombreEmpresa: string | null;
-  rol: number[];
-  idRol: number | null;
-  nombreRol: string | null;
-  permisologia: number | null;
-  token: string;
-  usuarioCaja: number | null;
-  id_poliza: number | null;
-}
-
-/** Loads what the sign-in answer carries for `idUsuario`, with the session `token` just issued. */
-export async function loadLoginResponse(
-  db: Db,
-  idUsuario: number,
-  token: string,
-): Promise<LoginResponse | undefined> {
-  const user = await db
-    .selectFrom('usuarios')
-    .leftJoin('empresas', 'empresas.id_empresa', 'usuarios.id_empresa')
-    .select([
-      'usuarios.id_usuario',
-      'usuarios.nombre',
-      'usuarios.apellido',
-      'usuarios.cedula',
-      'usuarios.direccion',
-      'usuarios.telefono',
-      'usuarios.celular',
-      'usuarios.email',
-      'usuarios.fecha_nac',
-      'usuarios.estatus',
-      'usuarios.id_empresa',
-      'empresas.codigo as codigo_empresa',
-      'empresas.nombre as nombre_empresa',
-      titularPolizaId(db, sql.val(idUsuario)).as('id_poliza'),
-    ])
-    .where('usuarios.id_usuario', '=', idUsuario)
-    .executeTakeFirst();
-  if (user === undefined) return undefined;
-
-  const roles = await db
-    .selectFrom('usuario_roles')
-    .innerJoin('roles', 'roles.id_rol', 'usuario_roles.id_rol')
-    .select(['roles.id_rol', 'roles.rol', 'roles.permisologia', 'roles.usuario_caja'])
-    .where('usuario_roles.id_usuario', '=', idUsuario)
-    .orderBy('usuario_roles.id_usuario_rol')
-    .execute();
-  const main = roles[0];
-
+export function toUsuarioRecord(row: UsuarioRow, roles: RolUsuarioRecord[]): UsuarioRecord {
   return {
-    idUsuario: user.id_usuario,
+    idUsuario: row.id_usuario,
+    usuario: row.usuario,
     pass: null,
-    nombre: user.nombre,
-    apellido: user.apellido,
-    cedula: user.cedula,
-    direccion: user.direccion,
-    telefono: user.telefono,
-    celular: user.celular,
-    email: user.email,
-    fechaNac: user.fecha_nac,
+    nombre: row.nombre,
+    apellido: row.apellido,
+    cedula: row.cedula,
+    direccion: row.direccion,
+    telefono: row.telefono,
+    celular: row.celular,
+    email: row.email,
+    fechaNac: row.fecha_nac,
+    dateCreate: row.date_create,
+    dateModified: row.date_modified,
+    codReset: null,
     fechaExpCod: null,
-    estatus: user.estatus,
-    id_emrpesa: user.id_empresa,
-    sector: null,
-    codigoEmpresa: user.codigo_empresa,
-    nombreEmpresa: user.nombre_empresa,
-    rol: roles.map((role) => role.id_rol),
-    idRol: main?.id_rol ?? null,
-    nombreRol: main?.rol ?? null,
-    permisologia: main?.permisologia ?? null,
-    token,
-    usuarioCaja: main?.usuario_caja ?? null,
-    id_poliza: user.id_poliza ?? null,
+    estatus: row.estatus,
+    sexo: row.sexo,
+    rol: roles,
+    token: null,
   };
+}
+
+/** The users of `ids` with their roles, by id; unknown ids are simply absent. */
+export async function loadUsuarios(
+  db: Kysely<Database>,
+  ids: readonly number[],
+): Promise<Map<number, UsuarioRecord>> {
+  const unique = [...new Set(ids)];
+  const found = new Map<number, UsuarioRecord>();
+  if (unique.length === 0) return found;
+
+  const rows = await db
+    .selectFrom('usuarios')
+    .select(usuarioColumns)
+    .where('id_usuario', 'in', unique)
+    .execute();
+  const roleRows = await db
+    .selectFrom('usuario_roles as ur')
+    .innerJoin('roles as r', 'r.id_rol', 'ur.id_rol')
+    .select([
+      'ur.id_usuario',
+      'ur.id_usuario_rol',
+      'ur.fecha_reg as fecha_reg_link',
+      'r.id_rol',
+      'r.codigo',
+      'r.usuario_caja',
+      'r.rol',
+      'r.descripcion',
+      'r.fecha_reg',
+      'r.estatus',
+    ])
+    .where('ur.id_usuario', 'in', unique)
+    .orderBy('ur.id_usuario_rol')
+    .execute();
+
+  const roles = new Map<number, RolUsuarioRecord[]>();
+  for (const r of roleRows) {
+    const list = roles.get(r.id_usuario) ?? [];
+    list.push({
+      idUsuarioRol: r.id_usuario_rol,
+      fechaReg: r.fecha_reg_link,
+      rol: {
+        idRol: r.id_rol,
+        codigo: r.codigo,
+        usuarioCaja: r.usuario_caja,
+        rol: r.rol,
+        descripcion: r.descripcion,
+        fechaReg: r.fecha_reg,
+        fechaUp: null,
+        estatus: r.estatus,
+        rolPermisologia: [],
+      },
+    });
+    roles.set(r.id_usuario, list);
+  }
+  for (const row of rows) found.set(row.id_usuario, toUsuarioRecord(row, roles.get(row.id_usuario) ?? []));
+  return found;
+}
+
+export async function findUsuario(db: Kysely<Database>, id: number): Promise<UsuarioRecord | undefined> {
+  return (await loadUsuarios(db, [id])).get(id);
+}
+
+/** Whether `idUsuario` is insured on a policy that `idTitular` holds. */
+export async function isOnTitularPolicy(db: Db, idUsuario: number, idTitular: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('usuarios_poliza as up')
+    .innerJoin('polizas as p', 'p.id_poliza', 'up.id_poliza')
+    .select('up.id_usuario_poliza')
+    .where('up.id_usuario', '=', idUsuario)
+    .where('p.id_titular', '=', idTitular)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Who else already holds a user name or a cédula (`exceptId` is left out of the search). */
+export async function findTaken(
+  db: Kysely<Database>,
+  values: { usuario?: string; cedula?: string },
+  exceptId?: number,
+): Promise<'usuario' | 'cedula' | null> {
+  const { usuario, cedula } = values;
+  if (usuario === undefined && cedula === undefined) return null;
+  let query = db
+    .selectFrom('usuarios')
+    .select(['usuario', 'cedula'])
+    .where((eb) =>
+      eb.or([
+        ...(usuario === undefined ? [] : [eb('usuario', '=', usuario)]),
+        ...(cedula === undefined ? [] : [eb('cedula', '=', cedula)]),
+      ]),
+    );
+  if (exceptId !== undefined) query = query.where('id_usuario', '<>', exceptId);
+  const rows = await query.execute();
+  if (usuario !== undefined && rows.some((r) => r.usuario === usuario)) return 'usuario';
+  if (cedula !== undefined && rows.some((r) => r.cedula === cedula)) return 'cedula';
+  return null;
+}
+
+/** Writes the personal data of a user (and nothing else of the account) and stamps the change. */
+export async function updateDatosPersonales(
+  db: Db,
+  id: number,
+  datos: UsuarioUpdateBody,
+  now: Date,
+): Promise<void> {
+  const { nombre, apellido, cedula, direccion, telefono, celular, email, sexo } = datos;
+  await db
+    .updateTable('usuarios')
+    .set({
+      ...(nombre === undefined ? {} : { nombre }),
+      ...(apellido === undefined ? {} : { apellido }),
+      ...(cedula === undefined ? {} : { cedula }),
+      ...(direccion === undefined ? {} : { direccion }),
+      ...(telefono === undefined ? {} : { telefono }),
+      ...(celular === undefined ? {} : { celular }),
+      ...(email === undefined ? {} : { email }),
+      ...(sexo === undefined ? {} : { sexo }),
+      date_modified: now.toISOString(),
+    })
+    .where('id_usuario', '=', id)
+    .execute();
+}
+
+/** A unique constraint refused the write (SQLite or PostgreSQL). */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }

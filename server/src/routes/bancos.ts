@@ -1,15 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { bancosActivos } from '../repositories/bancos.ts';
-import { bancoSchema } from './pagos-schemas.ts';
-import { messageSchema } from './schemas.ts';
+import { listResponses } from '../schemas/common.ts';
+import { bancoSchema } from '../schemas/pagos.ts';
 
 /** The active banks, offered as the bank a payment was sent from. */
-const bancos: FastifyPluginAsync = async (app) => {
-  app.get(
-    '/bancos/activos',
-    { schema: { response: { 200: { type: 'array', items: bancoSchema }, 401: messageSchema } } },
-    async () => bancosActivos(app.db),
+const bancos: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/bancos/activos', { schema: { response: listResponses(bancoSchema) } }, async () =>
+    bancosActivos(app.db),
   );
 };
 

@@ -1,40 +1,20 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { esFechaValida } from '../domain/fechas.ts';
 import { HttpError } from '../errors.ts';
-import { esFechaValida, turnosDelDia } from '../repositories/citas.ts';
-import { idSchema, messageSchema, toId } from './schemas.ts';
-
-const turnoSchema = {
-  type: 'object',
-  properties: {
-    idMedico: { type: 'integer' },
-    fecha: { type: 'string' },
-    horaTurno: { type: 'string' },
-    disponible: { type: 'boolean' },
-  },
-} as const;
-
-interface TurnosQuery {
-  idMedico: string;
-  fecha: string;
-}
+import { turnosDelDia } from '../repositories/citas.ts';
+import { turnoSchema, turnosQuerySchema } from '../schemas/citas.ts';
+import { messageSchema, toId, Type } from '../schemas/common.ts';
 
 /** The slots of a doctor on a date, free and taken, from the doctor's weekly schedule. */
-const citas: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: TurnosQuery }>(
+const citas: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/citas/turnos',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['idMedico', 'fecha'],
-          properties: {
-            idMedico: idSchema,
-            fecha: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
-          },
-        },
+        querystring: turnosQuerySchema,
         response: {
-          200: { type: 'array', items: turnoSchema },
+          200: Type.Array(turnoSchema),
           400: messageSchema,
           401: messageSchema,
           404: messageSchema,

@@ -1,19 +1,19 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { forbidden } from '../errors.ts';
 import { deudasDeTitular } from '../repositories/deudas.ts';
-import { deudaSchema } from './pagos-schemas.ts';
-import { idSchema, messageSchema, toId } from './schemas.ts';
+import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
+import { deudaSchema } from '../schemas/pagos.ts';
 
 /** The signed-in titular's debts, paid ones included; another titular's id gives 403. */
-const deudas: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { idTitular: string } }>(
+const deudas: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/deudas-titular-poliza/titular/:idTitular',
     {
       schema: {
-        params: { type: 'object', required: ['idTitular'], properties: { idTitular: idSchema } },
+        params: Type.Object({ idTitular: idSchema }),
         response: {
-          200: { type: 'array', items: deudaSchema },
+          200: Type.Array(deudaSchema),
           400: messageSchema,
           401: messageSchema,
           403: messageSchema,

@@ -1,23 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { especialidadesActivas } from '../repositories/especialidades.ts';
-import { messageSchema } from './schemas.ts';
-
-const especialidadSchema = {
-  type: 'object',
-  properties: {
-    idEspecialidad: { type: 'integer' },
-    nombre: { type: 'string' },
-    descripcion: { type: 'string' },
-  },
-} as const;
+import { especialidadSchema } from '../schemas/citas.ts';
+import { listResponses } from '../schemas/common.ts';
 
 /** The specialty catalogue. */
-const especialidades: FastifyPluginAsync = async (app) => {
-  app.get(
-    '/especialidades/activas',
-    { schema: { response: { 200: { type: 'array', items: especialidadSchema }, 401: messageSchema } } },
-    async () => especialidadesActivas(app.db),
+const especialidades: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/especialidades/activas', { schema: { response: listResponses(especialidadSchema) } }, async () =>
+    especialidadesActivas(app.db),
   );
 };
 

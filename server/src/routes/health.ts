@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'kysely';
+
+import { pingDatabase } from '../repositories/health.ts';
 
 const health: FastifyPluginAsync = async (app) => {
   app.get('/healthz', async (request, reply) => {
     try {
-      await sql`select 1`.execute(app.db);
+      await pingDatabase(app.db);
       return { status: 'ok' };
     } catch (err) {
       request.log.error({ err }, 'database does not answer');

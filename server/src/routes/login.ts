@@ -1,74 +1,23 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { attemptFailed, attemptSucceeded, beginAttempt } from '../auth/login-throttle.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { createSession } from '../auth/sessions.ts';
-import { findCredentials, loadLoginResponse } from '../repositories/usuarios.ts';
-import { messageSchema } from './schemas.ts';
-
-const nullable = (type: string) => ({ type: [type, 'null'] });
-
-/** The 23 keys in the order the app reads and writes them back. */
-const loginResponseSchema = {
-  type: 'object',
-  properties: {
-    idUsuario: nullable('integer'),
-    pass: { type: 'null' },
-    nombre: nullable('string'),
-    apellido: nullable('string'),
-    cedula: nullable('string'),
-    direccion: nullable('string'),
-    telefono: nullable('string'),
-    celular: nullable('string'),
-    email: nullable('string'),
-    fechaNac: nullable('string'),
-    fechaExpCod: {},
-    estatus: nullable('integer'),
-    id_emrpesa: nullable('integer'),
-    sector: {},
-    codigoEmpresa: nullable('string'),
-    nombreEmpresa: nullable('string'),
-    rol: { type: ['array', 'null'], items: { type: 'integer' } },
-    idRol: nullable('integer'),
-    nombreRol: nullable('string'),
-    permisologia: nullable('integer'),
-    token: nullable('string'),
-    usuarioCaja: nullable('integer'),
-    id_poliza: nullable('integer'),
-  },
-} as const;
-
-interface LoginBody {
-  usuario: string;
-  pass: string;
-}
+import { findCredentials, loadLoginResponse } from '../repositories/login.ts';
+import { messageSchema } from '../schemas/common.ts';
+import { loginAnswerSchema, loginBodySchema } from '../schemas/login.ts';
 
 const BAD_CREDENTIALS = { message: 'Usuario o contraseña incorrectos' };
 const TOO_MANY = { message: 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.' };
 
-const login: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: LoginBody }>(
+const login: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/login',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['usuario', 'pass'],
-          // Bounded: every failed attempt stores the user name, and scrypt reads the whole password.
-          properties: {
-            usuario: { type: 'string', maxLength: 254 },
-            pass: { type: 'string', maxLength: 1024 },
-          },
-        },
+        body: loginBodySchema,
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              data: loginResponseSchema,
-              status: { type: 'string' },
-              message: { type: 'string' },
-            },
-          },
+          200: loginAnswerSchema,
           401: messageSchema,
           429: messageSchema,
         },

@@ -1,34 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { medicosPorEspecialidad } from '../repositories/medicos.ts';
-import { idSchema, messageSchema, toId } from './schemas.ts';
-
-const medicoSchema = {
-  type: 'object',
-  properties: {
-    idMedico: { type: 'integer' },
-    especialidad: {
-      type: 'object',
-      properties: { idEspecialidad: { type: 'integer' }, nombre: { type: 'string' } },
-    },
-    empresa: {
-      type: 'object',
-      properties: { idEmpresa: { type: 'integer' }, nombre: { type: 'string' } },
-    },
-    nombre: { type: 'string' },
-    apellido: { type: 'string' },
-    fotoUrl: { type: ['string', 'null'] },
-  },
-} as const;
+import { medicoSchema } from '../schemas/citas.ts';
+import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
 
 /** The doctors of a specialty; a specialty without doctors (or unknown) gives an empty list. */
-const medicos: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { id: string } }>(
+const medicos: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/medicos/especialidad/:id',
     {
       schema: {
-        params: { type: 'object', required: ['id'], properties: { id: idSchema } },
-        response: { 200: { type: 'array', items: medicoSchema }, 400: messageSchema, 401: messageSchema },
+        params: Type.Object({ id: idSchema }),
+        response: { 200: Type.Array(medicoSchema), 400: messageSchema, 401: messageSchema },
       },
     },
     async (request) => medicosPorEspecialidad(app.db, toId(request.params.id)),

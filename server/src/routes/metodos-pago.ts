@@ -1,15 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { metodosPagoActivos } from '../repositories/metodos-pago.ts';
-import { metodoPagoSchema } from './pagos-schemas.ts';
-import { messageSchema } from './schemas.ts';
+import { listResponses } from '../schemas/common.ts';
+import { metodoPagoSchema } from '../schemas/pagos.ts';
 
 /** The payment methods the provider accepts, by priority. */
-const metodosPago: FastifyPluginAsync = async (app) => {
-  app.get(
-    '/metodos-pago/activos',
-    { schema: { response: { 200: { type: 'array', items: metodoPagoSchema }, 401: messageSchema } } },
-    async () => metodosPagoActivos(app.db),
+const metodosPago: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/metodos-pago/activos', { schema: { response: listResponses(metodoPagoSchema) } }, async () =>
+    metodosPagoActivos(app.db),
   );
 };
 

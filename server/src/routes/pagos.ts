@@ -1,13 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { signedIn } from '../auth/signed-in.ts';
 import { HttpError } from '../errors.ts';
-import { type PagoPolizaBody, registrarPago } from '../repositories/pagos.ts';
-import { pagoPolizaBodySchema, pagoPolizaSchema } from './pagos-schemas.ts';
-import { messageSchema } from './schemas.ts';
+import { registrarPago } from '../repositories/pagos.ts';
+import { messageSchema } from '../schemas/common.ts';
+import { pagoPolizaBodySchema, pagoPolizaSchema } from '../schemas/pagos.ts';
 
 /** The report of a payment made outside the app; it is stored pending confirmation. */
-const pagos: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: PagoPolizaBody }>(
+const pagos: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/pagos-poliza',
     {
       schema: {
@@ -23,8 +24,7 @@ const pagos: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      const titular = request.titular;
-      if (titular === null) throw new HttpError(401, 'Sesión inválida o expirada');
+      const titular = signedIn(request);
       const result = await registrarPago(app.db, titular.idUsuario, request.body, app.clock());
       if (!result.ok) throw new HttpError(result.status, result.message);
       return reply.code(201).send(result.pago);

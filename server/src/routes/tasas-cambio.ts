@@ -1,12 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { HttpError } from '../errors.ts';
 import { tasaCambioActiva } from '../repositories/tasas-cambio.ts';
-import { tasaCambioSchema } from './pagos-schemas.ts';
-import { messageSchema } from './schemas.ts';
+import { messageSchema } from '../schemas/common.ts';
+import { tasaCambioSchema } from '../schemas/pagos.ts';
 
 /** The active exchange rate; 404 while none is active. */
-const tasasCambio: FastifyPluginAsync = async (app) => {
+const tasasCambio: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/tasas-cambio/activa',
     { schema: { response: { 200: tasaCambioSchema, 401: messageSchema, 404: messageSchema } } },

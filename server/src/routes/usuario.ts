@@ -1,23 +1,23 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { forbidden, HttpError } from '../errors.ts';
+import { signedIn } from '../auth/signed-in.ts';
+import { forbidden, taken } from '../errors.ts';
 import {
   findTaken,
   findUsuario,
   isOnTitularPolicy,
   isUniqueViolation,
   updateDatosPersonales,
-} from '../repositories/usuario.ts';
-import { idSchema, messageSchema, toId } from './schemas.ts';
-import { type DatosPersonalesBody, usuarioSchema, usuarioUpdateBodySchema } from './usuario.schemas.ts';
-import { signedIn, TAKEN_MESSAGES } from './usuarios-poliza.ts';
+} from '../repositories/usuarios.ts';
+import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
+import { usuarioSchema, usuarioUpdateBodySchema } from '../schemas/usuarios.ts';
 
-const usuario: FastifyPluginAsync = async (app) => {
-  app.put<{ Querystring: { id: string }; Body: DatosPersonalesBody }>(
+const usuario: FastifyPluginAsyncTypebox = async (app) => {
+  app.put(
     '/usuario/update',
     {
       schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },
+        querystring: Type.Object({ id: idSchema }),
         body: usuarioUpdateBodySchema,
         response: { 200: usuarioSchema, 403: messageSchema, 409: messageSchema },
       },
@@ -33,7 +33,7 @@ const usuario: FastifyPluginAsync = async (app) => {
       // Only the personal fields are taken; the account's name, password, status and roles stay.
       const { nombre, apellido, cedula, direccion, telefono, celular, email, sexo } = request.body;
       if (cedula !== undefined && (await findTaken(app.db, { cedula }, id)) !== null) {
-        throw new HttpError(409, TAKEN_MESSAGES.cedula);
+        throw taken('cedula');
       }
       try {
         await updateDatosPersonales(
@@ -43,7 +43,7 @@ const usuario: FastifyPluginAsync = async (app) => {
           app.clock(),
         );
       } catch (err) {
-        if (isUniqueViolation(err)) throw new HttpError(409, TAKEN_MESSAGES.cedula);
+        if (isUniqueViolation(err)) throw taken('cedula');
         throw err;
       }
       const stored = await findUsuario(app.db, id);

@@ -1,31 +1,20 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { hashPassword } from '../auth/passwords.ts';
-import type { Titular } from '../auth/sessions.ts';
-import { forbidden, HttpError } from '../errors.ts';
-import { isUniqueViolation } from '../repositories/usuario.ts';
+import { signedIn } from '../auth/signed-in.ts';
+import { forbidden, HttpError, taken } from '../errors.ts';
+import { isUniqueViolation } from '../repositories/usuarios.ts';
 import { createAfiliado, listByTitular } from '../repositories/usuarios-poliza.ts';
-import { idSchema, messageSchema, toId } from './schemas.ts';
-import { type NuevoAfiliadoBody, nuevoAfiliadoBodySchema, polizaUsuarioSchema } from './usuario.schemas.ts';
+import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
+import { nuevoAfiliadoBodySchema, polizaUsuarioSchema } from '../schemas/usuarios.ts';
 
-/** The signed-in titular; the session hook has set it on every route of this module. */
-export function signedIn(request: FastifyRequest): Titular {
-  if (request.titular === null) throw new HttpError(401, 'Sesión inválida o expirada');
-  return request.titular;
-}
-
-export const TAKEN_MESSAGES = {
-  usuario: 'Ya existe una cuenta con ese usuario (correo electrónico)',
-  cedula: 'Ya existe una persona registrada con esa cédula',
-} as const;
-
-const usuariosPoliza: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { idTitular: string } }>(
+const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/usuarios-poliza/titular/:idTitular',
     {
       schema: {
-        params: { type: 'object', required: ['idTitular'], properties: { idTitular: idSchema } },
-        response: { 200: { type: 'array', items: polizaUsuarioSchema }, 403: messageSchema },
+        params: Type.Object({ idTitular: idSchema }),
+        response: { 200: Type.Array(polizaUsuarioSchema), 403: messageSchema },
       },
     },
     async (request) => {
@@ -36,7 +25,7 @@ const usuariosPoliza: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: NuevoAfiliadoBody }>(
+  app.post(
     '/usuarios-poliza',
     {
       schema: {
@@ -78,7 +67,7 @@ const usuariosPoliza: FastifyPluginAsync = async (app) => {
           },
           app.clock(),
         );
-        if (!result.ok) throw new HttpError(409, TAKEN_MESSAGES[result.taken]);
+        if (!result.ok) throw taken(result.taken);
         return reply.code(201).send(result.membership);
       } catch (err) {
         // Two adds of the same person at once: the second one meets the unique constraint.

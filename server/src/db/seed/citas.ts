@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 
-import { diaSemana, horasDeTurnos } from '../../repositories/citas.ts';
+import { diaSemana } from '../../domain/fechas.ts';
+import { horasDeTurnos } from '../../domain/turnos.ts';
 import type { CitasTable } from '../types.ts';
 import { localDate } from './core.ts';
 import type { SeedModule } from './types.ts';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { idSchema, MAX_ID } from './schemas.ts';
+import { idSchema, MAX_ID } from './common.ts';
 
 describe('idSchema', () => {
   const pattern = new RegExp(idSchema.pattern, 'u');

@@ -1,0 +1,25 @@
+// Calendar dates as the API sends them: 'yyyy-MM-dd' texts. Pure functions, no SQL.
+
+/** A real calendar date 'yyyy-MM-dd' as its UTC midnight in milliseconds, or undefined. */
+export function fechaUtc(fecha: string): number | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(fecha);
+  if (!match) return undefined;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const time = Date.UTC(y, m - 1, d);
+  const date = new Date(time);
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d
+    ? time
+    : undefined;
+}
+
+/** Whether a 'yyyy-MM-dd' text names a real calendar date. */
+export function esFechaValida(fecha: string): boolean {
+  return fechaUtc(fecha) !== undefined;
+}
+
+/** The weekday of a 'yyyy-MM-dd' date, 1 Monday … 7 Sunday. */
+export function diaSemana(fecha: string): number {
+  const [y, m, d] = fecha.split('-').map(Number) as [number, number, number];
+  const day = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+  return day === 0 ? 7 : day;
+}

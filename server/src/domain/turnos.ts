@@ -1,0 +1,30 @@
+// A doctor's weekly schedule cut into slots: used by the slots read and by the demo data.
+// Pure functions, no SQL.
+
+/** One block of a doctor's schedule on a weekday; times 'HH:MM'. */
+export interface Horario {
+  horaInicio: string;
+  horaFin: string;
+}
+
+function minutesOf(time: string): number {
+  const [hours, minutes] = time.split(':').map(Number) as [number, number];
+  return hours * 60 + minutes;
+}
+
+function timeOf(minutes: number): string {
+  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+/**
+ * The start times of the slots of some schedule blocks, in order: each block is cut into
+ * slots of `duracion` minutes, and a slot that would end after its block is left out.
+ */
+export function horasDeTurnos(horarios: readonly Horario[], duracion: number): string[] {
+  const starts = new Set<number>();
+  for (const { horaInicio, horaFin } of horarios) {
+    const end = minutesOf(horaFin);
+    for (let start = minutesOf(horaInicio); start + duracion <= end; start += duracion) starts.add(start);
+  }
+  return [...starts].sort((a, b) => a - b).map(timeOf);
+}

@@ -1,0 +1,44 @@
+// The sign-in: its request and its answer.
+
+import { asIs, nullable, record, type Static, Type } from './common.ts';
+
+// Bounded: every failed attempt stores the user name, and scrypt reads the whole password.
+export const loginBodySchema = Type.Object({
+  usuario: Type.String({ maxLength: 254 }),
+  pass: Type.String({ maxLength: 1024 }),
+});
+
+/** The signed-in user: the 23 keys in the order the app reads and writes them back. */
+export const loginUsuarioSchema = record({
+  idUsuario: nullable(Type.Integer()),
+  pass: Type.Null(),
+  nombre: nullable(Type.String()),
+  apellido: nullable(Type.String()),
+  cedula: nullable(Type.String()),
+  direccion: nullable(Type.String()),
+  telefono: nullable(Type.String()),
+  celular: nullable(Type.String()),
+  email: nullable(Type.String()),
+  fechaNac: nullable(Type.String()),
+  fechaExpCod: asIs<null>(),
+  estatus: nullable(Type.Integer()),
+  id_emrpesa: nullable(Type.Integer()),
+  sector: asIs<null>(),
+  codigoEmpresa: nullable(Type.String()),
+  nombreEmpresa: nullable(Type.String()),
+  rol: nullable(Type.Array(Type.Integer())),
+  idRol: nullable(Type.Integer()),
+  nombreRol: nullable(Type.String()),
+  permisologia: nullable(Type.Integer()),
+  token: nullable(Type.String()),
+  usuarioCaja: nullable(Type.Integer()),
+  id_poliza: nullable(Type.Integer()),
+});
+export type LoginUsuarioRecord = Static<typeof loginUsuarioSchema>;
+
+/** The answer of a sign-in; `data` is left out when the user vanished meanwhile. */
+export const loginAnswerSchema = record({
+  data: Type.Optional(loginUsuarioSchema),
+  status: Type.String(),
+  message: Type.String(),
+});

@@ -1,0 +1,104 @@
+// The payment resources: banks, payment methods, the exchange rate, debts and payments.
+
+import { bodyIdSchema, fechaSchema, nullable, record, type Static, Type } from './common.ts';
+
+export const bancoSchema = record({
+  idBanco: Type.Integer(),
+  nombre: Type.String(),
+  codigo: Type.String(),
+  estatus: Type.Integer(),
+});
+export type BancoRecord = Static<typeof bancoSchema>;
+
+/** A payment method, with its bank nested (null for methods without one). */
+export const metodoPagoSchema = record({
+  idMetodoPago: Type.Integer(),
+  nombre: Type.String(),
+  descripcion: Type.String(),
+  codigo: Type.String(),
+  identificacion: nullable(Type.String()),
+  tipoCuenta: nullable(Type.String()),
+  banco: Type.Union([bancoSchema, Type.Null()]),
+  disponibleOnline: Type.Boolean(),
+  estatus: Type.Integer(),
+  prioridad: Type.Integer(),
+  fechaRegistro: Type.String(),
+});
+export type MetodoPagoRecord = Static<typeof metodoPagoSchema>;
+
+export const tasaCambioSchema = record({
+  idTasaCambio: Type.Integer(),
+  fechaTasa: Type.String(),
+  monedaOrigen: Type.String(),
+  monedaDestino: Type.String(),
+  tasaCambio: Type.Number(),
+  tasaCambioInverso: Type.Number(),
+  fuente: Type.String(),
+  estatus: Type.Integer(),
+  fechaRegistro: Type.String(),
+  usuarioRegistro: Type.Integer(),
+  validMoneda: Type.Boolean(),
+});
+export type TasaCambioRecord = Static<typeof tasaCambioSchema>;
+
+/** A debt; amounts in US dollars, the balance is what is still unpaid. */
+export const deudaSchema = record({
+  idDeudaTitular: Type.Integer(),
+  idTitular: Type.Integer(),
+  idPoliza: Type.Integer(),
+  periodoCobro: Type.String(),
+  montoTotal: Type.Number(),
+  montoPagado: Type.Number(),
+  saldoPendiente: Type.Number(),
+  fechaCreacion: Type.String(),
+  fechaVencimiento: Type.String(),
+  fechaPago: nullable(Type.String()),
+  estatus: Type.Integer(),
+  usuarioRegistro: Type.Integer(),
+  fechaRegistro: Type.String(),
+  usuarioModificacion: nullable(Type.Integer()),
+  fechaModificacion: nullable(Type.String()),
+  numeroPoliza: nullable(Type.String()),
+  nombrePoliza: nullable(Type.String()),
+});
+export type DeudaRecord = Static<typeof deudaSchema>;
+
+/** The payment as stored. */
+export const pagoPolizaSchema = record({
+  idPagoPoliza: Type.Integer(),
+  numeroReferencia: Type.String(),
+  fechaPago: Type.String(),
+  montoPagado: Type.Number(),
+  monedaPago: Type.String(),
+  tasaCambioAplicada: nullable(Type.Number()),
+  montoEquivalente: Type.Number(),
+  estatus: Type.String(),
+  observaciones: nullable(Type.String()),
+  fechaRegistro: Type.String(),
+  fechaConfirmacion: nullable(Type.String()),
+  usuarioConfirmacion: nullable(Type.Integer()),
+});
+export type PagoPolizaRecord = Static<typeof pagoPolizaSchema>;
+
+const ref = <K extends string>(key: K) =>
+  Type.Object({ [key]: bodyIdSchema } as Record<K, typeof bodyIdSchema>);
+
+// Ceilings that integer cents and rates in 1e-8 hold exactly (below 2^53).
+const MAX_AMOUNT = 1e13;
+const MAX_RATE = 1e7;
+
+/** A registration: the app's keys, checked without coercion. */
+export const pagoPolizaBodySchema = Type.Object({
+  deudaTitular: ref('idDeudaTitular'),
+  numeroReferencia: Type.String({ minLength: 1, maxLength: 64, pattern: '\\S' }),
+  fechaPago: fechaSchema,
+  montoPagado: Type.Number({ exclusiveMinimum: 0, maximum: MAX_AMOUNT }),
+  monedaPago: Type.Unsafe<'USD'>({ type: 'string', enum: ['USD'] }),
+  tasaCambioAplicada: Type.Optional(Type.Number({ exclusiveMinimum: 0, maximum: MAX_RATE })),
+  montoEquivalente: Type.Number({ exclusiveMinimum: 0, maximum: MAX_AMOUNT }),
+  metodoPago: ref('idMetodoPago'),
+  bancoEmisor: Type.Optional(ref('idBanco')),
+  estatus: Type.Unsafe<'PENDIENTE'>({ type: 'string', enum: ['PENDIENTE'] }),
+  observaciones: Type.Optional(Type.String({ maxLength: 500 })),
+});
+export type PagoPolizaBody = Static<typeof pagoPolizaBodySchema>;
