@@ -12,9 +12,9 @@ import { eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, personOutlin
 import { IonIcon, IonSpinner } from '../../ui/ionic';
 import { showNotification } from '../../ui/messages';
 import { useMounted } from '../../ui/use_mounted';
-import { nextBiometricStep } from './biometric_flow';
+
 import { LoginTextField } from './login_text_field';
-import { dialogTextOf, validarPassword, validarUsuario } from './login_validation';
+import { dialogTextOf, nextBiometricStep, validarPassword, validarUsuario } from './login_logic';
 
 /** Holds the card. */
 export function LoginPanel() {
