@@ -64,3 +64,20 @@ export function nextBiometricStep(
         : { kind: 'notify', message: ACTIVAR_HUELLA };
   }
 }
+
+/** What the card's two fields hold. */
+export interface LoginFields {
+  readonly usuario: string;
+  readonly pass: string;
+}
+
+/** The validators' messages under the two fields; null where the field passes. */
+export interface FieldErrors {
+  readonly usuario: string | null;
+  readonly pass: string | null;
+}
+
+/** Both validators at once. */
+export function fieldErrorsOf(fields: LoginFields): FieldErrors {
+  return { usuario: validarUsuario(fields.usuario), pass: validarPassword(fields.pass) };
+}
