@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { LoginRequest } from '../../domain/models/output/login_request';
 import { PetitionResponse } from '../../domain/models/PetitionResponse';
@@ -20,6 +20,7 @@ function deferred<T>() {
 
 /** The collaborators as plain fakes that write down what they were asked, and the card. */
 function setUp() {
+  logged = [];
   const sent: { usuario: string; pass: string }[] = [];
   const stored = new Map<string, string>();
   const failing = new Set<string>(); // "save:user", "get:pass", …
@@ -59,6 +60,11 @@ function setUp() {
     },
     navigator: { replaceAll: (path) => calls.push(`open ${path}`) },
     notify: (message) => dialogs.push(message),
+    log: (line) => logged.push(line),
+  };
+  const remember = () => {
+    stored.set('user', REMEMBERED.user);
+    stored.set('pass', REMEMBERED.pass);
   };
   const flow = new LoginFlow(deps, {
     showErrors: (e) => errors.push(e),
@@ -77,22 +83,19 @@ function setUp() {
     answerWith: (next: () => Promise<PetitionResponse>) => (answer = next),
     checkGives: (next: () => Promise<BiometricCheck>) => (check = next),
     close: () => (open = false),
-    remember: () => {
-      stored.set('user', REMEMBERED.user);
-      stored.set('pass', REMEMBERED.pass);
+    remember,
+    /** Remembered credentials and the biometric button tapped, its prompt up until `answer`. */
+    promptUp: () => {
+      remember();
+      const prompt = deferred<BiometricCheck>();
+      check = () => prompt.promise;
+      return { attempt: flow.loginWithBiometrics(TYPED), answer: prompt.resolve };
     },
   };
 }
 
-let logged: string[];
-beforeEach(() => {
-  logged = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logged.push(parts.map(String).join(' '));
-  });
-});
+let logged: string[] = [];
 afterEach(() => {
-  vi.restoreAllMocks();
   // Whatever the road, the console never carries a password.
   for (const line of logged) {
     for (const secret of [TYPED.pass, REMEMBERED.pass]) expect(line).not.toContain(secret);
@@ -276,28 +279,22 @@ describe('LoginFlow.loginWithBiometrics, the biometric button', () => {
 
   it('keeps the card free while the prompt is up and ignores taps until it answers', async () => {
     const t = setUp();
-    t.remember();
-    const answer = deferred<BiometricCheck>();
-    t.checkGives(() => answer.promise);
-    const attempt = t.flow.loginWithBiometrics(TYPED);
+    const { attempt, answer } = t.promptUp();
     await t.flow.loginWithBiometrics(TYPED);
     await t.flow.login(TYPED);
     expect(t.busy).toEqual([]);
     expect(t.calls).toEqual(['check']);
     expect(t.errors).toEqual([]);
-    answer.resolve('passed');
+    answer('passed');
     await attempt;
     expect(t.sent).toEqual([{ usuario: REMEMBERED.user, pass: REMEMBERED.pass }]);
   });
 
   it('when the card closed during the prompt, sends and shows nothing', async () => {
     const t = setUp();
-    t.remember();
-    const answer = deferred<BiometricCheck>();
-    t.checkGives(() => answer.promise);
-    const attempt = t.flow.loginWithBiometrics(TYPED);
+    const { attempt, answer } = t.promptUp();
     t.close();
-    answer.resolve('passed');
+    answer('passed');
     await attempt;
     expect(t.sent).toEqual([]);
     expect(t.dialogs).toEqual([]);

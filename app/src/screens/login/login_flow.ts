@@ -31,6 +31,8 @@ export interface LoginCollaborators {
   readonly navigator: { replaceAll(path: '/home'): void };
   /** The notification dialog. */
   readonly notify: (message: string) => void;
+  /** The console; its lines never carry a password. */
+  readonly log: (line: string) => void;
 }
 
 /** What the sign-in draws on the card. */
@@ -62,11 +64,11 @@ export class LoginFlow {
     this.card.setBusy(true);
     await this.send(new LoginRequest(fields.usuario, fields.pass), () => {
       // The shell opens without waiting for the stores.
-      const { store, device } = this.deps;
-      void store.saveData('user', fields.usuario).catch(() => console.log('No se pudo recordar el usuario'));
-      void store.saveData('pass', fields.pass).catch(() => console.log('No se pudo recordar la contraseña'));
+      const { store, device, log } = this.deps;
+      void store.saveData('user', fields.usuario).catch(() => log('No se pudo recordar el usuario'));
+      void store.saveData('pass', fields.pass).catch(() => log('No se pudo recordar la contraseña'));
       void device.bindToCurrentEnrolment();
-      console.log(' Code login');
+      log(' Code login');
     });
   }
 
@@ -146,7 +148,7 @@ export class LoginFlow {
 
   /** The remembered credentials could not be written or read: nothing is sent. */
   private storeFailed(error: unknown): void {
-    console.log(`Error ${errorText(error)}`);
+    this.deps.log(`Error ${errorText(error)}`);
     this.stop(STORE_FAILURE);
   }
 

@@ -41,20 +41,15 @@ describe('the sign-in dialog text', () => {
 
 describe('the sign-in field checks', () => {
   it.each([
-    ['', 'Ingrese usuario'],
-    [' ', null],
-    ['demo', null],
-  ])('user %j: %j', (value, message) => {
-    expect(validarUsuario(value)).toBe(message);
-  });
-
-  it.each([
-    ['', 'Ingrese password'],
-    ['12345', 'Minimo 6 caracteres'],
-    ['123456', null],
-    ['      ', null],
-  ])('password %j: %j', (value, message) => {
-    expect(validarPassword(value)).toBe(message);
+    ['user', validarUsuario, '', 'Ingrese usuario'],
+    ['user', validarUsuario, ' ', null],
+    ['user', validarUsuario, 'demo', null],
+    ['password', validarPassword, '', 'Ingrese password'],
+    ['password', validarPassword, '12345', 'Minimo 6 caracteres'],
+    ['password', validarPassword, '123456', null],
+    ['password', validarPassword, '      ', null],
+  ])('%s %j: %j', (_field, check, value, message) => {
+    expect(check(value)).toBe(message);
   });
 });
 

@@ -48,6 +48,7 @@ export function useLoginForm() {
       device: LocalAuthServices,
       navigator,
       notify: (message) => void showNotification(message),
+      log: (line) => console.log(line),
     },
     {
       showErrors: (errors) => change({ errors }),
