@@ -13,6 +13,23 @@ export function LoginPanel() {
   );
 }
 
+/** What the two fields say and are. */
+const USUARIO = {
+  id: 'login-usuario',
+  label: 'Usuario',
+  hint: 'Ingresa tu usuario',
+  icon: personOutline,
+  autoComplete: 'username',
+  hidden: false,
+};
+const PASS = {
+  id: 'login-pass',
+  label: 'Contrasena',
+  hint: 'Ingresa tu contrasena',
+  icon: lockClosedOutline,
+  autoComplete: 'current-password',
+};
+
 /** The sign-in card: the two fields, the check box and the two ways of signing in. */
 export function FormContent() {
   const form = useLoginForm();
@@ -34,27 +51,13 @@ export function FormContent() {
       </h2>
       <p className="login-card__subtitle">Agenda citas, gestiona y registra pagos de forma simple.</p>
 
+      <LoginTextField {...USUARIO} value={usuario} onChange={form.setUsuario} error={errors.usuario} />
       <LoginTextField
-        id="login-usuario"
-        value={usuario}
-        onChange={form.setUsuario}
-        label="Usuario"
-        hint="Ingresa tu usuario"
-        icon={personOutline}
-        hidden={false}
-        error={errors.usuario}
-        autoComplete="username"
-      />
-      <LoginTextField
-        id="login-pass"
+        {...PASS}
         value={pass}
         onChange={form.setPass}
-        label="Contrasena"
-        hint="Ingresa tu contrasena"
-        icon={lockClosedOutline}
-        hidden={!passwordVisible}
         error={errors.pass}
-        autoComplete="current-password"
+        hidden={!passwordVisible}
         trailing={
           <button
             type="button"
