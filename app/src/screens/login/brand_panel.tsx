@@ -4,13 +4,13 @@ const DOCTORS_PICTURE = '/assets/images/login_doctors_cutout.png';
 export function BrandPanelV2({ compact }: { compact: boolean }) {
   return (
     <section
-      className={compact ? 'brand-panel brand-panel--compact' : 'brand-panel brand-panel--full'}
+      className={compact ? 'login-brand login-brand--compact' : 'login-brand login-brand--full'}
       aria-label="Sanivera"
       data-testid={compact ? 'brand-compact' : 'brand-full'}
     >
-      {!compact && <span className="brand-panel__badge">Portal de salud</span>}
-      <img className="brand-panel__doctors" src={DOCTORS_PICTURE} alt="" aria-hidden="true" />
-      <h1 className="brand-panel__headline">{'!Tu salud\nmás cerca!'}</h1>
+      {!compact && <span className="login-brand__badge">Portal de salud</span>}
+      <img className="login-brand__doctors" src={DOCTORS_PICTURE} alt="" aria-hidden="true" />
+      <h1 className="login-brand__headline">{'!Tu salud\nmás cerca!'}</h1>
     </section>
   );
 }

@@ -16,6 +16,7 @@ interface Props {
   autoComplete?: string;
 }
 
+// A native input, not IonInput: the sign-in route keeps within its 120 KB gzip budget.
 /** One outlined, filled text field of the sign-in card, with its validator's message under it. */
 export function LoginTextField({
   id,
