@@ -1,9 +1,9 @@
 import { AppConfig } from '../config/app_config';
 import { errorText } from '../core/errors';
-import { ApiResponse } from '../domain/models/ApiResponse';
+import { ApiResponse } from '../domain/models/api_response';
 import { LoginRequest } from '../domain/models/output/login_request';
 import { LoginResponse } from '../domain/models/output/login_response';
-import { PetitionResponse } from '../domain/models/PetitionResponse';
+import { PetitionResponse } from '../domain/models/petition_response';
 import { http, JSON_CONTENT_UTF8 } from '../platform/http/http';
 import { parseJson, requireObject, stringifyJson } from '../platform/json/json';
 import { GetProvider } from '../provider/get_provider';

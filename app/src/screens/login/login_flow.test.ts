@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { LoginRequest } from '../../domain/models/output/login_request';
-import { PetitionResponse } from '../../domain/models/PetitionResponse';
+import { PetitionResponse } from '../../domain/models/petition_response';
 import type { BiometricCheck } from '../../platform/device/biometric';
 import { type LoginCollaborators, LoginFlow, STORE_FAILURE } from './login_flow';
 import { ACTIVAR_HUELLA, type FieldErrors, type LoginFields, REACTIVAR_HUELLA } from './login_logic';

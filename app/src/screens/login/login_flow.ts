@@ -1,6 +1,6 @@
 import { errorText } from '../../core/errors';
 import { LoginRequest } from '../../domain/models/output/login_request';
-import type { PetitionResponse } from '../../domain/models/PetitionResponse';
+import type { PetitionResponse } from '../../domain/models/petition_response';
 import type { BiometricCheck } from '../../platform/device/biometric';
 import {
   dialogTextOf,

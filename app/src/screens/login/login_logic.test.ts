@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { PetitionResponse } from '../../domain/models/PetitionResponse';
+import { PetitionResponse } from '../../domain/models/petition_response';
 import type { BiometricCheck } from '../../platform/device/biometric';
 import {
   ACTIVAR_HUELLA,

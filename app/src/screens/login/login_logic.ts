@@ -1,4 +1,4 @@
-import type { PetitionResponse } from '../../domain/models/PetitionResponse';
+import type { PetitionResponse } from '../../domain/models/petition_response';
 import type { BiometricCheck } from '../../platform/device/biometric';
 
 /** Empty text fails; anything else passes (blanks count as text). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { JsonKindError, parseJson, requireObject, stringifyJson } from '../../platform/json/json';
-import { ApiResponse } from './ApiResponse';
+import { ApiResponse } from './api_response';
 import { LoginResponse } from './output/login_response';
 
 function decode(text: string): ApiResponse<LoginResponse> {

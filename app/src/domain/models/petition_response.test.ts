@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { ConsolidatedPositionResponse } from './ConsolidatedPositionResponse';
-import { PetitionResponse } from './PetitionResponse';
+import { ConsolidatedPositionResponse } from './consolidated_position_response';
+import { PetitionResponse } from './petition_response';
 
 describe('PetitionResponse.toJson', () => {
   it('gives all four keys in order, the ones not given as null', () => {
