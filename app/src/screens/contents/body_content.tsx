@@ -1,7 +1,5 @@
 import './body_content.css';
 
-import type { CSSProperties } from 'react';
-
 import { useObservable } from '../../core/use_observable';
 import { GetProvider } from '../../provider/get_provider';
 import { ItemBarra, Pagina } from '../../provider/paginas';
@@ -21,11 +19,15 @@ import {
 import { IonContent, IonIcon, IonPage } from '../../ui/ionic';
 import { _initials } from './initials';
 
+/** The colours of the quick actions' tiles. */
+type TileTone = 'navy' | 'teal' | 'indigo';
+
 interface ActionTileData {
   icon: string;
   title: string;
   subtitle: string;
-  color: string;
+  /** The tile's colour, drawn by its stylesheet. */
+  tone: TileTone;
   badge?: string;
   tapMenu: number;
   index: number;
@@ -36,7 +38,7 @@ const TILES: readonly ActionTileData[] = [
     icon: calendarOutline,
     title: 'Solicitar cita',
     subtitle: 'Agenda una consulta',
-    color: '#1C4480',
+    tone: 'navy',
     tapMenu: ItemBarra.Citas,
     index: Pagina.Citas,
   },
@@ -44,7 +46,7 @@ const TILES: readonly ActionTileData[] = [
     icon: peopleOutline,
     title: 'Afiliados',
     subtitle: 'Gestiona tu grupo',
-    color: '#00B7AA',
+    tone: 'teal',
     tapMenu: ItemBarra.Afiliados,
     index: Pagina.Afiliados,
   },
@@ -52,7 +54,7 @@ const TILES: readonly ActionTileData[] = [
     icon: cashOutline,
     title: 'Registrar pago',
     subtitle: 'Reporta tus pagos',
-    color: '#4564C7',
+    tone: 'indigo',
     badge: 'Pendiente',
     tapMenu: ItemBarra.Pagos,
     index: Pagina.Pagos,
@@ -61,7 +63,7 @@ const TILES: readonly ActionTileData[] = [
     icon: shieldCheckmarkOutline,
     title: 'Identidad',
     subtitle: 'Verificar datos',
-    color: '#1C4480',
+    tone: 'navy',
     tapMenu: ItemBarra.Inicio,
     index: Pagina.Identidad,
   },
@@ -125,18 +127,18 @@ function HomeHeader({
   onNotifications: () => void;
 }) {
   return (
-    <header className="home-header">
+    <header className="dashboard-home-header">
       <button
         type="button"
-        className="home-header__initials"
+        className="dashboard-home-header__initials"
         aria-label={`Perfil de ${name}`}
         onClick={onInitials}
       >
         {_initials(name)}
       </button>
-      <div className="home-header__text">
-        <span className="home-header__welcome">Bienvenido</span>
-        <span className="home-header__name" data-testid="greeting-name">
+      <div className="dashboard-home-header__text">
+        <span className="dashboard-home-header__welcome">Bienvenido</span>
+        <span className="dashboard-home-header__name" data-testid="greeting-name">
           {name}
         </span>
       </div>
@@ -147,9 +149,14 @@ function HomeHeader({
 
 function IconButtonBadge({ icon, count, onTap }: { icon: string; count: number; onTap: () => void }) {
   return (
-    <button type="button" className="icon-badge" aria-label={`Notificaciones: ${count}`} onClick={onTap}>
+    <button
+      type="button"
+      className="dashboard-icon-badge"
+      aria-label={`Notificaciones: ${count}`}
+      onClick={onTap}
+    >
       <IonIcon icon={icon} aria-hidden="true" />
-      <span className="icon-badge__count" aria-hidden="true">
+      <span className="dashboard-icon-badge__count" aria-hidden="true">
         {count}
       </span>
     </button>
@@ -158,23 +165,23 @@ function IconButtonBadge({ icon, count, onTap }: { icon: string; count: number; 
 
 function NextAppointmentCard({ onSchedule }: { onSchedule: () => void }) {
   return (
-    <section className="next-appointment" aria-labelledby="next-appointment-title">
-      <div className="next-appointment__top">
-        <span className="next-appointment__icon" aria-hidden="true">
+    <section className="dashboard-next-appointment" aria-labelledby="dashboard-next-appointment-title">
+      <div className="dashboard-next-appointment__top">
+        <span className="dashboard-next-appointment__icon" aria-hidden="true">
           <IonIcon icon={calendarNumberOutline} />
         </span>
         <div>
-          <h2 id="next-appointment-title" className="next-appointment__title">
+          <h2 id="dashboard-next-appointment-title" className="dashboard-next-appointment__title">
             Proxima cita
           </h2>
-          <p className="next-appointment__subtitle">Aun no tienes una cita activa</p>
+          <p className="dashboard-next-appointment__subtitle">Aun no tienes una cita activa</p>
         </div>
       </div>
-      <div className="next-appointment__pills">
+      <div className="dashboard-next-appointment__pills">
         <MetricPill label="Estado" value="Disponible" icon={checkmarkCircleOutline} />
         <MetricPill label="Turnos" value="Hoy" icon={timeOutline} />
       </div>
-      <button type="button" className="next-appointment__button" onClick={onSchedule}>
+      <button type="button" className="dashboard-next-appointment__button" onClick={onSchedule}>
         <IonIcon icon={add} aria-hidden="true" />
         Agendar cita
       </button>
@@ -184,11 +191,11 @@ function NextAppointmentCard({ onSchedule }: { onSchedule: () => void }) {
 
 function MetricPill({ label, value, icon }: { label: string; value: string; icon: string }) {
   return (
-    <div className="metric-pill">
+    <div className="dashboard-metric-pill">
       <IonIcon icon={icon} aria-hidden="true" />
       <div>
-        <span className="metric-pill__label">{label}</span>
-        <span className="metric-pill__value">{value}</span>
+        <span className="dashboard-metric-pill__label">{label}</span>
+        <span className="dashboard-metric-pill__value">{value}</span>
       </div>
     </div>
   );
@@ -196,32 +203,27 @@ function MetricPill({ label, value, icon }: { label: string; value: string; icon
 
 function SectionHeader({ title, action, onAction }: { title: string; action: string; onAction: () => void }) {
   return (
-    <div className="section-header">
-      <h2 className="section-header__title">{title}</h2>
-      <button type="button" className="section-header__action" onClick={onAction}>
+    <div className="dashboard-section-header">
+      <h2 className="dashboard-section-header__title">{title}</h2>
+      <button type="button" className="dashboard-section-header__action" onClick={onAction}>
         {action}
       </button>
     </div>
   );
 }
 
-function ActionTile({ icon, title, subtitle, color, badge, onTap }: ActionTileData & { onTap: () => void }) {
+function ActionTile({ icon, title, subtitle, tone, badge, onTap }: ActionTileData & { onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className="action-tile"
-      style={{ '--tile-color': color } as CSSProperties}
-      onClick={onTap}
-    >
-      <span className="action-tile__top">
-        <span className="action-tile__icon" aria-hidden="true">
+    <button type="button" className="dashboard-action-tile" data-tone={tone} onClick={onTap}>
+      <span className="dashboard-action-tile__top">
+        <span className="dashboard-action-tile__icon" aria-hidden="true">
           <IonIcon icon={icon} />
         </span>
-        {badge && <span className="action-tile__badge">{badge}</span>}
+        {badge && <span className="dashboard-action-tile__badge">{badge}</span>}
       </span>
-      <span className="action-tile__text">
-        <span className="action-tile__title">{title}</span>
-        <span className="action-tile__subtitle">{subtitle}</span>
+      <span className="dashboard-action-tile__text">
+        <span className="dashboard-action-tile__title">{title}</span>
+        <span className="dashboard-action-tile__subtitle">{subtitle}</span>
       </span>
     </button>
   );
@@ -229,19 +231,19 @@ function ActionTile({ icon, title, subtitle, color, badge, onTap }: ActionTileDa
 
 function PolicySummaryCard({ onPay }: { onPay: () => void }) {
   return (
-    <section className="policy-summary" aria-labelledby="policy-summary-title">
-      <div className="policy-summary__top">
-        <span className="policy-summary__icon" aria-hidden="true">
+    <section className="dashboard-policy-summary" aria-labelledby="dashboard-policy-summary-title">
+      <div className="dashboard-policy-summary__top">
+        <span className="dashboard-policy-summary__icon" aria-hidden="true">
           <IonIcon icon={shieldHalfOutline} />
         </span>
-        <h2 id="policy-summary-title" className="policy-summary__title">
+        <h2 id="dashboard-policy-summary-title" className="dashboard-policy-summary__title">
           Resumen de poliza
         </h2>
-        <button type="button" className="section-header__action" onClick={onPay}>
+        <button type="button" className="dashboard-section-header__action" onClick={onPay}>
           Pagar
         </button>
       </div>
-      <div className="policy-summary__metrics">
+      <div className="dashboard-policy-summary__metrics">
         <SummaryMetric label="Saldo" value="--" caption="Pendiente" />
         <SummaryMetric label="Ultimo pago" value="--" caption="Sincronizar" />
         <SummaryMetric label="Tasa" value="--" caption="Dia" />
@@ -252,17 +254,17 @@ function PolicySummaryCard({ onPay }: { onPay: () => void }) {
 
 function SummaryMetric({ label, value, caption }: { label: string; value: string; caption: string }) {
   return (
-    <div className="summary-metric">
-      <span className="summary-metric__label">{label}</span>
-      <span className="summary-metric__value">{value}</span>
-      <span className="summary-metric__caption">{caption}</span>
+    <div className="dashboard-summary-metric">
+      <span className="dashboard-summary-metric__label">{label}</span>
+      <span className="dashboard-summary-metric__value">{value}</span>
+      <span className="dashboard-summary-metric__caption">{caption}</span>
     </div>
   );
 }
 
 function RecentActivityList({ items }: { items: readonly ActivityData[] }) {
   return (
-    <ul className="activity-list">
+    <ul className="dashboard-activity-list">
       {items.map((item) => (
         <ActivityItem key={item.title} {...item} />
       ))}
@@ -272,15 +274,15 @@ function RecentActivityList({ items }: { items: readonly ActivityData[] }) {
 
 function ActivityItem({ icon, title, subtitle, time }: ActivityData) {
   return (
-    <li className="activity-item">
-      <span className="activity-item__icon" aria-hidden="true">
+    <li className="dashboard-activity-item">
+      <span className="dashboard-activity-item__icon" aria-hidden="true">
         <IonIcon icon={icon} />
       </span>
-      <span className="activity-item__text">
-        <span className="activity-item__title">{title}</span>
-        <span className="activity-item__subtitle">{subtitle}</span>
+      <span className="dashboard-activity-item__text">
+        <span className="dashboard-activity-item__title">{title}</span>
+        <span className="dashboard-activity-item__subtitle">{subtitle}</span>
       </span>
-      <span className="activity-item__time">{time}</span>
+      <span className="dashboard-activity-item__time">{time}</span>
     </li>
   );
 }
