@@ -2,15 +2,14 @@ import './next_appointment_card.css';
 
 import { add, calendarNumberOutline, checkmarkCircleOutline, timeOutline } from '../../ui/icons';
 import { IonIcon } from '../../ui/ionic';
+import { CardIcon } from './card_icon';
 
 /** The card of the member's next appointment, with the way to book one. */
 export function NextAppointmentCard({ onSchedule }: { onSchedule: () => void }) {
   return (
     <section className="dashboard-next-appointment" aria-labelledby="dashboard-next-appointment-title">
       <div className="dashboard-next-appointment__top">
-        <span className="dashboard-next-appointment__icon" aria-hidden="true">
-          <IonIcon icon={calendarNumberOutline} />
-        </span>
+        <CardIcon icon={calendarNumberOutline} className="dashboard-next-appointment__icon" />
         <div>
           <h2 id="dashboard-next-appointment-title" className="dashboard-next-appointment__title">
             Proxima cita

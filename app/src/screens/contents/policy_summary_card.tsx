@@ -1,7 +1,7 @@
 import './policy_summary_card.css';
 
 import { shieldHalfOutline } from '../../ui/icons';
-import { IonIcon } from '../../ui/ionic';
+import { CardIcon } from './card_icon';
 import { SectionAction } from './section_header';
 
 /** The card that sums up the member's policy, with the way to pay. */
@@ -9,9 +9,7 @@ export function PolicySummaryCard({ onPay }: { onPay: () => void }) {
   return (
     <section className="dashboard-policy-summary" aria-labelledby="dashboard-policy-summary-title">
       <div className="dashboard-policy-summary__top">
-        <span className="dashboard-policy-summary__icon" aria-hidden="true">
-          <IonIcon icon={shieldHalfOutline} />
-        </span>
+        <CardIcon icon={shieldHalfOutline} className="dashboard-policy-summary__icon" />
         <h2 id="dashboard-policy-summary-title" className="dashboard-policy-summary__title">
           Resumen de poliza
         </h2>

@@ -2,7 +2,7 @@ import './quick_actions.css';
 
 import { ItemBarra, Pagina } from '../../provider/paginas';
 import { calendarOutline, cashOutline, peopleOutline, shieldCheckmarkOutline } from '../../ui/icons';
-import { IonIcon } from '../../ui/ionic';
+import { CardIcon } from './card_icon';
 import { SectionHeader } from './section_header';
 
 /** The colours of the tiles, drawn by the stylesheet. */
@@ -78,9 +78,7 @@ function ActionTile({ icon, title, subtitle, tone, badge, onTap }: ActionTileDat
   return (
     <button type="button" className="dashboard-action-tile" data-tone={tone} onClick={onTap}>
       <span className="dashboard-action-tile__top">
-        <span className="dashboard-action-tile__icon" aria-hidden="true">
-          <IonIcon icon={icon} />
-        </span>
+        <CardIcon icon={icon} className="dashboard-action-tile__icon" />
         {badge && <span className="dashboard-action-tile__badge">{badge}</span>}
       </span>
       <span className="dashboard-action-tile__text">

@@ -1,7 +1,7 @@
 import './recent_activity.css';
 
 import { calendarOutline, receiptOutline } from '../../ui/icons';
-import { IonIcon } from '../../ui/ionic';
+import { CardIcon } from './card_icon';
 import { SectionHeader } from './section_header';
 
 interface ActivityData {
@@ -33,9 +33,7 @@ export function RecentActivity({ onAll }: { onAll: () => void }) {
 function ActivityItem({ icon, title, subtitle, time }: ActivityData) {
   return (
     <li className="dashboard-activity-item">
-      <span className="dashboard-activity-item__icon" aria-hidden="true">
-        <IonIcon icon={icon} />
-      </span>
+      <CardIcon icon={icon} className="dashboard-activity-item__icon" />
       <span className="dashboard-activity-item__text">
         <span className="dashboard-activity-item__title">{title}</span>
         <span className="dashboard-activity-item__subtitle">{subtitle}</span>
