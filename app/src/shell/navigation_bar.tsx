@@ -1,3 +1,5 @@
+import './navigation_bar.css';
+
 import { useObservable } from '../core/use_observable';
 import { GetProvider } from '../provider/get_provider';
 import { ItemBarra, Pagina } from '../provider/paginas';
