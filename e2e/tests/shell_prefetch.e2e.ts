@@ -49,7 +49,7 @@ test.describe('the shell fetched ahead', () => {
     await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
     await expect(page.getByTestId('greeting-name')).toHaveText('María');
     // The shell's own stylesheet applies.
-    await expect(page.locator('.home-shell')).toHaveCSS('background-color', 'rgb(245, 247, 251)');
+    await expect(page.locator('.shell-home')).toHaveCSS('background-color', 'rgb(245, 247, 251)');
     expect(errors).toEqual([]);
   });
 });
@@ -111,7 +111,7 @@ test.describe('a screen area whose code cannot be fetched', () => {
     await page.unroute(shellCode, offline);
     await failure.getByRole('button', { name: 'Reintentar' }).click();
     await expect(page.getByTestId('greeting-name')).toHaveText('María');
-    await expect(page.locator('.home-shell')).toHaveCSS('background-color', 'rgb(245, 247, 251)');
+    await expect(page.locator('.shell-home')).toHaveCSS('background-color', 'rgb(245, 247, 251)');
     expect(errors).toEqual([]);
   });
 });

@@ -11,8 +11,8 @@ export function Home() {
   const provider = GetProvider.obtain();
   const index = useObservable(provider.index);
   return (
-    <IonPage className="home-shell">
-      <div className="home-shell__page">
+    <IonPage className="shell-home">
+      <div className="shell-home__page">
         <Routes index={index} />
       </div>
       <WidgetNavigationBarTheme />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { _initials } from './initials';
+import { _initials } from './body_content_logic';
 
 describe('_initials', () => {
   it.each([

@@ -1,0 +1,90 @@
+import './quick_actions.css';
+
+import { ItemBarra, Pagina } from '../../provider/paginas';
+import { calendarOutline, cashOutline, peopleOutline, shieldCheckmarkOutline } from '../../ui/icons';
+import { CardIcon } from './card_icon';
+import { SectionHeader } from './section_header';
+
+/** The colours of the tiles, drawn by the stylesheet. */
+type TileTone = 'navy' | 'teal' | 'indigo';
+
+interface ActionTileData {
+  icon: string;
+  title: string;
+  subtitle: string;
+  tone: TileTone;
+  badge?: string;
+  tapMenu: number;
+  index: number;
+}
+
+const TILES: readonly ActionTileData[] = [
+  {
+    icon: calendarOutline,
+    title: 'Solicitar cita',
+    subtitle: 'Agenda una consulta',
+    tone: 'navy',
+    tapMenu: ItemBarra.Citas,
+    index: Pagina.Citas,
+  },
+  {
+    icon: peopleOutline,
+    title: 'Afiliados',
+    subtitle: 'Gestiona tu grupo',
+    tone: 'teal',
+    tapMenu: ItemBarra.Afiliados,
+    index: Pagina.Afiliados,
+  },
+  {
+    icon: cashOutline,
+    title: 'Registrar pago',
+    subtitle: 'Reporta tus pagos',
+    tone: 'indigo',
+    badge: 'Pendiente',
+    tapMenu: ItemBarra.Pagos,
+    index: Pagina.Pagos,
+  },
+  {
+    icon: shieldCheckmarkOutline,
+    title: 'Identidad',
+    subtitle: 'Verificar datos',
+    tone: 'navy',
+    tapMenu: ItemBarra.Inicio,
+    index: Pagina.Identidad,
+  },
+];
+
+/** The shortcuts to the other tabs: a tile moves the bar to `tapMenu` and shows page `index`. */
+export function QuickActions({
+  onGo,
+  onMenu,
+}: {
+  onGo: (tapMenu: number, index: number) => void;
+  onMenu: () => void;
+}) {
+  return (
+    <>
+      <SectionHeader title="Acciones rapidas" action="Ver menu" onAction={onMenu} />
+      <div className="dashboard__tiles">
+        {TILES.map((tile) => (
+          <ActionTile key={tile.title} {...tile} onTap={() => onGo(tile.tapMenu, tile.index)} />
+        ))}
+      </div>
+    </>
+  );
+}
+
+function ActionTile({ icon, title, subtitle, tone, badge, onTap }: ActionTileData & { onTap: () => void }) {
+  return (
+    <button type="button" className="dashboard-action-tile" data-tone={tone} onClick={onTap}>
+      <span className="dashboard-action-tile__top">
+        <CardIcon icon={icon} className="dashboard-action-tile__icon" />
+        {badge && <span className="dashboard-action-tile__badge">{badge}</span>}
+      </span>
+      <span className="dashboard-action-tile__text">
+        <span className="dashboard-action-tile__title">{title}</span>
+        <span className="dashboard-action-tile__subtitle">{subtitle}</span>
+      </span>
+    </button>
+  );
+}
