@@ -22,17 +22,17 @@ interface Props {
 export function CampoBanco({ bancos, seleccionado, onSeleccionar, onReintentar }: Props) {
   if (bancos.cargando) {
     return (
-      <div className="campo-banco__caja" role="status">
-        <IonSpinner name="crescent" className="campo-banco__spinner" aria-hidden="true" />
+      <div className="pagos-campo-banco__caja" role="status">
+        <IonSpinner name="crescent" className="pagos-campo-banco__spinner" aria-hidden="true" />
         <span>Cargando bancos...</span>
       </div>
     );
   }
   if (bancos.error !== '') {
     return (
-      <div className="campo-banco__caja campo-banco__caja--error" role="alert">
-        <IonIcon icon={alertCircleOutline} className="campo-banco__icono" aria-hidden="true" />
-        <span className="campo-banco__texto">{bancos.error}</span>
+      <div className="pagos-campo-banco__caja pagos-campo-banco__caja--error" role="alert">
+        <IonIcon icon={alertCircleOutline} className="pagos-campo-banco__icono" aria-hidden="true" />
+        <span className="pagos-campo-banco__texto">{bancos.error}</span>
         <button type="button" className="pagos-boton-texto" onClick={onReintentar}>
           Reintentar
         </button>
@@ -40,14 +40,14 @@ export function CampoBanco({ bancos, seleccionado, onSeleccionar, onReintentar }
     );
   }
   return (
-    <div className="campo">
-      <label className="campo__label" htmlFor="pago-banco">
+    <div className="pagos-campo">
+      <label className="pagos-campo__label" htmlFor="pago-banco">
         Banco Emisor (Opcional)
       </label>
-      <div className="campo__caja">
+      <div className="pagos-campo__caja">
         <select
           id="pago-banco"
-          className="campo__input campo__select"
+          className="pagos-campo__input pagos-campo__select"
           value={seleccionado ? String(seleccionado.idBanco) : ''}
           onChange={(e) => {
             const banco = bancos.lista.find((b) => String(b.idBanco) === e.target.value);

@@ -14,9 +14,9 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { showAccent, showError } from '../../ui/messages';
 import { useMounted } from '../../ui/use_mounted';
 import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
-import { _obtenerColorValor, _obtenerDetallesPago, type EstadoTasa, tipoDetalle } from './detalles_pago';
+import { _obtenerDetallesPago, type EstadoTasa, tipoDetalle } from './detalles_pago';
 import { FormularioPagoScreen } from './formulario_pago_screen';
-import { ACENTO_OSCURO, BannerTasa, BarraInferior } from './vistas_estado';
+import { BannerTasa, BarraInferior, COLOR_BARRA } from './vistas_estado';
 
 interface Props {
   deuda: ResponseDeudasTitular;
@@ -56,7 +56,7 @@ export function CopiarMetodoPago({ deuda, metodo }: Props) {
 
   return (
     <IonPage className="pagos-page">
-      <AppBar title="DATOS DE PAGO" color={ACENTO_OSCURO} onBack={() => navigator.pop()} />
+      <AppBar title="DATOS DE PAGO" color={COLOR_BARRA} onBack={() => navigator.pop()} />
       <BannerTasa
         cargando={estado.cargando}
         textoCargando="Calculando monto en bolívares..."
@@ -80,7 +80,7 @@ export function CopiarMetodoPago({ deuda, metodo }: Props) {
             <h2 id="datos-bancarios" className="pagos-tarjeta__titulo">
               Datos Bancarios
             </h2>
-            <ul className="detalle-lista">
+            <ul className="pagos-detalle-lista">
               {detalles.map((detalle) => {
                 const tipo = tipoDetalle(detalle.label);
                 return (
@@ -154,17 +154,15 @@ interface TileProps {
 function _DetallePagoTile({ label, value, isAmount, isRate, onCopy }: TileProps) {
   const tipo = isAmount ? 'monto' : isRate ? 'tasa' : 'dato';
   return (
-    <div className={`detalle-tile detalle-tile--${tipo}`}>
-      <div className="detalle-tile__textos">
-        <span className="detalle-tile__label">{label}</span>
-        <span className="detalle-tile__valor" style={{ color: _obtenerColorValor(tipo) }}>
-          {value}
-        </span>
+    <div className={`pagos-detalle-tile pagos-detalle-tile--${tipo}`}>
+      <div className="pagos-detalle-tile__textos">
+        <span className="pagos-detalle-tile__label">{label}</span>
+        <span className="pagos-detalle-tile__valor">{value}</span>
       </div>
       {tipo === 'dato' && (
         <button
           type="button"
-          className="detalle-tile__copiar"
+          className="pagos-detalle-tile__copiar"
           aria-label={`Copiar ${label}`}
           title={`Copiar ${label}`}
           onClick={onCopy}

@@ -59,9 +59,3 @@ export function tipoDetalle(label: string): TipoDetalle {
   if (label.includes('Tasa')) return 'tasa';
   return 'dato';
 }
-
-const COLORES: Record<TipoDetalle, string> = { monto: '#00B7AA', tasa: '#FF9800', dato: '#1E293B' };
-
-export function _obtenerColorValor(tipo: TipoDetalle): string {
-  return COLORES[tipo];
-}

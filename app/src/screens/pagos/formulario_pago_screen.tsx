@@ -28,7 +28,7 @@ import {
   validarFecha,
   validarReferencia,
 } from './formulario_pago_logic';
-import { ACENTO_OSCURO, BannerTasa, BarraInferior } from './vistas_estado';
+import { BannerTasa, BarraInferior, COLOR_BARRA } from './vistas_estado';
 
 interface Props {
   deuda: ResponseDeudasTitular;
@@ -47,7 +47,7 @@ interface Errores {
 }
 
 const PRIMERA_FECHA = '2020-01-01';
-const FORM_ID = 'formulario-pago';
+const FORM_ID = 'pagos-formulario-pago';
 
 /** The report of a payment made outside the app: reference, date, issuing bank and remarks. */
 export function FormularioPagoScreen({ deuda, metodo }: Props) {
@@ -150,11 +150,11 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
 
   return (
     <IonPage className="pagos-page">
-      <AppBar title="REGISTRAR PAGO" color={ACENTO_OSCURO} onBack={() => navigator.pop()} />
+      <AppBar title="REGISTRAR PAGO" color={COLOR_BARRA} onBack={() => navigator.pop()} />
       <IonContent className="pagos-content pagos-content--con-cabecera">
         <div className="pagos-cabecera-fija">
-          <section className="info-pago" aria-labelledby="info-pago-titulo">
-            <h2 id="info-pago-titulo" className="info-pago__titulo">
+          <section className="pagos-info-pago" aria-labelledby="pagos-info-pago-titulo">
+            <h2 id="pagos-info-pago-titulo" className="pagos-info-pago__titulo">
               Información del Pago
             </h2>
             <dl className="pagos-filas">
@@ -174,11 +174,11 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
             onReintentar={() => void _cargarTasaCambio()}
           />
         </div>
-        <form id={FORM_ID} className="formulario-pago" noValidate onSubmit={(e) => void _enviarPago(e)}>
+        <form id={FORM_ID} className="pagos-formulario-pago" noValidate onSubmit={(e) => void _enviarPago(e)}>
           <Campo id="pago-referencia" label="Número de Referencia *" error={errores.referencia}>
             <input
               id="pago-referencia"
-              className="campo__input"
+              className="pagos-campo__input"
               type="text"
               value={referencia}
               placeholder="Ej: 0020240011234"
@@ -194,7 +194,7 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
           <Campo id="pago-fecha" label="Fecha de Pago *" error={errores.fecha}>
             <input
               id="pago-fecha"
-              className="campo__input campo__input--tocable"
+              className="pagos-campo__input pagos-campo__input--tocable"
               type="text"
               readOnly
               value={fecha}
@@ -212,7 +212,7 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
             />
             <button
               type="button"
-              className="campo__boton"
+              className="pagos-campo__boton"
               aria-label="Elegir fecha de pago"
               title="Elegir fecha de pago"
               onClick={_seleccionarFecha}
@@ -221,12 +221,12 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
             </button>
           </Campo>
           <Campo id="pago-monto-bs" label="Monto en Bs *" error={null} soloLectura>
-            <span className="campo__prefijo" aria-hidden="true">
+            <span className="pagos-campo__prefijo" aria-hidden="true">
               Bs{' '}
             </span>
             <input
               id="pago-monto-bs"
-              className="campo__input"
+              className="pagos-campo__input"
               type="text"
               readOnly
               value={montoBolivares}
@@ -242,7 +242,7 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
           <Campo id="pago-observaciones" label="Observaciones (Opcional)" error={null}>
             <textarea
               id="pago-observaciones"
-              className="campo__input campo__input--area"
+              className="pagos-campo__input pagos-campo__input--area"
               rows={3}
               value={observaciones}
               placeholder="Ej: Depósito en cuenta"
@@ -272,7 +272,7 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
       </BarraInferior>
       <IonModal
         isOpen={pickerAbierto}
-        className="fecha-modal"
+        className="pagos-fecha-modal"
         aria-label="Fecha de pago"
         onDidDismiss={cerrarPicker}
       >
@@ -302,7 +302,7 @@ function SelectorFecha({
   const picker = useRef<HTMLIonDatetimeElement>(null);
   useToolkitLabels(picker);
   return (
-    <div className="fecha-modal__cuerpo">
+    <div className="pagos-fecha-modal__cuerpo">
       <IonDatetime
         ref={picker}
         presentation="date"
@@ -318,17 +318,17 @@ function SelectorFecha({
         onIonCancel={onCancelar}
       >
         {/* The picker's own two buttons, drawn by the app so that large text wraps in them. */}
-        <div slot="buttons" className="fecha-modal__botones">
+        <div slot="buttons" className="pagos-fecha-modal__botones">
           <button
             type="button"
-            className="fecha-modal__boton"
+            className="pagos-fecha-modal__boton"
             onClick={() => void picker.current?.cancel(true)}
           >
             Cancelar
           </button>
           <button
             type="button"
-            className="fecha-modal__boton"
+            className="pagos-fecha-modal__boton"
             onClick={() => void picker.current?.confirm(true)}
           >
             Aceptar
@@ -361,17 +361,19 @@ function Campo({
   soloLectura?: boolean;
   children: ReactNode;
 }) {
-  const clases = ['campo', error ? 'campo--invalido' : '', soloLectura ? 'campo--solo-lectura' : ''].join(
-    ' ',
-  );
+  const clases = [
+    'pagos-campo',
+    error ? 'pagos-campo--invalido' : '',
+    soloLectura ? 'pagos-campo--solo-lectura' : '',
+  ].join(' ');
   return (
     <div className={clases.trim()}>
-      <label className="campo__label" htmlFor={id}>
+      <label className="pagos-campo__label" htmlFor={id}>
         {label}
       </label>
-      <div className="campo__caja">{children}</div>
+      <div className="pagos-campo__caja">{children}</div>
       {error && (
-        <p id={`${id}-error`} className="campo__error" role="alert">
+        <p id={`${id}-error`} className="pagos-campo__error" role="alert">
           {error}
         </p>
       )}

@@ -31,7 +31,7 @@ import {
   porcentajeCompletado,
 } from './resumen_deudas';
 import { SeleccionMetodoPagoScreen } from './seleccion_metodo_pago_screen';
-import { ACENTO_OSCURO, VistaCargando, VistaError, VistaMensaje } from './vistas_estado';
+import { COLOR_BARRA, VistaCargando, VistaError, VistaMensaje } from './vistas_estado';
 
 type Estado =
   | { tipo: 'cargando' }
@@ -81,7 +81,7 @@ export function PagosPendientesScreen() {
     <IonPage className="pagos-page">
       <AppBar
         title="PAGOS PENDIENTES"
-        color={ACENTO_OSCURO}
+        color={COLOR_BARRA}
         end={<AppBarButton icon={refreshOutline} label="Actualizar" onClick={() => void _recargarDeudas()} />}
       />
       {(() => {
@@ -121,7 +121,7 @@ export function PagosPendientesScreen() {
             return (
               <IonContent className="pagos-content pagos-content--con-cabecera">
                 <div className="pagos-cabecera-fija">{_buildResumenDeudas(estado.deudas, estado.total)}</div>
-                <ul className="deudas-lista" aria-label="Deudas pendientes">
+                <ul className="pagos-deudas-lista" aria-label="Deudas pendientes">
                   {estado.deudas.map((deuda) => (
                     <li key={deuda.idDeudaTitular}>{_buildTarjetaDeuda(deuda, pagar)}</li>
                   ))}
@@ -137,12 +137,12 @@ export function PagosPendientesScreen() {
 function _buildResumenDeudas(deudas: readonly ResponseDeudasTitular[], total: number) {
   const { pendientes, vencidas, alDia } = contarDeudas(deudas);
   return (
-    <section className="resumen-deudas" aria-label="Resumen de deudas">
-      <p className="resumen-deudas__etiqueta">Total Pendiente</p>
-      <p className="resumen-deudas__total" data-testid="total-pendiente">
+    <section className="pagos-resumen-deudas" aria-label="Resumen de deudas">
+      <p className="pagos-resumen-deudas__etiqueta">Total Pendiente</p>
+      <p className="pagos-resumen-deudas__total" data-testid="total-pendiente">
         {formatearDolares(total)}
       </p>
-      <div className="resumen-deudas__contadores">
+      <div className="pagos-resumen-deudas__contadores">
         {_buildItemResumen('Pendientes', String(pendientes), timeOutline)}
         {_buildItemResumen('Vencidas', String(vencidas), warningOutline, vencidas >= 1)}
         {_buildItemResumen('Al día', String(alDia), checkmarkCircle)}
@@ -153,12 +153,18 @@ function _buildResumenDeudas(deudas: readonly ResponseDeudasTitular[], total: nu
 
 function _buildItemResumen(label: string, value: string, icon: string, isWarning = false) {
   return (
-    <div className="resumen-item" data-testid={`contador-${label}`}>
-      <span className={isWarning ? 'resumen-item__badge resumen-item__badge--aviso' : 'resumen-item__badge'}>
+    <div className="pagos-resumen-item" data-testid={`contador-${label}`}>
+      <span
+        className={
+          isWarning
+            ? 'pagos-resumen-item__badge pagos-resumen-item__badge--aviso'
+            : 'pagos-resumen-item__badge'
+        }
+      >
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
-      <span className="resumen-item__valor">{value}</span>
-      <span className="resumen-item__etiqueta">{label}</span>
+      <span className="pagos-resumen-item__valor">{value}</span>
+      <span className="pagos-resumen-item__etiqueta">{label}</span>
     </div>
   );
 }
@@ -167,40 +173,43 @@ function _buildTarjetaDeuda(deuda: ResponseDeudasTitular, onPagar: (d: ResponseD
   // Evaluated once: the card's overdue styling all follows this one reading.
   const vencida = deuda.estaVencida;
   const periodo = _formatearPeriodo(deuda.periodoCobro);
-  const color = deuda.estadoColor;
   const estadoTexto = deuda.estadoTexto.toUpperCase();
   return (
     <button
       type="button"
-      className={vencida ? 'deuda-card deuda-card--vencida ion-activatable' : 'deuda-card ion-activatable'}
+      className={
+        vencida
+          ? 'pagos-deuda-card pagos-deuda-card--vencida ion-activatable'
+          : 'pagos-deuda-card ion-activatable'
+      }
       // Named by what it shows, "Pagar" included: a name of its own would hide the card's text.
       onClick={() => onPagar(deuda)}
     >
-      <span className="deuda-card__cabecera">
-        <span className="deuda-card__titulos">
-          <span className="deuda-card__periodo">{periodo}</span>
-          {deuda.nombrePoliza && <span className="deuda-card__poliza">{deuda.nombrePoliza}</span>}
+      <span className="pagos-deuda-card__cabecera">
+        <span className="pagos-deuda-card__titulos">
+          <span className="pagos-deuda-card__periodo">{periodo}</span>
+          {deuda.nombrePoliza && <span className="pagos-deuda-card__poliza">{deuda.nombrePoliza}</span>}
         </span>
-        <span className="deuda-card__estado" style={{ ['--estado' as string]: color }}>
-          <span className="deuda-card__punto" aria-hidden="true" />
+        <span className="pagos-deuda-card__estado" data-estado={deuda.estadoTexto.toLowerCase()}>
+          <span className="pagos-deuda-card__punto" aria-hidden="true" />
           {estadoTexto}
         </span>
       </span>
       {_buildBarraProgreso(deuda)}
-      <span className="deuda-card__montos">
-        {_buildMontoItem('Total', deuda.montoTotal, '#616161')}
-        {_buildMontoItem('Pagado', deuda.montoPagado, '#10B981')}
-        {_buildMontoItem('Pendiente', deuda.saldoPendiente, vencida ? '#F44336' : '#F59E0B', true)}
+      <span className="pagos-deuda-card__montos">
+        {_buildMontoItem('Total', deuda.montoTotal, 'total')}
+        {_buildMontoItem('Pagado', deuda.montoPagado, 'pagado')}
+        {_buildMontoItem('Pendiente', deuda.saldoPendiente, 'pendiente')}
       </span>
-      <span className="deuda-card__pie">
-        <span className="deuda-card__vence">
-          <span className="deuda-card__vence-linea">
+      <span className="pagos-deuda-card__pie">
+        <span className="pagos-deuda-card__vence">
+          <span className="pagos-deuda-card__vence-linea">
             <IonIcon icon={vencida ? alertCircleOutline : timeOutline} aria-hidden="true" />
             Vence: {formatearFechaDdMmYyyy(deuda.fechaVencimiento)}
           </span>
-          {vencida && <span className="deuda-card__vencido">Pago vencido</span>}
+          {vencida && <span className="pagos-deuda-card__vencido">Pago vencido</span>}
         </span>
-        <span className="deuda-card__pagar">Pagar</span>
+        <span className="pagos-deuda-card__pagar">Pagar</span>
       </span>
       <IonRippleEffect />
     </button>
@@ -210,15 +219,15 @@ function _buildTarjetaDeuda(deuda: ResponseDeudasTitular, onPagar: (d: ResponseD
 function _buildBarraProgreso(deuda: ResponseDeudasTitular) {
   const fraccion = fraccionPagada(deuda);
   return (
-    <span className="deuda-progreso">
-      <span className="deuda-progreso__pista" aria-hidden="true">
+    <span className="pagos-deuda-progreso">
+      <span className="pagos-deuda-progreso__pista" aria-hidden="true">
         {/* 0.7 of the screen's width times the paid share, never wider than its track. */}
         <span
-          className="deuda-progreso__barra"
+          className="pagos-deuda-progreso__barra"
           style={{ width: `min(${70 * Math.max(fraccion, 0)}vw, 100%)` }}
         />
       </span>
-      <span className="deuda-progreso__textos">
+      <span className="pagos-deuda-progreso__textos">
         <span>{porcentajeCompletado(fraccion)}% completado</span>
         <span>
           {formatearDolares(deuda.montoPagado)} / {formatearDolares(deuda.montoTotal)}
@@ -228,14 +237,12 @@ function _buildBarraProgreso(deuda: ResponseDeudasTitular) {
   );
 }
 
-function _buildMontoItem(label: string, monto: number, color: string, isBold = false) {
+/** An amount of the card; its colour follows its kind, the pending one red on an overdue card. */
+function _buildMontoItem(label: string, monto: number, tipo: 'total' | 'pagado' | 'pendiente') {
   return (
-    <span className="monto-item">
-      <span className="monto-item__etiqueta">{label}</span>
-      <span
-        className={isBold ? 'monto-item__valor monto-item__valor--negrita' : 'monto-item__valor'}
-        style={{ color }}
-      >
+    <span className="pagos-monto-item">
+      <span className="pagos-monto-item__etiqueta">{label}</span>
+      <span className={`pagos-monto-item__valor pagos-monto-item__valor--${tipo}`}>
         {formatearDolares(monto)}
       </span>
     </span>

@@ -15,7 +15,7 @@ import { useMounted } from '../../ui/use_mounted';
 import { formatearDolares } from '../../utils/formato_monto';
 import { CopiarMetodoPago } from './copiar_metodo_pago';
 import { _getIconForMetodoPago } from './metodo_pago_icon';
-import { ACENTO_OSCURO, BarraInferior, VistaCargando, VistaError } from './vistas_estado';
+import { BarraInferior, COLOR_BARRA, VistaCargando, VistaError } from './vistas_estado';
 
 type Estado =
   | { tipo: 'cargando' }
@@ -58,7 +58,7 @@ export function SeleccionMetodoPagoScreen({ deuda, montoAPagar }: Props) {
 
   return (
     <IonPage className="pagos-page">
-      <AppBar title="MÉTODO DE PAGO" color={ACENTO_OSCURO} onBack={() => navigator.pop()} />
+      <AppBar title="MÉTODO DE PAGO" color={COLOR_BARRA} onBack={() => navigator.pop()} />
       {(() => {
         switch (estado.tipo) {
           case 'cargando':
@@ -83,25 +83,25 @@ export function SeleccionMetodoPagoScreen({ deuda, montoAPagar }: Props) {
               <>
                 <IonContent className="pagos-content pagos-content--con-cabecera">
                   <div className="pagos-cabecera-fija">
-                    <section className="resumen-pago" aria-labelledby="resumen-pago-titulo">
-                      <h2 id="resumen-pago-titulo" className="resumen-pago__titulo">
+                    <section className="pagos-resumen-pago" aria-labelledby="pagos-resumen-pago-titulo">
+                      <h2 id="pagos-resumen-pago-titulo" className="pagos-resumen-pago__titulo">
                         Resumen de pago
                       </h2>
-                      <div className="resumen-pago__fila">
+                      <div className="pagos-resumen-pago__fila">
                         <span>Período:</span>
-                        <span className="resumen-pago__valor">{deuda.periodoCobro}</span>
+                        <span className="pagos-resumen-pago__valor">{deuda.periodoCobro}</span>
                       </div>
-                      <hr className="resumen-pago__divisor" />
-                      <div className="resumen-pago__fila">
+                      <hr className="pagos-resumen-pago__divisor" />
+                      <div className="pagos-resumen-pago__fila">
                         <span>Total a pagar:</span>
-                        <span className="resumen-pago__total">{formatearDolares(montoAPagar)}</span>
+                        <span className="pagos-resumen-pago__total">{formatearDolares(montoAPagar)}</span>
                       </div>
                     </section>
                   </div>
-                  <h2 id="metodos-titulo" className="metodos__titulo">
+                  <h2 id="metodos-titulo" className="pagos-metodos__titulo">
                     Selecciona tu método de pago
                   </h2>
-                  <div className="metodos__lista" role="radiogroup" aria-labelledby="metodos-titulo">
+                  <div className="pagos-metodos__lista" role="radiogroup" aria-labelledby="metodos-titulo">
                     {estado.metodos.map((metodo) =>
                       _buildTarjetaMetodoPago(metodo, seleccionado, (m) => setSeleccionado(m)),
                     )}
@@ -140,21 +140,25 @@ function _buildTarjetaMetodoPago(
       type="button"
       role="radio"
       aria-checked={activo}
-      className={activo ? 'metodo-card metodo-card--activo ion-activatable' : 'metodo-card ion-activatable'}
+      className={
+        activo
+          ? 'pagos-metodo-card pagos-metodo-card--activo ion-activatable'
+          : 'pagos-metodo-card ion-activatable'
+      }
       onClick={() => _seleccionarMetodo(metodo)}
     >
-      <span className="metodo-card__icono">
+      <span className="pagos-metodo-card__icono">
         <IonIcon icon={_getIconForMetodoPago(metodo.nombre)} aria-hidden="true" />
       </span>
-      <span className="metodo-card__textos">
-        <span className="metodo-card__nombre">{metodo.nombre}</span>
-        {metodo.banco && <span className="metodo-card__detalle">Banco: {metodo.banco.nombre}</span>}
+      <span className="pagos-metodo-card__textos">
+        <span className="pagos-metodo-card__nombre">{metodo.nombre}</span>
+        {metodo.banco && <span className="pagos-metodo-card__detalle">Banco: {metodo.banco.nombre}</span>}
         {metodo.identificacion !== null && (
-          <span className="metodo-card__detalle">{metodo.identificacion}</span>
+          <span className="pagos-metodo-card__detalle">{metodo.identificacion}</span>
         )}
       </span>
-      <span className="metodo-card__marca" aria-hidden="true">
-        {activo && <span className="metodo-card__punto" />}
+      <span className="pagos-metodo-card__marca" aria-hidden="true">
+        {activo && <span className="pagos-metodo-card__punto" />}
       </span>
       <IonRippleEffect />
     </button>

@@ -3,9 +3,8 @@ import type { ReactNode } from 'react';
 import { refreshOutline, warningOutline as warningIcon } from '../../ui/icons';
 import { IonIcon, IonSpinner } from '../../ui/ionic';
 
-/** The accent colour of the payments area, and the darker shade that carries white text. */
-export const ACENTO = '#00B7AA';
-export const ACENTO_OSCURO = '#087B75';
+/** The colour of the payments area's title bar: the accent's darker shade, which carries white text. */
+export const COLOR_BARRA = 'var(--color-teal-26)';
 
 /** A circular progress indicator in the accent colour, optionally around an icon, and its texts. */
 export function VistaCargando({
