@@ -1,68 +1,39 @@
 import './copiar_metodo_pago.css';
 import './pagos.css';
 
-import { useCallback, useEffect, useState } from 'react';
-
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
 import { copyText } from '../../platform/device/clipboard';
 import { navigator } from '../../platform/navigation/navigation';
-import { TasaCambioService } from '../../services/tasa_cambio_service';
 import { AppBar } from '../../ui/app_bar';
 import { copy, copyOutline } from '../../ui/icons';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { showAccent, showError } from '../../ui/messages';
-import { useMounted } from '../../ui/use_mounted';
 import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
-import { _obtenerDetallesPago, type EstadoTasa, tipoDetalle } from './detalles_pago';
+import { _obtenerDetallesPago, tipoDetalle } from './detalles_pago';
 import { FormularioPagoScreen } from './formulario_pago_screen';
-import { BannerTasa, BarraInferior, COLOR_BARRA } from './vistas_estado';
+import { BarraInferior, COLOR_BARRA, Fila } from './page_parts';
+import { BannerTasa, useTasaCambio } from './tasa_cambio';
 
 interface Props {
   deuda: ResponseDeudasTitular;
   metodo: ResponseMetodoPago;
 }
 
-const ESTADO_INICIAL: EstadoTasa = { cargando: true, error: '', tasa: null, montoBolivares: 0 };
-
 /** Where and how much to pay: the method's account data and the amount in dollars and bolívares. */
 export function CopiarMetodoPago({ deuda, metodo }: Props) {
-  const [servicio] = useState(() => new TasaCambioService());
-  const [estado, setEstado] = useState<EstadoTasa>(ESTADO_INICIAL);
-  const mounted = useMounted();
-
-  const _cargarTasaCambio = useCallback(async () => {
-    try {
-      const { tasaCambio } = await servicio.obtenerTasaCambioActiva();
-      if (!mounted()) return;
-      // _calcularMontos: the whole balance at the whole rate; rounded only when shown.
-      setEstado({
-        cargando: false,
-        error: '',
-        tasa: tasaCambio,
-        montoBolivares: deuda.saldoPendiente * tasaCambio,
-      });
-    } catch {
-      if (mounted())
-        setEstado((prev) => ({ ...prev, cargando: false, error: 'Error al cargar la tasa de cambio' }));
-    }
-  }, [servicio, mounted, deuda]);
-
-  useEffect(() => {
-    void _cargarTasaCambio();
-  }, [_cargarTasaCambio]);
-
-  const detalles = _obtenerDetallesPago(deuda, metodo, estado);
+  const { tasa, _cargarTasaCambio } = useTasaCambio();
+  const detalles = _obtenerDetallesPago(deuda, metodo, tasa.kind === 'content' ? tasa.value : null);
+  const cargando = tasa.kind === 'loading';
 
   return (
     <IonPage className="pagos-page">
       <AppBar title="DATOS DE PAGO" color={COLOR_BARRA} onBack={() => navigator.pop()} />
       <BannerTasa
-        cargando={estado.cargando}
+        tasa={tasa}
         textoCargando="Calculando monto en bolívares..."
-        error={estado.error !== ''}
         detalleError="No se pudo calcular el monto en bolívares"
-        onReintentar={() => void _cargarTasaCambio()}
+        onReintentar={_cargarTasaCambio}
       />
       <IonContent className="pagos-content">
         <div className="pagos-tarjetas">
@@ -71,9 +42,9 @@ export function CopiarMetodoPago({ deuda, metodo }: Props) {
               Resumen del Pago
             </h2>
             <dl className="pagos-filas">
-              <FilaDato label="Período" value={deuda.periodoCobro} />
-              <FilaDato label="Vencimiento" value={formatearFechaDdMmYyyy(deuda.fechaVencimiento)} />
-              <FilaDato label="Estado" value={deuda.estadoTexto} />
+              <Fila label="Período" value={deuda.periodoCobro} />
+              <Fila label="Vencimiento" value={formatearFechaDdMmYyyy(deuda.fechaVencimiento)} />
+              <Fila label="Estado" value={deuda.estadoTexto} />
             </dl>
           </section>
           <section className="pagos-tarjeta" aria-labelledby="datos-bancarios">
@@ -103,11 +74,11 @@ export function CopiarMetodoPago({ deuda, metodo }: Props) {
         <button
           type="button"
           className="pagos-boton pagos-boton--ancho"
-          disabled={estado.cargando}
-          aria-busy={estado.cargando || undefined}
+          disabled={cargando}
+          aria-busy={cargando || undefined}
           onClick={() => void navigator.push(<FormularioPagoScreen deuda={deuda} metodo={metodo} />)}
         >
-          {estado.cargando ? (
+          {cargando ? (
             <>
               <IonSpinner name="crescent" className="pagos-boton__spinner" aria-hidden="true" />
               Calculando...
@@ -118,15 +89,6 @@ export function CopiarMetodoPago({ deuda, metodo }: Props) {
         </button>
       </BarraInferior>
     </IonPage>
-  );
-}
-
-function FilaDato({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="pagos-filas__fila">
-      <dt>{label}</dt>
-      <dd>{value}</dd>
-    </div>
   );
 }
 

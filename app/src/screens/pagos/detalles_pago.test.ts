@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { unaDeuda, unMetodo } from './datos_prueba';
-import { _obtenerDetallesPago, type EstadoTasa, tipoDetalle } from './detalles_pago';
+import { _obtenerDetallesPago, tipoDetalle } from './detalles_pago';
 import { _getIconForMetodoPago } from './metodo_pago_icon';
-
-const cargada: EstadoTasa = { cargando: false, error: '', tasa: 36.5, montoBolivares: 80 * 36.5 };
-const fallida: EstadoTasa = {
-  cargando: false,
-  error: 'Error al cargar la tasa de cambio',
-  tasa: null,
-  montoBolivares: 0,
-};
-const cargando: EstadoTasa = { cargando: true, error: '', tasa: null, montoBolivares: 0 };
 
 describe('_obtenerDetallesPago', () => {
   it('a method with bank and identification, rate loaded: ten rows in order with the amounts', () => {
-    const filas = _obtenerDetallesPago(unaDeuda({ saldoPendiente: 80 }), unMetodo(), cargada);
+    const filas = _obtenerDetallesPago(unaDeuda({ saldoPendiente: 80 }), unMetodo(), 36.5);
     expect(filas).toEqual([
       { label: 'Método de Pago', value: 'Pago Móvil' },
       { label: 'Banco', value: 'Banco de Venezuela' },
@@ -30,12 +21,9 @@ describe('_obtenerDetallesPago', () => {
     ]);
   });
 
-  it.each([
-    ['failed', fallida],
-    ['still loading', cargando],
-  ])('cash without bank and identification, rate %s: four copyable rows', (_name, estado) => {
+  it('cash without bank and identification, no rate (loading or failed): four copyable rows', () => {
     const efectivo = unMetodo({ nombre: 'Efectivo', codigo: 'CAJA-01', banco: null, identificacion: null });
-    const filas = _obtenerDetallesPago(unaDeuda(), efectivo, estado);
+    const filas = _obtenerDetallesPago(unaDeuda(), efectivo, null);
     expect(filas.map((f) => f.label)).toEqual([
       'Método de Pago',
       'Número de Cuenta',

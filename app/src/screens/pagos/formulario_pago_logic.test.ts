@@ -6,7 +6,11 @@ import { BANCO_VENEZUELA, unaDeuda, unBanco, unMetodo } from './datos_prueba';
 import {
   _calcularMontos,
   _seleccionarBancoPorDefecto,
+  type AccionFormulario,
   construirRegistro,
+  type EstadoFormulario,
+  estadoInicial,
+  reducirFormulario,
   validarReferencia,
   type ValoresFormulario,
 } from './formulario_pago_logic';
@@ -95,5 +99,85 @@ describe('construirRegistro', () => {
     expect(() =>
       construirRegistro(unaDeuda(), unMetodo(), { ...valores, tasa: '', montoBolivares: '' }),
     ).toThrow('El monto en Bs no es un número válido');
+  });
+});
+
+describe('reducirFormulario', () => {
+  const aplicar = (estado: EstadoFormulario, ...acciones: AccionFormulario[]) =>
+    acciones.reduce(reducirFormulario, estado);
+  const inicial = estadoInicial(unaDeuda({ saldoPendiente: 80 }), '2024-05-20');
+  const escrito = aplicar(
+    inicial,
+    { type: 'escribir', campo: 'referencia', valor: '0020240011234' },
+    { type: 'escribir', campo: 'observaciones', valor: 'Depósito en cuenta' },
+  );
+  const tecleado = { referencia: '0020240011234', observaciones: 'Depósito en cuenta' };
+
+  it('starts with the whole balance in dollars, the given day, and nothing else', () => {
+    expect(inicial).toMatchObject({
+      montoDolares: '80.00',
+      moneda: 'USD',
+      fecha: '2024-05-20',
+      referencia: '',
+      tasa: '',
+      montoBolivares: '',
+      banco: null,
+      enviando: false,
+    });
+  });
+
+  it('a rate that arrives after the member typed fills the amounts and keeps what was typed', () => {
+    const estado = aplicar(escrito, { type: 'tasaCargada', tasa: 36.456 });
+    expect(estado).toMatchObject({ ...tecleado, tasa: '36.46', montoBolivares: '2916.80' });
+  });
+
+  it("the banks preselect the method's one, and a bank the member chose is kept until then", () => {
+    const bancos = [unBanco(5, 'Banesco', '0134'), unBanco(2, 'Banco de Venezuela', '0102')];
+    const cargado = aplicar(escrito, { type: 'bancosCargados', bancos, metodo: unMetodo() });
+    expect(cargado.banco?.idBanco).toBe(2);
+    expect(cargado).toMatchObject(tecleado);
+    const sinBanco = aplicar(
+      escrito,
+      { type: 'elegirBanco', banco: bancos[0]! },
+      { type: 'bancosCargados', bancos, metodo: unMetodo({ banco: null }) },
+    );
+    expect(sinBanco.banco?.idBanco).toBe(5);
+  });
+
+  it.each<[string, string, Partial<EstadoFormulario>]>([
+    ['an empty reference', '', { referencia: 'Este campo es obligatorio', fecha: null }],
+    [
+      'a short reference',
+      '1234',
+      { referencia: 'La referencia debe tener al menos 5 caracteres', fecha: null },
+    ],
+  ])('a submit with %s is refused with its message, nothing sent', (_name, referencia, errores) => {
+    const estado = aplicar(
+      inicial,
+      { type: 'escribir', campo: 'referencia', valor: referencia },
+      { type: 'enviar' },
+    );
+    expect(estado.enviando).toBe(false);
+    expect(estado.errores).toEqual(errores);
+    expect(estado.referencia).toBe(referencia);
+  });
+
+  it('a valid submit starts sending and clears the messages; a second press changes nothing', () => {
+    const rechazado = aplicar(inicial, { type: 'enviar' });
+    const enviando = aplicar(
+      rechazado,
+      { type: 'escribir', campo: 'referencia', valor: '12345' },
+      { type: 'enviar' },
+    );
+    expect(enviando.enviando).toBe(true);
+    expect(enviando.errores).toEqual({ referencia: null, fecha: null });
+    expect(reducirFormulario(enviando, { type: 'enviar' })).toBe(enviando);
+  });
+
+  it('a failed registration sends again on the next press, with everything typed still there', () => {
+    const conTasa = aplicar(escrito, { type: 'tasaCargada', tasa: 36.5 });
+    const fallido = aplicar(conTasa, { type: 'enviar' }, { type: 'envioFallido' });
+    expect(fallido).toEqual({ ...conTasa, enviando: false });
+    expect(reducirFormulario(fallido, { type: 'enviar' }).enviando).toBe(true);
   });
 });

@@ -97,3 +97,68 @@ export function construirRegistro(
     observaciones === '' ? null : observaciones,
   );
 }
+
+export interface Errores {
+  referencia: string | null;
+  fecha: string | null;
+}
+
+/** What the payment form holds: the values, the checks' messages, and whether it is sending. */
+export interface EstadoFormulario extends ValoresFormulario {
+  errores: Errores;
+  /** From the press that passed the checks until its outcome: one press, one registration. */
+  enviando: boolean;
+}
+
+export type CampoTexto = 'referencia' | 'fecha' | 'observaciones';
+
+export type AccionFormulario =
+  | { type: 'escribir'; campo: CampoTexto; valor: string }
+  | { type: 'elegirBanco'; banco: Banco }
+  | { type: 'tasaCargada'; tasa: number }
+  | { type: 'bancosCargados'; bancos: readonly Banco[]; metodo: ResponseMetodoPago }
+  | { type: 'enviar' }
+  | { type: 'envioFallido' };
+
+/** `_inicializarValoresPorDefecto`: the whole balance in dollars, and the given day (today). */
+export function estadoInicial(deuda: ResponseDeudasTitular, hoy: string): EstadoFormulario {
+  return {
+    referencia: '',
+    fecha: hoy,
+    montoDolares: formatearDosDecimales(deuda.saldoPendiente),
+    moneda: 'USD',
+    tasa: '',
+    montoBolivares: '',
+    banco: null,
+    observaciones: '',
+    errores: { referencia: null, fecha: null },
+    enviando: false,
+  };
+}
+
+/** The form's one transition function; what the member typed is never dropped. */
+export function reducirFormulario(estado: EstadoFormulario, accion: AccionFormulario): EstadoFormulario {
+  switch (accion.type) {
+    case 'escribir':
+      return { ...estado, [accion.campo]: accion.valor };
+    case 'elegirBanco':
+      return { ...estado, banco: accion.banco };
+    case 'tasaCargada': {
+      const tasa = formatearDosDecimales(accion.tasa);
+      const bolivares = _calcularMontos(estado.montoDolares, tasa, accion.tasa);
+      return { ...estado, tasa, montoBolivares: bolivares ?? estado.montoBolivares };
+    }
+    case 'bancosCargados': {
+      const porDefecto = _seleccionarBancoPorDefecto(accion.metodo, accion.bancos);
+      return porDefecto ? { ...estado, banco: porDefecto } : estado;
+    }
+    case 'enviar': {
+      // A press while a registration is under way changes nothing.
+      if (estado.enviando) return estado;
+      const errores = { referencia: validarReferencia(estado.referencia), fecha: validarFecha(estado.fecha) };
+      return { ...estado, errores, enviando: errores.referencia === null && errores.fecha === null };
+    }
+    case 'envioFallido':
+      return { ...estado, enviando: false };
+  }
+}

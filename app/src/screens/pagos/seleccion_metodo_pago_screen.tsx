@@ -1,26 +1,21 @@
 import './pagos.css';
 import './seleccion_metodo_pago.css';
 
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
 import { navigator } from '../../platform/navigation/navigation';
 import { MetodoPagoService } from '../../services/metodo_pago_service';
 import { AppBar } from '../../ui/app_bar';
+import { useCarga } from '../../ui/carga/use_carga';
 import { alertCircleOutline } from '../../ui/icons';
 import { IonContent, IonIcon, IonPage, IonRippleEffect } from '../../ui/ionic';
 import { showWarning } from '../../ui/messages';
-import { useMounted } from '../../ui/use_mounted';
 import { formatearDolares } from '../../utils/formato_monto';
 import { CopiarMetodoPago } from './copiar_metodo_pago';
 import { _getIconForMetodoPago } from './metodo_pago_icon';
-import { BarraInferior, COLOR_BARRA, VistaCargando, VistaError } from './vistas_estado';
-
-type Estado =
-  | { tipo: 'cargando' }
-  | { tipo: 'error'; texto: string }
-  | { tipo: 'contenido'; metodos: ResponseMetodoPago[] };
+import { BarraInferior, COLOR_BARRA, CuerpoCarga } from './page_parts';
 
 interface Props {
   deuda: ResponseDeudasTitular;
@@ -31,22 +26,14 @@ interface Props {
 /** The first step of paying a debt: what is paid, and the choice of a payment method. */
 export function SeleccionMetodoPagoScreen({ deuda, montoAPagar }: Props) {
   const [servicio] = useState(() => new MetodoPagoService());
-  const [estado, setEstado] = useState<Estado>({ tipo: 'cargando' });
   const [seleccionado, setSeleccionado] = useState<ResponseMetodoPago | null>(null);
-  const mounted = useMounted();
-
-  const _cargarMetodosPago = useCallback(async () => {
-    try {
-      const metodos = await servicio.obtenerMetodosPagoActivos();
-      if (mounted()) setEstado({ tipo: 'contenido', metodos });
-    } catch {
-      if (mounted()) setEstado({ tipo: 'error', texto: 'Error al cargar los métodos de pago' });
-    }
-  }, [servicio, mounted]);
-
-  useEffect(() => {
-    void _cargarMetodosPago();
-  }, [_cargarMetodosPago]);
+  // No list counts as empty: without methods the page shows none to choose.
+  const { carga, reload } = useCarga(() => servicio.obtenerMetodosPagoActivos(), [], {
+    errorMessage: 'Error al cargar los métodos de pago',
+    isEmpty: () => false,
+  });
+  // A retry keeps the failure shown until its answer comes.
+  const _cargarMetodosPago = () => void reload({ keepShown: true });
 
   const _continuarAlPago = () => {
     if (seleccionado === null) {
@@ -59,71 +46,55 @@ export function SeleccionMetodoPagoScreen({ deuda, montoAPagar }: Props) {
   return (
     <IonPage className="pagos-page">
       <AppBar title="MÉTODO DE PAGO" color={COLOR_BARRA} onBack={() => navigator.pop()} />
-      {(() => {
-        switch (estado.tipo) {
-          case 'cargando':
-            return (
-              <IonContent className="pagos-content">
-                <VistaCargando titulo="Cargando métodos de pago" />
-              </IonContent>
-            );
-          case 'error':
-            return (
-              <IonContent className="pagos-content">
-                <VistaError
-                  icon={alertCircleOutline}
-                  titulo="Error al cargar"
-                  texto={estado.texto}
-                  onReintentar={() => void _cargarMetodosPago()}
-                />
-              </IonContent>
-            );
-          case 'contenido':
-            return (
-              <>
-                <IonContent className="pagos-content pagos-content--con-cabecera">
-                  <div className="pagos-cabecera-fija">
-                    <section className="pagos-resumen-pago" aria-labelledby="pagos-resumen-pago-titulo">
-                      <h2 id="pagos-resumen-pago-titulo" className="pagos-resumen-pago__titulo">
-                        Resumen de pago
-                      </h2>
-                      <div className="pagos-resumen-pago__fila">
-                        <span>Período:</span>
-                        <span className="pagos-resumen-pago__valor">{deuda.periodoCobro}</span>
-                      </div>
-                      <hr className="pagos-resumen-pago__divisor" />
-                      <div className="pagos-resumen-pago__fila">
-                        <span>Total a pagar:</span>
-                        <span className="pagos-resumen-pago__total">{formatearDolares(montoAPagar)}</span>
-                      </div>
-                    </section>
-                  </div>
-                  <h2 id="metodos-titulo" className="pagos-metodos__titulo">
-                    Selecciona tu método de pago
+      <CuerpoCarga
+        carga={carga}
+        loading={{ title: 'Cargando métodos de pago' }}
+        error={{ icon: alertCircleOutline, title: 'Error al cargar', onRetry: _cargarMetodosPago }}
+      >
+        {(metodos) => (
+          <>
+            <IonContent className="pagos-content pagos-content--con-cabecera">
+              <div className="pagos-cabecera-fija">
+                <section className="pagos-resumen-pago" aria-labelledby="pagos-resumen-pago-titulo">
+                  <h2 id="pagos-resumen-pago-titulo" className="pagos-resumen-pago__titulo">
+                    Resumen de pago
                   </h2>
-                  <div className="pagos-metodos__lista" role="radiogroup" aria-labelledby="metodos-titulo">
-                    {estado.metodos.map((metodo) =>
-                      _buildTarjetaMetodoPago(metodo, seleccionado, (m) => setSeleccionado(m)),
-                    )}
+                  <div className="pagos-resumen-pago__fila">
+                    <span>Período:</span>
+                    <span className="pagos-resumen-pago__valor">{deuda.periodoCobro}</span>
                   </div>
-                </IonContent>
-                <BarraInferior>
-                  <button
-                    type="button"
-                    className={
-                      seleccionado
-                        ? 'pagos-boton pagos-boton--ancho'
-                        : 'pagos-boton pagos-boton--ancho pagos-boton--inactivo'
-                    }
-                    onClick={_continuarAlPago}
-                  >
-                    Continuar con el pago
-                  </button>
-                </BarraInferior>
-              </>
-            );
-        }
-      })()}
+                  <hr className="pagos-resumen-pago__divisor" />
+                  <div className="pagos-resumen-pago__fila">
+                    <span>Total a pagar:</span>
+                    <span className="pagos-resumen-pago__total">{formatearDolares(montoAPagar)}</span>
+                  </div>
+                </section>
+              </div>
+              <h2 id="metodos-titulo" className="pagos-metodos__titulo">
+                Selecciona tu método de pago
+              </h2>
+              <div className="pagos-metodos__lista" role="radiogroup" aria-labelledby="metodos-titulo">
+                {metodos.map((metodo) =>
+                  _buildTarjetaMetodoPago(metodo, seleccionado, (m) => setSeleccionado(m)),
+                )}
+              </div>
+            </IonContent>
+            <BarraInferior>
+              <button
+                type="button"
+                className={
+                  seleccionado
+                    ? 'pagos-boton pagos-boton--ancho'
+                    : 'pagos-boton pagos-boton--ancho pagos-boton--inactivo'
+                }
+                onClick={_continuarAlPago}
+              >
+                Continuar con el pago
+              </button>
+            </BarraInferior>
+          </>
+        )}
+      </CuerpoCarga>
     </IonPage>
   );
 }
