@@ -10,10 +10,10 @@ import { copy, copyOutline } from '../../ui/icons';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { showAccent, showError } from '../../ui/messages';
 import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
-import { _obtenerDetallesPago, tipoDetalle } from './detalles_pago';
+import { _obtenerDetallesPago, tipoDetalle } from './copiar_metodo_pago_logic';
 import { FormularioPagoScreen } from './formulario_pago_screen';
-import { BarraInferior, COLOR_BARRA, Fila } from './page_parts';
-import { BannerTasa, useTasaCambio } from './tasa_cambio';
+import { APP_BAR_COLOR, BottomBar, DataRow } from './page_parts';
+import { TasaBanner, useTasaCambio } from './tasa_cambio';
 
 interface Props {
   deuda: ResponseDeudasTitular;
@@ -24,16 +24,16 @@ interface Props {
 export function CopiarMetodoPago({ deuda, metodo }: Props) {
   const { tasa, _cargarTasaCambio } = useTasaCambio();
   const detalles = _obtenerDetallesPago(deuda, metodo, tasa.kind === 'content' ? tasa.value : null);
-  const cargando = tasa.kind === 'loading';
+  const loading = tasa.kind === 'loading';
 
   return (
     <IonPage className="pagos-page">
-      <AppBar title="DATOS DE PAGO" color={COLOR_BARRA} onBack={() => navigator.pop()} />
-      <BannerTasa
+      <AppBar title="DATOS DE PAGO" color={APP_BAR_COLOR} onBack={() => navigator.pop()} />
+      <TasaBanner
         tasa={tasa}
-        textoCargando="Calculando monto en bolívares..."
-        detalleError="No se pudo calcular el monto en bolívares"
-        onReintentar={_cargarTasaCambio}
+        loadingText="Calculando monto en bolívares..."
+        errorDetail="No se pudo calcular el monto en bolívares"
+        onRetry={_cargarTasaCambio}
       />
       <IonContent className="pagos-content">
         <div className="pagos-tarjetas">
@@ -42,16 +42,16 @@ export function CopiarMetodoPago({ deuda, metodo }: Props) {
               Resumen del Pago
             </h2>
             <dl className="pagos-filas">
-              <Fila label="Período" value={deuda.periodoCobro} />
-              <Fila label="Vencimiento" value={formatearFechaDdMmYyyy(deuda.fechaVencimiento)} />
-              <Fila label="Estado" value={deuda.estadoTexto} />
+              <DataRow label="Período" value={deuda.periodoCobro} />
+              <DataRow label="Vencimiento" value={formatearFechaDdMmYyyy(deuda.fechaVencimiento)} />
+              <DataRow label="Estado" value={deuda.estadoTexto} />
             </dl>
           </section>
           <section className="pagos-tarjeta" aria-labelledby="datos-bancarios">
             <h2 id="datos-bancarios" className="pagos-tarjeta__titulo">
               Datos Bancarios
             </h2>
-            <ul className="pagos-detalle-lista">
+            <ul className="pagos-detalle-list">
               {detalles.map((detalle) => {
                 const tipo = tipoDetalle(detalle.label);
                 return (
@@ -70,15 +70,15 @@ export function CopiarMetodoPago({ deuda, metodo }: Props) {
           </section>
         </div>
       </IonContent>
-      <BarraInferior>
+      <BottomBar>
         <button
           type="button"
           className="pagos-boton pagos-boton--ancho"
-          disabled={cargando}
-          aria-busy={cargando || undefined}
+          disabled={loading}
+          aria-busy={loading || undefined}
           onClick={() => void navigator.push(<FormularioPagoScreen deuda={deuda} metodo={metodo} />)}
         >
-          {cargando ? (
+          {loading ? (
             <>
               <IonSpinner name="crescent" className="pagos-boton__spinner" aria-hidden="true" />
               Calculando...
@@ -87,7 +87,7 @@ export function CopiarMetodoPago({ deuda, metodo }: Props) {
             'Confirmar Pago'
           )}
         </button>
-      </BarraInferior>
+      </BottomBar>
     </IonPage>
   );
 }

@@ -13,12 +13,12 @@ import { alertCircleOutline, checkmarkCircle } from '../../ui/icons';
 import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
 import { DEFAULT_TOAST_MS, showError, showSuccess } from '../../ui/messages';
 import { useMounted } from '../../ui/use_mounted';
-import { CampoBanco } from './campo_banco';
-import { CampoFecha, CampoMontoBolivares, CampoObservaciones, CampoReferencia } from './campos_pago';
+import { BancoField } from './banco_field';
+import { FechaPickerModal } from './fecha_picker';
 import { construirRegistro } from './formulario_pago_logic';
-import { BarraInferior, COLOR_BARRA, Fila } from './page_parts';
-import { ModalFecha } from './selector_fecha';
-import { BannerTasa } from './tasa_cambio';
+import { APP_BAR_COLOR, BottomBar, DataRow } from './page_parts';
+import { FechaField, MontoBolivaresField, ObservacionesField, ReferenciaField } from './pago_fields';
+import { TasaBanner } from './tasa_cambio';
 import { useFormularioPago } from './use_formulario_pago';
 
 interface Props {
@@ -31,24 +31,24 @@ const FORM_ID = 'pagos-formulario-pago';
 /** The report of a payment made outside the app: reference, date, issuing bank and remarks. */
 export function FormularioPagoScreen({ deuda, metodo }: Props) {
   const [servicio] = useState(() => new PagoPolizaService());
-  const { estado, dispatch, actual, bancos, _cargarBancos, tasa, _cargarTasaCambio } = useFormularioPago(
+  const { state, dispatch, actual, bancos, _cargarBancos, tasa, _cargarTasaCambio } = useFormularioPago(
     deuda,
     metodo,
   );
   const mounted = useMounted();
-  const [pickerAbierto, setPickerAbierto] = useState(false);
-  const cerrarPicker = useCallback(() => setPickerAbierto(false), []);
+  const [pickerOpen, setPickerAbierto] = useState(false);
+  const closePicker = useCallback(() => setPickerAbierto(false), []);
   const _seleccionarFecha = () => setPickerAbierto(true);
 
   const _enviarPago = async (event?: FormEvent) => {
     event?.preventDefault();
-    const antes = actual();
-    dispatch({ type: 'enviar' });
-    const valores = actual();
+    const before = actual();
+    dispatch({ type: 'submit' });
+    const values = actual();
     // Refused while one is under way, or when a check failed.
-    if (antes.enviando || !valores.enviando) return;
+    if (before.submitting || !values.submitting) return;
     try {
-      await servicio.registrarPago(construirRegistro(deuda, metodo, valores));
+      await servicio.registrarPago(construirRegistro(deuda, metodo, values));
       if (!mounted()) return;
       showSuccess('Pago registrado exitosamente', 3000, checkmarkCircle);
       // Still disabled: the shell replaces this screen in two seconds.
@@ -58,54 +58,50 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
     } catch (error) {
       if (!mounted()) return;
       showError(`Error al registrar el pago: ${errorText(error)}`, DEFAULT_TOAST_MS, alertCircleOutline);
-      dispatch({ type: 'envioFallido' });
+      dispatch({ type: 'submitFailed' });
     }
   };
 
-  const cargando = bancos.kind === 'loading' || tasa.kind === 'loading';
+  const loading = bancos.kind === 'loading' || tasa.kind === 'loading';
 
   return (
     <IonPage className="pagos-page">
-      <AppBar title="REGISTRAR PAGO" color={COLOR_BARRA} onBack={() => navigator.pop()} />
+      <AppBar title="REGISTRAR PAGO" color={APP_BAR_COLOR} onBack={() => navigator.pop()} />
       <IonContent className="pagos-content pagos-content--con-cabecera">
         <div className="pagos-cabecera-fija">
           <InfoPago deuda={deuda} metodo={metodo} />
-          <BannerTasa
-            tasa={tasa}
-            textoCargando="Calculando tasa de cambio..."
-            onReintentar={_cargarTasaCambio}
-          />
+          <TasaBanner tasa={tasa} loadingText="Calculando tasa de cambio..." onRetry={_cargarTasaCambio} />
         </div>
         <form id={FORM_ID} className="pagos-formulario-pago" noValidate onSubmit={(e) => void _enviarPago(e)}>
-          <CampoReferencia
-            valor={estado.referencia}
-            error={estado.errores.referencia}
-            onCambiar={(valor) => dispatch({ type: 'escribir', campo: 'referencia', valor })}
+          <ReferenciaField
+            value={state.referencia}
+            error={state.errors.referencia}
+            onChange={(value) => dispatch({ type: 'write', field: 'referencia', value })}
           />
-          <CampoFecha valor={estado.fecha} error={estado.errores.fecha} onAbrir={_seleccionarFecha} />
-          <CampoMontoBolivares valor={estado.montoBolivares} />
-          <CampoBanco
+          <FechaField value={state.fecha} error={state.errors.fecha} onOpen={_seleccionarFecha} />
+          <MontoBolivaresField value={state.montoBolivares} />
+          <BancoField
             bancos={bancos}
-            seleccionado={estado.banco}
-            onSeleccionar={(banco) => dispatch({ type: 'elegirBanco', banco })}
-            onReintentar={_cargarBancos}
+            selected={state.banco}
+            onSelect={(banco) => dispatch({ type: 'chooseBanco', banco })}
+            onRetry={_cargarBancos}
           />
-          <CampoObservaciones
-            valor={estado.observaciones}
-            onCambiar={(valor) => dispatch({ type: 'escribir', campo: 'observaciones', valor })}
+          <ObservacionesField
+            value={state.observaciones}
+            onChange={(value) => dispatch({ type: 'write', field: 'observaciones', value })}
           />
         </form>
       </IonContent>
-      <BarraInferior>
-        <BotonRegistrar cargando={cargando} enviando={estado.enviando} />
-      </BarraInferior>
-      <ModalFecha
-        abierto={pickerAbierto}
-        onElegir={(valor) => {
-          dispatch({ type: 'escribir', campo: 'fecha', valor });
+      <BottomBar>
+        <SubmitButton loading={loading} submitting={state.submitting} />
+      </BottomBar>
+      <FechaPickerModal
+        open={pickerOpen}
+        onChoose={(value) => {
+          dispatch({ type: 'write', field: 'fecha', value });
           setPickerAbierto(false);
         }}
-        onCerrar={cerrarPicker}
+        onClose={closePicker}
       />
     </IonPage>
   );
@@ -119,30 +115,30 @@ function InfoPago({ deuda, metodo }: Props) {
         Información del Pago
       </h2>
       <dl className="pagos-filas">
-        <Fila label="Período" value={deuda.periodoCobro} />
-        <Fila label="Método de Pago" value={metodo.nombre} />
-        {metodo.banco && <Fila label="Banco Asociado" value={metodo.banco.nombre} />}
-        {metodo.identificacion !== null && <Fila label="Identificación" value={metodo.identificacion} />}
+        <DataRow label="Período" value={deuda.periodoCobro} />
+        <DataRow label="Método de Pago" value={metodo.nombre} />
+        {metodo.banco && <DataRow label="Banco Asociado" value={metodo.banco.nombre} />}
+        {metodo.identificacion !== null && <DataRow label="Identificación" value={metodo.identificacion} />}
       </dl>
     </section>
   );
 }
 
 /** The submit button: disabled while the form loads, and from a press until its outcome. */
-function BotonRegistrar({ cargando, enviando }: { cargando: boolean; enviando: boolean }) {
-  const ocupado = cargando || enviando;
+function SubmitButton({ loading, submitting }: { loading: boolean; submitting: boolean }) {
+  const busy = loading || submitting;
   return (
     <button
       type="submit"
       form={FORM_ID}
       className="pagos-boton pagos-boton--ancho pagos-boton--acento"
-      disabled={ocupado}
-      aria-busy={ocupado || undefined}
+      disabled={busy}
+      aria-busy={busy || undefined}
     >
-      {ocupado ? (
+      {busy ? (
         <>
           <IonSpinner name="crescent" className="pagos-boton__spinner" aria-hidden="true" />
-          {enviando ? 'Registrando...' : 'Cargando...'}
+          {submitting ? 'Registrando...' : 'Cargando...'}
         </>
       ) : (
         'REGISTRAR PAGO'

@@ -10,10 +10,10 @@ import {
 import { IonContent } from '../../ui/ionic';
 
 /** The colour of the payments area's title bar: the accent's darker shade, which carries white text. */
-export const COLOR_BARRA = 'var(--color-teal-26)';
+export const APP_BAR_COLOR = 'var(--color-teal-26)';
 
 /** The bar fixed at the bottom with one full-width button. */
-export function BarraInferior({ children }: { children: ReactNode }) {
+export function BottomBar({ children }: { children: ReactNode }) {
   return (
     <div className="pagos-barra-inferior" data-toast-anchor>
       {children}
@@ -22,7 +22,7 @@ export function BarraInferior({ children }: { children: ReactNode }) {
 }
 
 /** One label-value row of a `pagos-filas` list. */
-export function Fila({ label, value }: { label: string; value: string }) {
+export function DataRow({ label, value }: { label: string; value: string }) {
   return (
     <div className="pagos-filas__fila">
       <dt>{label}</dt>
@@ -35,7 +35,7 @@ export function Fila({ label, value }: { label: string; value: string }) {
  * The body of a page that loads: progress, failure and nothing-to-show fill the scrolling area;
  * the content draws its own (and whatever goes under it).
  */
-export function CuerpoCarga<T>({
+export function CargaBody<T>({
   carga,
   loading,
   error,

@@ -18,10 +18,10 @@ import {
 } from '../../ui/icons';
 import { IonContent, IonPage } from '../../ui/ionic';
 import { showSuccess } from '../../ui/messages';
-import { COLOR_BARRA, CuerpoCarga } from './page_parts';
-import { _calcularTotalPendiente } from './resumen_deudas';
+import { _buildResumenDeudas, _buildTarjetaDeuda } from './deuda_card';
+import { APP_BAR_COLOR, CargaBody } from './page_parts';
+import { _calcularTotalPendiente } from './pagos_pendientes_logic';
 import { SeleccionMetodoPagoScreen } from './seleccion_metodo_pago_screen';
-import { _buildResumenDeudas, _buildTarjetaDeuda } from './tarjeta_deuda';
 
 const ERROR_CARGA = 'Error al cargar los pagos pendientes';
 
@@ -50,10 +50,10 @@ export function PagosPendientesScreen() {
     <IonPage className="pagos-page">
       <AppBar
         title="PAGOS PENDIENTES"
-        color={COLOR_BARRA}
+        color={APP_BAR_COLOR}
         end={<AppBarButton icon={refreshOutline} label="Actualizar" onClick={() => void _recargarDeudas()} />}
       />
-      <CuerpoCarga
+      <CargaBody
         carga={carga}
         loading={{
           icon: walletOutline,
@@ -91,7 +91,7 @@ export function PagosPendientesScreen() {
             </ul>
           </IonContent>
         )}
-      </CuerpoCarga>
+      </CargaBody>
     </IonPage>
   );
 }

@@ -14,8 +14,8 @@ import { IonContent, IonIcon, IonPage, IonRippleEffect } from '../../ui/ionic';
 import { showWarning } from '../../ui/messages';
 import { formatearDolares } from '../../utils/formato_monto';
 import { CopiarMetodoPago } from './copiar_metodo_pago';
-import { _getIconForMetodoPago } from './metodo_pago_icon';
-import { BarraInferior, COLOR_BARRA, CuerpoCarga } from './page_parts';
+import { APP_BAR_COLOR, BottomBar, CargaBody } from './page_parts';
+import { _getIconForMetodoPago } from './seleccion_metodo_pago_logic';
 
 interface Props {
   deuda: ResponseDeudasTitular;
@@ -45,8 +45,8 @@ export function SeleccionMetodoPagoScreen({ deuda, montoAPagar }: Props) {
 
   return (
     <IonPage className="pagos-page">
-      <AppBar title="MÉTODO DE PAGO" color={COLOR_BARRA} onBack={() => navigator.pop()} />
-      <CuerpoCarga
+      <AppBar title="MÉTODO DE PAGO" color={APP_BAR_COLOR} onBack={() => navigator.pop()} />
+      <CargaBody
         carga={carga}
         loading={{ title: 'Cargando métodos de pago' }}
         error={{ icon: alertCircleOutline, title: 'Error al cargar', onRetry: _cargarMetodosPago }}
@@ -79,7 +79,7 @@ export function SeleccionMetodoPagoScreen({ deuda, montoAPagar }: Props) {
                 )}
               </div>
             </IonContent>
-            <BarraInferior>
+            <BottomBar>
               <button
                 type="button"
                 className={
@@ -91,10 +91,10 @@ export function SeleccionMetodoPagoScreen({ deuda, montoAPagar }: Props) {
               >
                 Continuar con el pago
               </button>
-            </BarraInferior>
+            </BottomBar>
           </>
         )}
-      </CuerpoCarga>
+      </CargaBody>
     </IonPage>
   );
 }

@@ -22,25 +22,25 @@ export function useTasaCambio() {
 
 /**
  * A small banner above the content while the exchange rate loads, or after it failed, with its
- * retry; nothing once the rate is there. The failure's detail is `detalleError` when given, else
+ * retry; nothing once the rate is there. The failure's detail is `errorDetail` when given, else
  * the load's own text.
  */
-export function BannerTasa({
+export function TasaBanner({
   tasa,
-  textoCargando,
-  detalleError,
-  onReintentar,
+  loadingText,
+  errorDetail,
+  onRetry,
 }: {
   tasa: Carga<number>;
-  textoCargando: string;
-  detalleError?: string;
-  onReintentar: () => void;
+  loadingText: string;
+  errorDetail?: string;
+  onRetry: () => void;
 }) {
   if (tasa.kind === 'loading') {
     return (
-      <div className="pagos-banner pagos-banner--cargando" role="status">
+      <div className="pagos-banner pagos-banner--loading" role="status">
         <IonSpinner name="crescent" className="pagos-banner__spinner" aria-hidden="true" />
-        <span>{textoCargando}</span>
+        <span>{loadingText}</span>
       </div>
     );
   }
@@ -50,9 +50,9 @@ export function BannerTasa({
       <IonIcon icon={warningOutline} className="pagos-banner__icono" aria-hidden="true" />
       <div className="pagos-banner__texto">
         <strong>Error de tasa de cambio</strong>
-        <span>{detalleError ?? tasa.message}</span>
+        <span>{errorDetail ?? tasa.message}</span>
       </div>
-      <button type="button" className="pagos-boton-texto" onClick={onReintentar}>
+      <button type="button" className="pagos-boton-texto" onClick={onRetry}>
         Reintentar
       </button>
     </div>

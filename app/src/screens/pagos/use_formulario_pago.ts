@@ -8,10 +8,10 @@ import { BancoService } from '../../services/banco_service';
 import { useCarga } from '../../ui/carga/use_carga';
 import { formatearFechaIso } from '../../utils/formato_fecha';
 import {
-  type AccionFormulario,
-  type EstadoFormulario,
-  estadoInicial,
-  reducirFormulario,
+  type FormularioAction,
+  formularioReducer,
+  type FormularioState,
+  initialFormulario,
 } from './formulario_pago_logic';
 import { useTasaCambio } from './tasa_cambio';
 
@@ -20,10 +20,10 @@ import { useTasaCambio } from './tasa_cambio';
  * the next render), so a second press in the same moment already finds the form sending.
  */
 export function useFormularioPago(deuda: ResponseDeudasTitular, metodo: ResponseMetodoPago) {
-  const [store] = useState(() => new Observable(estadoInicial(deuda, formatearFechaIso(new Date()))));
-  const estado = useObservable(store);
+  const [store] = useState(() => new Observable(initialFormulario(deuda, formatearFechaIso(new Date()))));
+  const state = useObservable(store);
   const dispatch = useCallback(
-    (accion: AccionFormulario) => store.set(reducirFormulario(store.value, accion)),
+    (action: FormularioAction) => store.set(formularioReducer(store.value, action)),
     [store],
   );
 
@@ -36,16 +36,16 @@ export function useFormularioPago(deuda: ResponseDeudasTitular, metodo: Response
   // A retry keeps the failure shown until its answer comes.
   const _cargarBancos = () => void reload({ keepShown: true });
   useEffect(() => {
-    if (bancos.kind === 'content') dispatch({ type: 'bancosCargados', bancos: bancos.value, metodo });
+    if (bancos.kind === 'content') dispatch({ type: 'bancosLoaded', bancos: bancos.value, metodo });
   }, [bancos, metodo, dispatch]);
 
   const { tasa, _cargarTasaCambio } = useTasaCambio();
   useEffect(() => {
-    if (tasa.kind === 'content') dispatch({ type: 'tasaCargada', tasa: tasa.value });
+    if (tasa.kind === 'content') dispatch({ type: 'tasaLoaded', tasa: tasa.value });
   }, [tasa, dispatch]);
 
   /** The state as it is now, between renders. */
-  const actual = useCallback((): EstadoFormulario => store.value, [store]);
+  const actual = useCallback((): FormularioState => store.value, [store]);
 
-  return { estado, dispatch, actual, bancos, _cargarBancos, tasa, _cargarTasaCambio };
+  return { state, dispatch, actual, bancos, _cargarBancos, tasa, _cargarTasaCambio };
 }

@@ -8,36 +8,25 @@ import { formatearFechaIso } from '../../utils/formato_fecha';
 const PRIMERA_FECHA = '2020-01-01';
 
 /** The payment date's picker in a dialog; the back button closes it. */
-export function ModalFecha({
-  abierto,
-  onElegir,
-  onCerrar,
+export function FechaPickerModal({
+  open,
+  onChoose,
+  onClose,
 }: {
-  abierto: boolean;
-  onElegir: (fecha: string) => void;
-  onCerrar: () => void;
+  open: boolean;
+  onChoose: (fecha: string) => void;
+  onClose: () => void;
 }) {
-  useBackHandler(abierto, onCerrar);
+  useBackHandler(open, onClose);
   return (
-    <IonModal
-      isOpen={abierto}
-      className="pagos-fecha-modal"
-      aria-label="Fecha de pago"
-      onDidDismiss={onCerrar}
-    >
-      {abierto && <SelectorFecha onElegir={onElegir} onCancelar={onCerrar} />}
+    <IonModal isOpen={open} className="pagos-fecha-modal" aria-label="Fecha de pago" onDidDismiss={onClose}>
+      {open && <FechaPicker onChoose={onChoose} onCancel={onClose} />}
     </IonModal>
   );
 }
 
 /** The date picker: opens on today, offers 1 January 2020 to today, and gives the chosen day. */
-function SelectorFecha({
-  onElegir,
-  onCancelar,
-}: {
-  onElegir: (fecha: string) => void;
-  onCancelar: () => void;
-}) {
+function FechaPicker({ onChoose, onCancel }: { onChoose: (fecha: string) => void; onCancel: () => void }) {
   const [hoy] = useState(() => formatearFechaIso(new Date()));
   const picker = useRef<HTMLIonDatetimeElement>(null);
   useToolkitLabels(picker);
@@ -52,10 +41,10 @@ function SelectorFecha({
         max={hoy}
         value={hoy}
         onIonChange={(e) => {
-          const valor = e.detail.value;
-          if (typeof valor === 'string' && valor.length >= 10) onElegir(valor.slice(0, 10));
+          const value = e.detail.value;
+          if (typeof value === 'string' && value.length >= 10) onChoose(value.slice(0, 10));
         }}
-        onIonCancel={onCancelar}
+        onIonCancel={onCancel}
       >
         {/* The picker's own two buttons, drawn by the app so that large text wraps in them. */}
         <div slot="buttons" className="pagos-fecha-modal__botones">

@@ -3,8 +3,8 @@ import { alertCircleOutline, checkmarkCircle, timeOutline, warningOutline } from
 import { IonIcon, IonRippleEffect } from '../../ui/ionic';
 import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
 import { formatearDolares } from '../../utils/formato_monto';
-import { _formatearPeriodo } from './periodo';
-import { contarDeudas, fraccionPagada, porcentajeCompletado } from './resumen_deudas';
+import { _formatearPeriodo } from './pagos_pendientes_logic';
+import { contarDeudas, fraccionPagada, porcentajeCompletado } from './pagos_pendientes_logic';
 /** The summary panel over the cards: the total and the three counters. */
 export function _buildResumenDeudas(deudas: readonly ResponseDeudasTitular[], total: number) {
   const { pendientes, vencidas, alDia } = contarDeudas(deudas);

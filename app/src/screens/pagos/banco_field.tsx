@@ -2,20 +2,20 @@ import type { Banco } from '../../domain/models/model/banco_model';
 import type { Carga } from '../../ui/carga/carga';
 import { alertCircleOutline } from '../../ui/icons';
 import { IonIcon, IonSpinner } from '../../ui/ionic';
-import { Campo } from './campos_pago';
+import { Field } from './pago_fields';
 
 interface Props {
   bancos: Carga<Banco[]>;
-  seleccionado: Banco | null;
-  onSeleccionar: (banco: Banco) => void;
-  onReintentar: () => void;
+  selected: Banco | null;
+  onSelect: (banco: Banco) => void;
+  onRetry: () => void;
 }
 
 /**
  * The issuing bank: a box while the banks load or after they failed, then a drop-down of
  * every bank. There is no empty item: a chosen bank can be changed, not cleared.
  */
-export function CampoBanco({ bancos, seleccionado, onSeleccionar, onReintentar }: Props) {
+export function BancoField({ bancos, selected, onSelect, onRetry }: Props) {
   switch (bancos.kind) {
     case 'loading':
       return (
@@ -29,49 +29,49 @@ export function CampoBanco({ bancos, seleccionado, onSeleccionar, onReintentar }
         <div className="pagos-campo-banco__caja pagos-campo-banco__caja--error" role="alert">
           <IonIcon icon={alertCircleOutline} className="pagos-campo-banco__icono" aria-hidden="true" />
           <span className="pagos-campo-banco__texto">{bancos.message}</span>
-          <button type="button" className="pagos-boton-texto" onClick={onReintentar}>
+          <button type="button" className="pagos-boton-texto" onClick={onRetry}>
             Reintentar
           </button>
         </div>
       );
     case 'empty':
-      return <ListaBancos lista={[]} seleccionado={seleccionado} onSeleccionar={onSeleccionar} />;
+      return <BancosSelect list={[]} selected={selected} onSelect={onSelect} />;
     case 'content':
-      return <ListaBancos lista={bancos.value} seleccionado={seleccionado} onSeleccionar={onSeleccionar} />;
+      return <BancosSelect list={bancos.value} selected={selected} onSelect={onSelect} />;
   }
 }
 
-function ListaBancos({
-  lista,
-  seleccionado,
-  onSeleccionar,
+function BancosSelect({
+  list,
+  selected,
+  onSelect,
 }: {
-  lista: readonly Banco[];
-  seleccionado: Banco | null;
-  onSeleccionar: (banco: Banco) => void;
+  list: readonly Banco[];
+  selected: Banco | null;
+  onSelect: (banco: Banco) => void;
 }) {
   return (
-    <Campo id="pago-banco" label="Banco Emisor (Opcional)">
+    <Field id="pago-banco" label="Banco Emisor (Opcional)">
       <select
         id="pago-banco"
         className="pagos-campo__input pagos-campo__select"
-        value={seleccionado ? String(seleccionado.idBanco) : ''}
+        value={selected ? String(selected.idBanco) : ''}
         onChange={(e) => {
-          const banco = lista.find((b) => String(b.idBanco) === e.target.value);
-          if (banco) onSeleccionar(banco);
+          const banco = list.find((b) => String(b.idBanco) === e.target.value);
+          if (banco) onSelect(banco);
         }}
       >
-        {seleccionado === null && (
+        {selected === null && (
           <option value="" disabled hidden>
             Seleccione un banco
           </option>
         )}
-        {lista.map((banco) => (
+        {list.map((banco) => (
           <option key={banco.idBanco} value={String(banco.idBanco)}>
             {`${banco.nombre} (${banco.codigo})`}
           </option>
         ))}
       </select>
-    </Campo>
+    </Field>
   );
 }

@@ -4,26 +4,26 @@ import { calendarOutline } from '../../ui/icons';
 import { IonIcon } from '../../ui/ionic';
 
 /** A labelled field: its box, and under it the check's message when there is one. */
-export function Campo({
+export function Field({
   id,
   label,
   error = null,
-  soloLectura = false,
+  readOnly = false,
   children,
 }: {
   id: string;
   label: string;
   error?: string | null;
-  soloLectura?: boolean;
+  readOnly?: boolean;
   children: ReactNode;
 }) {
-  const clases = [
+  const classes = [
     'pagos-campo',
     error ? 'pagos-campo--invalido' : '',
-    soloLectura ? 'pagos-campo--solo-lectura' : '',
+    readOnly ? 'pagos-campo--solo-lectura' : '',
   ].join(' ');
   return (
-    <div className={clases.trim()}>
+    <div className={classes.trim()}>
       <label className="pagos-campo__label" htmlFor={id}>
         {label}
       </label>
@@ -38,67 +38,67 @@ export function Campo({
 }
 
 /** What a field with a check tells assistive technology about its message. */
-function avisoError(id: string, error: string | null) {
+function errorAria(id: string, error: string | null) {
   return {
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? `${id}-error` : undefined,
   } as const;
 }
 
-export function CampoReferencia({
-  valor,
+export function ReferenciaField({
+  value,
   error,
-  onCambiar,
+  onChange,
 }: {
-  valor: string;
+  value: string;
   error: string | null;
-  onCambiar: (valor: string) => void;
+  onChange: (value: string) => void;
 }) {
   return (
-    <Campo id="pago-referencia" label="Número de Referencia *" error={error}>
+    <Field id="pago-referencia" label="Número de Referencia *" error={error}>
       <input
         id="pago-referencia"
         className="pagos-campo__input"
         type="text"
-        value={valor}
+        value={value}
         placeholder="Ej: 0020240011234"
         // What the backend stores: a longer text would only come back refused.
         maxLength={64}
         autoComplete="off"
         spellCheck={false}
-        {...avisoError('pago-referencia', error)}
-        onChange={(e) => onCambiar(e.target.value)}
+        {...errorAria('pago-referencia', error)}
+        onChange={(e) => onChange(e.target.value)}
       />
-    </Campo>
+    </Field>
   );
 }
 
 /** The payment date: read-only text that opens the picker, and a calendar button that does too. */
-export function CampoFecha({
-  valor,
+export function FechaField({
+  value,
   error,
-  onAbrir,
+  onOpen,
 }: {
-  valor: string;
+  value: string;
   error: string | null;
-  onAbrir: () => void;
+  onOpen: () => void;
 }) {
   return (
-    <Campo id="pago-fecha" label="Fecha de Pago *" error={error}>
+    <Field id="pago-fecha" label="Fecha de Pago *" error={error}>
       <input
         id="pago-fecha"
         className="pagos-campo__input pagos-campo__input--tocable"
         type="text"
         readOnly
-        value={valor}
+        value={value}
         placeholder="Seleccione la fecha"
         aria-haspopup="dialog"
-        {...avisoError('pago-fecha', error)}
-        onClick={onAbrir}
+        {...errorAria('pago-fecha', error)}
+        onClick={onOpen}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
             e.preventDefault();
-            onAbrir();
+            onOpen();
           }
         }}
       />
@@ -107,18 +107,18 @@ export function CampoFecha({
         className="pagos-campo__boton"
         aria-label="Elegir fecha de pago"
         title="Elegir fecha de pago"
-        onClick={onAbrir}
+        onClick={onOpen}
       >
         <IonIcon icon={calendarOutline} aria-hidden="true" />
       </button>
-    </Campo>
+    </Field>
   );
 }
 
 /** The amount in bolívares, worked out from the rate; the member does not type it. */
-export function CampoMontoBolivares({ valor }: { valor: string }) {
+export function MontoBolivaresField({ value }: { value: string }) {
   return (
-    <Campo id="pago-monto-bs" label="Monto en Bs *" soloLectura>
+    <Field id="pago-monto-bs" label="Monto en Bs *" readOnly>
       <span className="pagos-campo__prefijo" aria-hidden="true">
         Bs{' '}
       </span>
@@ -127,31 +127,31 @@ export function CampoMontoBolivares({ valor }: { valor: string }) {
         className="pagos-campo__input"
         type="text"
         readOnly
-        value={valor}
+        value={value}
         placeholder="Se calculará automáticamente"
       />
-    </Campo>
+    </Field>
   );
 }
 
-export function CampoObservaciones({
-  valor,
-  onCambiar,
+export function ObservacionesField({
+  value,
+  onChange,
 }: {
-  valor: string;
-  onCambiar: (valor: string) => void;
+  value: string;
+  onChange: (value: string) => void;
 }) {
   return (
-    <Campo id="pago-observaciones" label="Observaciones (Opcional)">
+    <Field id="pago-observaciones" label="Observaciones (Opcional)">
       <textarea
         id="pago-observaciones"
         className="pagos-campo__input pagos-campo__input--area"
         rows={3}
-        value={valor}
+        value={value}
         placeholder="Ej: Depósito en cuenta"
         maxLength={500}
-        onChange={(e) => onCambiar(e.target.value)}
+        onChange={(e) => onChange(e.target.value)}
       />
-    </Campo>
+    </Field>
   );
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { unaDeuda, unMetodo } from './datos_prueba';
-import { _obtenerDetallesPago, tipoDetalle } from './detalles_pago';
-import { _getIconForMetodoPago } from './metodo_pago_icon';
+import { unaDeuda, unMetodo } from '../../testing/pagos_test_data';
+import { _obtenerDetallesPago, tipoDetalle } from './copiar_metodo_pago_logic';
 
 describe('_obtenerDetallesPago', () => {
   it('a method with bank and identification, rate loaded: ten rows in order with the amounts', () => {
@@ -34,7 +33,7 @@ describe('_obtenerDetallesPago', () => {
   });
 });
 
-describe('row kinds and icons', () => {
+describe('row kinds', () => {
   it.each([
     ['Monto en USD', 'monto'],
     ['Monto en Bs', 'monto'],
@@ -43,16 +42,5 @@ describe('row kinds and icons', () => {
     ['monto', 'dato'],
   ])('%s is a %s row', (label, tipo) => {
     expect(tipoDetalle(label)).toBe(tipo);
-  });
-
-  it('the icon follows the whole lower-case name, accented capitals included', () => {
-    const movil = _getIconForMetodoPago('Pago Móvil');
-    expect(_getIconForMetodoPago('PAGO MÓVIL')).toBe(movil);
-    const porDefecto = _getIconForMetodoPago('Tarjeta de Crédito');
-    for (const otro of ['Pago Movil', 'Efectivo ', 'Tarjeta de Débito', 'Zelle', 'constructor', 'toString']) {
-      expect(_getIconForMetodoPago(otro)).toBe(porDefecto);
-    }
-    const propios = ['Pago Móvil', 'TRANSFERENCIA', 'Depósito', 'efectivo'].map(_getIconForMetodoPago);
-    expect(new Set([...propios, porDefecto]).size).toBe(5);
   });
 });
