@@ -52,26 +52,28 @@ function BancosSelect({
 }) {
   return (
     <Field id="pago-banco" label="Banco Emisor (Opcional)">
-      <select
-        id="pago-banco"
-        className="pagos-campo__input pagos-campo__select"
-        value={selected ? String(selected.idBanco) : ''}
-        onChange={(e) => {
-          const banco = list.find((b) => String(b.idBanco) === e.target.value);
-          if (banco) onSelect(banco);
-        }}
-      >
-        {selected === null && (
-          <option value="" disabled hidden>
-            Seleccione un banco
-          </option>
-        )}
-        {list.map((banco) => (
-          <option key={banco.idBanco} value={String(banco.idBanco)}>
-            {`${banco.nombre} (${banco.codigo})`}
-          </option>
-        ))}
-      </select>
+      {(control) => (
+        <select
+          {...control}
+          className="pagos-campo__input pagos-campo__select"
+          value={selected ? String(selected.idBanco) : ''}
+          onChange={(e) => {
+            const banco = list.find((b) => String(b.idBanco) === e.target.value);
+            if (banco) onSelect(banco);
+          }}
+        >
+          {selected === null && (
+            <option value="" disabled hidden>
+              Seleccione un banco
+            </option>
+          )}
+          {list.map((banco) => (
+            <option key={banco.idBanco} value={String(banco.idBanco)}>
+              {`${banco.nombre} (${banco.codigo})`}
+            </option>
+          ))}
+        </select>
+      )}
     </Field>
   );
 }

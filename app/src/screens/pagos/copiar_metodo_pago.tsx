@@ -12,7 +12,7 @@ import { showAccent, showError } from '../../ui/messages';
 import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
 import { _obtenerDetallesPago, tipoDetalle } from './copiar_metodo_pago_logic';
 import { FormularioPagoScreen } from './formulario_pago_screen';
-import { APP_BAR_COLOR, BottomBar, DataRow } from './page_parts';
+import { APP_BAR_COLOR, BottomBar, Card, DataRow } from './page_parts';
 import { TasaBanner, useTasaCambio } from './tasa_cambio';
 
 interface Props {
@@ -37,21 +37,15 @@ export function CopiarMetodoPago({ deuda, metodo }: Props) {
       />
       <IonContent className="pagos-content">
         <div className="pagos-tarjetas">
-          <section className="pagos-tarjeta" aria-labelledby="resumen-del-pago">
-            <h2 id="resumen-del-pago" className="pagos-tarjeta__titulo">
-              Resumen del Pago
-            </h2>
+          <Card id="resumen-del-pago" title="Resumen del Pago">
             <dl className="pagos-filas">
               <DataRow label="Período" value={deuda.periodoCobro} />
               <DataRow label="Vencimiento" value={formatearFechaDdMmYyyy(deuda.fechaVencimiento)} />
               <DataRow label="Estado" value={deuda.estadoTexto} />
             </dl>
-          </section>
-          <section className="pagos-tarjeta" aria-labelledby="datos-bancarios">
-            <h2 id="datos-bancarios" className="pagos-tarjeta__titulo">
-              Datos Bancarios
-            </h2>
-            <ul className="pagos-detalle-list">
+          </Card>
+          <Card id="datos-bancarios" title="Datos Bancarios">
+            <ul className="pagos-detalle-lista">
               {detalles.map((detalle) => {
                 const tipo = tipoDetalle(detalle.label);
                 return (
@@ -67,7 +61,7 @@ export function CopiarMetodoPago({ deuda, metodo }: Props) {
                 );
               })}
             </ul>
-          </section>
+          </Card>
         </div>
       </IonContent>
       <BottomBar>

@@ -48,20 +48,16 @@ function FechaPicker({ onChoose, onCancel }: { onChoose: (fecha: string) => void
       >
         {/* The picker's own two buttons, drawn by the app so that large text wraps in them. */}
         <div slot="buttons" className="pagos-fecha-modal__botones">
-          <button
-            type="button"
-            className="pagos-fecha-modal__boton"
-            onClick={() => void picker.current?.cancel(true)}
-          >
-            Cancelar
-          </button>
-          <button
-            type="button"
-            className="pagos-fecha-modal__boton"
-            onClick={() => void picker.current?.confirm(true)}
-          >
-            Aceptar
-          </button>
+          {(
+            [
+              ['Cancelar', () => picker.current?.cancel(true)],
+              ['Aceptar', () => picker.current?.confirm(true)],
+            ] as const
+          ).map(([label, run]) => (
+            <button key={label} type="button" className="pagos-fecha-modal__boton" onClick={() => void run()}>
+              {label}
+            </button>
+          ))}
         </div>
       </IonDatetime>
     </div>

@@ -16,7 +16,7 @@ import { useMounted } from '../../ui/use_mounted';
 import { BancoField } from './banco_field';
 import { FechaPickerModal } from './fecha_picker';
 import { construirRegistro } from './formulario_pago_logic';
-import { APP_BAR_COLOR, BottomBar, DataRow } from './page_parts';
+import { APP_BAR_COLOR, BottomBar, Card, DataRow } from './page_parts';
 import { FechaField, MontoBolivaresField, ObservacionesField, ReferenciaField } from './pago_fields';
 import { TasaBanner } from './tasa_cambio';
 import { useFormularioPago } from './use_formulario_pago';
@@ -110,17 +110,14 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
 /** What is being paid, and how. */
 function InfoPago({ deuda, metodo }: Props) {
   return (
-    <section className="pagos-info-pago" aria-labelledby="pagos-info-pago-titulo">
-      <h2 id="pagos-info-pago-titulo" className="pagos-info-pago__titulo">
-        Información del Pago
-      </h2>
+    <Card id="pagos-info-pago-titulo" title="Información del Pago" className="pagos-info-pago">
       <dl className="pagos-filas">
         <DataRow label="Período" value={deuda.periodoCobro} />
         <DataRow label="Método de Pago" value={metodo.nombre} />
         {metodo.banco && <DataRow label="Banco Asociado" value={metodo.banco.nombre} />}
         {metodo.identificacion !== null && <DataRow label="Identificación" value={metodo.identificacion} />}
       </dl>
-    </section>
+    </Card>
   );
 }
 

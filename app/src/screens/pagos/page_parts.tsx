@@ -21,6 +21,28 @@ export function BottomBar({ children }: { children: ReactNode }) {
   );
 }
 
+/** A white card with its heading, which names it for assistive technology. */
+export function Card({
+  id,
+  title,
+  className = '',
+  children,
+}: {
+  id: string;
+  title: string;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <section className={`pagos-tarjeta ${className}`.trim()} aria-labelledby={id}>
+      <h2 id={id} className="pagos-tarjeta__titulo">
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
 /** One label-value row of a `pagos-filas` list. */
 export function DataRow({ label, value }: { label: string; value: string }) {
   return (

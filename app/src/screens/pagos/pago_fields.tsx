@@ -3,7 +3,17 @@ import type { ReactNode } from 'react';
 import { calendarOutline } from '../../ui/icons';
 import { IonIcon } from '../../ui/ionic';
 
-/** A labelled field: its box, and under it the check's message when there is one. */
+/** What a field gives its control: the id its label points at, and the link to its message. */
+export interface ControlProps {
+  id: string;
+  'aria-invalid'?: true;
+  'aria-describedby'?: string;
+}
+
+/**
+ * A labelled field: its box, and under it the check's message when there is one. The control
+ * inside takes the props the field hands it.
+ */
 export function Field({
   id,
   label,
@@ -15,7 +25,7 @@ export function Field({
   label: string;
   error?: string | null;
   readOnly?: boolean;
-  children: ReactNode;
+  children: (control: ControlProps) => ReactNode;
 }) {
   const classes = [
     'pagos-campo',
@@ -27,7 +37,13 @@ export function Field({
       <label className="pagos-campo__label" htmlFor={id}>
         {label}
       </label>
-      <div className="pagos-campo__caja">{children}</div>
+      <div className="pagos-campo__caja">
+        {children({
+          id,
+          'aria-invalid': error ? true : undefined,
+          'aria-describedby': error ? `${id}-error` : undefined,
+        })}
+      </div>
       {error && (
         <p id={`${id}-error`} className="pagos-campo__error" role="alert">
           {error}
@@ -35,14 +51,6 @@ export function Field({
       )}
     </div>
   );
-}
-
-/** What a field with a check tells assistive technology about its message. */
-function errorAria(id: string, error: string | null) {
-  return {
-    'aria-invalid': error ? true : undefined,
-    'aria-describedby': error ? `${id}-error` : undefined,
-  } as const;
 }
 
 export function ReferenciaField({
@@ -56,19 +64,20 @@ export function ReferenciaField({
 }) {
   return (
     <Field id="pago-referencia" label="Número de Referencia *" error={error}>
-      <input
-        id="pago-referencia"
-        className="pagos-campo__input"
-        type="text"
-        value={value}
-        placeholder="Ej: 0020240011234"
-        // What the backend stores: a longer text would only come back refused.
-        maxLength={64}
-        autoComplete="off"
-        spellCheck={false}
-        {...errorAria('pago-referencia', error)}
-        onChange={(e) => onChange(e.target.value)}
-      />
+      {(control) => (
+        <input
+          {...control}
+          className="pagos-campo__input"
+          type="text"
+          value={value}
+          placeholder="Ej: 0020240011234"
+          // What the backend stores: a longer text would only come back refused.
+          maxLength={64}
+          autoComplete="off"
+          spellCheck={false}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      )}
     </Field>
   );
 }
@@ -85,32 +94,35 @@ export function FechaField({
 }) {
   return (
     <Field id="pago-fecha" label="Fecha de Pago *" error={error}>
-      <input
-        id="pago-fecha"
-        className="pagos-campo__input pagos-campo__input--tocable"
-        type="text"
-        readOnly
-        value={value}
-        placeholder="Seleccione la fecha"
-        aria-haspopup="dialog"
-        {...errorAria('pago-fecha', error)}
-        onClick={onOpen}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            onOpen();
-          }
-        }}
-      />
-      <button
-        type="button"
-        className="pagos-campo__boton"
-        aria-label="Elegir fecha de pago"
-        title="Elegir fecha de pago"
-        onClick={onOpen}
-      >
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
-      </button>
+      {(control) => (
+        <>
+          <input
+            {...control}
+            className="pagos-campo__input pagos-campo__input--tocable"
+            type="text"
+            readOnly
+            value={value}
+            placeholder="Seleccione la fecha"
+            aria-haspopup="dialog"
+            onClick={onOpen}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                onOpen();
+              }
+            }}
+          />
+          <button
+            type="button"
+            className="pagos-campo__boton"
+            aria-label="Elegir fecha de pago"
+            title="Elegir fecha de pago"
+            onClick={onOpen}
+          >
+            <IonIcon icon={calendarOutline} aria-hidden="true" />
+          </button>
+        </>
+      )}
     </Field>
   );
 }
@@ -119,17 +131,21 @@ export function FechaField({
 export function MontoBolivaresField({ value }: { value: string }) {
   return (
     <Field id="pago-monto-bs" label="Monto en Bs *" readOnly>
-      <span className="pagos-campo__prefijo" aria-hidden="true">
-        Bs{' '}
-      </span>
-      <input
-        id="pago-monto-bs"
-        className="pagos-campo__input"
-        type="text"
-        readOnly
-        value={value}
-        placeholder="Se calculará automáticamente"
-      />
+      {(control) => (
+        <>
+          <span className="pagos-campo__prefijo" aria-hidden="true">
+            Bs{' '}
+          </span>
+          <input
+            {...control}
+            className="pagos-campo__input"
+            type="text"
+            readOnly
+            value={value}
+            placeholder="Se calculará automáticamente"
+          />
+        </>
+      )}
     </Field>
   );
 }
@@ -143,15 +159,17 @@ export function ObservacionesField({
 }) {
   return (
     <Field id="pago-observaciones" label="Observaciones (Opcional)">
-      <textarea
-        id="pago-observaciones"
-        className="pagos-campo__input pagos-campo__input--area"
-        rows={3}
-        value={value}
-        placeholder="Ej: Depósito en cuenta"
-        maxLength={500}
-        onChange={(e) => onChange(e.target.value)}
-      />
+      {(control) => (
+        <textarea
+          {...control}
+          className="pagos-campo__input pagos-campo__input--area"
+          rows={3}
+          value={value}
+          placeholder="Ej: Depósito en cuenta"
+          maxLength={500}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      )}
     </Field>
   );
 }

@@ -14,7 +14,7 @@ import { IonContent, IonIcon, IonPage, IonRippleEffect } from '../../ui/ionic';
 import { showWarning } from '../../ui/messages';
 import { formatearDolares } from '../../utils/formato_monto';
 import { CopiarMetodoPago } from './copiar_metodo_pago';
-import { APP_BAR_COLOR, BottomBar, CargaBody } from './page_parts';
+import { APP_BAR_COLOR, BottomBar, Card, CargaBody } from './page_parts';
 import { _getIconForMetodoPago } from './seleccion_metodo_pago_logic';
 
 interface Props {
@@ -55,10 +55,7 @@ export function SeleccionMetodoPagoScreen({ deuda, montoAPagar }: Props) {
           <>
             <IonContent className="pagos-content pagos-content--con-cabecera">
               <div className="pagos-cabecera-fija">
-                <section className="pagos-resumen-pago" aria-labelledby="pagos-resumen-pago-titulo">
-                  <h2 id="pagos-resumen-pago-titulo" className="pagos-resumen-pago__titulo">
-                    Resumen de pago
-                  </h2>
+                <Card id="pagos-resumen-pago-titulo" title="Resumen de pago" className="pagos-resumen-pago">
                   <div className="pagos-resumen-pago__fila">
                     <span>Período:</span>
                     <span className="pagos-resumen-pago__valor">{deuda.periodoCobro}</span>
@@ -68,7 +65,7 @@ export function SeleccionMetodoPagoScreen({ deuda, montoAPagar }: Props) {
                     <span>Total a pagar:</span>
                     <span className="pagos-resumen-pago__total">{formatearDolares(montoAPagar)}</span>
                   </div>
-                </section>
+                </Card>
               </div>
               <h2 id="metodos-titulo" className="pagos-metodos__titulo">
                 Selecciona tu método de pago

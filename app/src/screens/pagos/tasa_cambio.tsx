@@ -38,7 +38,7 @@ export function TasaBanner({
 }) {
   if (tasa.kind === 'loading') {
     return (
-      <div className="pagos-banner pagos-banner--loading" role="status">
+      <div className="pagos-banner pagos-banner--cargando" role="status">
         <IonSpinner name="crescent" className="pagos-banner__spinner" aria-hidden="true" />
         <span>{loadingText}</span>
       </div>
