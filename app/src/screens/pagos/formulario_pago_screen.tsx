@@ -31,7 +31,7 @@ const FORM_ID = 'pagos-formulario-pago';
 /** The report of a payment made outside the app: reference, date, issuing bank and remarks. */
 export function FormularioPagoScreen({ deuda, metodo }: Props) {
   const [servicio] = useState(() => new PagoPolizaService());
-  const { state, dispatch, actual, bancos, _cargarBancos, tasa, _cargarTasaCambio } = useFormularioPago(
+  const { state, dispatch, current, bancos, _cargarBancos, tasa, _cargarTasaCambio } = useFormularioPago(
     deuda,
     metodo,
   );
@@ -42,9 +42,9 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
 
   const _enviarPago = async (event?: FormEvent) => {
     event?.preventDefault();
-    const before = actual();
+    const before = current();
     dispatch({ type: 'submit' });
-    const values = actual();
+    const values = current();
     // Refused while one is under way, or when a check failed.
     if (before.submitting || !values.submitting) return;
     try {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 
 import { Observable } from '../../core/observable';
 import { useObservable } from '../../core/use_observable';
@@ -35,17 +35,18 @@ export function useFormularioPago(deuda: ResponseDeudasTitular, metodo: Response
   });
   // A retry keeps the failure shown until its answer comes.
   const _cargarBancos = () => void reload({ keepShown: true });
-  useEffect(() => {
+  // Before the paint: the drop-down never shows without the preselected bank, nor the amount without the rate.
+  useLayoutEffect(() => {
     if (bancos.kind === 'content') dispatch({ type: 'bancosLoaded', bancos: bancos.value, metodo });
   }, [bancos, metodo, dispatch]);
 
   const { tasa, _cargarTasaCambio } = useTasaCambio();
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (tasa.kind === 'content') dispatch({ type: 'tasaLoaded', tasa: tasa.value });
   }, [tasa, dispatch]);
 
   /** The state as it is now, between renders. */
-  const actual = useCallback((): FormularioState => store.value, [store]);
+  const current = useCallback((): FormularioState => store.value, [store]);
 
-  return { state, dispatch, actual, bancos, _cargarBancos, tasa, _cargarTasaCambio };
+  return { state, dispatch, current, bancos, _cargarBancos, tasa, _cargarTasaCambio };
 }
