@@ -122,7 +122,7 @@ const screens: ScreenUnderFault[] = [
     },
     recover: (page) => click(page, 'Reintentar'),
     expectLoaded: (page) =>
-      expect(topScreen(page).locator('.detalle-tile').filter({ hasText: 'Monto en Bs' })).toContainText(
+      expect(topScreen(page).locator('.pagos-detalle-tile').filter({ hasText: 'Monto en Bs' })).toContainText(
         '2.920,00',
       ),
   },

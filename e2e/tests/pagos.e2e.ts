@@ -54,18 +54,18 @@ test.describe('payments', () => {
     await expect(page.getByTestId('contador-Pendientes')).toContainText('3');
     await expect(page.getByTestId('contador-Vencidas')).toContainText('1');
     await expect(page.getByTestId('contador-Al día')).toContainText('2');
-    await expect(page.locator('.deuda-card')).toHaveCount(3);
+    await expect(page.locator('.pagos-deuda-card')).toHaveCount(3);
     const vencida = page.getByRole('button', { name: /VENCIDA/ });
     await expect(vencida).toContainText('VENCIDA');
     await expect(vencida).toContainText('Pago vencido');
     await expect(vencida).toContainText('0% completado');
     await expect(page.getByRole('button', { name: /Pendiente \$74\.50/ })).toContainText('38% completado');
-    await page.locator('.resumen-deudas').evaluate((el) => el.setAttribute('data-mark', 'antes'));
+    await page.locator('.pagos-resumen-deudas').evaluate((el) => el.setAttribute('data-mark', 'antes'));
 
     // Method selection: nothing chosen yet, then "Pago Móvil".
     await vencida.click();
     await expect(page.getByText('Total a pagar:')).toBeVisible();
-    await expect(page.locator('.resumen-pago__total')).toHaveText('$80.00');
+    await expect(page.locator('.pagos-resumen-pago__total')).toHaveText('$80.00');
     await page.getByRole('button', { name: 'Continuar con el pago' }).click();
     await expect(toast(page)).toContainText('Por favor selecciona un método de pago');
     // The bar covers the bottom button while it shows.
@@ -75,9 +75,9 @@ test.describe('payments', () => {
     await page.getByRole('button', { name: 'Continuar con el pago' }).click();
 
     // The account data with both amounts at the backend's rate of 36.5.
-    const filas = arriba(page).locator('.detalle-tile');
+    const filas = arriba(page).locator('.pagos-detalle-tile');
     await expect(page.getByText('Tasa de Cambio')).toBeVisible();
-    await expect(filas.locator('.detalle-tile__label')).toHaveText([
+    await expect(filas.locator('.pagos-detalle-tile__label')).toHaveText([
       'Método de Pago',
       'Banco',
       'Código Banco',
@@ -89,12 +89,12 @@ test.describe('payments', () => {
       'Período',
       'Vencimiento',
     ]);
-    await expect(filas.filter({ hasText: 'Monto en USD' }).locator('.detalle-tile__valor')).toHaveText(
+    await expect(filas.filter({ hasText: 'Monto en USD' }).locator('.pagos-detalle-tile__valor')).toHaveText(
       '$80.00',
     );
-    expect(await filas.filter({ hasText: 'Monto en Bs' }).locator('.detalle-tile__valor').textContent()).toBe(
-      '2.920,00\u00A0Bs ',
-    );
+    expect(
+      await filas.filter({ hasText: 'Monto en Bs' }).locator('.pagos-detalle-tile__valor').textContent(),
+    ).toBe('2.920,00\u00A0Bs ');
     await expect(filas.filter({ hasText: 'Tasa de Cambio' })).toContainText('1 USD = 36.50 Bs');
     await page.getByRole('button', { name: 'Confirmar Pago' }).click();
 
@@ -152,12 +152,12 @@ test.describe('payments', () => {
     // Two seconds later the shell again, with the pending page made and loaded afresh.
     await recarga;
     await expect(page.getByText('Total Pendiente')).toBeVisible();
-    await expect(page.locator('.resumen-deudas')).not.toHaveAttribute('data-mark', 'antes');
+    await expect(page.locator('.pagos-resumen-deudas')).not.toHaveAttribute('data-mark', 'antes');
     await expect(page.getByLabel('Número de Referencia *')).toHaveCount(0);
 
     // The message goes away on its own and leaves the page working.
     await expect(toast(page)).toBeHidden();
-    await expect(page.locator('.deuda-card')).toHaveCount(3);
+    await expect(page.locator('.pagos-deuda-card')).toHaveCount(3);
 
     const pago = pagoGuardado(referencia);
     expect(pago).toMatchObject({
@@ -252,7 +252,7 @@ test.describe('payments', () => {
 
     await expect(page.getByText('Error de tasa de cambio')).toBeVisible();
     await expect(page.getByText('No se pudo calcular el monto en bolívares')).toBeVisible();
-    await expect(arriba(page).locator('.detalle-tile__label')).toHaveText([
+    await expect(arriba(page).locator('.pagos-detalle-tile__label')).toHaveText([
       'Método de Pago',
       'Número de Cuenta',
       'Período',

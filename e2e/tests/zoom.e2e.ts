@@ -31,7 +31,7 @@ const CUT_ON_PURPOSE = [
   '.detalle-cabecera__nombre',
   '.especialidad-card__name',
   '.especialidad-card__description',
-  '.deuda-card__poliza',
+  '.pagos-deuda-card__poliza',
 ];
 
 test.use({ viewport: { width: 360, height: 640 } });
@@ -315,7 +315,7 @@ for (const state of states) {
 test.describe('a summary fixed at the top of its page', () => {
   /** How far the debts' summary moves while the cards scroll by 200 pixels. */
   async function summaryMoveOnScroll(page: Page): Promise<number> {
-    const summary = page.locator('.resumen-deudas');
+    const summary = page.locator('.pagos-resumen-deudas');
     const before = (await summary.boundingBox())!.y;
     await page.locator('ion-content.pagos-content--con-cabecera').evaluate(async (el) => {
       const scroll = await (

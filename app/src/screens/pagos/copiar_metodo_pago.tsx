@@ -1,86 +1,51 @@
 import './copiar_metodo_pago.css';
 import './pagos.css';
 
-import { useCallback, useEffect, useState } from 'react';
-
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
 import { copyText } from '../../platform/device/clipboard';
 import { navigator } from '../../platform/navigation/navigation';
-import { TasaCambioService } from '../../services/tasa_cambio_service';
 import { AppBar } from '../../ui/app_bar';
 import { copy, copyOutline } from '../../ui/icons';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { showAccent, showError } from '../../ui/messages';
-import { useMounted } from '../../ui/use_mounted';
 import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
-import { _obtenerColorValor, _obtenerDetallesPago, type EstadoTasa, tipoDetalle } from './detalles_pago';
+import { _obtenerDetallesPago, tipoDetalle } from './copiar_metodo_pago_logic';
 import { FormularioPagoScreen } from './formulario_pago_screen';
-import { ACENTO_OSCURO, BannerTasa, BarraInferior } from './vistas_estado';
+import { APP_BAR_COLOR, BottomBar, Card, DataRow } from './page_parts';
+import { TasaBanner, useTasaCambio } from './tasa_cambio';
 
 interface Props {
   deuda: ResponseDeudasTitular;
   metodo: ResponseMetodoPago;
 }
 
-const ESTADO_INICIAL: EstadoTasa = { cargando: true, error: '', tasa: null, montoBolivares: 0 };
-
 /** Where and how much to pay: the method's account data and the amount in dollars and bolívares. */
 export function CopiarMetodoPago({ deuda, metodo }: Props) {
-  const [servicio] = useState(() => new TasaCambioService());
-  const [estado, setEstado] = useState<EstadoTasa>(ESTADO_INICIAL);
-  const mounted = useMounted();
-
-  const _cargarTasaCambio = useCallback(async () => {
-    try {
-      const { tasaCambio } = await servicio.obtenerTasaCambioActiva();
-      if (!mounted()) return;
-      // _calcularMontos: the whole balance at the whole rate; rounded only when shown.
-      setEstado({
-        cargando: false,
-        error: '',
-        tasa: tasaCambio,
-        montoBolivares: deuda.saldoPendiente * tasaCambio,
-      });
-    } catch {
-      if (mounted())
-        setEstado((prev) => ({ ...prev, cargando: false, error: 'Error al cargar la tasa de cambio' }));
-    }
-  }, [servicio, mounted, deuda]);
-
-  useEffect(() => {
-    void _cargarTasaCambio();
-  }, [_cargarTasaCambio]);
-
-  const detalles = _obtenerDetallesPago(deuda, metodo, estado);
+  const { tasa, _cargarTasaCambio } = useTasaCambio();
+  const detalles = _obtenerDetallesPago(deuda, metodo, tasa.kind === 'content' ? tasa.value : null);
+  const loading = tasa.kind === 'loading';
 
   return (
     <IonPage className="pagos-page">
-      <AppBar title="DATOS DE PAGO" color={ACENTO_OSCURO} onBack={() => navigator.pop()} />
-      <BannerTasa
-        cargando={estado.cargando}
-        textoCargando="Calculando monto en bolívares..."
-        error={estado.error !== ''}
-        detalleError="No se pudo calcular el monto en bolívares"
-        onReintentar={() => void _cargarTasaCambio()}
+      <AppBar title="DATOS DE PAGO" color={APP_BAR_COLOR} onBack={() => navigator.pop()} />
+      <TasaBanner
+        tasa={tasa}
+        loadingText="Calculando monto en bolívares..."
+        errorDetail="No se pudo calcular el monto en bolívares"
+        onRetry={_cargarTasaCambio}
       />
       <IonContent className="pagos-content">
         <div className="pagos-tarjetas">
-          <section className="pagos-tarjeta" aria-labelledby="resumen-del-pago">
-            <h2 id="resumen-del-pago" className="pagos-tarjeta__titulo">
-              Resumen del Pago
-            </h2>
+          <Card id="resumen-del-pago" title="Resumen del Pago">
             <dl className="pagos-filas">
-              <FilaDato label="Período" value={deuda.periodoCobro} />
-              <FilaDato label="Vencimiento" value={formatearFechaDdMmYyyy(deuda.fechaVencimiento)} />
-              <FilaDato label="Estado" value={deuda.estadoTexto} />
+              <DataRow label="Período" value={deuda.periodoCobro} />
+              <DataRow label="Vencimiento" value={formatearFechaDdMmYyyy(deuda.fechaVencimiento)} />
+              <DataRow label="Estado" value={deuda.estadoTexto} />
             </dl>
-          </section>
-          <section className="pagos-tarjeta" aria-labelledby="datos-bancarios">
-            <h2 id="datos-bancarios" className="pagos-tarjeta__titulo">
-              Datos Bancarios
-            </h2>
-            <ul className="detalle-lista">
+          </Card>
+          <Card id="datos-bancarios" title="Datos Bancarios">
+            <ul className="pagos-detalle-lista">
               {detalles.map((detalle) => {
                 const tipo = tipoDetalle(detalle.label);
                 return (
@@ -96,18 +61,18 @@ export function CopiarMetodoPago({ deuda, metodo }: Props) {
                 );
               })}
             </ul>
-          </section>
+          </Card>
         </div>
       </IonContent>
-      <BarraInferior>
+      <BottomBar>
         <button
           type="button"
           className="pagos-boton pagos-boton--ancho"
-          disabled={estado.cargando}
-          aria-busy={estado.cargando || undefined}
+          disabled={loading}
+          aria-busy={loading || undefined}
           onClick={() => void navigator.push(<FormularioPagoScreen deuda={deuda} metodo={metodo} />)}
         >
-          {estado.cargando ? (
+          {loading ? (
             <>
               <IonSpinner name="crescent" className="pagos-boton__spinner" aria-hidden="true" />
               Calculando...
@@ -116,17 +81,8 @@ export function CopiarMetodoPago({ deuda, metodo }: Props) {
             'Confirmar Pago'
           )}
         </button>
-      </BarraInferior>
+      </BottomBar>
     </IonPage>
-  );
-}
-
-function FilaDato({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="pagos-filas__fila">
-      <dt>{label}</dt>
-      <dd>{value}</dd>
-    </div>
   );
 }
 
@@ -154,17 +110,15 @@ interface TileProps {
 function _DetallePagoTile({ label, value, isAmount, isRate, onCopy }: TileProps) {
   const tipo = isAmount ? 'monto' : isRate ? 'tasa' : 'dato';
   return (
-    <div className={`detalle-tile detalle-tile--${tipo}`}>
-      <div className="detalle-tile__textos">
-        <span className="detalle-tile__label">{label}</span>
-        <span className="detalle-tile__valor" style={{ color: _obtenerColorValor(tipo) }}>
-          {value}
-        </span>
+    <div className={`pagos-detalle-tile pagos-detalle-tile--${tipo}`}>
+      <div className="pagos-detalle-tile__textos">
+        <span className="pagos-detalle-tile__label">{label}</span>
+        <span className="pagos-detalle-tile__valor">{value}</span>
       </div>
       {tipo === 'dato' && (
         <button
           type="button"
-          className="detalle-tile__copiar"
+          className="pagos-detalle-tile__copiar"
           aria-label={`Copiar ${label}`}
           title={`Copiar ${label}`}
           onClick={onCopy}

@@ -15,10 +15,10 @@ export function leerDecimal(texto: string): number | null {
 }
 
 /** Like `leerDecimal`, but a text that is not a number (the empty text included) is a failure. */
-export function leerDecimalEstricto(texto: string, campo: string): number {
-  const valor = leerDecimal(texto);
-  if (valor === null) throw new AppException(`${campo} no es un número válido`);
-  return valor;
+export function leerDecimalEstricto(texto: string, field: string): number {
+  const value = leerDecimal(texto);
+  if (value === null) throw new AppException(`${field} no es un número válido`);
+  return value;
 }
 
 /**
@@ -78,22 +78,87 @@ export interface ValoresFormulario {
 export function construirRegistro(
   deuda: ResponseDeudasTitular,
   metodo: ResponseMetodoPago,
-  valores: ValoresFormulario,
+  values: ValoresFormulario,
 ): PagoPolizaRequest {
-  const montoPagado = leerDecimalEstricto(valores.montoDolares, 'El monto en USD');
-  const montoEquivalente = leerDecimalEstricto(valores.montoBolivares, 'El monto en Bs');
-  const tasa = valores.tasa === '' ? null : leerDecimalEstricto(valores.tasa, 'La tasa de cambio');
-  const observaciones = valores.observaciones.trim();
+  const montoPagado = leerDecimalEstricto(values.montoDolares, 'El monto en USD');
+  const montoEquivalente = leerDecimalEstricto(values.montoBolivares, 'El monto en Bs');
+  const tasa = values.tasa === '' ? null : leerDecimalEstricto(values.tasa, 'La tasa de cambio');
+  const observaciones = values.observaciones.trim();
   return PagoHelper.crearPagoRequest(
     deuda,
     metodo,
-    valores.referencia.trim(),
-    valores.fecha,
+    values.referencia.trim(),
+    values.fecha,
     montoPagado,
-    valores.moneda,
+    values.moneda,
     tasa,
     montoEquivalente,
-    valores.banco?.idBanco ?? null,
+    values.banco?.idBanco ?? null,
     observaciones === '' ? null : observaciones,
   );
+}
+
+export interface FieldErrors {
+  referencia: string | null;
+  fecha: string | null;
+}
+
+/** What the payment form holds: the values, the checks' messages, and whether it is sending. */
+export interface FormularioState extends ValoresFormulario {
+  errors: FieldErrors;
+  /** From the press that passed the checks until its outcome: one press, one registration. */
+  submitting: boolean;
+}
+
+export type TypedField = 'referencia' | 'fecha' | 'observaciones';
+
+export type FormularioAction =
+  | { type: 'write'; field: TypedField; value: string }
+  | { type: 'chooseBanco'; banco: Banco }
+  | { type: 'tasaLoaded'; tasa: number }
+  | { type: 'bancosLoaded'; bancos: readonly Banco[]; metodo: ResponseMetodoPago }
+  | { type: 'submit' }
+  | { type: 'submitFailed' };
+
+/** `_inicializarValoresPorDefecto`: the whole balance in dollars, and the given day (today). */
+export function initialFormulario(deuda: ResponseDeudasTitular, hoy: string): FormularioState {
+  return {
+    referencia: '',
+    fecha: hoy,
+    montoDolares: formatearDosDecimales(deuda.saldoPendiente),
+    moneda: 'USD',
+    tasa: '',
+    montoBolivares: '',
+    banco: null,
+    observaciones: '',
+    errors: { referencia: null, fecha: null },
+    submitting: false,
+  };
+}
+
+/** The form's one transition function; what the member typed is never dropped. */
+export function formularioReducer(state: FormularioState, action: FormularioAction): FormularioState {
+  switch (action.type) {
+    case 'write':
+      return { ...state, [action.field]: action.value };
+    case 'chooseBanco':
+      return { ...state, banco: action.banco };
+    case 'tasaLoaded': {
+      const tasa = formatearDosDecimales(action.tasa);
+      const bolivares = _calcularMontos(state.montoDolares, tasa, action.tasa);
+      return { ...state, tasa, montoBolivares: bolivares ?? state.montoBolivares };
+    }
+    case 'bancosLoaded': {
+      const porDefecto = _seleccionarBancoPorDefecto(action.metodo, action.bancos);
+      return porDefecto ? { ...state, banco: porDefecto } : state;
+    }
+    case 'submit': {
+      // A press while a registration is under way changes nothing.
+      if (state.submitting) return state;
+      const errors = { referencia: validarReferencia(state.referencia), fecha: validarFecha(state.fecha) };
+      return { ...state, errors, submitting: errors.referencia === null && errors.fecha === null };
+    }
+    case 'submitFailed':
+      return { ...state, submitting: false };
+  }
 }

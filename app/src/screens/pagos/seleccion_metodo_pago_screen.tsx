@@ -1,26 +1,21 @@
 import './pagos.css';
 import './seleccion_metodo_pago.css';
 
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
 import { navigator } from '../../platform/navigation/navigation';
 import { MetodoPagoService } from '../../services/metodo_pago_service';
 import { AppBar } from '../../ui/app_bar';
+import { useCarga } from '../../ui/carga/use_carga';
 import { alertCircleOutline } from '../../ui/icons';
 import { IonContent, IonIcon, IonPage, IonRippleEffect } from '../../ui/ionic';
 import { showWarning } from '../../ui/messages';
-import { useMounted } from '../../ui/use_mounted';
 import { formatearDolares } from '../../utils/formato_monto';
 import { CopiarMetodoPago } from './copiar_metodo_pago';
-import { _getIconForMetodoPago } from './metodo_pago_icon';
-import { ACENTO_OSCURO, BarraInferior, VistaCargando, VistaError } from './vistas_estado';
-
-type Estado =
-  | { tipo: 'cargando' }
-  | { tipo: 'error'; texto: string }
-  | { tipo: 'contenido'; metodos: ResponseMetodoPago[] };
+import { APP_BAR_COLOR, BottomBar, Card, CargaBody } from './page_parts';
+import { _getIconForMetodoPago } from './seleccion_metodo_pago_logic';
 
 interface Props {
   deuda: ResponseDeudasTitular;
@@ -31,22 +26,14 @@ interface Props {
 /** The first step of paying a debt: what is paid, and the choice of a payment method. */
 export function SeleccionMetodoPagoScreen({ deuda, montoAPagar }: Props) {
   const [servicio] = useState(() => new MetodoPagoService());
-  const [estado, setEstado] = useState<Estado>({ tipo: 'cargando' });
   const [seleccionado, setSeleccionado] = useState<ResponseMetodoPago | null>(null);
-  const mounted = useMounted();
-
-  const _cargarMetodosPago = useCallback(async () => {
-    try {
-      const metodos = await servicio.obtenerMetodosPagoActivos();
-      if (mounted()) setEstado({ tipo: 'contenido', metodos });
-    } catch {
-      if (mounted()) setEstado({ tipo: 'error', texto: 'Error al cargar los métodos de pago' });
-    }
-  }, [servicio, mounted]);
-
-  useEffect(() => {
-    void _cargarMetodosPago();
-  }, [_cargarMetodosPago]);
+  // No list counts as empty: without methods the page shows none to choose.
+  const { carga, reload } = useCarga(() => servicio.obtenerMetodosPagoActivos(), [], {
+    errorMessage: 'Error al cargar los métodos de pago',
+    isEmpty: () => false,
+  });
+  // A retry keeps the failure shown until its answer comes.
+  const _cargarMetodosPago = () => void reload({ keepShown: true });
 
   const _continuarAlPago = () => {
     if (seleccionado === null) {
@@ -58,72 +45,53 @@ export function SeleccionMetodoPagoScreen({ deuda, montoAPagar }: Props) {
 
   return (
     <IonPage className="pagos-page">
-      <AppBar title="MÉTODO DE PAGO" color={ACENTO_OSCURO} onBack={() => navigator.pop()} />
-      {(() => {
-        switch (estado.tipo) {
-          case 'cargando':
-            return (
-              <IonContent className="pagos-content">
-                <VistaCargando titulo="Cargando métodos de pago" />
-              </IonContent>
-            );
-          case 'error':
-            return (
-              <IonContent className="pagos-content">
-                <VistaError
-                  icon={alertCircleOutline}
-                  titulo="Error al cargar"
-                  texto={estado.texto}
-                  onReintentar={() => void _cargarMetodosPago()}
-                />
-              </IonContent>
-            );
-          case 'contenido':
-            return (
-              <>
-                <IonContent className="pagos-content pagos-content--con-cabecera">
-                  <div className="pagos-cabecera-fija">
-                    <section className="resumen-pago" aria-labelledby="resumen-pago-titulo">
-                      <h2 id="resumen-pago-titulo" className="resumen-pago__titulo">
-                        Resumen de pago
-                      </h2>
-                      <div className="resumen-pago__fila">
-                        <span>Período:</span>
-                        <span className="resumen-pago__valor">{deuda.periodoCobro}</span>
-                      </div>
-                      <hr className="resumen-pago__divisor" />
-                      <div className="resumen-pago__fila">
-                        <span>Total a pagar:</span>
-                        <span className="resumen-pago__total">{formatearDolares(montoAPagar)}</span>
-                      </div>
-                    </section>
+      <AppBar title="MÉTODO DE PAGO" color={APP_BAR_COLOR} onBack={() => navigator.pop()} />
+      <CargaBody
+        carga={carga}
+        loading={{ title: 'Cargando métodos de pago' }}
+        error={{ icon: alertCircleOutline, title: 'Error al cargar', onRetry: _cargarMetodosPago }}
+      >
+        {(metodos) => (
+          <>
+            <IonContent className="pagos-content pagos-content--con-cabecera">
+              <div className="pagos-cabecera-fija">
+                <Card id="pagos-resumen-pago-titulo" title="Resumen de pago" className="pagos-resumen-pago">
+                  <div className="pagos-resumen-pago__fila">
+                    <span>Período:</span>
+                    <span className="pagos-resumen-pago__valor">{deuda.periodoCobro}</span>
                   </div>
-                  <h2 id="metodos-titulo" className="metodos__titulo">
-                    Selecciona tu método de pago
-                  </h2>
-                  <div className="metodos__lista" role="radiogroup" aria-labelledby="metodos-titulo">
-                    {estado.metodos.map((metodo) =>
-                      _buildTarjetaMetodoPago(metodo, seleccionado, (m) => setSeleccionado(m)),
-                    )}
+                  <hr className="pagos-resumen-pago__divisor" />
+                  <div className="pagos-resumen-pago__fila">
+                    <span>Total a pagar:</span>
+                    <span className="pagos-resumen-pago__total">{formatearDolares(montoAPagar)}</span>
                   </div>
-                </IonContent>
-                <BarraInferior>
-                  <button
-                    type="button"
-                    className={
-                      seleccionado
-                        ? 'pagos-boton pagos-boton--ancho'
-                        : 'pagos-boton pagos-boton--ancho pagos-boton--inactivo'
-                    }
-                    onClick={_continuarAlPago}
-                  >
-                    Continuar con el pago
-                  </button>
-                </BarraInferior>
-              </>
-            );
-        }
-      })()}
+                </Card>
+              </div>
+              <h2 id="metodos-titulo" className="pagos-metodos__titulo">
+                Selecciona tu método de pago
+              </h2>
+              <div className="pagos-metodos__lista" role="radiogroup" aria-labelledby="metodos-titulo">
+                {metodos.map((metodo) =>
+                  _buildTarjetaMetodoPago(metodo, seleccionado, (m) => setSeleccionado(m)),
+                )}
+              </div>
+            </IonContent>
+            <BottomBar>
+              <button
+                type="button"
+                className={
+                  seleccionado
+                    ? 'pagos-boton pagos-boton--ancho'
+                    : 'pagos-boton pagos-boton--ancho pagos-boton--inactivo'
+                }
+                onClick={_continuarAlPago}
+              >
+                Continuar con el pago
+              </button>
+            </BottomBar>
+          </>
+        )}
+      </CargaBody>
     </IonPage>
   );
 }
@@ -140,21 +108,25 @@ function _buildTarjetaMetodoPago(
       type="button"
       role="radio"
       aria-checked={activo}
-      className={activo ? 'metodo-card metodo-card--activo ion-activatable' : 'metodo-card ion-activatable'}
+      className={
+        activo
+          ? 'pagos-metodo-card pagos-metodo-card--activo ion-activatable'
+          : 'pagos-metodo-card ion-activatable'
+      }
       onClick={() => _seleccionarMetodo(metodo)}
     >
-      <span className="metodo-card__icono">
+      <span className="pagos-metodo-card__icono">
         <IonIcon icon={_getIconForMetodoPago(metodo.nombre)} aria-hidden="true" />
       </span>
-      <span className="metodo-card__textos">
-        <span className="metodo-card__nombre">{metodo.nombre}</span>
-        {metodo.banco && <span className="metodo-card__detalle">Banco: {metodo.banco.nombre}</span>}
+      <span className="pagos-metodo-card__textos">
+        <span className="pagos-metodo-card__nombre">{metodo.nombre}</span>
+        {metodo.banco && <span className="pagos-metodo-card__detalle">Banco: {metodo.banco.nombre}</span>}
         {metodo.identificacion !== null && (
-          <span className="metodo-card__detalle">{metodo.identificacion}</span>
+          <span className="pagos-metodo-card__detalle">{metodo.identificacion}</span>
         )}
       </span>
-      <span className="metodo-card__marca" aria-hidden="true">
-        {activo && <span className="metodo-card__punto" />}
+      <span className="pagos-metodo-card__marca" aria-hidden="true">
+        {activo && <span className="pagos-metodo-card__punto" />}
       </span>
       <IonRippleEffect />
     </button>

@@ -91,6 +91,20 @@ describe('Cargador', () => {
     expect(cargador.state.value).toEqual({ kind: 'content', value: ['a', 'b'] });
   });
 
+  it('keeps a failure shown while a retry runs when asked, until its answer comes', async () => {
+    const { load, pending } = answers<string[]>();
+    const cargador = new Cargador(load, { errorMessage: 'Error' });
+    const failed = cargador.run();
+    pending[0]!.reject(new Error('caído'));
+    await failed;
+
+    const retried = cargador.run({ keepShown: true });
+    expect(cargador.state.value).toEqual({ kind: 'error', message: 'Error' });
+    pending[1]!.resolve(['a']);
+    expect(await retried).toBe(true);
+    expect(cargador.state.value).toEqual({ kind: 'content', value: ['a'] });
+  });
+
   it('lets a state the screen shows itself win over an answer still on its way', async () => {
     const { load, pending } = answers<string[]>();
     const cargador = new Cargador(load, { errorMessage: 'Error' });

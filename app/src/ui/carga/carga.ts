@@ -16,6 +16,11 @@ export interface CargaOptions<T> {
   isEmpty?: (value: T) => boolean;
 }
 
+export interface RunOptions {
+  keepContent?: boolean;
+  keepShown?: boolean;
+}
+
 const emptyList = (value: unknown) => Array.isArray(value) && value.length === 0;
 
 /**
@@ -36,12 +41,14 @@ export class Cargador<T> {
   }
 
   /**
-   * Loads, showing the loading state unless `keepContent` asks to keep what is shown until the
-   * answer comes. Resolves true when this answer was applied and was not a failure.
+   * Loads, showing the loading state unless `keepContent` asks to keep the content shown, or
+   * `keepShown` whatever is shown (a failure included), until the answer comes. Resolves true
+   * when this answer was applied and was not a failure.
    */
-  async run({ keepContent = false }: { keepContent?: boolean } = {}): Promise<boolean> {
+  async run({ keepContent = false, keepShown = false }: RunOptions = {}): Promise<boolean> {
     const request = ++this.latest;
-    if (!keepContent || this.state.value.kind !== 'content') this.state.set(CARGANDO);
+    const keeps = keepShown || (keepContent && this.state.value.kind === 'content');
+    if (!keeps) this.state.set(CARGANDO);
     try {
       const value = await this.load();
       if (!this.applies(request)) return false;
@@ -66,6 +73,11 @@ export class Cargador<T> {
   /** The screen opened (again): answers may be applied. */
   open(): void {
     this.closed = false;
+  }
+
+  /** Whether the screen is open: what follows a load (a message) is shown only then. */
+  get isOpen(): boolean {
+    return !this.closed;
   }
 
   /** The screen closed: no answer that comes from now on is applied. */

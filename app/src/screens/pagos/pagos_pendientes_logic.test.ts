@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { unaDeuda } from './datos_prueba';
+import { unaDeuda } from '../../testing/pagos_test_data';
 import {
   _calcularTotalPendiente,
+  _formatearPeriodo,
   contarDeudas,
   fraccionPagada,
   porcentajeCompletado,
-} from './resumen_deudas';
+} from './pagos_pendientes_logic';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -38,5 +39,26 @@ describe('progress of a debt', () => {
     const f = fraccionPagada(unaDeuda(montos));
     expect(f).toBeCloseTo(fraccion, 12);
     expect(porcentajeCompletado(f)).toBe(texto);
+  });
+});
+
+describe('_formatearPeriodo', () => {
+  it.each([
+    ['2024-05', 'Mayo 2024'],
+    ['2024-5', 'Mayo 2024'],
+    ['2024-01', 'Enero 2024'],
+    ['2024-12', 'Diciembre 2024'],
+    ['2024-09', 'Septiembre 2024'],
+    ['24-007', 'Julio 24'],
+    ['2024-13', '2024-13'],
+    ['2024-00', '2024-00'],
+    ['2024-05-01', '2024-05-01'],
+    ['2024', '2024'],
+    ['2024-', '2024-'],
+    ['2024-ab', '2024-ab'],
+    ['2024-5.0', '2024-5.0'],
+    ['', ''],
+  ])('%j → %j', (texto, esperado) => {
+    expect(_formatearPeriodo(texto)).toBe(esperado);
   });
 });

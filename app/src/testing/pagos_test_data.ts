@@ -1,8 +1,8 @@
-// Records for the tests of this area, decoded the way the services decode replies.
-import { Banco } from '../../domain/models/model/banco_model';
-import { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
-import { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
-import { parseJson, requireObject } from '../../platform/json/json';
+// Records for the tests of the payments area, decoded the way the services decode replies.
+import { Banco } from '../domain/models/model/banco_model';
+import { ResponseDeudasTitular } from '../domain/models/response/response_deudas_titular';
+import { ResponseMetodoPago } from '../domain/models/response/response_metodo_pago';
+import { parseJson, requireObject } from '../platform/json/json';
 
 const decode = (value: object) => requireObject(parseJson(JSON.stringify(value)));
 

@@ -12,19 +12,15 @@ export interface DetallePago {
   value: string;
 }
 
-/** What the rate load left: the amount rows are shown only once it ended without error. */
-export interface EstadoTasa {
-  cargando: boolean;
-  error: string;
-  tasa: number | null;
-  montoBolivares: number;
-}
-
-/** The rows of the account data, in their fixed order. */
+/**
+ * The rows of the account data, in their fixed order. The amount rows come only with a rate
+ * (null while it loads or after it failed): the whole balance at the whole rate, rounded only
+ * when shown.
+ */
 export function _obtenerDetallesPago(
   deuda: ResponseDeudasTitular,
   metodo: ResponseMetodoPago,
-  estado: EstadoTasa,
+  tasa: number | null,
 ): DetallePago[] {
   const filas: DetallePago[] = [{ label: 'Método de Pago', value: metodo.nombre }];
   if (metodo.banco) {
@@ -35,14 +31,12 @@ export function _obtenerDetallesPago(
   }
   filas.push({ label: 'Número de Cuenta', value: metodo.codigo });
   if (metodo.identificacion !== null) filas.push({ label: 'Identificación', value: metodo.identificacion });
-  if (!estado.cargando && estado.error === '') {
+  if (tasa !== null) {
     filas.push(
       { label: 'Monto en USD', value: _formatearMontoDolares(deuda.saldoPendiente) },
-      { label: 'Monto en Bs', value: _formatearMontoBolivares(estado.montoBolivares) },
+      { label: 'Monto en Bs', value: _formatearMontoBolivares(deuda.saldoPendiente * tasa) },
+      { label: 'Tasa de Cambio', value: `1 USD = ${formatearDosDecimales(tasa)} Bs` },
     );
-    if (estado.tasa !== null) {
-      filas.push({ label: 'Tasa de Cambio', value: `1 USD = ${formatearDosDecimales(estado.tasa)} Bs` });
-    }
   }
   filas.push(
     { label: 'Período', value: deuda.periodoCobro },
@@ -58,10 +52,4 @@ export function tipoDetalle(label: string): TipoDetalle {
   if (label.includes('Monto')) return 'monto';
   if (label.includes('Tasa')) return 'tasa';
   return 'dato';
-}
-
-const COLORES: Record<TipoDetalle, string> = { monto: '#00B7AA', tasa: '#FF9800', dato: '#1E293B' };
-
-export function _obtenerColorValor(tipo: TipoDetalle): string {
-  return COLORES[tipo];
 }

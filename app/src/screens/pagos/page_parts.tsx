@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+
+import type { Carga } from '../../ui/carga/carga';
+import {
+  type CargandoTextos,
+  CargaView,
+  type ErrorTextos,
+  type VacioTextos,
+} from '../../ui/carga/carga_view';
+import { IonContent } from '../../ui/ionic';
+
+/** The colour of the payments area's title bar: the accent's darker shade, which carries white text. */
+export const APP_BAR_COLOR = 'var(--color-teal-26)';
+
+/** The bar fixed at the bottom with one full-width button. */
+export function BottomBar({ children }: { children: ReactNode }) {
+  return (
+    <div className="pagos-barra-inferior" data-toast-anchor>
+      {children}
+    </div>
+  );
+}
+
+/** A white card with its heading, which names it for assistive technology. */
+export function Card({
+  id,
+  title,
+  className = '',
+  children,
+}: {
+  id: string;
+  title: string;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <section className={`pagos-tarjeta ${className}`.trim()} aria-labelledby={id}>
+      <h2 id={id} className="pagos-tarjeta__titulo">
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+/** One label-value row of a `pagos-filas` list. */
+export function DataRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="pagos-filas__fila">
+      <dt>{label}</dt>
+      <dd>{value}</dd>
+    </div>
+  );
+}
+
+/**
+ * The body of a page that loads: progress, failure and nothing-to-show fill the scrolling area;
+ * the content draws its own (and whatever goes under it).
+ */
+export function CargaBody<T>({
+  carga,
+  loading,
+  error,
+  empty,
+  children,
+}: {
+  carga: Carga<T>;
+  loading: CargandoTextos;
+  error: ErrorTextos;
+  empty?: VacioTextos;
+  children: (value: T) => ReactNode;
+}) {
+  if (carga.kind === 'content') return <>{children(carga.value)}</>;
+  return (
+    <IonContent className="pagos-content">
+      <CargaView carga={carga} loading={loading} error={error} empty={empty}>
+        {children}
+      </CargaView>
+    </IonContent>
+  );
+}
