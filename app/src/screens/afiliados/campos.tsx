@@ -3,7 +3,7 @@ import { type MouseEvent as ReactMouseEvent, type Ref, useCallback, useId, useSt
 import { useBackHandler } from '../../platform/navigation/navigation_view';
 import { chevronDown } from '../../ui/icons';
 import { IonIcon, IonPopover, IonSpinner } from '../../ui/ionic';
-import type { Opcion } from './reglas';
+import type { Opcion } from './reglas_logic';
 
 type Teclado = 'text' | 'tel' | 'email' | 'numeric';
 

@@ -24,7 +24,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { useMounted } from '../../ui/use_mounted';
 import { BARRA_AFILIADOS } from './colores';
 import { EditarAfiliadoScreen } from './editar_afiliado_screen';
-import { contacto, formatearFecha, formatearParentesco, nombreCompleto, presente, textoDe } from './formato';
+import { contacto, formatearFecha, formatearParentesco, nombreCompleto, presente, textoDe } from './formato_logic';
 
 const REDIBUJO_MS = 500;
 

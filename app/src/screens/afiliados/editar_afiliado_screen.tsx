@@ -21,9 +21,9 @@ import { showError, showSuccess } from '../../ui/messages';
 import { useMounted } from '../../ui/use_mounted';
 import { CampoCedula, CampoSelector, CampoTexto, VistaGuardando } from './campos';
 import { BARRA_AFILIADOS } from './colores';
-import { presente } from './formato';
-import { type Errores, PREFIJOS_CEDULA, SEXOS, validarDatos } from './reglas';
-import { cargarDatosActuales, escribirEnPersona, usuarioEditado } from './solicitudes';
+import { presente } from './formato_logic';
+import { type Errores, PREFIJOS_CEDULA, SEXOS, validarDatos } from './reglas_logic';
+import { cargarDatosActuales, escribirEnPersona, usuarioEditado } from './solicitudes_logic';
 import { useFormulario } from './use_formulario';
 
 /** Edits the personal data of the membership's person and writes it back into the shared record. */

@@ -26,7 +26,7 @@ import { useMounted } from '../../ui/use_mounted';
 import { AlAparecer } from './al_aparecer';
 import { BARRA_AFILIADOS } from './colores';
 import { DetalleAfiliadoScreen } from './detalle_afiliado_screen';
-import { formatearParentesco, getIniciales, getParentescoColor, nombreTarjeta, presente } from './formato';
+import { formatearParentesco, getIniciales, getParentescoColor, nombreTarjeta, presente } from './formato_logic';
 
 /** Cards built at once when the list shows; the others are built as they scroll into view. */
 const PRIMERAS_TARJETAS = 8;

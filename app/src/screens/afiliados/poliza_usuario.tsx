@@ -21,8 +21,8 @@ import { showError, showSuccess } from '../../ui/messages';
 import { useMounted } from '../../ui/use_mounted';
 import { CampoCedula, CampoSelector, CampoTexto, VistaGuardando } from './campos';
 import { BARRA_FORMULARIO } from './colores';
-import { DATOS_VACIOS, type Errores, PARENTESCOS, PREFIJOS_CEDULA, SEXOS, validarDatos } from './reglas';
-import { construirSolicitud } from './solicitudes';
+import { DATOS_VACIOS, type Errores, PARENTESCOS, PREFIJOS_CEDULA, SEXOS, validarDatos } from './reglas_logic';
+import { construirSolicitud } from './solicitudes_logic';
 import { useFormulario } from './use_formulario';
 
 const PARENTESCO_INICIAL = 'Padre';

@@ -1,6 +1,6 @@
 import { type RefObject, useCallback, useRef, useState } from 'react';
 
-import type { DatosPersona, Errores } from './reglas';
+import type { DatosPersona, Errores } from './reglas_logic';
 
 type Campo = keyof DatosPersona;
 

@@ -6,8 +6,8 @@ import {
   Usuario as UsuarioSolicitud,
 } from '../../domain/models/request/request_polizas_usuario';
 import { type PolizaUsuario, Usuario } from '../../domain/models/response/response_polizas_usuario';
-import { fechaHoraLocal } from './formato';
-import { DATOS_VACIOS, type DatosPersona, dividirCedula, sexoInicial } from './reglas';
+import { fechaHoraLocal } from './formato_logic';
+import { DATOS_VACIOS, type DatosPersona, dividirCedula, sexoInicial } from './reglas_logic';
 
 // What the add and edit forms read from and send to the records, apart from the screens.
 

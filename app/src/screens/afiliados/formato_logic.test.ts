@@ -11,7 +11,7 @@ import {
   getParentescoColor,
   nombreTarjeta,
   textoDe,
-} from './formato';
+} from './formato_logic';
 
 describe('getIniciales', () => {
   it.each([
