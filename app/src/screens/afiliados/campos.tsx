@@ -34,16 +34,16 @@ export function CampoTexto({
   const id = useId();
   const errorId = `${id}-error`;
   return (
-    <div className={error ? 'campo campo--invalido' : 'campo'}>
-      <label className="campo__titulo" htmlFor={id}>
+    <div className={error ? 'afiliados-campo afiliados-campo--invalido' : 'afiliados-campo'}>
+      <label className="afiliados-campo__titulo" htmlFor={id}>
         {requerido ? `${etiqueta} *` : etiqueta}
       </label>
-      <div className="campo__caja">
-        <IonIcon className="campo__icono" icon={icono} aria-hidden="true" />
+      <div className="afiliados-campo__caja">
+        <IonIcon className="afiliados-campo__icono" icon={icono} aria-hidden="true" />
         <input
           ref={inputRef}
           id={id}
-          className="campo__input"
+          className="afiliados-campo__input"
           // A plain text input with the matching keyboard: an e-mail input would trim what was typed.
           type="text"
           inputMode={teclado === 'text' ? undefined : teclado}
@@ -59,7 +59,7 @@ export function CampoTexto({
         />
       </div>
       {error && (
-        <p id={errorId} className="campo__error">
+        <p id={errorId} className="afiliados-campo__error">
           {error}
         </p>
       )}
@@ -100,18 +100,18 @@ export function Selector({ nombre, valor, opciones, onChange, icono, labelledBy,
     <>
       <button
         type="button"
-        className={compacto ? 'selector selector--compacto' : 'selector'}
+        className={compacto ? 'afiliados-selector afiliados-selector--compacto' : 'afiliados-selector'}
         aria-haspopup="listbox"
         aria-expanded={abierto}
         aria-label={labelledBy ? undefined : `${nombre}: ${elegida?.etiqueta ?? 'sin selección'}`}
         aria-labelledby={labelledBy ? `${labelledBy} ${valorId}` : undefined}
         onClick={abrir}
       >
-        {icono && <IonIcon className="campo__icono" icon={icono} aria-hidden="true" />}
-        <span id={valorId} className="selector__valor">
+        {icono && <IonIcon className="afiliados-campo__icono" icon={icono} aria-hidden="true" />}
+        <span id={valorId} className="afiliados-selector__valor">
           {elegida?.etiqueta ?? ''}
         </span>
-        <IonIcon className="selector__flecha" icon={chevronDown} aria-hidden="true" />
+        <IonIcon className="afiliados-selector__flecha" icon={chevronDown} aria-hidden="true" />
       </button>
       <IonPopover
         isOpen={abierto}
@@ -120,13 +120,13 @@ export function Selector({ nombre, valor, opciones, onChange, icono, labelledBy,
         alignment="start"
         size="cover"
         showBackdrop={false}
-        className="selector__popover"
+        className="afiliados-selector__popover"
         // The toolkit marks its popover modal, which only a dialog may be.
         role="dialog"
         aria-label={nombre}
         onDidDismiss={cerrar}
       >
-        <div className="selector__lista" role="listbox" aria-label={nombre}>
+        <div className="afiliados-selector__lista" role="listbox" aria-label={nombre}>
           {opciones.map((o) => (
             <button
               key={o.valor}
@@ -134,7 +134,9 @@ export function Selector({ nombre, valor, opciones, onChange, icono, labelledBy,
               role="option"
               aria-selected={o.valor === valor}
               className={
-                o.valor === valor ? 'selector__opcion selector__opcion--elegida' : 'selector__opcion'
+                o.valor === valor
+                  ? 'afiliados-selector__opcion afiliados-selector__opcion--elegida'
+                  : 'afiliados-selector__opcion'
               }
               onClick={() => elegir(o.valor)}
             >
@@ -155,8 +157,8 @@ interface CampoSelectorProps extends Omit<SelectorProps, 'labelledBy' | 'nombre'
 export function CampoSelector({ titulo, ...selector }: CampoSelectorProps) {
   const tituloId = useId();
   return (
-    <div className="campo">
-      <span id={tituloId} className="campo__titulo">
+    <div className="afiliados-campo">
+      <span id={tituloId} className="afiliados-campo__titulo">
         {titulo}
       </span>
       <Selector {...selector} nombre={titulo.replace(/ \*$/, '')} labelledBy={tituloId} />
@@ -189,11 +191,11 @@ export function CampoCedula({
   const id = useId();
   const errorId = `${id}-error`;
   return (
-    <div className={error ? 'campo campo--invalido' : 'campo'}>
-      <label className="campo__titulo" htmlFor={id}>
+    <div className={error ? 'afiliados-campo afiliados-campo--invalido' : 'afiliados-campo'}>
+      <label className="afiliados-campo__titulo" htmlFor={id}>
         Cédula *
       </label>
-      <div className="campo__fila">
+      <div className="afiliados-campo__fila">
         <Selector
           nombre="Prefijo de cédula"
           valor={prefijo}
@@ -201,12 +203,12 @@ export function CampoCedula({
           onChange={onPrefijo}
           compacto
         />
-        <div className="campo__caja campo__caja--crece">
-          <IonIcon className="campo__icono" icon={icono} aria-hidden="true" />
+        <div className="afiliados-campo__caja afiliados-campo__caja--crece">
+          <IonIcon className="afiliados-campo__icono" icon={icono} aria-hidden="true" />
           <input
             ref={inputRef}
             id={id}
-            className="campo__input"
+            className="afiliados-campo__input"
             type="text"
             inputMode="numeric"
             autoComplete="off"
@@ -220,7 +222,7 @@ export function CampoCedula({
         </div>
       </div>
       {error && (
-        <p id={errorId} className="campo__error">
+        <p id={errorId} className="afiliados-campo__error">
           {error}
         </p>
       )}

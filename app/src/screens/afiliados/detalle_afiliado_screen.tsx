@@ -22,9 +22,16 @@ import {
 } from '../../ui/icons';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { useMounted } from '../../ui/use_mounted';
-import { BARRA_AFILIADOS } from './colores';
+import { BARRA_AFILIADOS } from './barra';
 import { EditarAfiliadoScreen } from './editar_afiliado_screen';
-import { contacto, formatearFecha, formatearParentesco, nombreCompleto, presente, textoDe } from './formato_logic';
+import {
+  contacto,
+  formatearFecha,
+  formatearParentesco,
+  nombreCompleto,
+  presente,
+  textoDe,
+} from './formato_logic';
 
 const REDIBUJO_MS = 500;
 
@@ -89,7 +96,7 @@ function Contenido({ poliza }: { poliza: PolizaUsuario }) {
   const usuario = poliza.usuario;
   // Focusable, so that the keyboard can scroll a detail longer than the screen.
   return (
-    <div className="detalle" role="region" aria-label="Datos del afiliado" tabIndex={0}>
+    <div className="afiliados-detalle" role="region" aria-label="Datos del afiliado" tabIndex={0}>
       {usuario && <Cabecera usuario={usuario} estatus={poliza.estatus} />}
       {usuario ? <TarjetaPersonal usuario={usuario} /> : <TarjetaSinPersona />}
       <TarjetaPoliza poliza={poliza} />
@@ -101,12 +108,12 @@ function Contenido({ poliza }: { poliza: PolizaUsuario }) {
 
 function Cabecera({ usuario, estatus }: { usuario: Usuario; estatus: number | null }) {
   return (
-    <section className="detalle-cabecera" aria-label="Afiliado">
-      <div className="detalle-cabecera__fila">
-        <h2 className="detalle-cabecera__nombre">{nombreCompleto(usuario)}</h2>
+    <section className="afiliados-cabecera" aria-label="Afiliado">
+      <div className="afiliados-cabecera__fila">
+        <h2 className="afiliados-cabecera__nombre">{nombreCompleto(usuario)}</h2>
         {buildBadgeEstado(estatus)}
       </div>
-      <p className="detalle-cabecera__cedula">{usuario.cedula ?? 'Cédula no disponible'}</p>
+      <p className="afiliados-cabecera__cedula">{usuario.cedula ?? 'Cédula no disponible'}</p>
     </section>
   );
 }
@@ -115,8 +122,14 @@ function Cabecera({ usuario, estatus }: { usuario: Usuario; estatus: number | nu
 function buildBadgeEstado(estatus: number | null) {
   const activo = estatus === 1;
   return (
-    <span className={activo ? 'badge-estado badge-estado--activo' : 'badge-estado badge-estado--inactivo'}>
-      <span className="badge-estado__punto" aria-hidden="true" />
+    <span
+      className={
+        activo
+          ? 'afiliados-estatus afiliados-estatus--activo'
+          : 'afiliados-estatus afiliados-estatus--inactivo'
+      }
+    >
+      <span className="afiliados-estatus__punto" aria-hidden="true" />
       {activo ? 'Activo' : 'Inactivo'}
     </span>
   );
@@ -124,8 +137,8 @@ function buildBadgeEstado(estatus: number | null) {
 
 function Tarjeta({ titulo, icono, children }: { titulo: string; icono: string; children?: ReactNode }) {
   return (
-    <section className="detalle-tarjeta" aria-label={titulo}>
-      <h3 className="detalle-tarjeta__titulo">
+    <section className="afiliados-seccion" aria-label={titulo}>
+      <h3 className="afiliados-seccion__titulo">
         <IonIcon icon={icono} aria-hidden="true" />
         {titulo}
       </h3>
@@ -147,11 +160,11 @@ function Linea({
   falta?: boolean;
 }) {
   return (
-    <div className={falta ? 'linea-dato linea-dato--falta' : 'linea-dato'}>
-      <IonIcon className="linea-dato__icono" icon={icono} aria-hidden="true" />
-      <div className="linea-dato__textos">
-        <span className="linea-dato__etiqueta">{etiqueta}</span>
-        <span className="linea-dato__valor">{valor}</span>
+    <div className={falta ? 'afiliados-linea afiliados-linea--falta' : 'afiliados-linea'}>
+      <IonIcon className="afiliados-linea__icono" icon={icono} aria-hidden="true" />
+      <div className="afiliados-linea__textos">
+        <span className="afiliados-linea__etiqueta">{etiqueta}</span>
+        <span className="afiliados-linea__valor">{valor}</span>
       </div>
     </div>
   );
@@ -180,7 +193,7 @@ function TarjetaPersonal({ usuario }: { usuario: Usuario }) {
 
 function TarjetaSinPersona() {
   return (
-    <div className="detalle-tarjeta detalle-tarjeta--error" role="note">
+    <div className="afiliados-seccion afiliados-seccion--error" role="note">
       <IonIcon icon={alertCircleOutline} aria-hidden="true" />
       <span>Información personal no disponible</span>
     </div>
@@ -210,8 +223,8 @@ function TarjetaPoliza({ poliza }: { poliza: PolizaUsuario }) {
       )}
       {empresa && (
         <>
-          <hr className="detalle-tarjeta__divisor" />
-          <h4 className="detalle-tarjeta__subtitulo">Empresa Aseguradora</h4>
+          <hr className="afiliados-seccion__divisor" />
+          <h4 className="afiliados-seccion__subtitulo">Empresa Aseguradora</h4>
           {presente(empresa.nombre) && (
             <Linea icono={businessOutline} etiqueta="Empresa" valor={empresa.nombre} />
           )}
@@ -237,13 +250,13 @@ function TarjetaTitular({ titular }: { titular: Usuario }) {
 function TarjetaAdicional({ poliza }: { poliza: PolizaUsuario }) {
   return (
     <Tarjeta titulo="Información Adicional" icono={informationCircleOutline}>
-      <div className="detalle-chips">
+      <div className="afiliados-chips">
         {poliza.fechaBaja !== null && (
-          <span className="chip-dato chip-dato--baja">
+          <span className="afiliados-dato afiliados-dato--baja">
             Fecha de Baja: {formatearFecha(textoDe(poliza.fechaBaja))}
           </span>
         )}
-        <span className="chip-dato chip-dato--id">ID: {poliza.idUsuarioPoliza ?? 'N/A'}</span>
+        <span className="afiliados-dato afiliados-dato--id">ID: {poliza.idUsuarioPoliza ?? 'N/A'}</span>
       </div>
     </Tarjeta>
   );

@@ -19,8 +19,8 @@ import {
 import { IonContent, IonIcon, IonPage } from '../../ui/ionic';
 import { showError, showSuccess } from '../../ui/messages';
 import { useMounted } from '../../ui/use_mounted';
+import { BARRA_AFILIADOS } from './barra';
 import { CampoCedula, CampoSelector, CampoTexto, VistaGuardando } from './campos';
-import { BARRA_AFILIADOS } from './colores';
 import { presente } from './formato_logic';
 import { type Errores, PREFIJOS_CEDULA, SEXOS, validarDatos } from './reglas_logic';
 import { cargarDatosActuales, escribirEnPersona, usuarioEditado } from './solicitudes_logic';
@@ -71,19 +71,19 @@ export function EditarAfiliadoScreen({ poliza }: { poliza: PolizaUsuario }) {
           <VistaGuardando texto="Actualizando afiliado..." />
         ) : (
           <form
-            className="formulario"
+            className="afiliados-formulario"
             noValidate
             onSubmit={(e) => {
               e.preventDefault();
               void actualizarAfiliado();
             }}
           >
-            <div className="formulario__aviso">
+            <div className="afiliados-formulario__aviso">
               <IonIcon icon={createOutline} aria-hidden="true" />
               <span>Editando información de {presente(nombre ?? null) ? nombre : 'el afiliado'}</span>
             </div>
-            <div className="formulario__tarjeta">
-              <div className="formulario__par">
+            <div className="afiliados-formulario__tarjeta">
+              <div className="afiliados-formulario__par">
                 <CampoTexto
                   etiqueta="Nombre"
                   requerido
@@ -142,7 +142,7 @@ export function EditarAfiliadoScreen({ poliza }: { poliza: PolizaUsuario }) {
                 {...formulario.campo('direccion')}
               />
             </div>
-            <button type="submit" className="boton-primario boton-primario--editar">
+            <button type="submit" className="afiliados-boton afiliados-boton--editar">
               ACTUALIZAR AFILIADO
             </button>
           </form>

@@ -1,6 +1,6 @@
 import './afiliados.css';
 
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AppException, errorText } from '../../core/errors';
 import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
@@ -24,9 +24,9 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { showSuccess } from '../../ui/messages';
 import { useMounted } from '../../ui/use_mounted';
 import { AlAparecer } from './al_aparecer';
-import { BARRA_AFILIADOS } from './colores';
+import { BARRA_AFILIADOS } from './barra';
 import { DetalleAfiliadoScreen } from './detalle_afiliado_screen';
-import { formatearParentesco, getIniciales, getParentescoColor, nombreTarjeta, presente } from './formato_logic';
+import { claseParentesco, formatearParentesco, getIniciales, nombreTarjeta, presente } from './formato_logic';
 
 /** Cards built at once when the list shows; the others are built as they scroll into view. */
 const PRIMERAS_TARJETAS = 8;
@@ -139,12 +139,12 @@ function Cuerpo({ estado, reintentando, onReintentar, onAgregar, onAbrir }: Cuer
             <p className="afiliados-estado__texto">{estado.mensaje}</p>
             <button
               type="button"
-              className="boton-primario boton-primario--compacto"
+              className="afiliados-boton afiliados-boton--compacto"
               aria-busy={reintentando || undefined}
               onClick={onReintentar}
             >
               {reintentando ? (
-                <IonSpinner name="crescent" className="boton-primario__spinner" aria-hidden="true" />
+                <IonSpinner name="crescent" className="afiliados-boton__spinner" aria-hidden="true" />
               ) : (
                 <IonIcon icon={refreshOutline} aria-hidden="true" />
               )}
@@ -177,13 +177,13 @@ function Cuerpo({ estado, reintentando, onReintentar, onAgregar, onAbrir }: Cuer
 
 function BotonAgregar({ onAgregar }: { onAgregar: () => void }) {
   return (
-    <button type="button" className="boton-agregar" onClick={onAgregar}>
-      <span className="boton-agregar__icono" aria-hidden="true">
+    <button type="button" className="afiliados-agregar" onClick={onAgregar}>
+      <span className="afiliados-agregar__icono" aria-hidden="true">
         <IonIcon icon={personAddOutline} />
       </span>
-      <span className="boton-agregar__textos">
-        <span className="boton-agregar__titulo">Agregar Afiliado</span>
-        <span className="boton-agregar__subtitulo">Nuevo beneficiario</span>
+      <span className="afiliados-agregar__textos">
+        <span className="afiliados-agregar__titulo">Agregar Afiliado</span>
+        <span className="afiliados-agregar__subtitulo">Nuevo beneficiario</span>
       </span>
     </button>
   );
@@ -218,8 +218,8 @@ function ListaTarjetas({
       </div>
       <div className="afiliados__encabezado">
         <h2 className="afiliados__titulo">Mis Afiliados</h2>
-        <span className="pildora-activos">
-          <span className="pildora-activos__punto" aria-hidden="true" />
+        <span className="afiliados-pildora">
+          <span className="afiliados-pildora__punto" aria-hidden="true" />
           Activos
         </span>
       </div>
@@ -245,7 +245,7 @@ function buildTarjetaUsuario(poliza: PolizaUsuario, onAbrir: (poliza: PolizaUsua
   const usuario = poliza.usuario;
   if (usuario === null) {
     return (
-      <div className="tarjeta-afiliado tarjeta-afiliado--error" role="note">
+      <div className="afiliados-tarjeta afiliados-tarjeta--error" role="note">
         <IonIcon icon={warningOutline} aria-hidden="true" />
         <span>Datos de usuario no disponibles</span>
       </div>
@@ -257,48 +257,45 @@ function buildTarjetaUsuario(poliza: PolizaUsuario, onAbrir: (poliza: PolizaUsua
   const celular = presente(usuario.celular) ? usuario.celular : null;
 
   return (
-    <button type="button" className="tarjeta-afiliado" onClick={() => onAbrir(poliza)}>
-      <span className="tarjeta-afiliado__cabecera">
-        <span className="avatar-afiliado" aria-hidden="true">
+    <button type="button" className="afiliados-tarjeta" onClick={() => onAbrir(poliza)}>
+      <span className="afiliados-tarjeta__cabecera">
+        <span className="afiliados-avatar" aria-hidden="true">
           {getIniciales(usuario.nombre, usuario.apellido)}
         </span>
-        <span className="tarjeta-afiliado__identidad">
-          <span className="tarjeta-afiliado__fila-nombre">
-            <span className="tarjeta-afiliado__nombre">{nombreTarjeta(usuario)}</span>
+        <span className="afiliados-tarjeta__identidad">
+          <span className="afiliados-tarjeta__fila-nombre">
+            <span className="afiliados-tarjeta__nombre">{nombreTarjeta(usuario)}</span>
             {parentesco && (
-              <span
-                className="chip-parentesco"
-                style={{ '--chip-color': getParentescoColor(parentesco) } as CSSProperties}
-              >
+              <span className="afiliados-chip" data-parentesco={claseParentesco(parentesco)}>
                 {formatearParentesco(parentesco)}
               </span>
             )}
           </span>
-          <span className="tarjeta-afiliado__cedula">{usuario.cedula ?? 'Cédula no disponible'}</span>
+          <span className="afiliados-tarjeta__cedula">{usuario.cedula ?? 'Cédula no disponible'}</span>
         </span>
       </span>
-      <span className="tarjeta-afiliado__contacto">
+      <span className="afiliados-tarjeta__contacto">
         {email === null && celular === null ? (
-          <span className="tarjeta-afiliado__sin-contacto">No hay información de contacto disponible</span>
+          <span className="afiliados-tarjeta__sin-contacto">No hay información de contacto disponible</span>
         ) : (
           <>
             {email && (
-              <span className="dato-contacto">
+              <span className="afiliados-contacto">
                 <IonIcon icon={mailOutline} aria-hidden="true" />
-                <span className="dato-contacto__texto">{email}</span>
+                <span className="afiliados-contacto__texto">{email}</span>
               </span>
             )}
             {celular && (
-              <span className="dato-contacto">
+              <span className="afiliados-contacto">
                 <IonIcon icon={callOutline} aria-hidden="true" />
-                <span className="dato-contacto__texto">{celular}</span>
+                <span className="afiliados-contacto__texto">{celular}</span>
               </span>
             )}
           </>
         )}
       </span>
-      <span className="tarjeta-afiliado__pie">
-        <span className="tarjeta-afiliado__ver">
+      <span className="afiliados-tarjeta__pie">
+        <span className="afiliados-tarjeta__ver">
           Ver detalles
           <IonIcon icon={chevronForward} aria-hidden="true" />
         </span>

@@ -19,9 +19,16 @@ import {
 import { IonContent, IonPage } from '../../ui/ionic';
 import { showError, showSuccess } from '../../ui/messages';
 import { useMounted } from '../../ui/use_mounted';
+import { BARRA_FORMULARIO } from './barra';
 import { CampoCedula, CampoSelector, CampoTexto, VistaGuardando } from './campos';
-import { BARRA_FORMULARIO } from './colores';
-import { DATOS_VACIOS, type Errores, PARENTESCOS, PREFIJOS_CEDULA, SEXOS, validarDatos } from './reglas_logic';
+import {
+  DATOS_VACIOS,
+  type Errores,
+  PARENTESCOS,
+  PREFIJOS_CEDULA,
+  SEXOS,
+  validarDatos,
+} from './reglas_logic';
 import { construirSolicitud } from './solicitudes_logic';
 import { useFormulario } from './use_formulario';
 
@@ -89,15 +96,15 @@ export function PolizaUsuario() {
           <VistaGuardando texto="Guardando afiliado..." />
         ) : (
           <form
-            className="formulario"
+            className="afiliados-formulario"
             noValidate
             onSubmit={(e) => {
               e.preventDefault();
               void guardarFormulario();
             }}
           >
-            <div className="formulario__tarjeta">
-              <div className="formulario__par">
+            <div className="afiliados-formulario__tarjeta">
+              <div className="afiliados-formulario__par">
                 <CampoTexto
                   etiqueta="Nombre"
                   requerido
@@ -156,7 +163,7 @@ export function PolizaUsuario() {
                 {...formulario.campo('direccion')}
               />
             </div>
-            <button type="submit" className="boton-primario boton-primario--agregar">
+            <button type="submit" className="afiliados-boton afiliados-boton--agregar">
               AGREGAR AFILIADO
             </button>
           </form>

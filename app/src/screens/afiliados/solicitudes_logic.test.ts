@@ -4,7 +4,12 @@ import { AppException } from '../../core/errors';
 import { LoginResponse } from '../../domain/models/output/login_response';
 import { PolizaUsuario, Usuario } from '../../domain/models/response/response_polizas_usuario';
 import { DATOS_VACIOS, type DatosPersona } from './reglas_logic';
-import { cargarDatosActuales, construirSolicitud, escribirEnPersona, usuarioEditado } from './solicitudes_logic';
+import {
+  cargarDatosActuales,
+  construirSolicitud,
+  escribirEnPersona,
+  usuarioEditado,
+} from './solicitudes_logic';
 
 const persona = (fields: ConstructorParameters<typeof Usuario>[0]) =>
   new PolizaUsuario({ idUsuarioPoliza: 9, usuario: new Usuario(fields) });
