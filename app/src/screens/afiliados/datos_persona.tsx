@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { type InputMode,Select, SelectField, TextField } from '../../ui/fields';
+import { type InputMode, Select, SelectField, TextField } from '../../ui/fields';
 import {
   callOutline,
   idCardOutline,
