@@ -16,6 +16,13 @@ export interface CargaOptions<T> {
   isEmpty?: (value: T) => boolean;
 }
 
+export interface RunOptions {
+  /** Keeps the content shown while the load runs. */
+  keepContent?: boolean;
+  /** Keeps the error view shown while the load runs (a retry that only marks its button busy). */
+  keepError?: boolean;
+}
+
 const emptyList = (value: unknown) => Array.isArray(value) && value.length === 0;
 
 /**
@@ -36,12 +43,15 @@ export class Cargador<T> {
   }
 
   /**
-   * Loads, showing the loading state unless `keepContent` asks to keep what is shown until the
-   * answer comes. Resolves true when this answer was applied and was not a failure.
+   * Loads, showing the loading state unless `keepContent` (or `keepError`) asks to keep the
+   * content (or the error view) shown until the answer comes. Resolves true when this answer
+   * was applied and was not a failure.
    */
-  async run({ keepContent = false }: { keepContent?: boolean } = {}): Promise<boolean> {
+  async run({ keepContent = false, keepError = false }: RunOptions = {}): Promise<boolean> {
     const request = ++this.latest;
-    if (!keepContent || this.state.value.kind !== 'content') this.state.set(CARGANDO);
+    const { kind } = this.state.value;
+    const keep = (keepContent && kind === 'content') || (keepError && kind === 'error');
+    if (!keep) this.state.set(CARGANDO);
     try {
       const value = await this.load();
       if (!this.applies(request)) return false;

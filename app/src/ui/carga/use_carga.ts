@@ -1,7 +1,7 @@
 import { type DependencyList, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useObservable } from '../../core/use_observable';
-import { type Carga, Cargador, type CargaOptions } from './carga';
+import { type Carga, Cargador, type CargaOptions, type RunOptions } from './carga';
 
 export interface UseCargaOptions<T> extends CargaOptions<T> {
   /** Whether the load runs when the screen opens and again when `deps` change (by default, yes). */
@@ -13,7 +13,7 @@ export interface UseCargaOptions<T> extends CargaOptions<T> {
 export interface CargaControl<T> {
   carga: Carga<T>;
   /** Loads again; resolves true when the answer was applied and was not a failure. */
-  reload: (options?: { keepContent?: boolean }) => Promise<boolean>;
+  reload: (options?: RunOptions) => Promise<boolean>;
   /** Shows a state the screen knows without asking. */
   show: (carga: Carga<T>) => void;
 }
@@ -47,7 +47,7 @@ export function useCarga<T>(
   }, [cargador, auto, ...deps]);
 
   const [control] = useState(() => ({
-    reload: (o?: { keepContent?: boolean }) => cargador.run(o),
+    reload: (o?: RunOptions) => cargador.run(o),
     show: (c: Carga<T>) => cargador.show(c),
   }));
   return { carga, ...control };
