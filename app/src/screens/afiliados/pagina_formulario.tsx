@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 
 import { AppBar } from '../../ui/app_bar';
-import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
+import { VistaCargando } from '../../ui/carga/carga_view';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { BARRA_AFILIADOS } from './barra';
 
 interface Props {
@@ -35,10 +36,7 @@ export function PaginaFormulario({
       <AppBar title={titulo} color={barra ?? BARRA_AFILIADOS} onBack={onBack} />
       <IonContent className="afiliados__content">
         {enviando !== null ? (
-          <div className="afiliados-estado" role="status" aria-live="polite">
-            <IonSpinner name="crescent" className="afiliados-estado__spinner" aria-hidden="true" />
-            <p className="afiliados-estado__titulo">{enviando}</p>
-          </div>
+          <VistaCargando title={enviando} spinner="crescent" />
         ) : (
           <form
             className="afiliados-formulario"
