@@ -245,12 +245,9 @@ test.describe('affiliates', () => {
     await expect(lista(page).getByText('Datos de usuario no disponibles')).toBeVisible();
     const hija = tarjeta(page, 'VALENTINA RODRÍGUEZ GONZÁLEZ');
     await expect(hija.getByText('Hija', { exact: true })).toBeVisible();
-    await expect(hija.getByText('Hija', { exact: true })).toHaveAttribute('style', /--chip-color: #F59E0B/);
+    await expect(hija.getByText('Hija', { exact: true })).toHaveCSS('--chip-color', /#F59E0B/i);
     const conyuge = tarjeta(page, 'CARLOS EDUARDO RODRÍGUEZ SILVA');
-    await expect(conyuge.getByText('Conyugue', { exact: true })).toHaveAttribute(
-      'style',
-      /--chip-color: #00B7AA/,
-    );
+    await expect(conyuge.getByText('Conyugue', { exact: true })).toHaveCSS('--chip-color', /#00B7AA/i);
     await expect(tarjeta(page, 'SEBASTIÁN')).toContainText('No hay información de contacto disponible');
   });
 

@@ -27,8 +27,8 @@ const FRIDAY_7_MARCH = new Date('2025-03-07T08:00:00-04:00');
 /** The texts that are cut with an ellipsis by design: a long name or description, not the layout. */
 const CUT_ON_PURPOSE = [
   '.dashboard-home-header__name',
-  '.tarjeta-afiliado__nombre',
-  '.detalle-cabecera__nombre',
+  '.afiliados-tarjeta__nombre',
+  '.afiliados-cabecera__nombre',
   '.especialidad-card__name',
   '.especialidad-card__description',
   '.pagos-deuda-card__poliza',

@@ -6,12 +6,15 @@
 export { IonApp, IonContent, IonIcon, IonPage, IonSpinner, setupIonicReact } from './ionic_basic';
 export {
   IonButton,
+  IonCheckbox,
   IonDatetime,
   IonHeader,
   IonModal,
   IonPopover,
   IonRippleEffect,
   IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
   IonToast,
   IonToolbar,
 } from '@ionic/react';

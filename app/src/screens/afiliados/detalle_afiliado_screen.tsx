@@ -1,41 +1,37 @@
 import './afiliados.css';
 
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
-import type { PolizaUsuario, Usuario } from '../../domain/models/response/response_polizas_usuario';
+import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
 import { navigator } from '../../platform/navigation/navigation';
 import { AppBar, AppBarButton } from '../../ui/app_bar';
-import {
-  alertCircleOutline,
-  businessOutline,
-  calendarOutline,
-  callOutline,
-  createOutline,
-  documentTextOutline,
-  idCardOutline,
-  informationCircleOutline,
-  locationOutline,
-  mailOutline,
-  medkitOutline,
-  peopleOutline,
-  personOutline,
-} from '../../ui/icons';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
-import { useMounted } from '../../ui/use_mounted';
-import { BARRA_AFILIADOS } from './colores';
+import { CargaView } from '../../ui/carga/carga_view';
+import { useCarga } from '../../ui/carga/use_carga';
+import { alertCircleOutline, createOutline } from '../../ui/icons';
+import { IonContent, IonPage } from '../../ui/ionic';
+import { BARRA_AFILIADOS } from './barra';
+import { Contenido } from './detalle_tarjetas';
 import { EditarAfiliadoScreen } from './editar_afiliado_screen';
-import { contacto, formatearFecha, formatearParentesco, nombreCompleto, presente, textoDe } from './formato';
 
 const REDIBUJO_MS = 500;
 
 /**
  * Everything held about one membership. It draws from the list's own record, which the edit
- * screen updates in place; it asks the backend for nothing.
+ * screen updates in place; it asks the backend for nothing. After an edit it shows its
+ * progress view for a moment and draws the record again.
  */
 export function DetalleAfiliadoScreen({ poliza }: { poliza: PolizaUsuario }) {
-  const [cargando, setCargando] = useState(false);
-  const mounted = useMounted();
   const editando = useRef(false);
+  const { carga, reload } = useCarga(
+    () => new Promise<PolizaUsuario>((resolve) => setTimeout(() => resolve(poliza), REDIBUJO_MS)),
+    [poliza],
+    {
+      auto: false,
+      initial: { kind: 'content', value: poliza },
+      errorMessage: 'Error al cargar los datos',
+      isEmpty: () => false,
+    },
+  );
 
   useEffect(() => {
     console.log('Detalle del afiliado abierto');
@@ -46,20 +42,14 @@ export function DetalleAfiliadoScreen({ poliza }: { poliza: PolizaUsuario }) {
     navigator.pop(true);
   };
 
-  const recargarPantalla = async () => {
-    setCargando(true);
-    await new Promise((resolve) => setTimeout(resolve, REDIBUJO_MS));
-    if (mounted()) setCargando(false);
-  };
-
   const abrirEditor = async () => {
     if (editando.current) return;
     editando.current = true;
     const resultado = await navigator.push<boolean>(<EditarAfiliadoScreen poliza={poliza} />);
     editando.current = false;
-    if (resultado === true && mounted()) {
+    if (resultado === true) {
       console.log('Afiliado editado: redibujando el detalle');
-      await recargarPantalla();
+      await reload();
     }
   };
 
@@ -72,179 +62,15 @@ export function DetalleAfiliadoScreen({ poliza }: { poliza: PolizaUsuario }) {
         end={<AppBarButton icon={createOutline} label="Editar afiliado" onClick={() => void abrirEditor()} />}
       />
       <IonContent className="afiliados__content">
-        {cargando ? (
-          <div className="afiliados-estado" role="status" aria-live="polite">
-            <IonSpinner name="crescent" className="afiliados-estado__spinner" aria-hidden="true" />
-            <p className="afiliados-estado__titulo">Actualizando información...</p>
-          </div>
-        ) : (
-          <Contenido poliza={poliza} />
-        )}
+        <CargaView
+          carga={carga}
+          loading={{ title: 'Actualizando información...', spinner: 'crescent' }}
+          // The redraw cannot fail: it waits and draws the same record.
+          error={{ icon: alertCircleOutline, onRetry: () => reload() }}
+        >
+          {(p) => <Contenido poliza={p} />}
+        </CargaView>
       </IonContent>
     </IonPage>
-  );
-}
-
-function Contenido({ poliza }: { poliza: PolizaUsuario }) {
-  const usuario = poliza.usuario;
-  // Focusable, so that the keyboard can scroll a detail longer than the screen.
-  return (
-    <div className="detalle" role="region" aria-label="Datos del afiliado" tabIndex={0}>
-      {usuario && <Cabecera usuario={usuario} estatus={poliza.estatus} />}
-      {usuario ? <TarjetaPersonal usuario={usuario} /> : <TarjetaSinPersona />}
-      <TarjetaPoliza poliza={poliza} />
-      {poliza.titular && <TarjetaTitular titular={poliza.titular} />}
-      <TarjetaAdicional poliza={poliza} />
-    </div>
-  );
-}
-
-function Cabecera({ usuario, estatus }: { usuario: Usuario; estatus: number | null }) {
-  return (
-    <section className="detalle-cabecera" aria-label="Afiliado">
-      <div className="detalle-cabecera__fila">
-        <h2 className="detalle-cabecera__nombre">{nombreCompleto(usuario)}</h2>
-        {buildBadgeEstado(estatus)}
-      </div>
-      <p className="detalle-cabecera__cedula">{usuario.cedula ?? 'Cédula no disponible'}</p>
-    </section>
-  );
-}
-
-/** "Activo" for a status of exactly 1; anything else, or none, "Inactivo". */
-function buildBadgeEstado(estatus: number | null) {
-  const activo = estatus === 1;
-  return (
-    <span className={activo ? 'badge-estado badge-estado--activo' : 'badge-estado badge-estado--inactivo'}>
-      <span className="badge-estado__punto" aria-hidden="true" />
-      {activo ? 'Activo' : 'Inactivo'}
-    </span>
-  );
-}
-
-function Tarjeta({ titulo, icono, children }: { titulo: string; icono: string; children?: ReactNode }) {
-  return (
-    <section className="detalle-tarjeta" aria-label={titulo}>
-      <h3 className="detalle-tarjeta__titulo">
-        <IonIcon icon={icono} aria-hidden="true" />
-        {titulo}
-      </h3>
-      {children}
-    </section>
-  );
-}
-
-/** One information line: icon, small grey label and the value; a missing value is drawn light. */
-function Linea({
-  icono,
-  etiqueta,
-  valor,
-  falta = false,
-}: {
-  icono: string;
-  etiqueta: string;
-  valor: string;
-  falta?: boolean;
-}) {
-  return (
-    <div className={falta ? 'linea-dato linea-dato--falta' : 'linea-dato'}>
-      <IonIcon className="linea-dato__icono" icon={icono} aria-hidden="true" />
-      <div className="linea-dato__textos">
-        <span className="linea-dato__etiqueta">{etiqueta}</span>
-        <span className="linea-dato__valor">{valor}</span>
-      </div>
-    </div>
-  );
-}
-
-function TarjetaPersonal({ usuario }: { usuario: Usuario }) {
-  const telefonos = contacto(usuario);
-  return (
-    <Tarjeta titulo="Información Personal" icono={personOutline}>
-      <Linea
-        icono={mailOutline}
-        etiqueta="Email"
-        valor={usuario.email ?? 'No disponible'}
-        falta={!presente(usuario.email)}
-      />
-      {telefonos !== null && <Linea icono={callOutline} etiqueta="Contacto" valor={telefonos} />}
-      <Linea
-        icono={locationOutline}
-        etiqueta="Dirección"
-        valor={usuario.direccion ?? 'No disponible'}
-        falta={!presente(usuario.direccion)}
-      />
-    </Tarjeta>
-  );
-}
-
-function TarjetaSinPersona() {
-  return (
-    <div className="detalle-tarjeta detalle-tarjeta--error" role="note">
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-      <span>Información personal no disponible</span>
-    </div>
-  );
-}
-
-function TarjetaPoliza({ poliza }: { poliza: PolizaUsuario }) {
-  const datos = poliza.poliza;
-  const empresa = datos?.empresa ?? null;
-  return (
-    <Tarjeta titulo="Información de la Póliza" icono={documentTextOutline}>
-      {presente(datos?.numeroPoliza ?? null) && (
-        <Linea icono={documentTextOutline} etiqueta="Número de Póliza" valor={datos!.numeroPoliza!} />
-      )}
-      {presente(poliza.parentesco) && (
-        <Linea icono={peopleOutline} etiqueta="Parentesco" valor={formatearParentesco(poliza.parentesco)} />
-      )}
-      {poliza.fechaAfiliacion !== null && (
-        <Linea
-          icono={calendarOutline}
-          etiqueta="Fecha de Afiliación"
-          valor={formatearFecha(poliza.fechaAfiliacion)}
-        />
-      )}
-      {presente(datos?.tipoPlan ?? null) && (
-        <Linea icono={medkitOutline} etiqueta="Tipo de Plan" valor={datos!.tipoPlan!} />
-      )}
-      {empresa && (
-        <>
-          <hr className="detalle-tarjeta__divisor" />
-          <h4 className="detalle-tarjeta__subtitulo">Empresa Aseguradora</h4>
-          {presente(empresa.nombre) && (
-            <Linea icono={businessOutline} etiqueta="Empresa" valor={empresa.nombre} />
-          )}
-          {presente(empresa.rif) && <Linea icono={idCardOutline} etiqueta="RIF" valor={empresa.rif} />}
-        </>
-      )}
-    </Tarjeta>
-  );
-}
-
-function TarjetaTitular({ titular }: { titular: Usuario }) {
-  const telefonos = contacto(titular);
-  return (
-    <Tarjeta titulo="Titular de la Póliza" icono={personOutline}>
-      <Linea icono={personOutline} etiqueta="Nombre Completo" valor={nombreCompleto(titular)} />
-      {presente(titular.cedula) && <Linea icono={idCardOutline} etiqueta="Cédula" valor={titular.cedula} />}
-      {presente(titular.email) && <Linea icono={mailOutline} etiqueta="Email" valor={titular.email} />}
-      {telefonos !== null && <Linea icono={callOutline} etiqueta="Contacto" valor={telefonos} />}
-    </Tarjeta>
-  );
-}
-
-function TarjetaAdicional({ poliza }: { poliza: PolizaUsuario }) {
-  return (
-    <Tarjeta titulo="Información Adicional" icono={informationCircleOutline}>
-      <div className="detalle-chips">
-        {poliza.fechaBaja !== null && (
-          <span className="chip-dato chip-dato--baja">
-            Fecha de Baja: {formatearFecha(textoDe(poliza.fechaBaja))}
-          </span>
-        )}
-        <span className="chip-dato chip-dato--id">ID: {poliza.idUsuarioPoliza ?? 'N/A'}</span>
-      </div>
-    </Tarjeta>
   );
 }

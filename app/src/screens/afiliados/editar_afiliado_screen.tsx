@@ -2,152 +2,59 @@ import './afiliados.css';
 
 import { useState } from 'react';
 
-import { errorText } from '../../core/errors';
 import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
 import { navigator } from '../../platform/navigation/navigation';
 import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
-import { AppBar } from '../../ui/app_bar';
-import {
-  callOutline,
-  createOutline,
-  idCardOutline,
-  locationOutline,
-  mailOutline,
-  maleFemaleOutline,
-  personOutline,
-} from '../../ui/icons';
-import { IonContent, IonIcon, IonPage } from '../../ui/ionic';
+import { createOutline } from '../../ui/icons';
+import { IonIcon } from '../../ui/ionic';
 import { showError, showSuccess } from '../../ui/messages';
-import { useMounted } from '../../ui/use_mounted';
-import { CampoCedula, CampoSelector, CampoTexto, VistaGuardando } from './campos';
-import { BARRA_AFILIADOS } from './colores';
-import { presente } from './formato';
-import { type Errores, PREFIJOS_CEDULA, SEXOS, validarDatos } from './reglas';
-import { cargarDatosActuales, escribirEnPersona, usuarioEditado } from './solicitudes';
+import { DatosPersonaCampos } from './datos_persona';
+import { presente } from './formato_logic';
+import { PaginaFormulario } from './pagina_formulario';
+import { cargarDatosActuales, escribirEnPersona, usuarioEditado } from './solicitudes_logic';
+import { useEnvio } from './use_envio';
 import { useFormulario } from './use_formulario';
 
 /** Edits the personal data of the membership's person and writes it back into the shared record. */
 export function EditarAfiliadoScreen({ poliza }: { poliza: PolizaUsuario }) {
   const [service] = useState(() => new PolizaUsuarioService());
   const formulario = useFormulario(() => cargarDatosActuales(poliza));
-  const { datos, errores, setErrores, enfocarPrimerError } = formulario;
-  const [guardando, setGuardando] = useState(false);
-  const mounted = useMounted();
+  const { enviando, enviar } = useEnvio({ avisarAlCerrar: false });
 
-  const actualizarAfiliado = async () => {
-    const fallos: Errores = validarDatos(datos);
-    setErrores(fallos);
-    if (Object.keys(fallos).length > 0) {
-      enfocarPrimerError(fallos);
-      return;
-    }
-    setGuardando(true);
-    try {
-      const enviado = usuarioEditado(poliza, datos);
-      const guardado = await service.actualizarUsuario(enviado);
-      if (mounted()) setGuardando(false);
-
-      // The service tells a failed update only by an empty user: nothing is written then.
-      if (guardado.idUsuario === null) {
-        if (mounted()) showError('No se pudo actualizar el afiliado. Intente de nuevo.');
-        return;
-      }
-      if (poliza.usuario !== null) escribirEnPersona(poliza.usuario, enviado);
-      showSuccess('Afiliado actualizado exitosamente');
-      if (mounted()) navigator.pop(true);
-    } catch (error) {
-      if (!mounted()) return;
-      setGuardando(false);
-      showError(`Error inesperado: ${errorText(error)}`);
-    }
+  const actualizarAfiliado = () => {
+    if (!formulario.validar()) return;
+    void enviar(
+      async () => {
+        const enviado = usuarioEditado(poliza, formulario.datos);
+        return { enviado, guardado: await service.actualizarUsuario(enviado) };
+      },
+      ({ enviado, guardado }, abierta) => {
+        // The service tells a failed update only by an empty user: nothing is written then.
+        if (guardado.idUsuario === null) {
+          if (abierta) showError('No se pudo actualizar el afiliado. Intente de nuevo.');
+          return;
+        }
+        if (poliza.usuario !== null) escribirEnPersona(poliza.usuario, enviado);
+        showSuccess('Afiliado actualizado exitosamente');
+        if (abierta) navigator.pop(true);
+      },
+    );
   };
 
   const nombre = poliza.usuario?.nombre;
   return (
-    <IonPage className="afiliados">
-      <AppBar title="EDITAR AFILIADO" color={BARRA_AFILIADOS} onBack={() => navigator.pop()} />
-      <IonContent className="afiliados__content">
-        {guardando ? (
-          <VistaGuardando texto="Actualizando afiliado..." />
-        ) : (
-          <form
-            className="formulario"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void actualizarAfiliado();
-            }}
-          >
-            <div className="formulario__aviso">
-              <IonIcon icon={createOutline} aria-hidden="true" />
-              <span>Editando información de {presente(nombre ?? null) ? nombre : 'el afiliado'}</span>
-            </div>
-            <div className="formulario__tarjeta">
-              <div className="formulario__par">
-                <CampoTexto
-                  etiqueta="Nombre"
-                  requerido
-                  icono={personOutline}
-                  {...formulario.campo('nombre')}
-                />
-                <CampoTexto
-                  etiqueta="Apellido"
-                  requerido
-                  icono={personOutline}
-                  {...formulario.campo('apellido')}
-                />
-              </div>
-              <CampoCedula
-                prefijo={datos.prefijo}
-                onPrefijo={(v) => formulario.cambiar('prefijo', v)}
-                numero={datos.numeroCedula}
-                onNumero={(v) => formulario.cambiar('numeroCedula', v)}
-                opciones={PREFIJOS_CEDULA}
-                icono={idCardOutline}
-                error={errores.numeroCedula ?? null}
-                inputRef={formulario.refDe('numeroCedula')}
-              />
-              <CampoSelector
-                titulo="Sexo *"
-                valor={datos.sexo}
-                opciones={SEXOS}
-                icono={maleFemaleOutline}
-                onChange={(v) => formulario.cambiar('sexo', v)}
-              />
-              <CampoTexto
-                etiqueta="Celular"
-                requerido
-                teclado="tel"
-                icono={callOutline}
-                {...formulario.campo('celular')}
-              />
-              <CampoTexto
-                etiqueta="Teléfono"
-                requerido={false}
-                teclado="tel"
-                icono={callOutline}
-                {...formulario.campo('telefono')}
-              />
-              <CampoTexto
-                etiqueta="Email"
-                requerido
-                teclado="email"
-                icono={mailOutline}
-                {...formulario.campo('email')}
-              />
-              <CampoTexto
-                etiqueta="Dirección"
-                requerido
-                icono={locationOutline}
-                {...formulario.campo('direccion')}
-              />
-            </div>
-            <button type="submit" className="boton-primario boton-primario--editar">
-              ACTUALIZAR AFILIADO
-            </button>
-          </form>
-        )}
-      </IonContent>
-    </IonPage>
+    <PaginaFormulario
+      titulo="EDITAR AFILIADO"
+      onBack={() => navigator.pop()}
+      enviando={enviando ? 'Actualizando afiliado...' : null}
+      boton="ACTUALIZAR AFILIADO"
+      onEnviar={actualizarAfiliado}
+    >
+      <div className="afiliados-formulario__aviso">
+        <IonIcon icon={createOutline} aria-hidden="true" />
+        <span>Editando información de {presente(nombre ?? null) ? nombre : 'el afiliado'}</span>
+      </div>
+      <DatosPersonaCampos formulario={formulario} conTelefono />
+    </PaginaFormulario>
   );
 }

@@ -1,6 +1,6 @@
 import './afiliados.css';
 
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { AppException, errorText } from '../../core/errors';
 import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
@@ -9,74 +9,54 @@ import { GetProvider } from '../../provider/get_provider';
 import { ItemBarra, Pagina } from '../../provider/paginas';
 import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
 import { AppBar } from '../../ui/app_bar';
-import {
-  alertCircleOutline,
-  callOutline,
-  checkmarkCircle,
-  chevronForward,
-  mailOutline,
-  peopleOutline,
-  personAddOutline,
-  refreshOutline,
-  warningOutline,
-} from '../../ui/icons';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
+import { CargaView } from '../../ui/carga/carga_view';
+import { useCarga } from '../../ui/carga/use_carga';
+import { alertCircleOutline, checkmarkCircle, peopleOutline } from '../../ui/icons';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { showSuccess } from '../../ui/messages';
-import { useMounted } from '../../ui/use_mounted';
-import { AlAparecer } from './al_aparecer';
-import { BARRA_AFILIADOS } from './colores';
+import { BARRA_AFILIADOS } from './barra';
 import { DetalleAfiliadoScreen } from './detalle_afiliado_screen';
-import { formatearParentesco, getIniciales, getParentescoColor, nombreTarjeta, presente } from './formato';
+import { ListaTarjetas } from './lista_tarjetas';
+import { BotonAgregar } from './tarjeta_afiliado';
 
-/** Cards built at once when the list shows; the others are built as they scroll into view. */
-const PRIMERAS_TARJETAS = 8;
-
-type Estado =
-  | { readonly tipo: 'cargando' }
-  | { readonly tipo: 'error'; readonly mensaje: string }
-  | { readonly tipo: 'vacio' }
-  | { readonly tipo: 'contenido'; readonly polizas: readonly PolizaUsuario[] };
-
-/** The affiliates tab (page index 1): one card per person on the titular's policy. */
+/** The affiliates tab (the named page Pagina.Afiliados): one card per person on the titular's policy. */
 export function ListaPolizasUsuarios() {
   const [provider] = useState(() => GetProvider.obtain());
   const [service] = useState(() => new PolizaUsuarioService());
-  const [estado, setEstado] = useState<Estado>({ tipo: 'cargando' });
-  const [reintentando, setReintentando] = useState(false);
-  const mounted = useMounted();
   const abriendo = useRef(false);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [raiz, setRaiz] = useState<Element | null>(null);
 
-  const cargarPolizas = useCallback(async () => {
-    try {
+  const { carga, reload } = useCarga(
+    async () => {
       const idTitular = provider.loginResponse.value.idUsuario;
       if (idTitular === null) throw new AppException('No hay un usuario autenticado');
-      const polizas = await service.obtenerPolizasPorTitular(idTitular);
-      if (!mounted()) return;
-      setEstado(polizas.length === 0 ? { tipo: 'vacio' } : { tipo: 'contenido', polizas });
-    } catch (error) {
-      console.log(`No se pudieron cargar los afiliados: ${errorText(error)}`);
-      if (!mounted()) return;
-      setEstado({ tipo: 'error', mensaje: 'Error al cargar los datos' });
-    }
-  }, [provider, service, mounted]);
+      return service.obtenerPolizasPorTitular(idTitular);
+    },
+    [],
+    {
+      errorMessage: (error) => {
+        console.log(`No se pudieron cargar los afiliados: ${errorText(error)}`);
+        return 'Error al cargar los datos';
+      },
+    },
+  );
 
   useEffect(() => {
-    void cargarPolizas();
-  }, [cargarPolizas]);
-
-  const reintentar = async () => {
-    // The error view stays while the load runs; the button only shows that it is working.
-    setReintentando(true);
-    await cargarPolizas();
-    if (mounted()) setReintentando(false);
-  };
+    let vigente = true;
+    void contentRef.current?.getScrollElement().then((el) => {
+      if (vigente) setRaiz(el);
+    });
+    return () => {
+      vigente = false;
+    };
+  }, []);
 
   const alRegresarConActualizacion = async () => {
     console.log('Regreso desde el detalle del afiliado');
     console.log('Recargando la lista de afiliados');
-    setEstado({ tipo: 'cargando' });
-    await cargarPolizas();
-    if (mounted()) showSuccess('Lista actualizada correctamente', 2000, checkmarkCircle);
+    await reload();
+    showSuccess('Lista actualizada correctamente', 2000, checkmarkCircle);
   };
 
   const agregarAfiliado = () => {
@@ -89,220 +69,35 @@ export function ListaPolizasUsuarios() {
     abriendo.current = true;
     const resultado = await navigator.push<boolean>(<DetalleAfiliadoScreen poliza={poliza} />);
     abriendo.current = false;
-    if (resultado === true && mounted()) await alRegresarConActualizacion();
+    if (resultado === true) await alRegresarConActualizacion();
   };
 
   return (
     <IonPage className="afiliados">
       <AppBar title="BENEFICIARIOS" color={BARRA_AFILIADOS} />
-      <Cuerpo
-        estado={estado}
-        reintentando={reintentando}
-        onReintentar={reintentar}
-        onAgregar={agregarAfiliado}
-        onAbrir={abrirDetalle}
-      />
+      <IonContent ref={contentRef} className="afiliados__content" data-carga={carga.kind}>
+        {(carga.kind === 'content' || carga.kind === 'empty') && <BotonAgregar onAgregar={agregarAfiliado} />}
+        <CargaView
+          carga={carga}
+          loading={{
+            title: 'Cargando beneficiarios',
+            detail: 'Estamos preparando la información',
+            spinner: 'crescent',
+          }}
+          error={{
+            title: 'Oops! Algo salió mal',
+            icon: alertCircleOutline,
+            onRetry: () => reload({ keepError: true }),
+          }}
+          empty={{
+            title: 'No hay beneficiarios',
+            detail: 'Comienza agregando tu primer afiliado',
+            icon: peopleOutline,
+          }}
+        >
+          {(polizas) => <ListaTarjetas polizas={polizas} raiz={raiz} onAbrir={(p) => void abrirDetalle(p)} />}
+        </CargaView>
+      </IonContent>
     </IonPage>
-  );
-}
-
-interface CuerpoProps {
-  estado: Estado;
-  reintentando: boolean;
-  onReintentar: () => void;
-  onAgregar: () => void;
-  onAbrir: (poliza: PolizaUsuario) => void;
-}
-
-function Cuerpo({ estado, reintentando, onReintentar, onAgregar, onAbrir }: CuerpoProps) {
-  switch (estado.tipo) {
-    case 'cargando':
-      return (
-        <IonContent className="afiliados__content">
-          <div className="afiliados-estado" role="status" aria-live="polite">
-            <IonSpinner name="crescent" className="afiliados-estado__spinner" aria-hidden="true" />
-            <p className="afiliados-estado__titulo">Cargando beneficiarios</p>
-            <p className="afiliados-estado__texto">Estamos preparando la información</p>
-          </div>
-        </IonContent>
-      );
-    case 'error':
-      return (
-        <IonContent className="afiliados__content">
-          <div className="afiliados-estado" role="alert">
-            <IonIcon
-              className="afiliados-estado__icono afiliados-estado__icono--error"
-              icon={alertCircleOutline}
-              aria-hidden="true"
-            />
-            <p className="afiliados-estado__titulo">Oops! Algo salió mal</p>
-            <p className="afiliados-estado__texto">{estado.mensaje}</p>
-            <button
-              type="button"
-              className="boton-primario boton-primario--compacto"
-              aria-busy={reintentando || undefined}
-              onClick={onReintentar}
-            >
-              {reintentando ? (
-                <IonSpinner name="crescent" className="boton-primario__spinner" aria-hidden="true" />
-              ) : (
-                <IonIcon icon={refreshOutline} aria-hidden="true" />
-              )}
-              Reintentar
-            </button>
-          </div>
-        </IonContent>
-      );
-    case 'vacio':
-      return (
-        <IonContent className="afiliados__content">
-          <div className="afiliados__barra-agregar">
-            <BotonAgregar onAgregar={onAgregar} />
-          </div>
-          <div className="afiliados-estado afiliados-estado--vacio">
-            <IonIcon
-              className="afiliados-estado__icono afiliados-estado__icono--grande"
-              icon={peopleOutline}
-              aria-hidden="true"
-            />
-            <p className="afiliados-estado__titulo">No hay beneficiarios</p>
-            <p className="afiliados-estado__texto">Comienza agregando tu primer afiliado</p>
-          </div>
-        </IonContent>
-      );
-    case 'contenido':
-      return <ListaTarjetas polizas={estado.polizas} onAgregar={onAgregar} onAbrir={onAbrir} />;
-  }
-}
-
-function BotonAgregar({ onAgregar }: { onAgregar: () => void }) {
-  return (
-    <button type="button" className="boton-agregar" onClick={onAgregar}>
-      <span className="boton-agregar__icono" aria-hidden="true">
-        <IonIcon icon={personAddOutline} />
-      </span>
-      <span className="boton-agregar__textos">
-        <span className="boton-agregar__titulo">Agregar Afiliado</span>
-        <span className="boton-agregar__subtitulo">Nuevo beneficiario</span>
-      </span>
-    </button>
-  );
-}
-
-function ListaTarjetas({
-  polizas,
-  onAgregar,
-  onAbrir,
-}: {
-  polizas: readonly PolizaUsuario[];
-  onAgregar: () => void;
-  onAbrir: (poliza: PolizaUsuario) => void;
-}) {
-  const contentRef = useRef<HTMLIonContentElement>(null);
-  const [raiz, setRaiz] = useState<Element | null>(null);
-
-  useEffect(() => {
-    let vigente = true;
-    void contentRef.current?.getScrollElement().then((el) => {
-      if (vigente) setRaiz(el);
-    });
-    return () => {
-      vigente = false;
-    };
-  }, []);
-
-  return (
-    <IonContent ref={contentRef} className="afiliados__content">
-      <div className="afiliados__barra-agregar">
-        <BotonAgregar onAgregar={onAgregar} />
-      </div>
-      <div className="afiliados__encabezado">
-        <h2 className="afiliados__titulo">Mis Afiliados</h2>
-        <span className="pildora-activos">
-          <span className="pildora-activos__punto" aria-hidden="true" />
-          Activos
-        </span>
-      </div>
-      <ul className="afiliados__lista" aria-label="Afiliados de la póliza">
-        {polizas.map((poliza, i) => (
-          <AlAparecer
-            key={i}
-            raiz={raiz}
-            inmediato={i < PRIMERAS_TARJETAS}
-            altoEstimado={poliza.usuario ? 172 : 64}
-            className="afiliados__item"
-          >
-            {() => buildTarjetaUsuario(poliza, onAbrir)}
-          </AlAparecer>
-        ))}
-      </ul>
-    </IonContent>
-  );
-}
-
-/** The card of one membership, or its error card when it has no person. */
-function buildTarjetaUsuario(poliza: PolizaUsuario, onAbrir: (poliza: PolizaUsuario) => void) {
-  const usuario = poliza.usuario;
-  if (usuario === null) {
-    return (
-      <div className="tarjeta-afiliado tarjeta-afiliado--error" role="note">
-        <IonIcon icon={warningOutline} aria-hidden="true" />
-        <span>Datos de usuario no disponibles</span>
-      </div>
-    );
-  }
-
-  const parentesco = presente(poliza.parentesco) ? poliza.parentesco : null;
-  const email = presente(usuario.email) ? usuario.email : null;
-  const celular = presente(usuario.celular) ? usuario.celular : null;
-
-  return (
-    <button type="button" className="tarjeta-afiliado" onClick={() => onAbrir(poliza)}>
-      <span className="tarjeta-afiliado__cabecera">
-        <span className="avatar-afiliado" aria-hidden="true">
-          {getIniciales(usuario.nombre, usuario.apellido)}
-        </span>
-        <span className="tarjeta-afiliado__identidad">
-          <span className="tarjeta-afiliado__fila-nombre">
-            <span className="tarjeta-afiliado__nombre">{nombreTarjeta(usuario)}</span>
-            {parentesco && (
-              <span
-                className="chip-parentesco"
-                style={{ '--chip-color': getParentescoColor(parentesco) } as CSSProperties}
-              >
-                {formatearParentesco(parentesco)}
-              </span>
-            )}
-          </span>
-          <span className="tarjeta-afiliado__cedula">{usuario.cedula ?? 'Cédula no disponible'}</span>
-        </span>
-      </span>
-      <span className="tarjeta-afiliado__contacto">
-        {email === null && celular === null ? (
-          <span className="tarjeta-afiliado__sin-contacto">No hay información de contacto disponible</span>
-        ) : (
-          <>
-            {email && (
-              <span className="dato-contacto">
-                <IonIcon icon={mailOutline} aria-hidden="true" />
-                <span className="dato-contacto__texto">{email}</span>
-              </span>
-            )}
-            {celular && (
-              <span className="dato-contacto">
-                <IonIcon icon={callOutline} aria-hidden="true" />
-                <span className="dato-contacto__texto">{celular}</span>
-              </span>
-            )}
-          </>
-        )}
-      </span>
-      <span className="tarjeta-afiliado__pie">
-        <span className="tarjeta-afiliado__ver">
-          Ver detalles
-          <IonIcon icon={chevronForward} aria-hidden="true" />
-        </span>
-      </span>
-    </button>
   );
 }

@@ -3,26 +3,17 @@ import './afiliados.css';
 import { useState } from 'react';
 
 import { AppConfig } from '../../config/app_config';
-import { errorText } from '../../core/errors';
 import { GetProvider } from '../../provider/get_provider';
 import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
-import { AppBar } from '../../ui/app_bar';
-import {
-  callOutline,
-  idCardOutline,
-  locationOutline,
-  mailOutline,
-  maleFemaleOutline,
-  peopleOutline,
-  personOutline,
-} from '../../ui/icons';
-import { IonContent, IonPage } from '../../ui/ionic';
+import { SelectField } from '../../ui/fields';
+import { peopleOutline } from '../../ui/icons';
 import { showError, showSuccess } from '../../ui/messages';
-import { useMounted } from '../../ui/use_mounted';
-import { CampoCedula, CampoSelector, CampoTexto, VistaGuardando } from './campos';
-import { BARRA_FORMULARIO } from './colores';
-import { DATOS_VACIOS, type Errores, PARENTESCOS, PREFIJOS_CEDULA, SEXOS, validarDatos } from './reglas';
-import { construirSolicitud } from './solicitudes';
+import { BARRA_FORMULARIO } from './barra';
+import { DatosPersonaCampos } from './datos_persona';
+import { PaginaFormulario } from './pagina_formulario';
+import { DATOS_VACIOS, PARENTESCOS } from './reglas_logic';
+import { construirSolicitud } from './solicitudes_logic';
+import { useEnvio } from './use_envio';
 import { useFormulario } from './use_formulario';
 
 const PARENTESCO_INICIAL = 'Padre';
@@ -31,137 +22,74 @@ const SIN_CLAVE_INICIAL =
   'No se puede agregar el afiliado: esta versión de la app no tiene configurada la contraseña inicial de las cuentas nuevas.';
 
 /**
- * The new-affiliate form (page index 100, inside the shell). After a successful save it is
- * emptied for the next person; on a failure what was typed stays for correction.
+ * The new-affiliate form (the named page Pagina.NuevoAfiliado, inside the shell). After a
+ * successful save it is emptied for the next person; on a failure what was typed stays for
+ * correction.
  */
 export function PolizaUsuario() {
   const [provider] = useState(() => GetProvider.obtain());
   const [service] = useState(() => new PolizaUsuarioService());
   const formulario = useFormulario(() => DATOS_VACIOS);
-  const { datos, errores, setErrores, enfocarPrimerError } = formulario;
   const [parentesco, setParentesco] = useState(PARENTESCO_INICIAL);
-  const [guardando, setGuardando] = useState(false);
-  const mounted = useMounted();
+  const { enviando, enviar } = useEnvio({ avisarAlCerrar: true });
 
-  const limpiarFormulario = () => {
-    formulario.reiniciar(DATOS_VACIOS);
-    setParentesco(PARENTESCO_INICIAL);
-  };
-
-  const guardarFormulario = async () => {
-    const fallos: Errores = validarDatos(datos);
-    setErrores(fallos);
-    if (Object.keys(fallos).length > 0) {
-      enfocarPrimerError(fallos);
-      return;
-    }
+  const guardarFormulario = () => {
+    if (!formulario.validar()) return;
     // A build without the setting must not create an account with an empty password.
     const clave = AppConfig.initialAffiliatePassword;
     if (clave === null) {
       showError(SIN_CLAVE_INICIAL);
       return;
     }
-
-    setGuardando(true);
-    try {
-      const request = construirSolicitud(datos, parentesco, provider.loginResponse.value, clave, new Date());
-
-      console.log('Enviando solicitud de nuevo afiliado');
-      const resultado = await service.save(request);
-      if (mounted()) setGuardando(false);
-      if (resultado.succeeded === true) {
-        showSuccess('Afiliado agregado exitosamente');
-        if (mounted()) limpiarFormulario();
-      } else {
-        showError(`Error al guardar: ${resultado.mensaje ?? 'Error desconocido'}`);
-      }
-    } catch (error) {
-      if (mounted()) setGuardando(false);
-      showError(`Error inesperado: ${errorText(error)}`);
-    }
+    void enviar(
+      () => {
+        const request = construirSolicitud(
+          formulario.datos,
+          parentesco,
+          provider.loginResponse.value,
+          clave,
+          new Date(),
+        );
+        console.log('Enviando solicitud de nuevo afiliado');
+        return service.save(request);
+      },
+      (resultado, abierta) => {
+        if (resultado.succeeded === true) {
+          showSuccess('Afiliado agregado exitosamente');
+          if (abierta) {
+            formulario.reiniciar(DATOS_VACIOS);
+            setParentesco(PARENTESCO_INICIAL);
+          }
+        } else {
+          showError(`Error al guardar: ${resultado.mensaje ?? 'Error desconocido'}`);
+        }
+      },
+    );
   };
 
   return (
-    <IonPage className="afiliados">
-      <AppBar title="DATOS PERSONALES" color={BARRA_FORMULARIO} />
-      <IonContent className="afiliados__content">
-        {guardando ? (
-          <VistaGuardando texto="Guardando afiliado..." />
-        ) : (
-          <form
-            className="formulario"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void guardarFormulario();
-            }}
-          >
-            <div className="formulario__tarjeta">
-              <div className="formulario__par">
-                <CampoTexto
-                  etiqueta="Nombre"
-                  requerido
-                  icono={personOutline}
-                  {...formulario.campo('nombre')}
-                />
-                <CampoTexto
-                  etiqueta="Apellido"
-                  requerido
-                  icono={personOutline}
-                  {...formulario.campo('apellido')}
-                />
-              </div>
-              <CampoCedula
-                prefijo={datos.prefijo}
-                onPrefijo={(v) => formulario.cambiar('prefijo', v)}
-                numero={datos.numeroCedula}
-                onNumero={(v) => formulario.cambiar('numeroCedula', v)}
-                opciones={PREFIJOS_CEDULA}
-                icono={idCardOutline}
-                error={errores.numeroCedula ?? null}
-                inputRef={formulario.refDe('numeroCedula')}
-              />
-              <CampoSelector
-                titulo="Sexo *"
-                valor={datos.sexo}
-                opciones={SEXOS}
-                icono={maleFemaleOutline}
-                onChange={(v) => formulario.cambiar('sexo', v)}
-              />
-              <CampoSelector
-                titulo="Parentezco *"
-                valor={parentesco}
-                opciones={PARENTESCOS}
-                icono={peopleOutline}
-                onChange={setParentesco}
-              />
-              <CampoTexto
-                etiqueta="Celular"
-                requerido
-                teclado="tel"
-                icono={callOutline}
-                {...formulario.campo('celular')}
-              />
-              <CampoTexto
-                etiqueta="Email"
-                requerido
-                teclado="email"
-                icono={mailOutline}
-                {...formulario.campo('email')}
-              />
-              <CampoTexto
-                etiqueta="Dirección"
-                requerido
-                icono={locationOutline}
-                {...formulario.campo('direccion')}
-              />
-            </div>
-            <button type="submit" className="boton-primario boton-primario--agregar">
-              AGREGAR AFILIADO
-            </button>
-          </form>
-        )}
-      </IonContent>
-    </IonPage>
+    <PaginaFormulario
+      titulo="DATOS PERSONALES"
+      barra={BARRA_FORMULARIO}
+      enviando={enviando ? 'Guardando afiliado...' : null}
+      boton="AGREGAR AFILIADO"
+      variante="agregar"
+      onEnviar={guardarFormulario}
+    >
+      <DatosPersonaCampos
+        formulario={formulario}
+        conTelefono={false}
+        despuesDeSexo={
+          <SelectField
+            label="Parentezco"
+            required
+            value={parentesco}
+            options={PARENTESCOS}
+            icon={peopleOutline}
+            onChange={setParentesco}
+          />
+        }
+      />
+    </PaginaFormulario>
   );
 }

@@ -1,27 +1,16 @@
-import { type RefObject, useCallback, useRef, useState } from 'react';
+import { type RefObject, useCallback, useReducer, useRef } from 'react';
 
-import type { DatosPersona, Errores } from './reglas';
-
-type Campo = keyof DatosPersona;
-
-/** Order in which the fields are drawn: the first failing one gets the focus. */
-const ORDEN: readonly Campo[] = [
-  'nombre',
-  'apellido',
-  'numeroCedula',
-  'celular',
-  'telefono',
-  'email',
-  'direccion',
-];
+import { type Campo, formularioInicial, formularioReducer, primerError } from './formulario_logic';
+import { type DatosPersona, validarDatos } from './reglas_logic';
 
 /**
- * The values and messages of an affiliate form. A field's message shows from a pressed save
- * until the field is edited again.
+ * An affiliate form: its state in one reducer (formulario_logic.ts), and the inputs it
+ * focuses when a save finds a failing field.
  */
 export function useFormulario(inicial: () => DatosPersona) {
-  const [datos, setDatos] = useState<DatosPersona>(inicial);
-  const [errores, setErrores] = useState<Errores>({});
+  const [{ datos, errores }, dispatch] = useReducer(formularioReducer, undefined, () =>
+    formularioInicial(inicial()),
+  );
   const refs = useRef<Partial<Record<Campo, RefObject<HTMLInputElement | null>>>>({});
 
   const refDe = useCallback((campo: Campo) => {
@@ -32,32 +21,31 @@ export function useFormulario(inicial: () => DatosPersona) {
     return nuevo;
   }, []);
 
-  const cambiar = useCallback((campo: Campo, valor: string) => {
-    setDatos((d) => ({ ...d, [campo]: valor }));
-    setErrores((e) => {
-      if (e[campo] === undefined) return e;
-      const { [campo]: _quitado, ...resto } = e;
-      return resto;
-    });
-  }, []);
+  const cambiar = useCallback(
+    (campo: Campo, valor: string) => dispatch({ tipo: 'cambiar', campo, valor }),
+    [],
+  );
 
+  /** The props of a text field of the form. */
   const campo = (nombre: Campo) => ({
-    valor: datos[nombre],
+    value: datos[nombre],
     onChange: (valor: string) => cambiar(nombre, valor),
     error: errores[nombre] ?? null,
     inputRef: refDe(nombre),
   });
 
-  const enfocarPrimerError = (fallos: Errores) => {
-    const primero = ORDEN.find((c) => fallos[c] !== undefined);
+  /** Shows every failing field's message; true when the form may be sent. */
+  const validar = (): boolean => {
+    dispatch({ tipo: 'validar' });
+    const primero = primerError(validarDatos(datos));
     // After the messages are drawn, so that the field is announced with its message.
     if (primero) requestAnimationFrame(() => refs.current[primero]?.current?.focus());
+    return primero === undefined;
   };
 
-  const reiniciar = (valores: DatosPersona) => {
-    setDatos(valores);
-    setErrores({});
-  };
+  const reiniciar = (valores: DatosPersona) => dispatch({ tipo: 'reiniciar', datos: valores });
 
-  return { datos, errores, setErrores, cambiar, campo, refDe, enfocarPrimerError, reiniciar };
+  return { datos, errores, cambiar, campo, refDe, validar, reiniciar };
 }
+
+export type Formulario = ReturnType<typeof useFormulario>;

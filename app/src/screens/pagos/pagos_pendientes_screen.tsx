@@ -65,7 +65,7 @@ export function PagosPendientesScreen() {
           icon: cloudOfflineOutline,
           title: 'Oops! Algo salió mal',
           // The error view stays until the retry's answer comes.
-          onRetry: () => void reload({ keepShown: true }),
+          onRetry: () => void reload({ keepError: true }),
         }}
         empty={{
           badge: true,

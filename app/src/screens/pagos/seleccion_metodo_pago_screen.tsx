@@ -33,7 +33,7 @@ export function SeleccionMetodoPagoScreen({ deuda, montoAPagar }: Props) {
     isEmpty: () => false,
   });
   // A retry keeps the failure shown until its answer comes.
-  const _cargarMetodosPago = () => void reload({ keepShown: true });
+  const _cargarMetodosPago = () => void reload({ keepError: true });
 
   const _continuarAlPago = () => {
     if (seleccionado === null) {

@@ -16,7 +16,7 @@ export function useTasaCambio() {
     errorMessage: 'Error al cargar la tasa de cambio',
     isEmpty: () => false,
   });
-  const _cargarTasaCambio = () => void reload({ keepShown: true });
+  const _cargarTasaCambio = () => void reload({ keepError: true });
   return { tasa: carga, _cargarTasaCambio };
 }
 

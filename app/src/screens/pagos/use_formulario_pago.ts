@@ -34,7 +34,7 @@ export function useFormularioPago(deuda: ResponseDeudasTitular, metodo: Response
     isEmpty: () => false,
   });
   // A retry keeps the failure shown until its answer comes.
-  const _cargarBancos = () => void reload({ keepShown: true });
+  const _cargarBancos = () => void reload({ keepError: true });
   // Before the paint: the drop-down never shows without the preselected bank, nor the amount without the rate.
   useLayoutEffect(() => {
     if (bancos.kind === 'content') dispatch({ type: 'bancosLoaded', bancos: bancos.value, metodo });

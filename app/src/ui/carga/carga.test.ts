@@ -91,18 +91,26 @@ describe('Cargador', () => {
     expect(cargador.state.value).toEqual({ kind: 'content', value: ['a', 'b'] });
   });
 
-  it('keeps a failure shown while a retry runs when asked, until its answer comes', async () => {
+  it('keeps the error view while a retry runs when asked, and only the error view', async () => {
     const { load, pending } = answers<string[]>();
     const cargador = new Cargador(load, { errorMessage: 'Error' });
-    const failed = cargador.run();
+    const failed = cargador.run({ keepError: true });
+    // Nothing to keep yet: the first load shows its progress.
+    expect(cargador.state.value).toEqual({ kind: 'loading' });
     pending[0]!.reject(new Error('caído'));
     await failed;
 
-    const retried = cargador.run({ keepShown: true });
+    const retried = cargador.run({ keepError: true });
     expect(cargador.state.value).toEqual({ kind: 'error', message: 'Error' });
     pending[1]!.resolve(['a']);
     expect(await retried).toBe(true);
     expect(cargador.state.value).toEqual({ kind: 'content', value: ['a'] });
+
+    const reloaded = cargador.run({ keepError: true });
+    expect(cargador.state.value).toEqual({ kind: 'loading' });
+    pending[2]!.resolve([]);
+    await reloaded;
+    expect(cargador.state.value).toEqual({ kind: 'empty' });
   });
 
   it('lets a state the screen shows itself win over an answer still on its way', async () => {

@@ -17,8 +17,10 @@ export interface CargaOptions<T> {
 }
 
 export interface RunOptions {
+  /** Keeps the content shown while the load runs. */
   keepContent?: boolean;
-  keepShown?: boolean;
+  /** Keeps the error view shown while the load runs (a retry that only marks its button busy). */
+  keepError?: boolean;
 }
 
 const emptyList = (value: unknown) => Array.isArray(value) && value.length === 0;
@@ -41,14 +43,15 @@ export class Cargador<T> {
   }
 
   /**
-   * Loads, showing the loading state unless `keepContent` asks to keep the content shown, or
-   * `keepShown` whatever is shown (a failure included), until the answer comes. Resolves true
-   * when this answer was applied and was not a failure.
+   * Loads, showing the loading state unless `keepContent` (or `keepError`) asks to keep the
+   * content (or the error view) shown until the answer comes. Resolves true when this answer
+   * was applied and was not a failure.
    */
-  async run({ keepContent = false, keepShown = false }: RunOptions = {}): Promise<boolean> {
+  async run({ keepContent = false, keepError = false }: RunOptions = {}): Promise<boolean> {
     const request = ++this.latest;
-    const keeps = keepShown || (keepContent && this.state.value.kind === 'content');
-    if (!keeps) this.state.set(CARGANDO);
+    const { kind } = this.state.value;
+    const keep = (keepContent && kind === 'content') || (keepError && kind === 'error');
+    if (!keep) this.state.set(CARGANDO);
     try {
       const value = await this.load();
       if (!this.applies(request)) return false;

@@ -1,6 +1,6 @@
 import './carga_view.css';
 
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { refreshOutline } from '../icons';
 import { IonIcon, IonSpinner } from '../ionic';
@@ -13,6 +13,8 @@ export interface CargandoTextos {
   icon?: string;
   /** The name assistive technology reads, when it is not the title. */
   label?: string;
+  /** The toolkit's spinner drawn; "circular" unless given. */
+  spinner?: 'circular' | 'crescent';
 }
 
 export interface ErrorTextos {
@@ -25,7 +27,8 @@ export interface ErrorTextos {
   icon: string;
   /** Whether the icon sits in a round badge. */
   badge?: boolean;
-  onRetry: () => void;
+  /** Runs the load again; while a promise it returns is pending, the button shows it is busy. */
+  onRetry: () => void | Promise<unknown>;
 }
 
 export interface VacioTextos {
@@ -62,11 +65,11 @@ export function CargaView<T>({ carga, loading, error, empty, children }: Props<T
   }
 }
 
-export function VistaCargando({ title, detail, icon, label }: CargandoTextos) {
+export function VistaCargando({ title, detail, icon, label, spinner = 'circular' }: CargandoTextos) {
   return (
     <div className="app-carga" role="status" aria-live="polite" aria-label={label}>
       <div className="app-carga__progreso">
-        <IonSpinner name="circular" className="app-carga__spinner" aria-hidden="true" />
+        <IonSpinner name={spinner} className="app-carga__spinner" aria-hidden="true" />
         {icon && <IonIcon icon={icon} className="app-carga__progreso-icono" aria-hidden="true" />}
       </div>
       <p className="app-carga__titulo">{title}</p>
@@ -90,10 +93,7 @@ export function VistaError({
       </span>
       <p className="app-carga__titulo">{title ?? message}</p>
       {(title ? message : detail) && <p className="app-carga__detalle">{title ? message : detail}</p>}
-      <button type="button" className="app-carga__reintentar" onClick={onRetry}>
-        <IonIcon icon={refreshOutline} aria-hidden="true" />
-        Reintentar
-      </button>
+      <BotonReintentar onRetry={onRetry} />
     </div>
   );
 }
@@ -107,5 +107,26 @@ export function VistaVacia({ title, detail, icon, badge = false }: VacioTextos) 
       <p className="app-carga__titulo">{title}</p>
       {typeof detail === 'string' ? <p className="app-carga__detalle">{detail}</p> : detail}
     </div>
+  );
+}
+
+function BotonReintentar({ onRetry }: { onRetry: ErrorTextos['onRetry'] }) {
+  const [busy, setBusy] = useState(false);
+  const retry = () => {
+    const running = onRetry();
+    if (!(running instanceof Promise)) return;
+    setBusy(true);
+    // The view is usually gone when the load ends; if it stays (a new failure), it is idle again.
+    void running.finally(() => setBusy(false));
+  };
+  return (
+    <button type="button" className="app-carga__reintentar" aria-busy={busy || undefined} onClick={retry}>
+      {busy ? (
+        <IonSpinner name="crescent" className="app-carga__reintentar-spinner" aria-hidden="true" />
+      ) : (
+        <IonIcon icon={refreshOutline} aria-hidden="true" />
+      )}
+      Reintentar
+    </button>
   );
 }

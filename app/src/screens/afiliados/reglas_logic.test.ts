@@ -9,7 +9,7 @@ import {
   validarCampo,
   validarCedula,
   validarDatos,
-} from './reglas';
+} from './reglas_logic';
 
 describe('the e-mail rule', () => {
   it.each([

@@ -1,26 +1,18 @@
+import type { Option } from '../../ui/fields/field_logic';
+
 // The field rules and choices shared by the add and edit forms.
 
-export interface Opcion {
-  readonly valor: string;
-  readonly etiqueta: string;
-}
+/** Choices whose label is their value. */
+const tal = (valores: readonly string[]): readonly Option[] => valores.map((v) => ({ value: v, label: v }));
 
-export const PREFIJOS_CEDULA: readonly Opcion[] = ['V', 'E', 'P', 'J', 'G'].map((v) => ({
-  valor: v,
-  etiqueta: v,
-}));
+export const PREFIJOS_CEDULA = tal(['V', 'E', 'P', 'J', 'G']);
 
-export const SEXOS: readonly Opcion[] = [
-  { valor: '1', etiqueta: 'Masculino' },
-  { valor: '2', etiqueta: 'Femenino' },
+export const SEXOS: readonly Option[] = [
+  { value: '1', label: 'Masculino' },
+  { value: '2', label: 'Femenino' },
 ];
 
-export const PARENTESCOS: readonly Opcion[] = ['Padre', 'Madre', 'Hijo', 'Hija', 'Conyugue', 'Otro'].map(
-  (v) => ({
-    valor: v,
-    etiqueta: v,
-  }),
-);
+export const PARENTESCOS = tal(['Padre', 'Madre', 'Hijo', 'Hija', 'Conyugue', 'Otro']);
 
 export const OBLIGATORIO = 'Este campo es obligatorio';
 export const CEDULA_OBLIGATORIA = 'La cédula es obligatoria';

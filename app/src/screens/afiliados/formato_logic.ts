@@ -1,18 +1,16 @@
 import type { Usuario } from '../../domain/models/response/response_polizas_usuario';
 import { type JsonValue, stringifyJson } from '../../platform/json/json';
 
-// Pure helpers of the affiliate screens: initials, relationship labels and colours, dates
+// Pure helpers of the affiliate screens: initials, relationship labels and kinds, dates
 // and the names and contact lines drawn from a person.
 
-/** The app's accent colour: the colour of a relationship the tables do not know. */
-export const COLOR_ACENTO = '#00B7AA';
-
-const PARENTESCOS: Record<string, { etiqueta: string; color: string }> = {
-  padre: { etiqueta: 'Padre', color: '#3B82F6' },
-  madre: { etiqueta: 'Madre', color: '#EC4899' },
-  hijo: { etiqueta: 'Hijo', color: '#10B981' },
-  hija: { etiqueta: 'Hija', color: '#F59E0B' },
-  conyuge: { etiqueta: 'Cónyuge', color: '#8B5CF6' },
+/** The relationships the tables know, by their lower-cased name, with their labels. */
+const PARENTESCOS: Record<string, string> = {
+  padre: 'Padre',
+  madre: 'Madre',
+  hijo: 'Hijo',
+  hija: 'Hija',
+  conyuge: 'Cónyuge',
 };
 
 function primerCaracter(texto: string): string {
@@ -29,11 +27,17 @@ export function getIniciales(nombre: string | null, apellido: string | null): st
 
 /** The label of a relationship, compared lower-cased; an unknown one is shown as it came. */
 export function formatearParentesco(parentesco: string): string {
-  return PARENTESCOS[parentesco.toLowerCase()]?.etiqueta ?? parentesco;
+  const clave = claseParentesco(parentesco);
+  return clave === 'otro' ? parentesco : PARENTESCOS[clave]!;
 }
 
-export function getParentescoColor(parentesco: string): string {
-  return PARENTESCOS[parentesco.toLowerCase()]?.color ?? COLOR_ACENTO;
+/**
+ * The kind a relationship chip is coloured by (its `data-parentesco`): a known relationship
+ * lower-cased, anything else "otro", drawn in the accent colour.
+ */
+export function claseParentesco(parentesco: string): string {
+  const clave = parentesco.toLowerCase();
+  return Object.hasOwn(PARENTESCOS, clave) ? clave : 'otro';
 }
 
 // ISO 8601: a year of 4 to 6 digits with optional sign, month and day with optional dashes,

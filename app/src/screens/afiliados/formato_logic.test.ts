@@ -3,15 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { Usuario } from '../../domain/models/response/response_polizas_usuario';
 import { parseJson } from '../../platform/json/json';
 import {
+  claseParentesco,
   contacto,
   fechaHoraLocal,
   formatearFecha,
   formatearParentesco,
   getIniciales,
-  getParentescoColor,
   nombreTarjeta,
   textoDe,
-} from './formato';
+} from './formato_logic';
 
 describe('getIniciales', () => {
   it.each([
@@ -27,22 +27,25 @@ describe('getIniciales', () => {
   });
 });
 
-describe('relationship label and colour', () => {
+describe('relationship label and colour kind', () => {
   it.each([
-    ['Padre', 'Padre', '#3B82F6'],
-    ['madre', 'Madre', '#EC4899'],
-    ['HIJO', 'Hijo', '#10B981'],
-    ['HIJA', 'Hija', '#F59E0B'],
-    ['conyuge', 'Cónyuge', '#8B5CF6'],
+    ['Padre', 'Padre', 'padre'],
+    ['madre', 'Madre', 'madre'],
+    ['HIJO', 'Hijo', 'hijo'],
+    ['HIJA', 'Hija', 'hija'],
+    ['conyuge', 'Cónyuge', 'conyuge'],
     // What the add form sends is not in the table: shown as it came, in the accent colour.
-    ['Conyugue', 'Conyugue', '#00B7AA'],
-    ['Cónyuge', 'Cónyuge', '#00B7AA'],
-    ['Otro', 'Otro', '#00B7AA'],
-    [' hija', ' hija', '#00B7AA'],
-    ['TÍO', 'TÍO', '#00B7AA'],
-  ])('%j → %j in %s', (parentesco, etiqueta, color) => {
+    ['Conyugue', 'Conyugue', 'otro'],
+    ['Cónyuge', 'Cónyuge', 'otro'],
+    ['Otro', 'Otro', 'otro'],
+    [' hija', ' hija', 'otro'],
+    ['TÍO', 'TÍO', 'otro'],
+    // Names of the object's own members are no relationships.
+    ['constructor', 'constructor', 'otro'],
+    ['toString', 'toString', 'otro'],
+  ])('%j → %j in the colour of %s', (parentesco, etiqueta, clase) => {
     expect(formatearParentesco(parentesco)).toBe(etiqueta);
-    expect(getParentescoColor(parentesco)).toBe(color);
+    expect(claseParentesco(parentesco)).toBe(clase);
   });
 });
 

@@ -6,8 +6,8 @@ import {
   Usuario as UsuarioSolicitud,
 } from '../../domain/models/request/request_polizas_usuario';
 import { type PolizaUsuario, Usuario } from '../../domain/models/response/response_polizas_usuario';
-import { fechaHoraLocal } from './formato';
-import { DATOS_VACIOS, type DatosPersona, dividirCedula, sexoInicial } from './reglas';
+import { fechaHoraLocal } from './formato_logic';
+import { DATOS_VACIOS, type DatosPersona, dividirCedula, sexoInicial } from './reglas_logic';
 
 // What the add and edit forms read from and send to the records, apart from the screens.
 
@@ -29,10 +29,9 @@ export function cargarDatosActuales(poliza: PolizaUsuario): DatosPersona {
   };
 }
 
-/** The user the edit screen sends: the person's id and the form; everything else empty, no roles. */
-export function usuarioEditado(poliza: PolizaUsuario, datos: DatosPersona): Usuario {
-  return new Usuario({
-    idUsuario: poliza.usuario?.idUsuario ?? null,
+/** The person as the add and edit requests send it: the e-mail is also the user name; status 0. */
+function personaEnviada(datos: DatosPersona) {
+  return {
     usuario: datos.email,
     nombre: datos.nombre,
     apellido: datos.apellido,
@@ -43,7 +42,12 @@ export function usuarioEditado(poliza: PolizaUsuario, datos: DatosPersona): Usua
     email: datos.email,
     estatus: 0,
     sexo: datos.sexo,
-  });
+  };
+}
+
+/** The user the edit screen sends: the person's id and the form; everything else empty, no roles. */
+export function usuarioEditado(poliza: PolizaUsuario, datos: DatosPersona): Usuario {
+  return new Usuario({ idUsuario: poliza.usuario?.idUsuario ?? null, ...personaEnviada(datos) });
 }
 
 /** Writes the sent values into the shared person record; its user name, status and the rest stay. */
@@ -72,19 +76,7 @@ export function construirSolicitud(
   if (titular.idUsuario === null) throw new AppException('No hay un usuario autenticado');
   if (titular.id_poliza === null) throw new AppException('El titular no tiene una póliza asociada');
   return new RequestPolizasUsuario({
-    usuario: new UsuarioSolicitud({
-      usuario: datos.email,
-      pass: clave,
-      nombre: datos.nombre,
-      apellido: datos.apellido,
-      cedula: datos.prefijo + datos.numeroCedula,
-      direccion: datos.direccion,
-      telefono: datos.telefono,
-      celular: datos.celular,
-      email: datos.email,
-      estatus: 0,
-      sexo: datos.sexo,
-    }),
+    usuario: new UsuarioSolicitud({ ...personaEnviada(datos), pass: clave }),
     titular: new UsuarioSolicitud({ idUsuario: titular.idUsuario }),
     poliza: new PolizaSolicitud({ idPoliza: titular.id_poliza }),
     parentesco,

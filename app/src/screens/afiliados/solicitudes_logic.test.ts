@@ -3,8 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { AppException } from '../../core/errors';
 import { LoginResponse } from '../../domain/models/output/login_response';
 import { PolizaUsuario, Usuario } from '../../domain/models/response/response_polizas_usuario';
-import { DATOS_VACIOS, type DatosPersona } from './reglas';
-import { cargarDatosActuales, construirSolicitud, escribirEnPersona, usuarioEditado } from './solicitudes';
+import { DATOS_VACIOS, type DatosPersona } from './reglas_logic';
+import {
+  cargarDatosActuales,
+  construirSolicitud,
+  escribirEnPersona,
+  usuarioEditado,
+} from './solicitudes_logic';
 
 const persona = (fields: ConstructorParameters<typeof Usuario>[0]) =>
   new PolizaUsuario({ idUsuarioPoliza: 9, usuario: new Usuario(fields) });

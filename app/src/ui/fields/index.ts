@@ -1,0 +1,33 @@
+// The field kit: every form of the app draws its fields with these.
+//
+// All share one frame (field_frame.tsx): a label above the control, "{label} *" when
+// `required`; under it the `error` (which also marks the control invalid) or else the
+// `hint`; and, where a `maxLength` applies, a counter "n/max" at the end of that line.
+// Classes are `app-field…` (fields.css); colours come from the tokens of ui/theme.css.
+//
+// - TextField({ label, required, value, onChange, error, hint, maxLength, icon, placeholder,
+//   inputMode, autoComplete, autoCapitalize, inputRef, before }): own <input type="text">,
+//   not IonInput: IonInput copies aria-invalid/aria-describedby to its input only once, when
+//   it loads, so a message that comes later would not reach assistive technology; and the
+//   value is kept exactly as typed (an e-mail input would trim it). `before` puts a control
+//   on the same row, before the box (the cédula's prefix choice).
+// - SelectField({ label, required, value, options, onChange, error, hint, icon }) and the bare
+//   Select({ name, value, options, onChange, icon, compact, labelledBy, describedBy }): own
+//   listbox over IonPopover, not IonSelect: the screens need a `listbox` named by the field
+//   with `option`s, closed by the back button, which IonSelect's popover does not give.
+// - DateField({ label, required, value: 'YYYY-MM-DD' | null, onChange, min, max,
+//   isDateEnabled, error, hint }): on IonDatetime (presentation "date", es-VE).
+// - SegmentField({ label, required, value, options, onChange, error, hint }): on IonSegment
+//   and IonSegmentButton.
+// - CheckboxField({ label, required, checked, onChange, error, hint }): on IonCheckbox, its
+//   label beside the box.
+//
+// Options are `{ value, label }` (field_logic.ts, with the pure parts: labelText, counterText,
+// findOption). The kit is loaded with the areas that use it, never with the sign-in route.
+export { CheckboxField, type CheckboxFieldProps } from './checkbox_field';
+export { DateField, type DateFieldProps } from './date_field';
+export type { FieldTexts } from './field_frame';
+export { findOption, type Option } from './field_logic';
+export { SegmentField, type SegmentFieldProps } from './segment_field';
+export { Select, SelectField, type SelectFieldProps, type SelectProps } from './select_field';
+export { type InputMode, TextField, type TextFieldProps } from './text_field';
