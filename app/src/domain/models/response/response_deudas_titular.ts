@@ -1,10 +1,10 @@
 import { type JsonObject, readInt, readText, reqDecimal, reqInt, reqText } from '../../../platform/json/json';
 import { readDateText, reqDateText } from '../fecha_json';
 
-/** Status colours of a debt. */
-export const COLOR_PAGADA = '#02A095';
-export const COLOR_VENCIDA = '#F44336';
-export const COLOR_PENDIENTE = '#FF9800';
+/** Status colours of a debt (teal green, red, orange), as tokens of the theme. */
+export const COLOR_PAGADA = 'var(--color-teal-32-a)';
+export const COLOR_VENCIDA = 'var(--color-red-58)';
+export const COLOR_PENDIENTE = 'var(--color-orange-50)';
 
 export interface ResponseDeudasTitularFields {
   idDeudaTitular: number;
