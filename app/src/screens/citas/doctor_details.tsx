@@ -14,8 +14,8 @@ export function DoctorDetails({
   heading?: 'h2' | 'h3';
 }) {
   return (
-    <div className="doctor-details">
-      <Heading className="doctor-details__name">{nombre}</Heading>
+    <div className="citas-doctor-details">
+      <Heading className="citas-doctor-details__name">{nombre}</Heading>
       <DetailRow icon={medkitOutline} label="Especialidad" text={especialidad} />
       <DetailRow icon={businessOutline} label="Centro" text={empresa} />
     </div>
@@ -24,7 +24,7 @@ export function DoctorDetails({
 
 function DetailRow({ icon, label, text }: { icon: string; label: string; text: string }) {
   return (
-    <p className="doctor-details__row">
+    <p className="citas-doctor-details__row">
       <IonIcon icon={icon} aria-hidden="true" />
       <span>
         <span className="visually-hidden">{label}: </span>

@@ -91,7 +91,7 @@ export function EspecialidadesScreen() {
             };
 
   return (
-    <IonPage className="especialidades">
+    <IonPage className="citas-especialidades">
       <AppBar title="ESPECIALIDADES MÉDICAS" onBack={() => navigator.pop()} />
       <IonContent className="citas-content" scrollY={false}>
         <div className="citas-layout">
@@ -157,7 +157,7 @@ function renderVista(
     case 'content':
       return (
         <div className="citas-scroll">
-          <ul className="especialidades-grid" aria-label="Especialidades">
+          <ul className="citas-especialidades-grid" aria-label="Especialidades">
             {vista.items.map((item, i) => (
               <li key={i}>
                 <_EspecialidadCard
@@ -169,12 +169,12 @@ function renderVista(
             ))}
           </ul>
           {vista.conBoton ? (
-            <button type="button" className="ver-mas" onClick={() => setMostrarTodo(!mostrarTodo)}>
+            <button type="button" className="citas-ver-mas" onClick={() => setMostrarTodo(!mostrarTodo)}>
               {mostrarTodo ? 'Ver menos' : 'Ver más especialidades'}
               <IonIcon icon={mostrarTodo ? chevronUp : chevronDown} aria-hidden="true" />
             </button>
           ) : (
-            <div className="ver-mas__space" />
+            <div className="citas-ver-mas__space" />
           )}
         </div>
       );
@@ -200,10 +200,10 @@ function _EspecialidadCard({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="especialidad-card" onClick={onTap}>
-      <span className="especialidad-card__bar" aria-hidden="true" />
-      <span className="especialidad-card__name">{nombre}</span>
-      <span className="especialidad-card__description">{recortarDescripcion(descripcion)}</span>
+    <button type="button" className="citas-especialidad-card" onClick={onTap}>
+      <span className="citas-especialidad-card__bar" aria-hidden="true" />
+      <span className="citas-especialidad-card__name">{nombre}</span>
+      <span className="citas-especialidad-card__description">{recortarDescripcion(descripcion)}</span>
     </button>
   );
 }
@@ -227,7 +227,7 @@ function DetalleSheet({
     <IonModal
       ref={sheet}
       isOpen={item !== null}
-      className="especialidad-sheet"
+      className="citas-especialidad-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
@@ -237,9 +237,9 @@ function DetalleSheet({
       aria-label={shown === null ? 'Especialidad' : `Especialidad: ${nombreDe(shown)}`}
     >
       {shown !== null && (
-        <div className="especialidad-sheet__body">
-          <h2 id="especialidad-sheet-title">{nombreDe(shown)}</h2>
-          <p className="especialidad-sheet__description">{descripcionDe(shown)}</p>
+        <div className="citas-especialidad-sheet__body">
+          <h2 id="citas-especialidad-sheet-title">{nombreDe(shown)}</h2>
+          <p className="citas-especialidad-sheet__description">{descripcionDe(shown)}</p>
           <IonButton expand="block" className="citas-button" onClick={() => onSelect(shown)}>
             Seleccionar Especialidad
           </IonButton>

@@ -117,10 +117,10 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
   };
 
   return (
-    <IonPage className="reserva-cita">
+    <IonPage className="citas-reserva">
       <AppBar title="CONFIRMAR CITA" onBack={() => navigator.pop()} />
       <IonContent className="citas-content">
-        <div className="reserva-cita__body">
+        <div className="citas-reserva__body">
           <DoctorInfoCard
             nombre={doctor.nombreCompleto}
             especialidad={doctor.especialidad.nombre}
@@ -128,10 +128,10 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
             fotoUrl={doctor.fotoUrl}
           />
 
-          <div className="cita-segments" role="group" aria-label="Vista del calendario">
+          <div className="citas-segments" role="group" aria-label="Vista del calendario">
             <button
               type="button"
-              className="cita-segment cita-segment--selected"
+              className="citas-segment citas-segment--selected"
               aria-pressed="true"
               onClick={mesActual}
             >
@@ -139,7 +139,7 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
             </button>
             <button
               type="button"
-              className="cita-segment cita-segment--locked"
+              className="citas-segment citas-segment--locked"
               aria-pressed="false"
               onClick={() => showAccent('La vista de todo el año está temporalmente deshabilitada', 2000)}
             >
@@ -148,11 +148,11 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
             </button>
           </div>
 
-          <h2 className="reserva-cita__heading">Seleccionar fecha disponible</h2>
+          <h2 className="citas-reserva__heading">Seleccionar fecha disponible</h2>
           <DateSelector dates={fechas} selected={fecha} onSelect={elegirFecha} />
 
-          <h2 className="reserva-cita__heading">Seleccionar hora disponible</h2>
-          <div className="reserva-cita__slots">
+          <h2 className="citas-reserva__heading">Seleccionar hora disponible</h2>
+          <div className="citas-reserva__slots">
             {turnosCargando ? (
               <div className="citas-state" role="status">
                 <IonSpinner name="crescent" className="citas-spinner" aria-hidden="true" />
@@ -161,7 +161,7 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
             ) : turnos.length > 0 ? (
               <TimeSelector times={turnos} selected={hora} onSelect={setHora} />
             ) : (
-              <div className="citas-state reserva-cita__no-slots">
+              <div className="citas-state citas-reserva__no-slots">
                 <IonIcon icon={timeOutline} className="citas-state__icon" aria-hidden="true" />
                 <p>
                   No hay horarios disponibles
@@ -172,11 +172,11 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
             )}
           </div>
 
-          <h2 className="reserva-cita__heading">¿Quién visita al doctor?</h2>
-          <div className="cita-segments" role="group" aria-label="Paciente">
+          <h2 className="citas-reserva__heading">¿Quién visita al doctor?</h2>
+          <div className="citas-segments" role="group" aria-label="Paciente">
             <button
               type="button"
-              className={paraMi ? 'cita-segment cita-segment--selected' : 'cita-segment'}
+              className={paraMi ? 'citas-segment citas-segment--selected' : 'citas-segment'}
               aria-pressed={paraMi}
               onClick={() => setParaMi(true)}
             >
@@ -184,7 +184,7 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
             </button>
             <button
               type="button"
-              className={paraMi ? 'cita-segment' : 'cita-segment cita-segment--selected'}
+              className={paraMi ? 'citas-segment' : 'citas-segment citas-segment--selected'}
               aria-pressed={!paraMi}
               onClick={() => setParaMi(false)}
             >
@@ -193,8 +193,8 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
           </div>
 
           {!paraMi && (
-            <section className="afiliados" aria-labelledby="afiliados-heading">
-              <h2 id="afiliados-heading" className="reserva-cita__heading">
+            <section className="citas-afiliados" aria-labelledby="citas-afiliados-heading">
+              <h2 id="citas-afiliados-heading" className="citas-reserva__heading">
                 Seleccionar afiliado
               </h2>
               <AfiliadosSelector
@@ -209,14 +209,14 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
 
           <button
             type="button"
-            className="reserva-cita__confirm"
+            className="citas-reserva__confirm"
             disabled={!puedeConfirmar}
             aria-label="Confirmar Cita"
             aria-busy={turnosCargando}
             onClick={confirmar}
           >
             {turnosCargando ? (
-              <IonSpinner name="crescent" className="reserva-cita__confirm-spinner" aria-hidden="true" />
+              <IonSpinner name="crescent" className="citas-reserva__confirm-spinner" aria-hidden="true" />
             ) : (
               'Confirmar Cita'
             )}
@@ -243,34 +243,34 @@ function AfiliadosSelector({
   switch (afiliados.kind) {
     case 'loading':
       return (
-        <div className="afiliados__state" role="status" aria-label="Cargando afiliados">
+        <div className="citas-afiliados__state" role="status" aria-label="Cargando afiliados">
           <IonSpinner name="crescent" className="citas-spinner" aria-hidden="true" />
         </div>
       );
     case 'error':
       return (
-        <p className="afiliados__state afiliados__error" role="alert">
+        <p className="citas-afiliados__state citas-afiliados__error" role="alert">
           {afiliados.text}
         </p>
       );
     case 'done': {
       if (afiliados.list.length === 0)
-        return <p className="afiliados__state">No hay afiliados disponibles</p>;
+        return <p className="citas-afiliados__state">No hay afiliados disponibles</p>;
       const filtrados = _afiliadosFiltrados(afiliados.list, busqueda);
       return (
-        <div className="afiliados__box">
+        <div className="citas-afiliados__box">
           <SearchField
-            className="afiliados__search"
+            className="citas-afiliados__search"
             placeholder="Buscar afiliado..."
             label="Buscar afiliado"
             value={busqueda}
             onChange={onBusqueda}
           />
-          <hr className="afiliados__divider" />
+          <hr className="citas-afiliados__divider" />
           {filtrados.length === 0 ? (
-            <p className="afiliados__state">No se encontraron afiliados</p>
+            <p className="citas-afiliados__state">No se encontraron afiliados</p>
           ) : (
-            <ul className="afiliados__list" aria-label="Afiliados">
+            <ul className="citas-afiliados__list" aria-label="Afiliados">
               {filtrados.map((afiliado, i) => (
                 <li key={afiliado.idUsuarioPoliza ?? `sin-id-${i}`}>
                   <AfiliadoRow
@@ -300,18 +300,20 @@ function AfiliadoRow({
   return (
     <button
       type="button"
-      className={selected ? 'afiliado-row afiliado-row--selected' : 'afiliado-row'}
+      className={selected ? 'citas-afiliado-row citas-afiliado-row--selected' : 'citas-afiliado-row'}
       aria-pressed={selected}
       onClick={onTap}
     >
-      <span className="afiliado-row__initial" aria-hidden="true">
+      <span className="citas-afiliado-row__initial" aria-hidden="true">
         {inicialAfiliado(afiliado)}
       </span>
-      <span className="afiliado-row__text">
-        <span className="afiliado-row__name">{nombreAfiliado(afiliado)}</span>
-        <span className="afiliado-row__relation">Parentesco: {afiliado.parentesco ?? 'N/A'}</span>
+      <span className="citas-afiliado-row__text">
+        <span className="citas-afiliado-row__name">{nombreAfiliado(afiliado)}</span>
+        <span className="citas-afiliado-row__relation">Parentesco: {afiliado.parentesco ?? 'N/A'}</span>
       </span>
-      {selected && <IonIcon icon={checkmarkCircle} className="afiliado-row__check" aria-hidden="true" />}
+      {selected && (
+        <IonIcon icon={checkmarkCircle} className="citas-afiliado-row__check" aria-hidden="true" />
+      )}
     </button>
   );
 }
@@ -328,26 +330,26 @@ export function DateSelector({
 }) {
   if (dates.length === 0) {
     return (
-      <div className="date-selector date-selector--empty">
+      <div className="citas-date-selector citas-date-selector--empty">
         <p>No hay fechas disponibles</p>
       </div>
     );
   }
   return (
-    <ul className="date-selector" aria-label="Fechas disponibles">
+    <ul className="citas-date-selector" aria-label="Fechas disponibles">
       {dates.map((date) => {
         const isSelected = selected !== null && sameDay(selected, date);
         return (
           <li key={date.toDateString()}>
             <button
               type="button"
-              className={isSelected ? 'date-tile date-tile--selected' : 'date-tile'}
+              className={isSelected ? 'citas-date-tile citas-date-tile--selected' : 'citas-date-tile'}
               aria-pressed={isSelected}
               onClick={() => onSelect(date)}
             >
-              <span className="date-tile__weekday">{_getDayOfWeek(weekdayOf(date))}</span>
-              <span className="date-tile__day">{date.getDate()}</span>
-              <span className="date-tile__month">{_getMonthAbbreviation(date.getMonth() + 1)}</span>
+              <span className="citas-date-tile__weekday">{_getDayOfWeek(weekdayOf(date))}</span>
+              <span className="citas-date-tile__day">{date.getDate()}</span>
+              <span className="citas-date-tile__month">{_getMonthAbbreviation(date.getMonth() + 1)}</span>
             </button>
           </li>
         );
@@ -369,8 +371,8 @@ export function DoctorInfoCard({
   fotoUrl: string | null;
 }) {
   return (
-    <section className="doctor-info-card" aria-label="Especialista">
-      <DoctorPicture fotoUrl={fotoUrl} className="doctor-info-card__picture" fallback="empty" />
+    <section className="citas-doctor-info-card" aria-label="Especialista">
+      <DoctorPicture fotoUrl={fotoUrl} className="citas-doctor-info-card__picture" fallback="empty" />
       <DoctorDetails nombre={nombre} especialidad={especialidad} empresa={empresa} heading="h2" />
     </section>
   );

@@ -50,7 +50,7 @@ export function SeleccionarDoctorScreen({ idEspecialidad }: { idEspecialidad: nu
   const shown = futureDoctors.kind === 'done' ? filtrarDoctores(futureDoctors.doctors, busqueda) : [];
 
   return (
-    <IonPage className="seleccionar-doctor">
+    <IonPage className="citas-seleccionar-doctor">
       <AppBar title="SELECCIONE ESPECIALISTA" onBack={() => navigator.pop()} />
       <IonContent className="citas-content" scrollY={false}>
         <div className="citas-layout">
@@ -117,7 +117,7 @@ function renderList(future: FutureDoctors, shown: readonly Doctor[]) {
         );
       }
       return (
-        <ul className="citas-scroll doctor-list" aria-label="Especialistas">
+        <ul className="citas-scroll citas-doctor-list" aria-label="Especialistas">
           {shown.map((doctor) => (
             <li key={doctor.idMedico}>
               <DoctorCard
@@ -158,8 +158,8 @@ export function DoctorCard({
   onAgendar: () => void;
 }) {
   return (
-    <article className="doctor-card" aria-label={nombre}>
-      <div className="doctor-card__row">
+    <article className="citas-doctor-card" aria-label={nombre}>
+      <div className="citas-doctor-card__row">
         <DoctorAvatar fotoUrl={fotoUrl} />
         <DoctorDetails nombre={nombre} especialidad={especialidad} empresa={empresa} />
       </div>
