@@ -7,7 +7,8 @@ import { IonIcon, IonSpinner } from '../ionic';
 import type { Carga } from './carga';
 
 export interface CargandoTextos {
-  title: string;
+  /** Without one, the progress alone shows (name it with `label`). */
+  title?: string;
   detail?: string;
   /** A glyph inside the progress circle. */
   icon?: string;
@@ -22,16 +23,19 @@ export interface ErrorTextos {
    */
   title?: string;
   detail?: string;
-  icon: string;
+  /** Without one, the texts alone show. */
+  icon?: string;
   /** Whether the icon sits in a round badge. */
   badge?: boolean;
-  onRetry: () => void;
+  /** Without it there is no "Reintentar" (the screen is reached again instead). */
+  onRetry?: () => void;
 }
 
 export interface VacioTextos {
-  title: string;
+  title: ReactNode;
   detail?: ReactNode;
-  icon: string;
+  /** Without one, the texts alone show. */
+  icon?: string;
   badge?: boolean;
 }
 
@@ -69,7 +73,7 @@ export function VistaCargando({ title, detail, icon, label }: CargandoTextos) {
         <IonSpinner name="circular" className="app-carga__spinner" aria-hidden="true" />
         {icon && <IonIcon icon={icon} className="app-carga__progreso-icono" aria-hidden="true" />}
       </div>
-      <p className="app-carga__titulo">{title}</p>
+      {title && <p className="app-carga__titulo">{title}</p>}
       {detail && <p className="app-carga__detalle">{detail}</p>}
     </div>
   );
@@ -85,15 +89,19 @@ export function VistaError({
 }: ErrorTextos & { message: string }) {
   return (
     <div className="app-carga" role="alert">
-      <span className={badge ? 'app-carga__badge app-carga__badge--error' : 'app-carga__icono-error'}>
-        <IonIcon icon={icon} aria-hidden="true" />
-      </span>
+      {icon && (
+        <span className={badge ? 'app-carga__badge app-carga__badge--error' : 'app-carga__icono-error'}>
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+      )}
       <p className="app-carga__titulo">{title ?? message}</p>
       {(title ? message : detail) && <p className="app-carga__detalle">{title ? message : detail}</p>}
-      <button type="button" className="app-carga__reintentar" onClick={onRetry}>
-        <IonIcon icon={refreshOutline} aria-hidden="true" />
-        Reintentar
-      </button>
+      {onRetry && (
+        <button type="button" className="app-carga__reintentar" onClick={onRetry}>
+          <IonIcon icon={refreshOutline} aria-hidden="true" />
+          Reintentar
+        </button>
+      )}
     </div>
   );
 }
@@ -101,9 +109,11 @@ export function VistaError({
 export function VistaVacia({ title, detail, icon, badge = false }: VacioTextos) {
   return (
     <div className="app-carga">
-      <span className={badge ? 'app-carga__badge app-carga__badge--ok' : 'app-carga__icono'}>
-        <IonIcon icon={icon} aria-hidden="true" />
-      </span>
+      {icon && (
+        <span className={badge ? 'app-carga__badge app-carga__badge--ok' : 'app-carga__icono'}>
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+      )}
       <p className="app-carga__titulo">{title}</p>
       {typeof detail === 'string' ? <p className="app-carga__detalle">{detail}</p> : detail}
     </div>
