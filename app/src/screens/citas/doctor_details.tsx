@@ -1,5 +1,6 @@
 import { businessOutline, medkitOutline } from '../../ui/icons';
 import { IonIcon } from '../../ui/ionic';
+import { DoctorPicture } from './doctor_avatar';
 
 /** The name and the specialty and company rows shared by the doctor cards. */
 export function DoctorDetails({
@@ -31,5 +32,25 @@ function DetailRow({ icon, label, text }: { icon: string; label: string; text: s
         {text}
       </span>
     </p>
+  );
+}
+
+/** The chosen doctor at the top of the booking; a picture that fails leaves the grey circle. */
+export function DoctorInfoCard({
+  nombre,
+  especialidad,
+  empresa,
+  fotoUrl,
+}: {
+  nombre: string;
+  especialidad: string;
+  empresa: string;
+  fotoUrl: string | null;
+}) {
+  return (
+    <section className="citas-doctor-info-card" aria-label="Especialista">
+      <DoctorPicture fotoUrl={fotoUrl} className="citas-doctor-info-card__picture" fallback="empty" />
+      <DoctorDetails nombre={nombre} especialidad={especialidad} empresa={empresa} heading="h2" />
+    </section>
   );
 }
