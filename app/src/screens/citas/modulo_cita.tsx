@@ -1,4 +1,5 @@
 import '@fontsource/bebas-neue/latin-400.css';
+import './citas.css';
 import './modulo_cita.css';
 
 import { navigator } from '../../platform/navigation/navigation';
