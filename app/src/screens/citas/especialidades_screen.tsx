@@ -6,12 +6,11 @@ import { useCallback, useRef, useState } from 'react';
 import { navigator } from '../../platform/navigation/navigation';
 import { useBackHandler } from '../../platform/navigation/navigation_view';
 import { CitaService, type EspecialidadItem } from '../../services/cita_service';
-import { AppBar } from '../../ui/app_bar';
 import type { Carga } from '../../ui/carga/carga';
 import { CargaView } from '../../ui/carga/carga_view';
 import { useCarga } from '../../ui/carga/use_carga';
 import { alertCircleOutline, chevronDown, chevronUp, searchOutline } from '../../ui/icons';
-import { IonButton, IonContent, IonIcon, IonModal, IonPage } from '../../ui/ionic';
+import { IonButton, IonIcon, IonModal } from '../../ui/ionic';
 import { useToolkitLabels } from '../../ui/toolkit_labels';
 import {
   _especialidadesFiltradas,
@@ -24,7 +23,7 @@ import {
   nombreDe,
   recortarDescripcion,
 } from './especialidades_logic';
-import { CountRow, SearchField } from './search_field';
+import { ListLayout } from './list_layout';
 import { SeleccionarDoctorScreen } from './seleccionar_doctor_screen';
 
 /** The specialty catalogue: search, a grid of cards limited to six, and a detail sheet. */
@@ -55,50 +54,45 @@ export function EspecialidadesScreen() {
     carga.kind !== 'content' ? carga : filtrados.length === 0 ? VACIO : { kind: 'content', value: filtrados };
 
   return (
-    <IonPage className="citas-especialidades">
-      <AppBar title="ESPECIALIDADES MÉDICAS" onBack={() => navigator.pop()} />
-      <IonContent className="citas-content" scrollY={false}>
-        <div className="citas-layout">
-          <_headerWidget />
-          <SearchField
-            className="citas-search"
-            placeholder="Buscar especialidad..."
-            label="Buscar especialidad"
-            value={busqueda.texto}
-            onChange={onBusqueda}
+    <ListLayout
+      className="citas-especialidades"
+      title="ESPECIALIDADES MÉDICAS"
+      header={<_headerWidget />}
+      search={{
+        placeholder: 'Buscar especialidad...',
+        label: 'Buscar especialidad',
+        value: busqueda.texto,
+        onChange: onBusqueda,
+      }}
+      countLabel="Especialidades disponibles"
+      count={<span data-testid="especialidades-count">{filtrados.length} resultados</span>}
+      state={vista.kind}
+      after={<DetalleSheet item={detalle} onClose={cerrarDetalle} onSelect={seleccionar} />}
+    >
+      <CargaView
+        carga={vista}
+        loading={{ title: 'Cargando especialidades...' }}
+        error={{
+          icon: alertCircleOutline,
+          detail: 'Por favor, intenta nuevamente',
+          onRetry: () => void reload(),
+        }}
+        empty={{
+          icon: searchOutline,
+          title: 'No se encontraron especialidades',
+          detail: 'Intenta con otros términos de búsqueda',
+        }}
+      >
+        {(items) => (
+          <CatalogoGrid
+            items={items}
+            mostrarTodo={mostrarTodo}
+            onMostrarTodo={setMostrarTodo}
+            onAbrir={setDetalle}
           />
-          <CountRow label="Especialidades disponibles">
-            <span data-testid="especialidades-count">{filtrados.length} resultados</span>
-          </CountRow>
-          <div className="citas-area" data-carga={vista.kind}>
-            <CargaView
-              carga={vista}
-              loading={{ title: 'Cargando especialidades...' }}
-              error={{
-                icon: alertCircleOutline,
-                detail: 'Por favor, intenta nuevamente',
-                onRetry: () => void reload(),
-              }}
-              empty={{
-                icon: searchOutline,
-                title: 'No se encontraron especialidades',
-                detail: 'Intenta con otros términos de búsqueda',
-              }}
-            >
-              {(items) => (
-                <CatalogoGrid
-                  items={items}
-                  mostrarTodo={mostrarTodo}
-                  onMostrarTodo={setMostrarTodo}
-                  onAbrir={setDetalle}
-                />
-              )}
-            </CargaView>
-          </div>
-        </div>
-      </IonContent>
-      <DetalleSheet item={detalle} onClose={cerrarDetalle} onSelect={seleccionar} />
-    </IonPage>
+        )}
+      </CargaView>
+    </ListLayout>
   );
 }
 

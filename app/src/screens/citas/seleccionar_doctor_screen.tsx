@@ -8,15 +8,14 @@ import { errorText } from '../../core/errors';
 import type { Doctor } from '../../domain/models/model/doctor_model';
 import { navigator } from '../../platform/navigation/navigation';
 import { CitaService } from '../../services/cita_service';
-import { AppBar } from '../../ui/app_bar';
 import type { Carga } from '../../ui/carga/carga';
 import { CargaView } from '../../ui/carga/carga_view';
 import { useCarga } from '../../ui/carga/use_carga';
-import { IonButton, IonContent, IonPage } from '../../ui/ionic';
+import { IonButton } from '../../ui/ionic';
 import { DoctorAvatar } from './doctor_avatar';
 import { DoctorDetails } from './doctor_details';
+import { ListLayout } from './list_layout';
 import { ReservaCitaScreen } from './reserva_cita_screen';
-import { CountRow, SearchField } from './search_field';
 import { filtrarDoctores } from './seleccionar_doctor_logic';
 
 export { DoctorAvatar } from './doctor_avatar';
@@ -35,39 +34,34 @@ export function SeleccionarDoctorScreen({ idEspecialidad }: { idEspecialidad: nu
     carga.kind === 'content' && shown.length === 0 ? { kind: 'empty' } : carga;
 
   return (
-    <IonPage className="citas-seleccionar-doctor">
-      <AppBar title="SELECCIONE ESPECIALISTA" onBack={() => navigator.pop()} />
-      <IonContent className="citas-content" scrollY={false}>
-        <div className="citas-layout">
-          <_headerWidget />
-          <SearchField
-            className="citas-search"
-            placeholder="Buscar especialista..."
-            label="Buscar especialista"
-            value={busqueda}
-            onChange={setBusqueda}
-          />
-          <CountRow label="Especialistas disponibles">
-            <CountLabel carga={carga} shown={shown.length} />
-          </CountRow>
-          <div className="citas-area" data-carga={vista.kind}>
-            <CargaView
-              carga={vista}
-              loading={{ label: 'Cargando especialistas' }}
-              error={{}}
-              empty={{
-                title:
-                  carga.kind === 'empty'
-                    ? 'No se encontraron médicos para esta especialidad.'
-                    : 'No se encontraron especialistas para tu búsqueda.',
-              }}
-            >
-              {() => <DoctorList doctors={shown} />}
-            </CargaView>
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <ListLayout
+      className="citas-seleccionar-doctor"
+      title="SELECCIONE ESPECIALISTA"
+      header={<_headerWidget />}
+      search={{
+        placeholder: 'Buscar especialista...',
+        label: 'Buscar especialista',
+        value: busqueda,
+        onChange: setBusqueda,
+      }}
+      countLabel="Especialistas disponibles"
+      count={<CountLabel carga={carga} shown={shown.length} />}
+      state={vista.kind}
+    >
+      <CargaView
+        carga={vista}
+        loading={{ label: 'Cargando especialistas' }}
+        error={{}}
+        empty={{
+          title:
+            carga.kind === 'empty'
+              ? 'No se encontraron médicos para esta especialidad.'
+              : 'No se encontraron especialistas para tu búsqueda.',
+        }}
+      >
+        {() => <DoctorList doctors={shown} />}
+      </CargaView>
+    </ListLayout>
   );
 }
 
