@@ -92,7 +92,7 @@ test.describe('browser back', () => {
     await expect(heading(page, 'ESPECIALIDADES MÉDICAS')).toBeVisible();
 
     // The specialty sheet over the catalogue.
-    const sheet = page.locator('ion-modal.especialidad-sheet');
+    const sheet = page.locator('ion-modal.citas-especialidad-sheet');
     await page.getByRole('list', { name: 'Especialidades' }).getByRole('button').first().click();
     await expect(sheet.getByRole('button', { name: 'Seleccionar Especialidad' })).toBeVisible();
     await back(page);

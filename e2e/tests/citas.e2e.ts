@@ -183,7 +183,7 @@ test.describe('booking road', () => {
     await expect(page.getByText('No se encontraron afiliados')).toBeVisible();
     await search(page, 'Buscar afiliado...', '');
     const second = rows.nth(1);
-    const name = (await second.locator('.afiliado-row__name').textContent())!;
+    const name = (await second.locator('.citas-afiliado-row__name').textContent())!;
     await search(page, 'Buscar afiliado...', name.split(' ')[0]!.toUpperCase());
     await expect(rows.filter({ hasText: name })).toHaveCount(1);
 
@@ -315,7 +315,7 @@ test.describe('specialty catalogue', () => {
           await expect(page.getByText('No se encontraron especialidades')).toBeVisible();
           await expect(page.getByText('Intenta con otros términos de búsqueda')).toBeVisible();
         } else {
-          await expect(catalogueCards(page).locator('.especialidad-card__name')).toHaveText(names);
+          await expect(catalogueCards(page).locator('.citas-especialidad-card__name')).toHaveText(names);
         }
       });
     }
@@ -326,14 +326,14 @@ test.describe('specialty catalogue', () => {
   }) => {
     await openCatalogue(page);
     const card = catalogueCards(page).first();
-    const shortText = (await card.locator('.especialidad-card__description').textContent())!;
+    const shortText = (await card.locator('.citas-especialidad-card__description').textContent())!;
     expect(shortText).toMatch(/\.\.\.$/);
     expect(shortText).toHaveLength(103);
 
     await card.getByRole('button').click();
-    const sheet = page.locator('ion-modal.especialidad-sheet');
+    const sheet = page.locator('ion-modal.citas-especialidad-sheet');
     await expect(sheet.getByRole('heading', { name: 'Cardiología' })).toBeVisible();
-    const full = (await sheet.locator('.especialidad-sheet__description').textContent())!;
+    const full = (await sheet.locator('.citas-especialidad-sheet__description').textContent())!;
     expect(full.length).toBeGreaterThan(100);
     expect(full.startsWith(shortText.slice(0, 100))).toBe(true);
 
@@ -386,7 +386,7 @@ test.describe('doctor list', () => {
     await openCatalogue(page);
     await openCardiologia(page);
 
-    const avatar = (name: string) => doctorCard(page, name).locator('.doctor-avatar');
+    const avatar = (name: string) => doctorCard(page, name).locator('.citas-doctor-avatar');
     await expect(avatar('Carolina Méndez Rojas')).toHaveAttribute('data-foto', 'placeholder');
     await expect(avatar('Carolina Méndez Rojas')).toHaveAttribute('src', '/assets/images/doctor.png');
     await expect(avatar('Andrés Rivas')).toHaveAttribute('data-foto', 'placeholder');
@@ -398,7 +398,7 @@ test.describe('doctor list', () => {
 
     // The booking card has no fall-back: the grey circle stays empty.
     await doctorCard(page, 'Carolina Méndez Rojas').getByRole('button', { name: 'Agendar cita' }).click();
-    await expect(page.locator('.doctor-info-card__picture')).toHaveAttribute('data-foto', 'empty');
+    await expect(page.locator('.citas-doctor-info-card__picture')).toHaveAttribute('data-foto', 'empty');
   });
 
   test('the search field filters by name, specialty or clinic and the count follows', async ({ page }) => {

@@ -29,8 +29,8 @@ const CUT_ON_PURPOSE = [
   '.dashboard-home-header__name',
   '.afiliados-tarjeta__nombre',
   '.afiliados-cabecera__nombre',
-  '.especialidad-card__name',
-  '.especialidad-card__description',
+  '.citas-especialidad-card__name',
+  '.citas-especialidad-card__description',
   '.pagos-deuda-card__poliza',
 ];
 
@@ -358,18 +358,18 @@ test.describe('grids keep their columns at the usual text size, whatever the wid
       expect(await columns(page, '.dashboard__tiles')).toBe(2);
       await barItem(page, 'Citas').click();
       await expect(page.getByText('¿Qué necesitas hoy?')).toBeVisible();
-      expect(await columns(page, '.modulo-cita__grid')).toBe(2);
+      expect(await columns(page, '.citas-modulo__grid')).toBe(2);
       await page.getByRole('button', { name: 'Especialista Especialidades' }).click();
       await expect(page.getByTestId('especialidades-count')).toHaveText('12 resultados');
-      expect(await columns(page, '.especialidades-grid')).toBe(2);
+      expect(await columns(page, '.citas-especialidades-grid')).toBe(2);
       await page.getByRole('list', { name: 'Especialidades' }).getByRole('button').first().click();
       await page.getByRole('button', { name: 'Seleccionar Especialidad' }).click();
       await page
         .getByRole('article', { name: 'Carolina Méndez Rojas' })
         .getByRole('button', { name: 'Agendar cita' })
         .click();
-      await expect(page.locator('.time-selector button').first()).toBeVisible();
-      expect(await columns(page, '.time-selector')).toBe(3);
+      await expect(page.locator('.citas-time-selector button').first()).toBeVisible();
+      expect(await columns(page, '.citas-time-selector')).toBe(3);
     });
   }
 });

@@ -40,5 +40,5 @@ export function DoctorPicture({
 
 /** The 80 by 80 picture of a doctor card; a picture that cannot be loaded shows the placeholder. */
 export function DoctorAvatar({ fotoUrl }: { fotoUrl: string | null }) {
-  return <DoctorPicture fotoUrl={fotoUrl} className="doctor-avatar" fallback="placeholder" />;
+  return <DoctorPicture fotoUrl={fotoUrl} className="citas-doctor-avatar" fallback="placeholder" />;
 }

@@ -1,5 +1,6 @@
 import { businessOutline, medkitOutline } from '../../ui/icons';
 import { IonIcon } from '../../ui/ionic';
+import { DoctorPicture } from './doctor_avatar';
 
 /** The name and the specialty and company rows shared by the doctor cards. */
 export function DoctorDetails({
@@ -14,8 +15,8 @@ export function DoctorDetails({
   heading?: 'h2' | 'h3';
 }) {
   return (
-    <div className="doctor-details">
-      <Heading className="doctor-details__name">{nombre}</Heading>
+    <div className="citas-doctor-details">
+      <Heading className="citas-doctor-details__name">{nombre}</Heading>
       <DetailRow icon={medkitOutline} label="Especialidad" text={especialidad} />
       <DetailRow icon={businessOutline} label="Centro" text={empresa} />
     </div>
@@ -24,12 +25,32 @@ export function DoctorDetails({
 
 function DetailRow({ icon, label, text }: { icon: string; label: string; text: string }) {
   return (
-    <p className="doctor-details__row">
+    <p className="citas-doctor-details__row">
       <IonIcon icon={icon} aria-hidden="true" />
       <span>
         <span className="visually-hidden">{label}: </span>
         {text}
       </span>
     </p>
+  );
+}
+
+/** The chosen doctor at the top of the booking; a picture that fails leaves the grey circle. */
+export function DoctorInfoCard({
+  nombre,
+  especialidad,
+  empresa,
+  fotoUrl,
+}: {
+  nombre: string;
+  especialidad: string;
+  empresa: string;
+  fotoUrl: string | null;
+}) {
+  return (
+    <section className="citas-doctor-info-card" aria-label="Especialista">
+      <DoctorPicture fotoUrl={fotoUrl} className="citas-doctor-info-card__picture" fallback="empty" />
+      <DoctorDetails nombre={nombre} especialidad={especialidad} empresa={empresa} heading="h2" />
+    </section>
   );
 }

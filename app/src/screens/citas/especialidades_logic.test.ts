@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { type JsonValue, parseJson } from '../../platform/json/json';
 import {
+  _especialidadesFiltradas,
   _filtrarEspecialidades,
   _getEspecialidadesAMostrar,
   descripcionDe,
@@ -17,6 +18,23 @@ const PEDIA = item('Pediatría', 'Atención de niños y adolescentes');
 const DERMA = item('Dermatología', 'Piel, cabello y uñas');
 const NEURO = item('Neurología', 'Sistema nervioso; incluye cardioversión no');
 const CATALOGO = [CARDIO, PEDIA, DERMA, NEURO];
+
+describe('_especialidadesFiltradas', () => {
+  it('applies the search to the catalogue it was typed over', () => {
+    expect(_especialidadesFiltradas(CATALOGO, { texto: 'cardio', catalogo: CATALOGO })).toEqual([
+      CARDIO,
+      NEURO,
+    ]);
+  });
+
+  it.each([
+    ['before any search', null],
+    ['after a search typed while it was still loading', []],
+    ['after a search over an earlier answer', [...CATALOGO]],
+  ])('shows a catalogue whole %s', (_, antes) => {
+    expect(_especialidadesFiltradas(CATALOGO, { texto: 'cardio', catalogo: antes })).toBe(CATALOGO);
+  });
+});
 
 describe('_filtrarEspecialidades', () => {
   it.each([

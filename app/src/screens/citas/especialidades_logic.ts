@@ -47,6 +47,25 @@ export function _filtrarEspecialidades(catalogo: readonly EspecialidadItem[], te
   return { filtrados, mostrarTodo: true };
 }
 
+/** The search text and the catalogue it was applied to (none before the first search). */
+export interface Busqueda {
+  texto: string;
+  catalogo: readonly EspecialidadItem[] | null;
+}
+
+/**
+ * The catalogue's matches for the search: those of its text when it was applied to this very
+ * catalogue; a catalogue that came (again) after the text last changed shows whole.
+ */
+export function _especialidadesFiltradas(
+  catalogo: readonly EspecialidadItem[],
+  busqueda: Busqueda,
+): readonly EspecialidadItem[] {
+  return busqueda.catalogo === catalogo
+    ? _filtrarEspecialidades(catalogo, busqueda.texto).filtrados
+    : catalogo;
+}
+
 /** The items the grid shows: the first six unless the show-all flag is set. */
 export function _getEspecialidadesAMostrar(
   filtrados: readonly EspecialidadItem[],

@@ -1,72 +1,45 @@
 import './citas.css';
 import './especialidades.css';
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { navigator } from '../../platform/navigation/navigation';
 import { useBackHandler } from '../../platform/navigation/navigation_view';
 import { CitaService, type EspecialidadItem } from '../../services/cita_service';
-import { AppBar } from '../../ui/app_bar';
+import type { Carga } from '../../ui/carga/carga';
+import { CargaView } from '../../ui/carga/carga_view';
+import { useCarga } from '../../ui/carga/use_carga';
 import { alertCircleOutline, chevronDown, chevronUp, searchOutline } from '../../ui/icons';
-import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '../../ui/ionic';
+import { IonButton, IonIcon, IonModal } from '../../ui/ionic';
 import { useToolkitLabels } from '../../ui/toolkit_labels';
-import { useMounted } from '../../ui/use_mounted';
 import {
+  _especialidadesFiltradas,
   _filtrarEspecialidades,
   _getEspecialidadesAMostrar,
+  type Busqueda,
   CARDS_SIN_VER_MAS,
   descripcionDe,
   idEspecialidadDe,
   nombreDe,
   recortarDescripcion,
 } from './especialidades_logic';
-import { CountRow, SearchField } from './search_field';
+import { ListLayout } from './list_layout';
 import { SeleccionarDoctorScreen } from './seleccionar_doctor_screen';
-
-type Carga = 'loading' | 'error' | 'done';
-
-type Vista =
-  | { kind: 'loading' }
-  | { kind: 'error' }
-  | { kind: 'empty' }
-  | { kind: 'content'; items: readonly EspecialidadItem[]; conBoton: boolean };
 
 /** The specialty catalogue: search, a grid of cards limited to six, and a detail sheet. */
 export function EspecialidadesScreen() {
-  const isMounted = useMounted();
-  const [catalogo, setCatalogo] = useState<EspecialidadItem[]>([]);
-  const [filtrados, setFiltrados] = useState<EspecialidadItem[]>([]);
-  const [carga, setCarga] = useState<Carga>('loading');
+  const { carga, reload } = useCarga(_inicializarEspecialidades, [], {
+    errorMessage: 'Error al cargar las especialidades',
+  });
+  const catalogo = carga.kind === 'content' ? carga.value : SIN_ESPECIALIDADES;
+  const [busqueda, setBusqueda] = useState<Busqueda>(SIN_BUSQUEDA);
   const [mostrarTodo, setMostrarTodo] = useState(false);
-  const [busqueda, setBusqueda] = useState('');
   const [detalle, setDetalle] = useState<EspecialidadItem | null>(null);
-
-  const _inicializarEspecialidades = useCallback(async () => {
-    setCarga('loading');
-    try {
-      const items = await new CitaService().cargarEspecialidades();
-      if (!isMounted()) return;
-      // The search text is not applied again: the whole list shows until it next changes.
-      setCatalogo(items);
-      setFiltrados(items);
-      setCarga('done');
-    } catch {
-      if (isMounted()) setCarga('error');
-    }
-  }, [isMounted]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _inicializarEspecialidades();
-  }, [_inicializarEspecialidades]);
+  const filtrados = _especialidadesFiltradas(catalogo, busqueda);
 
   const onBusqueda = (texto: string) => {
-    setBusqueda(texto);
-    const { filtrados: encontrados, mostrarTodo: todo } = _filtrarEspecialidades(catalogo, texto);
-    setFiltrados(encontrados);
-    setMostrarTodo(todo);
+    setBusqueda({ texto, catalogo });
+    setMostrarTodo(_filtrarEspecialidades(catalogo, texto).mostrarTodo);
   };
 
   const cerrarDetalle = useCallback(() => setDetalle(null), []);
@@ -77,108 +50,95 @@ export function EspecialidadesScreen() {
     void navigator.push(<SeleccionarDoctorScreen idEspecialidad={idEspecialidadDe(item)} />);
   };
 
-  const vista: Vista =
-    carga === 'loading'
-      ? { kind: 'loading' }
-      : carga === 'error'
-        ? { kind: 'error' }
-        : filtrados.length === 0
-          ? { kind: 'empty' }
-          : {
-              kind: 'content',
-              items: _getEspecialidadesAMostrar(filtrados, mostrarTodo),
-              conBoton: filtrados.length > CARDS_SIN_VER_MAS,
-            };
+  const vista: Carga<readonly EspecialidadItem[]> =
+    carga.kind !== 'content' ? carga : filtrados.length === 0 ? VACIO : { kind: 'content', value: filtrados };
 
   return (
-    <IonPage className="especialidades">
-      <AppBar title="ESPECIALIDADES MÉDICAS" onBack={() => navigator.pop()} />
-      <IonContent className="citas-content" scrollY={false}>
-        <div className="citas-layout">
-          <_headerWidget />
-          <SearchField
-            className="citas-search"
-            placeholder="Buscar especialidad..."
-            label="Buscar especialidad"
-            value={busqueda}
-            onChange={onBusqueda}
+    <ListLayout
+      className="citas-especialidades"
+      title="ESPECIALIDADES MÉDICAS"
+      header={<_headerWidget />}
+      search={{
+        placeholder: 'Buscar especialidad...',
+        label: 'Buscar especialidad',
+        value: busqueda.texto,
+        onChange: onBusqueda,
+      }}
+      countLabel="Especialidades disponibles"
+      count={<span data-testid="especialidades-count">{filtrados.length} resultados</span>}
+      state={vista.kind}
+      after={<DetalleSheet item={detalle} onClose={cerrarDetalle} onSelect={seleccionar} />}
+    >
+      <CargaView
+        carga={vista}
+        loading={{ title: 'Cargando especialidades...' }}
+        error={{
+          icon: alertCircleOutline,
+          detail: 'Por favor, intenta nuevamente',
+          onRetry: () => void reload(),
+        }}
+        empty={{
+          icon: searchOutline,
+          title: 'No se encontraron especialidades',
+          detail: 'Intenta con otros términos de búsqueda',
+        }}
+      >
+        {(items) => (
+          <CatalogoGrid
+            items={items}
+            mostrarTodo={mostrarTodo}
+            onMostrarTodo={setMostrarTodo}
+            onAbrir={setDetalle}
           />
-          <CountRow label="Especialidades disponibles">
-            <span data-testid="especialidades-count">{filtrados.length} resultados</span>
-          </CountRow>
-          <div className="citas-area">
-            {renderVista(vista, mostrarTodo, setMostrarTodo, setDetalle, _inicializarEspecialidades)}
-          </div>
-        </div>
-      </IonContent>
-      <DetalleSheet item={detalle} onClose={cerrarDetalle} onSelect={seleccionar} />
-    </IonPage>
+        )}
+      </CargaView>
+    </ListLayout>
   );
 }
 
-function renderVista(
-  vista: Vista,
-  mostrarTodo: boolean,
-  setMostrarTodo: (value: boolean) => void,
-  abrir: (item: EspecialidadItem) => void,
-  reintentar: () => void,
-) {
-  switch (vista.kind) {
-    case 'loading':
-      return (
-        <div className="citas-state" role="status">
-          <IonSpinner name="crescent" className="citas-spinner" aria-hidden="true" />
-          <p>Cargando especialidades...</p>
-        </div>
-      );
-    case 'error':
-      return (
-        <div className="citas-state" role="alert">
-          <IonIcon
-            icon={alertCircleOutline}
-            className="citas-state__icon citas-state__icon--error"
-            aria-hidden="true"
-          />
-          <p className="citas-state__title">Error al cargar las especialidades</p>
-          <p>Por favor, intenta nuevamente</p>
-          <IonButton className="citas-button" onClick={reintentar}>
-            Reintentar
-          </IonButton>
-        </div>
-      );
-    case 'empty':
-      return (
-        <div className="citas-state">
-          <IonIcon icon={searchOutline} className="citas-state__icon" aria-hidden="true" />
-          <p className="citas-state__title">No se encontraron especialidades</p>
-          <p>Intenta con otros términos de búsqueda</p>
-        </div>
-      );
-    case 'content':
-      return (
-        <div className="citas-scroll">
-          <ul className="especialidades-grid" aria-label="Especialidades">
-            {vista.items.map((item, i) => (
-              <li key={i}>
-                <_EspecialidadCard
-                  nombre={nombreDe(item)}
-                  descripcion={descripcionDe(item)}
-                  onTap={() => abrir(item)}
-                />
-              </li>
-            ))}
-          </ul>
-          {vista.conBoton ? (
-            <button type="button" className="ver-mas" onClick={() => setMostrarTodo(!mostrarTodo)}>
-              {mostrarTodo ? 'Ver menos' : 'Ver más especialidades'}
-              <IonIcon icon={mostrarTodo ? chevronUp : chevronDown} aria-hidden="true" />
-            </button>
-          ) : (
-            <div className="ver-mas__space" />
-          )}
-        </div>
-      );
-  }
+function _inicializarEspecialidades(): Promise<EspecialidadItem[]> {
+  return new CitaService().cargarEspecialidades();
+}
+
+const SIN_ESPECIALIDADES: readonly EspecialidadItem[] = [];
+const SIN_BUSQUEDA: Busqueda = { texto: '', catalogo: null };
+const VACIO: Carga<never> = { kind: 'empty' };
+
+/** The cards (six, or all with the show-all flag) and the button that shows more or fewer. */
+function CatalogoGrid({
+  items,
+  mostrarTodo,
+  onMostrarTodo,
+  onAbrir,
+}: {
+  items: readonly EspecialidadItem[];
+  mostrarTodo: boolean;
+  onMostrarTodo: (value: boolean) => void;
+  onAbrir: (item: EspecialidadItem) => void;
+}) {
+  return (
+    <div className="citas-scroll">
+      <ul className="citas-especialidades-grid" aria-label="Especialidades">
+        {_getEspecialidadesAMostrar(items, mostrarTodo).map((item, i) => (
+          <li key={i}>
+            <_EspecialidadCard
+              nombre={nombreDe(item)}
+              descripcion={descripcionDe(item)}
+              onTap={() => onAbrir(item)}
+            />
+          </li>
+        ))}
+      </ul>
+      {items.length > CARDS_SIN_VER_MAS ? (
+        <button type="button" className="citas-ver-mas" onClick={() => onMostrarTodo(!mostrarTodo)}>
+          {mostrarTodo ? 'Ver menos' : 'Ver más especialidades'}
+          <IonIcon icon={mostrarTodo ? chevronUp : chevronDown} aria-hidden="true" />
+        </button>
+      ) : (
+        <div className="citas-ver-mas__space" />
+      )}
+    </div>
+  );
 }
 
 function _headerWidget() {
@@ -200,10 +160,10 @@ function _EspecialidadCard({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="especialidad-card" onClick={onTap}>
-      <span className="especialidad-card__bar" aria-hidden="true" />
-      <span className="especialidad-card__name">{nombre}</span>
-      <span className="especialidad-card__description">{recortarDescripcion(descripcion)}</span>
+    <button type="button" className="citas-especialidad-card" onClick={onTap}>
+      <span className="citas-especialidad-card__bar" aria-hidden="true" />
+      <span className="citas-especialidad-card__name">{nombre}</span>
+      <span className="citas-especialidad-card__description">{recortarDescripcion(descripcion)}</span>
     </button>
   );
 }
@@ -227,7 +187,7 @@ function DetalleSheet({
     <IonModal
       ref={sheet}
       isOpen={item !== null}
-      className="especialidad-sheet"
+      className="citas-especialidad-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
@@ -237,9 +197,9 @@ function DetalleSheet({
       aria-label={shown === null ? 'Especialidad' : `Especialidad: ${nombreDe(shown)}`}
     >
       {shown !== null && (
-        <div className="especialidad-sheet__body">
-          <h2 id="especialidad-sheet-title">{nombreDe(shown)}</h2>
-          <p className="especialidad-sheet__description">{descripcionDe(shown)}</p>
+        <div className="citas-especialidad-sheet__body">
+          <h2 id="citas-especialidad-sheet-title">{nombreDe(shown)}</h2>
+          <p className="citas-especialidad-sheet__description">{descripcionDe(shown)}</p>
           <IonButton expand="block" className="citas-button" onClick={() => onSelect(shown)}>
             Seleccionar Especialidad
           </IonButton>

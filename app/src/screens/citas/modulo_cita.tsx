@@ -1,7 +1,6 @@
 import '@fontsource/bebas-neue/latin-400.css';
+import './citas.css';
 import './modulo_cita.css';
-
-import type { CSSProperties } from 'react';
 
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
@@ -30,7 +29,8 @@ interface ActivityData {
   title: string;
   subtitle: string;
   time: string;
-  color: string;
+  /** What happened; the stylesheet gives each kind its colour. */
+  kind: 'cita' | 'examen' | 'pendiente';
 }
 
 const ACTIVITY: readonly ActivityData[] = [
@@ -39,21 +39,21 @@ const ACTIVITY: readonly ActivityData[] = [
     title: 'Cita General Programada',
     subtitle: 'Dr. Martínez - 10:30 AM',
     time: 'Hoy',
-    color: '#00B7AA',
+    kind: 'cita',
   },
   {
     icon: checkmarkDoneOutline,
     title: 'Examen Completado',
     subtitle: 'Laboratorio Clínico',
     time: 'Ayer',
-    color: '#40C057',
+    kind: 'examen',
   },
   {
     icon: timeOutline,
     title: 'Especialista Pendiente',
     subtitle: 'Cardiología - 16:00 PM',
     time: 'Mañana',
-    color: '#4C6EF5',
+    kind: 'pendiente',
   },
 ];
 
@@ -94,28 +94,23 @@ export function ModuloCita() {
   ];
 
   return (
-    <IonPage className="modulo-cita">
-      <AppBar
-        title="SERVICIOS MÉDICOS"
-        color="#1C4480"
-        className="modulo-cita__bar"
-        titleClassName="modulo-cita__title"
-      />
-      <section className="modulo-cita__heading" aria-labelledby="modulo-cita-heading">
-        <h2 id="modulo-cita-heading">¿Qué necesitas hoy?</h2>
+    <IonPage className="citas-modulo">
+      <AppBar title="SERVICIOS MÉDICOS" className="citas-modulo__bar" titleClassName="citas-modulo__title" />
+      <section className="citas-modulo__heading" aria-labelledby="citas-modulo-heading">
+        <h2 id="citas-modulo-heading">¿Qué necesitas hoy?</h2>
         <p>Selecciona el tipo de atención médica</p>
       </section>
-      <IonContent className="modulo-cita__content" forceOverscroll>
-        <div className="modulo-cita__grid">
+      <IonContent className="citas-modulo__content" forceOverscroll>
+        <div className="citas-modulo__grid">
           {cards.map((card) => (
             <ServiceCard key={card.title} {...card} />
           ))}
         </div>
-        <div className="modulo-cita__section">
+        <div className="citas-modulo__section">
           <h3>Actividad Reciente</h3>
-          <span className="modulo-cita__see-all">Ver todo</span>
+          <span className="citas-modulo__see-all">Ver todo</span>
         </div>
-        <ul className="modulo-cita__activity">
+        <ul className="citas-modulo__activity">
           {ACTIVITY.map((item) => (
             <ActivityItem key={item.title} {...item} />
           ))}
@@ -127,28 +122,28 @@ export function ModuloCita() {
 
 function ServiceCard({ icon, title, subtitle, onTap }: ServiceCardData) {
   return (
-    <button type="button" className="service-card ion-activatable" onClick={onTap}>
-      <span className="service-card__icon" aria-hidden="true">
+    <button type="button" className="citas-service-card ion-activatable" onClick={onTap}>
+      <span className="citas-service-card__icon" aria-hidden="true">
         <IonIcon icon={icon} />
       </span>
-      <span className="service-card__title">{title}</span>
-      <span className="service-card__subtitle">{subtitle}</span>
+      <span className="citas-service-card__title">{title}</span>
+      <span className="citas-service-card__subtitle">{subtitle}</span>
       <IonRippleEffect />
     </button>
   );
 }
 
-function ActivityItem({ icon, title, subtitle, time, color }: ActivityData) {
+function ActivityItem({ icon, title, subtitle, time, kind }: ActivityData) {
   return (
-    <li className="activity-item" style={{ '--activity-color': color } as CSSProperties}>
-      <span className="activity-item__icon" aria-hidden="true">
+    <li className="citas-activity-item" data-kind={kind}>
+      <span className="citas-activity-item__icon" aria-hidden="true">
         <IonIcon icon={icon} />
       </span>
-      <span className="activity-item__text">
-        <span className="activity-item__title">{title}</span>
-        <span className="activity-item__subtitle">{subtitle}</span>
+      <span className="citas-activity-item__text">
+        <span className="citas-activity-item__title">{title}</span>
+        <span className="citas-activity-item__subtitle">{subtitle}</span>
       </span>
-      <span className="activity-item__time">{time}</span>
+      <span className="citas-activity-item__time">{time}</span>
     </li>
   );
 }

@@ -7,9 +7,14 @@ import {
   _formatearHoraParaDisplay,
   _getDayOfWeek,
   _getMonthAbbreviation,
+  _puedeConfirmar,
+  _turnosDeLaFecha,
   type Afiliado,
   inicialAfiliado,
   nombreAfiliado,
+  type Reserva,
+  reservaInicial,
+  reservaReducer,
   sameDay,
   weekdayOf,
 } from './reserva_cita_logic';
@@ -170,5 +175,65 @@ describe('affiliates', () => {
   ])('%j shows %j in its circle and %j as its title', (afiliado, inicial, nombre) => {
     expect(inicialAfiliado(afiliado)).toBe(inicial);
     expect(nombreAfiliado(afiliado)).toBe(nombre);
+  });
+});
+
+describe('the booking', () => {
+  const LUNES = new Date(2025, 2, 10, 8, 0);
+  const MARTES = new Date(2025, 2, 11, 8, 0);
+  const completa: Reserva<string> = {
+    fecha: LUNES,
+    hora: '8:30 AM',
+    paraMi: false,
+    afiliado: 'Ana',
+    busqueda: 'an',
+  };
+
+  it('starts on the first offered date, for the member, or on none', () => {
+    expect(reservaInicial([LUNES, MARTES])).toEqual({
+      fecha: LUNES,
+      hora: null,
+      paraMi: true,
+      afiliado: null,
+      busqueda: '',
+    });
+    expect(reservaInicial([]).fecha).toBeNull();
+  });
+
+  it('a new date, or the same one tapped again, clears the chosen time and keeps the rest', () => {
+    for (const fecha of [MARTES, new Date(LUNES)]) {
+      expect(reservaReducer(completa, { type: 'fecha', fecha })).toEqual({ ...completa, fecha, hora: null });
+    }
+  });
+
+  it('keeps the chosen affiliate while "YO" is chosen and back', () => {
+    const yo = reservaReducer(completa, { type: 'paraMi', paraMi: true });
+    expect(reservaReducer(yo, { type: 'paraMi', paraMi: false })).toEqual(completa);
+  });
+
+  it.each<[string, Partial<Reserva<string>>, boolean, boolean]>([
+    ['complete, for someone else', {}, false, true],
+    ['for the member without an affiliate', { paraMi: true, afiliado: null }, false, true],
+    ['without a time', { hora: null }, false, false],
+    ['without a date', { fecha: null }, false, false],
+    ['for someone else not chosen', { afiliado: null }, false, false],
+    ['while the slots load', {}, true, false],
+  ])('confirms only when complete: %s', (_, cambio, cargando, expected) => {
+    expect(_puedeConfirmar({ ...completa, ...cambio }, cargando)).toBe(expected);
+  });
+
+  it('drops a late answer of the slots for an earlier date', () => {
+    const tarde = { kind: 'content', value: { fecha: LUNES, horas: ['7:00 AM'] } } as const;
+    expect(_turnosDeLaFecha(tarde, MARTES)).toEqual({ kind: 'loading' });
+    expect(_turnosDeLaFecha(tarde, new Date(LUNES))).toEqual({ kind: 'loading' });
+    expect(_turnosDeLaFecha(tarde, LUNES)).toEqual({ kind: 'content', value: ['7:00 AM'] });
+  });
+
+  it.each([
+    ['no slots', { kind: 'content', value: { fecha: LUNES, horas: [] } }, { kind: 'empty' }],
+    ['no date offered', { kind: 'content', value: { fecha: null, horas: [] } }, { kind: 'empty' }],
+    ['a failure', { kind: 'error', message: 'caído' }, { kind: 'error', message: 'caído' }],
+  ] as const)('shows %s as it is', (_, carga, expected) => {
+    expect(_turnosDeLaFecha(carga, carga.kind === 'content' ? carga.value.fecha : LUNES)).toEqual(expected);
   });
 });

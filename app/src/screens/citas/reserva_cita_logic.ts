@@ -1,3 +1,5 @@
+import { type Carga, CARGANDO } from '../../ui/carga/carga';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Milliseconds of a local date and time read as if on a clock without daylight-saving changes. */
@@ -99,4 +101,70 @@ export function _afiliadosFiltrados<T extends Afiliado>(
 export function inicialAfiliado(afiliado: Afiliado): string {
   const nombre = afiliado.usuario?.nombre ?? '';
   return nombre === '' ? '?' : Array.from(nombre)[0]!;
+}
+
+/** The choices of a booking: the date, the slot, and who the appointment is for. */
+export interface Reserva<A> {
+  fecha: Date | null;
+  hora: string | null;
+  /** "YO" when true, "ALGUIEN MÁS" when false. */
+  paraMi: boolean;
+  /** The affiliate chosen for "ALGUIEN MÁS"; kept while "YO" is chosen again. */
+  afiliado: A | null;
+  busqueda: string;
+}
+
+export type ReservaAccion<A> =
+  | { type: 'fecha'; fecha: Date }
+  | { type: 'hora'; hora: string }
+  | { type: 'paraMi'; paraMi: boolean }
+  | { type: 'afiliado'; afiliado: A }
+  | { type: 'busqueda'; texto: string };
+
+/** A booking that starts on the first offered date, for the member. */
+export function reservaInicial<A>(fechas: readonly Date[]): Reserva<A> {
+  return { fecha: fechas[0] ?? null, hora: null, paraMi: true, afiliado: null, busqueda: '' };
+}
+
+/** The booking after one choice; a (new) date clears the slot, whose slots are asked again. */
+export function reservaReducer<A>(reserva: Reserva<A>, accion: ReservaAccion<A>): Reserva<A> {
+  switch (accion.type) {
+    case 'fecha':
+      return { ...reserva, fecha: accion.fecha, hora: null };
+    case 'hora':
+      return { ...reserva, hora: accion.hora };
+    case 'paraMi':
+      return { ...reserva, paraMi: accion.paraMi };
+    case 'afiliado':
+      return { ...reserva, afiliado: accion.afiliado };
+    case 'busqueda':
+      return { ...reserva, busqueda: accion.texto };
+  }
+}
+
+/** Whether the booking can be confirmed: a date, a slot, no slots on their way, and a patient. */
+export function _puedeConfirmar<A>(reserva: Reserva<A>, turnosCargando: boolean): boolean {
+  return (
+    reserva.fecha !== null &&
+    reserva.hora !== null &&
+    !turnosCargando &&
+    (reserva.paraMi || reserva.afiliado !== null)
+  );
+}
+
+/** The free slots of one date, as the load answered them. */
+export interface Turnos {
+  /** None when no date is offered: nothing is asked then. */
+  fecha: Date | null;
+  horas: readonly string[];
+}
+
+/**
+ * The slots shown for the selected date: an answer for another date (or for an earlier tap
+ * on the same day) is not shown, the new one is on its way; no slots is nothing to show.
+ */
+export function _turnosDeLaFecha(carga: Carga<Turnos>, fecha: Date | null): Carga<readonly string[]> {
+  if (carga.kind !== 'content') return carga;
+  if (carga.value.fecha !== fecha) return CARGANDO;
+  return carga.value.horas.length === 0 ? { kind: 'empty' } : { kind: 'content', value: carga.value.horas };
 }

@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-
 import { searchOutline } from '../../ui/icons';
 import { IonSearchbar } from '../../ui/ionic';
 
@@ -27,15 +25,5 @@ export function SearchField({
       showClearButton="never"
       onIonInput={(e) => onChange(e.detail.value ?? '')}
     />
-  );
-}
-
-/** The row under a list's search field: what is listed, and how many. */
-export function CountRow({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div className="citas-count">
-      <span>{label}</span>
-      {children}
-    </div>
   );
 }

@@ -1,79 +1,72 @@
 import './citas.css';
 import './seleccionar_doctor.css';
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { AppConfig } from '../../config/app_config';
 import { errorText } from '../../core/errors';
 import type { Doctor } from '../../domain/models/model/doctor_model';
 import { navigator } from '../../platform/navigation/navigation';
 import { CitaService } from '../../services/cita_service';
-import { AppBar } from '../../ui/app_bar';
-import { IonButton, IonContent, IonPage, IonSpinner } from '../../ui/ionic';
-import { useMounted } from '../../ui/use_mounted';
+import type { Carga } from '../../ui/carga/carga';
+import { CargaView } from '../../ui/carga/carga_view';
+import { useCarga } from '../../ui/carga/use_carga';
+import { IonButton } from '../../ui/ionic';
 import { DoctorAvatar } from './doctor_avatar';
 import { DoctorDetails } from './doctor_details';
+import { ListLayout } from './list_layout';
 import { ReservaCitaScreen } from './reserva_cita_screen';
-import { CountRow, SearchField } from './search_field';
 import { filtrarDoctores } from './seleccionar_doctor_logic';
 
 export { DoctorAvatar } from './doctor_avatar';
 
-/** The one doctors request of the screen and its outcome. */
-type FutureDoctors =
-  { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'done'; doctors: readonly Doctor[] };
-
 /** The doctors of the chosen specialty, each with a button that opens its booking screen. */
 export function SeleccionarDoctorScreen({ idEspecialidad }: { idEspecialidad: number }) {
-  const isMounted = useMounted();
   // Built once, when the screen is made.
   const [url] = useState(() => AppConfig.buildUrl(`medicos/especialidad/${idEspecialidad}`));
-  const [futureDoctors, setFutureDoctors] = useState<FutureDoctors>({ kind: 'loading' });
+  const { carga } = useCarga(() => new CitaService().cargarDoctores(url), [], {
+    errorMessage: (error) => `Error: ${errorText(error)}`,
+  });
   const [busqueda, setBusqueda] = useState('');
 
-  const fetchDoctors = useCallback(async () => {
-    try {
-      const doctors = await new CitaService().cargarDoctores(url);
-      if (isMounted()) setFutureDoctors({ kind: 'done', doctors });
-    } catch (error) {
-      if (isMounted()) setFutureDoctors({ kind: 'error', text: errorText(error) });
-    }
-  }, [url, isMounted]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void fetchDoctors();
-  }, [fetchDoctors]);
-
-  const shown = futureDoctors.kind === 'done' ? filtrarDoctores(futureDoctors.doctors, busqueda) : [];
+  const shown = carga.kind === 'content' ? filtrarDoctores(carga.value, busqueda) : [];
+  const vista: Carga<readonly Doctor[]> =
+    carga.kind === 'content' && shown.length === 0 ? { kind: 'empty' } : carga;
 
   return (
-    <IonPage className="seleccionar-doctor">
-      <AppBar title="SELECCIONE ESPECIALISTA" onBack={() => navigator.pop()} />
-      <IonContent className="citas-content" scrollY={false}>
-        <div className="citas-layout">
-          <_headerWidget />
-          <SearchField
-            className="citas-search"
-            placeholder="Buscar especialista..."
-            label="Buscar especialista"
-            value={busqueda}
-            onChange={setBusqueda}
-          />
-          <CountRow label="Especialistas disponibles">
-            <CountLabel future={futureDoctors} shown={shown.length} />
-          </CountRow>
-          <div className="citas-area">{renderList(futureDoctors, shown)}</div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <ListLayout
+      className="citas-seleccionar-doctor"
+      title="SELECCIONE ESPECIALISTA"
+      header={<_headerWidget />}
+      search={{
+        placeholder: 'Buscar especialista...',
+        label: 'Buscar especialista',
+        value: busqueda,
+        onChange: setBusqueda,
+      }}
+      countLabel="Especialistas disponibles"
+      count={<CountLabel carga={carga} shown={shown.length} />}
+      state={vista.kind}
+    >
+      <CargaView
+        carga={vista}
+        loading={{ label: 'Cargando especialistas' }}
+        error={{}}
+        empty={{
+          title:
+            carga.kind === 'empty'
+              ? 'No se encontraron médicos para esta especialidad.'
+              : 'No se encontraron especialistas para tu búsqueda.',
+        }}
+      >
+        {() => <DoctorList doctors={shown} />}
+      </CargaView>
+    </ListLayout>
   );
 }
 
-function CountLabel({ future, shown }: { future: FutureDoctors; shown: number }) {
-  switch (future.kind) {
+function CountLabel({ carga, shown }: { carga: Carga<unknown>; shown: number }) {
+  switch (carga.kind) {
     case 'loading':
       return <span data-testid="doctores-count">Cargando...</span>;
     case 'error':
@@ -82,56 +75,27 @@ function CountLabel({ future, shown }: { future: FutureDoctors; shown: number })
           Error
         </span>
       );
-    case 'done':
+    default:
       return <span data-testid="doctores-count">{shown} resultados</span>;
   }
 }
 
-function renderList(future: FutureDoctors, shown: readonly Doctor[]) {
-  switch (future.kind) {
-    case 'loading':
-      return (
-        <div className="citas-state" role="status" aria-label="Cargando especialistas">
-          <IonSpinner name="crescent" className="citas-spinner" aria-hidden="true" />
-        </div>
-      );
-    case 'error':
-      return (
-        <div className="citas-state" role="alert">
-          <p className="citas-state__error-text">Error: {future.text}</p>
-        </div>
-      );
-    case 'done':
-      if (future.doctors.length === 0) {
-        return (
-          <div className="citas-state">
-            <p>No se encontraron médicos para esta especialidad.</p>
-          </div>
-        );
-      }
-      if (shown.length === 0) {
-        return (
-          <div className="citas-state">
-            <p>No se encontraron especialistas para tu búsqueda.</p>
-          </div>
-        );
-      }
-      return (
-        <ul className="citas-scroll doctor-list" aria-label="Especialistas">
-          {shown.map((doctor) => (
-            <li key={doctor.idMedico}>
-              <DoctorCard
-                nombre={doctor.nombreCompleto}
-                especialidad={doctor.especialidad.nombre}
-                empresa={doctor.empresa.nombre}
-                fotoUrl={doctor.fotoUrl}
-                onAgendar={() => void navigator.push(<ReservaCitaScreen doctor={doctor} />)}
-              />
-            </li>
-          ))}
-        </ul>
-      );
-  }
+function DoctorList({ doctors }: { doctors: readonly Doctor[] }) {
+  return (
+    <ul className="citas-scroll citas-doctor-list" aria-label="Especialistas">
+      {doctors.map((doctor) => (
+        <li key={doctor.idMedico}>
+          <DoctorCard
+            nombre={doctor.nombreCompleto}
+            especialidad={doctor.especialidad.nombre}
+            empresa={doctor.empresa.nombre}
+            fotoUrl={doctor.fotoUrl}
+            onAgendar={() => void navigator.push(<ReservaCitaScreen doctor={doctor} />)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
 }
 
 function _headerWidget() {
@@ -158,8 +122,8 @@ export function DoctorCard({
   onAgendar: () => void;
 }) {
   return (
-    <article className="doctor-card" aria-label={nombre}>
-      <div className="doctor-card__row">
+    <article className="citas-doctor-card" aria-label={nombre}>
+      <div className="citas-doctor-card__row">
         <DoctorAvatar fotoUrl={fotoUrl} />
         <DoctorDetails nombre={nombre} especialidad={especialidad} empresa={empresa} />
       </div>

@@ -10,14 +10,14 @@ export function TimeSelector({
 }) {
   if (times.length === 0) return null;
   return (
-    <ul className="time-selector" aria-label="Horarios disponibles">
+    <ul className="citas-time-selector" aria-label="Horarios disponibles">
       {times.map((time, i) => {
         const isSelected = selected !== null && time === selected;
         return (
           <li key={i}>
             <button
               type="button"
-              className={isSelected ? 'cita-tile cita-tile--selected' : 'cita-tile'}
+              className={isSelected ? 'citas-time-tile citas-time-tile--selected' : 'citas-time-tile'}
               aria-pressed={isSelected}
               onClick={() => onSelect(time)}
             >

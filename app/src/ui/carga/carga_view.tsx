@@ -7,7 +7,8 @@ import { IonIcon, IonSpinner } from '../ionic';
 import type { Carga } from './carga';
 
 export interface CargandoTextos {
-  title: string;
+  /** Without one, the progress alone shows (name it with `label`). */
+  title?: string;
   detail?: string;
   /** A glyph inside the progress circle. */
   icon?: string;
@@ -24,17 +25,20 @@ export interface ErrorTextos {
    */
   title?: string;
   detail?: string;
-  icon: string;
+  /** Without one, the texts alone show. */
+  icon?: string;
   /** Whether the icon sits in a round badge. */
   badge?: boolean;
-  /** Runs the load again; while a promise it returns is pending, the button shows it is busy. */
-  onRetry: () => void | Promise<unknown>;
+  /** Runs the load again; while a promise it returns is pending, the button shows it is busy. Without
+   * it there is no "Reintentar" (the screen is reached again instead). */
+  onRetry?: () => void | Promise<unknown>;
 }
 
 export interface VacioTextos {
-  title: string;
+  title: ReactNode;
   detail?: ReactNode;
-  icon: string;
+  /** Without one, the texts alone show. */
+  icon?: string;
   badge?: boolean;
 }
 
@@ -72,7 +76,7 @@ export function VistaCargando({ title, detail, icon, label, spinner = 'circular'
         <IonSpinner name={spinner} className="app-carga__spinner" aria-hidden="true" />
         {icon && <IonIcon icon={icon} className="app-carga__progreso-icono" aria-hidden="true" />}
       </div>
-      <p className="app-carga__titulo">{title}</p>
+      {title && <p className="app-carga__titulo">{title}</p>}
       {detail && <p className="app-carga__detalle">{detail}</p>}
     </div>
   );
@@ -88,12 +92,14 @@ export function VistaError({
 }: ErrorTextos & { message: string }) {
   return (
     <div className="app-carga" role="alert">
-      <span className={badge ? 'app-carga__badge app-carga__badge--error' : 'app-carga__icono-error'}>
-        <IonIcon icon={icon} aria-hidden="true" />
-      </span>
+      {icon && (
+        <span className={badge ? 'app-carga__badge app-carga__badge--error' : 'app-carga__icono-error'}>
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+      )}
       <p className="app-carga__titulo">{title ?? message}</p>
       {(title ? message : detail) && <p className="app-carga__detalle">{title ? message : detail}</p>}
-      <BotonReintentar onRetry={onRetry} />
+      {onRetry && <BotonReintentar onRetry={onRetry} />}
     </div>
   );
 }
@@ -101,16 +107,18 @@ export function VistaError({
 export function VistaVacia({ title, detail, icon, badge = false }: VacioTextos) {
   return (
     <div className="app-carga">
-      <span className={badge ? 'app-carga__badge app-carga__badge--ok' : 'app-carga__icono'}>
-        <IonIcon icon={icon} aria-hidden="true" />
-      </span>
+      {icon && (
+        <span className={badge ? 'app-carga__badge app-carga__badge--ok' : 'app-carga__icono'}>
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+      )}
       <p className="app-carga__titulo">{title}</p>
       {typeof detail === 'string' ? <p className="app-carga__detalle">{detail}</p> : detail}
     </div>
   );
 }
 
-function BotonReintentar({ onRetry }: { onRetry: ErrorTextos['onRetry'] }) {
+function BotonReintentar({ onRetry }: { onRetry: NonNullable<ErrorTextos['onRetry']> }) {
   const [busy, setBusy] = useState(false);
   const retry = () => {
     const running = onRetry();

@@ -1,0 +1,75 @@
+import { useEffect, useRef } from 'react';
+
+import { errorText } from '../../core/errors';
+import { CitaService } from '../../services/cita_service';
+import type { Carga } from '../../ui/carga/carga';
+import { VistaCargando, VistaVacia } from '../../ui/carga/carga_view';
+import { useCarga } from '../../ui/carga/use_carga';
+import { timeOutline } from '../../ui/icons';
+import { showError } from '../../ui/messages';
+import { _formatearHoraParaDisplay, _turnosDeLaFecha, type Turnos } from './reserva_cita_logic';
+import { TimeSelector } from './time_selector';
+
+/**
+ * The free slots of the selected date, asked again at each tap of a date (the same one too);
+ * only the answer for the latest tap is shown, and a failure is told in a message.
+ */
+export function useTurnos(idMedico: number, fecha: Date | null): Carga<readonly string[]> {
+  const { carga } = useCarga<Turnos>(
+    async () => ({
+      fecha,
+      horas:
+        fecha === null
+          ? []
+          : (await new CitaService().cargarTurnosDisponibles(idMedico, fecha)).map(_formatearHoraParaDisplay),
+    }),
+    [idMedico, fecha],
+    {
+      errorMessage: (error) => `Error al cargar horarios disponibles: ${errorText(error)}`,
+      isEmpty: () => false,
+      // Without an offered date nothing is asked.
+      auto: fecha !== null,
+      initial: fecha === null ? { kind: 'empty' } : undefined,
+    },
+  );
+
+  const told = useRef<Carga<Turnos> | null>(null);
+  useEffect(() => {
+    if (carga.kind !== 'error' || told.current === carga) return;
+    told.current = carga;
+    showError(carga.message);
+  }, [carga]);
+
+  return _turnosDeLaFecha(carga, fecha);
+}
+
+/** The slots as a grid; while they load, progress; none (or their failure), the no-slots text. */
+export function TurnosView({
+  turnos,
+  hora,
+  onSelect,
+}: {
+  turnos: Carga<readonly string[]>;
+  hora: string | null;
+  onSelect: (hora: string) => void;
+}) {
+  switch (turnos.kind) {
+    case 'loading':
+      return <VistaCargando title="Cargando horarios disponibles..." />;
+    case 'content':
+      return <TimeSelector times={turnos.value} selected={hora} onSelect={onSelect} />;
+    default:
+      return (
+        <VistaVacia
+          icon={timeOutline}
+          title={
+            <>
+              No hay horarios disponibles
+              <br />
+              para esta fecha
+            </>
+          }
+        />
+      );
+  }
+}
