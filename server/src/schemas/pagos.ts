@@ -60,6 +60,8 @@ export const deudaSchema = record({
   fechaModificacion: nullable(Type.String()),
   numeroPoliza: nullable(Type.String()),
   nombrePoliza: nullable(Type.String()),
+  /** Its pending payments already cover the balance: a new one is refused until they are settled. */
+  pagoEnRevision: Type.Boolean(),
 });
 export type DeudaRecord = Static<typeof deudaSchema>;
 
@@ -90,7 +92,8 @@ const MAX_RATE = 1e7;
 /** A registration: the app's keys, checked without coercion. */
 export const pagoPolizaBodySchema = Type.Object({
   deudaTitular: ref('idDeudaTitular'),
-  numeroReferencia: Type.String({ minLength: 1, maxLength: 64, pattern: '\\S' }),
+  // Checked again once normalised (see normalizarReferencia): 5 to 64 characters.
+  numeroReferencia: Type.String({ minLength: 1, maxLength: 256 }),
   fechaPago: fechaSchema,
   montoPagado: Type.Number({ exclusiveMinimum: 0, maximum: MAX_AMOUNT }),
   monedaPago: Type.Unsafe<'USD'>({ type: 'string', enum: ['USD'] }),
