@@ -291,7 +291,42 @@ describe.each(testDatabases())('payments API on %s', (database) => {
       [
         'a blank reference',
         { numeroReferencia: '     ' },
-        /^La referencia debe tener al menos 5 caracteres$/,
+        /^Solicitud inválida: la referencia no puede estar en blanco$/,
+      ],
+      [
+        'an empty reference',
+        { numeroReferencia: '' },
+        /^Solicitud inválida: la referencia no puede estar en blanco$/,
+      ],
+      [
+        'a control character in the reference',
+        { numeroReferencia: 'REF\u0000123' },
+        /caracteres no permitidos/,
+      ],
+      [
+        'a tab in the reference',
+        { numeroReferencia: 'REF\t12345' },
+        /^Solicitud inválida: la referencia contiene caracteres no permitidos/,
+      ],
+      [
+        'an override in the reference',
+        { numeroReferencia: '\u202D12345678' },
+        /^Solicitud inválida: la referencia contiene/,
+      ],
+      [
+        'remarks of blanks',
+        { observaciones: '   ' },
+        /^Solicitud inválida: las observaciones no pueden estar en blanco$/,
+      ],
+      [
+        'an isolate in the remarks',
+        { observaciones: 'Pagó \u2067José' },
+        /^Solicitud inválida: las observaciones contienen caracteres/,
+      ],
+      [
+        'remarks of 501 characters',
+        { observaciones: 'o'.repeat(501) },
+        /^Solicitud inválida: las observaciones admiten hasta 500 caracteres$/,
       ],
       ['a reference of 4 once spaces are removed', { numeroReferencia: ' 12 34 ' }, /al menos 5 caracteres/],
       [
@@ -302,7 +337,7 @@ describe.each(testDatabases())('payments API on %s', (database) => {
       [
         'a reference over 64 characters',
         { numeroReferencia: 'R'.repeat(65) },
-        /^La referencia admite hasta 64 caracteres$/,
+        /^Solicitud inválida: la referencia admite hasta 64 caracteres$/,
       ],
       ['a status other than PENDIENTE', { estatus: 'CONFIRMADO' }, /estatus/],
       ['another currency', { monedaPago: 'VES' }, /monedaPago/],

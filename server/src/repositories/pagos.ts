@@ -65,10 +65,10 @@ export async function registrarPago(
 
   const numeroReferencia = normalizarReferencia(body.numeroReferencia);
   if (numeroReferencia.length < REFERENCIA_MIN) {
-    return refused(400, `La referencia debe tener al menos ${REFERENCIA_MIN} caracteres`);
+    return refused(400, `Solicitud inválida: la referencia debe tener al menos ${REFERENCIA_MIN} caracteres`);
   }
   if (numeroReferencia.length > REFERENCIA_MAX) {
-    return refused(400, `La referencia admite hasta ${REFERENCIA_MAX} caracteres`);
+    return refused(400, `Solicitud inválida: la referencia admite hasta ${REFERENCIA_MAX} caracteres`);
   }
 
   const deuda = await saldoDeDeuda(db, body.deudaTitular.idDeudaTitular);

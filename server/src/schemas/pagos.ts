@@ -1,6 +1,15 @@
 // The payment resources: banks, payment methods, the exchange rate, debts and payments.
 
-import { bodyIdSchema, fechaSchema, nullable, record, type Static, Type } from './common.ts';
+import {
+  bodyIdSchema,
+  fechaSchema,
+  nullable,
+  record,
+  type Static,
+  textoOpcional,
+  textoRequerido,
+  Type,
+} from './common.ts';
 
 export const bancoSchema = record({
   idBanco: Type.Integer(),
@@ -93,7 +102,7 @@ const MAX_RATE = 1e7;
 export const pagoPolizaBodySchema = Type.Object({
   deudaTitular: ref('idDeudaTitular'),
   // Checked again once normalised (see normalizarReferencia): 5 to 64 characters.
-  numeroReferencia: Type.String({ minLength: 1, maxLength: 256 }),
+  numeroReferencia: textoRequerido(256),
   fechaPago: fechaSchema,
   montoPagado: Type.Number({ exclusiveMinimum: 0, maximum: MAX_AMOUNT }),
   monedaPago: Type.Unsafe<'USD'>({ type: 'string', enum: ['USD'] }),
@@ -102,6 +111,6 @@ export const pagoPolizaBodySchema = Type.Object({
   metodoPago: ref('idMetodoPago'),
   bancoEmisor: Type.Optional(ref('idBanco')),
   estatus: Type.Unsafe<'PENDIENTE'>({ type: 'string', enum: ['PENDIENTE'] }),
-  observaciones: Type.Optional(Type.String({ maxLength: 500 })),
+  observaciones: Type.Optional(textoOpcional(500, true)),
 });
 export type PagoPolizaBody = Static<typeof pagoPolizaBodySchema>;
