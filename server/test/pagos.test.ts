@@ -300,7 +300,7 @@ describe.each(testDatabases())('payments API on %s', (database) => {
       ],
       [
         'a control character in the reference',
-        { numeroReferencia: 'REF\u0000123' },
+        { numeroReferencia: 'REF\u0001123' },
         /caracteres no permitidos/,
       ],
       [
@@ -369,6 +369,13 @@ describe.each(testDatabases())('payments API on %s', (database) => {
       });
       expect(result.status).toBe(400);
     });
+  });
+
+  it('takes remarks of several lines, accents and a zero-width joiner as sent', async () => {
+    const observaciones = 'Pagó José Núñez\r\ndesde otra cuenta 👩\u200D💻';
+    const result = await post(await cuerpo({ montoPagado: 1, montoEquivalente: 36.5, observaciones }));
+    expect(result.status).toBe(201);
+    expect((result.body as { observaciones: string }).observaciones).toBe(observaciones);
   });
 
   describe('references are normalised before they are stored and compared', () => {
