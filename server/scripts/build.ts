@@ -2,8 +2,9 @@
 // - server.js: the server as one file of plain JavaScript with its packages (except the
 //   native better-sqlite3), and every route's validators and serializers compiled here
 //   instead of at each start;
-// - main.js: starts server.js with V8's compile cache in dist/.compile-cache, so that a
-//   start after the first one of a build does not compile the file's code again.
+// - main.js: stops with one line on a Node older than 22, else loads launch.js, which starts
+//   server.js with V8's compile cache in dist/.compile-cache, so that a start after the first
+//   one of a build does not compile the file's code again.
 // A start of the sources (`npm run dev`, the tests) compiles the schemas itself as before.
 //
 //   tsx scripts/build.ts    (npm run build -w server)
@@ -122,7 +123,27 @@ import { startOrExit } from './src/start.ts';
 startOrExit({ schemaController: precompiledSchemaController({ validators, serializers }) });
 `;
 
-const launcher = `// Made by scripts/build.ts. Keeps V8's compiled code of server.js between starts.
+export const NODE_TOO_OLD =
+  'Sanivera necesita Node.js 22 o posterior; use npm start, que trae su propio Node';
+
+/**
+ * The first lines of main.js: an older Node stops here with one line, before anything loads
+ * the native SQLite module (built for Node 22, it crashes an older one). Written in the syntax
+ * of old Node releases, since they must parse it.
+ */
+export const nodeVersionCheck = `var nodeMajor = Number(String(process.versions.node).split('.')[0]);
+if (!(nodeMajor >= 22)) {
+  console.error(${JSON.stringify(NODE_TOO_OLD)});
+  process.exit(1);
+}
+`;
+
+const launcher = `// Made by scripts/build.ts. Checks the Node version, then starts server.js keeping V8's
+// compiled code between starts.
+${nodeVersionCheck}import('./launch.js');
+`;
+
+const launch = `// Made by scripts/build.ts, loaded by main.js once the Node version is known to fit.
 import module from 'node:module';
 import { fileURLToPath } from 'node:url';
 
@@ -151,6 +172,7 @@ async function main(): Promise<void> {
     sourcemap: 'linked',
     logLevel: 'warning',
   });
+  await writeFile(join(outDir, 'launch.js'), launch);
   await writeFile(join(outDir, 'main.js'), launcher);
   const ms = Math.round(performance.now() - began);
   console.log(

@@ -23,6 +23,7 @@ describe('loadConfig', () => {
       uploadsDir: join(serverDir, 'uploads'),
       trustProxy: false,
       logLevel: 'info',
+      providerTimeZone: 'America/Caracas',
     });
   });
 
@@ -44,6 +45,7 @@ describe('loadConfig', () => {
       UPLOADS_DIR: 'subidas',
       TRUST_PROXY: 'on',
       LOG_LEVEL: 'warn',
+      PROVIDER_TIME_ZONE: 'America/Bogota',
     });
     expect(config).toEqual({
       port: 9000,
@@ -62,6 +64,7 @@ describe('loadConfig', () => {
       uploadsDir: join(serverDir, 'subidas'),
       trustProxy: 1,
       logLevel: 'warn',
+      providerTimeZone: 'America/Bogota',
     });
   });
 
@@ -106,6 +109,8 @@ describe('loadConfig', () => {
     ['SEED_DEMO', 'quizas'],
     ['TRUST_PROXY', 'siempre'],
     ['LOG_LEVEL', 'verbose'],
+    ['PROVIDER_TIME_ZONE', 'Venezuela'],
+    ['PROVIDER_TIME_ZONE', 'America/Atlantida'],
     ['DATABASE_URL', 'mysql://localhost/x'],
     ['CORS_ORIGINS', 'localhost:5173'],
     ['CORS_ORIGINS', 'https://app.example/ruta'],

@@ -28,6 +28,8 @@ export interface Config {
   /** false: the peer address is the client; a number: how many proxies in front are trusted. */
   readonly trustProxy: false | number;
   readonly logLevel: LogLevel;
+  /** The IANA time zone of the provider's clinics: a slot's date and hour are on its clock. */
+  readonly providerTimeZone: string;
 }
 
 export const defaultCorsOrigins = [
@@ -112,6 +114,11 @@ export function loadConfig(env: Env = process.env): Config {
     fail('LOG_LEVEL', `uno de ${logLevels.join(', ')}`);
   }
 
+  const providerTimeZone = read('PROVIDER_TIME_ZONE') ?? 'America/Caracas';
+  if (!isTimeZone(providerTimeZone)) {
+    fail('PROVIDER_TIME_ZONE', 'una zona horaria IANA, como America/Caracas');
+  }
+
   return {
     port: integer('PORT', 8080, 0, 65535),
     host: read('HOST') ?? '0.0.0.0',
@@ -129,7 +136,17 @@ export function loadConfig(env: Env = process.env): Config {
     uploadsDir: path('UPLOADS_DIR', 'uploads'),
     trustProxy,
     logLevel: logLevel as LogLevel,
+    providerTimeZone,
   };
+}
+
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The database address for messages: PostgreSQL without its password. */

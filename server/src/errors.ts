@@ -1,5 +1,12 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
 
+import {
+  EMPTY_OR_NOT_BLANK_PATTERN,
+  NOT_BLANK_PATTERN,
+  PLAIN_LINES_PATTERN,
+  PLAIN_TEXT_PATTERN,
+} from './schemas/common.ts';
+
 /** An error whose status and Spanish message are meant for the client. */
 export class HttpError extends Error {
   override name = 'HttpError';
@@ -17,7 +24,7 @@ export const unauthorized = (): HttpError => new HttpError(401, 'Sesión inváli
 
 const TAKEN_MESSAGES = {
   usuario: 'Ya existe una cuenta con ese usuario (correo electrónico)',
-  cedula: 'Ya existe una persona registrada con esa cédula',
+  cedula: 'Ya existe una persona con esa cédula',
 } as const;
 
 /** 409: another person already holds that user name or cédula. */
@@ -100,12 +107,66 @@ export function describeValidationError(error: FastifySchemaValidationError, par
   }
 }
 
+/** The texts a person types, by key, as a form names them; `plural` for the verb's number. */
+const fieldLabels: Record<string, { label: string; plural?: true }> = {
+  nombre: { label: 'el nombre' },
+  apellido: { label: 'el apellido' },
+  cedula: { label: 'la cédula' },
+  parentesco: { label: 'el parentesco' },
+  usuario: { label: 'el usuario' },
+  direccion: { label: 'la dirección' },
+  telefono: { label: 'el teléfono' },
+  celular: { label: 'el celular' },
+  email: { label: 'el correo electrónico' },
+  numeroReferencia: { label: 'la referencia' },
+  observaciones: { label: 'las observaciones', plural: true },
+};
+
+/**
+ * A refused text field as the member's form names it, with the rule ("el nombre admite hasta
+ * 100 caracteres"), or undefined for any other failure.
+ */
+export function describeFieldError(error: FastifySchemaValidationError): string | undefined {
+  const key = error.instancePath.split('/').at(-1) ?? '';
+  const field = Object.hasOwn(fieldLabels, key) ? fieldLabels[key] : undefined;
+  if (field === undefined) return undefined;
+  const { label, plural } = field;
+  const verb = (singular: string, many: string) => (plural ? many : singular);
+  const params = error.params as Record<string, unknown>;
+  switch (error.keyword) {
+    case 'maxLength':
+      return `${label} ${verb('admite', 'admiten')} hasta ${String(params['limit'])} caracteres`;
+    case 'minLength':
+      return params['limit'] === 1
+        ? `${label} no ${verb('puede', 'pueden')} estar en blanco`
+        : `${label} debe tener al menos ${String(params['limit'])} caracteres`;
+    case 'pattern':
+      switch (params['pattern']) {
+        case NOT_BLANK_PATTERN:
+        case EMPTY_OR_NOT_BLANK_PATTERN:
+          return `${label} no ${verb('puede', 'pueden')} estar en blanco`;
+        case PLAIN_TEXT_PATTERN:
+        case PLAIN_LINES_PATTERN:
+          return `${label} ${verb('contiene', 'contienen')} caracteres no permitidos (de control o de dirección del texto)`;
+        default:
+          return `${label} no tiene un formato válido`;
+      }
+    default:
+      return undefined;
+  }
+}
+
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     if (error.validation) {
       const part = error.validationContext ?? 'body';
-      const details = error.validation.map((item) => describeValidationError(item, part));
       request.log.info({ statusCode: 400, part }, 'request failed validation');
+      // A text field the member typed is named as the form names it, anything else by its key.
+      const details = [
+        ...new Set(
+          error.validation.map((item) => describeFieldError(item) ?? describeValidationError(item, part)),
+        ),
+      ];
       return reply.code(400).send({ message: `Solicitud inválida: ${details.join('; ')}` });
     }
 

@@ -274,7 +274,11 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
     });
 
     it.each([
-      ['a cédula already registered', { cedula: 'V30123456', email: 'nueva.1@example.com' }, 'cédula'],
+      [
+        'a cédula already registered',
+        { cedula: 'V30123456', email: 'nueva.1@example.com' },
+        'Ya existe una persona con esa cédula',
+      ],
       ['a user name already taken', { cedula: 'V31000001', email: 'valentina.rg@example.com' }, 'usuario'],
     ])('refuses %s with 409 and adds nothing', async (_case, person, word) => {
       const before = await counts(server);
@@ -311,13 +315,101 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
           email: 'eva.luna@example.com',
         }),
       ) as Record<string, Record<string, unknown>>;
-    it.each<[string, (b: Record<string, Record<string, unknown>>) => void]>([
+    it.each<[string, (b: Record<string, Record<string, unknown>>) => void, RegExp?]>([
       ['no password', (b) => delete b['usuario']!['pass']],
       ['an empty password', (b) => (b['usuario']!['pass'] = '')],
       ['a null password', (b) => (b['usuario']!['pass'] = null)],
-      ['no user name', (b) => (b['usuario']!['usuario'] = '')],
+      [
+        'no user name',
+        (b) => (b['usuario']!['usuario'] = ''),
+        /^Solicitud inválida: el usuario no puede estar en blanco$/,
+      ],
       ['an e-mail without a dot after the at sign', (b) => (b['usuario']!['email'] = 'eva@example')],
-      ['an empty first name', (b) => (b['usuario']!['nombre'] = '')],
+      [
+        'an empty first name',
+        (b) => (b['usuario']!['nombre'] = ''),
+        /^Solicitud inválida: el nombre no puede estar en blanco$/,
+      ],
+      [
+        'a first name of blanks',
+        (b) => (b['usuario']!['nombre'] = ' \t '),
+        /^Solicitud inválida: el nombre no puede estar en blanco$/,
+      ],
+      [
+        'a surname of no-break spaces',
+        (b) => (b['usuario']!['apellido'] = '\u00A0\u3000'),
+        /^Solicitud inválida: el apellido no puede/,
+      ],
+      [
+        'a cédula of blanks',
+        (b) => (b['usuario']!['cedula'] = '   '),
+        /^Solicitud inválida: la cédula no puede estar en blanco$/,
+      ],
+      [
+        'a relationship of blanks',
+        (b) => ((b as Record<string, unknown>)['parentesco'] = '  '),
+        /^Solicitud inválida: el parentesco no puede estar en blanco$/,
+      ],
+      [
+        'an address of blanks',
+        (b) => (b['usuario']!['direccion'] = '  '),
+        /^Solicitud inválida: la dirección no puede estar/,
+      ],
+      [
+        'a control character in the first name',
+        (b) => (b['usuario']!['nombre'] = 'Eva\u0007'),
+        /^Solicitud inválida: el nombre contiene caracteres no permitidos \(de control o de dirección del texto\)$/,
+      ],
+      [
+        'a line break in the surname',
+        (b) => (b['usuario']!['apellido'] = 'Luna\nX'),
+        /^Solicitud inválida: el apellido contiene/,
+      ],
+      [
+        'a right-to-left override in the surname',
+        (b) => (b['usuario']!['apellido'] = 'Lu\u202Ena'),
+        /^Solicitud inválida: el apellido contiene/,
+      ],
+      [
+        'a left-to-right isolate in the cédula',
+        (b) => (b['usuario']!['cedula'] = '\u2066V31555666'),
+        /^Solicitud inválida: la cédula contiene/,
+      ],
+      [
+        'a pop directional isolate in the relationship',
+        (b) => ((b as Record<string, unknown>)['parentesco'] = 'Hija\u2069'),
+        /^Solicitud inválida: el parentesco contiene/,
+      ],
+      [
+        'a C1 control in the phone',
+        (b) => (b['usuario']!['telefono'] = '0212\u0085'),
+        /^Solicitud inválida: el teléfono contiene/,
+      ],
+      [
+        'a first name of 101 characters',
+        (b) => (b['usuario']!['nombre'] = 'N'.repeat(101)),
+        /^Solicitud inválida: el nombre admite hasta 100 caracteres$/,
+      ],
+      [
+        'a surname of 135 characters',
+        (b) => (b['usuario']!['apellido'] = 'A'.repeat(135)),
+        /^Solicitud inválida: el apellido admite hasta 100 caracteres$/,
+      ],
+      [
+        'a cédula of 21 characters',
+        (b) => (b['usuario']!['cedula'] = 'V'.repeat(21)),
+        /^Solicitud inválida: la cédula admite hasta 20 caracteres$/,
+      ],
+      [
+        'a relationship of 41 characters',
+        (b) => ((b as Record<string, unknown>)['parentesco'] = 'P'.repeat(41)),
+        /^Solicitud inválida: el parentesco admite hasta 40 caracteres$/,
+      ],
+      [
+        'an address of 301 characters',
+        (b) => (b['usuario']!['direccion'] = 'D'.repeat(301)),
+        /^Solicitud inválida: la dirección admite hasta 300/,
+      ],
       ['a sex outside "1" and "2"', (b) => (b['usuario']!['sexo'] = 'F')],
       ['a policy id as text', (b) => (b['poliza']!['idPoliza'] = String(b['poliza']!['idPoliza']))],
       ['no titular', (b) => delete b['titular']],
@@ -325,21 +417,24 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
         'an affiliation date that is no date',
         (b) => ((b as Record<string, unknown>)['fechaAfiliacion'] = 'ayer'),
       ],
-    ])('refuses a body with %s with 400 and a message', async (_case, spoil) => {
-      const before = await counts(server);
-      const body = valid();
-      spoil(body);
+    ])(
+      'refuses a body with %s with 400 and a message',
+      async (_case, spoil, message = /^Solicitud inválida/) => {
+        const before = await counts(server);
+        const body = valid();
+        spoil(body);
 
-      const result = await api(
-        server.baseUrl,
-        '/api/usuarios-poliza',
-        jsonBody(JSON.stringify(body), demo.token),
-      );
+        const result = await api(
+          server.baseUrl,
+          '/api/usuarios-poliza',
+          jsonBody(JSON.stringify(body), demo.token),
+        );
 
-      expect(result.status).toBe(400);
-      expect((result.body as { message: string }).message).toMatch(/^Solicitud inválida/);
-      expect(await counts(server)).toEqual(before);
-    });
+        expect(result.status).toBe(400);
+        expect((result.body as { message: string }).message).toMatch(message);
+        expect(await counts(server)).toEqual(before);
+      },
+    );
 
     it('writes neither the account nor the membership when the membership cannot be written', async () => {
       const before = await counts(server);
@@ -504,7 +599,7 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
         editBody(before.id_usuario, { nombre: 'Luis', apellido: 'Rojas', cedula: 'V30123456' }),
       );
       expect(result.status).toBe(409);
-      expect((result.body as { message: string }).message).toContain('cédula');
+      expect(result.body).toEqual({ message: 'Ya existe una persona con esa cédula' });
       expect(await person('E84123456')).toEqual(before);
     });
 
@@ -524,20 +619,80 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
       expect(row?.nombre).not.toBe('Intruso');
     });
 
-    it.each<[string, string, string]>([
+    it.each<[string, string, string, string?]>([
       ['the id null, as the app sends it for a person without id', 'null', '{"nombre":"X"}'],
       ['no id', '', '{"nombre":"X"}'],
-      ['an empty first name', 'SELF', '{"nombre":""}'],
+      [
+        'an empty first name',
+        'SELF',
+        '{"nombre":""}',
+        'Solicitud inválida: el nombre no puede estar en blanco',
+      ],
       ['a first name of the wrong kind', 'SELF', '{"nombre":7}'],
       ['a sex of "M"', 'SELF', '{"sexo":"M"}'],
       ['an invalid e-mail', 'SELF', '{"email":"maria@"}'],
       ['a list for a body', 'SELF', '[]'],
-    ])('refuses %s with 400', async (_case, id, body) => {
+      [
+        'a first name of blanks',
+        'SELF',
+        '{"nombre":"   "}',
+        'Solicitud inválida: el nombre no puede estar en blanco',
+      ],
+      [
+        'a cédula of blanks',
+        'SELF',
+        '{"cedula":" \\t "}',
+        'Solicitud inválida: la cédula no puede estar en blanco',
+      ],
+      [
+        'an escape character in the surname',
+        'SELF',
+        '{"apellido":"Rojas\\u001b[31m"}',
+        'Solicitud inválida: el apellido contiene caracteres no permitidos (de control o de dirección del texto)',
+      ],
+      [
+        'a right-to-left embedding in the first name',
+        'SELF',
+        '{"nombre":"\\u202bMaría"}',
+        'Solicitud inválida: el nombre contiene caracteres no permitidos (de control o de dirección del texto)',
+      ],
+      [
+        'a first name of 135 characters',
+        'SELF',
+        `{"nombre":"${'N'.repeat(135)}"}`,
+        'Solicitud inválida: el nombre admite hasta 100 caracteres',
+      ],
+      [
+        'a cédula of 21 characters',
+        'SELF',
+        `{"cedula":"${'V'.repeat(21)}"}`,
+        'Solicitud inválida: la cédula admite hasta 20 caracteres',
+      ],
+      [
+        'a phone of 31 characters',
+        'SELF',
+        `{"telefono":"${'1'.repeat(31)}"}`,
+        'Solicitud inválida: el teléfono admite hasta 30 caracteres',
+      ],
+    ])('refuses %s with 400', async (_case, id, body, message) => {
       const query = id === 'SELF' ? String(demo.idTitular) : id;
       const path = query === '' ? '/api/usuario/update' : `/api/usuario/update?id=${query}`;
+      const before = await server.db
+        .selectFrom('usuarios')
+        .selectAll()
+        .where('id_usuario', '=', demo.idTitular)
+        .executeTakeFirst();
       const result = await api(server.baseUrl, path, jsonBody(body, demo.token, 'PUT'));
       expect(result.status).toBe(400);
       expect(result.body).toHaveProperty('message');
+      if (message !== undefined) expect(result.body).toEqual({ message });
+      expect(
+        await server.db
+          .selectFrom('usuarios')
+          .selectAll()
+          .where('id_usuario', '=', demo.idTitular)
+          .executeTakeFirst(),
+      ).toEqual(before);
     });
   });
 });

@@ -61,13 +61,14 @@ describe.each(testDatabases())('appointments API on %s', (database) => {
   let token: string;
   let app: AppSide;
   let cardiologia: DoctorView[];
+  const clock = testClock(SEED_TIME);
 
   const get = (path: string, withToken = true) => api(server.baseUrl, path, withToken ? { token } : {});
 
   beforeAll(async () => {
     server = await startTestServer({
       database,
-      clock: testClock(SEED_TIME).now,
+      clock: clock.now,
       config: { uploadsDir: join(serverDir, 'uploads') },
     });
     token = await loginDemo(server.baseUrl);
@@ -205,6 +206,53 @@ describe.each(testDatabases())('appointments API on %s', (database) => {
         '14:30',
         '15:15',
       ]);
+    });
+
+    describe("a slot that has begun on the provider's clock (America/Caracas, UTC-4) is taken", () => {
+      /**
+       * The slots of `fecha` with the server's clock at `instant` for the time of one read,
+       * in a session begun then (the usual one would have expired or not yet begun).
+       */
+      const turnosAt = async (instant: string, fecha: string) => {
+        const shift = Date.parse(instant) - clock.now().getTime();
+        clock.advance(shift);
+        try {
+          const { idMedico } = doctor('Méndez Rojas');
+          const then = await loginDemo(server.baseUrl);
+          const result = await api(server.baseUrl, `/api/citas/turnos?idMedico=${idMedico}&fecha=${fecha}`, {
+            token: then,
+          });
+          expect(result.status).toBe(200);
+          return result.body as Turno[];
+        } finally {
+          clock.advance(-shift);
+        }
+      };
+      // A sign-in hours later removes the sessions idle since: the usual one is begun again.
+      afterAll(async () => {
+        token = await loginDemo(server.baseUrl);
+        app.connect(server.baseUrl, token);
+      });
+
+      it.each([
+        ['starting exactly now (09:00)', '2025-03-12T13:00:00Z', '2025-03-12', ['08:00', '08:30', '09:00']],
+        ['starting a minute later (08:59)', '2025-03-12T12:59:00Z', '2025-03-12', ['08:00', '08:30']],
+        ['half a minute in (09:00:30)', '2025-03-12T13:00:30Z', '2025-03-12', ['08:00', '08:30', '09:00']],
+        ['at 06:15, though 10:15 in UTC', '2025-03-12T10:15:00Z', '2025-03-12', []],
+        ['all of the day, at 22:00 (the next day in UTC)', '2025-03-13T02:00:00Z', '2025-03-12', 'all'],
+        ['none of the next day', '2025-03-12T23:59:00Z', '2025-03-13', []],
+        ['all of an earlier day', '2025-03-12T13:00:00Z', '2025-03-11', 'all'],
+      ] as const)('%s', async (_case, instant, fecha, begun) => {
+        // The same day a week before: nothing of it has begun, some slots are booked.
+        const before = await turnosAt('2025-03-01T12:00:00Z', fecha);
+        const slots = await turnosAt(instant, fecha);
+        expect(slots.length).toBeGreaterThan(0);
+        expect(slots.map((s) => s.horaTurno)).toEqual(before.map((s) => s.horaTurno));
+        const hasBegun = (hora: string) => begun === 'all' || (begun as readonly string[]).includes(hora);
+        expect(slots.map((s) => [s.horaTurno, s.disponible])).toEqual(
+          before.map((s) => [s.horaTurno, s.disponible && !hasBegun(s.horaTurno)]),
+        );
+      });
     });
 
     it.each(['2025-03-15', '2025-03-16'])('%s, a weekend day, has no slots', async (fecha) => {

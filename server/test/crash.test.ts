@@ -135,7 +135,8 @@ describe.each(testDatabases())('payment registrations through a SIGKILL on %s', 
       const metodos = (await api(first.baseUrl, '/api/metodos-pago/activos', { token })).body as {
         idMetodoPago: number;
       }[];
-      const deuda = deudas.find((d) => d.saldoPendiente >= 1);
+      // Cents each: all of them stay below the balance, so the debt never comes to be in review.
+      const deuda = deudas.find((d) => d.saldoPendiente >= 5);
       expect(deuda, 'a demo debt with a balance').toBeDefined();
 
       const hoy = new Date().toISOString().slice(0, 10);
@@ -147,10 +148,10 @@ describe.each(testDatabases())('payment registrations through a SIGKILL on %s', 
               deudaTitular: { idDeudaTitular: deuda!.idDeudaTitular },
               numeroReferencia: referencia,
               fechaPago: hoy,
-              montoPagado: 1,
+              montoPagado: 0.01,
               monedaPago: 'USD',
               tasaCambioAplicada: 36.5,
-              montoEquivalente: 36.5,
+              montoEquivalente: 0.37,
               metodoPago: { idMetodoPago: metodos[0]!.idMetodoPago },
               estatus: 'PENDIENTE',
             },

@@ -75,6 +75,26 @@ describe.each(testDatabases())('schema and demo data on %s', (database) => {
     });
   });
 
+  it('seeds an active doctor with a weekly schedule for every active specialty', async () => {
+    server = await startTestServer({ database });
+    const especialidades = await server.db
+      .selectFrom('especialidades')
+      .select('nombre')
+      .where('estatus', '=', 1)
+      .execute();
+    const atendidas = await server.db
+      .selectFrom('especialidades')
+      .innerJoin('medicos', 'medicos.id_especialidad', 'especialidades.id_especialidad')
+      .innerJoin('horarios_medicos', 'horarios_medicos.id_medico', 'medicos.id_medico')
+      .select('especialidades.nombre')
+      .distinct()
+      .where('especialidades.estatus', '=', 1)
+      .where('medicos.estatus', '=', 1)
+      .execute();
+    expect(especialidades.length).toBeGreaterThanOrEqual(10);
+    expect(atendidas.map((e) => e.nombre).sort()).toEqual(especialidades.map((e) => e.nombre).sort());
+  });
+
   it('seeds only an empty database', async () => {
     server = await startTestServer({ database });
     const before = await Promise.all(tables.map(count));

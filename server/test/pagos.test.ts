@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { api, loginDemo, startTestServer, testDatabases, type TestServer } from './helpers.ts';
 
@@ -110,6 +110,9 @@ describe.each(testDatabases())('payments API on %s', (database) => {
     app.connect(server.baseUrl, token);
   });
   afterAll(() => server.close());
+  // Each test reports payments of its own: the pending ones of another test would put the
+  // debt in review.
+  beforeEach(() => server.db.deleteFrom('pagos_poliza').where('estatus', '=', 'PENDIENTE').execute());
 
   const post = (json: unknown, withToken = token) =>
     api(server.baseUrl, '/api/pagos-poliza', { json, ...(withToken ? { token: withToken } : {}) });
@@ -285,7 +288,57 @@ describe.each(testDatabases())('payments API on %s', (database) => {
       ['a date as dd/MM/yyyy', { fechaPago: '10/05/2026' }, /fechaPago/],
       ['a date that does not exist', { fechaPago: '2026-02-30' }, /fecha de pago/],
       ['a date two days ahead', { fechaPago: 'IN_TWO_DAYS' }, /futuro/],
-      ['a blank reference', { numeroReferencia: '   ' }, /numeroReferencia/],
+      [
+        'a blank reference',
+        { numeroReferencia: '     ' },
+        /^Solicitud inválida: la referencia no puede estar en blanco$/,
+      ],
+      [
+        'an empty reference',
+        { numeroReferencia: '' },
+        /^Solicitud inválida: la referencia no puede estar en blanco$/,
+      ],
+      [
+        'a control character in the reference',
+        { numeroReferencia: 'REF\u0001123' },
+        /caracteres no permitidos/,
+      ],
+      [
+        'a tab in the reference',
+        { numeroReferencia: 'REF\t12345' },
+        /^Solicitud inválida: la referencia contiene caracteres no permitidos/,
+      ],
+      [
+        'an override in the reference',
+        { numeroReferencia: '\u202D12345678' },
+        /^Solicitud inválida: la referencia contiene/,
+      ],
+      [
+        'remarks of blanks',
+        { observaciones: '   ' },
+        /^Solicitud inválida: las observaciones no pueden estar en blanco$/,
+      ],
+      [
+        'an isolate in the remarks',
+        { observaciones: 'Pagó \u2067José' },
+        /^Solicitud inválida: las observaciones contienen caracteres/,
+      ],
+      [
+        'remarks of 501 characters',
+        { observaciones: 'o'.repeat(501) },
+        /^Solicitud inválida: las observaciones admiten hasta 500 caracteres$/,
+      ],
+      ['a reference of 4 once spaces are removed', { numeroReferencia: ' 12 34 ' }, /al menos 5 caracteres/],
+      [
+        'a reference of invisible characters',
+        { numeroReferencia: '\u200B\u200B\u200B\u200B\u200B\u200B' },
+        /al menos 5/,
+      ],
+      [
+        'a reference over 64 characters',
+        { numeroReferencia: 'R'.repeat(65) },
+        /^Solicitud inválida: la referencia admite hasta 64 caracteres$/,
+      ],
       ['a status other than PENDIENTE', { estatus: 'CONFIRMADO' }, /estatus/],
       ['another currency', { monedaPago: 'VES' }, /monedaPago/],
     ])('%s is 400 with a message, and nothing is stored', async (_name, changes, message) => {
@@ -315,6 +368,107 @@ describe.each(testDatabases())('payments API on %s', (database) => {
         headers: { 'content-type': 'application/json' },
       });
       expect(result.status).toBe(400);
+    });
+  });
+
+  it('takes remarks of several lines, accents and a zero-width joiner as sent', async () => {
+    const observaciones = 'Pagó José Núñez\r\ndesde otra cuenta 👩\u200D💻';
+    const result = await post(await cuerpo({ montoPagado: 1, montoEquivalente: 36.5, observaciones }));
+    expect(result.status).toBe(201);
+    expect((result.body as { observaciones: string }).observaciones).toBe(observaciones);
+  });
+
+  describe('references are normalised before they are stored and compared', () => {
+    it.each([
+      ['a trailing space', (r: string) => `${r} `],
+      ['a leading space', (r: string) => ` ${r}`],
+      ['fullwidth digits', (r: string) => r.replace(/\d/g, (d) => String.fromCharCode(0xff10 + Number(d)))],
+      ['a zero-width space', (r: string) => `${r.slice(0, 3)}\u200B${r.slice(3)}`],
+      ['a bidi mark', (r: string) => `\u200F${r}`],
+      ['lower-case letters', (r: string) => r.toLowerCase()],
+    ])('%s is the same reference', async (_case, variant) => {
+      const referencia = `ABC${Date.now()}${++referencias}`;
+      const small = { montoPagado: 1, montoEquivalente: 36.5 };
+      const first = await post(await cuerpo({ ...small, numeroReferencia: variant(referencia) }));
+      expect(first.status).toBe(201);
+      expect((first.body as Pago).numeroReferencia).toBe(referencia);
+
+      const again = await post(await cuerpo({ ...small, numeroReferencia: referencia }));
+      expect(again.status).toBe(409);
+      expect(again.body).toEqual({ message: 'Ya existe un pago con ese número de referencia' });
+    });
+  });
+
+  describe('a debt whose pending payments cover its balance is in review', () => {
+    const EN_REVISION = { message: 'Ya hay un pago en revisión para esta deuda' };
+    const deudaDelTitular = async (idDeudaTitular: number) => {
+      const deudas = (await api(server.baseUrl, `/api/deudas-titular-poliza/titular/${idTitular}`, { token }))
+        .body as (Deuda & { pagoEnRevision: boolean })[];
+      return deudas.find((d) => d.idDeudaTitular === idDeudaTitular)!;
+    };
+    /** A payment of `monto` dollars of the body's debt, with a reference of its own. */
+    const pagoDe = async (monto: number, changes: Record<string, unknown> = {}) =>
+      cuerpo({ montoPagado: monto, montoEquivalente: Number((monto * 36.5).toFixed(2)), ...changes });
+
+    it.each([
+      ['no payment', [], 201, false],
+      ['a pending payment of part of the balance', [{ part: 0.5 }], 201, false],
+      ['pending payments that cover the balance', [{ part: 0.5 }, { part: 0.5 }], 409, true],
+      ['a pending payment of the whole balance', [{ part: 1 }], 409, true],
+      ['a whole payment already confirmed or refused', [{ part: 1, estatus: 'RECHAZADO' }], 201, false],
+    ] as const)('%s: a new report is %i', async (_case, before, status, enRevision) => {
+      const { deudaTitular } = await cuerpo();
+      const { idDeudaTitular } = deudaTitular as { idDeudaTitular: number };
+      const { saldoPendiente } = await deudaDelTitular(idDeudaTitular);
+      for (const { part, ...rest } of before) {
+        const stored = await post(await pagoDe(Math.round(saldoPendiente * part * 100) / 100));
+        expect(stored.status).toBe(201);
+        if ('estatus' in rest) {
+          await server.db
+            .updateTable('pagos_poliza')
+            .set({ estatus: rest.estatus })
+            .where('id_pago_poliza', '=', (stored.body as Pago).idPagoPoliza)
+            .execute();
+        }
+      }
+
+      const deuda = await deudaDelTitular(idDeudaTitular);
+      expect(deuda.pagoEnRevision).toBe(enRevision);
+      expect(Object.keys(deuda).at(-1)).toBe('pagoEnRevision');
+
+      const result = await post(await pagoDe(0.01));
+      expect(result.status).toBe(status);
+      if (status === 409) expect(result.body).toEqual(EN_REVISION);
+    });
+
+    it('the app still reads every debt, with the new key after the others', async () => {
+      const body = await cuerpo();
+      expect((await post(body)).status).toBe(201);
+      const { idDeudaTitular } = body['deudaTitular'] as { idDeudaTitular: number };
+      const todas = await app.deudas.obtenerDeudasPorTitular(idTitular);
+      expect(todas).toHaveLength(4);
+      const raw = (await api(server.baseUrl, `/api/deudas-titular-poliza/titular/${idTitular}`, { token }))
+        .body as Record<string, unknown>[];
+      expect(raw.map((d) => d['pagoEnRevision'])).toEqual(
+        raw.map((d) => d['idDeudaTitular'] === idDeudaTitular),
+      );
+    });
+
+    it('10 reports of the whole balance at once: exactly one 201, the others 409, one row', async () => {
+      const bodies = await Promise.all(Array.from({ length: 10 }, () => cuerpo()));
+      const results = await Promise.all(bodies.map((body) => post(body)));
+
+      expect(results.filter((r) => r.status === 201)).toHaveLength(1);
+      const refused = results.filter((r) => r.status !== 201);
+      expect(refused.map((r) => [r.status, r.body])).toEqual(refused.map(() => [409, EN_REVISION]));
+      const { idDeudaTitular } = bodies[0]!['deudaTitular'] as { idDeudaTitular: number };
+      const rows = await server.db
+        .selectFrom('pagos_poliza')
+        .select('id_pago_poliza')
+        .where('id_deuda_titular', '=', idDeudaTitular)
+        .where('estatus', '=', 'PENDIENTE')
+        .execute();
+      expect(rows).toHaveLength(1);
     });
   });
 

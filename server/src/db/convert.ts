@@ -1,7 +1,7 @@
 // Conversions at the repository edge. Money is stored as integer cents; counts and sums may
 // come back from the driver as strings (PostgreSQL bigint and numeric) or bigints.
 
-type DbNumber = number | string | bigint;
+export type DbNumber = number | string | bigint;
 
 /** An integer from a count, sum or id as the driver gives it; the sum of no rows (null) is 0. */
 export function toInteger(value: DbNumber | null | undefined): number {

@@ -23,3 +23,27 @@ export function diaSemana(fecha: string): number {
   const day = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
   return day === 0 ? 7 : day;
 }
+
+/** An instant as a date 'yyyy-MM-dd' and the minutes since midnight on a time zone's clock. */
+export interface Reloj {
+  fecha: string;
+  minutos: number;
+}
+
+/** What the clock of `timeZone` (an IANA name) shows at `instante`, to the minute. */
+export function relojEn(instante: Date, timeZone: string): Reloj {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(instante);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return {
+    fecha: `${part('year')}-${part('month')}-${part('day')}`,
+    minutos: Number(part('hour')) * 60 + Number(part('minute')),
+  };
+}

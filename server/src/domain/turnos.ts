@@ -1,6 +1,8 @@
 // A doctor's weekly schedule cut into slots: used by the slots read and by the demo data.
 // Pure functions, no SQL.
 
+import type { Reloj } from './fechas.ts';
+
 /** One block of a doctor's schedule on a weekday; times 'HH:MM'. */
 export interface Horario {
   horaInicio: string;
@@ -27,4 +29,12 @@ export function horasDeTurnos(horarios: readonly Horario[], duracion: number): s
     for (let start = minutesOf(horaInicio); start + duracion <= end; start += duracion) starts.add(start);
   }
   return [...starts].sort((a, b) => a - b).map(timeOf);
+}
+
+/**
+ * Whether a slot of `fecha` at `hora` ('HH:MM') has begun by `ahora`, on the same clock: a
+ * slot starting this very minute has, since no one could reach it in time.
+ */
+export function turnoEmpezado(fecha: string, hora: string, ahora: Reloj): boolean {
+  return fecha < ahora.fecha || (fecha === ahora.fecha && minutesOf(hora) <= ahora.minutos);
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts';
-import { diaSemana } from '../domain/fechas.ts';
-import { type Horario, horasDeTurnos } from '../domain/turnos.ts';
+import { diaSemana, type Reloj } from '../domain/fechas.ts';
+import { type Horario, horasDeTurnos, turnoEmpezado } from '../domain/turnos.ts';
 import type { TurnoRecord } from '../schemas/citas.ts';
 
 /** The active doctor's slot length, or undefined when there is no such doctor. */
@@ -26,13 +26,15 @@ export async function horariosDelDia(db: Db, idMedico: number, dia: number): Pro
 }
 
 /**
- * A doctor's slots on a date, from the weekly schedule; a slot is taken when an active
- * appointment starts at its time. Undefined when the doctor does not exist.
+ * A doctor's slots on a date, from the weekly schedule; a slot is not available when an
+ * active appointment starts at its time or when it has begun by `ahora` (the provider's
+ * clock). Undefined when the doctor does not exist.
  */
 export async function turnosDelDia(
   db: Db,
   idMedico: number,
   fecha: string,
+  ahora: Reloj,
 ): Promise<TurnoRecord[] | undefined> {
   const duracion = await duracionTurno(db, idMedico);
   if (duracion === undefined) return undefined;
@@ -46,5 +48,10 @@ export async function turnosDelDia(
     .where('estatus', '=', 1)
     .execute();
   const taken = new Set(ocupadas.map((row) => row.hora));
-  return horas.map((horaTurno) => ({ idMedico, fecha, horaTurno, disponible: !taken.has(horaTurno) }));
+  return horas.map((horaTurno) => ({
+    idMedico,
+    fecha,
+    horaTurno,
+    disponible: !taken.has(horaTurno) && !turnoEmpezado(fecha, horaTurno, ahora),
+  }));
 }

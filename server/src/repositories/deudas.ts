@@ -1,5 +1,5 @@
 import { compiledQuery } from '../db/compiled.ts';
-import { fromCents, toInteger } from '../db/convert.ts';
+import { type DbNumber, fromCents, toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
 import type { DeudaRecord } from '../schemas/pagos.ts';
 
@@ -15,9 +15,25 @@ const debtsOf = compiledQuery((db, idTitular: number) =>
     .orderBy('deudas_titular.id_deuda_titular'),
 );
 
-/** Every debt of the titular, paid ones included, by due date. */
+/** The pending payments of each of a titular's debts, summed in cents. */
+const pendingOf = compiledQuery((db, idTitular: number) =>
+  db
+    .selectFrom('pagos_poliza')
+    .innerJoin('deudas_titular', 'deudas_titular.id_deuda_titular', 'pagos_poliza.id_deuda_titular')
+    .select('pagos_poliza.id_deuda_titular')
+    .select((eb) => eb.fn.sum<DbNumber>('pagos_poliza.monto_pagado_cents').as('cents'))
+    .where('deudas_titular.id_titular', '=', idTitular)
+    .where('pagos_poliza.estatus', '=', 'PENDIENTE')
+    .groupBy('pagos_poliza.id_deuda_titular'),
+);
+
+/**
+ * Every debt of the titular, paid ones included, by due date; `pagoEnRevision` says that its
+ * pending payments already cover its balance.
+ */
 export async function deudasDeTitular(db: Db, idTitular: number): Promise<DeudaRecord[]> {
-  const rows = await debtsOf(db, idTitular);
+  const [rows, pending] = await Promise.all([debtsOf(db, idTitular), pendingOf(db, idTitular)]);
+  const pendiente = new Map(pending.map((row) => [row.id_deuda_titular, toInteger(row.cents)]));
   return rows.map((row) => {
     const total = toInteger(row.monto_total_cents);
     const pagado = toInteger(row.monto_pagado_cents);
@@ -39,23 +55,44 @@ export async function deudasDeTitular(db: Db, idTitular: number): Promise<DeudaR
       fechaModificacion: row.fecha_modificacion,
       numeroPoliza: row.numero_poliza,
       nombrePoliza: row.tipo_plan,
+      pagoEnRevision: enRevision(total - pagado, pendiente.get(row.id_deuda_titular) ?? 0),
     };
   });
 }
 
-/** What a payment needs to know of its debt: whose it is and its balance in cents. */
+/**
+ * What a payment needs to know of its debt: whose it is and its balance in cents. With `lock`
+ * (PostgreSQL, in a transaction) the debt's row stays locked until the transaction ends.
+ */
 export async function saldoDeDeuda(
   db: Db,
   idDeudaTitular: number,
+  lock = false,
 ): Promise<{ idTitular: number; saldoCents: number } | undefined> {
-  const row = await db
+  let query = db
     .selectFrom('deudas_titular')
     .select(['id_titular', 'monto_total_cents', 'monto_pagado_cents'])
-    .where('id_deuda_titular', '=', idDeudaTitular)
-    .executeTakeFirst();
+    .where('id_deuda_titular', '=', idDeudaTitular);
+  if (lock) query = query.forUpdate();
+  const row = await query.executeTakeFirst();
   if (row === undefined) return undefined;
   return {
     idTitular: row.id_titular,
     saldoCents: toInteger(row.monto_total_cents) - toInteger(row.monto_pagado_cents),
   };
 }
+
+/** The sum of a debt's payments still "PENDIENTE", in cents. */
+export async function pendienteCents(db: Db, idDeudaTitular: number): Promise<number> {
+  const row = await db
+    .selectFrom('pagos_poliza')
+    .select((eb) => eb.fn.sum<DbNumber | null>('monto_pagado_cents').as('cents'))
+    .where('id_deuda_titular', '=', idDeudaTitular)
+    .where('estatus', '=', 'PENDIENTE')
+    .executeTakeFirst();
+  return toInteger(row?.cents);
+}
+
+/** Whether payments in review (pending, in cents) already cover a balance: none may be added. */
+export const enRevision = (saldoCents: number, pendientesCents: number): boolean =>
+  pendientesCents > 0 && pendientesCents >= saldoCents;

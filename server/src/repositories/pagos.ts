@@ -1,9 +1,10 @@
 import { fromCents, toCents } from '../db/convert.ts';
-import type { Db } from '../db/index.ts';
+import { type Db, isPostgres } from '../db/index.ts';
 import { fechaUtc } from '../domain/fechas.ts';
+import { normalizarReferencia, REFERENCIA_MAX, REFERENCIA_MIN } from '../domain/referencias.ts';
 import type { PagoPolizaBody, PagoPolizaRecord } from '../schemas/pagos.ts';
 import { activoExiste } from './activos.ts';
-import { saldoDeDeuda } from './deudas.ts';
+import { enRevision, pendienteCents, saldoDeDeuda } from './deudas.ts';
 import { fromE8, toE8 } from './tasas-cambio.ts';
 
 export type Registro =
@@ -17,6 +18,9 @@ const refused = (status: 400 | 403 | 404 | 409, message: string): Registro => ({
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+export const PAGO_EN_REVISION = 'Ya hay un pago en revisión para esta deuda';
+const DUPLICATE_REFERENCE = refused(409, 'Ya existe un pago con ese número de referencia');
+
 /** A duplicate reference, on either database: the unique constraint of `numero_referencia`. */
 function isDuplicateReference(error: unknown): boolean {
   const { code, constraint, message } = error as { code?: unknown; constraint?: unknown; message?: unknown };
@@ -28,12 +32,24 @@ function isDuplicateReference(error: unknown): boolean {
   );
 }
 
+async function referenciaRegistrada(db: Db, numeroReferencia: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('pagos_poliza')
+    .select('id_pago_poliza')
+    .where('numero_referencia', '=', numeroReferencia)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /**
  * Registers a payment of `idUsuario` as "PENDIENTE". The debt must exist (404) and be theirs
  * (403); the amount may not exceed its balance, the method and bank must be active, the date
- * may lie at most a day ahead (400). The figures are stored as sent: the provider confirms each
- * payment against its bank. A reference already registered gives 409, decided by the unique
- * constraint, so that of two registrations racing with one reference exactly one is stored.
+ * may lie at most a day ahead, the reference must hold 5 to 64 characters once normalised
+ * (400). The figures are stored as sent: the provider confirms each payment against its bank.
+ * The reference is stored normalised (see normalizarReferencia); one already registered gives
+ * 409, and so does a debt whose pending payments already cover its balance. Both are decided
+ * in the transaction that stores the payment, with the debt's row locked on PostgreSQL (SQLite
+ * runs one transaction at a time), so that of two registrations racing only one is stored.
  */
 export async function registrarPago(
   db: Db,
@@ -45,6 +61,14 @@ export async function registrarPago(
   if (fecha === undefined) return refused(400, 'Solicitud inválida: la fecha de pago no es una fecha válida');
   if (fecha > now.getTime() + DAY_MS) {
     return refused(400, 'Solicitud inválida: la fecha de pago no puede estar en el futuro');
+  }
+
+  const numeroReferencia = normalizarReferencia(body.numeroReferencia);
+  if (numeroReferencia.length < REFERENCIA_MIN) {
+    return refused(400, `Solicitud inválida: la referencia debe tener al menos ${REFERENCIA_MIN} caracteres`);
+  }
+  if (numeroReferencia.length > REFERENCIA_MAX) {
+    return refused(400, `Solicitud inválida: la referencia admite hasta ${REFERENCIA_MAX} caracteres`);
   }
 
   const deuda = await saldoDeDeuda(db, body.deudaTitular.idDeudaTitular);
@@ -75,27 +99,38 @@ export async function registrarPago(
   }
 
   try {
-    const row = await db
-      .insertInto('pagos_poliza')
-      .values({
-        id_deuda_titular: body.deudaTitular.idDeudaTitular,
-        numero_referencia: body.numeroReferencia,
-        fecha_pago: body.fechaPago,
-        monto_pagado_cents: montoPagadoCents,
-        moneda_pago: body.monedaPago,
-        tasa_cambio_aplicada_e8: tasaE8,
-        monto_equivalente_cents: montoEquivalenteCents,
-        id_metodo_pago: body.metodoPago.idMetodoPago,
-        id_banco_emisor: body.bancoEmisor?.idBanco ?? null,
-        estatus: 'PENDIENTE',
-        observaciones: body.observaciones ?? null,
-        id_usuario_registro: idUsuario,
-        fecha_registro: now.toISOString(),
-        fecha_confirmacion: null,
-        usuario_confirmacion: null,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const row = await db.transaction().execute(async (trx) => {
+      // The debt's row is locked first: a second registration for it waits here until the
+      // first one is committed, and then sees its payment.
+      const locked = await saldoDeDeuda(trx, body.deudaTitular.idDeudaTitular, isPostgres(db));
+      if (locked === undefined) return refused(404, 'La deuda no existe');
+      if (await referenciaRegistrada(trx, numeroReferencia)) return DUPLICATE_REFERENCE;
+      if (enRevision(locked.saldoCents, await pendienteCents(trx, body.deudaTitular.idDeudaTitular))) {
+        return refused(409, PAGO_EN_REVISION);
+      }
+      return trx
+        .insertInto('pagos_poliza')
+        .values({
+          id_deuda_titular: body.deudaTitular.idDeudaTitular,
+          numero_referencia: numeroReferencia,
+          fecha_pago: body.fechaPago,
+          monto_pagado_cents: montoPagadoCents,
+          moneda_pago: body.monedaPago,
+          tasa_cambio_aplicada_e8: tasaE8,
+          monto_equivalente_cents: montoEquivalenteCents,
+          id_metodo_pago: body.metodoPago.idMetodoPago,
+          id_banco_emisor: body.bancoEmisor?.idBanco ?? null,
+          estatus: 'PENDIENTE',
+          observaciones: body.observaciones ?? null,
+          id_usuario_registro: idUsuario,
+          fecha_registro: now.toISOString(),
+          fecha_confirmacion: null,
+          usuario_confirmacion: null,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    });
+    if ('ok' in row) return row;
     return {
       ok: true,
       pago: {
@@ -114,7 +149,7 @@ export async function registrarPago(
       },
     };
   } catch (error) {
-    if (isDuplicateReference(error)) return refused(409, 'Ya existe un pago con ese número de referencia');
+    if (isDuplicateReference(error)) return DUPLICATE_REFERENCE;
     throw error;
   }
 }

@@ -105,3 +105,41 @@ export const listResponses = <T extends TSchema>(item: T) => ({
   200: Type.Array(item),
   401: messageSchema,
 });
+
+// The texts a person types and the server stores (names, the cédula, a payment's reference and
+// remarks): never only blanks, and never control characters or the bidirectional overrides
+// and isolates (U+202A–U+202E, U+2066–U+2069) that make a text read other than it is stored.
+// Each rule is a pattern of its own, so that a refusal says which one failed (see errors.ts).
+
+/** Some character that is not a space. */
+export const NOT_BLANK_PATTERN = '\\S';
+/** Empty (a field left empty), or some character that is not a space. */
+export const EMPTY_OR_NOT_BLANK_PATTERN = '^$|\\S';
+/** No control character, bidirectional override or isolate. */
+export const PLAIN_TEXT_PATTERN = '^[^\\u0000-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069]*$';
+/** The same, with line breaks allowed: a text of several lines. */
+export const PLAIN_LINES_PATTERN =
+  '^[^\\u0000-\\u0009\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069]*$';
+
+const rules = (type: string | string[], ...patterns: string[]) => ({
+  allOf: patterns.map((pattern) => ({ type, pattern })),
+});
+
+/** A text that must be given: at least one character that is not a space, and plain. */
+export const textoRequerido = (maxLength: number) =>
+  Type.String({ minLength: 1, maxLength, ...rules('string', NOT_BLANK_PATTERN, PLAIN_TEXT_PATTERN) });
+
+/** A text that may be left empty; when given, not only blanks, and plain (lines: several lines). */
+export const textoOpcional = (maxLength: number, lines = false) =>
+  Type.String({
+    maxLength,
+    ...rules('string', EMPTY_OR_NOT_BLANK_PATTERN, lines ? PLAIN_LINES_PATTERN : PLAIN_TEXT_PATTERN),
+  });
+
+/** The same on one line, or null. */
+export const textoOpcionalNulo = (maxLength: number) =>
+  Type.Unsafe<string | null>({
+    type: ['string', 'null'],
+    maxLength,
+    ...rules(['string', 'null'], EMPTY_OR_NOT_BLANK_PATTERN, PLAIN_TEXT_PATTERN),
+  });

@@ -1,6 +1,15 @@
 // The payment resources: banks, payment methods, the exchange rate, debts and payments.
 
-import { bodyIdSchema, fechaSchema, nullable, record, type Static, Type } from './common.ts';
+import {
+  bodyIdSchema,
+  fechaSchema,
+  nullable,
+  record,
+  type Static,
+  textoOpcional,
+  textoRequerido,
+  Type,
+} from './common.ts';
 
 export const bancoSchema = record({
   idBanco: Type.Integer(),
@@ -60,6 +69,8 @@ export const deudaSchema = record({
   fechaModificacion: nullable(Type.String()),
   numeroPoliza: nullable(Type.String()),
   nombrePoliza: nullable(Type.String()),
+  /** Its pending payments already cover the balance: a new one is refused until they are settled. */
+  pagoEnRevision: Type.Boolean(),
 });
 export type DeudaRecord = Static<typeof deudaSchema>;
 
@@ -90,7 +101,8 @@ const MAX_RATE = 1e7;
 /** A registration: the app's keys, checked without coercion. */
 export const pagoPolizaBodySchema = Type.Object({
   deudaTitular: ref('idDeudaTitular'),
-  numeroReferencia: Type.String({ minLength: 1, maxLength: 64, pattern: '\\S' }),
+  // Checked again once normalised (see normalizarReferencia): 5 to 64 characters.
+  numeroReferencia: textoRequerido(256),
   fechaPago: fechaSchema,
   montoPagado: Type.Number({ exclusiveMinimum: 0, maximum: MAX_AMOUNT }),
   monedaPago: Type.Unsafe<'USD'>({ type: 'string', enum: ['USD'] }),
@@ -99,6 +111,6 @@ export const pagoPolizaBodySchema = Type.Object({
   metodoPago: ref('idMetodoPago'),
   bancoEmisor: Type.Optional(ref('idBanco')),
   estatus: Type.Unsafe<'PENDIENTE'>({ type: 'string', enum: ['PENDIENTE'] }),
-  observaciones: Type.Optional(Type.String({ maxLength: 500 })),
+  observaciones: Type.Optional(textoOpcional(500, true)),
 });
 export type PagoPolizaBody = Static<typeof pagoPolizaBodySchema>;

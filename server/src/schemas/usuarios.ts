@@ -1,6 +1,15 @@
 // The user and membership records, shared by /usuario and /usuarios-poliza.
 
-import { asIs, nullable, record, type Static, Type, withRequired } from './common.ts';
+import {
+  asIs,
+  nullable,
+  record,
+  type Static,
+  textoOpcionalNulo,
+  textoRequerido,
+  Type,
+  withRequired,
+} from './common.ts';
 
 /** The e-mail rule of the app's forms: ASCII name, dotted labels, a last label of 2 to 4. */
 export const EMAIL_PATTERN = '^[A-Za-z0-9_.-]+@([A-Za-z0-9_-]+\\.)+[A-Za-z0-9_-]{2,4}$';
@@ -87,17 +96,17 @@ export type PolizaUsuarioRecord = Static<typeof polizaUsuarioSchema>;
 // Request bodies. Keys the server does not use (the account's password, status and roles in
 // an update, the fixed nulls of the add request) may be present and are ignored.
 
-const texto = (maxLength: number) => Type.String({ minLength: 1, maxLength });
-const textoOpcional = (maxLength: number) => Type.Optional(nullable(Type.String({ maxLength })));
+/** A contact field: may be left out, null or empty. */
+const contactoOpcional = (maxLength: number) => Type.Optional(textoOpcionalNulo(maxLength));
 
 /** Who a person is: required in the add request, each one optional in an update. */
-const identidad = { nombre: texto(100), apellido: texto(100), cedula: texto(20) };
+const identidad = { nombre: textoRequerido(100), apellido: textoRequerido(100), cedula: textoRequerido(20) };
 
 /** How to reach a person, as both forms send it; each field may be left out. */
 const contacto = {
-  direccion: textoOpcional(300),
-  telefono: textoOpcional(30),
-  celular: textoOpcional(30),
+  direccion: contactoOpcional(300),
+  telefono: contactoOpcional(30),
+  celular: contactoOpcional(30),
   email: Type.Optional(Type.Union([Type.String({ maxLength: 254, pattern: EMAIL_PATTERN }), Type.Null()])),
   sexo: Type.Optional(Type.Unsafe<'1' | '2' | null>({ type: ['string', 'null'], enum: ['1', '2', null] })),
 };
@@ -120,14 +129,14 @@ export const nuevoAfiliadoBodySchema = Type.Object({
     Type.Object({
       ...identidad,
       ...contacto,
-      usuario: texto(254),
+      usuario: textoRequerido(254),
       // The new account's initial password: never empty.
       pass: Type.String({ minLength: 6, maxLength: 128 }),
     }),
     ['usuario', 'pass', 'nombre', 'apellido', 'cedula'],
   ),
   titular: Type.Object({ idUsuario: Type.Integer() }),
-  parentesco: texto(40),
+  parentesco: textoRequerido(40),
   fechaAfiliacion: Type.String({
     pattern: '^\\d{4}-\\d{2}-\\d{2}([T ]\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}(:?\\d{2})?)?)?$',
   }),

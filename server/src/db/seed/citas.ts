@@ -55,7 +55,8 @@ interface MedicoSeed {
 
 const WEEKDAYS = [1, 2, 3, 4, 5];
 
-// Indices into ESPECIALIDADES and CENTROS. Some doctors have a picture, some have none.
+// Indices into ESPECIALIDADES and CENTROS; every specialty has a doctor. Some doctors have a
+// picture, some have none.
 const MEDICOS: readonly MedicoSeed[] = [
   {
     nombre: 'Carolina',
@@ -167,6 +168,36 @@ const MEDICOS: readonly MedicoSeed[] = [
     foto: null,
     duracion: 30,
     horario: [{ dias: WEEKDAYS, desde: '13:00', hasta: '16:00' }],
+  },
+  {
+    nombre: 'Héctor',
+    apellido: 'Villalobos',
+    especialidad: 9,
+    centro: 2,
+    foto: null,
+    duracion: 30,
+    horario: [{ dias: [1, 3, 5], desde: '08:00', hasta: '12:00' }],
+  },
+  {
+    nombre: 'Lucía',
+    apellido: 'Montilla',
+    especialidad: 10,
+    centro: 0,
+    foto: null,
+    duracion: 45,
+    horario: [{ dias: [2, 4], desde: '14:00', hasta: '18:30' }],
+  },
+  {
+    nombre: 'Ramón',
+    apellido: 'Aguilera',
+    especialidad: 11,
+    centro: 1,
+    foto: null,
+    duracion: 30,
+    horario: [
+      { dias: [1, 2], desde: '09:00', hasta: '12:00' },
+      { dias: [4], desde: '15:00', hasta: '18:00' },
+    ],
   },
 ];
 
