@@ -150,7 +150,7 @@ const screens: ScreenUnderFault[] = [
     expectError: (page) => expect(topScreen(page).getByText('Error al cargar los bancos')).toBeVisible(),
     recover: (page) => click(page, 'Reintentar'),
     expectLoaded: (page) =>
-      expect(page.getByLabel('Banco Emisor (Opcional)').locator('option:checked')).toHaveText(
+      expect(page.getByRole('button', { name: 'Banco Emisor (Opcional)' })).toHaveText(
         'Banco de Venezuela (0102)',
       ),
   },

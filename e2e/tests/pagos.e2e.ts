@@ -102,8 +102,7 @@ test.describe('payments', () => {
     await expect(page.getByRole('button', { name: 'REGISTRAR PAGO' })).toBeEnabled();
     await expect(page.getByLabel('Fecha de Pago *')).toHaveValue(hoyEnCaracas());
     await expect(page.getByLabel('Monto en Bs *')).toHaveValue('2920.00');
-    await expect(page.getByLabel('Banco Emisor (Opcional)')).toHaveValue(/\d+/);
-    await expect(page.getByLabel('Banco Emisor (Opcional)').locator('option:checked')).toHaveText(
+    await expect(page.getByRole('button', { name: 'Banco Emisor (Opcional)' })).toHaveText(
       'Banco de Venezuela (0102)',
     );
 
@@ -139,9 +138,8 @@ test.describe('payments', () => {
 
     const referencia = nuevaReferencia('RUTA');
     await page.getByLabel('Número de Referencia *').fill(`  ${referencia}  `);
-    await page
-      .getByLabel('Banco Emisor (Opcional)')
-      .selectOption({ label: 'Banesco Banco Universal (0134)' });
+    await page.getByRole('button', { name: 'Banco Emisor (Opcional)' }).click();
+    await page.getByRole('option', { name: 'Banesco Banco Universal (0134)' }).click();
     await page.getByLabel('Observaciones (Opcional)').fill('Pago desde el teléfono de María');
     const recarga = page.waitForRequest(
       (r) => r.method() === 'GET' && r.url().includes('/api/deudas-titular-poliza/titular/'),
@@ -264,7 +262,9 @@ test.describe('payments', () => {
     await expect(arriba(page).getByText('Error al cargar la tasa de cambio')).toBeVisible();
     await expect(page.getByLabel('Monto en Bs *')).toHaveValue('');
     // Cash has no bank: none is preselected.
-    await expect(page.getByLabel('Banco Emisor (Opcional)')).toHaveValue('');
+    await expect(page.getByRole('button', { name: 'Banco Emisor (Opcional)' })).toHaveText(
+      'Seleccione un banco',
+    );
     await page.getByLabel('Número de Referencia *').fill(nuevaReferencia('TASA'));
     await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
 

@@ -1,8 +1,10 @@
+import { useMemo } from 'react';
+
 import type { Banco } from '../../domain/models/model/banco_model';
 import type { Carga } from '../../ui/carga/carga';
+import { SelectField } from '../../ui/fields';
 import { alertCircleOutline } from '../../ui/icons';
 import { IonIcon, IonSpinner } from '../../ui/ionic';
-import { Field } from './pago_fields';
 
 interface Props {
   bancos: Carga<Banco[]>;
@@ -50,30 +52,20 @@ function BancosSelect({
   selected: Banco | null;
   onSelect: (banco: Banco) => void;
 }) {
+  const options = useMemo(
+    () => list.map((banco) => ({ value: String(banco.idBanco), label: `${banco.nombre} (${banco.codigo})` })),
+    [list],
+  );
   return (
-    <Field id="pago-banco" label="Banco Emisor (Opcional)">
-      {(control) => (
-        <select
-          {...control}
-          className="pagos-campo__input pagos-campo__select"
-          value={selected ? String(selected.idBanco) : ''}
-          onChange={(e) => {
-            const banco = list.find((b) => String(b.idBanco) === e.target.value);
-            if (banco) onSelect(banco);
-          }}
-        >
-          {selected === null && (
-            <option value="" disabled hidden>
-              Seleccione un banco
-            </option>
-          )}
-          {list.map((banco) => (
-            <option key={banco.idBanco} value={String(banco.idBanco)}>
-              {`${banco.nombre} (${banco.codigo})`}
-            </option>
-          ))}
-        </select>
-      )}
-    </Field>
+    <SelectField
+      label="Banco Emisor (Opcional)"
+      value={selected ? String(selected.idBanco) : ''}
+      options={options}
+      placeholder="Seleccione un banco"
+      onChange={(value) => {
+        const banco = list.find((b) => String(b.idBanco) === value);
+        if (banco) onSelect(banco);
+      }}
+    />
   );
 }

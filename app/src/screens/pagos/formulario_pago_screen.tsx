@@ -1,7 +1,7 @@
 import './formulario_pago.css';
 import './pagos.css';
 
-import { type FormEvent, useCallback, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 
 import { errorText } from '../../core/errors';
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
@@ -14,7 +14,6 @@ import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
 import { DEFAULT_TOAST_MS, showError, showSuccess } from '../../ui/messages';
 import { useMounted } from '../../ui/use_mounted';
 import { BancoField } from './banco_field';
-import { FechaPickerModal } from './fecha_picker';
 import { construirRegistro } from './formulario_pago_logic';
 import { APP_BAR_COLOR, BottomBar, Card, DataRow } from './page_parts';
 import { FechaField, MontoBolivaresField, ObservacionesField, ReferenciaField } from './pago_fields';
@@ -36,9 +35,6 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
     metodo,
   );
   const mounted = useMounted();
-  const [pickerOpen, setPickerAbierto] = useState(false);
-  const closePicker = useCallback(() => setPickerAbierto(false), []);
-  const _seleccionarFecha = () => setPickerAbierto(true);
 
   const _enviarPago = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -78,7 +74,11 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
             error={state.errors.referencia}
             onChange={(value) => dispatch({ type: 'write', field: 'referencia', value })}
           />
-          <FechaField value={state.fecha} error={state.errors.fecha} onOpen={_seleccionarFecha} />
+          <FechaField
+            value={state.fecha}
+            error={state.errors.fecha}
+            onChange={(value) => dispatch({ type: 'write', field: 'fecha', value })}
+          />
           <MontoBolivaresField value={state.montoBolivares} />
           <BancoField
             bancos={bancos}
@@ -95,14 +95,6 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
       <BottomBar>
         <SubmitButton loading={loading} submitting={state.submitting} />
       </BottomBar>
-      <FechaPickerModal
-        open={pickerOpen}
-        onChoose={(value) => {
-          dispatch({ type: 'write', field: 'fecha', value });
-          setPickerAbierto(false);
-        }}
-        onClose={closePicker}
-      />
     </IonPage>
   );
 }

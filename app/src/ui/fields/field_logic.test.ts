@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { counterText, describedBy, findOption, labelText } from './field_logic';
+import { counterText, describedBy, findOption, labelText, listRoom } from './field_logic';
 
 describe('labelText', () => {
   it.each([
@@ -51,5 +51,17 @@ describe('describedBy', () => {
     [[undefined, false, ''], undefined],
   ])('%j → %j', (ids, expected) => {
     expect(describedBy(...ids)).toBe(expected);
+  });
+});
+
+describe('listRoom', () => {
+  // A screen 844 tall; the margin to its edges is 8.
+  it.each<[string, number, number, ReturnType<typeof listRoom>]>([
+    ['high on the screen: under it, all the room below', 100, 146, { side: 'bottom', maxHeight: 690 }],
+    ['low, but four options fit under it', 614, 660, { side: 'bottom', maxHeight: 176 }],
+    ['near the bottom: over it, all the room above', 700, 746, { side: 'top', maxHeight: 692 }],
+    ['short room on both sides: the larger, below', 20, 780, { side: 'bottom', maxHeight: 56 }],
+  ])('%s', (_, top, bottom, expected) => {
+    expect(listRoom({ top, bottom }, 844)).toEqual(expected);
   });
 });

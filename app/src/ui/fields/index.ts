@@ -6,24 +6,31 @@
 // Classes are `app-field…` (fields.css); colours come from the tokens of ui/theme.css.
 //
 // - TextField({ label, required, value, onChange, error, hint, maxLength, icon, placeholder,
-//   inputMode, autoComplete, autoCapitalize, inputRef, before }): own <input type="text">,
+//   inputMode, autoComplete, autoCapitalize, inputRef, before, prefix, readOnly, rows }): own
+//   <input type="text"> (a <textarea> of `rows` lines when given),
 //   not IonInput: IonInput copies aria-invalid/aria-describedby to its input only once, when
 //   it loads, so a message that comes later would not reach assistive technology; and the
 //   value is kept exactly as typed (an e-mail input would trim it). `before` puts a control
-//   on the same row, before the box (the cédula's prefix choice).
-// - SelectField({ label, required, value, options, onChange, error, hint, icon }) and the bare
-//   Select({ name, value, options, onChange, icon, compact, labelledBy, describedBy }): own
-//   listbox over IonPopover, not IonSelect: the screens need a `listbox` named by the field
-//   with `option`s, closed by the back button, which IonSelect's popover does not give.
+//   on the same row, before the box (the cédula's prefix choice); `prefix` a short text in the
+//   box before the value ("Bs "); `readOnly` a value the form works out, in a greyed box.
+// - SelectField({ label, required, value, options, onChange, error, hint, icon, placeholder })
+//   and the bare Select({ name, value, options, onChange, icon, compact, labelledBy,
+//   describedBy, placeholder }): own listbox over IonPopover, not IonSelect: the screens need a
+//   `listbox` named by the field with `option`s, closed by the back button, which IonSelect's
+//   popover does not give. `placeholder` shows while the value is none of the options. A list
+//   taller than the room under the button scrolls (or opens over it, where there is more room).
 // - DateField({ label, required, value: 'YYYY-MM-DD' | null, onChange, min, max,
-//   isDateEnabled, error, hint }): on IonDatetime (presentation "date", es-VE).
+//   isDateEnabled, error, hint, presentation, placeholder, openLabel }): on IonDatetime
+//   (presentation "date", es-VE). `presentation: 'modal'` draws the day as read-only text with
+//   a calendar button named `openLabel`; either opens the calendar in a dialog with its own
+//   "Cancelar" and "Aceptar", and the back button closes it. The default draws it inline.
 // - SegmentField({ label, required, value, options, onChange, error, hint }): on IonSegment
 //   and IonSegmentButton.
 // - CheckboxField({ label, required, checked, onChange, error, hint }): on IonCheckbox, its
 //   label beside the box.
 //
 // Options are `{ value, label }` (field_logic.ts, with the pure parts: labelText, counterText,
-// findOption). The kit is loaded with the areas that use it, never with the sign-in route.
+// findOption, listRoom). The kit is loaded with the areas that use it, never with the sign-in route.
 export { CheckboxField, type CheckboxFieldProps } from './checkbox_field';
 export { DateField, type DateFieldProps } from './date_field';
 export type { FieldTexts } from './field_frame';

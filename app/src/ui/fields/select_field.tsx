@@ -6,7 +6,7 @@ import { useBackHandler } from '../../platform/navigation/navigation_view';
 import { chevronDown } from '../icons';
 import { IonIcon, IonPopover } from '../ionic';
 import { FieldFrame, type FieldTexts } from './field_frame';
-import { findOption, type Option } from './field_logic';
+import { findOption, type ListRoom, listRoom, type Option } from './field_logic';
 
 // Own list, not IonSelect: the screens need a `listbox` named by the field with `option`s, closed by the back button; IonSelect's popover gives neither.
 
@@ -23,6 +23,8 @@ export interface SelectProps {
   describedBy?: string;
   /** A narrow button, for a short choice beside an input. */
   compact?: boolean;
+  /** What the button shows while the value is none of the options ("Seleccione un banco"). */
+  placeholder?: string;
 }
 
 /**
@@ -38,8 +40,10 @@ export function Select({
   labelledBy,
   describedBy,
   compact,
+  placeholder,
 }: SelectProps) {
   const [event, setEvent] = useState<MouseEvent | null>(null);
+  const [room, setRoom] = useState<ListRoom>({ side: 'bottom', maxHeight: undefined });
   const open = event !== null;
   const close = useCallback(() => setEvent(null), []);
   useBackHandler(open, close);
@@ -61,18 +65,26 @@ export function Select({
         aria-label={labelledBy ? undefined : `${name}: ${chosen?.label ?? 'sin selección'}`}
         aria-labelledby={labelledBy ? `${labelledBy} ${valueId}` : undefined}
         aria-describedby={describedBy}
-        onClick={(e: ReactMouseEvent<HTMLButtonElement>) => setEvent(e.nativeEvent)}
+        onClick={(e: ReactMouseEvent<HTMLButtonElement>) => {
+          setRoom(listRoom(e.currentTarget.getBoundingClientRect(), window.innerHeight));
+          setEvent(e.nativeEvent);
+        }}
       >
         {icon && <IonIcon className="app-field__icon" icon={icon} aria-hidden="true" />}
-        <span id={valueId} className="app-select__value">
-          {chosen?.label ?? ''}
+        <span
+          id={valueId}
+          className={
+            chosen || !placeholder ? 'app-select__value' : 'app-select__value app-select__value--placeholder'
+          }
+        >
+          {chosen?.label ?? placeholder ?? ''}
         </span>
         <IonIcon className="app-select__arrow" icon={chevronDown} aria-hidden="true" />
       </button>
       <IonPopover
         isOpen={open}
         event={event ?? undefined}
-        side="bottom"
+        side={room.side}
         alignment="start"
         size="cover"
         showBackdrop={false}
@@ -82,7 +94,12 @@ export function Select({
         aria-label={name}
         onDidDismiss={close}
       >
-        <div className="app-select__list" role="listbox" aria-label={name}>
+        <div
+          className="app-select__list"
+          role="listbox"
+          aria-label={name}
+          style={{ maxHeight: room.maxHeight }}
+        >
           {options.map((o) => (
             <button
               key={o.value}

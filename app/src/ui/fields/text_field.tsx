@@ -19,6 +19,12 @@ export interface TextFieldProps extends FieldTexts {
   inputRef?: Ref<HTMLInputElement>;
   /** A control drawn before the box on the same row (the prefix choice of a cédula). */
   before?: ReactNode;
+  /** A short text drawn in the box before the value ("Bs "); it is not part of the value. */
+  prefix?: string;
+  /** A value shown, not typed (worked out by the form): the box is drawn greyed. */
+  readOnly?: boolean;
+  /** Several lines: a text area of this many rows instead of a one-line input. */
+  rows?: number;
 }
 
 /** A text field with its label ("{label} *" when required), hint or error, and counter when a maximum applies. */
@@ -33,33 +39,59 @@ export function TextField({
   maxLength,
   inputRef,
   before,
+  prefix,
+  readOnly = false,
+  rows,
   ...texts
 }: TextFieldProps) {
   return (
     <FieldFrame {...texts} labelFor value={value} maxLength={maxLength}>
       {(ids) => {
+        const control = {
+          id: ids.control,
+          value,
+          placeholder,
+          autoCapitalize,
+          spellCheck: false,
+          maxLength,
+          readOnly: readOnly || undefined,
+          'aria-required': texts.required || undefined,
+          'aria-invalid': texts.error ? true : undefined,
+          'aria-describedby': ids.describedBy,
+        };
+        const boxClasses = [
+          'app-field__box',
+          before ? 'app-field__box--grow' : '',
+          readOnly ? 'app-field__box--read-only' : '',
+        ];
         const box = (
-          <div className={before ? 'app-field__box app-field__box--grow' : 'app-field__box'}>
+          <div className={boxClasses.filter(Boolean).join(' ')}>
             {icon && <IonIcon className="app-field__icon" icon={icon} aria-hidden="true" />}
-            <input
-              ref={inputRef}
-              id={ids.control}
-              className="app-field__input"
-              // Own input, not IonInput: IonInput copies aria-invalid/aria-describedby to its input only once, when it loads.
-              // A plain text input with the matching keyboard: an e-mail input would trim what was typed.
-              type="text"
-              inputMode={inputMode === 'text' ? undefined : inputMode}
-              value={value}
-              placeholder={placeholder}
-              autoComplete={autoComplete}
-              autoCapitalize={autoCapitalize}
-              spellCheck={false}
-              maxLength={maxLength}
-              aria-required={texts.required || undefined}
-              aria-invalid={texts.error ? true : undefined}
-              aria-describedby={ids.describedBy}
-              onChange={(e) => onChange(e.target.value)}
-            />
+            {prefix && (
+              <span className="app-field__prefix" aria-hidden="true">
+                {prefix}
+              </span>
+            )}
+            {rows === undefined ? (
+              <input
+                {...control}
+                ref={inputRef}
+                className="app-field__input"
+                // Own input, not IonInput: IonInput copies aria-invalid/aria-describedby to its input only once, when it loads.
+                // A plain text input with the matching keyboard: an e-mail input would trim what was typed.
+                type="text"
+                inputMode={inputMode === 'text' ? undefined : inputMode}
+                autoComplete={autoComplete}
+                onChange={(e) => onChange(e.target.value)}
+              />
+            ) : (
+              <textarea
+                {...control}
+                className="app-field__input app-field__input--area"
+                rows={rows}
+                onChange={(e) => onChange(e.target.value)}
+              />
+            )}
           </div>
         );
         return before ? (
