@@ -17,8 +17,12 @@
 //   with `option`s, closed by the back button, which IonSelect's popover does not give.
 // - DateField({ label, required, value: 'YYYY-MM-DD' | null, onChange, min, max,
 //   isDateEnabled, error, hint }): on IonDatetime (presentation "date", es-VE).
-// - SegmentField({ label, required, value, options, onChange, error, hint }): on IonSegment
-//   and IonSegmentButton.
+// - SegmentField({ label, required, value, options, onChange, onLocked, error, hint }) and the
+//   bare Segments({ label, labelledBy, describedBy, value, options, onChange, onLocked }): the
+//   app's one segmented choice, own buttons with aria-pressed in a named group, not IonSegment:
+//   its buttons are tabs, a tap on the chosen one reports nothing and a disabled one cannot tell
+//   why. `onChange` hears every tap, the chosen option included; an option `locked: true` is drawn
+//   greyed with a lock and its tap goes to `onLocked`. The accent is --app-segment-accent.
 // - CheckboxField({ label, required, checked, onChange, error, hint }): on IonCheckbox, its
 //   label beside the box.
 //
@@ -28,6 +32,12 @@ export { CheckboxField, type CheckboxFieldProps } from './checkbox_field';
 export { DateField, type DateFieldProps } from './date_field';
 export type { FieldTexts } from './field_frame';
 export { findOption, type Option } from './field_logic';
-export { SegmentField, type SegmentFieldProps } from './segment_field';
+export {
+  SegmentField,
+  type SegmentFieldProps,
+  type SegmentOption,
+  Segments,
+  type SegmentsProps,
+} from './segment_field';
 export { Select, SelectField, type SelectFieldProps, type SelectProps } from './select_field';
 export { type InputMode, TextField, type TextFieldProps } from './text_field';
