@@ -13,8 +13,6 @@ export {
   IonPopover,
   IonRippleEffect,
   IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
   IonToast,
   IonToolbar,
 } from '@ionic/react';

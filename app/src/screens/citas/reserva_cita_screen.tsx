@@ -10,8 +10,8 @@ import { GetProvider } from '../../provider/get_provider';
 import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
 import { AppBar } from '../../ui/app_bar';
 import { useCarga } from '../../ui/carga/use_carga';
-import { lockClosed } from '../../ui/icons';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
+import { type SegmentOption, Segments } from '../../ui/fields';
+import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
 import { showAccent, showSuccess } from '../../ui/messages';
 import { AfiliadosSelector } from './afiliados_selector';
 import { DateSelector } from './date_selector';
@@ -23,8 +23,18 @@ import {
   reservaInicial,
   reservaReducer,
 } from './reserva_cita_logic';
-import { SegmentButton, Segments } from './segments';
 import { TurnosView, useTurnos } from './turnos_view';
+
+/** The calendar's views: only the current month; the whole year is locked for now. */
+const VISTAS: readonly SegmentOption[] = [
+  { value: 'mes', label: 'MES ACTUAL' },
+  { value: 'anio', label: 'TODO EL AÑO', locked: true },
+];
+
+const PACIENTES: readonly SegmentOption[] = [
+  { value: 'yo', label: 'YO' },
+  { value: 'otro', label: 'ALGUIEN MÁS' },
+];
 
 /** The booking of one doctor: a weekday of the month, a free slot, and who the appointment is for. */
 export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
@@ -61,19 +71,14 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
             fotoUrl={doctor.fotoUrl}
           />
 
-          <Segments label="Vista del calendario">
-            <SegmentButton selected onClick={mesActual}>
-              MES ACTUAL
-            </SegmentButton>
-            <SegmentButton
-              selected={false}
-              locked
-              onClick={() => showAccent('La vista de todo el año está temporalmente deshabilitada', 2000)}
-            >
-              TODO EL AÑO
-              <IonIcon icon={lockClosed} aria-hidden="true" />
-            </SegmentButton>
-          </Segments>
+          <Segments
+            className="citas-reserva__segments"
+            label="Vista del calendario"
+            value="mes"
+            options={VISTAS}
+            onChange={mesActual}
+            onLocked={() => showAccent('La vista de todo el año está temporalmente deshabilitada', 2000)}
+          />
 
           <h2 className="citas-reserva__heading">Seleccionar fecha disponible</h2>
           <DateSelector dates={fechas} selected={fecha} onSelect={elegirFecha} />
@@ -84,14 +89,13 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
           </div>
 
           <h2 className="citas-reserva__heading">¿Quién visita al doctor?</h2>
-          <Segments label="Paciente">
-            <SegmentButton selected={paraMi} onClick={() => dispatch({ type: 'paraMi', paraMi: true })}>
-              YO
-            </SegmentButton>
-            <SegmentButton selected={!paraMi} onClick={() => dispatch({ type: 'paraMi', paraMi: false })}>
-              ALGUIEN MÁS
-            </SegmentButton>
-          </Segments>
+          <Segments
+            className="citas-reserva__segments"
+            label="Paciente"
+            value={paraMi ? 'yo' : 'otro'}
+            options={PACIENTES}
+            onChange={(v) => dispatch({ type: 'paraMi', paraMi: v === 'yo' })}
+          />
 
           {!paraMi && (
             <section className="citas-afiliados" aria-labelledby="citas-afiliados-heading">

@@ -24,8 +24,12 @@
 //   (presentation "date", es-VE). `presentation: 'modal'` draws the day as read-only text with
 //   a calendar button named `openLabel`; either opens the calendar in a dialog with its own
 //   "Cancelar" and "Aceptar", and the back button closes it. The default draws it inline.
-// - SegmentField({ label, required, value, options, onChange, error, hint }): on IonSegment
-//   and IonSegmentButton.
+// - SegmentField({ label, required, value, options, onChange, onLocked, error, hint }) and the
+//   bare Segments({ label, labelledBy, describedBy, value, options, onChange, onLocked }): the
+//   app's one segmented choice, own buttons with aria-pressed in a named group, not IonSegment:
+//   its buttons are tabs, a tap on the chosen one reports nothing and a disabled one cannot tell
+//   why. `onChange` hears every tap, the chosen option included; an option `locked: true` is drawn
+//   greyed with a lock and its tap goes to `onLocked`. The accent is --app-segment-accent.
 // - CheckboxField({ label, required, checked, onChange, error, hint }): on IonCheckbox, its
 //   label beside the box.
 //
@@ -35,6 +39,12 @@ export { CheckboxField, type CheckboxFieldProps } from './checkbox_field';
 export { DateField, type DateFieldProps } from './date_field';
 export type { FieldTexts } from './field_frame';
 export { findOption, type Option } from './field_logic';
-export { SegmentField, type SegmentFieldProps } from './segment_field';
+export {
+  SegmentField,
+  type SegmentFieldProps,
+  type SegmentOption,
+  Segments,
+  type SegmentsProps,
+} from './segment_field';
 export { Select, SelectField, type SelectFieldProps, type SelectProps } from './select_field';
 export { type InputMode, TextField, type TextFieldProps } from './text_field';
