@@ -49,14 +49,25 @@ describe('required fields', () => {
     ['Nombre', '', true, OBLIGATORIO],
     ['Email', '', true, OBLIGATORIO],
     ['Teléfono', '', false, null],
-    ['Nombre', ' ', true, null],
+    // Blanks alone are no value; a value with blanks around it is one.
+    ['Nombre', ' ', true, OBLIGATORIO],
+    ['Apellido', ' \t\u00a0 ', true, OBLIGATORIO],
+    ['Dirección', '\n', true, OBLIGATORIO],
+    ['Email', '   ', true, OBLIGATORIO],
+    ['Teléfono', '   ', false, null],
+    ['Nombre', ' Ana ', true, null],
   ])('%s with %j (required %s) → %j', (etiqueta, valor, requerido, mensaje) => {
     expect(validarCampo(etiqueta, valor, requerido)).toBe(mensaje);
   });
 
-  it('the cédula number is required and nothing more', () => {
-    expect(validarCedula('')).toBe('La cédula es obligatoria');
-    expect(validarCedula('12a')).toBeNull();
+  it.each([
+    ['', 'La cédula es obligatoria'],
+    ['   ', 'La cédula es obligatoria'],
+    ['\u3000', 'La cédula es obligatoria'],
+    ['12a', null],
+    [' 12 ', null],
+  ])('the cédula number %j is required and nothing more → %j', (numero, mensaje) => {
+    expect(validarCedula(numero)).toBe(mensaje);
   });
 });
 
@@ -112,5 +123,8 @@ describe('validarDatos', () => {
     };
     expect(validarDatos(datos)).toEqual({});
     expect(validarDatos({ ...datos, email: 'eva@example' })).toEqual({ email: EMAIL_INVALIDO });
+    expect(
+      validarDatos({ ...datos, nombre: '  ', apellido: ' ', numeroCedula: '  ', telefono: ' ' }),
+    ).toEqual({ nombre: OBLIGATORIO, apellido: OBLIGATORIO, numeroCedula: 'La cédula es obligatoria' });
   });
 });

@@ -27,13 +27,14 @@ export const EMAIL = /^[A-Za-z0-9_.-]+@([A-Za-z0-9_-]+\.)+[A-Za-z0-9_-]{2,4}$/;
 
 /** The message of a text field that fails its rule, or null. An e-mail field is known by its label. */
 export function validarCampo(etiqueta: string, valor: string, requerido: boolean): string | null {
-  if (requerido && valor === '') return OBLIGATORIO;
+  // Blanks alone are no value: the backend refuses them too.
+  if (requerido && valor.trim() === '') return OBLIGATORIO;
   if (etiqueta.toLowerCase().includes('email') && valor !== '' && !EMAIL.test(valor)) return EMAIL_INVALIDO;
   return null;
 }
 
 export function validarCedula(numero: string): string | null {
-  return numero === '' ? CEDULA_OBLIGATORIA : null;
+  return numero.trim() === '' ? CEDULA_OBLIGATORIA : null;
 }
 
 /**
