@@ -101,3 +101,41 @@ export function validarDatos(datos: DatosPersona): Errores {
   }
   return errores;
 }
+
+/**
+ * The most characters each text field takes: what the backend stores (server/src/schemas/usuarios.ts).
+ * The cédula is stored with its one-character prefix, so its number takes one less; the
+ * e-mail is also the account's user name, of the same limit.
+ */
+export const LIMITES: Readonly<Partial<Record<keyof DatosPersona, number>>> = {
+  nombre: 100,
+  apellido: 100,
+  numeroCedula: 19,
+  celular: 30,
+  telefono: 30,
+  email: 254,
+  direccion: 300,
+};
+
+/** Characters as the reader sees them (an emoji is one), as the backend counts them. */
+function largo(valor: string): number {
+  return [...valor].length;
+}
+
+/** The value cut to the field's limit (a paste longer than the field takes); as it is when it fits. */
+export function recortar(campo: keyof DatosPersona, valor: string): string {
+  const limite = LIMITES[campo];
+  if (limite === undefined || largo(valor) <= limite) return valor;
+  return [...valor].slice(0, limite).join('');
+}
+
+/**
+ * The limit to show with its counter: from four fifths of the limit on (at least the last
+ * five characters), undefined before, so that a short value draws no counter.
+ */
+export function limiteCercano(campo: keyof DatosPersona, valor: string): number | undefined {
+  const limite = LIMITES[campo];
+  if (limite === undefined) return undefined;
+  const desde = Math.min(Math.floor(limite * 0.8), limite - 5);
+  return largo(valor) >= desde ? limite : undefined;
+}
