@@ -361,7 +361,8 @@ test.describe('affiliates', () => {
     await expect(page.getByText('Oops! Algo salió mal')).toBeVisible();
     // The message would follow the reload at once: a moment later there is still none.
     await page.waitForTimeout(500);
-    await expect(page.getByText('Lista actualizada correctamente')).toHaveCount(0);
+    // Counted once: a retrying assertion would wait for a bar that did show to go away.
+    expect(await page.getByText('Lista actualizada correctamente').count()).toBe(0);
 
     // Retrying brings the list back, and only a return with a reload says it was updated.
     await page.unroute('**/api/usuarios-poliza/titular/*');
