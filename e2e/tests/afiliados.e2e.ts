@@ -212,25 +212,63 @@ test.describe('affiliates', () => {
     await expect(card).toContainText(`E${persona.cedula.slice(1)}`);
   });
 
-  test('the empty form shows every field message and sends nothing', async ({ page }) => {
-    let posts = 0;
-    await page.route('**/api/usuarios-poliza', (route) => {
-      posts++;
-      return route.continue();
-    });
-    await abrirAfiliados(page);
-    await page.getByRole('button', { name: /Agregar Afiliado/ }).click();
-    await page.getByRole('button', { name: 'AGREGAR AFILIADO' }).click();
+  for (const [forma, abrir] of [
+    [
+      'the add form',
+      async (page: Page) => {
+        await abrirAfiliados(page);
+        await page.getByRole('button', { name: /Agregar Afiliado/ }).click();
+      },
+    ],
+    [
+      'the edit form',
+      async (page: Page) => {
+        await abrirAfiliados(page);
+        await tarjeta(page, 'VALENTINA').click();
+        await page.getByRole('button', { name: 'Editar afiliado' }).click();
+      },
+    ],
+  ] as const) {
+    for (const [caso, valor] of [
+      ['empty', ''],
+      ['made of blanks', ' \u00a0 '],
+    ] as const) {
+      test(`${forma} with its fields ${caso} shows every field message and sends nothing`, async ({
+        page,
+      }) => {
+        let envios = 0;
+        const contar = (route: import('@playwright/test').Route) => {
+          if (route.request().method() !== 'GET') envios++;
+          return route.continue();
+        };
+        await page.route('**/api/usuarios-poliza', contar);
+        await page.route('**/api/usuario/update**', contar);
+        await abrir(page);
+        const boton = page.getByRole('button', { name: /^(AGREGAR|ACTUALIZAR) AFILIADO$/ });
+        await expect(boton).toBeVisible();
+        for (const etiqueta of [
+          'Nombre *',
+          'Apellido *',
+          'Cédula *',
+          'Celular *',
+          'Email *',
+          'Dirección *',
+        ]) {
+          await page.getByLabel(etiqueta).fill(valor);
+        }
+        await boton.click();
 
-    await expect(page.getByText('Este campo es obligatorio')).toHaveCount(5);
-    await expect(page.getByText('La cédula es obligatoria')).toBeVisible();
-    await expect(page.getByLabel('Nombre *')).toBeFocused();
+        await expect(page.getByText('Este campo es obligatorio')).toHaveCount(5);
+        await expect(page.getByText('La cédula es obligatoria')).toBeVisible();
+        await expect(page.getByLabel('Nombre *')).toBeFocused();
 
-    await page.getByLabel('Email *').fill('ana@example');
-    await page.getByRole('button', { name: 'AGREGAR AFILIADO' }).click();
-    await expect(page.getByText('Ingrese un email válido')).toBeVisible();
-    expect(posts).toBe(0);
-  });
+        await page.getByLabel('Email *').fill('ana@example');
+        await boton.click();
+        await expect(page.getByText('Ingrese un email válido')).toBeVisible();
+        expect(envios).toBe(0);
+      });
+    }
+  }
 
   test('cards: relationship chips, missing contact, and a membership without a person', async ({ page }) => {
     await page.route('**/api/usuarios-poliza/titular/*', async (route) => {
@@ -305,5 +343,164 @@ test.describe('affiliates', () => {
     await expect(lista(page).getByRole('listitem')).toHaveCount(200);
 
     await desplazarHasta(page, tarjeta(page, 'PERSONA200 LARGA'));
+  });
+
+  test('back from a detail while the backend is down shows the error view and no success', async ({
+    page,
+  }) => {
+    await abrirAfiliados(page);
+    await tarjeta(page, 'VALENTINA').click();
+    await expect(page.getByRole('heading', { name: 'DETALLE DEL AFILIADO' })).toBeVisible();
+
+    await page.route('**/api/usuarios-poliza/titular/*', (route) => route.abort('connectionrefused'));
+    const recarga = page.waitForEvent('requestfailed', (r) =>
+      r.url().includes('/api/usuarios-poliza/titular/'),
+    );
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await recarga;
+    await expect(page.getByText('Oops! Algo salió mal')).toBeVisible();
+    // The message would follow the reload at once: a moment later there is still none.
+    await page.waitForTimeout(500);
+    // Counted once: a retrying assertion would wait for a bar that did show to go away.
+    expect(await page.getByText('Lista actualizada correctamente').count()).toBe(0);
+
+    // Retrying brings the list back, and only a return with a reload says it was updated.
+    await page.unroute('**/api/usuarios-poliza/titular/*');
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(tarjeta(page, 'VALENTINA')).toBeVisible();
+    await tarjeta(page, 'VALENTINA').click();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByText('Lista actualizada correctamente')).toBeVisible();
+  });
+
+  test("a duplicate cédula on the add form shows the backend's reason and keeps the input", async ({
+    page,
+  }) => {
+    const existente = personaUnica('Primera');
+    await agregarPorApi(page, existente);
+    const nueva = personaUnica('Segunda');
+    await abrirAfiliados(page);
+    await page.getByRole('button', { name: /Agregar Afiliado/ }).click();
+    await page.getByLabel('Nombre *').fill(nueva.nombre);
+    await page.getByLabel('Apellido *').fill(nueva.apellido);
+    await page.getByLabel('Cédula *').fill(existente.cedula.slice(1));
+    await page.getByLabel('Celular *').fill('0414-7654321');
+    await page.getByLabel('Email *').fill(nueva.email);
+    await page.getByLabel('Dirección *').fill('Av. Bolívar');
+
+    const respuesta = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().endsWith('/api/usuarios-poliza'),
+    );
+    await page.getByRole('button', { name: 'AGREGAR AFILIADO' }).click();
+    const rechazo = await respuesta;
+    expect(rechazo.status()).toBe(409);
+    const { message } = (await rechazo.json()) as { message: string };
+    expect(message).toMatch(/cédula/);
+
+    await expect(page.getByText(`Error al guardar: ${message}`)).toBeVisible();
+    await expect(page.getByText(/Error de conexión/)).toHaveCount(0);
+    await expect(page.getByLabel('Cédula *')).toHaveValue(existente.cedula.slice(1));
+    await expect(page.getByLabel('Nombre *')).toHaveValue(nueva.nombre);
+  });
+
+  test("a duplicate cédula on the edit screen shows the backend's reason after its prefix", async ({
+    page,
+  }) => {
+    const otra = personaUnica('Duena');
+    await agregarPorApi(page, otra);
+    const persona = personaUnica('Editada');
+    await agregarPorApi(page, persona);
+    await abrirAfiliados(page);
+    const card = tarjeta(page, `EDITADA ${persona.apellido.toUpperCase()}`);
+    await desplazarHasta(page, card);
+    await card.click();
+    await page.getByRole('button', { name: 'Editar afiliado' }).click();
+    await page.getByLabel('Cédula *').fill(otra.cedula.slice(1));
+
+    const respuesta = page.waitForResponse((r) => r.url().includes('/api/usuario/update?id='));
+    await page.getByRole('button', { name: 'ACTUALIZAR AFILIADO' }).click();
+    const rechazo = await respuesta;
+    expect(rechazo.status()).toBe(409);
+    const { message } = (await rechazo.json()) as { message: string };
+
+    await expect(page.getByText(`No se pudo actualizar el afiliado: ${message}`)).toBeVisible();
+    await expect(page.getByLabel('Cédula *')).toHaveValue(otra.cedula.slice(1));
+    await expect(page.getByRole('heading', { name: 'EDITAR AFILIADO' })).toBeVisible();
+  });
+
+  // A 400 the form's own limits keep the real backend from giving, injected at the boundary.
+  for (const [forma, ruta, abrir, boton, prefijo] of [
+    [
+      'the add form',
+      '**/api/usuarios-poliza',
+      async (page: Page) => {
+        await page.getByRole('button', { name: /Agregar Afiliado/ }).click();
+        await page.getByLabel('Apellido *').fill('Rojas');
+        await page.getByLabel('Cédula *').fill('12345678');
+        await page.getByLabel('Celular *').fill('0414-7654321');
+        await page.getByLabel('Email *').fill('nadie@example.com');
+        await page.getByLabel('Dirección *').fill('Av. Bolívar');
+      },
+      'AGREGAR AFILIADO',
+      'Error al guardar: ',
+    ],
+    [
+      'the edit screen',
+      '**/api/usuario/update**',
+      async (page: Page) => {
+        await tarjeta(page, 'VALENTINA').click();
+        await page.getByRole('button', { name: 'Editar afiliado' }).click();
+      },
+      'ACTUALIZAR AFILIADO',
+      'No se pudo actualizar el afiliado: ',
+    ],
+  ] as const) {
+    test(`a 400 on ${forma} shows the backend's reason`, async ({ page }) => {
+      await page.route(ruta, (route) =>
+        route.request().method() === 'GET'
+          ? route.continue()
+          : route.fulfill({ status: 400, json: { message: 'El nombre admite hasta 100 caracteres' } }),
+      );
+      await abrirAfiliados(page);
+      await abrir(page);
+      await page.getByLabel('Nombre *').fill('Eva');
+      await page.getByRole('button', { name: boton }).click();
+      await expect(page.getByText(`${prefijo}El nombre admite hasta 100 caracteres`)).toBeVisible();
+      await expect(page.getByLabel('Nombre *')).toHaveValue('Eva');
+    });
+  }
+
+  test('each field of the edit form takes no more than the backend stores, with a counter near it', async ({
+    page,
+  }) => {
+    await abrirAfiliados(page);
+    await tarjeta(page, 'VALENTINA').click();
+    await page.getByRole('button', { name: 'Editar afiliado' }).click();
+
+    for (const [etiqueta, limite] of [
+      ['Nombre *', 100],
+      ['Apellido *', 100],
+      ['Cédula *', 19],
+      ['Celular *', 30],
+      ['Teléfono', 30],
+      ['Email *', 254],
+      ['Dirección *', 300],
+    ] as const) {
+      const campo = page.getByLabel(etiqueta, { exact: true });
+      const contador = page.locator('.app-field', { has: campo }).locator('.app-field__counter');
+      await campo.fill('1');
+      await expect(contador).toHaveCount(0);
+
+      // A paste longer than the field is cut at the limit; typing at the limit adds nothing.
+      await campo.fill('7'.repeat(limite + 35));
+      await expect(campo).toHaveValue('7'.repeat(limite));
+      await expect(contador).toHaveText(`${limite}/${limite}`);
+      await campo.press('End');
+      await campo.pressSequentially('8');
+      await expect(campo).toHaveValue('7'.repeat(limite));
+
+      await campo.press('Backspace');
+      await expect(contador).toHaveText(`${limite - 1}/${limite}`);
+    }
   });
 });

@@ -128,9 +128,10 @@ describe('save', () => {
     [201, true, 'Afiliado guardado exitosamente'],
     [202, false, 'Error del servidor: 202'],
     [204, false, 'Error del servidor: 204'],
-    [400, false, 'Error de conexión: el servidor respondió con el estado 400'],
+    // A refusal of the data gives the backend's reason; other statuses keep the generic text.
+    [400, false, 'Ya existe'],
     [403, false, 'Error de conexión: el servidor respondió con el estado 403'],
-    [409, false, 'Error de conexión: el servidor respondió con el estado 409'],
+    [409, false, 'Ya existe'],
     [500, false, 'Error de conexión: el servidor respondió con el estado 500'],
   ])('status %i gives succeeded %s and "%s"', async (status, succeeded, mensaje) => {
     server.respond = (_req, res) =>
@@ -139,6 +140,24 @@ describe('save', () => {
     const result = await service.save(request);
 
     expect(result.toJson()).toEqual({ polizasUsuario: [], succeeded, codigo: status, mensaje });
+  });
+
+  it.each([
+    [
+      409,
+      '{"message":"Ya existe una persona registrada con esa cédula"}',
+      'Ya existe una persona registrada con esa cédula',
+    ],
+    [400, '{"message":"  El nombre admite hasta 100 caracteres "}', 'El nombre admite hasta 100 caracteres'],
+    [409, '{"message":""}', 'El servidor rechazó los datos (estado 409)'],
+    [400, '{"message":7}', 'El servidor rechazó los datos (estado 400)'],
+    [400, '{"error":"Bad Request"}', 'El servidor rechazó los datos (estado 400)'],
+    [409, '<html>Conflict</html>', 'El servidor rechazó los datos (estado 409)'],
+    [400, '', 'El servidor rechazó los datos (estado 400)'],
+  ])('a refusal %i with %s gives "%s"', async (status, body, mensaje) => {
+    server.respond = (_req, res) => replyJson(res, status, body);
+    const result = await service.save(request);
+    expect(result.toJson()).toEqual({ polizasUsuario: [], succeeded: false, codigo: status, mensaje });
   });
 
   it('no answer gives codigo 500 and a connection message', async () => {
@@ -217,5 +236,31 @@ describe('actualizarUsuario', () => {
     await arrange();
     const stored = await service.actualizarUsuario(edited);
     expect(stored.toJson()).toEqual(new Usuario().toJson());
+  });
+
+  it.each([
+    [
+      409,
+      '{"message":"Ya existe una persona registrada con esa cédula"}',
+      'Ya existe una persona registrada con esa cédula',
+    ],
+    [
+      400,
+      '{"message":"Solicitud inválida: \'nombre\' debe tener como máximo 100 caracteres"}',
+      "Solicitud inválida: 'nombre' debe tener como máximo 100 caracteres",
+    ],
+    [400, 'Bad Request', 'El servidor rechazó los datos (estado 400)'],
+    [404, '{"message":"No existe"}', null],
+    [500, '{"message":"Error interno del servidor"}', null],
+  ])('actualizar on %i with %s gives an empty user and the reason %s', async (status, body, motivo) => {
+    server.respond = (_req, res) => replyJson(res, status, body);
+    const { guardado, motivo: dado } = await service.actualizar(edited);
+    expect(guardado.toJson()).toEqual(new Usuario().toJson());
+    expect(dado).toBe(motivo);
+  });
+
+  it('actualizar without an answer gives no reason', async () => {
+    await serverDown();
+    await expect(service.actualizar(edited)).resolves.toMatchObject({ motivo: null });
   });
 });

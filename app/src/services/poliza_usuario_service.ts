@@ -13,7 +13,14 @@ import {
   JSON_CONTENT,
   JSON_CONTENT_ACCEPT,
 } from '../platform/http/http';
-import { parseJson, requireObject, stringifyJson } from '../platform/json/json';
+import { isJsonObject, parseJson, requireObject, stringifyJson } from '../platform/json/json';
+
+/** An update's outcome: the stored user (empty on a failure) and the backend's reason for a refusal. */
+export interface Actualizacion {
+  guardado: Usuario;
+  /** The backend's own words for a 400 or 409; null for any other outcome. */
+  motivo: string | null;
+}
 
 /**
  * The memberships of a titular's policy: list, add, and update of a member's user data.
@@ -49,7 +56,7 @@ export class PolizaUsuarioService {
       reply = await http.post(AppConfig.buildUrl('usuarios-poliza'), {
         headers: { ...JSON_CONTENT_ACCEPT },
         body,
-        readBodyWhen: () => false,
+        readBodyWhen: esRechazo,
       });
     } catch (error) {
       if (error instanceof HttpClientError) {
@@ -64,6 +71,8 @@ export class PolizaUsuarioService {
     console.log(`Agregar afiliado: respuesta ${status}`);
     if (status === 200 || status === 201) return outcome(true, status, 'Afiliado guardado exitosamente');
     if (status >= 200 && status < 300) return outcome(false, status, `Error del servidor: ${status}`);
+    // The backend refused the data: its reason is what the member can act on.
+    if (esRechazo(status)) return outcome(false, status, motivoDelRechazo(reply));
     return outcome(false, status, `Error de conexión: ${statusDescription(status)}`);
   }
 
@@ -72,24 +81,54 @@ export class PolizaUsuarioService {
    * user (no `idUsuario`), which is how callers tell it; this never raises.
    */
   async actualizarUsuario(usuario: Usuario): Promise<Usuario> {
+    return (await this.actualizar(usuario)).guardado;
+  }
+
+  /**
+   * The update of `actualizarUsuario`, with the backend's reason when it refused the data
+   * (400, 409). Never raises.
+   */
+  async actualizar(usuario: Usuario): Promise<Actualizacion> {
     const id = usuario.idUsuario === null ? 'null' : String(usuario.idUsuario);
     console.log(`Actualizando usuario ${id}`);
     try {
       const reply = await http.put(AppConfig.buildUrl(`usuario/update?id=${id}`), {
         headers: { ...JSON_CONTENT },
         body: stringifyJson(usuario.toJson()),
-        readBodyWhen: (status) => status === 200,
+        readBodyWhen: (status) => status === 200 || esRechazo(status),
       });
       if (reply.status !== 200) {
         console.log(`Actualizar usuario: respuesta ${reply.status}`);
-        return new Usuario();
+        return { guardado: new Usuario(), motivo: esRechazo(reply.status) ? motivoDelRechazo(reply) : null };
       }
-      return Usuario.fromJson(requireObject(parseJson(reply.text)));
+      return { guardado: Usuario.fromJson(requireObject(parseJson(reply.text))), motivo: null };
     } catch (error) {
       console.log(`Actualizar usuario: ${errorText(error)}`);
-      return new Usuario();
+      return { guardado: new Usuario(), motivo: null };
     }
   }
+}
+
+/** A refusal of the data sent, whose body carries the backend's reason as `message`. */
+function esRechazo(status: number): boolean {
+  return status === 400 || status === 409;
+}
+
+/**
+ * The reason of a refusal: the body's `message`, in the backend's Spanish. A body without one
+ * (a proxy's page, an empty text) gives a neutral sentence with the status.
+ */
+function motivoDelRechazo(reply: HttpReply): string {
+  try {
+    const body = parseJson(reply.text);
+    if (isJsonObject(body)) {
+      const message = body['message'];
+      if (typeof message === 'string' && message.trim() !== '') return message.trim();
+    }
+  } catch {
+    // Not JSON: the neutral sentence below.
+  }
+  return `El servidor rechazó los datos (estado ${reply.status})`;
 }
 
 function outcome(succeeded: boolean, codigo: number, mensaje: string): ResponsePolizasUsuario {

@@ -11,7 +11,12 @@ import { showError, showSuccess } from '../../ui/messages';
 import { DatosPersonaCampos } from './datos_persona';
 import { presente } from './formato_logic';
 import { PaginaFormulario } from './pagina_formulario';
-import { cargarDatosActuales, escribirEnPersona, usuarioEditado } from './solicitudes_logic';
+import {
+  cargarDatosActuales,
+  escribirEnPersona,
+  mensajeDeActualizacionFallida,
+  usuarioEditado,
+} from './solicitudes_logic';
 import { useEnvio } from './use_envio';
 import { useFormulario } from './use_formulario';
 
@@ -26,12 +31,12 @@ export function EditarAfiliadoScreen({ poliza }: { poliza: PolizaUsuario }) {
     void enviar(
       async () => {
         const enviado = usuarioEditado(poliza, formulario.datos);
-        return { enviado, guardado: await service.actualizarUsuario(enviado) };
+        return { enviado, ...(await service.actualizar(enviado)) };
       },
-      ({ enviado, guardado }, abierta) => {
-        // The service tells a failed update only by an empty user: nothing is written then.
+      ({ enviado, guardado, motivo }, abierta) => {
+        // A failed update gives an empty user: nothing is written then.
         if (guardado.idUsuario === null) {
-          if (abierta) showError('No se pudo actualizar el afiliado. Intente de nuevo.');
+          if (abierta) showError(mensajeDeActualizacionFallida(motivo));
           return;
         }
         if (poliza.usuario !== null) escribirEnPersona(poliza.usuario, enviado);

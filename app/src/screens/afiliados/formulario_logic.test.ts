@@ -35,6 +35,23 @@ describe('formularioReducer', () => {
     expect(editado.errores.apellido).toBe(OBLIGATORIO);
   });
 
+  it('an edit longer than the field takes is cut to its limit', () => {
+    const pegado = formularioReducer(formularioInicial(LLENO), {
+      tipo: 'cambiar',
+      campo: 'direccion',
+      valor: 'x'.repeat(350),
+    });
+    expect(pegado.datos.direccion).toBe('x'.repeat(300));
+  });
+
+  it('blanks alone in a required field fail it on save', () => {
+    const blancos = { ...LLENO, nombre: '   ', numeroCedula: ' ' };
+    expect(formularioReducer(formularioInicial(blancos), { tipo: 'validar' }).errores).toEqual({
+      nombre: OBLIGATORIO,
+      numeroCedula: CEDULA_OBLIGATORIA,
+    });
+  });
+
   it('a message stays until the next save even when the edit would fix it elsewhere', () => {
     const conEmail = { ...LLENO, email: 'ana@example' };
     const validado = formularioReducer(formularioInicial(conEmail), { tipo: 'validar' });

@@ -1,4 +1,4 @@
-import { type DatosPersona, type Errores, validarDatos } from './reglas_logic';
+import { type DatosPersona, type Errores, recortar, validarDatos } from './reglas_logic';
 
 // The state of an affiliate form and how it changes, apart from the screen.
 
@@ -33,7 +33,7 @@ export function formularioInicial(datos: DatosPersona): EstadoFormulario {
 export function formularioReducer(estado: EstadoFormulario, accion: AccionFormulario): EstadoFormulario {
   switch (accion.tipo) {
     case 'cambiar': {
-      const datos = { ...estado.datos, [accion.campo]: accion.valor };
+      const datos = { ...estado.datos, [accion.campo]: recortar(accion.campo, accion.valor) };
       if (estado.errores[accion.campo] === undefined) return { ...estado, datos };
       const { [accion.campo]: _quitado, ...errores } = estado.errores;
       return { datos, errores };

@@ -27,7 +27,7 @@ export function ListaPolizasUsuarios() {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [raiz, setRaiz] = useState<Element | null>(null);
 
-  const { carga, reload } = useCarga(
+  const { carga, reload, isOpen } = useCarga(
     async () => {
       const idTitular = provider.loginResponse.value.idUsuario;
       if (idTitular === null) throw new AppException('No hay un usuario autenticado');
@@ -55,8 +55,9 @@ export function ListaPolizasUsuarios() {
   const alRegresarConActualizacion = async () => {
     console.log('Regreso desde el detalle del afiliado');
     console.log('Recargando la lista de afiliados');
-    await reload();
-    showSuccess('Lista actualizada correctamente', 2000, checkmarkCircle);
+    // A failed reload shows its error view, never a success over it.
+    const actualizada = await reload();
+    if (actualizada && isOpen()) showSuccess('Lista actualizada correctamente', 2000, checkmarkCircle);
   };
 
   const agregarAfiliado = () => {

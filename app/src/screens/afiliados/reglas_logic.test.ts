@@ -4,7 +4,9 @@ import {
   DATOS_VACIOS,
   dividirCedula,
   EMAIL_INVALIDO,
+  limiteCercano,
   OBLIGATORIO,
+  recortar,
   sexoInicial,
   validarCampo,
   validarCedula,
@@ -49,14 +51,25 @@ describe('required fields', () => {
     ['Nombre', '', true, OBLIGATORIO],
     ['Email', '', true, OBLIGATORIO],
     ['Teléfono', '', false, null],
-    ['Nombre', ' ', true, null],
+    // Blanks alone are no value; a value with blanks around it is one.
+    ['Nombre', ' ', true, OBLIGATORIO],
+    ['Apellido', ' \t\u00a0 ', true, OBLIGATORIO],
+    ['Dirección', '\n', true, OBLIGATORIO],
+    ['Email', '   ', true, OBLIGATORIO],
+    ['Teléfono', '   ', false, null],
+    ['Nombre', ' Ana ', true, null],
   ])('%s with %j (required %s) → %j', (etiqueta, valor, requerido, mensaje) => {
     expect(validarCampo(etiqueta, valor, requerido)).toBe(mensaje);
   });
 
-  it('the cédula number is required and nothing more', () => {
-    expect(validarCedula('')).toBe('La cédula es obligatoria');
-    expect(validarCedula('12a')).toBeNull();
+  it.each([
+    ['', 'La cédula es obligatoria'],
+    ['   ', 'La cédula es obligatoria'],
+    ['\u3000', 'La cédula es obligatoria'],
+    ['12a', null],
+    [' 12 ', null],
+  ])('the cédula number %j is required and nothing more → %j', (numero, mensaje) => {
+    expect(validarCedula(numero)).toBe(mensaje);
   });
 });
 
@@ -112,5 +125,37 @@ describe('validarDatos', () => {
     };
     expect(validarDatos(datos)).toEqual({});
     expect(validarDatos({ ...datos, email: 'eva@example' })).toEqual({ email: EMAIL_INVALIDO });
+    expect(
+      validarDatos({ ...datos, nombre: '  ', apellido: ' ', numeroCedula: '  ', telefono: ' ' }),
+    ).toEqual({ nombre: OBLIGATORIO, apellido: OBLIGATORIO, numeroCedula: 'La cédula es obligatoria' });
+  });
+});
+
+describe('field limits', () => {
+  it.each([
+    ['nombre', 'a'.repeat(100), 'a'.repeat(100)],
+    ['nombre', 'a'.repeat(135), 'a'.repeat(100)],
+    ['numeroCedula', '1'.repeat(25), '1'.repeat(19)],
+    // Counted as the backend counts: an emoji is one character, never cut in half.
+    ['apellido', '😀'.repeat(101), '😀'.repeat(100)],
+    ['prefijo', 'VVVV', 'VVVV'],
+  ] as const)('recortar %s of %i characters', (campo, valor, recortado) => {
+    expect(recortar(campo, valor)).toBe(recortado);
+  });
+
+  it.each([
+    ['nombre', 79, undefined],
+    ['nombre', 80, 100],
+    ['nombre', 100, 100],
+    ['numeroCedula', 13, undefined],
+    ['numeroCedula', 14, 19],
+    ['celular', 23, undefined],
+    ['celular', 24, 30],
+    ['email', 203, 254],
+    ['direccion', 239, undefined],
+    ['direccion', 240, 300],
+    ['sexo', 1, undefined],
+  ] as const)('the counter of %s shows at %i characters: %s', (campo, largo, limite) => {
+    expect(limiteCercano(campo, 'x'.repeat(largo))).toBe(limite);
   });
 });

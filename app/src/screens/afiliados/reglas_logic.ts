@@ -27,13 +27,14 @@ export const EMAIL = /^[A-Za-z0-9_.-]+@([A-Za-z0-9_-]+\.)+[A-Za-z0-9_-]{2,4}$/;
 
 /** The message of a text field that fails its rule, or null. An e-mail field is known by its label. */
 export function validarCampo(etiqueta: string, valor: string, requerido: boolean): string | null {
-  if (requerido && valor === '') return OBLIGATORIO;
+  // Blanks alone are no value: the backend refuses them too.
+  if (requerido && valor.trim() === '') return OBLIGATORIO;
   if (etiqueta.toLowerCase().includes('email') && valor !== '' && !EMAIL.test(valor)) return EMAIL_INVALIDO;
   return null;
 }
 
 export function validarCedula(numero: string): string | null {
-  return numero === '' ? CEDULA_OBLIGATORIA : null;
+  return numero.trim() === '' ? CEDULA_OBLIGATORIA : null;
 }
 
 /**
@@ -99,4 +100,42 @@ export function validarDatos(datos: DatosPersona): Errores {
     if (mensaje) errores[campo] = mensaje;
   }
   return errores;
+}
+
+/**
+ * The most characters each text field takes: what the backend stores (server/src/schemas/usuarios.ts).
+ * The cédula is stored with its one-character prefix, so its number takes one less; the
+ * e-mail is also the account's user name, of the same limit.
+ */
+export const LIMITES: Readonly<Partial<Record<keyof DatosPersona, number>>> = {
+  nombre: 100,
+  apellido: 100,
+  numeroCedula: 19,
+  celular: 30,
+  telefono: 30,
+  email: 254,
+  direccion: 300,
+};
+
+/** Characters as the reader sees them (an emoji is one), as the backend counts them. */
+function largo(valor: string): number {
+  return [...valor].length;
+}
+
+/** The value cut to the field's limit (a paste longer than the field takes); as it is when it fits. */
+export function recortar(campo: keyof DatosPersona, valor: string): string {
+  const limite = LIMITES[campo];
+  if (limite === undefined || largo(valor) <= limite) return valor;
+  return [...valor].slice(0, limite).join('');
+}
+
+/**
+ * The limit to show with its counter: from four fifths of the limit on (at least the last
+ * five characters), undefined before, so that a short value draws no counter.
+ */
+export function limiteCercano(campo: keyof DatosPersona, valor: string): number | undefined {
+  const limite = LIMITES[campo];
+  if (limite === undefined) return undefined;
+  const desde = Math.min(Math.floor(limite * 0.8), limite - 5);
+  return largo(valor) >= desde ? limite : undefined;
 }

@@ -83,3 +83,13 @@ export function construirSolicitud(
     fechaAfiliacion: fechaHoraLocal(ahora),
   });
 }
+
+/**
+ * What the edit screen says when an update fails: the backend's reason after the screen's
+ * prefix when it refused the data, the general advice to try again otherwise.
+ */
+export function mensajeDeActualizacionFallida(motivo: string | null): string {
+  return motivo === null
+    ? 'No se pudo actualizar el afiliado. Intente de nuevo.'
+    : `No se pudo actualizar el afiliado: ${motivo}`;
+}

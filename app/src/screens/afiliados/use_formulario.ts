@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useReducer, useRef } from 'react';
 
 import { type Campo, formularioInicial, formularioReducer, primerError } from './formulario_logic';
-import { type DatosPersona, validarDatos } from './reglas_logic';
+import { type DatosPersona, limiteCercano, validarDatos } from './reglas_logic';
 
 /**
  * An affiliate form: its state in one reducer (formulario_logic.ts), and the inputs it
@@ -31,6 +31,8 @@ export function useFormulario(inicial: () => DatosPersona) {
     value: datos[nombre],
     onChange: (valor: string) => cambiar(nombre, valor),
     error: errores[nombre] ?? null,
+    // Near its limit the field stops at it and shows its counter; the reducer cuts a longer paste.
+    maxLength: limiteCercano(nombre, datos[nombre]),
     inputRef: refDe(nombre),
   });
 
