@@ -3,6 +3,7 @@ import { expect, type Page, type Route, test } from '@playwright/test';
 
 import {
   barItem,
+  BOOKING_FRIDAY,
   DEMO_USER,
   openAffiliateDetail,
   openAffiliateEdit,
@@ -26,9 +27,6 @@ import {
 
 /** The page as the axe package types it: it was typed against a newer copy of the browser driver. */
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-
-/** Friday 7 March 2025, 08:00 in Caracas: a weekday with free slots for the booking screen. */
-const FRIDAY_7_MARCH = new Date('2025-03-07T08:00:00-04:00');
 
 const toast = (page: Page) => page.locator('ion-toast');
 
@@ -304,7 +302,7 @@ const states: State[] = [
     name: 'booking with the slots failing',
     reach: async (page) => {
       await answer(page, '**/api/citas/turnos**', fail500);
-      await page.clock.setFixedTime(FRIDAY_7_MARCH);
+      await page.clock.setFixedTime(BOOKING_FRIDAY);
       await openBooking(page);
       await expect(toast(page)).toContainText('Error al cargar horarios disponibles');
     },
@@ -470,7 +468,7 @@ const states: State[] = [
 ];
 
 async function bookingWithSlot(page: Page): Promise<void> {
-  await page.clock.setFixedTime(FRIDAY_7_MARCH);
+  await page.clock.setFixedTime(BOOKING_FRIDAY);
   await openBooking(page);
   await page
     .getByRole('list', { name: 'Horarios disponibles' })

@@ -1,9 +1,6 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 
-import { barItem, collectPageErrors, signIn } from './fixtures';
-
-/** Friday 7 March 2025, 08:00 in Caracas. */
-const FRIDAY_7_MARCH = new Date('2025-03-07T08:00:00-04:00');
+import { barItem, BOOKING_FRIDAY, BOOKING_MONTH, bookingDay, collectPageErrors, signIn } from './fixtures';
 
 const shownPage = (page: Page) => page.locator('.shell-page').getAttribute('data-page');
 const selectedItem = (page: Page) =>
@@ -22,7 +19,7 @@ const slotTiles = (page: Page) =>
 const confirmButton = (page: Page) => page.getByRole('button', { name: 'Confirmar Cita' });
 const toast = (page: Page) => page.locator('ion-toast');
 
-async function openHub(page: Page, now: Date = FRIDAY_7_MARCH): Promise<void> {
+async function openHub(page: Page, now: Date = BOOKING_FRIDAY): Promise<void> {
   await page.clock.setFixedTime(now);
   await signIn(page);
   await barItem(page, 'Citas').click();
@@ -90,7 +87,7 @@ test.describe('services hub', () => {
 });
 
 test.describe('booking road', () => {
-  test('hub → catalogue → sheet → doctors → a Friday slot → "Cita seleccionada para el 7/3/2025 a las 8:30 AM"', async ({
+  test('hub → catalogue → sheet → doctors → a Friday slot → "Cita seleccionada para el {7th} a las 8:30 AM"', async ({
     page,
   }) => {
     const errors = collectPageErrors(page);
@@ -110,12 +107,13 @@ test.describe('booking road', () => {
     await expect(info.getByText('Cardiología')).toBeVisible();
     await expect(info.getByText('Centro Clínico Altamira')).toBeVisible();
 
-    // Friday 7 March at 08:00: today and the weekdays up to Friday 28; Monday 31 is the last day.
+    // Friday the 7th at 08:00: today and the weekdays up to Friday the 28th; Monday the 31st is the last day.
+    const { abbr } = BOOKING_MONTH;
     await expect(dateTiles(page)).toHaveCount(16);
-    await expect(dateTiles(page).first()).toHaveText('vie7mar');
+    await expect(dateTiles(page).first()).toHaveText(`vie7${abbr}`);
     await expect(dateTiles(page).first()).toHaveAttribute('aria-pressed', 'true');
-    await expect(dateTiles(page).nth(1)).toHaveText('lun10mar');
-    await expect(dateTiles(page).last()).toHaveText('vie28mar');
+    await expect(dateTiles(page).nth(1)).toHaveText(`lun10${abbr}`);
+    await expect(dateTiles(page).last()).toHaveText(`vie28${abbr}`);
 
     await expect(slotTiles(page).first()).toHaveText('8:00 AM');
     await expect(confirmButton(page)).toBeDisabled();
@@ -127,7 +125,7 @@ test.describe('booking road', () => {
     await expect(confirmButton(page)).toBeEnabled();
 
     await confirmButton(page).click();
-    await expect(toast(page)).toContainText('Cita seleccionada para el 7/3/2025 a las 8:30 AM');
+    await expect(toast(page)).toContainText(`Cita seleccionada para el ${bookingDay(7).short} a las 8:30 AM`);
     // Nothing else happens: the choice stays and it can be confirmed again.
     await expect(slotTiles(page).getByText('8:30 AM', { exact: true })).toHaveAttribute(
       'aria-pressed',
@@ -152,7 +150,7 @@ test.describe('booking road', () => {
     await slotTiles(page).getByText('9:00 AM', { exact: true }).click();
     await expect(confirmButton(page)).toBeEnabled();
 
-    const request = page.waitForRequest('**/api/citas/turnos?idMedico=*&fecha=2025-03-11');
+    const request = page.waitForRequest(`**/api/citas/turnos?idMedico=*&fecha=${bookingDay(11).iso}`);
     await dateTiles(page).nth(2).click();
     await request;
     await expect(dateTiles(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
@@ -197,7 +195,9 @@ test.describe('booking road', () => {
     await page.getByRole('button', { name: 'ALGUIEN MÁS' }).click();
     await expect(rows.filter({ hasText: name })).toHaveAttribute('aria-pressed', 'true');
     await confirmButton(page).click();
-    await expect(toast(page)).toContainText('Cita seleccionada para el 7/3/2025 a las 10:00 AM');
+    await expect(toast(page)).toContainText(
+      `Cita seleccionada para el ${bookingDay(7).short} a las 10:00 AM`,
+    );
   });
 
   test('on a Saturday no date is offered and no slots are asked for', async ({ page }) => {
@@ -206,7 +206,7 @@ test.describe('booking road', () => {
       slotRequests++;
       return route.continue();
     });
-    await openBooking(page, 'Andrés Rivas', new Date('2025-03-29T09:00:00-04:00'));
+    await openBooking(page, 'Andrés Rivas', bookingDay(29).at(9));
     await expect(page.getByText('No hay fechas disponibles')).toBeVisible();
     await expect(page.getByText('No hay horarios disponibles')).toBeVisible();
     await expect(confirmButton(page)).toBeDisabled();
@@ -239,7 +239,12 @@ test.describe('slots failures', () => {
     let releaseFirst: () => void = () => {};
     const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
     await page.route('**/api/citas/turnos**', async (route: Route) => {
-      if (route.request().url().endsWith('fecha=2025-03-07')) {
+      if (
+        route
+          .request()
+          .url()
+          .endsWith(`fecha=${bookingDay(7).iso}`)
+      ) {
         await firstHeld;
         return route.fulfill({
           contentType: 'application/json',
@@ -253,7 +258,7 @@ test.describe('slots failures', () => {
 
     await dateTiles(page).nth(1).click();
     await expect(slotTiles(page).first()).toHaveText('8:00 AM');
-    const late = page.waitForResponse('**/api/citas/turnos?idMedico=*&fecha=2025-03-07');
+    const late = page.waitForResponse(`**/api/citas/turnos?idMedico=*&fecha=${bookingDay(7).iso}`);
     releaseFirst();
     await late;
 

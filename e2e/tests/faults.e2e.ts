@@ -2,6 +2,7 @@ import { expect, type Page, type Route, test } from '@playwright/test';
 
 import {
   barItem,
+  BOOKING_FRIDAY,
   DEMO_PASSWORD,
   DEMO_USER,
   openCatalogue,
@@ -16,9 +17,6 @@ import {
 // Every screen that loads data, through each fault of its request: the screen shows its own
 // error (or, for a slow reply, its loading state), nothing uncaught reaches the console, and
 // its retry, or reaching it again where it has none, recovers.
-
-/** Friday 7 March 2025, 08:00 in Caracas: a weekday with free slots for the booking screen. */
-const FRIDAY_7_MARCH = new Date('2025-03-07T08:00:00-04:00');
 
 const toast = (page: Page) => page.locator('ion-toast');
 
@@ -170,7 +168,7 @@ const screens: ScreenUnderFault[] = [
   },
   {
     screen: 'specialty catalogue',
-    time: FRIDAY_7_MARCH,
+    time: BOOKING_FRIDAY,
     pattern: '**/api/especialidades/activas',
     wrongShape: '{"especialidades":[]}',
     before: async (page) => {
@@ -186,7 +184,7 @@ const screens: ScreenUnderFault[] = [
   },
   {
     screen: 'doctor list (no retry: reached again)',
-    time: FRIDAY_7_MARCH,
+    time: BOOKING_FRIDAY,
     pattern: '**/api/medicos/especialidad/*',
     wrongShape: '{"medicos":[]}',
     before: openCatalogue,
@@ -208,7 +206,7 @@ const screens: ScreenUnderFault[] = [
   },
   {
     screen: 'booking slots (a date tap retries)',
-    time: FRIDAY_7_MARCH,
+    time: BOOKING_FRIDAY,
     pattern: '**/api/citas/turnos**',
     wrongShape: '{"turnos":[]}',
     before: openDoctors,
@@ -226,7 +224,7 @@ const screens: ScreenUnderFault[] = [
   },
   {
     screen: 'booking affiliates (no retry: reached again)',
-    time: FRIDAY_7_MARCH,
+    time: BOOKING_FRIDAY,
     pattern: '**/api/usuarios-poliza/titular/*',
     wrongShape: '{"afiliados":[]}',
     before: openDoctors,

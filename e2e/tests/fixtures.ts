@@ -165,3 +165,42 @@ export async function openNewAffiliateForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Agregar Afiliado/ }).click();
   await expect(page.getByRole('button', { name: 'AGREGAR AFILIADO' })).toBeVisible();
 }
+
+/**
+ * The month the booking tests set the page's clock in. The server offers only slots that have
+ * not begun on its own clock, so the page must stand ahead of it: this is the first month at
+ * least two months ahead that begins on a Saturday and has 31 days, so that its days fall on
+ * the same weekdays in every run (the 7th a Friday, the 10th and 11th the Monday and Tuesday
+ * after, the 29th a Saturday).
+ */
+export const BOOKING_MONTH = (() => {
+  const now = new Date();
+  for (let ahead = 2; ; ahead++) {
+    const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + ahead, 1));
+    const days = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0)).getUTCDate();
+    if (first.getUTCDay() === 6 && days === 31) {
+      const month = first.getUTCMonth() + 1;
+      const abbr = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'][
+        month - 1
+      ]!;
+      return { year: first.getUTCFullYear(), month, abbr };
+    }
+  }
+})();
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A day of the booking month: its date text as the requests carry it and as the app says it. */
+export function bookingDay(day: number) {
+  const { year, month } = BOOKING_MONTH;
+  return {
+    iso: `${year}-${pad(month)}-${pad(day)}`,
+    /** As the booking's confirmation says it ("7/3/2025"). */
+    short: `${day}/${month}/${year}`,
+    /** That day at an hour of Caracas (a fixed offset of -4 hours all year). */
+    at: (hour: number) => new Date(`${year}-${pad(month)}-${pad(day)}T${pad(hour)}:00:00-04:00`),
+  };
+}
+
+/** Friday the 7th of the booking month, 08:00 in Caracas: a weekday with free slots. */
+export const BOOKING_FRIDAY = bookingDay(7).at(8);

@@ -321,7 +321,10 @@ test.describe('payments', () => {
   });
 });
 
-/** Registers a payment of the overdue demo debt through the API, as another device would. */
+/**
+ * Registers a payment of the overdue demo debt through the API, as another device would: one
+ * cent, so that the debt is not left in review for the other tests that pay it.
+ */
 async function registrarPorApi(request: APIRequestContext, referencia: string): Promise<void> {
   const login = await request.post('/api/login', { data: { usuario: DEMO_USER, pass: DEMO_PASSWORD } });
   const { data } = (await login.json()) as { data: { token: string; idUsuario: number } };
@@ -336,9 +339,9 @@ async function registrarPorApi(request: APIRequestContext, referencia: string): 
       deudaTitular: { idDeudaTitular: deuda.idDeudaTitular },
       numeroReferencia: referencia,
       fechaPago: hoyEnCaracas(),
-      montoPagado: deuda.saldoPendiente,
+      montoPagado: 0.01,
       monedaPago: 'USD',
-      montoEquivalente: deuda.saldoPendiente * 36.5,
+      montoEquivalente: 0.37,
       metodoPago: { idMetodoPago: 1 },
       estatus: 'PENDIENTE',
     },

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import {
   barItem,
+  BOOKING_FRIDAY,
   DEMO_USER,
   openAffiliateDetail,
   openAffiliateEdit,
@@ -20,9 +21,6 @@ import {
 
 // Text at 200 % on a small phone (360 × 640): nothing scrolls sideways and no text is cut,
 // except where the screen cuts a long text with an ellipsis on purpose.
-
-/** Friday 7 March 2025, 08:00 in Caracas: a weekday with free slots for the booking screen. */
-const FRIDAY_7_MARCH = new Date('2025-03-07T08:00:00-04:00');
 
 /** The texts that are cut with an ellipsis by design: a long name or description, not the layout. */
 const CUT_ON_PURPOSE = [
@@ -127,7 +125,7 @@ const states: State[] = [
   {
     name: 'booking for someone else',
     reach: async (page) => {
-      await page.clock.setFixedTime(FRIDAY_7_MARCH);
+      await page.clock.setFixedTime(BOOKING_FRIDAY);
       await openBooking(page);
       await page.getByRole('button', { name: 'ALGUIEN MÁS' }).click();
       await expect(page.getByRole('list', { name: 'Afiliados' })).toBeVisible();
@@ -352,7 +350,7 @@ test.describe('grids keep their columns at the usual text size, whatever the wid
 
   for (const width of [320, 1024]) {
     test(`${width} wide: quick actions 2, services 2, specialties 2, slots 3`, async ({ page }) => {
-      await page.clock.setFixedTime(FRIDAY_7_MARCH);
+      await page.clock.setFixedTime(BOOKING_FRIDAY);
       await page.setViewportSize({ width, height: 800 });
       await signIn(page);
       expect(await columns(page, '.dashboard__tiles')).toBe(2);
