@@ -76,7 +76,10 @@ export function MessagesHost() {
   const restoreFocus = () => {
     const target = returnFocus.current;
     returnFocus.current = null;
-    if (target?.isConnected) target.focus();
+    // After the toolkit has given the focus back where it found it when the dialog opened.
+    requestAnimationFrame(() => {
+      if (target?.isConnected) target.focus();
+    });
   };
   // Computed when each bar appears, from the screen on top at that moment.
   const anchor = useMemo(() => (toast ? toastAnchor() : undefined), [toast]);
