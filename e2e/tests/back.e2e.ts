@@ -170,9 +170,10 @@ test.describe('browser back', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the new-affiliate form in the shell: back closes its drop-down, then stays with the message', async ({
+  test('the new-affiliate form in the shell: back closes its drop-down, then returns to the list', async ({
     page,
   }) => {
+    const errors = collectPageErrors(page);
     await signIn(page);
     await barItem(page, 'Afiliados').click();
     await page.getByRole('button', { name: /Agregar Afiliado/ }).click();
@@ -182,7 +183,62 @@ test.describe('browser back', () => {
 
     await back(page);
     await expect(list).toBeHidden();
+    await expect(page.getByRole('button', { name: 'AGREGAR AFILIADO' })).toBeVisible();
+
+    // Nothing typed: straight back to the list, no question and no message.
+    await back(page);
+    await expect(heading(page, 'BENEFICIARIOS')).toBeVisible();
+    await expect(page.getByLabel('Nombre *')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);
-    await expectStaysWithMessage(page, page.getByRole('button', { name: /^Parentezco/ }));
+    await expect(barItem(page, 'Afiliados')).toHaveAttribute('aria-current', 'page');
+
+    await expectStaysWithMessage(page, heading(page, 'BENEFICIARIOS'));
+    expect(errors).toEqual([]);
   });
+
+  for (const { name, answer, leaves } of [
+    {
+      name: '"Seguir editando"',
+      answer: (dialog: Locator) => dialog.getByRole('button', { name: 'Seguir editando' }).click(),
+      leaves: false,
+    },
+    { name: 'Escape', answer: (dialog: Locator) => dialog.page().keyboard.press('Escape'), leaves: false },
+    {
+      name: '"Descartar"',
+      answer: (dialog: Locator) => dialog.getByRole('button', { name: 'Descartar' }).click(),
+      leaves: true,
+    },
+    { name: 'Enter', answer: (dialog: Locator) => dialog.page().keyboard.press('Enter'), leaves: true },
+  ]) {
+    test(`the new-affiliate form with input: back asks first; ${name} ${leaves ? 'returns to the list' : 'keeps the input'}`, async ({
+      page,
+    }) => {
+      await signIn(page);
+      await barItem(page, 'Afiliados').click();
+      await page.getByRole('button', { name: /Agregar Afiliado/ }).click();
+      await page.getByLabel('Nombre *').fill('Rosa');
+
+      await back(page);
+      const dialog = page.getByRole('alertdialog', { name: '¿Descartar los datos ingresados?' });
+      await expect(dialog).toBeVisible();
+      await expect(dialog.getByRole('button', { name: 'Descartar' })).toBeFocused();
+      await answer(dialog);
+      await expect(dialog).toHaveCount(0);
+      await expect(toast(page)).toHaveCount(0);
+
+      if (leaves) {
+        await expect(heading(page, 'BENEFICIARIOS')).toBeVisible();
+        await expect(page.getByLabel('Nombre *')).toHaveCount(0);
+      } else {
+        await expect(page.getByLabel('Nombre *')).toHaveValue('Rosa');
+        // Asked again on the next press; a back press on the question answers "Seguir editando".
+        await back(page);
+        await expect(dialog).toBeVisible();
+        await back(page);
+        await expect(dialog).toHaveCount(0);
+        await expect(page.getByLabel('Nombre *')).toHaveValue('Rosa');
+      }
+    });
+  }
 });

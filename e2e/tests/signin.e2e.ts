@@ -136,22 +136,106 @@ test.describe('sign-in', () => {
   }
 });
 
-test('an expired session returns to the sign-in screen with empty fields', async ({ page }) => {
-  await signIn(page);
-  await page.route('**/api/**', (route) =>
-    route.fulfill({
-      status: 401,
-      contentType: 'application/json',
-      body: '{"message":"Sesión inválida o expirada"}',
-    }),
-  );
-  await page
-    .getByRole('navigation', { name: 'Navegación principal' })
-    .getByRole('button', { name: 'Pagos' })
-    .click();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByText('Tu sesión expiró. Inicia sesión de nuevo.')).toBeVisible();
-  await dialog.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(userField(page)).toHaveValue('');
-  await expect(passField(page)).toHaveValue('');
+for (const recordar of [false, true]) {
+  test(`an expired session returns to the sign-in screen: ${recordar ? 'the remembered user' : 'empty fields'} and an empty password`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await userField(page).fill(DEMO_USER);
+    await passField(page).fill(DEMO_PASSWORD);
+    if (recordar) await page.getByLabel('Recordar sesion').check();
+    await submit(page).click();
+    await expect(page.getByTestId('greeting-name')).toHaveText('María');
+    await page.route('**/api/**', (route) =>
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: '{"message":"Sesión inválida o expirada"}',
+      }),
+    );
+    await page
+      .getByRole('navigation', { name: 'Navegación principal' })
+      .getByRole('button', { name: 'Pagos' })
+      .click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByText('Tu sesión expiró. Inicia sesión de nuevo.')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(userField(page)).toHaveValue(recordar ? DEMO_USER : '');
+    await expect(passField(page)).toHaveValue('');
+    await expect(page.getByLabel('Recordar sesion')).toBeChecked({ checked: recordar });
+  });
+}
+
+test.describe('sign-in: refused input and replies that are not JSON', () => {
+  test('the fields take no more than the backend accepts', async ({ page }) => {
+    await page.goto('/');
+    await userField(page).fill('u'.repeat(300));
+    await passField(page).fill('p'.repeat(1100));
+    await expect(userField(page)).toHaveValue('u'.repeat(254));
+    await expect(passField(page)).toHaveValue('p'.repeat(1024));
+  });
+
+  for (const { name, status, body, shown } of [
+    {
+      name: 'a 400',
+      status: 400,
+      body: '{"message":"body/usuario must NOT have more than 254 characters"}',
+      shown: 'Usuario o contraseña inválidos',
+    },
+    {
+      name: 'an HTML page',
+      status: 200,
+      body: '<html>Bad gateway</html>',
+      shown: 'Error de formato: la respuesta del servidor no es válida',
+    },
+    {
+      name: 'cut JSON',
+      status: 200,
+      body: '{"data":{"idUsuario":7,',
+      shown: 'Error de formato: la respuesta del servidor no es válida',
+    },
+  ]) {
+    test(`${name} from the sign-in reads "${shown}"`, async ({ page }) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await page.route('**/api/login', (route) =>
+        route.fulfill({ status, contentType: 'application/json', body }),
+      );
+      await page.goto('/');
+      await userField(page).fill(DEMO_USER);
+      await passField(page).fill(DEMO_PASSWORD);
+      await submit(page).click();
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog.locator('.app-dialog__message')).toHaveText(shown);
+      // The parser's English goes to the console only.
+      if (status === 200)
+        expect(lines.some((line) => line.startsWith('Respuesta que no es JSON: '))).toBe(true);
+    });
+  }
+});
+
+test.describe('the "Notificacion" dialog from the keyboard', () => {
+  for (const key of ['Enter', 'Escape', 'Space']) {
+    test(`focus on "Aceptar"; ${key} closes it and the focus returns to "Ingresar"`, async ({ page }) => {
+      await page.route('**/api/login', (route) => route.fulfill({ status: 401, body: '' }));
+      await page.goto('/');
+      await userField(page).fill(DEMO_USER);
+      await passField(page).fill('incorrecta');
+      await passField(page).press('Enter');
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog.getByRole('button', { name: 'Aceptar' })).toBeFocused();
+
+      await page.keyboard.press(key);
+      await expect(dialog).toHaveCount(0);
+      // Submitted with Enter from the password field: the focus goes back there.
+      await expect(passField(page)).toBeFocused();
+
+      await submit(page).focus();
+      await page.keyboard.press('Enter');
+      await expect(dialog.getByRole('button', { name: 'Aceptar' })).toBeFocused();
+      await page.keyboard.press(key);
+      await expect(dialog).toHaveCount(0);
+      await expect(submit(page)).toBeFocused();
+    });
+  }
 });

@@ -30,6 +30,8 @@ const CUT_ON_PURPOSE = [
   '.citas-especialidad-card__name',
   '.citas-especialidad-card__description',
   '.pagos-deuda-card__poliza',
+  // The selected bar item's label gives way so that every item of the bar fits whole.
+  '.shell-nav-bar__label',
 ];
 
 test.use({ viewport: { width: 360, height: 640 } });

@@ -93,7 +93,7 @@ describe('CitaService.cargarEspecialidades', () => {
     [
       'a body that is not JSON',
       '<html></html>',
-      /^Exception: Error de conexión: Error de formato: la respuesta no es JSON/,
+      /^Exception: Error de conexión: Error de formato: la respuesta del servidor no es válida$/,
     ],
   ])('%s → wrapped format failure', async (_name, body, expected) => {
     answer(200, body);

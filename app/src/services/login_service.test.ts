@@ -140,7 +140,7 @@ describe('LoginService.login', () => {
     { name: 'data that is not an object', body: '{"data":[1]}', failure: /data/ },
     { name: 'a JSON array instead of the envelope', body: '[]', failure: /respuesta/ },
     { name: 'pass as a number', body: '{"data":{"pass":918273}}', failure: /pass/ },
-  ])('200 with $name → "Sin código", app state unchanged', async ({ body, failure }) => {
+  ])('200 with $name → "Sin código", app state unchanged', async ({ name, body, failure }) => {
     const before = GetProvider.obtain().loginResponse.value;
     server.respond = (_req, res) => replyJson(res, 200, body);
 
@@ -150,7 +150,13 @@ describe('LoginService.login', () => {
     expect(outcome.error).toBe(true);
     expect(outcome.descripcion).toMatch(failure);
     expect(GetProvider.obtain().loginResponse.value).toBe(before);
-    expect(logged).toEqual(['Code 200', `Error making request: ${outcome.descripcion}`]);
+    // The parser's own detail of a body that is not JSON goes to the console only.
+    const detail = logged.filter((line) => line.startsWith('Respuesta que no es JSON: '));
+    expect(detail).toHaveLength(name === 'a body that is not JSON' ? 1 : 0);
+    expect(logged.filter((line) => !detail.includes(line))).toEqual([
+      'Code 200',
+      `Error making request: ${outcome.descripcion}`,
+    ]);
     // A wrongly typed value is named by its key, never quoted into the message.
     expect(outcome.descripcion).not.toContain('918273');
   });

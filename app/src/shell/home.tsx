@@ -1,15 +1,54 @@
 import './home.css';
 
+import { useEffect } from 'react';
+
 import { useObservable } from '../core/use_observable';
+import { navigator } from '../platform/navigation/navigation';
 import { GetProvider } from '../provider/get_provider';
 import { IonPage } from '../ui/ionic';
+import { showConfirm } from '../ui/messages';
 import { WidgetNavigationBarTheme } from './navigation_bar';
-import { Routes } from './routes';
+import { parentPageOf, Routes } from './routes';
+
+export const DESCARTAR_DATOS = '¿Descartar los datos ingresados?';
+
+/**
+ * The back gesture (Android button, browser back) on a page reached from another page of the
+ * shell returns to that page; when the page holds typed input it asks first. Overlays and
+ * pushed screens keep their own back.
+ */
+function useBackToParentPage(provider: GetProvider, index: number): void {
+  const parent = parentPageOf(index);
+  useEffect(() => {
+    if (parent === null) return;
+    let asking = false;
+    const leave = () => {
+      if (provider.index.value === index) provider.addIndex(parent);
+    };
+    return navigator.registerBackHandler(() => {
+      if (navigator.screens.value.length > 0) return false;
+      if (asking) return true;
+      if (!navigator.unsavedInput) {
+        leave();
+        return true;
+      }
+      asking = true;
+      void showConfirm(DESCARTAR_DATOS, { accept: 'Descartar', cancel: 'Seguir editando' }).then(
+        (discard) => {
+          asking = false;
+          if (discard) leave();
+        },
+      );
+      return true;
+    });
+  }, [provider, index, parent]);
+}
 
 /** The tab shell: the page of the app state's index, and the navigation bar under it. */
 export function Home() {
   const provider = GetProvider.obtain();
   const index = useObservable(provider.index);
+  useBackToParentPage(provider, index);
   return (
     <IonPage className="shell-home">
       <div className="shell-home__page">

@@ -19,6 +19,14 @@ export type PageKind = 'dashboard' | 'afiliados' | 'citas' | 'pagos' | 'nuevo-af
 /** Pages of indices from 100 up. */
 const extraPages: Record<number, PageKind> = { [Pagina.NuevoAfiliado]: 'nuevo-afiliado' };
 
+/** The pages reached from another page of the shell, and that page: back returns to it. */
+const parentPages: Record<number, number> = { [Pagina.NuevoAfiliado]: Pagina.Afiliados };
+
+/** The page a back gesture returns to from the page of `index`; null when it is a page of the bar. */
+export function parentPageOf(index: number): number | null {
+  return parentPages[index] ?? null;
+}
+
 export function pageKindOf(index: number): PageKind {
   if (index < Pagina.PrimeraExtra) return Routes.page(index);
   // No part of the app sets an index of 100 or more without a page; show the dashboard.

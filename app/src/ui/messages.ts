@@ -15,8 +15,20 @@ export interface ToastMessage {
 export interface DialogMessage {
   readonly id: number;
   readonly title: string;
+  /** The text under the title; empty for a question that says it all in its title. */
   readonly message: string;
-  readonly close: () => void;
+  /** The button that accepts: focused when the dialog opens, and what Enter does. */
+  readonly acceptLabel: string;
+  /** A confirm dialog's second button; Escape and the back button do what it does. */
+  readonly cancelLabel: string | null;
+  /** Closes the dialog: `accepted` is true for the accept button and Enter. */
+  readonly close: (accepted: boolean) => void;
+}
+
+/** The buttons of a confirm dialog. */
+export interface ConfirmLabels {
+  readonly accept: string;
+  readonly cancel: string;
 }
 
 /** The toolkit's usual time for a transient bar. */
@@ -41,15 +53,33 @@ class Messages {
 
   /** The "Notificacion" dialog; resolves when the user closes it. */
   notify(message: string, title = 'Notificacion'): Promise<void> {
-    return new Promise((resolve) => {
+    return this.open(title, message, 'Aceptar', null).then(() => undefined);
+  }
+
+  /**
+   * A question with two answers; resolves true for `labels.accept`, false for
+   * `labels.cancel`, Escape or the back button.
+   */
+  confirm(question: string, labels: ConfirmLabels): Promise<boolean> {
+    return this.open(question, '', labels.accept, labels.cancel);
+  }
+
+  /** Dialogs are shown one at a time, in the order they were asked for. */
+  private open(title: string, message: string, acceptLabel: string, cancelLabel: string | null) {
+    return new Promise<boolean>((resolve) => {
+      let closed = false;
       const entry: DialogMessage = {
         id: nextId++,
         title,
         message,
-        close: () => {
+        acceptLabel,
+        cancelLabel,
+        close: (accepted) => {
+          if (closed) return;
+          closed = true;
           this.dialogQueue = this.dialogQueue.filter((d) => d !== entry);
           this.dialog.set(this.dialogQueue[0] ?? null);
-          resolve();
+          resolve(accepted);
         },
       };
       this.dialogQueue.push(entry);
@@ -71,3 +101,4 @@ export const showAccent = (text: string, duration = DEFAULT_TOAST_MS, icon?: str
 export const showInfo = (text: string, duration = DEFAULT_TOAST_MS, icon?: string) =>
   messages.show(text, 'info', duration, icon);
 export const showNotification = (message: string) => messages.notify(message);
+export const showConfirm = (question: string, labels: ConfirmLabels) => messages.confirm(question, labels);

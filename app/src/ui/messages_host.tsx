@@ -1,6 +1,6 @@
 import './messages.css';
 
-import { useCallback, useMemo } from 'react';
+import { type KeyboardEvent, useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useObservable } from '../core/use_observable';
 import { useBackHandler } from '../platform/navigation/navigation_view';
@@ -28,12 +28,59 @@ function toastAnchor(): HTMLElement | undefined {
   return marked && marked.length > 0 ? marked[marked.length - 1] : undefined;
 }
 
+/**
+ * The control the member used last: a button that was disabled while its request ran has lost
+ * the focus to the page by the time the dialog opens, and the focus goes back to it.
+ */
+let lastFocused: HTMLElement | null = null;
+document.addEventListener('focusin', (event) => {
+  if (event.target instanceof HTMLElement && !event.target.closest('ion-modal.app-dialog')) {
+    lastFocused = event.target;
+  }
+});
+
+function focusedControl(): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && !active.closest('ion-modal'))
+    return active;
+  return lastFocused;
+}
+
 /** Mounted once at the root: shows the current transient bar and the notification dialog. */
 export function MessagesHost() {
   const toast = useObservable(messages.toast);
   const dialog = useObservable(messages.dialog);
-  const closeDialog = useCallback(() => dialog?.close(), [dialog]);
-  useBackHandler(dialog !== null, closeDialog);
+  const acceptRef = useRef<HTMLButtonElement>(null);
+  const returnFocus = useRef<HTMLElement | null>(null);
+  const cancelDialog = useCallback(() => dialog?.close(false), [dialog]);
+  useBackHandler(dialog !== null, cancelDialog);
+  const open = dialog !== null;
+  // Where the focus goes back to: taken when the first of a run of dialogs opens.
+  if (open && returnFocus.current === null) returnFocus.current = focusedControl();
+  // The next dialog of the queue takes the place of the one closed: its accept button.
+  useEffect(() => {
+    if (dialog) acceptRef.current?.focus();
+  }, [dialog]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!dialog) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      dialog.close(false);
+    } else if (event.key === 'Enter' && !(event.target instanceof HTMLButtonElement)) {
+      // On a button Enter presses that button.
+      event.preventDefault();
+      dialog.close(true);
+    }
+  };
+  const restoreFocus = () => {
+    const target = returnFocus.current;
+    returnFocus.current = null;
+    // After the toolkit has given the focus back where it found it when the dialog opened.
+    requestAnimationFrame(() => {
+      if (target?.isConnected) target.focus();
+    });
+  };
   // Computed when each bar appears, from the screen on top at that moment.
   const anchor = useMemo(() => (toast ? toastAnchor() : undefined), [toast]);
 
@@ -58,7 +105,11 @@ export function MessagesHost() {
         isOpen={dialog !== null}
         className="app-dialog"
         backdropDismiss={false}
-        onDidDismiss={closeDialog}
+        onDidPresent={() => acceptRef.current?.focus()}
+        onDidDismiss={() => {
+          cancelDialog();
+          restoreFocus();
+        }}
         // The toolkit names its dialog once, from its own aria-label (the title's id is out of its
         // reach); the alert dialog inside carries each message's own title.
         aria-label="Notificacion"
@@ -68,7 +119,8 @@ export function MessagesHost() {
             className="app-dialog__body"
             role="alertdialog"
             aria-labelledby="app-dialog-title"
-            aria-describedby="app-dialog-message"
+            aria-describedby={dialog.message === '' ? undefined : 'app-dialog-message'}
+            onKeyDown={onKeyDown}
           >
             <div className="app-dialog__icon" aria-hidden="true">
               <IonIcon icon={informationCircleOutline} />
@@ -76,12 +128,28 @@ export function MessagesHost() {
             <h2 id="app-dialog-title" className="app-dialog__title">
               {dialog.title}
             </h2>
-            <p id="app-dialog-message" className="app-dialog__message">
-              {dialog.message}
-            </p>
-            <button type="button" className="app-dialog__button" onClick={closeDialog}>
-              Aceptar
+            {dialog.message !== '' && (
+              <p id="app-dialog-message" className="app-dialog__message">
+                {dialog.message}
+              </p>
+            )}
+            <button
+              ref={acceptRef}
+              type="button"
+              className="app-dialog__button"
+              onClick={() => dialog.close(true)}
+            >
+              {dialog.acceptLabel}
             </button>
+            {dialog.cancelLabel !== null && (
+              <button
+                type="button"
+                className="app-dialog__button app-dialog__button--secondary"
+                onClick={() => dialog.close(false)}
+              >
+                {dialog.cancelLabel}
+              </button>
+            )}
           </div>
         )}
       </IonModal>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import {
   intElement,
@@ -94,8 +94,23 @@ describe('writing JSON', () => {
     expect(stringifyJson(copy)).toBe(text);
   });
 
-  it('refuses a body that is not JSON with a JsonSyntaxError', () => {
-    expect(() => parseJson('<html>')).toThrow(JsonSyntaxError);
-    expect(() => parseJson('')).toThrow(JsonSyntaxError);
-  });
+  it.each(['<html>', '', '{"a":1,}', '[1 2]'])(
+    'refuses %j with a Spanish text and keeps the parser detail out of it',
+    (body) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      let failure: unknown;
+      try {
+        parseJson(body);
+      } catch (error) {
+        failure = error;
+      }
+      expect(failure).toBeInstanceOf(JsonSyntaxError);
+      const error = failure as JsonSyntaxError;
+      expect(String(error)).toBe('Error de formato: la respuesta del servidor no es válida');
+      expect(error.detail).not.toBe('');
+      expect(String(error)).not.toContain(error.detail);
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(error.detail));
+      log.mockRestore();
+    },
+  );
 });

@@ -25,15 +25,18 @@ export class JsonKindError extends Error {
   }
 }
 
-/** A body that is not JSON text at all. */
+/**
+ * A body that is not JSON text at all. Its message is what the member reads; the parser's
+ * own words (English, with a position) are kept in `detail` for the diagnostics log only.
+ */
 export class JsonSyntaxError extends Error {
-  constructor(detail: string) {
-    super(detail);
+  constructor(readonly detail: string) {
+    super('la respuesta del servidor no es válida');
     this.name = 'JsonSyntaxError';
   }
 
   override toString(): string {
-    return `Error de formato: la respuesta no es JSON válido (${this.message})`;
+    return `Error de formato: ${this.message}`;
   }
 }
 
@@ -41,7 +44,9 @@ export function parseJson(text: string): JsonValue {
   try {
     return parse(text) as JsonValue;
   } catch (error) {
-    throw new JsonSyntaxError(error instanceof Error ? error.message : String(error));
+    const detail = error instanceof Error ? error.message : String(error);
+    console.log(`Respuesta que no es JSON: ${detail}`);
+    throw new JsonSyntaxError(detail);
   }
 }
 

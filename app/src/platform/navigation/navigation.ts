@@ -59,6 +59,11 @@ export class Navigator {
   private lastBackAtRoot = Number.NEGATIVE_INFINITY;
   /** The history rests on the guard: a leave found no page before the app. */
   private onGuard = false;
+  /**
+   * The page on show holds input the member typed (`useUnsavedInput`): a back gesture that
+   * would leave it asks first.
+   */
+  unsavedInput = false;
   /** Shows how to leave after a first back press on the bottom route (the app shows a bar). */
   exitNotice: (text: string, durationMs: number) => void = () => undefined;
 

@@ -55,3 +55,13 @@ export function useBackHandler(active: boolean, close: () => void): void {
     });
   }, [active, close]);
 }
+
+/** Tells the navigation, while the component is shown, whether it holds input typed by the member. */
+export function useUnsavedInput(hasInput: boolean): void {
+  useEffect(() => {
+    navigator.unsavedInput = hasInput;
+    return () => {
+      navigator.unsavedInput = false;
+    };
+  }, [hasInput]);
+}

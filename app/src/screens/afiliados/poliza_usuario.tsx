@@ -3,6 +3,7 @@ import './afiliados.css';
 import { useState } from 'react';
 
 import { AppConfig } from '../../config/app_config';
+import { useUnsavedInput } from '../../platform/navigation/navigation_view';
 import { GetProvider } from '../../provider/get_provider';
 import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
 import { SelectField } from '../../ui/fields';
@@ -10,6 +11,7 @@ import { peopleOutline } from '../../ui/icons';
 import { showError, showSuccess } from '../../ui/messages';
 import { BARRA_FORMULARIO } from './barra';
 import { DatosPersonaCampos } from './datos_persona';
+import type { Campo } from './formulario_logic';
 import { PaginaFormulario } from './pagina_formulario';
 import { DATOS_VACIOS, PARENTESCOS } from './reglas_logic';
 import { construirSolicitud } from './solicitudes_logic';
@@ -32,6 +34,11 @@ export function PolizaUsuario() {
   const formulario = useFormulario(() => DATOS_VACIOS);
   const [parentesco, setParentesco] = useState(PARENTESCO_INICIAL);
   const { enviando, enviar } = useEnvio({ avisarAlCerrar: true });
+  // The shell asks before a back gesture drops what was typed.
+  useUnsavedInput(
+    parentesco !== PARENTESCO_INICIAL ||
+      Object.entries(DATOS_VACIOS).some(([campo, vacio]) => formulario.datos[campo as Campo] !== vacio),
+  );
 
   const guardarFormulario = () => {
     if (!formulario.validar()) return;

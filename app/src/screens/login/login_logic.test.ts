@@ -20,6 +20,8 @@ describe('the sign-in dialog text', () => {
     ['the description given', outcome('200', 'Usuario bloqueado'), 'Usuario bloqueado'],
     ['401 without a description', outcome('401', null), 'Usuario o contraseña incorrectos'],
     ['403 without a description', outcome('403', null), 'Usuario o contraseña incorrectos'],
+    // The backend refuses a user name or password longer than it accepts: the input is wrong.
+    ['400 without a description', outcome('400', null), 'Usuario o contraseña inválidos'],
     ['429', outcome('429', null), 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.'],
     [
       '503',

@@ -1,6 +1,10 @@
 import type { PetitionResponse } from '../../domain/models/petition_response';
 import type { BiometricCheck } from '../../platform/device/biometric';
 
+/** The longest user name and password the backend accepts; the fields take no more. */
+export const MAX_USUARIO = 254;
+export const MAX_PASSWORD = 1024;
+
 /** Empty text fails; anything else passes (blanks count as text). */
 export function validarUsuario(value: string): string | null {
   return value === '' ? 'Ingrese usuario' : null;
@@ -20,6 +24,7 @@ export function dialogTextOf(outcome: PetitionResponse): string {
   if (outcome.descripcion !== null && outcome.descripcion !== '') return outcome.descripcion;
   // Only a code of digits is a status: Number(null) and Number('') would read as 0.
   const status = /^\d+$/.test(outcome.codigo ?? '') ? Number(outcome.codigo) : null;
+  if (status === 400) return 'Usuario o contraseña inválidos';
   if (status === 401 || status === 403) return 'Usuario o contraseña incorrectos';
   if (status === 429) return 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.';
   if (status !== null && status !== 200) {

@@ -1,6 +1,7 @@
 import { eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, personOutline } from '../../ui/icons';
 import { IonIcon, IonSpinner } from '../../ui/ionic';
 import { LoginCheckBox } from './login_check_box';
+import { MAX_PASSWORD, MAX_USUARIO } from './login_logic';
 import { LoginTextField } from './login_text_field';
 import { useLoginForm } from './use_login_form';
 
@@ -21,6 +22,7 @@ const USUARIO = {
   icon: personOutline,
   autoComplete: 'username',
   hidden: false,
+  maxLength: MAX_USUARIO,
 };
 const PASS = {
   id: 'login-pass',
@@ -28,6 +30,7 @@ const PASS = {
   hint: 'Ingresa tu contrasena',
   icon: lockClosedOutline,
   autoComplete: 'current-password',
+  maxLength: MAX_PASSWORD,
 };
 
 /** The sign-in card: the two fields, the check box and the two ways of signing in. */

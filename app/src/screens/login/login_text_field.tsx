@@ -14,6 +14,8 @@ interface Props {
   error: string | null;
   trailing?: ReactNode;
   autoComplete?: string;
+  /** The most characters the field takes. */
+  maxLength: number;
 }
 
 // A native input, not IonInput: the sign-in route keeps within its 120 KB gzip budget.
@@ -29,6 +31,7 @@ export function LoginTextField({
   error,
   trailing,
   autoComplete,
+  maxLength,
 }: Props) {
   const errorId = `${id}-error`;
   return (
@@ -44,6 +47,7 @@ export function LoginTextField({
           type={hidden ? 'password' : 'text'}
           value={value}
           placeholder={hint}
+          maxLength={maxLength}
           autoComplete={autoComplete}
           autoCapitalize="off"
           autoCorrect="off"

@@ -1,4 +1,4 @@
-import { useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 
 import { LocalAuthServices } from '../../component/local_auth_services';
 import { StorageSharedPreferences } from '../../component/storage_shared_preferences';
@@ -36,17 +36,45 @@ function apply(state: LoginFormState, change: Change): LoginFormState {
   return { ...state, ...(typeof change === 'function' ? change(state) : change) };
 }
 
+/**
+ * Whether "Recordar sesion" was ticked at the last sign-in of this run of the app: the card
+ * drawn again after the session expired then shows the remembered user name, ticked.
+ */
+let recordarAlVolver = false;
+
 /** The card's state and its two ways of signing in, run by a `LoginFlow` of the app's services. */
 export function useLoginForm() {
   const [state, change] = useReducer(apply, INITIAL);
   const mounted = useMounted();
+  const recordar = useRef(state.recordarSesion);
+  recordar.current = state.recordarSesion;
+  const store = useRef(new StorageSharedPreferences()).current;
+  useEffect(() => {
+    if (!recordarAlVolver) return;
+    let open = true;
+    store.getData('user').then(
+      (usuario) => {
+        // Whatever the member typed meanwhile stays.
+        if (open) change((s) => (s.usuario === '' ? { usuario, recordarSesion: true } : {}));
+      },
+      () => console.log('No se pudo leer el usuario recordado'),
+    );
+    return () => {
+      open = false;
+    };
+  }, [store]);
   const flow = useRef<LoginFlow | null>(null);
   flow.current ??= new LoginFlow(
     {
       service: new LoginService(),
-      store: new StorageSharedPreferences(),
+      store,
       device: LocalAuthServices,
-      navigator,
+      navigator: {
+        replaceAll: (path) => {
+          recordarAlVolver = recordar.current;
+          navigator.replaceAll(path);
+        },
+      },
       notify: (message) => void showNotification(message),
       log: (line) => console.log(line),
     },
