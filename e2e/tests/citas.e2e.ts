@@ -215,7 +215,7 @@ test.describe('booking road', () => {
 });
 
 test.describe('slots failures', () => {
-  test('a slots request answered 500 shows the red message and the no-slots text; a date tap retries', async ({
+  test('a slots request answered 500: the red message, "No se pudieron cargar los horarios", never the no-slots text; both retries work', async ({
     page,
   }) => {
     await page.route('**/api/citas/turnos**', (route) =>
@@ -226,10 +226,28 @@ test.describe('slots failures', () => {
       'Error al cargar horarios disponibles: Exception: Error al cargar turnos: 500',
     );
     await expect(toast(page)).toHaveClass(/app-toast--error/);
-    await expect(page.getByText('No hay horarios disponibles')).toBeVisible();
-    await expect(page.getByText('para esta fecha')).toBeVisible();
+    const slotsArea = page.locator('.citas-reserva__slots');
+    await expect(slotsArea.getByRole('alert')).toHaveText(/No se pudieron cargar los horarios/);
+    await expect(page.getByText('No hay horarios disponibles')).toHaveCount(0);
     await expect(confirmButton(page)).toBeDisabled();
 
+    // "Reintentar" asks the same date again, and a new failure shows the same view.
+    const again = page.waitForRequest(`**/api/citas/turnos?idMedico=*&fecha=${bookingDay(7).iso}`);
+    await slotsArea.getByRole('button', { name: 'Reintentar' }).click();
+    await again;
+    await expect(slotsArea.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+
+    await page.unroute('**/api/citas/turnos**');
+    await slotsArea.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(slotTiles(page).first()).toHaveText('8:00 AM');
+    await expect(page.getByText('No se pudieron cargar los horarios')).toHaveCount(0);
+  });
+
+  test('with no connection a date tap retries too', async ({ page }) => {
+    await page.route('**/api/citas/turnos**', (route) => route.abort('connectionrefused'));
+    await openBooking(page);
+    await expect(page.getByText('No se pudieron cargar los horarios')).toBeVisible();
+    await expect(page.getByText('No hay horarios disponibles')).toHaveCount(0);
     await page.unroute('**/api/citas/turnos**');
     await dateTiles(page).first().click();
     await expect(slotTiles(page).first()).toHaveText('8:00 AM');
@@ -421,7 +439,9 @@ test.describe('doctor list', () => {
     await expect(page.getByRole('article')).toHaveCount(3);
   });
 
-  test('a doctors request answered 500 shows "Error" and the failure text', async ({ page }) => {
+  test('a doctors request answered 500 shows "Error" and the failure text; "Reintentar" loads them', async ({
+    page,
+  }) => {
     await page.route('**/api/medicos/especialidad/*', (route) => route.fulfill({ status: 500, body: '' }));
     await openCatalogue(page);
     await catalogueCards(page).first().getByRole('button').click();
@@ -432,5 +452,9 @@ test.describe('doctor list', () => {
         'Error: Exception: Error de red o procesamiento: Exception: Fallo al cargar médicos. Código: 500',
       ),
     ).toBeVisible();
+    await page.unroute('**/api/medicos/especialidad/*');
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByTestId('doctores-count')).toHaveText('3 resultados');
+    await expect(page.getByRole('article', { name: 'Carolina Méndez Rojas' })).toBeVisible();
   });
 });

@@ -183,7 +183,7 @@ const screens: ScreenUnderFault[] = [
     expectLoaded: (page) => expect(page.getByTestId('especialidades-count')).toHaveText('12 resultados'),
   },
   {
-    screen: 'doctor list (no retry: reached again)',
+    screen: 'doctor list',
     time: BOOKING_FRIDAY,
     pattern: '**/api/medicos/especialidad/*',
     wrongShape: '{"medicos":[]}',
@@ -197,15 +197,12 @@ const screens: ScreenUnderFault[] = [
         topScreen(page).getByText(/^Error: Exception: Error de red o procesamiento: /),
       ).toBeVisible();
     },
-    recover: async (page) => {
-      await click(page, 'Volver');
-      await chooseFirstSpecialty(page);
-    },
+    recover: (page) => click(page, 'Reintentar'),
     expectLoaded: (page) =>
       expect(page.getByRole('article', { name: 'Carolina Méndez Rojas' })).toBeVisible(),
   },
   {
-    screen: 'booking slots (a date tap retries)',
+    screen: 'booking slots',
     time: BOOKING_FRIDAY,
     pattern: '**/api/citas/turnos**',
     wrongShape: '{"turnos":[]}',
@@ -215,11 +212,11 @@ const screens: ScreenUnderFault[] = [
       expect(topScreen(page).getByText('Cargando horarios disponibles...')).toBeVisible(),
     expectError: async (page) => {
       await expect(toast(page)).toContainText('Error al cargar horarios disponibles: ');
-      await expect(topScreen(page).getByText('No hay horarios disponibles')).toBeVisible();
+      await expect(topScreen(page).getByText('No se pudieron cargar los horarios')).toBeVisible();
+      await expect(topScreen(page).getByText('No hay horarios disponibles')).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Confirmar Cita' })).toBeDisabled();
     },
-    recover: (page) =>
-      page.getByRole('list', { name: 'Fechas disponibles' }).getByRole('button').first().click(),
+    recover: (page) => click(page, 'Reintentar'),
     expectLoaded: (page) => expect(slots(page).first()).toHaveText('8:00 AM'),
   },
   {

@@ -44,7 +44,7 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
     fechas,
     reservaInicial<PolizaUsuario>,
   );
-  const turnos = useTurnos(doctor.idMedico, reserva.fecha);
+  const { turnos, reload: recargarTurnos } = useTurnos(doctor.idMedico, reserva.fecha);
   const { carga: afiliados } = useCarga(_cargarPolizas, [], { errorMessage: 'Error al cargar los datos' });
   const turnosCargando = turnos.kind === 'loading';
   const { fecha, hora, paraMi } = reserva;
@@ -85,7 +85,12 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
 
           <h2 className="citas-reserva__heading">Seleccionar hora disponible</h2>
           <div className="citas-reserva__slots">
-            <TurnosView turnos={turnos} hora={hora} onSelect={(h) => dispatch({ type: 'hora', hora: h })} />
+            <TurnosView
+              turnos={turnos}
+              hora={hora}
+              onSelect={(h) => dispatch({ type: 'hora', hora: h })}
+              onRetry={recargarTurnos}
+            />
           </div>
 
           <h2 className="citas-reserva__heading">¿Quién visita al doctor?</h2>

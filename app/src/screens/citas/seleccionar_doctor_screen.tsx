@@ -24,7 +24,7 @@ export { DoctorAvatar } from './doctor_avatar';
 export function SeleccionarDoctorScreen({ idEspecialidad }: { idEspecialidad: number }) {
   // Built once, when the screen is made.
   const [url] = useState(() => AppConfig.buildUrl(`medicos/especialidad/${idEspecialidad}`));
-  const { carga } = useCarga(() => new CitaService().cargarDoctores(url), [], {
+  const { carga, reload } = useCarga(() => new CitaService().cargarDoctores(url), [], {
     errorMessage: (error) => `Error: ${errorText(error)}`,
   });
   const [busqueda, setBusqueda] = useState('');
@@ -51,7 +51,7 @@ export function SeleccionarDoctorScreen({ idEspecialidad }: { idEspecialidad: nu
       <CargaView
         carga={vista}
         loading={{ label: 'Cargando especialistas' }}
-        error={{}}
+        error={{ onRetry: reload }}
         empty={{
           title:
             carga.kind === 'empty'

@@ -3,9 +3,9 @@ import { useEffect, useRef } from 'react';
 import { errorText } from '../../core/errors';
 import { CitaService } from '../../services/cita_service';
 import type { Carga } from '../../ui/carga/carga';
-import { VistaCargando, VistaVacia } from '../../ui/carga/carga_view';
+import { VistaCargando, VistaError, VistaVacia } from '../../ui/carga/carga_view';
 import { useCarga } from '../../ui/carga/use_carga';
-import { timeOutline } from '../../ui/icons';
+import { cloudOfflineOutline, timeOutline } from '../../ui/icons';
 import { showError } from '../../ui/messages';
 import { _formatearHoraParaDisplay, _turnosDeLaFecha, type Turnos } from './reserva_cita_logic';
 import { TimeSelector } from './time_selector';
@@ -14,8 +14,11 @@ import { TimeSelector } from './time_selector';
  * The free slots of the selected date, asked again at each tap of a date (the same one too);
  * only the answer for the latest tap is shown, and a failure is told in a message.
  */
-export function useTurnos(idMedico: number, fecha: Date | null): Carga<readonly string[]> {
-  const { carga } = useCarga<Turnos>(
+export function useTurnos(
+  idMedico: number,
+  fecha: Date | null,
+): { turnos: Carga<readonly string[]>; reload: () => Promise<boolean> } {
+  const { carga, reload } = useCarga<Turnos>(
     async () => ({
       fecha,
       horas:
@@ -40,25 +43,38 @@ export function useTurnos(idMedico: number, fecha: Date | null): Carga<readonly 
     showError(carga.message);
   }, [carga]);
 
-  return _turnosDeLaFecha(carga, fecha);
+  return { turnos: _turnosDeLaFecha(carga, fecha), reload };
 }
 
-/** The slots as a grid; while they load, progress; none (or their failure), the no-slots text. */
+/**
+ * The slots as a grid; while they load, progress; their failure (told in the red message as
+ * well) with "Reintentar", so that it never reads as a fully booked day; none, the no-slots text.
+ */
 export function TurnosView({
   turnos,
   hora,
   onSelect,
+  onRetry,
 }: {
   turnos: Carga<readonly string[]>;
   hora: string | null;
   onSelect: (hora: string) => void;
+  onRetry: () => Promise<unknown>;
 }) {
   switch (turnos.kind) {
     case 'loading':
       return <VistaCargando title="Cargando horarios disponibles..." />;
+    case 'error':
+      return (
+        <VistaError
+          icon={cloudOfflineOutline}
+          message="No se pudieron cargar los horarios"
+          onRetry={onRetry}
+        />
+      );
     case 'content':
       return <TimeSelector times={turnos.value} selected={hora} onSelect={onSelect} />;
-    default:
+    case 'empty':
       return (
         <VistaVacia
           icon={timeOutline}
