@@ -175,6 +175,8 @@ test.describe('booking road', () => {
     await expect(page.getByRole('heading', { name: 'Seleccionar afiliado' })).toBeVisible();
     const rows = page.getByRole('list', { name: 'Afiliados' }).getByRole('button');
     await expect(rows.first()).toBeVisible();
+    // "YO" is the titular: her own membership is not offered.
+    await expect(rows.filter({ hasText: 'Parentesco: Titular' })).toHaveCount(0);
     await expect(confirmButton(page)).toBeDisabled();
 
     await search(page, 'Buscar afiliado...', 'zzzz');
@@ -188,6 +190,18 @@ test.describe('booking road', () => {
     await rows.filter({ hasText: name }).click();
     await expect(rows.filter({ hasText: name })).toHaveAttribute('aria-pressed', 'true');
     await expect(confirmButton(page)).toBeEnabled();
+
+    // A search that hides the chosen person keeps her above the results.
+    const pinned = page.getByRole('group', { name: 'Afiliado seleccionado' }).getByRole('button');
+    await expect(pinned).toHaveCount(0);
+    await search(page, 'Buscar afiliado...', 'zzzz');
+    await expect(page.getByText('No se encontraron afiliados')).toBeVisible();
+    await expect(pinned).toHaveText(new RegExp(name));
+    await expect(pinned).toHaveAttribute('aria-pressed', 'true');
+    await expect(pinned).toBeInViewport();
+    await expect(confirmButton(page)).toBeEnabled();
+    await search(page, 'Buscar afiliado...', '');
+    await expect(pinned).toHaveCount(0);
 
     await page.getByRole('button', { name: 'YO', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Seleccionar afiliado' })).toHaveCount(0);

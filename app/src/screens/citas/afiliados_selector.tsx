@@ -3,10 +3,10 @@ import type { Carga } from '../../ui/carga/carga';
 import { CargaView, VistaVacia } from '../../ui/carga/carga_view';
 import { checkmarkCircle } from '../../ui/icons';
 import { IonIcon } from '../../ui/ionic';
-import { _afiliadosFiltrados, inicialAfiliado, nombreAfiliado } from './reserva_cita_logic';
+import { _afiliadosMostrados, inicialAfiliado, nombreAfiliado } from './reserva_cita_logic';
 import { SearchField } from './search_field';
 
-/** The holder's affiliates, with a search field; a tap chooses one. */
+/** The holder's affiliates, with a search field; a tap chooses one, which the search never hides. */
 export function AfiliadosSelector({
   afiliados,
   busqueda,
@@ -29,7 +29,7 @@ export function AfiliadosSelector({
         empty={{ title: 'No hay afiliados disponibles' }}
       >
         {(list) => {
-          const filtrados = _afiliadosFiltrados(list, busqueda);
+          const { fijado, filas: filtrados } = _afiliadosMostrados(list, busqueda, seleccionado);
           return (
             <div className="citas-afiliados__box">
               <SearchField
@@ -40,6 +40,11 @@ export function AfiliadosSelector({
                 onChange={onBusqueda}
               />
               <hr className="citas-afiliados__divider" />
+              {fijado && (
+                <div className="citas-afiliados__fijado" role="group" aria-label="Afiliado seleccionado">
+                  <AfiliadoRow afiliado={fijado} selected onTap={() => onSelect(fijado)} />
+                </div>
+              )}
               {filtrados.length === 0 ? (
                 <VistaVacia title="No se encontraron afiliados" />
               ) : (

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   _afiliadosFiltrados,
+  _afiliadosMostrados,
   _availableDates,
   _formatDate,
   _formatearHoraParaDisplay,
@@ -10,6 +11,7 @@ import {
   _puedeConfirmar,
   _turnosDeLaFecha,
   type Afiliado,
+  afiliadosDelTitular,
   inicialAfiliado,
   nombreAfiliado,
   type Reserva,
@@ -164,6 +166,31 @@ describe('affiliates', () => {
 
   it('keeps the very records, not copies', () => {
     expect(_afiliadosFiltrados(ALL, 'ana')[0]).toBe(ANA);
+  });
+
+  it.each([
+    { busqueda: '', seleccionado: null, fijado: null },
+    { busqueda: '', seleccionado: JUAN, fijado: null },
+    { busqueda: 'an', seleccionado: JUAN, fijado: null },
+    { busqueda: 'luis', seleccionado: JUAN, fijado: JUAN },
+    { busqueda: 'x', seleccionado: ANGEL, fijado: ANGEL },
+    // A choice that is not in the list (another booking's) is not shown.
+    { busqueda: 'x', seleccionado: person('Otra', 'Persona'), fijado: null },
+  ])(
+    'search $busqueda with $seleccionado.usuario.nombre chosen pins $fijado.usuario.nombre',
+    ({ busqueda, seleccionado, fijado }) => {
+      const shown = _afiliadosMostrados(ALL, busqueda, seleccionado);
+      expect(shown.fijado).toBe(fijado);
+      expect(shown.filas).toEqual(_afiliadosFiltrados(ALL, busqueda));
+    },
+  );
+
+  it('"ALGUIEN MÁS" leaves out the titular\'s own membership only', () => {
+    const titular: Afiliado = { usuario: { idUsuario: 7, nombre: 'Carmen', apellido: 'Díaz' } };
+    const hija: Afiliado = { usuario: { idUsuario: 8, nombre: 'Sofía', apellido: 'Díaz' } };
+    const sinId: Afiliado = { usuario: { idUsuario: null, nombre: 'Luis', apellido: null } };
+    expect(afiliadosDelTitular([titular, hija, SIN_PERSONA, sinId], 7)).toEqual([hija, SIN_PERSONA, sinId]);
+    expect(afiliadosDelTitular([titular], 7)).toEqual([]);
   });
 
   it.each([

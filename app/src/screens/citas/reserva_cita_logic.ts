@@ -76,7 +76,15 @@ export function sameDay(a: Date, b: Date): boolean {
 
 /** What the affiliates filter reads of a membership. */
 export interface Afiliado {
-  usuario: { nombre: string | null; apellido: string | null } | null;
+  usuario: { idUsuario?: number | null; nombre: string | null; apellido: string | null } | null;
+}
+
+/**
+ * The memberships "ALGUIEN MÁS" offers: the people insured under the titular, the titular's
+ * own membership left out ("YO" is the titular).
+ */
+export function afiliadosDelTitular<T extends Afiliado>(afiliados: readonly T[], idTitular: number): T[] {
+  return afiliados.filter((a) => a.usuario?.idUsuario !== idTitular);
 }
 
 /** A membership's display name: `nombre`, one blank, `apellido`, a missing part as empty text. */
@@ -95,6 +103,18 @@ export function _afiliadosFiltrados<T extends Afiliado>(
   if (busqueda === '') return afiliados;
   const buscado = busqueda.toLowerCase();
   return afiliados.filter((a) => a.usuario !== null && nombreAfiliado(a).toLowerCase().includes(buscado));
+}
+
+/** What the affiliates' list shows: the rows of the search, and the chosen one above them
+ * when the search hides it, so that the member always sees for whom the appointment is. */
+export function _afiliadosMostrados<T extends Afiliado>(
+  afiliados: readonly T[],
+  busqueda: string,
+  seleccionado: T | null,
+): { fijado: T | null; filas: readonly T[] } {
+  const filas = _afiliadosFiltrados(afiliados, busqueda);
+  const oculto = seleccionado !== null && afiliados.includes(seleccionado) && !filas.includes(seleccionado);
+  return { fijado: oculto ? seleccionado : null, filas };
 }
 
 /** The letter in an affiliate's circle: the first character of the person's name, or "?". */

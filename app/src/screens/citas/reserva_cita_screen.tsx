@@ -20,6 +20,7 @@ import {
   _availableDates,
   _formatDate,
   _puedeConfirmar,
+  afiliadosDelTitular,
   reservaInicial,
   reservaReducer,
 } from './reserva_cita_logic';
@@ -137,9 +138,10 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
   );
 }
 
-/** The holder's affiliates, for "ALGUIEN MÁS"; asked for when the booking opens. */
+/** The holder's affiliates but the holder, for "ALGUIEN MÁS"; asked for when the booking opens. */
 async function _cargarPolizas(): Promise<readonly PolizaUsuario[]> {
   const idUsuario = GetProvider.obtain().loginResponse.value.idUsuario;
   if (idUsuario === null) throw new Error('sin titular');
-  return (await new PolizaUsuarioService().obtenerPolizasPorTitular(idUsuario)) ?? [];
+  const polizas = (await new PolizaUsuarioService().obtenerPolizasPorTitular(idUsuario)) ?? [];
+  return afiliadosDelTitular(polizas, idUsuario);
 }
