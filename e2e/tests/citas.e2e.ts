@@ -446,6 +446,16 @@ test.describe('doctor list', () => {
     await expect(page.getByRole('article')).toHaveCount(1);
     await search(page, 'Buscar especialista...', 'el rosal');
     await expect(page.getByRole('article', { name: 'Andrés Rivas' })).toBeVisible();
+    // Case and accents are ignored on both sides.
+    for (const [text, name] of [
+      ['andres', 'Andrés Rivas'],
+      ['mendez', 'Carolina Méndez Rojas'],
+      ['MÉNDEZ ROJAS', 'Carolina Méndez Rojas'],
+      ['cardiologia', 'Andrés Rivas'],
+    ] as const) {
+      await search(page, 'Buscar especialista...', text);
+      await expect(page.getByRole('article', { name })).toBeVisible();
+    }
     await search(page, 'Buscar especialista...', 'zzz');
     await expect(page.getByTestId('doctores-count')).toHaveText('0 resultados');
     await expect(page.getByRole('article')).toHaveCount(0);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { Doctor } from '../../domain/models/model/doctor_model';
 import { parseJson, requireObject } from '../../platform/json/json';
-import { filtrarDoctores, fotoDe } from './seleccionar_doctor_logic';
+import { filtrarDoctores, fotoDe, textoComparable } from './seleccionar_doctor_logic';
 
 const doctor = (nombre: string, apellido: string, especialidad: string, empresa: string) =>
   Doctor.fromJson(
@@ -29,13 +29,36 @@ describe('filtrarDoctores', () => {
     ['', ALL],
     ['carlos r', [RIVAS]],
     ['MÉNDEZ', [MENDEZ]],
-    ['mendez', []],
+    ['mendez', [MENDEZ]],
+    ['MENDEZ', [MENDEZ]],
+    ['andres', [TORO]],
+    ['lucia mendez', [MENDEZ]],
+    ['lucía méndez', [MENDEZ]],
+    // Accents on the typed side are dropped too: "é" in the text finds a plain "e".
+    ['rívas', [RIVAS]],
     ['interven', [TORO]],
     ['ávila', [RIVAS]],
+    ['avila', [RIVAS]],
     ['clínica', [RIVAS, TORO]],
+    ['clinica', [RIVAS, TORO]],
+    // A decomposed accent (e + U+0301) reads as the composed one.
+    ['me\u0301ndez', [MENDEZ]],
     ['rivas ', []],
   ])('search %j', (texto, expected) => {
     expect(filtrarDoctores(ALL, texto)).toEqual(expected);
+  });
+});
+
+describe('textoComparable', () => {
+  it.each([
+    ['Méndez', 'mendez'],
+    ['ÁNGEL', 'angel'],
+    ['Peña', 'pena'],
+    ['Güiria', 'guiria'],
+    ['  Dr. Ávila ', '  dr. avila '],
+    ['', ''],
+  ])('%j → %j', (texto, expected) => {
+    expect(textoComparable(texto)).toBe(expected);
   });
 });
 

@@ -1,15 +1,23 @@
 import type { Doctor } from '../../domain/models/model/doctor_model';
 
 /**
+ * A text as the doctor search compares it: lower-cased, decomposed (NFD) and without its
+ * combining marks, so that "Méndez", "MENDEZ" and "mendez" read alike ("ñ" reads as "n").
+ */
+export function textoComparable(texto: string): string {
+  return texto.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
+}
+
+/**
  * The doctors that match a search text: those whose display name, specialty name or
- * company name, lower-cased, contain the lower-cased text (not trimmed, accents kept).
+ * company name contain the text, case and accents ignored on both sides (not trimmed).
  */
 export function filtrarDoctores(doctores: readonly Doctor[], texto: string): readonly Doctor[] {
-  const buscado = texto.toLowerCase();
+  const buscado = textoComparable(texto);
   if (buscado === '') return doctores;
   return doctores.filter((d) =>
     [d.nombreCompleto, d.especialidad.nombre, d.empresa.nombre].some((campo) =>
-      campo.toLowerCase().includes(buscado),
+      textoComparable(campo).includes(buscado),
     ),
   );
 }
