@@ -214,6 +214,59 @@ test.describe('booking road', () => {
     );
   });
 
+  test.describe('the day changes while the booking stays open', () => {
+    const lateFriday = new Date(bookingDay(7).at(23).getTime() + 58 * 60_000);
+    const earlySaturday = new Date(bookingDay(8).at(0).getTime() + 5 * 60_000);
+
+    test('"Confirmar Cita" confirms nothing of yesterday: the dates are computed again and the past one cleared', async ({
+      page,
+    }) => {
+      await openBooking(page, 'Carolina Méndez Rojas', lateFriday);
+      await expect(dateTiles(page).first()).toContainText('7');
+      await slotTiles(page).getByText('8:00 AM', { exact: true }).click();
+      await expect(confirmButton(page)).toBeEnabled();
+
+      await page.clock.setFixedTime(earlySaturday);
+      await confirmButton(page).click();
+      await expect(toast(page)).toHaveCount(0);
+      await expect(dateTiles(page).first()).toContainText('10');
+      await expect(page.locator('.citas-date-tile[aria-pressed="true"]')).toHaveCount(0);
+      await expect(slotTiles(page)).toHaveCount(0);
+      await expect(confirmButton(page)).toBeDisabled();
+
+      const request = page.waitForRequest(`**/api/citas/turnos?idMedico=*&fecha=${bookingDay(10).iso}`);
+      await dateTiles(page).first().click();
+      await request;
+      await expect(dateTiles(page).first()).toHaveAttribute('aria-pressed', 'true');
+      await slotTiles(page).getByText('8:00 AM', { exact: true }).click();
+      await confirmButton(page).click();
+      await expect(toast(page)).toContainText(
+        `Cita seleccionada para el ${bookingDay(10).short} a las 8:00 AM`,
+      );
+    });
+
+    test("a tap on yesterday's tile, or the screen shown again, computes the dates again", async ({
+      page,
+    }) => {
+      await openBooking(page, 'Carolina Méndez Rojas', lateFriday);
+      await page.clock.setFixedTime(earlySaturday);
+      await dateTiles(page).first().click();
+      await expect(dateTiles(page).first()).toContainText('10');
+      await expect(page.locator('.citas-date-tile[aria-pressed="true"]')).toHaveCount(0);
+      await expect(confirmButton(page)).toBeDisabled();
+
+      await dateTiles(page).first().click();
+      await slotTiles(page).first().click();
+      await expect(confirmButton(page)).toBeEnabled();
+      // Monday passes with the screen in the background; it is shown again on Tuesday.
+      await page.clock.setFixedTime(bookingDay(11).at(7));
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect(dateTiles(page).first()).toContainText('11');
+      await expect(page.locator('.citas-date-tile[aria-pressed="true"]')).toHaveCount(0);
+      await expect(confirmButton(page)).toBeDisabled();
+    });
+  });
+
   test('on a Saturday no date is offered and no slots are asked for', async ({ page }) => {
     let slotRequests = 0;
     await page.route('**/api/citas/turnos**', (route) => {

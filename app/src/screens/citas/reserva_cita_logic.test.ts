@@ -15,6 +15,7 @@ import {
   inicialAfiliado,
   nombreAfiliado,
   type Reserva,
+  reservaAlDia,
   reservaInicial,
   reservaReducer,
   sameDay,
@@ -233,6 +234,17 @@ describe('the booking', () => {
     }
   });
 
+  it.each([
+    { name: 'the selected date still offered', fechas: [LUNES, MARTES], cleared: false },
+    { name: 'the same day at another time', fechas: [new Date(2025, 2, 10, 0, 5), MARTES], cleared: false },
+    { name: 'the selected date now past', fechas: [MARTES], cleared: true },
+    { name: 'no date offered any more', fechas: [], cleared: true },
+  ])('the day changed, $name: the date and slot cleared: $cleared', ({ fechas, cleared }) => {
+    const expected = cleared ? { ...completa, fecha: null, hora: null } : completa;
+    expect(reservaAlDia(completa, fechas)).toEqual(expected);
+    expect(reservaReducer(completa, { type: 'fechas', fechas })).toEqual(expected);
+  });
+
   it('keeps the chosen affiliate while "YO" is chosen and back', () => {
     const yo = reservaReducer(completa, { type: 'paraMi', paraMi: true });
     expect(reservaReducer(yo, { type: 'paraMi', paraMi: false })).toEqual(completa);
@@ -262,5 +274,13 @@ describe('the booking', () => {
     ['a failure', { kind: 'error', message: 'caído' }, { kind: 'error', message: 'caído' }],
   ] as const)('shows %s as it is', (_, carga, expected) => {
     expect(_turnosDeLaFecha(carga, carga.kind === 'content' ? carga.value.fecha : LUNES)).toEqual(expected);
+  });
+
+  it.each([
+    ['slots of the cleared date', { kind: 'content', value: { fecha: LUNES, horas: ['8:00 AM'] } }],
+    ['a failure of the cleared date', { kind: 'error', message: 'caído' }],
+    ['a load still on its way', { kind: 'loading' }],
+  ] as const)('with no date selected, %s shows as no slots', (_, carga) => {
+    expect(_turnosDeLaFecha(carga, null)).toEqual({ kind: 'empty' });
   });
 });

@@ -139,7 +139,8 @@ export type ReservaAccion<A> =
   | { type: 'hora'; hora: string }
   | { type: 'paraMi'; paraMi: boolean }
   | { type: 'afiliado'; afiliado: A }
-  | { type: 'busqueda'; texto: string };
+  | { type: 'busqueda'; texto: string }
+  | { type: 'fechas'; fechas: readonly Date[] };
 
 /** A booking that starts on the first offered date, for the member. */
 export function reservaInicial<A>(fechas: readonly Date[]): Reserva<A> {
@@ -159,7 +160,19 @@ export function reservaReducer<A>(reserva: Reserva<A>, accion: ReservaAccion<A>)
       return { ...reserva, afiliado: accion.afiliado };
     case 'busqueda':
       return { ...reserva, busqueda: accion.texto };
+    case 'fechas':
+      return reservaAlDia(reserva, accion.fechas);
   }
+}
+
+/**
+ * The booking once the offered dates are computed again (the day changed while the screen
+ * stayed open): a date no longer offered, a past one, is cleared with its slot; the rest stays.
+ */
+export function reservaAlDia<A>(reserva: Reserva<A>, fechas: readonly Date[]): Reserva<A> {
+  const { fecha } = reserva;
+  if (fecha === null || fechas.some((f) => sameDay(f, fecha))) return reserva;
+  return { ...reserva, fecha: null, hora: null };
 }
 
 /** Whether the booking can be confirmed: a date, a slot, no slots on their way, and a patient. */
@@ -184,6 +197,8 @@ export interface Turnos {
  * on the same day) is not shown, the new one is on its way; no slots is nothing to show.
  */
 export function _turnosDeLaFecha(carga: Carga<Turnos>, fecha: Date | null): Carga<readonly string[]> {
+  // No date selected (none offered, or a past one cleared): nothing is asked, nothing to show.
+  if (fecha === null) return { kind: 'empty' };
   if (carga.kind !== 'content') return carga;
   if (carga.value.fecha !== fecha) return CARGANDO;
   return carga.value.horas.length === 0 ? { kind: 'empty' } : { kind: 'content', value: carga.value.horas };

@@ -1,7 +1,7 @@
 import './citas.css';
 import './reserva_cita.css';
 
-import { useReducer } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import type { Doctor } from '../../domain/models/model/doctor_model';
 import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
@@ -21,8 +21,11 @@ import {
   _formatDate,
   _puedeConfirmar,
   afiliadosDelTitular,
+  type Reserva,
+  reservaAlDia,
   reservaInicial,
   reservaReducer,
+  sameDay,
 } from './reserva_cita_logic';
 import { TurnosView, useTurnos } from './turnos_view';
 
@@ -39,25 +42,65 @@ const PACIENTES: readonly SegmentOption[] = [
 
 /** The booking of one doctor: a weekday of the month, a free slot, and who the appointment is for. */
 export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
-  const fechas = _availableDates();
+  const [oferta, setOferta] = useState(() => ofertaDe(new Date()));
+  const { fechas } = oferta;
   const [reserva, dispatch] = useReducer(
     reservaReducer<PolizaUsuario>,
     fechas,
     reservaInicial<PolizaUsuario>,
   );
+  /**
+   * The offered dates of today: computed again when the day changed since they were (the
+   * screen kept open past midnight), and a selected date now past is cleared.
+   */
+  const alDia = (): { fechas: readonly Date[]; reserva: Reserva<PolizaUsuario> } => {
+    const now = new Date();
+    if (sameDay(now, oferta.dia)) return { fechas, reserva };
+    const nueva = ofertaDe(now);
+    setOferta(nueva);
+    dispatch({ type: 'fechas', fechas: nueva.fechas });
+    return { fechas: nueva.fechas, reserva: reservaAlDia(reserva, nueva.fechas) };
+  };
+  const alDiaRef = useRef(alDia);
+  useLayoutEffect(() => {
+    alDiaRef.current = alDia;
+  });
+  // The screen shown again (the app brought back, the tab visible again) checks the day too.
+  useEffect(() => {
+    const visible = () => {
+      if (document.visibilityState === 'visible') alDiaRef.current();
+    };
+    document.addEventListener('visibilitychange', visible);
+    window.addEventListener('focus', visible);
+    return () => {
+      document.removeEventListener('visibilitychange', visible);
+      window.removeEventListener('focus', visible);
+    };
+  }, []);
   const { turnos, reload: recargarTurnos } = useTurnos(doctor.idMedico, reserva.fecha);
   const { carga: afiliados } = useCarga(_cargarPolizas, [], { errorMessage: 'Error al cargar los datos' });
   const turnosCargando = turnos.kind === 'loading';
   const { fecha, hora, paraMi } = reserva;
 
-  const elegirFecha = (date: Date) => dispatch({ type: 'fecha', fecha: date });
+  /**
+   * A tile of an earlier day (drawn before the day changed) selects nothing. Each tap gives
+   * a date of its own, so that the same tile tapped again asks its slots again.
+   */
+  const elegirFecha = (date: Date) => {
+    const hoy = alDia().fechas.find((f) => sameDay(f, date));
+    if (hoy) dispatch({ type: 'fecha', fecha: new Date(hoy.getTime()) });
+  };
   const mesActual = () => {
-    const [primera] = fechas;
-    if (primera) elegirFecha(primera);
+    const [primera] = alDia().fechas;
+    if (primera) dispatch({ type: 'fecha', fecha: new Date(primera.getTime()) });
+  };
+  const elegirHora = (h: string) => {
+    if (alDia().reserva.fecha !== null) dispatch({ type: 'hora', hora: h });
   };
   const confirmar = () => {
-    if (!_puedeConfirmar(reserva, turnosCargando) || fecha === null) return;
-    showSuccess(`Cita seleccionada para el ${_formatDate(fecha)} a las ${hora}`);
+    const vigente = alDia().reserva;
+    if (!_puedeConfirmar(vigente, turnosCargando) || vigente.fecha === null) return;
+    showSuccess(`Cita seleccionada para el ${_formatDate(vigente.fecha)} a las ${vigente.hora}`);
   };
 
   return (
@@ -86,12 +129,7 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
 
           <h2 className="citas-reserva__heading">Seleccionar hora disponible</h2>
           <div className="citas-reserva__slots">
-            <TurnosView
-              turnos={turnos}
-              hora={hora}
-              onSelect={(h) => dispatch({ type: 'hora', hora: h })}
-              onRetry={recargarTurnos}
-            />
+            <TurnosView turnos={turnos} hora={hora} onSelect={elegirHora} onRetry={recargarTurnos} />
           </div>
 
           <h2 className="citas-reserva__heading">¿Quién visita al doctor?</h2>
@@ -136,6 +174,11 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
       </IonContent>
     </IonPage>
   );
+}
+
+/** The dates offered on the day of `now`, with the moment they were computed. */
+function ofertaDe(now: Date): { dia: Date; fechas: readonly Date[] } {
+  return { dia: now, fechas: _availableDates(now) };
 }
 
 /** The holder's affiliates but the holder, for "ALGUIEN MÁS"; asked for when the booking opens. */
