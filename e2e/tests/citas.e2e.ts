@@ -64,6 +64,9 @@ test.describe('services hub', () => {
     page,
   }) => {
     await openHub(page);
+    // The sample activity says its hours in 12-hour form.
+    await expect(page.getByText('Cardiología - 4:00 PM')).toBeVisible();
+    await expect(page.getByText(/\b1[3-9]:\d\d [AP]M|\b2[0-3]:\d\d [AP]M/)).toHaveCount(0);
     const cases: [string, string, string][] = [
       ['Cita General Consulta médica', 'afiliados', 'Afiliados'],
       ['Laboratorio Análisis clínicos', 'pagos', 'Historial'],
@@ -400,7 +403,9 @@ test.describe('specialty catalogue', () => {
       }) => {
         await openCatalogue(page);
         await search(page, 'Buscar especialidad...', text);
-        await expect(catalogueCount(page)).toHaveText(`${names.length} resultados`);
+        await expect(catalogueCount(page)).toHaveText(
+          names.length === 1 ? '1 resultado' : `${names.length} resultados`,
+        );
         if (names.length === 0) {
           await expect(page.getByText('No se encontraron especialidades')).toBeVisible();
           await expect(page.getByText('Intenta con otros términos de búsqueda')).toBeVisible();
@@ -495,7 +500,7 @@ test.describe('doctor list', () => {
     await openCatalogue(page);
     await openCardiologia(page);
     await search(page, 'Buscar especialista...', 'FERRER');
-    await expect(page.getByTestId('doctores-count')).toHaveText('1 resultados');
+    await expect(page.getByTestId('doctores-count')).toHaveText('1 resultado');
     await expect(page.getByRole('article')).toHaveCount(1);
     await search(page, 'Buscar especialista...', 'el rosal');
     await expect(page.getByRole('article', { name: 'Andrés Rivas' })).toBeVisible();

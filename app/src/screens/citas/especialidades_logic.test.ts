@@ -9,6 +9,7 @@ import {
   idEspecialidadDe,
   nombreDe,
   recortarDescripcion,
+  textoResultados,
 } from './especialidades_logic';
 
 const item = (nombre: string, descripcion: string): JsonValue => ({ nombre, descripcion });
@@ -113,5 +114,17 @@ describe('recortarDescripcion', () => {
     const text = `${'a'.repeat(98)}🫀b`;
     expect(recortarDescripcion(text)).toBe(text);
     expect(recortarDescripcion(`${'a'.repeat(99)}🫀b`)).toBe(`${'a'.repeat(99)}🫀...`);
+  });
+});
+
+describe('textoResultados', () => {
+  it.each([
+    [0, '0 resultados'],
+    [1, '1 resultado'],
+    [2, '2 resultados'],
+    [12, '12 resultados'],
+    [21, '21 resultados'],
+  ])('%i → %j', (n, expected) => {
+    expect(textoResultados(n)).toBe(expected);
   });
 });

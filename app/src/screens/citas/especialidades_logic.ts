@@ -83,3 +83,8 @@ export function recortarDescripcion(descripcion: string): string {
     ? `${chars.slice(0, LARGO_DESCRIPCION_TARJETA).join('')}...`
     : descripcion;
 }
+
+/** The count of a list as the area shows it: "1 resultado", "0 resultados", "12 resultados". */
+export function textoResultados(n: number): string {
+  return n === 1 ? '1 resultado' : `${n} resultados`;
+}

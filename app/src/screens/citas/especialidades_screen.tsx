@@ -22,6 +22,7 @@ import {
   idEspecialidadDe,
   nombreDe,
   recortarDescripcion,
+  textoResultados,
 } from './especialidades_logic';
 import { ListLayout } from './list_layout';
 import { SeleccionarDoctorScreen } from './seleccionar_doctor_screen';
@@ -65,7 +66,7 @@ export function EspecialidadesScreen() {
         onChange: onBusqueda,
       }}
       countLabel="Especialidades disponibles"
-      count={<span data-testid="especialidades-count">{filtrados.length} resultados</span>}
+      count={<span data-testid="especialidades-count">{textoResultados(filtrados.length)}</span>}
       state={vista.kind}
       after={<DetalleSheet item={detalle} onClose={cerrarDetalle} onSelect={seleccionar} />}
     >

@@ -51,7 +51,7 @@ const ACTIVITY: readonly ActivityData[] = [
   {
     icon: timeOutline,
     title: 'Especialista Pendiente',
-    subtitle: 'Cardiología - 16:00 PM',
+    subtitle: 'Cardiología - 4:00 PM',
     time: 'Mañana',
     kind: 'pendiente',
   },

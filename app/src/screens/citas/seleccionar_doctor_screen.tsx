@@ -14,6 +14,7 @@ import { useCarga } from '../../ui/carga/use_carga';
 import { IonButton } from '../../ui/ionic';
 import { DoctorAvatar } from './doctor_avatar';
 import { DoctorDetails } from './doctor_details';
+import { textoResultados } from './especialidades_logic';
 import { ListLayout } from './list_layout';
 import { ReservaCitaScreen } from './reserva_cita_screen';
 import { filtrarDoctores } from './seleccionar_doctor_logic';
@@ -76,7 +77,7 @@ function CountLabel({ carga, shown }: { carga: Carga<unknown>; shown: number }) 
         </span>
       );
     default:
-      return <span data-testid="doctores-count">{shown} resultados</span>;
+      return <span data-testid="doctores-count">{textoResultados(shown)}</span>;
   }
 }
 
