@@ -284,6 +284,22 @@ test.describe('booking road', () => {
   });
 });
 
+test('the search fields are named in Spanish for assistive technology on each screen', async ({ page }) => {
+  const expectSpanish = async (region: string) => {
+    const search = page.getByRole('search', { name: region });
+    await expect(search.getByRole('searchbox', { name: 'Buscar', exact: true })).toBeVisible();
+    await expect(search.locator('.searchbar-clear-button')).toHaveAttribute('aria-label', 'Borrar búsqueda');
+    await expect(page.locator('[aria-label="search text"], [aria-label="reset"]')).toHaveCount(0);
+  };
+  await openBooking(page);
+  await page.getByRole('button', { name: 'ALGUIEN MÁS' }).click();
+  await expectSpanish('Buscar afiliado');
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expectSpanish('Buscar especialista');
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expectSpanish('Buscar especialidad');
+});
+
 test.describe('slots failures', () => {
   test('a slots request answered 500: the red message, "No se pudieron cargar los horarios", never the no-slots text; both retries work', async ({
     page,
