@@ -379,6 +379,12 @@ test.describe('specialty catalogue', () => {
     await expect(catalogueCards(page)).toHaveCount(6);
     await page.getByRole('button', { name: 'Ver más especialidades' }).click();
     await expect(catalogueCards(page)).toHaveCount(12);
+    // A long name is hyphenated in Spanish rather than cut mid-word without a hyphen.
+    const longName = catalogueCards(page).locator('.citas-especialidad-card__name', {
+      hasText: 'Gastroenterología',
+    });
+    await expect(longName).toHaveCSS('hyphens', 'auto');
+    expect(await longName.evaluate((el) => el.closest('[lang]')?.getAttribute('lang'))).toBe('es');
     await page.getByRole('button', { name: 'Ver menos' }).click();
     await expect(catalogueCards(page)).toHaveCount(6);
   });
