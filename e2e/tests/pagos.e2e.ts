@@ -62,8 +62,11 @@ test.describe('payments', () => {
     await expect(page.getByRole('button', { name: /Pendiente \$74\.50/ })).toContainText('38% completado');
     await page.locator('.pagos-resumen-deudas').evaluate((el) => el.setAttribute('data-mark', 'antes'));
 
+    // Next month's debt, $80 as well: once reported in full it is in review, and the overdue
+    // one stays free for the other tests that report it.
+    await page.getByRole('button', { name: /PENDIENTE.*Pendiente \$80\.00/ }).click();
+
     // Method selection: nothing chosen yet, then "Pago Móvil".
-    await vencida.click();
     await expect(page.getByText('Total a pagar:')).toBeVisible();
     await expect(page.locator('.pagos-resumen-pago__total')).toHaveText('$80.00');
     await page.getByRole('button', { name: 'Continuar con el pago' }).click();
@@ -156,6 +159,19 @@ test.describe('payments', () => {
     // The message goes away on its own and leaves the page working.
     await expect(toast(page)).toBeHidden();
     await expect(page.locator('.pagos-deuda-card')).toHaveCount(3);
+
+    // The reported debt is marked in review, in the colour of "Pendiente", and takes no report.
+    const enRevision = page.getByRole('button', { name: /Pago en revisión/ });
+    await expect(enRevision).toHaveCount(1);
+    await expect(enRevision).toContainText('PENDIENTE');
+    await expect(enRevision.locator('.pagos-deuda-card__pagar')).toHaveCount(0);
+    const color = (selector: string) =>
+      enRevision.locator(selector).evaluate((el) => getComputedStyle(el).color);
+    expect(await color('.pagos-deuda-card__revision')).toBe(await color('.pagos-deuda-card__estado'));
+    await expect(page.getByRole('button', { name: /Pagar/ })).toHaveCount(2);
+    await enRevision.click();
+    await expect(toast(page)).toContainText('Ya hay un pago en revisión para esta deuda');
+    await expect(page.getByText('Total a pagar:')).toHaveCount(0);
 
     const pago = pagoGuardado(referencia);
     expect(pago).toMatchObject({

@@ -17,10 +17,10 @@ import {
   walletOutline,
 } from '../../ui/icons';
 import { IonContent, IonPage } from '../../ui/ionic';
-import { showSuccess } from '../../ui/messages';
+import { showSuccess, showWarning } from '../../ui/messages';
 import { _buildResumenDeudas, _buildTarjetaDeuda } from './deuda_card';
 import { APP_BAR_COLOR, CargaBody } from './page_parts';
-import { _calcularTotalPendiente } from './pagos_pendientes_logic';
+import { _calcularTotalPendiente, PAGO_EN_REVISION } from './pagos_pendientes_logic';
 import { SeleccionMetodoPagoScreen } from './seleccion_metodo_pago_screen';
 
 const ERROR_CARGA = 'Error al cargar los pagos pendientes';
@@ -43,6 +43,10 @@ export function PagosPendientesScreen() {
   };
 
   const pagar = (deuda: ResponseDeudasTitular) => {
+    if (deuda.pagoEnRevision) {
+      showWarning(PAGO_EN_REVISION);
+      return;
+    }
     void navigator.push(<SeleccionMetodoPagoScreen deuda={deuda} montoAPagar={deuda.saldoPendiente} />);
   };
 
