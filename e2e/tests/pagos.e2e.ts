@@ -307,7 +307,7 @@ test.describe('payments', () => {
     await page.setViewportSize({ width: 390, height: 844 });
   });
 
-  test('"Actualizar" while the backend is down: the error view, and the list is back with "Reintentar"', async ({
+  test('"Actualizar" while the backend is down: the error view without a success message; back with "Reintentar"', async ({
     page,
   }) => {
     await abrirPagos(page);
@@ -317,11 +317,19 @@ test.describe('payments', () => {
 
     await expect(page.getByText('Oops! Algo salió mal')).toBeVisible();
     await expect(page.getByText('Error al cargar los pagos pendientes')).toBeVisible();
-    await expect(toast(page)).toContainText('Lista actualizada correctamente');
+    // The message would follow the failed reload at once: a moment later there is still none.
+    await page.waitForTimeout(500);
+    // Counted once: a retrying assertion would wait for a bar that did show to go away.
+    expect(await page.getByText('Lista actualizada correctamente').count()).toBe(0);
     await page.setViewportSize({ width: 390, height: 844 });
 
     await page.unroute('**/api/deudas-titular-poliza/titular/*');
     await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByText('Total Pendiente')).toBeVisible();
+
+    // A reload that succeeds says so.
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await expect(toast(page)).toContainText('Lista actualizada correctamente');
     await expect(page.getByText('Total Pendiente')).toBeVisible();
   });
 

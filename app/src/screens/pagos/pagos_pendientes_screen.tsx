@@ -36,10 +36,11 @@ export function PagosPendientesScreen() {
   }, [servicio]);
   const { carga, reload, isOpen } = useCarga(_cargarDeudas, [], { errorMessage: ERROR_CARGA });
 
-  // The loading view, the load, and then the message whatever the outcome.
+  // The loading view, the load, and the message only when the list came: a failure keeps its
+  // error view alone.
   const _recargarDeudas = async () => {
-    await reload();
-    if (isOpen()) showSuccess('Lista actualizada correctamente', 2000, checkmarkCircle);
+    const actualizada = await reload();
+    if (actualizada && isOpen()) showSuccess('Lista actualizada correctamente', 2000, checkmarkCircle);
   };
 
   const pagar = (deuda: ResponseDeudasTitular) => {
