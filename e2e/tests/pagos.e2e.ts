@@ -187,6 +187,40 @@ test.describe('payments', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a rate with three decimals: the amount shown, the amount on the form and the one sent agree', async ({
+    page,
+  }) => {
+    // The demo's rate has two decimals; this answer gives the stored rate a third one.
+    await page.route('**/api/tasas-cambio/activa', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.text()).replace(/"tasaCambio":[0-9.]+/, '"tasaCambio":36.456');
+      await route.fulfill({ response: reply, body });
+    });
+    await abrirPagos(page);
+    await page.getByRole('button', { name: /VENCIDA/ }).click();
+    await page.getByRole('radio', { name: /Pago Móvil/ }).click();
+    await page.getByRole('button', { name: 'Continuar con el pago' }).click();
+
+    // $80 at 36.456 is 2916.48 Bs; the rate rounded first (36.46) would give 2916.80.
+    const filas = arriba(page).locator('.pagos-detalle-tile');
+    await expect(filas.filter({ hasText: 'Tasa de Cambio' })).toContainText('1 USD = 36.456 Bs');
+    expect(
+      await filas.filter({ hasText: 'Monto en Bs' }).locator('.pagos-detalle-tile__valor').textContent(),
+    ).toBe('2.916,48\u00A0Bs ');
+    await page.getByRole('button', { name: 'Confirmar Pago' }).click();
+    await expect(page.getByLabel('Monto en Bs *')).toHaveValue('2916.48');
+
+    let enviado: Record<string, unknown> = {};
+    await page.route('**/api/pagos-poliza', async (route) => {
+      enviado = route.request().postDataJSON() as Record<string, unknown>;
+      await route.fulfill({ status: 503, body: '' });
+    });
+    await page.getByLabel('Número de Referencia *').fill(nuevaReferencia('TASA3'));
+    await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
+    await expect(toast(page)).toContainText('Error del servidor: 503');
+    expect(enviado).toMatchObject({ montoPagado: 80, tasaCambioAplicada: 36.456, montoEquivalente: 2916.48 });
+  });
+
   test('a copy button puts the value on the clipboard and says so', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await abrirPagos(page);
