@@ -257,6 +257,37 @@ test.describe('payments', () => {
     await expect(page.getByRole('button', { name: 'REGISTRAR PAGO' })).toBeEnabled();
   });
 
+  test('a reference too short once cleaned: the form says so, or the backend reason, never its JSON', async ({
+    page,
+  }) => {
+    const enviados: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/pagos-poliza')) enviados.push(r.method());
+    });
+    await abrirPagos(page);
+    await hastaElFormulario(page);
+    const referencia = page.getByLabel('Número de Referencia *');
+    const registrar = page.getByRole('button', { name: 'REGISTRAR PAGO' });
+
+    // Five blanks: the form's own check, nothing sent.
+    await referencia.fill('     ');
+    await registrar.click();
+    await expect(page.getByText('La referencia debe tener al menos 5 caracteres')).toBeVisible();
+    expect(enviados).toEqual([]);
+
+    // Five characters here, four for the backend once the zero-width space is gone.
+    await referencia.fill(' 12\u200B34 ');
+    await registrar.click();
+    await expect(toast(page)).toContainText(
+      'Error al registrar el pago: Exception: Error inesperado: Exception: Error en los datos enviados: ' +
+        'La referencia debe tener al menos 5 caracteres',
+    );
+    await expect(toast(page)).not.toContainText('{');
+    await expect(toast(page)).not.toContainText('Solicitud inválida');
+    expect(enviados).toEqual(['POST']);
+    await expect(referencia).toHaveValue(' 12\u200B34 ');
+  });
+
   test('one press registers once: the button stays disabled until the outcome', async ({ page }) => {
     await abrirPagos(page);
     await hastaElFormulario(page);

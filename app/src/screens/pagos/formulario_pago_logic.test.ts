@@ -57,7 +57,10 @@ describe('checks of the reference', () => {
     ['', 'Este campo es obligatorio'],
     ['1234', 'La referencia debe tener al menos 5 caracteres'],
     ['12345', null],
-    ['     ', null],
+    ['     ', 'La referencia debe tener al menos 5 caracteres'],
+    ['  1234  ', 'La referencia debe tener al menos 5 caracteres'],
+    ['\t1234\n', 'La referencia debe tener al menos 5 caracteres'],
+    [' 12345 ', null],
   ])('%j → %j', (texto, mensaje) => {
     expect(validarReferencia(texto)).toBe(mensaje);
   });

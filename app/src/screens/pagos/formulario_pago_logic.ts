@@ -54,8 +54,9 @@ export const CAMPO_OBLIGATORIO = 'Este campo es obligatorio';
 
 export function validarReferencia(texto: string): string | null {
   if (texto === '') return CAMPO_OBLIGATORIO;
-  // The length counts the text as typed, blanks included.
-  if (texto.length < 5) return 'La referencia debe tener al menos 5 caracteres';
+  // The length counts what is sent: the text without the blanks around it, so that five
+  // blanks are too short here rather than refused by the backend.
+  if (texto.trim().length < 5) return 'La referencia debe tener al menos 5 caracteres';
   return null;
 }
 
