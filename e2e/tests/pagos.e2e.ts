@@ -288,6 +288,27 @@ test.describe('payments', () => {
     await expect(referencia).toHaveValue(' 12\u200B34 ');
   });
 
+  test('the reference stops at 64 characters with its counter; the amount reported stands over the button', async ({
+    page,
+  }) => {
+    await abrirPagos(page);
+    await hastaElFormulario(page);
+    const referencia = page.getByLabel('Número de Referencia *');
+
+    await referencia.fill('A'.repeat(60));
+    await expect(arriba(page).getByText('60/64')).toBeVisible();
+    await referencia.pressSequentially('BCDEFGH');
+    await expect(referencia).toHaveValue(`${'A'.repeat(60)}BCDE`);
+    await expect(arriba(page).getByText('64/64')).toBeVisible();
+
+    const barra = arriba(page).locator('.pagos-barra-inferior');
+    await expect(barra.getByTestId('monto-reportado')).toHaveText('$80.00');
+    await expect(barra).toContainText('Monto a reportar');
+    const monto = await barra.getByTestId('monto-reportado').boundingBox();
+    const boton = await barra.getByRole('button', { name: 'REGISTRAR PAGO' }).boundingBox();
+    expect(monto!.y + monto!.height).toBeLessThanOrEqual(boton!.y);
+  });
+
   test('one press registers once: the button stays disabled until the outcome', async ({ page }) => {
     await abrirPagos(page);
     await hastaElFormulario(page);

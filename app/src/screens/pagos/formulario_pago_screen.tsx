@@ -13,8 +13,9 @@ import { alertCircleOutline, checkmarkCircle } from '../../ui/icons';
 import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
 import { DEFAULT_TOAST_MS, showError, showSuccess } from '../../ui/messages';
 import { useMounted } from '../../ui/use_mounted';
+import { _formatearMontoDolares } from '../../utils/formato_monto';
 import { BancoField } from './banco_field';
-import { construirRegistro } from './formulario_pago_logic';
+import { construirRegistro, leerDecimal } from './formulario_pago_logic';
 import { APP_BAR_COLOR, BottomBar, Card, DataRow } from './page_parts';
 import { FechaField, MontoBolivaresField, ObservacionesField, ReferenciaField } from './pago_fields';
 import { TasaBanner } from './tasa_cambio';
@@ -93,6 +94,12 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
         </form>
       </IonContent>
       <BottomBar>
+        <p className="pagos-monto-reportado">
+          <span>Monto a reportar</span>
+          <strong data-testid="monto-reportado">
+            {_formatearMontoDolares(leerDecimal(state.montoDolares) ?? deuda.saldoPendiente)}
+          </strong>
+        </p>
         <SubmitButton loading={loading} submitting={state.submitting} />
       </BottomBar>
     </IonPage>
