@@ -236,6 +236,45 @@ test.describe('payments', () => {
     await expect(page.getByRole('button', { name: /^Copiar Monto|^Copiar Tasa/ })).toHaveCount(0);
   });
 
+  test("a screen's bar closes when the member leaves it, forward or back", async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await abrirPagos(page);
+    await page.getByRole('button', { name: /VENCIDA/ }).click();
+    // Well under the bars' four seconds.
+    const pronto = { timeout: 1000 };
+
+    const casos: { muestra: () => Promise<void>; texto: string; sale: () => Promise<void> }[] = [
+      {
+        muestra: () => page.getByRole('button', { name: 'Continuar con el pago' }).click(),
+        texto: 'Por favor selecciona un método de pago',
+        sale: async () => {
+          await page.getByRole('radio', { name: /Pago Móvil/ }).click();
+          await page.getByRole('button', { name: 'Continuar con el pago' }).click();
+        },
+      },
+      {
+        muestra: () => page.getByRole('button', { name: 'Copiar Número de Cuenta' }).click(),
+        texto: 'Número de Cuenta copiado',
+        sale: () => page.getByRole('button', { name: 'Confirmar Pago' }).click(),
+      },
+    ];
+    for (const { muestra, texto, sale } of casos) {
+      await muestra();
+      await expect(toast(page)).toContainText(texto);
+      await sale();
+      await expect(toast(page)).toBeHidden(pronto);
+    }
+
+    // Back from the form, then back from the data screen with its bar showing.
+    await expect(page.getByLabel('Número de Referencia *')).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByLabel('Número de Referencia *')).toHaveCount(0);
+    await casos[1]!.muestra();
+    await expect(toast(page)).toContainText(casos[1]!.texto);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(toast(page)).toBeHidden(pronto);
+  });
+
   test('a reference already registered is refused with the duplicate message; the form keeps its values', async ({
     page,
     request,

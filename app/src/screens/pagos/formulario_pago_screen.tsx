@@ -16,7 +16,7 @@ import { useMounted } from '../../ui/use_mounted';
 import { _formatearMontoDolares } from '../../utils/formato_monto';
 import { BancoField } from './banco_field';
 import { construirRegistro, leerDecimal } from './formulario_pago_logic';
-import { APP_BAR_COLOR, BottomBar, Card, DataRow } from './page_parts';
+import { APP_BAR_COLOR, BottomBar, Card, DataRow, useAvisosDePantalla } from './page_parts';
 import { FechaField, MontoBolivaresField, ObservacionesField, ReferenciaField } from './pago_fields';
 import { TasaBanner } from './tasa_cambio';
 import { useFormularioPago } from './use_formulario_pago';
@@ -60,10 +60,15 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
   };
 
   const loading = bancos.kind === 'loading' || tasa.kind === 'loading';
+  const alSalir = useAvisosDePantalla();
 
   return (
     <IonPage className="pagos-page">
-      <AppBar title="REGISTRAR PAGO" color={APP_BAR_COLOR} onBack={() => navigator.pop()} />
+      <AppBar
+        title="REGISTRAR PAGO"
+        color={APP_BAR_COLOR}
+        onBack={() => alSalir(() => void navigator.pop())}
+      />
       <IonContent className="pagos-content pagos-content--con-cabecera">
         <div className="pagos-cabecera-fija">
           <InfoPago deuda={deuda} metodo={metodo} />
