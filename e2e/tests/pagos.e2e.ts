@@ -348,6 +348,42 @@ test.describe('payments', () => {
     expect(monto!.y + monto!.height).toBeLessThanOrEqual(boton!.y);
   });
 
+  test('the summary over the form: long values wrap beside their label; one line on a short screen', async ({
+    page,
+  }) => {
+    // A bank name longer than the demo's, as a provider may well register one.
+    const largo = 'Banco Bicentenario del Pueblo, de la Clase Obrera, Mujer y Comunas Banco Universal';
+    await page.route('**/api/metodos-pago/activos', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.text()).replace('"Banco de Venezuela"', JSON.stringify(largo));
+      await route.fulfill({ response: reply, body });
+    });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await abrirPagos(page);
+    await hastaElFormulario(page);
+
+    const resumen = arriba(page).locator('.pagos-info-pago');
+    const fila = resumen.locator('.pagos-filas__fila').filter({ hasText: 'Banco Asociado' });
+    await expect(fila.locator('dd')).toHaveText(largo);
+    const etiqueta = await fila.locator('dt').boundingBox();
+    const valor = await fila.locator('dd').boundingBox();
+    // The value starts on the label's line and stays within the card.
+    expect(Math.abs(valor!.y - etiqueta!.y)).toBeLessThan(4);
+    expect(valor!.x).toBeGreaterThan(etiqueta!.x + etiqueta!.width);
+    expect(valor!.x + valor!.width).toBeLessThanOrEqual(360);
+
+    // Shorter than 700 px: one line with the amount and the period, opened by a tap.
+    await page.setViewportSize({ width: 360, height: 640 });
+    const linea = resumen.getByRole('button', { expanded: false });
+    await expect(linea).toContainText('$80.00');
+    await expect(linea).toContainText(/\d{4}-\d{2}/);
+    expect((await resumen.boundingBox())!.height).toBeLessThan(64);
+    await expect(fila).toHaveCount(0);
+    await linea.click();
+    await expect(resumen.getByRole('button', { expanded: true })).toBeVisible();
+    await expect(fila.locator('dd')).toHaveText(largo);
+  });
+
   test('one press registers once: the button stays disabled until the outcome', async ({ page }) => {
     await abrirPagos(page);
     await hastaElFormulario(page);
