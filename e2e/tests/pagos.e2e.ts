@@ -296,6 +296,26 @@ test.describe('payments', () => {
     await expect(page.getByRole('button', { name: 'REGISTRAR PAGO' })).toBeEnabled();
   });
 
+  test('a report refused because another device put the debt in review shows that reason', async ({
+    page,
+  }) => {
+    await abrirPagos(page);
+    await hastaElFormulario(page);
+    // Another device's report of the same debt landed first: the backend's answer to this one.
+    await page.route('**/api/pagos-poliza', (route) =>
+      route.fulfill({ status: 409, json: { message: 'Ya hay un pago en revisión para esta deuda' } }),
+    );
+
+    await page.getByLabel('Número de Referencia *').fill(nuevaReferencia('REV'));
+    await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
+
+    await expect(toast(page)).toContainText(
+      'Error al registrar el pago: Exception: Error inesperado: Exception: Ya hay un pago en revisión para esta deuda',
+    );
+    await expect(toast(page)).not.toContainText('número de referencia');
+    await expect(page.getByRole('button', { name: 'REGISTRAR PAGO' })).toBeEnabled();
+  });
+
   test('a reference too short once cleaned: the form says so, or the backend reason, never its JSON', async ({
     page,
   }) => {
