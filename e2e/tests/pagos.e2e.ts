@@ -62,8 +62,11 @@ test.describe('payments', () => {
     await expect(page.getByRole('button', { name: /Pendiente \$74\.50/ })).toContainText('38% completado');
     await page.locator('.pagos-resumen-deudas').evaluate((el) => el.setAttribute('data-mark', 'antes'));
 
+    // Next month's debt, $80 as well: once reported in full it is in review, and the overdue
+    // one stays free for the other tests that report it.
+    await page.getByRole('button', { name: /PENDIENTE.*Pendiente \$80\.00/ }).click();
+
     // Method selection: nothing chosen yet, then "Pago Móvil".
-    await vencida.click();
     await expect(page.getByText('Total a pagar:')).toBeVisible();
     await expect(page.locator('.pagos-resumen-pago__total')).toHaveText('$80.00');
     await page.getByRole('button', { name: 'Continuar con el pago' }).click();
@@ -157,6 +160,19 @@ test.describe('payments', () => {
     await expect(toast(page)).toBeHidden();
     await expect(page.locator('.pagos-deuda-card')).toHaveCount(3);
 
+    // The reported debt is marked in review, in the colour of "Pendiente", and takes no report.
+    const enRevision = page.getByRole('button', { name: /Pago en revisión/ });
+    await expect(enRevision).toHaveCount(1);
+    await expect(enRevision).toContainText('PENDIENTE');
+    await expect(enRevision.locator('.pagos-deuda-card__pagar')).toHaveCount(0);
+    const color = (selector: string) =>
+      enRevision.locator(selector).evaluate((el) => getComputedStyle(el).color);
+    expect(await color('.pagos-deuda-card__revision')).toBe(await color('.pagos-deuda-card__estado'));
+    await expect(page.getByRole('button', { name: /Pagar/ })).toHaveCount(2);
+    await enRevision.click();
+    await expect(toast(page)).toContainText('Ya hay un pago en revisión para esta deuda');
+    await expect(page.getByText('Total a pagar:')).toHaveCount(0);
+
     const pago = pagoGuardado(referencia);
     expect(pago).toMatchObject({
       numero_referencia: referencia,
@@ -169,6 +185,40 @@ test.describe('payments', () => {
       observaciones: 'Pago desde el teléfono de María',
     });
     expect(errors).toEqual([]);
+  });
+
+  test('a rate with three decimals: the amount shown, the amount on the form and the one sent agree', async ({
+    page,
+  }) => {
+    // The demo's rate has two decimals; this answer gives the stored rate a third one.
+    await page.route('**/api/tasas-cambio/activa', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.text()).replace(/"tasaCambio":[0-9.]+/, '"tasaCambio":36.456');
+      await route.fulfill({ response: reply, body });
+    });
+    await abrirPagos(page);
+    await page.getByRole('button', { name: /VENCIDA/ }).click();
+    await page.getByRole('radio', { name: /Pago Móvil/ }).click();
+    await page.getByRole('button', { name: 'Continuar con el pago' }).click();
+
+    // $80 at 36.456 is 2916.48 Bs; the rate rounded first (36.46) would give 2916.80.
+    const filas = arriba(page).locator('.pagos-detalle-tile');
+    await expect(filas.filter({ hasText: 'Tasa de Cambio' })).toContainText('1 USD = 36.456 Bs');
+    expect(
+      await filas.filter({ hasText: 'Monto en Bs' }).locator('.pagos-detalle-tile__valor').textContent(),
+    ).toBe('2.916,48\u00A0Bs ');
+    await page.getByRole('button', { name: 'Confirmar Pago' }).click();
+    await expect(page.getByLabel('Monto en Bs *')).toHaveValue('2916.48');
+
+    let enviado: Record<string, unknown> = {};
+    await page.route('**/api/pagos-poliza', async (route) => {
+      enviado = route.request().postDataJSON() as Record<string, unknown>;
+      await route.fulfill({ status: 503, body: '' });
+    });
+    await page.getByLabel('Número de Referencia *').fill(nuevaReferencia('TASA3'));
+    await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
+    await expect(toast(page)).toContainText('Error del servidor: 503');
+    expect(enviado).toMatchObject({ montoPagado: 80, tasaCambioAplicada: 36.456, montoEquivalente: 2916.48 });
   });
 
   test('a copy button puts the value on the clipboard and says so', async ({ page, context }) => {
@@ -184,6 +234,45 @@ test.describe('payments', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0134-0455-11-4551023456');
     // Amounts and the rate have no copy button.
     await expect(page.getByRole('button', { name: /^Copiar Monto|^Copiar Tasa/ })).toHaveCount(0);
+  });
+
+  test("a screen's bar closes when the member leaves it, forward or back", async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await abrirPagos(page);
+    await page.getByRole('button', { name: /VENCIDA/ }).click();
+    // Well under the bars' four seconds.
+    const pronto = { timeout: 1000 };
+
+    const casos: { muestra: () => Promise<void>; texto: string; sale: () => Promise<void> }[] = [
+      {
+        muestra: () => page.getByRole('button', { name: 'Continuar con el pago' }).click(),
+        texto: 'Por favor selecciona un método de pago',
+        sale: async () => {
+          await page.getByRole('radio', { name: /Pago Móvil/ }).click();
+          await page.getByRole('button', { name: 'Continuar con el pago' }).click();
+        },
+      },
+      {
+        muestra: () => page.getByRole('button', { name: 'Copiar Número de Cuenta' }).click(),
+        texto: 'Número de Cuenta copiado',
+        sale: () => page.getByRole('button', { name: 'Confirmar Pago' }).click(),
+      },
+    ];
+    for (const { muestra, texto, sale } of casos) {
+      await muestra();
+      await expect(toast(page)).toContainText(texto);
+      await sale();
+      await expect(toast(page)).toBeHidden(pronto);
+    }
+
+    // Back from the form, then back from the data screen with its bar showing.
+    await expect(page.getByLabel('Número de Referencia *')).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByLabel('Número de Referencia *')).toHaveCount(0);
+    await casos[1]!.muestra();
+    await expect(toast(page)).toContainText(casos[1]!.texto);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(toast(page)).toBeHidden(pronto);
   });
 
   test('a reference already registered is refused with the duplicate message; the form keeps its values', async ({
@@ -205,6 +294,114 @@ test.describe('payments', () => {
     await expect(page.getByLabel('Número de Referencia *')).toHaveValue(referencia);
     await expect(page.getByLabel('Observaciones (Opcional)')).toHaveValue('Segundo intento');
     await expect(page.getByRole('button', { name: 'REGISTRAR PAGO' })).toBeEnabled();
+  });
+
+  test('a report refused because another device put the debt in review shows that reason', async ({
+    page,
+  }) => {
+    await abrirPagos(page);
+    await hastaElFormulario(page);
+    // Another device's report of the same debt landed first: the backend's answer to this one.
+    await page.route('**/api/pagos-poliza', (route) =>
+      route.fulfill({ status: 409, json: { message: 'Ya hay un pago en revisión para esta deuda' } }),
+    );
+
+    await page.getByLabel('Número de Referencia *').fill(nuevaReferencia('REV'));
+    await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
+
+    await expect(toast(page)).toContainText(
+      'Error al registrar el pago: Exception: Error inesperado: Exception: Ya hay un pago en revisión para esta deuda',
+    );
+    await expect(toast(page)).not.toContainText('número de referencia');
+    await expect(page.getByRole('button', { name: 'REGISTRAR PAGO' })).toBeEnabled();
+  });
+
+  test('a reference too short once cleaned: the form says so, or the backend reason, never its JSON', async ({
+    page,
+  }) => {
+    const enviados: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/pagos-poliza')) enviados.push(r.method());
+    });
+    await abrirPagos(page);
+    await hastaElFormulario(page);
+    const referencia = page.getByLabel('Número de Referencia *');
+    const registrar = page.getByRole('button', { name: 'REGISTRAR PAGO' });
+
+    // Five blanks: the form's own check, nothing sent.
+    await referencia.fill('     ');
+    await registrar.click();
+    await expect(page.getByText('La referencia debe tener al menos 5 caracteres')).toBeVisible();
+    expect(enviados).toEqual([]);
+
+    // Five characters here, four for the backend once the zero-width space is gone.
+    await referencia.fill(' 12\u200B34 ');
+    await registrar.click();
+    await expect(toast(page)).toContainText(
+      'Error al registrar el pago: Exception: Error inesperado: Exception: Error en los datos enviados: ' +
+        'La referencia debe tener al menos 5 caracteres',
+    );
+    await expect(toast(page)).not.toContainText('{');
+    await expect(toast(page)).not.toContainText('Solicitud inválida');
+    expect(enviados).toEqual(['POST']);
+    await expect(referencia).toHaveValue(' 12\u200B34 ');
+  });
+
+  test('the reference stops at 64 characters with its counter; the amount reported stands over the button', async ({
+    page,
+  }) => {
+    await abrirPagos(page);
+    await hastaElFormulario(page);
+    const referencia = page.getByLabel('Número de Referencia *');
+
+    await referencia.fill('A'.repeat(60));
+    await expect(arriba(page).getByText('60/64')).toBeVisible();
+    await referencia.pressSequentially('BCDEFGH');
+    await expect(referencia).toHaveValue(`${'A'.repeat(60)}BCDE`);
+    await expect(arriba(page).getByText('64/64')).toBeVisible();
+
+    const barra = arriba(page).locator('.pagos-barra-inferior');
+    await expect(barra.getByTestId('monto-reportado')).toHaveText('$80.00');
+    await expect(barra).toContainText('Monto a reportar');
+    const monto = await barra.getByTestId('monto-reportado').boundingBox();
+    const boton = await barra.getByRole('button', { name: 'REGISTRAR PAGO' }).boundingBox();
+    expect(monto!.y + monto!.height).toBeLessThanOrEqual(boton!.y);
+  });
+
+  test('the summary over the form: long values wrap beside their label; one line on a short screen', async ({
+    page,
+  }) => {
+    // A bank name longer than the demo's, as a provider may well register one.
+    const largo = 'Banco Bicentenario del Pueblo, de la Clase Obrera, Mujer y Comunas Banco Universal';
+    await page.route('**/api/metodos-pago/activos', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.text()).replace('"Banco de Venezuela"', JSON.stringify(largo));
+      await route.fulfill({ response: reply, body });
+    });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await abrirPagos(page);
+    await hastaElFormulario(page);
+
+    const resumen = arriba(page).locator('.pagos-info-pago');
+    const fila = resumen.locator('.pagos-filas__fila').filter({ hasText: 'Banco Asociado' });
+    await expect(fila.locator('dd')).toHaveText(largo);
+    const etiqueta = await fila.locator('dt').boundingBox();
+    const valor = await fila.locator('dd').boundingBox();
+    // The value starts on the label's line and stays within the card.
+    expect(Math.abs(valor!.y - etiqueta!.y)).toBeLessThan(4);
+    expect(valor!.x).toBeGreaterThan(etiqueta!.x + etiqueta!.width);
+    expect(valor!.x + valor!.width).toBeLessThanOrEqual(360);
+
+    // Shorter than 700 px: one line with the amount and the period, opened by a tap.
+    await page.setViewportSize({ width: 360, height: 640 });
+    const linea = resumen.getByRole('button', { expanded: false });
+    await expect(linea).toContainText('$80.00');
+    await expect(linea).toContainText(/\d{4}-\d{2}/);
+    expect((await resumen.boundingBox())!.height).toBeLessThan(64);
+    await expect(fila).toHaveCount(0);
+    await linea.click();
+    await expect(resumen.getByRole('button', { expanded: true })).toBeVisible();
+    await expect(fila.locator('dd')).toHaveText(largo);
   });
 
   test('one press registers once: the button stays disabled until the outcome', async ({ page }) => {
@@ -291,7 +488,7 @@ test.describe('payments', () => {
     await page.setViewportSize({ width: 390, height: 844 });
   });
 
-  test('"Actualizar" while the backend is down: the error view, and the list is back with "Reintentar"', async ({
+  test('"Actualizar" while the backend is down: the error view without a success message; back with "Reintentar"', async ({
     page,
   }) => {
     await abrirPagos(page);
@@ -301,11 +498,19 @@ test.describe('payments', () => {
 
     await expect(page.getByText('Oops! Algo salió mal')).toBeVisible();
     await expect(page.getByText('Error al cargar los pagos pendientes')).toBeVisible();
-    await expect(toast(page)).toContainText('Lista actualizada correctamente');
+    // The message would follow the failed reload at once: a moment later there is still none.
+    await page.waitForTimeout(500);
+    // Counted once: a retrying assertion would wait for a bar that did show to go away.
+    expect(await page.getByText('Lista actualizada correctamente').count()).toBe(0);
     await page.setViewportSize({ width: 390, height: 844 });
 
     await page.unroute('**/api/deudas-titular-poliza/titular/*');
     await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByText('Total Pendiente')).toBeVisible();
+
+    // A reload that succeeds says so.
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await expect(toast(page)).toContainText('Lista actualizada correctamente');
     await expect(page.getByText('Total Pendiente')).toBeVisible();
   });
 

@@ -75,12 +75,36 @@ describe('PagoPolizaService.registrarPago', () => {
   });
 
   it.each([
+    // A 409 says which refusal it is; one without a reason is the duplicate reference.
     [
       409,
-      '{"message":"duplicado"}',
+      '{"message":"Ya existe un pago con ese número de referencia"}',
       'Error inesperado: Exception: Ya existe un pago con ese número de referencia',
     ],
+    [
+      409,
+      '{"message":"Ya hay un pago en revisión para esta deuda"}',
+      'Error inesperado: Exception: Ya hay un pago en revisión para esta deuda',
+    ],
+    [409, '', 'Error inesperado: Exception: Ya existe un pago con ese número de referencia'],
+    [409, '{"error":"x"}', 'Error inesperado: Exception: Ya existe un pago con ese número de referencia'],
+    // A 400 gives the backend's reason as a sentence, never its JSON.
     [400, 'Falta la fecha', 'Error inesperado: Exception: Error en los datos enviados: Falta la fecha'],
+    [
+      400,
+      '{"message":"Solicitud inválida: la referencia debe tener al menos 5 caracteres"}',
+      'Error inesperado: Exception: Error en los datos enviados: La referencia debe tener al menos 5 caracteres',
+    ],
+    [
+      400,
+      '{"message":"el monto pagado supera el saldo"}',
+      'Error inesperado: Exception: Error en los datos enviados: El monto pagado supera el saldo',
+    ],
+    [
+      400,
+      '{"statusCode":400}',
+      'Error inesperado: Exception: Error en los datos enviados: el servidor rechazó los datos',
+    ],
     [
       404,
       '{"message":"Deuda no encontrada"}',

@@ -6,6 +6,8 @@ import {
   _formatearMontoDolares,
   formatearDolares,
   formatearDosDecimales,
+  formatearTasa,
+  formatearTasaExacta,
 } from './formato_monto';
 
 const NBSP = '\u00A0';
@@ -31,6 +33,21 @@ describe('amount formats', () => {
   it('rounds halves away from zero on negative amounts too', () => {
     expect(formatearDosDecimales(-2.345)).toBe('-2.35');
     expect(formatearDosDecimales(36.456)).toBe('36.46');
+  });
+});
+
+describe('rate formats', () => {
+  it.each([
+    // rate, as shown (2 to 4 decimals), as held for the registration (up to 8)
+    [36.456, '36.456', '36.456'],
+    [36.5, '36.50', '36.5'],
+    [36, '36.00', '36'],
+    [36.4567, '36.4567', '36.4567'],
+    [36.12345678, '36.1235', '36.12345678'],
+    [1234.5678, '1234.5678', '1234.5678'],
+  ])('%s → %s, %s', (tasa, mostrada, exacta) => {
+    expect(formatearTasa(tasa)).toBe(mostrada);
+    expect(formatearTasaExacta(tasa)).toBe(exacta);
   });
 });
 

@@ -32,3 +32,22 @@ export function _formatearMontoBolivares(monto: number): string {
   const spanish = grouped.format(monto).replace(/[.,]/g, (c) => (c === '.' ? ',' : '.'));
   return `${spanish}\u00A0Bs `;
 }
+
+const rate = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 4,
+  roundingMode: 'halfExpand',
+  useGrouping: false,
+});
+
+/** An exchange rate with the decimals it has, at least 2 and at most 4: 36.456 → 36.456, 36.5 → 36.50. */
+export function formatearTasa(tasa: number): string {
+  return rate.format(tasa);
+}
+
+const exact = new Intl.NumberFormat('en-US', { maximumFractionDigits: 8, useGrouping: false });
+
+/** A rate as the backend stores it (up to eight decimals), "." as decimal point: 36.456 → 36.456. */
+export function formatearTasaExacta(tasa: number): string {
+  return exact.format(tasa);
+}

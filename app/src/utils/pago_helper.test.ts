@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ResponseDeudasTitular } from '../domain/models/response/response_deudas_titular';
 import { ResponseMetodoPago } from '../domain/models/response/response_metodo_pago';
 import { parseJson, requireObject, stringifyJson } from '../platform/json/json';
-import { PagoHelper } from './pago_helper';
+import { calcularMontoBolivares, PagoHelper } from './pago_helper';
 
 const deuda = ResponseDeudasTitular.fromJson(
   requireObject(
@@ -62,5 +62,26 @@ describe('PagoHelper.crearPagoRequest and PagoPolizaRequest.toJson', () => {
         '"montoPagado":80.0,"monedaPago":"USD","tasaCambioAplicada":36.456,"montoEquivalente":2916.8,' +
         '"metodoPago":{"idMetodoPago":2},"bancoEmisor":{"idBanco":4},"estatus":"PENDIENTE","observaciones":"Depósito"}',
     );
+  });
+});
+
+describe('calcularMontoBolivares', () => {
+  it.each([
+    // dollars, rate, bolívares
+    // The whole rate, rounded once: not 1234.50 × 36.46 = 45009.87.
+    [1234.5, 36.456, 45004.93],
+    [80, 36.456, 2916.48],
+    [80, 36.5, 2920],
+    // A rate with all eight stored decimals.
+    [100, 36.12345678, 3612.35],
+    // Halves of a cent go up, whatever the binary product looks like.
+    [10.05, 36.5, 366.83],
+    [80.05, 36.5, 2921.83],
+    [0.5, 0.01, 0.01],
+    [0.01, 36.455, 0.36],
+    [0, 36.5, 0],
+    [1234567.89, 36.4567, 45008271.2],
+  ])('$%s at %s → %s Bs', (dolares, tasa, bolivares) => {
+    expect(calcularMontoBolivares(dolares, tasa)).toBe(bolivares);
   });
 });

@@ -12,7 +12,7 @@ import { showAccent, showError } from '../../ui/messages';
 import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
 import { _obtenerDetallesPago, tipoDetalle } from './copiar_metodo_pago_logic';
 import { FormularioPagoScreen } from './formulario_pago_screen';
-import { APP_BAR_COLOR, BottomBar, Card, DataRow } from './page_parts';
+import { APP_BAR_COLOR, BottomBar, Card, DataRow, useAvisosDePantalla } from './page_parts';
 import { TasaBanner, useTasaCambio } from './tasa_cambio';
 
 interface Props {
@@ -25,10 +25,15 @@ export function CopiarMetodoPago({ deuda, metodo }: Props) {
   const { tasa, _cargarTasaCambio } = useTasaCambio();
   const detalles = _obtenerDetallesPago(deuda, metodo, tasa.kind === 'content' ? tasa.value : null);
   const loading = tasa.kind === 'loading';
+  const alSalir = useAvisosDePantalla();
 
   return (
     <IonPage className="pagos-page">
-      <AppBar title="DATOS DE PAGO" color={APP_BAR_COLOR} onBack={() => navigator.pop()} />
+      <AppBar
+        title="DATOS DE PAGO"
+        color={APP_BAR_COLOR}
+        onBack={() => alSalir(() => void navigator.pop())}
+      />
       <TasaBanner
         tasa={tasa}
         loadingText="Calculando monto en bolívares..."
@@ -70,7 +75,9 @@ export function CopiarMetodoPago({ deuda, metodo }: Props) {
           className="pagos-boton pagos-boton--ancho"
           disabled={loading}
           aria-busy={loading || undefined}
-          onClick={() => void navigator.push(<FormularioPagoScreen deuda={deuda} metodo={metodo} />)}
+          onClick={() =>
+            alSalir(() => void navigator.push(<FormularioPagoScreen deuda={deuda} metodo={metodo} />))
+          }
         >
           {loading ? (
             <>

@@ -20,6 +20,17 @@ describe('_obtenerDetallesPago', () => {
     ]);
   });
 
+  it.each([
+    // balance, rate, the amount row, the rate row
+    [1234.5, 36.456, '45.004,93\u00A0Bs ', '1 USD = 36.456 Bs'],
+    [80, 36.456, '2.916,48\u00A0Bs ', '1 USD = 36.456 Bs'],
+    [80, 36.4567, '2.916,54\u00A0Bs ', '1 USD = 36.4567 Bs'],
+  ])('balance %s at %s: the amount the form registers, and the rate used', (saldo, tasa, monto, fila) => {
+    const filas = _obtenerDetallesPago(unaDeuda({ saldoPendiente: saldo }), unMetodo(), tasa);
+    expect(filas.find((f) => f.label === 'Monto en Bs')?.value).toBe(monto);
+    expect(filas.find((f) => f.label === 'Tasa de Cambio')?.value).toBe(fila);
+  });
+
   it('cash without bank and identification, no rate (loading or failed): four copyable rows', () => {
     const efectivo = unMetodo({ nombre: 'Efectivo', codigo: 'CAJA-01', banco: null, identificacion: null });
     const filas = _obtenerDetallesPago(unaDeuda(), efectivo, null);

@@ -1,11 +1,8 @@
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
 import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
-import {
-  _formatearMontoBolivares,
-  _formatearMontoDolares,
-  formatearDosDecimales,
-} from '../../utils/formato_monto';
+import { _formatearMontoBolivares, _formatearMontoDolares, formatearTasa } from '../../utils/formato_monto';
+import { calcularMontoBolivares } from '../../utils/pago_helper';
 
 export interface DetallePago {
   label: string;
@@ -14,8 +11,8 @@ export interface DetallePago {
 
 /**
  * The rows of the account data, in their fixed order. The amount rows come only with a rate
- * (null while it loads or after it failed): the whole balance at the whole rate, rounded only
- * when shown.
+ * (null while it loads or after it failed): the whole balance at the rate as stored, rounded
+ * once to the cent, the figure the form registers.
  */
 export function _obtenerDetallesPago(
   deuda: ResponseDeudasTitular,
@@ -34,8 +31,11 @@ export function _obtenerDetallesPago(
   if (tasa !== null) {
     filas.push(
       { label: 'Monto en USD', value: _formatearMontoDolares(deuda.saldoPendiente) },
-      { label: 'Monto en Bs', value: _formatearMontoBolivares(deuda.saldoPendiente * tasa) },
-      { label: 'Tasa de Cambio', value: `1 USD = ${formatearDosDecimales(tasa)} Bs` },
+      {
+        label: 'Monto en Bs',
+        value: _formatearMontoBolivares(calcularMontoBolivares(deuda.saldoPendiente, tasa)),
+      },
+      { label: 'Tasa de Cambio', value: `1 USD = ${formatearTasa(tasa)} Bs` },
     );
   }
   filas.push(

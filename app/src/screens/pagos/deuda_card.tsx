@@ -3,8 +3,14 @@ import { alertCircleOutline, checkmarkCircle, timeOutline, warningOutline } from
 import { IonIcon, IonRippleEffect } from '../../ui/ionic';
 import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
 import { formatearDolares } from '../../utils/formato_monto';
-import { _formatearPeriodo } from './pagos_pendientes_logic';
-import { contarDeudas, fraccionPagada, porcentajeCompletado } from './pagos_pendientes_logic';
+import {
+  _formatearPeriodo,
+  contarDeudas,
+  fraccionPagada,
+  PAGO_EN_REVISION_CHIP,
+  porcentajeCompletado,
+} from './pagos_pendientes_logic';
+
 /** The summary panel over the cards: the total and the three counters. */
 export function _buildResumenDeudas(deudas: readonly ResponseDeudasTitular[], total: number) {
   const { pendientes, vencidas, alDia } = contarDeudas(deudas);
@@ -41,7 +47,10 @@ function _buildItemResumen(label: string, value: string, icon: string, isWarning
   );
 }
 
-/** One debt: period, status, progress, amounts, due date and "Pagar", all one tap target. */
+/**
+ * One debt: period, status, progress, amounts, due date and "Pagar" (or "Pago en revisión"), all
+ * one tap target.
+ */
 export function _buildTarjetaDeuda(
   deuda: ResponseDeudasTitular,
   onPagar: (d: ResponseDeudasTitular) => void,
@@ -85,7 +94,12 @@ export function _buildTarjetaDeuda(
           </span>
           {vencida && <span className="pagos-deuda-card__vencido">Pago vencido</span>}
         </span>
-        <span className="pagos-deuda-card__pagar">Pagar</span>
+        {deuda.pagoEnRevision ? (
+          // Its reports already cover the balance: the card tells so instead of offering to pay.
+          <span className="pagos-deuda-card__revision">{PAGO_EN_REVISION_CHIP}</span>
+        ) : (
+          <span className="pagos-deuda-card__pagar">Pagar</span>
+        )}
       </span>
       <IonRippleEffect />
     </button>

@@ -17,11 +17,12 @@ import {
 } from './formulario_pago_logic';
 
 describe('_calcularMontos', () => {
-  it('balance 80 at a rate of 36.456: the two-decimal texts give 2916.80', () => {
-    expect(_calcularMontos(formatearDosDecimales(80), formatearDosDecimales(36.456), 36.456)).toBe('2916.80');
+  it('balance 80 at a rate of 36.456: the whole rate gives 2916.48', () => {
+    expect(_calcularMontos(formatearDosDecimales(80), '36.456', 36.456)).toBe('2916.48');
   });
 
   it.each([
+    ['1234.50', '36.456', null, '45004.93'],
     ['80.00', '36.46', null, '2916.80'],
     ['80.00', '36.50', null, '2920.00'],
     ['80.00', '', 36.5, '2920.00'],
@@ -56,7 +57,10 @@ describe('checks of the reference', () => {
     ['', 'Este campo es obligatorio'],
     ['1234', 'La referencia debe tener al menos 5 caracteres'],
     ['12345', null],
-    ['     ', null],
+    ['     ', 'La referencia debe tener al menos 5 caracteres'],
+    ['  1234  ', 'La referencia debe tener al menos 5 caracteres'],
+    ['\t1234\n', 'La referencia debe tener al menos 5 caracteres'],
+    [' 12345 ', null],
   ])('%j → %j', (texto, mensaje) => {
     expect(validarReferencia(texto)).toBe(mensaje);
   });
@@ -68,17 +72,17 @@ describe('construirRegistro', () => {
     fecha: '2024-05-10',
     montoDolares: '80.00',
     moneda: 'USD',
-    tasa: '36.46',
-    montoBolivares: '2916.80',
+    tasa: '36.456',
+    montoBolivares: '2916.48',
     banco: unBanco(2, 'Banco de Venezuela', '0102'),
     observaciones: '   ',
   };
 
-  it('balance 80 at 36.456: sends 80.0, the rate 36.46 and 2916.8; trims the reference, drops blank remarks', () => {
+  it('balance 80 at 36.456: sends 80.0, the rate 36.456 and 2916.48; trims the reference, drops blank remarks', () => {
     const json = stringifyJson(construirRegistro(unaDeuda(), unMetodo(), values).toJson());
     expect(json).toBe(
       '{"deudaTitular":{"idDeudaTitular":41},"numeroReferencia":"ab","fechaPago":"2024-05-10","montoPagado":80.0,' +
-        '"monedaPago":"USD","tasaCambioAplicada":36.46,"montoEquivalente":2916.8,"metodoPago":{"idMetodoPago":1},' +
+        '"monedaPago":"USD","tasaCambioAplicada":36.456,"montoEquivalente":2916.48,"metodoPago":{"idMetodoPago":1},' +
         '"bancoEmisor":{"idBanco":2},"estatus":"PENDIENTE"}',
     );
   });
@@ -129,7 +133,7 @@ describe('formularioReducer', () => {
 
   it('a rate that arrives after the member typed fills the amounts and keeps what was typed', () => {
     const state = aplicar(escrito, { type: 'tasaLoaded', tasa: 36.456 });
-    expect(state).toMatchObject({ ...tecleado, tasa: '36.46', montoBolivares: '2916.80' });
+    expect(state).toMatchObject({ ...tecleado, tasa: '36.456', montoBolivares: '2916.48' });
   });
 
   it("the banks preselect the method's one, and a bank the member chose is kept until then", () => {

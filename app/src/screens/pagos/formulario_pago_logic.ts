@@ -3,8 +3,8 @@ import type { Banco } from '../../domain/models/model/banco_model';
 import type { PagoPolizaRequest } from '../../domain/models/request/pago_poliza_request';
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
-import { formatearDosDecimales } from '../../utils/formato_monto';
-import { PagoHelper } from '../../utils/pago_helper';
+import { formatearDosDecimales, formatearTasaExacta } from '../../utils/formato_monto';
+import { calcularMontoBolivares, PagoHelper } from '../../utils/pago_helper';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -22,8 +22,8 @@ export function leerDecimalEstricto(texto: string, field: string): number {
 }
 
 /**
- * The bolívar amount text from the dollar amount and rate texts: dollars times rate with two
- * decimals, or null (no change) unless both are above 0. A rate text that is not a number
+ * The bolívar amount text from the dollar amount and rate texts: `calcularMontoBolivares` with
+ * two decimals, or null (no change) unless both are above 0. A rate text that is not a number
  * falls back to the held rate, then to 1.
  */
 export function _calcularMontos(
@@ -33,7 +33,7 @@ export function _calcularMontos(
 ): string | null {
   const dolares = leerDecimal(montoDolaresTexto) ?? 0;
   const factor = leerDecimal(tasaTexto) ?? tasa ?? 1;
-  if (dolares > 0 && factor > 0) return formatearDosDecimales(dolares * factor);
+  if (dolares > 0 && factor > 0) return formatearDosDecimales(calcularMontoBolivares(dolares, factor));
   return null;
 }
 
@@ -54,8 +54,9 @@ export const CAMPO_OBLIGATORIO = 'Este campo es obligatorio';
 
 export function validarReferencia(texto: string): string | null {
   if (texto === '') return CAMPO_OBLIGATORIO;
-  // The length counts the text as typed, blanks included.
-  if (texto.length < 5) return 'La referencia debe tener al menos 5 caracteres';
+  // The length counts what is sent: the text without the blanks around it, so that five
+  // blanks are too short here rather than refused by the backend.
+  if (texto.trim().length < 5) return 'La referencia debe tener al menos 5 caracteres';
   return null;
 }
 
@@ -144,7 +145,8 @@ export function formularioReducer(state: FormularioState, action: FormularioActi
     case 'chooseBanco':
       return { ...state, banco: action.banco };
     case 'tasaLoaded': {
-      const tasa = formatearDosDecimales(action.tasa);
+      // The rate is held as the backend stores it: the amount and the registration both use it.
+      const tasa = formatearTasaExacta(action.tasa);
       const bolivares = _calcularMontos(state.montoDolares, tasa, action.tasa);
       return { ...state, tasa, montoBolivares: bolivares ?? state.montoBolivares };
     }

@@ -9,13 +9,15 @@ import type { ResponseMetodoPago } from '../../domain/models/response/response_m
 import { navigator } from '../../platform/navigation/navigation';
 import { PagoPolizaService } from '../../services/pago_poliza_service';
 import { AppBar } from '../../ui/app_bar';
-import { alertCircleOutline, checkmarkCircle } from '../../ui/icons';
-import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
+import { alertCircleOutline, checkmarkCircle, chevronDown, chevronUp } from '../../ui/icons';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { DEFAULT_TOAST_MS, showError, showSuccess } from '../../ui/messages';
+import { useMediaQuery } from '../../ui/use_media';
 import { useMounted } from '../../ui/use_mounted';
+import { _formatearMontoDolares } from '../../utils/formato_monto';
 import { BancoField } from './banco_field';
-import { construirRegistro } from './formulario_pago_logic';
-import { APP_BAR_COLOR, BottomBar, Card, DataRow } from './page_parts';
+import { construirRegistro, leerDecimal } from './formulario_pago_logic';
+import { APP_BAR_COLOR, BottomBar, Card, DataRow, useAvisosDePantalla } from './page_parts';
 import { FechaField, MontoBolivaresField, ObservacionesField, ReferenciaField } from './pago_fields';
 import { TasaBanner } from './tasa_cambio';
 import { useFormularioPago } from './use_formulario_pago';
@@ -59,13 +61,19 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
   };
 
   const loading = bancos.kind === 'loading' || tasa.kind === 'loading';
+  const alSalir = useAvisosDePantalla();
+  const montoReportado = _formatearMontoDolares(leerDecimal(state.montoDolares) ?? deuda.saldoPendiente);
 
   return (
     <IonPage className="pagos-page">
-      <AppBar title="REGISTRAR PAGO" color={APP_BAR_COLOR} onBack={() => navigator.pop()} />
+      <AppBar
+        title="REGISTRAR PAGO"
+        color={APP_BAR_COLOR}
+        onBack={() => alSalir(() => void navigator.pop())}
+      />
       <IonContent className="pagos-content pagos-content--con-cabecera">
         <div className="pagos-cabecera-fija">
-          <InfoPago deuda={deuda} metodo={metodo} />
+          <InfoPago deuda={deuda} metodo={metodo} monto={montoReportado} />
           <TasaBanner tasa={tasa} loadingText="Calculando tasa de cambio..." onRetry={_cargarTasaCambio} />
         </div>
         <form id={FORM_ID} className="pagos-formulario-pago" noValidate onSubmit={(e) => void _enviarPago(e)}>
@@ -93,23 +101,56 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
         </form>
       </IonContent>
       <BottomBar>
+        <p className="pagos-monto-reportado">
+          <span>Monto a reportar</span>
+          <strong data-testid="monto-reportado">{montoReportado}</strong>
+        </p>
         <SubmitButton loading={loading} submitting={state.submitting} />
       </BottomBar>
     </IonPage>
   );
 }
 
+/** On a screen shorter than this the summary takes one line, and opens on a tap. */
+const PANTALLA_BAJA = '(max-height: 699.98px)';
+
 /** What is being paid, and how. */
-function InfoPago({ deuda, metodo }: Props) {
+function InfoPago({ deuda, metodo, monto }: Props & { monto: string }) {
+  const baja = useMediaQuery(PANTALLA_BAJA);
+  const [abierta, setAbierta] = useState(false);
+  const filas = (
+    <dl className="pagos-filas" id="pagos-info-pago-filas">
+      <DataRow label="Período" value={deuda.periodoCobro} />
+      <DataRow label="Método de Pago" value={metodo.nombre} />
+      {metodo.banco && <DataRow label="Banco Asociado" value={metodo.banco.nombre} />}
+      {metodo.identificacion !== null && <DataRow label="Identificación" value={metodo.identificacion} />}
+    </dl>
+  );
+  if (!baja) {
+    return (
+      <Card id="pagos-info-pago-titulo" title="Información del Pago" className="pagos-info-pago">
+        {filas}
+      </Card>
+    );
+  }
   return (
-    <Card id="pagos-info-pago-titulo" title="Información del Pago" className="pagos-info-pago">
-      <dl className="pagos-filas">
-        <DataRow label="Período" value={deuda.periodoCobro} />
-        <DataRow label="Método de Pago" value={metodo.nombre} />
-        {metodo.banco && <DataRow label="Banco Asociado" value={metodo.banco.nombre} />}
-        {metodo.identificacion !== null && <DataRow label="Identificación" value={metodo.identificacion} />}
-      </dl>
-    </Card>
+    <section
+      className="pagos-tarjeta pagos-info-pago pagos-info-pago--linea"
+      aria-label="Información del Pago"
+    >
+      <button
+        type="button"
+        className="pagos-info-pago__linea"
+        aria-expanded={abierta}
+        aria-controls={abierta ? 'pagos-info-pago-filas' : undefined}
+        onClick={() => setAbierta(!abierta)}
+      >
+        <span className="pagos-info-pago__monto">{monto}</span>
+        <span className="pagos-info-pago__periodo">{deuda.periodoCobro}</span>
+        <IonIcon icon={abierta ? chevronUp : chevronDown} aria-hidden="true" />
+      </button>
+      {abierta && filas}
+    </section>
   );
 }
 

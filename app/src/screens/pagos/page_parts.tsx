@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import type { Carga } from '../../ui/carga/carga';
 import {
@@ -8,6 +8,7 @@ import {
   type VacioTextos,
 } from '../../ui/carga/carga_view';
 import { IonContent } from '../../ui/ionic';
+import { messages } from '../../ui/messages';
 
 /** The colour of the payments area's title bar: the accent's darker shade, which carries white text. */
 export const APP_BAR_COLOR = 'var(--color-teal-26)';
@@ -77,5 +78,31 @@ export function CargaBody<T>({
         {children}
       </CargaView>
     </IonContent>
+  );
+}
+
+/**
+ * The bars shown while a screen is open, and `alSalir`, which closes the one still on screen
+ * when the member leaves for another screen or goes back: a warning about this screen does not
+ * follow onto the next. A bar that is meant to outlive the screen (a registration's success)
+ * is shown just before leaving without `alSalir`.
+ */
+export function useAvisosDePantalla() {
+  const [ids] = useState(() => new Set<number>());
+  useEffect(
+    () =>
+      messages.toast.subscribe(() => {
+        const id = messages.toast.value?.id;
+        if (id !== undefined) ids.add(id);
+      }),
+    [ids],
+  );
+  return useCallback(
+    (salir: () => void) => {
+      const id = messages.toast.value?.id;
+      if (id !== undefined && ids.has(id)) messages.dismissToast(id);
+      salir();
+    },
+    [ids],
   );
 }

@@ -1,5 +1,9 @@
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 
+/** The chip of a debt whose reports await confirmation, and what a tap on it says. */
+export const PAGO_EN_REVISION_CHIP = 'Pago en revisión';
+export const PAGO_EN_REVISION = 'Ya hay un pago en revisión para esta deuda';
+
 /** The sum of the balances, in list order, from 0. */
 export function _calcularTotalPendiente(deudas: readonly ResponseDeudasTitular[]): number {
   return deudas.reduce((total, deuda) => total + deuda.saldoPendiente, 0);

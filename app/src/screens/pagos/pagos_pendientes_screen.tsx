@@ -17,10 +17,10 @@ import {
   walletOutline,
 } from '../../ui/icons';
 import { IonContent, IonPage } from '../../ui/ionic';
-import { showSuccess } from '../../ui/messages';
+import { showSuccess, showWarning } from '../../ui/messages';
 import { _buildResumenDeudas, _buildTarjetaDeuda } from './deuda_card';
 import { APP_BAR_COLOR, CargaBody } from './page_parts';
-import { _calcularTotalPendiente } from './pagos_pendientes_logic';
+import { _calcularTotalPendiente, PAGO_EN_REVISION } from './pagos_pendientes_logic';
 import { SeleccionMetodoPagoScreen } from './seleccion_metodo_pago_screen';
 
 const ERROR_CARGA = 'Error al cargar los pagos pendientes';
@@ -36,13 +36,18 @@ export function PagosPendientesScreen() {
   }, [servicio]);
   const { carga, reload, isOpen } = useCarga(_cargarDeudas, [], { errorMessage: ERROR_CARGA });
 
-  // The loading view, the load, and then the message whatever the outcome.
+  // The loading view, the load, and the message only when the list came: a failure keeps its
+  // error view alone.
   const _recargarDeudas = async () => {
-    await reload();
-    if (isOpen()) showSuccess('Lista actualizada correctamente', 2000, checkmarkCircle);
+    const actualizada = await reload();
+    if (actualizada && isOpen()) showSuccess('Lista actualizada correctamente', 2000, checkmarkCircle);
   };
 
   const pagar = (deuda: ResponseDeudasTitular) => {
+    if (deuda.pagoEnRevision) {
+      showWarning(PAGO_EN_REVISION);
+      return;
+    }
     void navigator.push(<SeleccionMetodoPagoScreen deuda={deuda} montoAPagar={deuda.saldoPendiente} />);
   };
 

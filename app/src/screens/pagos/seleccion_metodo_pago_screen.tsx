@@ -14,7 +14,7 @@ import { IonContent, IonIcon, IonPage, IonRippleEffect } from '../../ui/ionic';
 import { showWarning } from '../../ui/messages';
 import { formatearDolares } from '../../utils/formato_monto';
 import { CopiarMetodoPago } from './copiar_metodo_pago';
-import { APP_BAR_COLOR, BottomBar, Card, CargaBody } from './page_parts';
+import { APP_BAR_COLOR, BottomBar, Card, CargaBody, useAvisosDePantalla } from './page_parts';
 import { _getIconForMetodoPago } from './seleccion_metodo_pago_logic';
 
 interface Props {
@@ -35,17 +35,23 @@ export function SeleccionMetodoPagoScreen({ deuda, montoAPagar }: Props) {
   // A retry keeps the failure shown until its answer comes.
   const _cargarMetodosPago = () => void reload({ keepError: true });
 
+  const alSalir = useAvisosDePantalla();
+
   const _continuarAlPago = () => {
     if (seleccionado === null) {
       showWarning('Por favor selecciona un método de pago');
       return;
     }
-    void navigator.push(<CopiarMetodoPago deuda={deuda} metodo={seleccionado} />);
+    alSalir(() => void navigator.push(<CopiarMetodoPago deuda={deuda} metodo={seleccionado} />));
   };
 
   return (
     <IonPage className="pagos-page">
-      <AppBar title="MÉTODO DE PAGO" color={APP_BAR_COLOR} onBack={() => navigator.pop()} />
+      <AppBar
+        title="MÉTODO DE PAGO"
+        color={APP_BAR_COLOR}
+        onBack={() => alSalir(() => void navigator.pop())}
+      />
       <CargaBody
         carga={carga}
         loading={{ title: 'Cargando métodos de pago' }}

@@ -26,6 +26,7 @@ const DEUDA = {
   fechaModificacion: null,
   numeroPoliza: null,
   nombrePoliza: null,
+  pagoEnRevision: false,
 };
 
 /** The debt as the backend writes it, with some keys replaced or (undefined) left out. */
@@ -61,6 +62,16 @@ describe('ResponseDeudasTitular.fromJson', () => {
     expect(d.fechaVencimiento).toEqual(new Date(2024, 4, 10, 0, 0, 0, 0));
     expect(d.fechaCreacion).toEqual(new Date(2024, 4, 1, 8, 30));
     expect(d.fechaRegistro).toEqual(new Date(2024, 4, 1, 8, 30, 0, 123));
+    expect(d.pagoEnRevision).toBe(false);
+  });
+
+  it.each([
+    ['true', true, true],
+    ['false', false, false],
+    ['absent', undefined, false],
+    ['null', null, false],
+  ])('pagoEnRevision %s reads as %s', (_name, value, expected) => {
+    expect(deuda({ pagoEnRevision: value }).pagoEnRevision).toBe(expected);
   });
 
   it.each([
@@ -85,6 +96,8 @@ describe('ResponseDeudasTitular.fromJson', () => {
     ['fechaCreacion at 24:00', { fechaCreacion: '2024-05-01T24:00:00' }],
     ['fechaPago as a number', { fechaPago: 20240510 }],
     ['nombrePoliza as a number', { nombrePoliza: 5 }],
+    ['pagoEnRevision as a text', { pagoEnRevision: 'true' }],
+    ['pagoEnRevision as a number', { pagoEnRevision: 1 }],
   ])('fails with %s', (_name, changes) => {
     expect(() => deuda(changes)).toThrow(JsonKindError);
   });

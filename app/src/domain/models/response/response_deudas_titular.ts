@@ -1,4 +1,12 @@
-import { type JsonObject, readInt, readText, reqDecimal, reqInt, reqText } from '../../../platform/json/json';
+import {
+  type JsonObject,
+  readBool,
+  readInt,
+  readText,
+  reqDecimal,
+  reqInt,
+  reqText,
+} from '../../../platform/json/json';
 import { readDateText, reqDateText } from '../fecha_json';
 
 /** Status colours of a debt (teal green, red, orange), as tokens of the theme. */
@@ -24,6 +32,8 @@ export interface ResponseDeudasTitularFields {
   fechaModificacion: Date | null;
   numeroPoliza: string | null;
   nombrePoliza: string | null;
+  /** Reports still awaiting confirmation already cover the balance: no new report is taken. */
+  pagoEnRevision: boolean;
 }
 
 /** One debt of the titular's policy for one billing period; amounts in US dollars. */
@@ -45,6 +55,7 @@ export class ResponseDeudasTitular implements ResponseDeudasTitularFields {
   readonly fechaModificacion: Date | null;
   readonly numeroPoliza: string | null;
   readonly nombrePoliza: string | null;
+  readonly pagoEnRevision: boolean;
 
   constructor(f: ResponseDeudasTitularFields) {
     this.idDeudaTitular = f.idDeudaTitular;
@@ -64,6 +75,7 @@ export class ResponseDeudasTitular implements ResponseDeudasTitularFields {
     this.fechaModificacion = f.fechaModificacion;
     this.numeroPoliza = f.numeroPoliza;
     this.nombrePoliza = f.nombrePoliza;
+    this.pagoEnRevision = f.pagoEnRevision;
   }
 
   static fromJson(json: JsonObject): ResponseDeudasTitular {
@@ -85,6 +97,8 @@ export class ResponseDeudasTitular implements ResponseDeudasTitularFields {
       fechaModificacion: readDateText(json, 'fechaModificacion'),
       numeroPoliza: readText(json, 'numeroPoliza'),
       nombrePoliza: readText(json, 'nombrePoliza'),
+      // Absent from older answers, which never held a debt back.
+      pagoEnRevision: readBool(json, 'pagoEnRevision') ?? false,
     });
   }
 
