@@ -273,6 +273,14 @@ test.describe('payments', () => {
     await expect(toast(page)).toContainText(casos[1]!.texto);
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(toast(page)).toBeHidden(pronto);
+
+    // The browser's back (as the Android back button) takes the bar away with the screen too.
+    await casos[0]!.sale();
+    await casos[1]!.muestra();
+    await expect(toast(page)).toContainText(casos[1]!.texto);
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Confirmar Pago' })).toHaveCount(0);
+    await expect(toast(page)).toBeHidden(pronto);
   });
 
   test('a reference already registered is refused with the duplicate message; the form keeps its values', async ({

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
+import { navigator } from '../../platform/navigation/navigation';
 import type { Carga } from '../../ui/carga/carga';
 import {
   type CargandoTextos,
@@ -84,8 +85,9 @@ export function CargaBody<T>({
 /**
  * The bars shown while a screen is open, and `alSalir`, which closes the one still on screen
  * when the member leaves for another screen or goes back: a warning about this screen does not
- * follow onto the next. A bar that is meant to outlive the screen (a registration's success)
- * is shown just before leaving without `alSalir`.
+ * follow onto the next. A screen popped without its own controls (the Android back button, the
+ * browser's back) closes it too, as it goes. A bar that is meant to outlive the screen (a
+ * registration's success) is shown just before the whole stack is replaced, which closes nothing.
  */
 export function useAvisosDePantalla() {
   const [ids] = useState(() => new Set<number>());
@@ -97,6 +99,14 @@ export function useAvisosDePantalla() {
       }),
     [ids],
   );
+  useEffect(() => {
+    const stack = navigator.routeVersion.value;
+    return () => {
+      if (navigator.routeVersion.value !== stack) return;
+      const id = messages.toast.value?.id;
+      if (id !== undefined && ids.has(id)) messages.dismissToast(id);
+    };
+  }, [ids]);
   return useCallback(
     (salir: () => void) => {
       const id = messages.toast.value?.id;
