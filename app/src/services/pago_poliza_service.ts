@@ -3,24 +3,9 @@ import { AppException, errorText } from '../core/errors';
 import type { PagoPolizaRequest } from '../domain/models/request/pago_poliza_request';
 import { PagoPolizaResponse } from '../domain/models/response/pago_poliza_response';
 import { http, HttpClientError, JSON_CONTENT_ACCEPT } from '../platform/http/http';
-import { isJsonObject, parseJson, requireObject, stringifyJson } from '../platform/json/json';
+import { messageOf, parseJson, requireObject, stringifyJson } from '../platform/json/json';
 
 const REFERENCIA_DUPLICADA = 'Ya existe un pago con ese número de referencia';
-
-/**
- * The body's `message` when it is JSON with a text there that is not blank; `undefined` for a
- * body that is not JSON at all, `null` for JSON without one.
- */
-function mensajeDelServidor(text: string): string | null | undefined {
-  let body;
-  try {
-    body = parseJson(text);
-  } catch {
-    return undefined;
-  }
-  const message = isJsonObject(body) ? body['message'] : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message.trim() : null;
-}
 
 /**
  * Why the data were refused, as a sentence of its own: the backend's `message` without its
@@ -28,7 +13,7 @@ function mensajeDelServidor(text: string): string | null | undefined {
  * is not JSON (a proxy's text) is shown as it came.
  */
 function motivoDelRechazo(text: string): string {
-  const message = mensajeDelServidor(text);
+  const message = messageOf(text);
   if (message === undefined) return text;
   if (message === null) return 'el servidor rechazó los datos';
   const motivo = message.replace(/^Solicitud inválida:\s*/, '');
@@ -53,7 +38,7 @@ export class PagoPolizaService {
           throw new AppException(`Recurso no encontrado: ${reply.text}`);
         case 409:
           // A reference already registered, or a debt whose reports already cover its balance.
-          throw new AppException(mensajeDelServidor(reply.text) ?? REFERENCIA_DUPLICADA);
+          throw new AppException(messageOf(reply.text) ?? REFERENCIA_DUPLICADA);
         default:
           throw new AppException(`Error del servidor: ${reply.status} - ${reply.text}`);
       }

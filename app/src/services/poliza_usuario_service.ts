@@ -13,7 +13,7 @@ import {
   JSON_CONTENT,
   JSON_CONTENT_ACCEPT,
 } from '../platform/http/http';
-import { isJsonObject, parseJson, requireObject, stringifyJson } from '../platform/json/json';
+import { messageOf, parseJson, requireObject, stringifyJson } from '../platform/json/json';
 
 /** An update's outcome: the stored user (empty on a failure) and the backend's reason for a refusal. */
 export interface Actualizacion {
@@ -119,16 +119,7 @@ function esRechazo(status: number): boolean {
  * (a proxy's page, an empty text) gives a neutral sentence with the status.
  */
 function motivoDelRechazo(reply: HttpReply): string {
-  try {
-    const body = parseJson(reply.text);
-    if (isJsonObject(body)) {
-      const message = body['message'];
-      if (typeof message === 'string' && message.trim() !== '') return message.trim();
-    }
-  } catch {
-    // Not JSON: the neutral sentence below.
-  }
-  return `El servidor rechazó los datos (estado ${reply.status})`;
+  return messageOf(reply.text) ?? `El servidor rechazó los datos (estado ${reply.status})`;
 }
 
 function outcome(succeeded: boolean, codigo: number, mensaje: string): ResponsePolizasUsuario {

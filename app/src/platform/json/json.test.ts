@@ -6,6 +6,7 @@ import {
   JsonKindError,
   type JsonObject,
   JsonSyntaxError,
+  messageOf,
   parseJson,
   readAny,
   readDecimal,
@@ -72,6 +73,22 @@ describe('kind errors', () => {
 
   it('name the element of a list by its position', () => {
     expect(() => readList(field('[1,"2"]', 'rol'), 'rol', intElement)).toThrow('"rol[1]"');
+  });
+});
+
+describe('messageOf', () => {
+  it.each<[string, string | null | undefined]>([
+    ['{"message":" Ya existe una persona con esa cédula "}', 'Ya existe una persona con esa cédula'],
+    ['{"message":"   "}', null],
+    ['{"message":409}', null],
+    ['{"error":"x"}', null],
+    ['["message"]', null],
+    ['<html>Bad Gateway</html>', undefined],
+    ['', undefined],
+  ])('reads %j as %j', (text, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(messageOf(text)).toBe(expected);
+    vi.restoreAllMocks();
   });
 });
 

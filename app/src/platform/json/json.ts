@@ -75,6 +75,21 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
+/**
+ * The `message` of a reply's body, trimmed, when it is a text that is not blank (the backend's
+ * reason for a refusal); null for JSON without one; undefined for a body that is not JSON.
+ */
+export function messageOf(text: string): string | null | undefined {
+  let body: JsonValue;
+  try {
+    body = parseJson(text);
+  } catch {
+    return undefined;
+  }
+  const message = isJsonObject(body) ? body['message'] : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message.trim() : null;
+}
+
 /** A JSON integer: written without fraction or exponent. */
 function integerText(text: string): boolean {
   return /^-?\d+$/.test(text);
