@@ -29,11 +29,7 @@ export function CopiarMetodoPago({ deuda, metodo }: Props) {
 
   return (
     <IonPage className="pagos-page">
-      <AppBar
-        title="DATOS DE PAGO"
-        color={APP_BAR_COLOR}
-        onBack={() => alSalir(() => void navigator.pop())}
-      />
+      <AppBar title="DATOS DE PAGO" color={APP_BAR_COLOR} onBack={() => navigator.pop()} />
       <TasaBanner
         tasa={tasa}
         loadingText="Calculando monto en bolívares..."

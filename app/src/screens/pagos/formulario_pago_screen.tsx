@@ -61,16 +61,13 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
   };
 
   const loading = bancos.kind === 'loading' || tasa.kind === 'loading';
-  const alSalir = useAvisosDePantalla();
+  // Its bars go with it when it is left (it pushes no screen of its own).
+  useAvisosDePantalla();
   const montoReportado = _formatearMontoDolares(leerDecimal(state.montoDolares) ?? deuda.saldoPendiente);
 
   return (
     <IonPage className="pagos-page">
-      <AppBar
-        title="REGISTRAR PAGO"
-        color={APP_BAR_COLOR}
-        onBack={() => alSalir(() => void navigator.pop())}
-      />
+      <AppBar title="REGISTRAR PAGO" color={APP_BAR_COLOR} onBack={() => navigator.pop()} />
       <IonContent className="pagos-content pagos-content--con-cabecera">
         <div className="pagos-cabecera-fija">
           <InfoPago deuda={deuda} metodo={metodo} monto={montoReportado} />

@@ -83,10 +83,10 @@ export function CargaBody<T>({
 }
 
 /**
- * The bars shown while a screen is open, and `alSalir`, which closes the one still on screen
- * when the member leaves for another screen or goes back: a warning about this screen does not
- * follow onto the next. A screen popped without its own controls (the Android back button, the
- * browser's back) closes it too, as it goes. A bar that is meant to outlive the screen (a
+ * The bars shown while a screen is open. A screen that is left by a pop (its arrow, the Android
+ * back button, the browser's back) closes the one still on screen as it unmounts; `alSalir`
+ * does the same before pushing the next screen, which keeps this one mounted: a warning about
+ * this screen does not follow onto the next. A bar meant to outlive the screen (a
  * registration's success) is shown just before the whole stack is replaced, which closes nothing.
  */
 export function useAvisosDePantalla() {

@@ -47,11 +47,7 @@ export function SeleccionMetodoPagoScreen({ deuda, montoAPagar }: Props) {
 
   return (
     <IonPage className="pagos-page">
-      <AppBar
-        title="MÉTODO DE PAGO"
-        color={APP_BAR_COLOR}
-        onBack={() => alSalir(() => void navigator.pop())}
-      />
+      <AppBar title="MÉTODO DE PAGO" color={APP_BAR_COLOR} onBack={() => navigator.pop()} />
       <CargaBody
         carga={carga}
         loading={{ title: 'Cargando métodos de pago' }}
