@@ -101,6 +101,46 @@ describe.each(testDatabases())('HTTP behaviour on %s', (database) => {
       expect(result.body).toEqual({ message: 'Recurso no encontrado' });
     });
 
+    it.each([
+      ['/favicon.ico', 'favicon.ico'],
+      ['/manifest.webmanifest', 'manifest.webmanifest'],
+      ['/assets/poppins-latin-400-normal-x1.woff2', 'assets/poppins-latin-400-normal-x1.woff2'],
+      ['/assets/images/doctor.png', 'assets/images/doctor.png'],
+      ['/assets/index-Bvcj7Afp.css', 'assets/index-Bvcj7Afp.css'],
+    ])('serves %s, a file the app loads', async (path, file) => {
+      await mkdir(join(server.config.staticDir, file, '..'), { recursive: true });
+      await writeFile(join(server.config.staticDir, file), 'contenido');
+      const result = await api(server.baseUrl, path);
+      expect(result.status).toBe(200);
+      expect(result.text).toBe('contenido');
+    });
+
+    // Each file exists in the build folder; it is answered as a file that does not.
+    it.each([
+      ["Vite's manifest", '/.vite/manifest.json', '.vite/manifest.json'],
+      ['the manifest, its dot encoded', '/%2Evite/manifest.json', '.vite/manifest.json'],
+      ['a dot-file at the top', '/.env', '.env'],
+      ['a dot-file among the assets', '/assets/.oculto.js', 'assets/.oculto.js'],
+      ['a file in a dot-folder among the assets', '/assets/.cache/x.js', 'assets/.cache/x.js'],
+      ['a source map', '/assets/app.js.map', 'assets/app.js.map'],
+      ['a precompressed copy asked by its own name', '/assets/app.js.gz', 'assets/app.js.gz'],
+      ['a text file left in the folder', '/notas.txt', 'notas.txt'],
+      ['a JSON file at the top', '/config.json', 'config.json'],
+      ['a dot-file among the pictures', '/uploads/.htaccess', '../uploads/.htaccess'],
+      ['a picture in a dot-folder', '/uploads/.tmp/x.png', '../uploads/.tmp/x.png'],
+    ])('answers %s like an unknown file', async (_case, path, file) => {
+      await mkdir(join(server.config.staticDir, file, '..'), { recursive: true });
+      await writeFile(join(server.config.staticDir, file), 'secreto');
+      const unknown = await api(server.baseUrl, '/assets/no-existe.js');
+      const result = await api(server.baseUrl, path);
+      expect(result.text).not.toContain('secreto');
+      expect({ status: result.status, body: result.body }).toEqual({
+        status: unknown.status,
+        body: unknown.body,
+      });
+      expect(result.status).toBe(404);
+    });
+
     it.each(['/api/%E0%A4%A', '/%E0%A4%A'])(
       'answers the malformed address %s with a JSON 400',
       async (path) => {

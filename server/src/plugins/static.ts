@@ -18,6 +18,30 @@ function under(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
 }
 
+// What the built app loads, and nothing else of its folder: the page, the files Vite writes
+// under assets/ (scripts, styles, fonts, pictures) and the icons and web manifest at the top.
+// Vite's own manifest (.vite/), source maps, dot-files and anything else left in the folder
+// get the answer of an unknown file. A segment may not begin with a dot.
+const SEGMENT = '[A-Za-z0-9_-][A-Za-z0-9_.-]*';
+const appFile = new RegExp(
+  '^/(?:' +
+    'index\\.html' +
+    `|${SEGMENT}\\.(?:ico|png|svg|webmanifest)` +
+    `|assets/(?:${SEGMENT}/)*${SEGMENT}\\.(?:js|css|woff2?|ttf|otf|png|jpe?g|webp|avif|gif|svg|ico)` +
+    ')?$',
+);
+
+/** Whether a path of the build folder is one the app loads; `/` is its page. */
+export function isAppFile(path: string): boolean {
+  // reply.sendFile('index.html') asks without the leading slash.
+  return appFile.test(path.startsWith('/') ? path : `/${path}`);
+}
+
+/** No dot-file and no dot-folder among the uploaded pictures either. */
+function isUploadPath(path: string): boolean {
+  return !path.split('/').some((segment) => segment.startsWith('.'));
+}
+
 /**
  * The built app at `/` and the uploaded pictures at `/uploads/`. A GET of a path that is not a
  * file (no extension in its last segment) and not under /api or /uploads gets the app's
@@ -27,11 +51,17 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
   await mkdir(config.uploadsDir, { recursive: true });
 
   // The build leaves .br and .gz copies of its text files: sent to browsers that accept them.
-  await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', preCompressed: true });
+  await app.register(fastifyStatic, {
+    root: config.staticDir,
+    prefix: '/',
+    preCompressed: true,
+    allowedPath: (path) => isAppFile(path),
+  });
   await app.register(fastifyStatic, {
     root: config.uploadsDir,
     prefix: '/uploads/',
     decorateReply: false,
+    allowedPath: (path) => isUploadPath(path),
     // The app may run from another origin (the phone's WebView) and shows these pictures.
     setHeaders: (reply) => reply.header('Cross-Origin-Resource-Policy', 'cross-origin'),
   });
