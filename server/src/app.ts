@@ -19,7 +19,7 @@ import { createDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { seedDemoData } from './db/seed/index.ts';
 import { registerErrorHandler } from './errors.ts';
-import { registerSecurity } from './plugins/security.ts';
+import { API_CACHE_CONTROL, isApiUrl, registerSecurity } from './plugins/security.ts';
 import { registerStatic } from './plugins/static.ts';
 import { registerTextInputCheck } from './plugins/text-input.ts';
 import { registerRoutes } from './routes/index.ts';
@@ -96,6 +96,7 @@ export function serializeError(err: Error, depth = 0): LoggedError {
 /** Errors found before routing (a malformed address) skip the error handler. */
 function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   request.log.info({ statusCode: 400, code: error.code }, 'request refused');
+  if (isApiUrl(request.url)) reply.header('Cache-Control', API_CACHE_CONTROL);
   void reply.code(400).send({ message: 'Solicitud inválida: la dirección no es válida' });
 }
 

@@ -176,6 +176,54 @@ describe.each(testDatabases())('HTTP behaviour on %s', (database) => {
     });
   });
 
+  describe('cache headers', () => {
+    let server: TestServer;
+    let token: string;
+    beforeAll(async () => {
+      server = await startTestServer({ database, config: { loginMaxFailuresPerUser: 1 } });
+      await mkdir(join(server.config.staticDir, 'assets'), { recursive: true });
+      await writeFile(join(server.config.staticDir, 'index.html'), INDEX_HTML);
+      token = await loginDemo(server.baseUrl);
+    });
+    afterAll(() => server.close());
+
+    const wrong = { json: { usuario: 'bloqueado', pass: 'mala' } };
+    // In order: the second wrong password of 'bloqueado' is past its limit of one.
+    it.each<[string, string, () => Parameters<typeof api>[2], number]>([
+      ['a sign-in', '/api/login', () => ({ json: { usuario: 'demo', pass: DEMO_PASSWORD } }), 200],
+      ['a wrong password', '/api/login', () => wrong, 401],
+      ['a sign-in past the limit', '/api/login', () => wrong, 429],
+      ['an invalid body', '/api/login', () => ({ json: { usuario: 7 } }), 400],
+      ['a malformed address', '/api/%E0%A4%A', () => ({}), 400],
+      ['a request without a session', '/api/bancos/activos', () => ({}), 401],
+      ['a route with a session', '/api/bancos/activos', () => ({ token }), 200],
+      ['an unknown /api path', '/api/no-existe', () => ({ token }), 404],
+      ['a query on an unknown /api path', '/api/no-existe?x=1', () => ({ token }), 404],
+    ])('marks %s as not to be stored', async (_case, path, request, status) => {
+      const result = await api(server.baseUrl, path, request());
+      expect(result.status).toBe(status);
+      expect(result.headers.get('cache-control')).toBe('no-store');
+    });
+
+    it('marks a failure of the server as not to be stored', async () => {
+      const broken = await startTestServer({ database });
+      try {
+        await broken.db.destroy();
+        const result = await login(broken.baseUrl, 'demo', DEMO_PASSWORD);
+        expect(result.status).toBe(500);
+        expect(result.headers.get('cache-control')).toBe('no-store');
+      } finally {
+        await broken.close();
+      }
+    });
+
+    it('leaves the app’s page to the usual caching', async () => {
+      const result = await api(server.baseUrl, '/home');
+      expect(result.status).toBe(200);
+      expect(result.headers.get('cache-control')).not.toBe('no-store');
+    });
+  });
+
   describe('before the app is built', () => {
     let server: TestServer;
     beforeAll(async () => {

@@ -1,8 +1,26 @@
 import cors from '@fastify/cors';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 
 import type { Config } from '../config.ts';
+
+function underApi(path: string | undefined): boolean {
+  return path !== undefined && (path === '/api' || path.startsWith('/api/'));
+}
+
+/** Whether a request's raw address (query left out) is under /api. */
+export function isApiUrl(url: string): boolean {
+  const query = url.indexOf('?');
+  return underApi(query === -1 ? url : url.slice(0, query));
+}
+
+/** The raw path or the route pattern is under /api (an encoded path may still reach a route). */
+function isApiRequest(request: FastifyRequest): boolean {
+  return isApiUrl(request.url) || underApi(request.routeOptions.url);
+}
+
+/** No answer of the API may be kept by a browser or a proxy: they carry a member's data. */
+export const API_CACHE_CONTROL = 'no-store';
 
 export async function registerSecurity(app: FastifyInstance, config: Config): Promise<void> {
   // The security headers are the same on every answer, so helmet's middleware is built once
@@ -27,9 +45,12 @@ export async function registerSecurity(app: FastifyInstance, config: Config): Pr
       },
     },
   });
-  app.addHook('onRequest', (request, reply, done) =>
-    securityHeaders(request.raw, reply.raw, (err?: unknown) => done(err instanceof Error ? err : undefined)),
-  );
+  app.addHook('onRequest', (request, reply, done) => {
+    // Set before any other hook can answer, so that the session check's 401, the 404 of an
+    // unknown path, a 429 and the error handler's answers carry it as well.
+    if (isApiRequest(request)) reply.header('Cache-Control', API_CACHE_CONTROL);
+    securityHeaders(request.raw, reply.raw, (err?: unknown) => done(err instanceof Error ? err : undefined));
+  });
   // Registered before the session check, so that preflight requests (which never carry the
   // Authorization header) are answered here.
   await app.register(cors, {
