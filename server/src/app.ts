@@ -19,6 +19,7 @@ import { createDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { seedDemoData } from './db/seed/index.ts';
 import { registerErrorHandler } from './errors.ts';
+import { registerClientAddress } from './plugins/client-address.ts';
 import { API_CACHE_CONTROL, isApiUrl, registerSecurity } from './plugins/security.ts';
 import { registerStatic } from './plugins/static.ts';
 import { registerTextInputCheck } from './plugins/text-input.ts';
@@ -146,6 +147,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     }
 
     registerErrorHandler(app);
+    registerClientAddress(app);
     registerTextInputCheck(app);
     await registerSecurity(app, config);
     await app.register(sessionPlugin);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import {
   DEMO_PASSWORD,
@@ -142,5 +142,37 @@ describe.each(testDatabases())('sign-in failure limits on %s', (database) => {
       { status: 401, body: WRONG, retryAfter: null },
     ]);
     expect(unknown).toEqual(known);
+  });
+
+  describe('the address counted behind a trusted proxy', () => {
+    let proxied: TestServer;
+    beforeAll(async () => {
+      proxied = await startTestServer({ database, config: { trustProxy: 1 } });
+    });
+    afterAll(() => proxied.close());
+
+    // The test's connection comes from 127.0.0.1: what is stored when the entry is unusable.
+    const peer = '127.0.0.1';
+    let rows = 0;
+    it.each([
+      ['an IPv4 address', '203.0.113.9', '203.0.113.9'],
+      ['an IPv6 address', '2001:db8::7', '2001:db8::7'],
+      ['the last of a list, spaces around', ' 198.51.100.7 ,  203.0.113.9 ', '203.0.113.9'],
+      ['a text that is no address', 'no-es-una-ip', peer],
+      ['an address with a port', '203.0.113.9:4431', peer],
+      ['an IPv6 address in brackets', '[2001:db8::7]', peer],
+      ['a list whose last entry is no address', '203.0.113.9, basura', peer],
+      ['3 KB of text', 'x'.repeat(3 * 1024), peer],
+    ])('stores %s as the client address', async (_case, forwardedFor, stored) => {
+      const usuario = `xff-${++rows}`;
+      const result = await login(proxied.baseUrl, usuario, 'mala', { 'x-forwarded-for': forwardedFor });
+      expect(result.status).toBe(401);
+      const failures = await proxied.db
+        .selectFrom('login_failures')
+        .select('address')
+        .where('usuario', '=', usuario)
+        .execute();
+      expect(failures).toEqual([{ address: stored }]);
+    });
   });
 });

@@ -28,7 +28,7 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
       const { db, config } = app;
       const now = app.clock();
 
-      const attempt = await beginAttempt(db, config, usuario, request.ip, now);
+      const attempt = await beginAttempt(db, config, usuario, request.clientAddress, now);
       if (attempt.blocked) {
         return reply.code(429).header('Retry-After', String(attempt.retryAfterSeconds)).send(TOO_MANY);
       }
