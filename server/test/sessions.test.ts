@@ -115,16 +115,31 @@ describe.each(testDatabases())('session check on %s', (database) => {
       expect(await statusAfter(20 * MINUTE)).toBe(401);
     });
 
-    it('writes the last use only when it is more than a minute old', async () => {
+    it('writes the last use only when it is a few seconds old', async () => {
       const { statusAfter } = await start({ sessionTtlHours: 12, sessionIdleMinutes: 30 });
       const lastUsed = async () =>
         (await server!.db.selectFrom('sessions').select('last_used_at').executeTakeFirstOrThrow())
           .last_used_at;
       const signedIn = await lastUsed();
-      await statusAfter(30_000);
+      await statusAfter(4_000);
       expect(await lastUsed()).toBe(signedIn);
-      await statusAfter(31_000);
+      await statusAfter(1_000);
       expect(await lastUsed()).not.toBe(signedIn);
+    });
+
+    // Each row: the uses after sign-in (seconds since the previous one), then how long after
+    // the last of them the session is checked, and whether it is still alive then.
+    it.each<[string, number[], number, number]>([
+      ['just short of the idle time after sign-in', [], 30 * 60 - 1, 404],
+      ['at the idle time after sign-in', [], 30 * 60, 401],
+      ['5 s short of it after a use 4 s after an unrecorded one', [61, 4], 30 * 60 - 5, 404],
+      ['at the idle time after an unrecorded use', [61, 4], 30 * 60, 401],
+      ['5 s short of it after a use a minute after sign-in', [59], 30 * 60 - 5, 404],
+      ['5 s short of it after uses every 4 s', [4, 4, 4, 4, 4, 4], 30 * 60 - 5, 404],
+    ])('counts the idle time from the last use within seconds: %s', async (_case, uses, after, status) => {
+      const { statusAfter } = await start({ sessionTtlHours: 12, sessionIdleMinutes: 30 });
+      for (const seconds of uses) expect(await statusAfter(seconds * 1000)).toBe(404);
+      expect(await statusAfter(after * 1000)).toBe(status);
     });
 
     it('removes an ended session, so it stays ended', async () => {

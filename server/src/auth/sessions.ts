@@ -21,8 +21,12 @@ type SessionSettings = Pick<Config, 'sessionTtlHours' | 'sessionIdleMinutes'>;
 const TOKEN_BYTES = 32;
 /** A token as issued: 32 random bytes in base64url, 43 characters. */
 export const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
-/** last_used_at is written only when older than this, to keep per-request writes rare. */
-const TOUCH_INTERVAL_MS = 60_000;
+/**
+ * last_used_at is written only once it is this old, to keep per-request writes rare. The idle
+ * time runs from the recorded use, so a session ends at most this much before its full idle
+ * time after the last real use.
+ */
+export const TOUCH_INTERVAL_MS = 5_000;
 
 export function hashToken(token: string): string {
   // The one-shot form: a hash object per request costs three times as much.
@@ -67,7 +71,7 @@ export async function resolveSession(
     await deleteSession(db, session.id);
     return null;
   }
-  if (nowMs - lastUsedMs > TOUCH_INTERVAL_MS) {
+  if (nowMs - lastUsedMs >= TOUCH_INTERVAL_MS) {
     await touchSession(db, session.id, now.toISOString());
   }
   return { idUsuario: session.id_usuario, idPoliza: session.id_poliza };
