@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import Fastify, {
   type FastifyError,
@@ -11,6 +12,7 @@ import Fastify, {
 } from 'fastify';
 import type { DestinationStream } from 'pino';
 
+import type { Sleep } from './auth/login-throttle.ts';
 import { hashPassword } from './auth/passwords.ts';
 import { sessionPlugin } from './auth/plugin.ts';
 import { type Clock, systemClock } from './clock.ts';
@@ -30,6 +32,8 @@ declare module 'fastify' {
     db: Db;
     config: Config;
     clock: Clock;
+    /** Waits that long; a slowed-down sign-in waits through it (tests pass one that returns at once). */
+    sleep: Sleep;
     /** A hash of a random password, checked for unknown users so they cost as much as known ones. */
     dummyPasswordHash: Promise<string>;
     /** Whether this start filled the empty database with the demo data. */
@@ -50,6 +54,7 @@ export interface BuildOptions {
   /** Where the JSON log lines go (standard output by default). */
   logStream?: DestinationStream;
   clock?: Clock;
+  sleep?: Sleep;
   /**
    * Routes registered on the same instance after the app's own, before it is ready. Only the
    * benchmarks use it, for a hello-world floor that passes the same hooks as every route.
@@ -127,6 +132,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('clock', options.clock ?? systemClock);
+  app.decorate('sleep', options.sleep ?? ((ms: number) => delay(ms)));
   app.decorate('dummyPasswordHash', dummyPasswordHash);
   app.decorate('seededDemoData', false);
   const routeTable: RegisteredRoute[] = [];

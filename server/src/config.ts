@@ -17,7 +17,15 @@ export interface Config {
   readonly corsOrigins: readonly string[];
   readonly sessionTtlHours: number;
   readonly sessionIdleMinutes: number;
+  /** Failed sign-ins of one user name from one address in the window before 429. */
+  readonly loginMaxFailuresPerUserAddress: number;
+  /** Failed sign-ins of one user name over all addresses in the window before 429 (see below). */
   readonly loginMaxFailuresPerUser: number;
+  /** Past this many failures of a user name in the window, each attempt waits a second more. */
+  readonly loginSlowdownAfterFailuresPerUser: number;
+  /** The most an attempt waits for its user name's failures. */
+  readonly loginSlowdownMaxSeconds: number;
+  /** Failed sign-ins from one address over all user names in the window before 429. */
   readonly loginMaxFailuresPerAddress: number;
   readonly loginFailureWindowMinutes: number;
   readonly scryptLogN: number;
@@ -126,7 +134,10 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins,
     sessionTtlHours: integer('SESSION_TTL_HOURS', 12, 1, 24 * 365),
     sessionIdleMinutes: integer('SESSION_IDLE_MINUTES', 30, 1, 60 * 24 * 365),
-    loginMaxFailuresPerUser: integer('LOGIN_MAX_FAILURES_PER_USER', 10, 1, 1_000_000),
+    loginMaxFailuresPerUserAddress: integer('LOGIN_MAX_FAILURES_PER_USER_ADDRESS', 10, 1, 1_000_000),
+    loginMaxFailuresPerUser: integer('LOGIN_MAX_FAILURES_PER_USER', 100, 1, 1_000_000),
+    loginSlowdownAfterFailuresPerUser: integer('LOGIN_SLOWDOWN_AFTER_FAILURES_PER_USER', 10, 0, 1_000_000),
+    loginSlowdownMaxSeconds: integer('LOGIN_SLOWDOWN_MAX_SECONDS', 10, 0, 60),
     loginMaxFailuresPerAddress: integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 50, 1, 1_000_000),
     loginFailureWindowMinutes: integer('LOGIN_FAILURE_WINDOW_MINUTES', 15, 1, 60 * 24 * 30),
     scryptLogN: integer('SCRYPT_LOG_N', 17, 10, 20),

@@ -8,6 +8,7 @@ import pg from 'pg';
 import type { DestinationStream } from 'pino';
 
 import { buildApp, type BuildOptions } from '../src/app.ts';
+import type { Sleep } from '../src/auth/login-throttle.ts';
 import type { Clock } from '../src/clock.ts';
 import { type Config, type DatabaseConfig, loadConfig } from '../src/config.ts';
 import type { Db } from '../src/db/index.ts';
@@ -28,6 +29,8 @@ export interface TestServerOptions {
   /** Settings that replace the test defaults. */
   config?: Partial<Config>;
   clock?: Clock;
+  /** How a slowed-down sign-in waits (a real wait by default). */
+  sleep?: Sleep;
   /** Receives the JSON log lines; the log level then defaults to info instead of silent. */
   logStream?: DestinationStream;
   /** Schema compilers other than Fastify's own (the build's precompiled ones). */
@@ -103,6 +106,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   try {
     app = await buildApp(config, {
       ...(options.clock ? { clock: options.clock } : {}),
+      ...(options.sleep ? { sleep: options.sleep } : {}),
       ...(options.logStream ? { logStream: options.logStream } : {}),
       ...(options.schemaController ? { schemaController: options.schemaController } : {}),
     });
@@ -129,14 +133,23 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
 }
 
-/** A clock that stands still until the test moves it. */
+/**
+ * A clock that stands still until the test moves it. Its `sleep` returns at once, moving the
+ * clock by the time asked and noting it in `slept`.
+ */
 export function testClock(start = '2026-03-02T14:00:00.000Z') {
   let now = Date.parse(start);
+  const slept: number[] = [];
   return {
     now: (() => new Date(now)) as Clock,
     advance(ms: number) {
       now += ms;
     },
+    slept,
+    sleep: (async (ms: number) => {
+      slept.push(ms);
+      now += ms;
+    }) as Sleep,
   };
 }
 

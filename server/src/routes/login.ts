@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { attemptFailed, attemptSucceeded, beginAttempt } from '../auth/login-throttle.ts';
+import { throttledCheck } from '../auth/login-throttle.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { createSession } from '../auth/sessions.ts';
 import { findCredentials, loadLoginResponse } from '../repositories/login.ts';
@@ -26,23 +26,20 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { usuario, pass } = request.body;
       const { db, config } = app;
+      const outcome = await throttledCheck(app, usuario, request.clientAddress, async () => {
+        // An unknown user is checked against a dummy hash of the same cost, so that the answer
+        // takes about as long as for a wrong password.
+        const found = await findCredentials(db, usuario);
+        const matches = await verifyPassword(pass, found?.passHash ?? (await app.dummyPasswordHash));
+        return found !== undefined && matches ? found : undefined;
+      });
+      if (outcome.blocked) {
+        return reply.code(429).header('Retry-After', String(outcome.retryAfterSeconds)).send(TOO_MANY);
+      }
+      const credentials = outcome.value;
+      if (credentials === undefined) return reply.code(401).send(BAD_CREDENTIALS);
+
       const now = app.clock();
-
-      const attempt = await beginAttempt(db, config, usuario, request.clientAddress, now);
-      if (attempt.blocked) {
-        return reply.code(429).header('Retry-After', String(attempt.retryAfterSeconds)).send(TOO_MANY);
-      }
-
-      // An unknown user is checked against a dummy hash of the same cost, so that the answer
-      // takes about as long as for a wrong password.
-      const credentials = await findCredentials(db, usuario);
-      const matches = await verifyPassword(pass, credentials?.passHash ?? (await app.dummyPasswordHash));
-      if (credentials === undefined || !matches) {
-        await attemptFailed(db, config, now);
-        return reply.code(401).send(BAD_CREDENTIALS);
-      }
-
-      await attemptSucceeded(db, attempt.attemptId);
       const token = await createSession(db, config, credentials.idUsuario, now);
       const data = await loadLoginResponse(db, credentials.idUsuario, token);
       return { data, status: 'success', message: 'Inicio de sesión exitoso' };
