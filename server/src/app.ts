@@ -21,7 +21,7 @@ import { createDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { seedDemoData } from './db/seed/index.ts';
 import { registerErrorHandler } from './errors.ts';
-import { registerClientAddress } from './plugins/client-address.ts';
+import { clientAddressOf, registerClientAddress } from './plugins/client-address.ts';
 import { API_CACHE_CONTROL, isApiUrl, registerSecurity } from './plugins/security.ts';
 import { registerStatic } from './plugins/static.ts';
 import { registerTextInputCheck } from './plugins/text-input.ts';
@@ -99,6 +99,19 @@ export function serializeError(err: Error, depth = 0): LoggedError {
   };
 }
 
+/** Fastify's own, but with the checked client address: a forwarded text may be anything. */
+function serializeRequest(request: FastifyRequest) {
+  const version = request.headers['accept-version'];
+  return {
+    method: request.method,
+    url: request.url,
+    version: typeof version === 'string' ? version : undefined,
+    host: request.host,
+    remoteAddress: clientAddressOf(request),
+    remotePort: request.socket.remotePort,
+  };
+}
+
 /** Errors found before routing (a malformed address) skip the error handler. */
 function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   request.log.info({ statusCode: 400, code: error.code }, 'request refused');
@@ -112,7 +125,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logger: {
       level: config.logLevel,
       redact: { paths: redactedLogPaths, censor: '[oculto]' },
-      serializers: { err: (err: Error) => serializeError(err) },
+      serializers: { err: (err: Error) => serializeError(err), req: serializeRequest },
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
     },
     // A hop count: the address that many proxies in from the peer is the client's.

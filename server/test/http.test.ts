@@ -278,6 +278,23 @@ describe.each(testDatabases())('HTTP behaviour on %s', (database) => {
     let server: TestServer | undefined;
     afterEach(() => server?.close());
 
+    it('name the client by an IP address, whatever X-Forwarded-For says', async () => {
+      const log = new PassThrough();
+      let lines = '';
+      log.on('data', (chunk: Buffer) => (lines += chunk.toString()));
+      server = await startTestServer({ database, logStream: log, config: { trustProxy: 1 } });
+      const garbage = 'basura'.repeat(500);
+      await api(server.baseUrl, '/healthz', { headers: { 'x-forwarded-for': garbage } });
+      await api(server.baseUrl, '/healthz', { headers: { 'x-forwarded-for': '203.0.113.9' } });
+
+      const addresses = lines
+        .split('\n')
+        .filter((line) => line.includes('incoming request'))
+        .map((line) => (JSON.parse(line) as { req: { remoteAddress: string } }).req.remoteAddress);
+      expect(addresses).toEqual(['127.0.0.1', '203.0.113.9']);
+      expect(lines).not.toContain('basura');
+    });
+
     it('never carry the password, the token or a body', async () => {
       const log = new PassThrough();
       let lines = '';
