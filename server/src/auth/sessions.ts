@@ -26,7 +26,7 @@ export const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
  * time runs from the recorded use, so a session ends at most this much before its full idle
  * time after the last real use.
  */
-export const TOUCH_INTERVAL_MS = 5_000;
+const TOUCH_INTERVAL_MS = 5_000;
 
 export function hashToken(token: string): string {
   // The one-shot form: a hash object per request costs three times as much.
