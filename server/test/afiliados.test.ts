@@ -608,9 +608,10 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
       ['another titular', () => other.idTitular, () => demo.token],
       ['an id nobody holds', () => 987654, () => demo.token],
       ['the demo titular, by the other titular', () => demo.idTitular, () => other.token],
-    ])('refuses to update %s with 403', async (_case, id, token) => {
+    ])('answers an update of %s as of a person who does not exist: 404', async (_case, id, token) => {
       const result = await put(id(), JSON.stringify({ nombre: 'Intruso' }), token());
-      expect(result.status).toBe(403);
+      expect(result.status).toBe(404);
+      expect(result.body).toEqual({ message: 'No se encontró la persona' });
       const row = await server.db
         .selectFrom('usuarios')
         .select('nombre')
