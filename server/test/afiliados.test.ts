@@ -212,14 +212,15 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
       expect(raw.some((p) => p.usuario.email === null && p.usuario.celular === null)).toBe(true);
     });
 
-    it.each<[string, () => Promise<{ status: number }>]>([
+    it.each<[string, () => Promise<{ status: number; body: unknown }>]>([
       ['another titular', () => list(demo.token, other.idTitular)],
       ["one of the titular's own affiliates", async () => list(demo.token, other.idAfiliado)],
       ['an id nobody holds', () => list(demo.token, 987654)],
       ['the other titular asking for the demo titular', () => list(other.token, demo.idTitular)],
-    ])('refuses %s with 403', async (_case, ask) => {
+    ])('answers %s as a titular that does not exist: 404', async (_case, ask) => {
       const result = await ask();
-      expect(result.status).toBe(403);
+      expect(result.status).toBe(404);
+      expect(result.body).toEqual({ message: 'No se encontró el titular' });
     });
 
     it.each(['abc', '0', '1.5', '-3'])('refuses the id %j with 400', async (id) => {
@@ -295,14 +296,15 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
       ["in another titular's name", () => ({ idTitular: other.idTitular }), () => demo.token],
       ['to another policy', () => ({ idPoliza: demo.idPoliza + 1000 }), () => demo.token],
       ['by another titular to the demo policy', () => ({}), () => other.token],
-    ])('refuses an add %s with 403', async (_case, overrides, token) => {
+    ])('refuses an add %s as to a policy that does not exist: 404', async (_case, overrides, token) => {
       const before = await counts(server);
       const person = { nombre: 'Intrusa', apellido: 'X', cedula: 'V31999999', email: 'intrusa@example.com' };
       const body = addRequest(demo, person, overrides());
 
       const result = await api(server.baseUrl, '/api/usuarios-poliza', jsonBody(body, token()));
 
-      expect(result.status).toBe(403);
+      expect(result.status).toBe(404);
+      expect(result.body).toEqual({ message: 'No se encontró la póliza' });
       expect(await counts(server)).toEqual(before);
     });
 
