@@ -134,6 +134,27 @@ test.describe('affiliates', () => {
     expect(errors).toEqual([]);
   });
 
+  // The demo's father left the policy: the list still shows him, the backend no longer lets
+  // the titular edit him.
+  for (const [caso, nombre, editable] of [
+    ['a membership that has ended', 'RAMÓN ANTONIO RODRÍGUEZ PÉREZ', false],
+    ['an active membership', 'VALENTINA RODRÍGUEZ GONZÁLEZ', true],
+  ] as const) {
+    test(`the detail of ${caso} ${editable ? 'offers' : 'offers no'} edit`, async ({ page }) => {
+      await abrirAfiliados(page);
+      const card = tarjeta(page, nombre);
+      await desplazarHasta(page, card);
+      await card.click();
+      await expect(page.getByRole('heading', { name: 'DETALLE DEL AFILIADO' })).toBeVisible();
+      const cabecera = page.getByRole('region', { name: 'Afiliado', exact: true });
+      await expect(cabecera.getByText(editable ? 'Activo' : 'Inactivo', { exact: true })).toBeVisible();
+      await expect(page.getByText(/Fecha de Baja/)).toHaveCount(editable ? 0 : 1);
+      await expect(page.getByRole('button', { name: 'Editar afiliado' })).toHaveCount(editable ? 1 : 0);
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await expect(page.getByRole('heading', { name: 'Mis Afiliados' })).toBeVisible();
+    });
+  }
+
   test('a failed update keeps the edit screen, what was typed and the record as it was', async ({ page }) => {
     const persona = personaUnica('Fallida');
     await agregarPorApi(page, persona);
