@@ -35,7 +35,7 @@ export const notFound = (what: keyof typeof NO_ENCONTRADO): HttpError =>
 
 /** 403: a person whose membership on the titular's policy has ended; the list still shows them. */
 export const membresiaTerminada = (): HttpError =>
-  new HttpError(403, 'La afiliación de esta persona a su póliza terminó: ya no puede modificar sus datos');
+  new HttpError(403, 'Esta persona ya no está afiliada a su póliza; no puede modificar sus datos');
 
 export const unauthorized = (): HttpError => new HttpError(401, 'Sesión inválida o expirada');
 

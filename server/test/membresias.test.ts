@@ -25,7 +25,7 @@ const MANANA = '2026-03-03';
 const DAY = 24 * 60 * 60 * 1000;
 
 const NOBODY = 987654;
-const TERMINADA = 'La afiliación de esta persona a su póliza terminó: ya no puede modificar sus datos';
+const TERMINADA = 'Esta persona ya no está afiliada a su póliza; no puede modificar sus datos';
 
 interface Call {
   method: 'GET' | 'POST' | 'PUT';
