@@ -501,6 +501,26 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
     const put = (id: number | string, body: string, token = demo.token) =>
       api(server.baseUrl, `/api/usuario/update?id=${id}`, jsonBody(body, token, 'PUT'));
 
+    it('refuses the demo titular an edit of the demo person who left the policy, still listed', async () => {
+      const listed = (await list()).body as {
+        estatus: number;
+        fechaBaja: string | null;
+        usuario: { idUsuario: number; cedula: string };
+      }[];
+      const ended = listed.filter((p) => p.estatus !== 1 || p.fechaBaja !== null);
+      expect(ended.map((p) => [p.usuario.cedula, p.estatus])).toEqual([['V3987123', 0]]);
+      expect(ended[0]!.fechaBaja).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      const before = await person('V3987123');
+
+      const result = await put(ended[0]!.usuario.idUsuario, JSON.stringify({ telefono: '0212-5550001' }));
+
+      expect(result.status).toBe(403);
+      expect(result.body).toEqual({
+        message: 'Esta persona ya no está afiliada a su póliza; no puede modificar sus datos',
+      });
+      expect(await person('V3987123')).toEqual(before);
+    });
+
     it('writes the personal fields and answers the stored user, which the app decodes', async () => {
       const before = await person('V32987654');
       const body = editBody(before.id_usuario, {
