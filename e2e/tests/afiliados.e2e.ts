@@ -134,6 +134,27 @@ test.describe('affiliates', () => {
     expect(errors).toEqual([]);
   });
 
+  // The demo's father left the policy: the list still shows him, the backend no longer lets
+  // the titular edit him.
+  for (const [caso, nombre, editable] of [
+    ['a membership that has ended', 'RAMÓN ANTONIO RODRÍGUEZ PÉREZ', false],
+    ['an active membership', 'VALENTINA RODRÍGUEZ GONZÁLEZ', true],
+  ] as const) {
+    test(`the detail of ${caso} ${editable ? 'offers' : 'offers no'} edit`, async ({ page }) => {
+      await abrirAfiliados(page);
+      const card = tarjeta(page, nombre);
+      await desplazarHasta(page, card);
+      await card.click();
+      await expect(page.getByRole('heading', { name: 'DETALLE DEL AFILIADO' })).toBeVisible();
+      const cabecera = page.getByRole('region', { name: 'Afiliado', exact: true });
+      await expect(cabecera.getByText(editable ? 'Activo' : 'Inactivo', { exact: true })).toBeVisible();
+      await expect(page.getByText(/Fecha de Baja/)).toHaveCount(editable ? 0 : 1);
+      await expect(page.getByRole('button', { name: 'Editar afiliado' })).toHaveCount(editable ? 1 : 0);
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await expect(page.getByRole('heading', { name: 'Mis Afiliados' })).toBeVisible();
+    });
+  }
+
   test('a failed update keeps the edit screen, what was typed and the record as it was', async ({ page }) => {
     const persona = personaUnica('Fallida');
     await agregarPorApi(page, persona);
@@ -428,8 +449,10 @@ test.describe('affiliates', () => {
     await expect(page.getByRole('heading', { name: 'EDITAR AFILIADO' })).toBeVisible();
   });
 
-  // A 400 the form's own limits keep the real backend from giving, injected at the boundary.
-  for (const [forma, ruta, abrir, boton, prefijo] of [
+  // Refusals the app's own requests keep the real backend from giving, injected at the
+  // boundary: a 400 the form's limits prevent; a policy or person that is not the titular's
+  // (404), and a person whose membership ended after the list was loaded (403).
+  for (const [forma, ruta, abrir, boton, prefijo, rechazos] of [
     [
       'the add form',
       '**/api/usuarios-poliza',
@@ -443,6 +466,10 @@ test.describe('affiliates', () => {
       },
       'AGREGAR AFILIADO',
       'Error al guardar: ',
+      [
+        [400, 'El nombre admite hasta 100 caracteres'],
+        [404, 'No se encontró la póliza'],
+      ],
     ],
     [
       'the edit screen',
@@ -453,21 +480,29 @@ test.describe('affiliates', () => {
       },
       'ACTUALIZAR AFILIADO',
       'No se pudo actualizar el afiliado: ',
+      [
+        [400, 'El nombre admite hasta 100 caracteres'],
+        [403, 'Esta persona ya no está afiliada a su póliza; no puede modificar sus datos'],
+        [404, 'No se encontró la persona'],
+      ],
     ],
   ] as const) {
-    test(`a 400 on ${forma} shows the backend's reason`, async ({ page }) => {
-      await page.route(ruta, (route) =>
-        route.request().method() === 'GET'
-          ? route.continue()
-          : route.fulfill({ status: 400, json: { message: 'El nombre admite hasta 100 caracteres' } }),
-      );
-      await abrirAfiliados(page);
-      await abrir(page);
-      await page.getByLabel('Nombre *').fill('Eva');
-      await page.getByRole('button', { name: boton }).click();
-      await expect(page.getByText(`${prefijo}El nombre admite hasta 100 caracteres`)).toBeVisible();
-      await expect(page.getByLabel('Nombre *')).toHaveValue('Eva');
-    });
+    for (const [status, message] of rechazos) {
+      test(`a ${status} on ${forma} shows the backend's reason`, async ({ page }) => {
+        await page.route(ruta, (route) =>
+          route.request().method() === 'GET'
+            ? route.continue()
+            : route.fulfill({ status, json: { message } }),
+        );
+        await abrirAfiliados(page);
+        await abrir(page);
+        await page.getByLabel('Nombre *').fill('Eva');
+        await page.getByRole('button', { name: boton }).click();
+        await expect(page.getByText(`${prefijo}${message}`)).toBeVisible();
+        await expect(page.getByText(/Error de conexión|Intente de nuevo/)).toHaveCount(0);
+        await expect(page.getByLabel('Nombre *')).toHaveValue('Eva');
+      });
+    }
   }
 
   test('each field of the edit form takes no more than the backend stores, with a counter near it', async ({

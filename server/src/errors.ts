@@ -20,6 +20,23 @@ export class HttpError extends Error {
 
 export const forbidden = (): HttpError => new HttpError(403, 'No tiene permiso para acceder a este recurso');
 
+/**
+ * What a record that is not the caller's answers: the very answer of one that does not exist,
+ * so that no id tells whether it names someone else's record.
+ */
+export const NO_ENCONTRADO = {
+  persona: 'No se encontró la persona',
+  titular: 'No se encontró el titular',
+  poliza: 'No se encontró la póliza',
+} as const;
+
+export const notFound = (what: keyof typeof NO_ENCONTRADO): HttpError =>
+  new HttpError(404, NO_ENCONTRADO[what]);
+
+/** 403: a person whose membership on the titular's policy has ended; the list still shows them. */
+export const membresiaTerminada = (): HttpError =>
+  new HttpError(403, 'Esta persona ya no está afiliada a su póliza; no puede modificar sus datos');
+
 export const unauthorized = (): HttpError => new HttpError(401, 'Sesión inválida o expirada');
 
 const TAKEN_MESSAGES = {

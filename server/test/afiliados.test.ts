@@ -212,14 +212,15 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
       expect(raw.some((p) => p.usuario.email === null && p.usuario.celular === null)).toBe(true);
     });
 
-    it.each<[string, () => Promise<{ status: number }>]>([
+    it.each<[string, () => Promise<{ status: number; body: unknown }>]>([
       ['another titular', () => list(demo.token, other.idTitular)],
       ["one of the titular's own affiliates", async () => list(demo.token, other.idAfiliado)],
       ['an id nobody holds', () => list(demo.token, 987654)],
       ['the other titular asking for the demo titular', () => list(other.token, demo.idTitular)],
-    ])('refuses %s with 403', async (_case, ask) => {
+    ])('answers %s as a titular that does not exist: 404', async (_case, ask) => {
       const result = await ask();
-      expect(result.status).toBe(403);
+      expect(result.status).toBe(404);
+      expect(result.body).toEqual({ message: 'No se encontró el titular' });
     });
 
     it.each(['abc', '0', '1.5', '-3'])('refuses the id %j with 400', async (id) => {
@@ -295,14 +296,15 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
       ["in another titular's name", () => ({ idTitular: other.idTitular }), () => demo.token],
       ['to another policy', () => ({ idPoliza: demo.idPoliza + 1000 }), () => demo.token],
       ['by another titular to the demo policy', () => ({}), () => other.token],
-    ])('refuses an add %s with 403', async (_case, overrides, token) => {
+    ])('refuses an add %s as to a policy that does not exist: 404', async (_case, overrides, token) => {
       const before = await counts(server);
       const person = { nombre: 'Intrusa', apellido: 'X', cedula: 'V31999999', email: 'intrusa@example.com' };
       const body = addRequest(demo, person, overrides());
 
       const result = await api(server.baseUrl, '/api/usuarios-poliza', jsonBody(body, token()));
 
-      expect(result.status).toBe(403);
+      expect(result.status).toBe(404);
+      expect(result.body).toEqual({ message: 'No se encontró la póliza' });
       expect(await counts(server)).toEqual(before);
     });
 
@@ -499,6 +501,26 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
     const put = (id: number | string, body: string, token = demo.token) =>
       api(server.baseUrl, `/api/usuario/update?id=${id}`, jsonBody(body, token, 'PUT'));
 
+    it('refuses the demo titular an edit of the demo person who left the policy, still listed', async () => {
+      const listed = (await list()).body as {
+        estatus: number;
+        fechaBaja: string | null;
+        usuario: { idUsuario: number; cedula: string };
+      }[];
+      const ended = listed.filter((p) => p.estatus !== 1 || p.fechaBaja !== null);
+      expect(ended.map((p) => [p.usuario.cedula, p.estatus])).toEqual([['V3987123', 0]]);
+      expect(ended[0]!.fechaBaja).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      const before = await person('V3987123');
+
+      const result = await put(ended[0]!.usuario.idUsuario, JSON.stringify({ telefono: '0212-5550001' }));
+
+      expect(result.status).toBe(403);
+      expect(result.body).toEqual({
+        message: 'Esta persona ya no está afiliada a su póliza; no puede modificar sus datos',
+      });
+      expect(await person('V3987123')).toEqual(before);
+    });
+
     it('writes the personal fields and answers the stored user, which the app decodes', async () => {
       const before = await person('V32987654');
       const body = editBody(before.id_usuario, {
@@ -608,9 +630,10 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
       ['another titular', () => other.idTitular, () => demo.token],
       ['an id nobody holds', () => 987654, () => demo.token],
       ['the demo titular, by the other titular', () => demo.idTitular, () => other.token],
-    ])('refuses to update %s with 403', async (_case, id, token) => {
+    ])('answers an update of %s as of a person who does not exist: 404', async (_case, id, token) => {
       const result = await put(id(), JSON.stringify({ nombre: 'Intruso' }), token());
-      expect(result.status).toBe(403);
+      expect(result.status).toBe(404);
+      expect(result.body).toEqual({ message: 'No se encontró la persona' });
       const row = await server.db
         .selectFrom('usuarios')
         .select('nombre')

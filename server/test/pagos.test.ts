@@ -223,21 +223,22 @@ describe.each(testDatabases())('payments API on %s', (database) => {
       expect(result.body).toEqual({ message: 'Sesión inválida o expirada' });
     });
 
-    it("another titular's debts are 403, and so is paying one of them; an unknown debt is 404", async () => {
+    it("another titular's debts, and paying one of them, answer as unknown ones: 404", async () => {
       const otro = await otroTitularConDeuda(server);
 
       const lectura = await api(server.baseUrl, `/api/deudas-titular-poliza/titular/${otro.idUsuario}`, {
         token,
       });
-      expect(lectura.status).toBe(403);
-      expect(lectura.body).toEqual({ message: expect.any(String) });
+      expect(lectura.status).toBe(404);
+      expect(lectura.body).toEqual({ message: 'No se encontró el titular' });
 
       const pago = await post(await cuerpo({ deudaTitular: { idDeudaTitular: otro.idDeuda } }));
-      expect(pago.status).toBe(403);
+      expect(pago.status).toBe(404);
+      expect(pago.body).toEqual({ message: 'La deuda no existe' });
 
       const inexistente = await post(await cuerpo({ deudaTitular: { idDeudaTitular: 987654 } }));
       expect(inexistente.status).toBe(404);
-      expect(inexistente.body).toEqual({ message: 'La deuda no existe' });
+      expect(inexistente.body).toEqual(pago.body);
 
       const count = await server.db
         .selectFrom('pagos_poliza')

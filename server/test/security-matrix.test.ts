@@ -25,8 +25,12 @@ interface Call {
 }
 
 interface OwnedCase {
-  /** Requests naming titular B's records; titular A's token must get 403 or 404. */
+  /** Requests naming titular B's records; titular A's token must get `missing`'s very answer. */
   foreign(f: Fixture): Call[];
+  /** The same requests naming records that do not exist. */
+  missing(f: Fixture): Call[];
+  /** The one answer of both: 404 with this body. */
+  notFound: { message: string };
   /** The same request on titular A's own records, and the status it gets. */
   own(f: Fixture): Call & { status: number };
   /** What A's own answer may hold: nothing of B's. */
@@ -73,6 +77,9 @@ const pago = (deuda: number, f: Fixture) => ({
   estatus: 'PENDIENTE',
 });
 
+/** An id that no record holds. */
+const NOBODY = 987654;
+
 /** The only routes open without a session. */
 const OPEN = new Set(['POST /api/login']);
 
@@ -89,6 +96,8 @@ const SHARED_WITH_SIGNED_IN: Record<string, (f: Fixture) => string> = {
 const OWNED: Record<string, OwnedCase> = {
   'GET /api/deudas-titular-poliza/titular/:idTitular': {
     foreign: (f) => [{ path: `/api/deudas-titular-poliza/titular/${f.b.usuario}` }],
+    missing: () => [{ path: `/api/deudas-titular-poliza/titular/${NOBODY}` }],
+    notFound: { message: 'No se encontró el titular' },
     own: (f) => ({ path: `/api/deudas-titular-poliza/titular/${f.a.usuario}`, status: 200 }),
     ownBody(body, f) {
       const deudas = body as { idTitular: number; idDeudaTitular: number }[];
@@ -103,6 +112,8 @@ const OWNED: Record<string, OwnedCase> = {
       // Someone insured on B's policy is no titular of their own.
       { path: `/api/usuarios-poliza/titular/${f.b.afiliado}` },
     ],
+    missing: () => [{ path: `/api/usuarios-poliza/titular/${NOBODY}` }],
+    notFound: { message: 'No se encontró el titular' },
     own: (f) => ({ path: `/api/usuarios-poliza/titular/${f.a.usuario}`, status: 200 }),
     ownBody(body, f) {
       const members = body as { poliza: { idPoliza: number }; usuario: { idUsuario: number } }[];
@@ -119,6 +130,11 @@ const OWNED: Record<string, OwnedCase> = {
       { path: '/api/usuarios-poliza', json: nuevoAfiliado(f.a.usuario, f.b.poliza) },
       { path: '/api/usuarios-poliza', json: nuevoAfiliado(f.b.usuario, f.a.poliza) },
     ],
+    missing: (f) => [
+      { path: '/api/usuarios-poliza', json: nuevoAfiliado(f.a.usuario, NOBODY) },
+      { path: '/api/usuarios-poliza', json: nuevoAfiliado(NOBODY, f.a.poliza) },
+    ],
+    notFound: { message: 'No se encontró la póliza' },
     own: (f) => ({ path: '/api/usuarios-poliza', json: nuevoAfiliado(f.a.usuario, f.a.poliza), status: 201 }),
   },
   'PUT /api/usuario/update': {
@@ -126,6 +142,8 @@ const OWNED: Record<string, OwnedCase> = {
       { path: `/api/usuario/update?id=${f.b.usuario}`, json: { telefono: '0212-0000001' } },
       { path: `/api/usuario/update?id=${f.b.afiliado}`, json: { nombre: 'Cambiado' } },
     ],
+    missing: () => [{ path: `/api/usuario/update?id=${NOBODY}`, json: { nombre: 'Cambiado' } }],
+    notFound: { message: 'No se encontró la persona' },
     own: (f) => ({
       path: `/api/usuario/update?id=${f.a.afiliado}`,
       json: { telefono: '0212-0000002' },
@@ -134,6 +152,8 @@ const OWNED: Record<string, OwnedCase> = {
   },
   'POST /api/pagos-poliza': {
     foreign: (f) => [{ path: '/api/pagos-poliza', json: pago(f.b.deuda, f) }],
+    missing: (f) => [{ path: '/api/pagos-poliza', json: pago(NOBODY, f) }],
+    notFound: { message: 'La deuda no existe' },
     own: (f) => ({ path: '/api/pagos-poliza', json: pago(f.a.deuda, f), status: 201 }),
   },
 };
@@ -256,11 +276,15 @@ describe.each(testDatabases())('access to every /api route on %s', (database) =>
   describe.each(ownedRoutes.map((route) => [keyOf(route), route] as const))('%s', (_key, route) => {
     const entry = () => OWNED[tableKey(route)]!;
 
-    it("refuses titular A on titular B's records, and changes nothing", async () => {
-      for (const call of entry().foreign(f)) {
+    it("answers titular A on titular B's records exactly as on records that do not exist, and changes nothing", async () => {
+      const { foreign, missing, notFound } = entry();
+      const calls = [...foreign(f), ...missing(f)];
+      expect(calls.length).toBeGreaterThan(1);
+      for (const call of calls) {
         const before = await snapshotTables(server.db);
         const result = await send(server, route, call, f.a.token);
-        expectRefusal(route, result, [403, 404]);
+        expectRefusal(route, result, [404]);
+        if (route.method !== 'HEAD') expect(result.body, call.path).toEqual(notFound);
         expect(await snapshotTables(server.db), call.path).toEqual(before);
       }
     });

@@ -105,11 +105,13 @@ describe('PagoPolizaService.registrarPago', () => {
       '{"statusCode":400}',
       'Error inesperado: Exception: Error en los datos enviados: el servidor rechazó los datos',
     ],
+    // Another titular's debt answers as a missing one: the reason, never the JSON.
     [
       404,
-      '{"message":"Deuda no encontrada"}',
-      'Error inesperado: Exception: Recurso no encontrado: {"message":"Deuda no encontrada"}',
+      '{"message":"La deuda no existe"}',
+      'Error inesperado: Exception: Recurso no encontrado: La deuda no existe',
     ],
+    [404, 'Not Found', 'Error inesperado: Exception: Recurso no encontrado: Not Found'],
     [503, '', 'Error inesperado: Exception: Error del servidor: 503 - '],
     [403, 'Prohibido', 'Error inesperado: Exception: Error del servidor: 403 - Prohibido'],
     [201, '{"idPagoPoliza":9}', /^Error inesperado: Error de formato: /],

@@ -35,7 +35,8 @@ export class PagoPolizaService {
         case 400:
           throw new AppException(`Error en los datos enviados: ${motivoDelRechazo(reply.text)}`);
         case 404:
-          throw new AppException(`Recurso no encontrado: ${reply.text}`);
+          // A debt that is not the titular's answers as one that does not exist.
+          throw new AppException(`Recurso no encontrado: ${motivoDelRechazo(reply.text)}`);
         case 409:
           // A reference already registered, or a debt whose reports already cover its balance.
           throw new AppException(messageOf(reply.text) ?? REFERENCIA_DUPLICADA);

@@ -128,9 +128,11 @@ describe('save', () => {
     [201, true, 'Afiliado guardado exitosamente'],
     [202, false, 'Error del servidor: 202'],
     [204, false, 'Error del servidor: 204'],
-    // A refusal of the data gives the backend's reason; other statuses keep the generic text.
+    // A refusal of the data or of the policy named gives the backend's reason; other statuses
+    // keep the generic text.
     [400, false, 'Ya existe'],
-    [403, false, 'Error de conexión: el servidor respondió con el estado 403'],
+    [403, false, 'Ya existe'],
+    [404, false, 'Ya existe'],
     [409, false, 'Ya existe'],
     [500, false, 'Error de conexión: el servidor respondió con el estado 500'],
   ])('status %i gives succeeded %s and "%s"', async (status, succeeded, mensaje) => {
@@ -250,7 +252,13 @@ describe('actualizarUsuario', () => {
       "Solicitud inválida: 'nombre' debe tener como máximo 100 caracteres",
     ],
     [400, 'Bad Request', 'El servidor rechazó los datos (estado 400)'],
-    [404, '{"message":"No existe"}', null],
+    [404, '{"message":"No se encontró la persona"}', 'No se encontró la persona'],
+    [
+      403,
+      '{"message":"Esta persona ya no está afiliada a su póliza; no puede modificar sus datos"}',
+      'Esta persona ya no está afiliada a su póliza; no puede modificar sus datos',
+    ],
+    [404, 'Not Found', 'El servidor rechazó los datos (estado 404)'],
     [500, '{"message":"Error interno del servidor"}', null],
   ])('actualizar on %i with %s gives an empty user and the reason %s', async (status, body, motivo) => {
     server.respond = (_req, res) => replyJson(res, status, body);

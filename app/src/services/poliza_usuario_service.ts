@@ -18,7 +18,7 @@ import { messageOf, parseJson, requireObject, stringifyJson } from '../platform/
 /** An update's outcome: the stored user (empty on a failure) and the backend's reason for a refusal. */
 export interface Actualizacion {
   guardado: Usuario;
-  /** The backend's own words for a 400 or 409; null for any other outcome. */
+  /** The backend's own words for a 400, 403, 404 or 409; null for any other outcome. */
   motivo: string | null;
 }
 
@@ -85,8 +85,8 @@ export class PolizaUsuarioService {
   }
 
   /**
-   * The update of `actualizarUsuario`, with the backend's reason when it refused the data
-   * (400, 409). Never raises.
+   * The update of `actualizarUsuario`, with the backend's reason when it refused the data or
+   * the person (400, 403, 404, 409). Never raises.
    */
   async actualizar(usuario: Usuario): Promise<Actualizacion> {
     const id = usuario.idUsuario === null ? 'null' : String(usuario.idUsuario);
@@ -109,9 +109,13 @@ export class PolizaUsuarioService {
   }
 }
 
-/** A refusal of the data sent, whose body carries the backend's reason as `message`. */
+/**
+ * A refusal whose body carries the backend's reason as `message`: of the data sent (400, 409),
+ * of the person or policy named (404: not the titular's, or no one's; 403: a person whose
+ * membership has ended).
+ */
 function esRechazo(status: number): boolean {
-  return status === 400 || status === 409;
+  return status === 400 || status === 403 || status === 404 || status === 409;
 }
 
 /**

@@ -8,9 +8,9 @@ import { enRevision, pendienteCents, saldoDeDeuda } from './deudas.ts';
 import { fromE8, toE8 } from './tasas-cambio.ts';
 
 export type Registro =
-  { ok: true; pago: PagoPolizaRecord } | { ok: false; status: 400 | 403 | 404 | 409; message: string };
+  { ok: true; pago: PagoPolizaRecord } | { ok: false; status: 400 | 404 | 409; message: string };
 
-const refused = (status: 400 | 403 | 404 | 409, message: string): Registro => ({
+const refused = (status: 400 | 404 | 409, message: string): Registro => ({
   ok: false,
   status,
   message,
@@ -19,6 +19,7 @@ const refused = (status: 400 | 403 | 404 | 409, message: string): Registro => ({
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const PAGO_EN_REVISION = 'Ya hay un pago en revisión para esta deuda';
+const NO_DEBT = refused(404, 'La deuda no existe');
 const DUPLICATE_REFERENCE = refused(409, 'Ya existe un pago con ese número de referencia');
 
 /** A duplicate reference, on either database: the unique constraint of `numero_referencia`. */
@@ -42,8 +43,8 @@ async function referenciaRegistrada(db: Db, numeroReferencia: string): Promise<b
 }
 
 /**
- * Registers a payment of `idUsuario` as "PENDIENTE". The debt must exist (404) and be theirs
- * (403); the amount may not exceed its balance, the method and bank must be active, the date
+ * Registers a payment of `idUsuario` as "PENDIENTE". The debt must exist and be theirs (404
+ * alike); the amount may not exceed its balance, the method and bank must be active, the date
  * may lie at most a day ahead, the reference must hold 5 to 64 characters once normalised
  * (400). The figures are stored as sent: the provider confirms each payment against its bank.
  * The reference is stored normalised (see normalizarReferencia); one already registered gives
@@ -72,8 +73,8 @@ export async function registrarPago(
   }
 
   const deuda = await saldoDeDeuda(db, body.deudaTitular.idDeudaTitular);
-  if (deuda === undefined) return refused(404, 'La deuda no existe');
-  if (deuda.idTitular !== idUsuario) return refused(403, 'No tiene permiso para acceder a este recurso');
+  // Another titular's debt answers exactly as one that does not exist.
+  if (deuda === undefined || deuda.idTitular !== idUsuario) return NO_DEBT;
 
   const montoPagadoCents = toCents(body.montoPagado);
   if (montoPagadoCents <= 0)
@@ -103,7 +104,7 @@ export async function registrarPago(
       // The debt's row is locked first: a second registration for it waits here until the
       // first one is committed, and then sees its payment.
       const locked = await saldoDeDeuda(trx, body.deudaTitular.idDeudaTitular, isPostgres(db));
-      if (locked === undefined) return refused(404, 'La deuda no existe');
+      if (locked === undefined) return NO_DEBT;
       if (await referenciaRegistrada(trx, numeroReferencia)) return DUPLICATE_REFERENCE;
       if (enRevision(locked.saldoCents, await pendienteCents(trx, body.deudaTitular.idDeudaTitular))) {
         return refused(409, PAGO_EN_REVISION);

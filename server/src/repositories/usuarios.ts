@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Db } from '../db/index.ts';
 import type { Database, Usuario } from '../db/types.ts';
+import { membresiaVigente } from '../domain/membresias.ts';
 import type { RolUsuarioRecord, UsuarioRecord, UsuarioUpdateBody } from '../schemas/usuarios.ts';
 
 type UsuarioRow = Omit<Usuario, 'pass_hash' | 'id_empresa'>;
@@ -108,17 +109,32 @@ export async function findUsuario(db: Kysely<Database>, id: number): Promise<Usu
   return (await loadUsuarios(db, [id])).get(id);
 }
 
-/** Whether `idUsuario` is insured on a policy that `idTitular` holds. */
-export async function isOnTitularPolicy(db: Db, idUsuario: number, idTitular: number): Promise<boolean> {
-  const row = await db
+/**
+ * How `idUsuario` stands on the policies that `idTitular` holds on the day `hoy`
+ * ('yyyy-MM-dd' on the provider's clock): through a membership that holds that day
+ * ("vigente"), only through memberships that have ended ("terminado", the titular still sees
+ * them in the list of the policy), or not at all ("ninguno").
+ */
+export type VinculoConTitular = 'vigente' | 'terminado' | 'ninguno';
+
+/** The standing of `idUsuario` on the policies of `idTitular` on the day `hoy`. */
+export async function vinculoConTitular(
+  db: Db,
+  idUsuario: number,
+  idTitular: number,
+  hoy: string,
+): Promise<VinculoConTitular> {
+  const rows = await db
     .selectFrom('usuarios_poliza as up')
     .innerJoin('polizas as p', 'p.id_poliza', 'up.id_poliza')
-    .select('up.id_usuario_poliza')
+    .select(['up.estatus', 'up.fecha_baja'])
     .where('up.id_usuario', '=', idUsuario)
     .where('p.id_titular', '=', idTitular)
-    .limit(1)
-    .executeTakeFirst();
-  return row !== undefined;
+    .execute();
+  if (rows.length === 0) return 'ninguno';
+  return rows.some((row) => membresiaVigente({ estatus: row.estatus, fechaBaja: row.fecha_baja }, hoy))
+    ? 'vigente'
+    : 'terminado';
 }
 
 /** Who else already holds a user name or a cédula (`exceptId` is left out of the search). */

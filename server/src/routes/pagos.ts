@@ -17,7 +17,6 @@ const pagos: FastifyPluginAsyncTypebox = async (app) => {
           201: pagoPolizaSchema,
           400: messageSchema,
           401: messageSchema,
-          403: messageSchema,
           404: messageSchema,
           409: messageSchema,
         },

@@ -1,13 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { signedIn } from '../auth/signed-in.ts';
-import { forbidden, taken } from '../errors.ts';
+import { relojEn } from '../domain/fechas.ts';
+import { membresiaTerminada, notFound, taken } from '../errors.ts';
 import {
   findTaken,
   findUsuario,
-  isOnTitularPolicy,
   isUniqueViolation,
   updateDatosPersonales,
+  vinculoConTitular,
 } from '../repositories/usuarios.ts';
 import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
 import { usuarioSchema, usuarioUpdateBodySchema } from '../schemas/usuarios.ts';
@@ -19,15 +20,20 @@ const usuario: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         querystring: Type.Object({ id: idSchema }),
         body: usuarioUpdateBodySchema,
-        response: { 200: usuarioSchema, 403: messageSchema, 409: messageSchema },
+        response: { 200: usuarioSchema, 403: messageSchema, 404: messageSchema, 409: messageSchema },
       },
     },
     async (request) => {
       const titular = signedIn(request);
       const id = toId(request.query.id);
-      // Themselves, or a person insured on their policy; anyone else (or no one) is refused alike.
-      if (id !== titular.idUsuario && !(await isOnTitularPolicy(app.db, id, titular.idUsuario))) {
-        throw forbidden();
+      // Themselves, or a person whose membership on their policy holds today. Anyone else, or
+      // no one, is answered alike with 404; a person who has left the policy, whom the titular
+      // still sees in its list, with 403.
+      if (id !== titular.idUsuario) {
+        const hoy = relojEn(app.clock(), app.config.providerTimeZone).fecha;
+        const vinculo = await vinculoConTitular(app.db, id, titular.idUsuario, hoy);
+        if (vinculo === 'ninguno') throw notFound('persona');
+        if (vinculo === 'terminado') throw membresiaTerminada();
       }
 
       // Only the personal fields are taken; the account's name, password, status and roles stay.
@@ -47,7 +53,7 @@ const usuario: FastifyPluginAsyncTypebox = async (app) => {
         throw err;
       }
       const stored = await findUsuario(app.db, id);
-      if (stored === undefined) throw forbidden();
+      if (stored === undefined) throw notFound('persona');
       return stored;
     },
   );

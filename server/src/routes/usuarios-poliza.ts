@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { hashPassword } from '../auth/passwords.ts';
 import { signedIn } from '../auth/signed-in.ts';
-import { forbidden, HttpError, taken } from '../errors.ts';
+import { HttpError, notFound, taken } from '../errors.ts';
 import { isUniqueViolation } from '../repositories/usuarios.ts';
 import { createAfiliado, listByTitular } from '../repositories/usuarios-poliza.ts';
 import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
@@ -14,13 +14,15 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: Type.Object({ idTitular: idSchema }),
-        response: { 200: Type.Array(polizaUsuarioSchema), 403: messageSchema },
+        response: { 200: Type.Array(polizaUsuarioSchema), 404: messageSchema },
       },
     },
     async (request) => {
       const titular = signedIn(request);
       const idTitular = toId(request.params.idTitular);
-      if (idTitular !== titular.idUsuario) throw forbidden();
+      // Another titular's list answers as one of no titular at all.
+      if (idTitular !== titular.idUsuario) throw notFound('titular');
+      // Ended memberships stay in the list; their people are no longer the titular's to edit.
       return listByTitular(app.db, idTitular);
     },
   );
@@ -30,19 +32,20 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: nuevoAfiliadoBodySchema,
-        response: { 201: polizaUsuarioSchema, 403: messageSchema, 409: messageSchema },
+        response: { 201: polizaUsuarioSchema, 404: messageSchema, 409: messageSchema },
       },
     },
     async (request, reply) => {
       const titular = signedIn(request);
       const { poliza, usuario, parentesco, fechaAfiliacion } = request.body;
-      // Only to the signed-in titular's own policy, in their own name.
+      // Only to the signed-in titular's own policy, in their own name; another's policy or
+      // titular answers as one that does not exist.
       if (
         request.body.titular.idUsuario !== titular.idUsuario ||
         titular.idPoliza === null ||
         poliza.idPoliza !== titular.idPoliza
       ) {
-        throw forbidden();
+        throw notFound('poliza');
       }
 
       const passHash = await hashPassword(usuario.pass, app.config.scryptLogN);

@@ -1,6 +1,6 @@
 import './afiliados.css';
 
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
 import { navigator } from '../../platform/navigation/navigation';
@@ -9,7 +9,9 @@ import { CargaView } from '../../ui/carga/carga_view';
 import { useCarga } from '../../ui/carga/use_carga';
 import { alertCircleOutline, createOutline } from '../../ui/icons';
 import { IonContent, IonPage } from '../../ui/ionic';
+import { formatearFechaIso } from '../../utils/formato_fecha';
 import { BARRA_AFILIADOS } from './barra';
+import { membresiaVigente } from './detalle_logic';
 import { Contenido } from './detalle_tarjetas';
 import { EditarAfiliadoScreen } from './editar_afiliado_screen';
 
@@ -18,10 +20,12 @@ const REDIBUJO_MS = 500;
 /**
  * Everything held about one membership. It draws from the list's own record, which the edit
  * screen updates in place; it asks the backend for nothing. After an edit it shows its
- * progress view for a moment and draws the record again.
+ * progress view for a moment and draws the record again. A membership that has ended offers no
+ * edit: the backend no longer lets the titular change that person.
  */
 export function DetalleAfiliadoScreen({ poliza }: { poliza: PolizaUsuario }) {
   const editando = useRef(false);
+  const [editable] = useState(() => membresiaVigente(poliza, formatearFechaIso(new Date())));
   const { carga, reload } = useCarga(
     () => new Promise<PolizaUsuario>((resolve) => setTimeout(() => resolve(poliza), REDIBUJO_MS)),
     [poliza],
@@ -59,7 +63,11 @@ export function DetalleAfiliadoScreen({ poliza }: { poliza: PolizaUsuario }) {
         title="DETALLE DEL AFILIADO"
         color={BARRA_AFILIADOS}
         onBack={volver}
-        end={<AppBarButton icon={createOutline} label="Editar afiliado" onClick={() => void abrirEditor()} />}
+        end={
+          editable ? (
+            <AppBarButton icon={createOutline} label="Editar afiliado" onClick={() => void abrirEditor()} />
+          ) : null
+        }
       />
       <IonContent className="afiliados__content">
         <CargaView

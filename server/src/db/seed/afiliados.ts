@@ -20,10 +20,13 @@ interface DemoAfiliado {
   parentesco: string;
   /** Days before the seed the person joined the policy. */
   diasAfiliado: number;
+  /** Days before the seed the membership ended (inactive, with its end date); absent while it holds. */
+  diasDeBaja?: number;
 }
 
 // Different relationships, as the backend holds them: the add form's "Conyugue", a relationship
-// in capitals, and one person without e-mail or mobile.
+// in capitals, and one person without e-mail or mobile. The last one has left the policy: the
+// titular still sees him in the list, but may no longer edit him.
 const AFILIADOS: readonly DemoAfiliado[] = [
   {
     nombre: 'Carlos Eduardo',
@@ -92,6 +95,20 @@ const AFILIADOS: readonly DemoAfiliado[] = [
     parentesco: 'Otro',
     diasAfiliado: 30,
   },
+  {
+    nombre: 'Ramón Antonio',
+    apellido: 'Rodríguez Pérez',
+    cedula: 'V3987123',
+    email: 'ramon.rodriguez@example.com',
+    celular: '0414-5559021',
+    telefono: null,
+    direccion: 'Calle Bolívar, casa 12, Los Teques, Miranda',
+    fechaNac: '1950-02-11',
+    sexo: '1',
+    parentesco: 'Padre',
+    diasAfiliado: 700,
+    diasDeBaja: 60,
+  },
 ];
 
 /** The people insured under the demo titular's policy, besides the titular. */
@@ -136,8 +153,8 @@ const afiliados: SeedModule = {
           parentesco: a.parentesco,
           // Local date and time, as the app sends it when it adds a person.
           fecha_afiliacion: `${localDate(now, 0, -a.diasAfiliado)}T09:30:00.000`,
-          fecha_baja: null,
-          estatus: 1,
+          fecha_baja: a.diasDeBaja === undefined ? null : localDate(now, 0, -a.diasDeBaja),
+          estatus: a.diasDeBaja === undefined ? 1 : 0,
         })
         .execute();
     }
