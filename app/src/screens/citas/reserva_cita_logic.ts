@@ -34,17 +34,8 @@ export function _availableDates(now: Date = new Date()): Date[] {
   return dates;
 }
 
-/** A slot's start time in 12-hour form: "08:30" → "8:30 AM", "12:00:00" → "12:00 PM". */
-export function _formatearHoraParaDisplay(horaTurno: string): string {
-  const fields = horaTurno.split(':');
-  const [hourText, minutes] = fields;
-  if (minutes === undefined || hourText === undefined || !/^\d+$/.test(hourText)) return horaTurno;
-  const hour = Number(hourText);
-  if (hour === 0) return `12:${minutes} AM`;
-  if (hour < 12) return `${hour}:${minutes} AM`;
-  if (hour === 12) return `12:${minutes} PM`;
-  return `${hour - 12}:${minutes} PM`;
-}
+/** A slot's start time in 12-hour form: "08:30" → "8:30 AM". */
+export { formatearHoraTurno as _formatearHoraParaDisplay } from '../../utils/formato_cita';
 
 /** The date of the confirmation message: "7/3/2025". */
 export function _formatDate(date: Date): string {
