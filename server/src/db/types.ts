@@ -129,15 +129,23 @@ export interface HorariosMedicosTable {
   hora_fin: string;
 }
 
-/** A booked appointment: it takes its doctor's slot starting at `hora` on `fecha`. */
+export type EstadoCita = 'AGENDADA' | 'CANCELADA';
+
+/**
+ * An appointment: while `AGENDADA` it takes its doctor's slot starting at `hora` ('HH:MM') on
+ * `fecha`. `id_titular` booked it for `id_paciente`; both are null for the demo data's bookings
+ * that stand for other people's.
+ */
 export interface CitasTable {
   id_cita: Generated<number>;
   id_medico: number;
   fecha: string;
   hora: string;
-  id_usuario: number | null;
-  estatus: number;
+  id_paciente: number | null;
+  id_titular: number | null;
+  estado: EstadoCita;
   fecha_registro: string;
+  fecha_cancelacion: string | null;
 }
 
 export interface BancosTable {
