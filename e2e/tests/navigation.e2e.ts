@@ -80,10 +80,11 @@ test.describe('tab shell', () => {
     await barItem(page, 'Inicio').click();
     await page.getByRole('button', { name: 'Ver mis citas' }).click();
     await expect(page.getByRole('heading', { name: 'MIS CITAS' })).toBeVisible();
+    // Under it, out of sight, the shell keeps the dashboard.
     expect(await shownPage(page)).toBe('dashboard');
-    expect(await selectedItem(page)).toBe('Inicio');
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'MIS CITAS' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Ver mis citas' })).toBeVisible();
+    expect(await selectedItem(page)).toBe('Inicio');
   });
 });

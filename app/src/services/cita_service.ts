@@ -1,6 +1,5 @@
 import { AppConfig } from '../config/app_config';
 import { AppException, errorText } from '../core/errors';
-import { Cita } from '../domain/models/model/cita_model';
 import { Doctor } from '../domain/models/model/doctor_model';
 import { http, JSON_CONTENT, JSON_CONTENT_ACCEPT } from '../platform/http/http';
 import {
@@ -8,11 +7,8 @@ import {
   JsonKindError,
   type JsonValue,
   kindOf,
-  messageOf,
   parseJson,
   readArrayOf,
-  requireObject,
-  stringifyJson,
 } from '../platform/json/json';
 
 /** One item of the specialty catalogue: the parsed object as the backend sent it. */
@@ -48,32 +44,7 @@ export function horasDisponibles(value: JsonValue): string[] {
   return horas;
 }
 
-/**
- * A booking or a cancellation the backend refused for a reason the member can act on (the
- * slot was taken meanwhile, the appointment already began); the message is the backend's own.
- */
-export class CitaRechazada extends AppException {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CitaRechazada';
-  }
-}
-
-/** What a booking sends: the doctor, the slot of a day, and the person the appointment is for. */
-export interface NuevaCita {
-  idMedico: number;
-  fecha: Date;
-  /** "HH:MM", as the free slots give it. */
-  horaTurno: string;
-  idPaciente: number;
-}
-
-const HORARIO_NO_DISPONIBLE = 'Ese horario ya no está disponible';
-
-/**
- * The appointments area's calls: specialty catalogue, doctors, free slots, and the titular's
- * bookings. Holds no state.
- */
+/** The reads of the appointments area: specialty catalogue, doctors and free slots. Holds no state. */
 export class CitaService {
   /** The active specialties; any failure becomes "Error de conexión: {cause}". */
   async cargarEspecialidades(): Promise<EspecialidadItem[]> {
@@ -109,52 +80,5 @@ export class CitaService {
     const reply = await http.get(url, { headers: { ...JSON_CONTENT_ACCEPT }, readBodyWhen: onlyOk });
     if (reply.status !== 200) throw new AppException(`Error al cargar turnos: ${reply.status}`);
     return horasDisponibles(parseJson(reply.text));
-  }
-
-  /**
-   * Books a slot. A 409 (the slot taken or begun meanwhile, the patient already booked at that
-   * hour) raises `CitaRechazada` with the backend's reason; any other refusal an
-   * `AppException` with its status; no answer reaches the caller unwrapped.
-   */
-  async agendarCita(cita: NuevaCita): Promise<Cita> {
-    const reply = await http.post(AppConfig.buildUrl('citas'), {
-      headers: { ...JSON_CONTENT_ACCEPT },
-      body: stringifyJson({
-        idMedico: cita.idMedico,
-        fecha: fechaConsulta(cita.fecha),
-        horaTurno: cita.horaTurno,
-        idPaciente: cita.idPaciente,
-      }),
-    });
-    if (reply.status === 201 || reply.status === 200)
-      return Cita.fromJson(requireObject(parseJson(reply.text)));
-    if (reply.status === 409) throw new CitaRechazada(messageOf(reply.text) ?? HORARIO_NO_DISPONIBLE);
-    throw new AppException(`Error al agendar la cita: ${reply.status}`);
-  }
-
-  /** The appointments the titular booked, in the backend's order: upcoming ones first. */
-  async obtenerCitasTitular(idTitular: number): Promise<Cita[]> {
-    const reply = await http.get(AppConfig.buildUrl(`citas/titular/${idTitular}`), {
-      headers: { Accept: 'application/json' },
-      readBodyWhen: onlyOk,
-    });
-    if (reply.status !== 200) throw new AppException(`Error al cargar las citas: ${reply.status}`);
-    return readArrayOf(parseJson(reply.text), Cita.fromJson);
-  }
-
-  /**
-   * Cancels a booking and answers it as it now is. A 409 or 404 that gives its reason (already
-   * begun, already cancelled, not this titular's) raises `CitaRechazada` with it; any other
-   * failure an `AppException` with its status, or the network failure unwrapped.
-   */
-  async cancelarCita(idCita: number): Promise<Cita> {
-    // No body, so no content type: an empty JSON body would be refused.
-    const reply = await http.post(AppConfig.buildUrl(`citas/${idCita}/cancelar`), {
-      headers: { Accept: 'application/json' },
-    });
-    if (reply.status === 200) return Cita.fromJson(requireObject(parseJson(reply.text)));
-    const motivo = reply.status === 409 || reply.status === 404 ? messageOf(reply.text) : null;
-    if (motivo) throw new CitaRechazada(motivo);
-    throw new AppException(`Error al cancelar la cita: ${reply.status}`);
   }
 }

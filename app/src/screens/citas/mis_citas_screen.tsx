@@ -7,7 +7,7 @@ import { useObservable } from '../../core/use_observable';
 import type { Cita } from '../../domain/models/model/cita_model';
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
-import { CitaRechazada, CitaService } from '../../services/cita_service';
+import { CitaRechazada, CitasTitularService } from '../../services/citas_titular_service';
 import { AppBar } from '../../ui/app_bar';
 import type { Carga } from '../../ui/carga/carga';
 import { CargaView } from '../../ui/carga/carga_view';
@@ -59,7 +59,7 @@ export function MisCitasScreen() {
     try {
       if (!(await showConfirm(preguntaCancelar(cita), { accept: 'Sí, cancelar', cancel: 'No' }))) return;
       if (mounted()) setCancelando(cita.idCita);
-      const cancelada = await new CitaService().cancelarCita(cita.idCita);
+      const cancelada = await new CitasTitularService().cancelarCita(cita.idCita);
       propios.current += 1;
       provider.avisarCitasCambiadas();
       showSuccess('Cita cancelada');
@@ -218,5 +218,5 @@ function FilaCita({
 /** The titular's bookings. */
 async function _cargarCitas(idTitular: number | null): Promise<readonly Cita[]> {
   if (idTitular === null) throw new Error('sin titular');
-  return new CitaService().obtenerCitasTitular(idTitular);
+  return new CitasTitularService().obtenerCitasTitular(idTitular);
 }

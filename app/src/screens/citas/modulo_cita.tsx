@@ -7,7 +7,7 @@ import type { Cita } from '../../domain/models/model/cita_model';
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
 import { ItemBarra, Pagina } from '../../provider/paginas';
-import { CitaService } from '../../services/cita_service';
+import { CitasTitularService } from '../../services/citas_titular_service';
 import { AppBar } from '../../ui/app_bar';
 import { useCarga } from '../../ui/carga/use_carga';
 import {
@@ -80,7 +80,7 @@ function useProximaCita(): Cita | null {
   const idTitular = useObservable(provider.loginResponse).idUsuario;
   const cambios = useObservable(provider.citasCambiadas);
   const { carga } = useCarga(
-    async () => (idTitular === null ? [] : new CitaService().obtenerCitasTitular(idTitular)),
+    async () => (idTitular === null ? [] : new CitasTitularService().obtenerCitasTitular(idTitular)),
     [idTitular, cambios],
     { errorMessage: '' },
   );

@@ -7,7 +7,7 @@ import type { Doctor } from '../../domain/models/model/doctor_model';
 import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
-import { CitaRechazada, CitaService } from '../../services/cita_service';
+import { CitaRechazada, CitasTitularService } from '../../services/citas_titular_service';
 import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
 import { AppBar } from '../../ui/app_bar';
 import { useCarga } from '../../ui/carga/use_carga';
@@ -129,7 +129,7 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
     enviandoRef.current = true;
     setEnviando(true);
     try {
-      await new CitaService().agendarCita({
+      await new CitasTitularService().agendarCita({
         idMedico: doctor.idMedico,
         fecha: dia,
         horaTurno: turno,

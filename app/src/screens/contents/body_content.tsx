@@ -4,7 +4,7 @@ import { useObservable } from '../../core/use_observable';
 import type { Cita } from '../../domain/models/model/cita_model';
 import { GetProvider } from '../../provider/get_provider';
 import { ItemBarra, Pagina } from '../../provider/paginas';
-import { CitaService } from '../../services/cita_service';
+import { CitasTitularService } from '../../services/citas_titular_service';
 import { useCarga } from '../../ui/carga/use_carga';
 import { IonContent, IonPage } from '../../ui/ionic';
 import { proximaCita } from '../../utils/formato_cita';
@@ -22,7 +22,7 @@ import { RecentActivity } from './recent_activity';
 function useProximaCita(idTitular: number | null): Cita | null {
   const cambios = useObservable(GetProvider.obtain().citasCambiadas);
   const { carga } = useCarga(
-    async () => (idTitular === null ? [] : new CitaService().obtenerCitasTitular(idTitular)),
+    async () => (idTitular === null ? [] : new CitasTitularService().obtenerCitasTitular(idTitular)),
     [idTitular, cambios],
     { errorMessage: '' },
   );
