@@ -97,11 +97,24 @@ const BASELINES: Record<string, (f: Fixture, idBanco: number) => Baseline> = {
       };
     },
   }),
+  'POST /api/citas': (f) => ({
+    body: () => ({
+      idMedico: f.medico,
+      fecha: f.turno.fecha,
+      horaTurno: f.turno.hora,
+      idPaciente: f.a.usuario,
+    }),
+  }),
+  'GET /api/citas/titular/:idTitular': (f) => ({ params: { idTitular: String(f.a.usuario) } }),
+  'POST /api/citas/:idCita/cancelar': (f) => ({ params: { idCita: String(f.a.cita) } }),
   'PUT /api/usuario/update': (f) => ({
     query: { id: String(f.a.afiliado) },
     body: () => ({ nombre: 'Valentina', telefono: '0212-5550101', email: null, sexo: '2' }),
   }),
 };
+
+/** Actions named by their path alone: whatever body comes with them is never read. */
+const WITHOUT_BODY = new Set(['POST /api/citas/:idCita/cancelar']);
 
 /** The tables each route writes: their rows are compared in full, the other tables by count. */
 const WRITES: Record<string, string[]> = {
@@ -109,6 +122,8 @@ const WRITES: Record<string, string[]> = {
   'POST /api/pagos-poliza': ['pagos_poliza', 'deudas_titular'],
   'POST /api/usuarios-poliza': ['usuarios', 'usuarios_poliza', 'usuario_roles'],
   'PUT /api/usuario/update': ['usuarios'],
+  'POST /api/citas': ['citas'],
+  'POST /api/citas/:idCita/cancelar': ['citas'],
 };
 
 /** Tables in full for a route: what it writes and the sessions; every table for a write no list names. */
@@ -499,7 +514,7 @@ describe.each(testDatabases())('hostile input on %s', (database) => {
       querystring?: SchemaNode;
       params?: SchemaNode;
     };
-    const hasBody = route.method === 'POST' || route.method === 'PUT';
+    const hasBody = (route.method === 'POST' || route.method === 'PUT') && !WITHOUT_BODY.has(key);
     const paramNames = [...route.url.matchAll(/:([A-Za-z0-9_]+)/g)].map((match) => match[1]!);
     const baseParams = () =>
       Object.fromEntries(
