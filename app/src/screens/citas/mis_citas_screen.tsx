@@ -7,6 +7,7 @@ import { useObservable } from '../../core/use_observable';
 import type { Cita } from '../../domain/models/model/cita_model';
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
+import { useCitasCambiadas } from '../../provider/use_citas_cambiadas';
 import { CitaRechazada, CitasTitularService } from '../../services/citas_titular_service';
 import { AppBar } from '../../ui/app_bar';
 import type { Carga } from '../../ui/carga/carga';
@@ -41,13 +42,7 @@ export function MisCitasScreen() {
 
   // A booking made from here (the catalogue pushed over this screen) loads the list again;
   // a cancellation made here is already shown.
-  const cambios = useObservable(provider.citasCambiadas);
-  const propios = useRef(cambios);
-  useEffect(() => {
-    if (cambios === propios.current) return;
-    propios.current = cambios;
-    void reload({ keepContent: true });
-  }, [cambios, reload]);
+  const { avisarPropio } = useCitasCambiadas(() => void reload({ keepContent: true }));
 
   const [cancelando, setCancelando] = useState<number | null>(null);
   const cancelandoRef = useRef(false);
@@ -60,8 +55,7 @@ export function MisCitasScreen() {
       if (!(await showConfirm(preguntaCancelar(cita), { accept: 'Sí, cancelar', cancel: 'No' }))) return;
       if (mounted()) setCancelando(cita.idCita);
       const cancelada = await new CitasTitularService().cancelarCita(cita.idCita);
-      propios.current += 1;
-      provider.avisarCitasCambiadas();
+      avisarPropio();
       showSuccess('Cita cancelada');
       const actual = cargaRef.current;
       if (mounted() && actual.kind === 'content')

@@ -7,6 +7,7 @@ import type { Cita } from '../../domain/models/model/cita_model';
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
 import { ItemBarra, Pagina } from '../../provider/paginas';
+import { useCitasCambiadas } from '../../provider/use_citas_cambiadas';
 import { CitasTitularService } from '../../services/citas_titular_service';
 import { AppBar } from '../../ui/app_bar';
 import { useCarga } from '../../ui/carga/use_carga';
@@ -76,14 +77,13 @@ function actividadDeCita(cita: Cita): ActivityData {
  * or a cancellation.
  */
 function useProximaCita(): Cita | null {
-  const provider = GetProvider.obtain();
-  const idTitular = useObservable(provider.loginResponse).idUsuario;
-  const cambios = useObservable(provider.citasCambiadas);
-  const { carga } = useCarga(
+  const idTitular = useObservable(GetProvider.obtain().loginResponse).idUsuario;
+  const { carga, reload } = useCarga(
     async () => (idTitular === null ? [] : new CitasTitularService().obtenerCitasTitular(idTitular)),
-    [idTitular, cambios],
+    [idTitular],
     { errorMessage: '' },
   );
+  useCitasCambiadas(() => void reload({ keepContent: true }));
   return carga.kind === 'content' ? proximaCita(carga.value) : null;
 }
 

@@ -4,6 +4,7 @@ import { useObservable } from '../../core/use_observable';
 import type { Cita } from '../../domain/models/model/cita_model';
 import { GetProvider } from '../../provider/get_provider';
 import { ItemBarra, Pagina } from '../../provider/paginas';
+import { useCitasCambiadas } from '../../provider/use_citas_cambiadas';
 import { CitasTitularService } from '../../services/citas_titular_service';
 import { useCarga } from '../../ui/carga/use_carga';
 import { IonContent, IonPage } from '../../ui/ionic';
@@ -20,12 +21,13 @@ import { RecentActivity } from './recent_activity';
  * beside the dashboard's drawing and again after each booking or cancellation.
  */
 function useProximaCita(idTitular: number | null): Cita | null {
-  const cambios = useObservable(GetProvider.obtain().citasCambiadas);
-  const { carga } = useCarga(
+  const { carga, reload } = useCarga(
     async () => (idTitular === null ? [] : new CitasTitularService().obtenerCitasTitular(idTitular)),
-    [idTitular, cambios],
+    [idTitular],
     { errorMessage: '' },
   );
+  // The card keeps what it shows until the new answer comes.
+  useCitasCambiadas(() => void reload({ keepContent: true }));
   return carga.kind === 'content' ? proximaCita(carga.value) : null;
 }
 
