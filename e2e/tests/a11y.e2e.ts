@@ -227,6 +227,35 @@ const states: State[] = [
   // Appointments.
   { name: 'services hub', reach: openServicesHub, iconButtons: BAR },
   {
+    name: 'my appointments',
+    reach: async (page) => {
+      await openMisCitas(page);
+      await expect(topScreen(page).getByRole('button', { name: 'Cancelar cita' }).first()).toBeVisible();
+    },
+    iconButtons: [BACK],
+  },
+  {
+    name: 'my appointments error',
+    reach: async (page) => {
+      await openServicesHub(page);
+      await answer(page, '**/api/citas/titular/*', fail500);
+      await openMisCitas(page, false);
+      await expect(topScreen(page).getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    },
+    iconButtons: [BACK],
+  },
+  {
+    name: 'my appointments empty',
+    reach: async (page) => {
+      await answer(page, '**/api/citas/titular/*', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
+      );
+      await openMisCitas(page);
+      await expect(topScreen(page).getByText('No tienes citas agendadas')).toBeVisible();
+    },
+    iconButtons: [BACK],
+  },
+  {
     name: 'catalogue loading',
     reach: async (page) => {
       await hold(page, '**/api/especialidades/activas');
@@ -466,6 +495,13 @@ const states: State[] = [
     iconButtons: [BACK, 'Elegir fecha de pago'],
   },
 ];
+
+/** MIS CITAS from the services hub (reached first unless `fromStart` is false). */
+async function openMisCitas(page: Page, fromStart = true): Promise<void> {
+  if (fromStart) await openServicesHub(page);
+  await page.getByRole('button', { name: 'Mis citas Consulta o cancela tus citas' }).click();
+  await expect(topScreen(page).getByRole('heading', { name: 'MIS CITAS' })).toBeVisible();
+}
 
 async function bookingWithSlot(page: Page): Promise<void> {
   await page.clock.setFixedTime(BOOKING_FRIDAY);

@@ -90,7 +90,7 @@ test.describe('services hub', () => {
 });
 
 test.describe('booking road', () => {
-  test('hub → catalogue → sheet → doctors → a Friday slot → "Cita seleccionada para el {7th} a las 8:30 AM"', async ({
+  test('hub → catalogue → sheet → doctors → a Friday slot → "Cita agendada para el {7th} a las 11:30 AM"', async ({
     page,
   }) => {
     const errors = collectPageErrors(page);
@@ -120,21 +120,29 @@ test.describe('booking road', () => {
 
     await expect(slotTiles(page).first()).toHaveText('8:00 AM');
     await expect(confirmButton(page)).toBeDisabled();
-    await slotTiles(page).getByText('8:30 AM', { exact: true }).click();
-    await expect(slotTiles(page).getByText('8:30 AM', { exact: true })).toHaveAttribute(
+    // 11:30 is booked by this test alone (the others choose earlier slots of the 7th).
+    await slotTiles(page).getByText('11:30 AM', { exact: true }).click();
+    await expect(slotTiles(page).getByText('11:30 AM', { exact: true })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
     await expect(confirmButton(page)).toBeEnabled();
 
+    const booking = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/citas'));
     await confirmButton(page).click();
-    await expect(toast(page)).toContainText(`Cita seleccionada para el ${bookingDay(7).short} a las 8:30 AM`);
-    // Nothing else happens: the choice stays and it can be confirmed again.
-    await expect(slotTiles(page).getByText('8:30 AM', { exact: true })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
-    await expect(confirmButton(page)).toBeEnabled();
+    expect((await booking).postDataJSON()).toMatchObject({
+      fecha: bookingDay(7).iso,
+      horaTurno: '11:30',
+      idPaciente: expect.any(Number),
+    });
+    await expect(toast(page)).toContainText(`Cita agendada para el ${bookingDay(7).short} a las 11:30 AM`);
+    await expect(toast(page)).toHaveClass(/app-toast--success/);
+    // The screen stays for another booking: the slot is no longer offered and nothing is chosen.
+    await expect(slotTiles(page).getByText('11:30 AM', { exact: true })).toHaveCount(0);
+    await expect(slotTiles(page).first()).toHaveText('8:00 AM');
+    await expect(slotTiles(page).locator('[aria-pressed="true"]')).toHaveCount(0);
+    await expect(confirmButton(page)).toBeDisabled();
+    await expect(dateTiles(page).first()).toHaveAttribute('aria-pressed', 'true');
 
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page.getByRole('article')).toHaveCount(3);
@@ -169,7 +177,10 @@ test.describe('booking road', () => {
     await expect(dateTiles(page).first()).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('"ALGUIEN MÁS" needs a chosen affiliate; the choice survives going back to "YO"', async ({ page }) => {
+  test('"ALGUIEN MÁS" needs a chosen affiliate; the choice survives going back to "YO"; the booking is for that person', async ({
+    page,
+  }) => {
+    const polizas = page.waitForResponse('**/api/usuarios-poliza/titular/*');
     await openBooking(page);
     await slotTiles(page).getByText('10:00 AM', { exact: true }).click();
     await expect(confirmButton(page)).toBeEnabled();
@@ -211,10 +222,15 @@ test.describe('booking road', () => {
     await expect(confirmButton(page)).toBeEnabled();
     await page.getByRole('button', { name: 'ALGUIEN MÁS' }).click();
     await expect(rows.filter({ hasText: name })).toHaveAttribute('aria-pressed', 'true');
+    const booking = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/citas'));
     await confirmButton(page).click();
-    await expect(toast(page)).toContainText(
-      `Cita seleccionada para el ${bookingDay(7).short} a las 10:00 AM`,
-    );
+    await expect(toast(page)).toContainText(`Cita agendada para el ${bookingDay(7).short} a las 10:00 AM`);
+    // The appointment is for the chosen person, not for the titular.
+    const people = (await (await polizas).json()) as {
+      usuario: { idUsuario: number; nombre: string; apellido: string };
+    }[];
+    const chosen = people.find((p) => `${p.usuario.nombre} ${p.usuario.apellido}` === name.trim())!;
+    expect((await booking).postDataJSON()).toMatchObject({ idPaciente: chosen.usuario.idUsuario });
   });
 
   test.describe('the day changes while the booking stays open', () => {
@@ -241,11 +257,10 @@ test.describe('booking road', () => {
       await dateTiles(page).first().click();
       await request;
       await expect(dateTiles(page).first()).toHaveAttribute('aria-pressed', 'true');
-      await slotTiles(page).getByText('8:00 AM', { exact: true }).click();
+      // A later slot than the first: other tests expect the 10th to begin at 8:00.
+      await slotTiles(page).getByText('11:00 AM', { exact: true }).click();
       await confirmButton(page).click();
-      await expect(toast(page)).toContainText(
-        `Cita seleccionada para el ${bookingDay(10).short} a las 8:00 AM`,
-      );
+      await expect(toast(page)).toContainText(`Cita agendada para el ${bookingDay(10).short} a las 11:00 AM`);
     });
 
     test("a tap on yesterday's tile, or the screen shown again, computes the dates again", async ({

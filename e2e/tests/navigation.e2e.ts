@@ -58,9 +58,10 @@ test.describe('tab shell', () => {
     await expect(page.getByTestId('greeting-name')).not.toHaveAttribute('data-mark', 'old');
   });
 
+  // The next-appointment card's "Agendar cita" shows only without an appointment (mis_citas.e2e.ts);
+  // the demo titular has one, and the card opens MIS CITAS instead.
   test('dashboard shortcuts move the shell and the bar', async ({ page }) => {
     const cases: [string, string, string][] = [
-      ['Agendar cita', 'citas', 'Citas'],
       ['Solicitar cita', 'citas', 'Citas'],
       ['Afiliados Gestiona tu grupo', 'afiliados', 'Afiliados'],
       ['Registrar pago', 'pagos', 'Pagos'],
@@ -73,5 +74,17 @@ test.describe('tab shell', () => {
       expect(await shownPage(page)).toBe(kind);
       expect(await selectedItem(page)).toBe(item);
     }
+  });
+
+  test('"Ver mis citas" pushes MIS CITAS over the dashboard; back returns to it', async ({ page }) => {
+    await barItem(page, 'Inicio').click();
+    await page.getByRole('button', { name: 'Ver mis citas' }).click();
+    await expect(page.getByRole('heading', { name: 'MIS CITAS' })).toBeVisible();
+    // Under it, out of sight, the shell keeps the dashboard.
+    expect(await shownPage(page)).toBe('dashboard');
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'MIS CITAS' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Ver mis citas' })).toBeVisible();
+    expect(await selectedItem(page)).toBe('Inicio');
   });
 });

@@ -11,6 +11,11 @@ export class GetProvider {
   readonly indexTapMenu = new Observable<number>(0);
   // A new record never counts as equal to the previous one.
   readonly loginResponse = new Observable<LoginResponse>(new LoginResponse(), () => false);
+  /**
+   * Counts the bookings and cancellations made in the app, so that the views that show the
+   * titular's appointments (the dashboard, the services hub) load them again.
+   */
+  readonly citasCambiadas = new Observable<number>(0);
 
   /** Offers a new instance to the registry and returns the process's one instance. */
   static obtain(): GetProvider {
@@ -23,6 +28,11 @@ export class GetProvider {
 
   addIndexTapMenu(i: number): void {
     this.indexTapMenu.set(i);
+  }
+
+  /** A booking or a cancellation went through. */
+  avisarCitasCambiadas(): void {
+    this.citasCambiadas.set(this.citasCambiadas.value + 1);
   }
 
   setLoginResponse(r: LoginResponse): void {

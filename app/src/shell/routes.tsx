@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { navigator } from '../platform/navigation/navigation';
 import { Pagina } from '../provider/paginas';
 import { BodyContent } from '../screens/contents/body_content';
 import { lazyArea } from '../ui/lazy_area';
@@ -9,6 +10,7 @@ const ListaPolizasUsuarios = lazyArea(() =>
 );
 const PolizaUsuario = lazyArea(() => import('../screens/afiliados/area').then((m) => m.PolizaUsuario));
 const ModuloCita = lazyArea(() => import('../screens/citas/area').then((m) => m.ModuloCita));
+const MisCitasScreen = lazyArea(() => import('../screens/citas/area').then((m) => m.MisCitasScreen));
 const PagosPendientesScreen = lazyArea(() =>
   import('../screens/pagos/area').then((m) => m.PagosPendientesScreen),
 );
@@ -36,7 +38,8 @@ export function pageKindOf(index: number): PageKind {
 function pageOf(kind: PageKind): ReactNode {
   switch (kind) {
     case 'dashboard':
-      return <BodyContent />;
+      // The member's appointments are pushed over the dashboard: back returns to it.
+      return <BodyContent onMisCitas={() => void navigator.push(<MisCitasScreen />)} />;
     case 'afiliados':
       return <ListaPolizasUsuarios />;
     case 'citas':

@@ -2,12 +2,19 @@ import '@fontsource/bebas-neue/latin-400.css';
 import './citas.css';
 import './modulo_cita.css';
 
+import { useObservable } from '../../core/use_observable';
+import type { Cita } from '../../domain/models/model/cita_model';
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
 import { ItemBarra, Pagina } from '../../provider/paginas';
+import { useCitasCambiadas } from '../../provider/use_citas_cambiadas';
+import { CitasTitularService } from '../../services/citas_titular_service';
 import { AppBar } from '../../ui/app_bar';
+import { useCarga } from '../../ui/carga/use_carga';
 import {
+  calendarOutline,
   checkmarkDoneOutline,
+  chevronForward,
   documentTextOutline,
   flaskOutline,
   medicalOutline,
@@ -15,7 +22,9 @@ import {
   timeOutline,
 } from '../../ui/icons';
 import { IonContent, IonIcon, IonPage, IonRippleEffect } from '../../ui/ionic';
+import { etiquetaDia, formatearHoraTurno, proximaCita } from '../../utils/formato_cita';
 import { EspecialidadesScreen } from './especialidades_screen';
+import { MisCitasScreen } from './mis_citas_screen';
 
 interface ServiceCardData {
   icon: string;
@@ -33,14 +42,8 @@ interface ActivityData {
   kind: 'cita' | 'examen' | 'pendiente';
 }
 
+/** The sample rows under the member's next appointment. */
 const ACTIVITY: readonly ActivityData[] = [
-  {
-    icon: medicalOutline,
-    title: 'Cita General Programada',
-    subtitle: 'Dr. Martínez - 10:30 AM',
-    time: 'Hoy',
-    kind: 'cita',
-  },
   {
     icon: checkmarkDoneOutline,
     title: 'Examen Completado',
@@ -57,9 +60,41 @@ const ACTIVITY: readonly ActivityData[] = [
   },
 ];
 
-/** The services hub (page index 2): four kinds of medical service and sample recent activity. */
+/** The row of the member's next appointment among the recent activity. */
+function actividadDeCita(cita: Cita): ActivityData {
+  return {
+    icon: medicalOutline,
+    title: `Cita de ${cita.especialidad}`,
+    subtitle: `${cita.nombreMedico} - ${formatearHoraTurno(cita.horaTurno)}`,
+    time: etiquetaDia(cita.fecha, new Date()),
+    kind: 'cita',
+  };
+}
+
+/**
+ * The titular's next appointment; null while it loads, when there is none or when it could
+ * not be loaded (the hub then shows the rest of its activity). Loaded again after a booking
+ * or a cancellation.
+ */
+function useProximaCita(): Cita | null {
+  const idTitular = useObservable(GetProvider.obtain().loginResponse).idUsuario;
+  const { carga, reload } = useCarga(
+    async () => (idTitular === null ? [] : new CitasTitularService().obtenerCitasTitular(idTitular)),
+    [idTitular],
+    { errorMessage: '' },
+  );
+  useCitasCambiadas(() => void reload({ keepContent: true }));
+  return carga.kind === 'content' ? proximaCita(carga.value) : null;
+}
+
+/**
+ * The services hub (page index 2): the member's appointments, four kinds of medical service,
+ * and recent activity, the next appointment first.
+ */
 export function ModuloCita() {
   const provider = GetProvider.obtain();
+  const proxima = useProximaCita();
+  const actividad = proxima === null ? ACTIVITY : [actividadDeCita(proxima), ...ACTIVITY];
 
   const show = (tapMenu: number, index: number) => {
     provider.addIndexTapMenu(tapMenu);
@@ -101,6 +136,21 @@ export function ModuloCita() {
         <p>Selecciona el tipo de atención médica</p>
       </section>
       <IonContent className="citas-modulo__content" forceOverscroll>
+        <button
+          type="button"
+          className="citas-mis-citas-card ion-activatable"
+          onClick={() => void navigator.push(<MisCitasScreen />)}
+        >
+          <span className="citas-mis-citas-card__icon" aria-hidden="true">
+            <IonIcon icon={calendarOutline} />
+          </span>
+          <span className="citas-mis-citas-card__text">
+            <span className="citas-mis-citas-card__title">Mis citas</span>
+            <span className="citas-mis-citas-card__subtitle">Consulta o cancela tus citas</span>
+          </span>
+          <IonIcon icon={chevronForward} className="citas-mis-citas-card__chevron" aria-hidden="true" />
+          <IonRippleEffect />
+        </button>
         <div className="citas-modulo__grid">
           {cards.map((card) => (
             <ServiceCard key={card.title} {...card} />
@@ -111,7 +161,7 @@ export function ModuloCita() {
           <span className="citas-modulo__see-all">Ver todo</span>
         </div>
         <ul className="citas-modulo__activity">
-          {ACTIVITY.map((item) => (
+          {actividad.map((item) => (
             <ActivityItem key={item.title} {...item} />
           ))}
         </ul>

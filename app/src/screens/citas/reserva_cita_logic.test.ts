@@ -12,6 +12,7 @@ import {
   _turnosDeLaFecha,
   type Afiliado,
   afiliadosDelTitular,
+  idPacienteDe,
   inicialAfiliado,
   nombreAfiliado,
   type Reserva,
@@ -243,6 +244,45 @@ describe('the booking', () => {
     const expected = cleared ? { ...completa, fecha: null, hora: null } : completa;
     expect(reservaAlDia(completa, fechas)).toEqual(expected);
     expect(reservaReducer(completa, { type: 'fechas', fechas })).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'still free', accion: { type: 'turnos', horas: ['8:00 AM', '8:30 AM'] }, cleared: false },
+    { name: 'no longer free', accion: { type: 'turnos', horas: ['8:00 AM', '9:00 AM'] }, cleared: true },
+    { name: 'on a day with no free slot left', accion: { type: 'turnos', horas: [] }, cleared: true },
+    { name: 'booked', accion: { type: 'agendada' }, cleared: true },
+  ] as const)('the chosen slot $name: cleared $cleared, date and patient kept', ({ accion, cleared }) => {
+    expect(reservaReducer(completa, accion)).toEqual(cleared ? { ...completa, hora: null } : completa);
+  });
+
+  it.each<[string, Partial<Reserva<Afiliado>>, number | null]>([
+    ['"YO": the titular', { paraMi: true }, 5],
+    [
+      '"YO" with an affiliate chosen before: still the titular',
+      { paraMi: true, afiliado: { usuario: { idUsuario: 9, nombre: 'Ana', apellido: 'Gil' } } },
+      5,
+    ],
+    [
+      '"ALGUIEN MÁS": the chosen affiliate',
+      { paraMi: false, afiliado: { usuario: { idUsuario: 9, nombre: 'Ana', apellido: 'Gil' } } },
+      9,
+    ],
+    ['"ALGUIEN MÁS" with nobody chosen', { paraMi: false, afiliado: null }, null],
+    [
+      '"ALGUIEN MÁS" with an affiliate without a user id',
+      { paraMi: false, afiliado: { usuario: { nombre: 'Ana', apellido: 'Gil' } } },
+      null,
+    ],
+  ])('the patient sent, %s', (_name, cambio, expected) => {
+    const reserva: Reserva<Afiliado> = {
+      fecha: LUNES,
+      hora: '08:30',
+      paraMi: true,
+      afiliado: null,
+      busqueda: '',
+      ...cambio,
+    };
+    expect(idPacienteDe(reserva, 5)).toBe(expected);
   });
 
   it('keeps the chosen affiliate while "YO" is chosen and back', () => {

@@ -34,17 +34,8 @@ export function _availableDates(now: Date = new Date()): Date[] {
   return dates;
 }
 
-/** A slot's start time in 12-hour form: "08:30" → "8:30 AM", "12:00:00" → "12:00 PM". */
-export function _formatearHoraParaDisplay(horaTurno: string): string {
-  const fields = horaTurno.split(':');
-  const [hourText, minutes] = fields;
-  if (minutes === undefined || hourText === undefined || !/^\d+$/.test(hourText)) return horaTurno;
-  const hour = Number(hourText);
-  if (hour === 0) return `12:${minutes} AM`;
-  if (hour < 12) return `${hour}:${minutes} AM`;
-  if (hour === 12) return `12:${minutes} PM`;
-  return `${hour - 12}:${minutes} PM`;
-}
+/** A slot's start time in 12-hour form: "08:30" → "8:30 AM". */
+export { formatearHoraTurno as _formatearHoraParaDisplay } from '../../utils/formato_cita';
 
 /** The date of the confirmation message: "7/3/2025". */
 export function _formatDate(date: Date): string {
@@ -140,7 +131,11 @@ export type ReservaAccion<A> =
   | { type: 'paraMi'; paraMi: boolean }
   | { type: 'afiliado'; afiliado: A }
   | { type: 'busqueda'; texto: string }
-  | { type: 'fechas'; fechas: readonly Date[] };
+  | { type: 'fechas'; fechas: readonly Date[] }
+  /** The slots of the date loaded again: a selected slot no longer free is cleared. */
+  | { type: 'turnos'; horas: readonly string[] }
+  /** The selected slot was booked: the rest stays, for a booking for another person. */
+  | { type: 'agendada' };
 
 /** A booking that starts on the first offered date, for the member. */
 export function reservaInicial<A>(fechas: readonly Date[]): Reserva<A> {
@@ -162,6 +157,12 @@ export function reservaReducer<A>(reserva: Reserva<A>, accion: ReservaAccion<A>)
       return { ...reserva, busqueda: accion.texto };
     case 'fechas':
       return reservaAlDia(reserva, accion.fechas);
+    case 'turnos':
+      return reserva.hora === null || accion.horas.includes(reserva.hora)
+        ? reserva
+        : { ...reserva, hora: null };
+    case 'agendada':
+      return reserva.hora === null ? reserva : { ...reserva, hora: null };
   }
 }
 
@@ -189,7 +190,20 @@ export function _puedeConfirmar<A>(reserva: Reserva<A>, turnosCargando: boolean)
 export interface Turnos {
   /** None when no date is offered: nothing is asked then. */
   fecha: Date | null;
+  /** The start times as the backend gives them ("08:30"); shown in 12-hour form. */
   horas: readonly string[];
+}
+
+/**
+ * The person a booking is for: the titular for "YO", the chosen affiliate for "ALGUIEN MÁS";
+ * null when that person is not known.
+ */
+export function idPacienteDe<A extends Afiliado>(
+  reserva: Reserva<A>,
+  idTitular: number | null,
+): number | null {
+  if (reserva.paraMi) return idTitular;
+  return reserva.afiliado?.usuario?.idUsuario ?? null;
 }
 
 /**

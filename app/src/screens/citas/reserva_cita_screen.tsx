@@ -7,20 +7,24 @@ import type { Doctor } from '../../domain/models/model/doctor_model';
 import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
+import { CitaRechazada, CitasTitularService } from '../../services/citas_titular_service';
 import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
 import { AppBar } from '../../ui/app_bar';
 import { useCarga } from '../../ui/carga/use_carga';
 import { type SegmentOption, Segments } from '../../ui/fields';
 import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
-import { showAccent, showSuccess } from '../../ui/messages';
+import { showAccent, showError, showSuccess } from '../../ui/messages';
+import { useMounted } from '../../ui/use_mounted';
 import { AfiliadosSelector } from './afiliados_selector';
 import { DateSelector } from './date_selector';
 import { DoctorInfoCard } from './doctor_details';
 import {
   _availableDates,
   _formatDate,
+  _formatearHoraParaDisplay,
   _puedeConfirmar,
   afiliadosDelTitular,
+  idPacienteDe,
   type Reserva,
   reservaAlDia,
   reservaInicial,
@@ -39,6 +43,9 @@ const PACIENTES: readonly SegmentOption[] = [
   { value: 'yo', label: 'YO' },
   { value: 'otro', label: 'ALGUIEN MÁS' },
 ];
+
+const AGENDA_FALLIDA = 'No se pudo agendar la cita. Intente de nuevo.';
+const NINGUNA: readonly string[] = [];
 
 /** The booking of one doctor: a weekday of the month, a free slot, and who the appointment is for. */
 export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
@@ -97,11 +104,56 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
   const elegirHora = (h: string) => {
     if (alDia().reserva.fecha !== null) dispatch({ type: 'hora', hora: h });
   };
-  const confirmar = () => {
+  // Whether a booking is on its way: the ref stops a second press in the same moment, before
+  // the button is drawn disabled.
+  const [enviando, setEnviando] = useState(false);
+  const enviandoRef = useRef(false);
+  const mounted = useMounted();
+  const horasLibres = turnos.kind === 'content' ? turnos.value : turnos.kind === 'empty' ? NINGUNA : null;
+  // Slots loaded again (after a booking or a refusal): a chosen slot no longer free is cleared.
+  useEffect(() => {
+    if (horasLibres !== null) dispatch({ type: 'turnos', horas: horasLibres });
+  }, [horasLibres]);
+
+  const confirmar = async () => {
     const vigente = alDia().reserva;
-    if (!_puedeConfirmar(vigente, turnosCargando) || vigente.fecha === null) return;
-    showSuccess(`Cita seleccionada para el ${_formatDate(vigente.fecha)} a las ${vigente.hora}`);
+    if (enviandoRef.current || !_puedeConfirmar(vigente, turnosCargando)) return;
+    const { fecha: dia, hora: turno } = vigente;
+    if (dia === null || turno === null) return;
+    const provider = GetProvider.obtain();
+    const idPaciente = idPacienteDe(vigente, provider.loginResponse.value.idUsuario);
+    if (idPaciente === null) {
+      showError(AGENDA_FALLIDA);
+      return;
+    }
+    enviandoRef.current = true;
+    setEnviando(true);
+    try {
+      await new CitasTitularService().agendarCita({
+        idMedico: doctor.idMedico,
+        fecha: dia,
+        horaTurno: turno,
+        idPaciente,
+      });
+      // Booked, whether or not the screen is still open: the member is told and the other views load again.
+      provider.avisarCitasCambiadas();
+      showSuccess(`Cita agendada para el ${_formatDate(dia)} a las ${_formatearHoraParaDisplay(turno)}`);
+      if (!mounted()) return;
+      dispatch({ type: 'agendada' });
+      void recargarTurnos();
+    } catch (error) {
+      if (error instanceof CitaRechazada) {
+        showError(error.message);
+        if (mounted()) void recargarTurnos();
+      } else {
+        showError(AGENDA_FALLIDA);
+      }
+    } finally {
+      enviandoRef.current = false;
+      if (mounted()) setEnviando(false);
+    }
   };
+  const ocupado = turnosCargando || enviando;
 
   return (
     <IonPage className="citas-reserva">
@@ -159,12 +211,12 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
           <button
             type="button"
             className="citas-reserva__confirm"
-            disabled={!_puedeConfirmar(reserva, turnosCargando)}
+            disabled={enviando || !_puedeConfirmar(reserva, turnosCargando)}
             aria-label="Confirmar Cita"
-            aria-busy={turnosCargando}
-            onClick={confirmar}
+            aria-busy={ocupado}
+            onClick={() => void confirmar()}
           >
-            {turnosCargando ? (
+            {ocupado ? (
               <IonSpinner name="crescent" className="citas-reserva__confirm-spinner" aria-hidden="true" />
             ) : (
               'Confirmar Cita'

@@ -3,10 +3,13 @@ export function TimeSelector({
   times,
   selected,
   onSelect,
+  label = (time) => time,
 }: {
   times: readonly string[];
   selected: string | null;
   onSelect: (time: string) => void;
+  /** The text a slot's tile shows. */
+  label?: (time: string) => string;
 }) {
   if (times.length === 0) return null;
   return (
@@ -21,7 +24,7 @@ export function TimeSelector({
               aria-pressed={isSelected}
               onClick={() => onSelect(time)}
             >
-              {time}
+              {label(time)}
             </button>
           </li>
         );

@@ -21,10 +21,7 @@ export function useTurnos(
   const { carga, reload } = useCarga<Turnos>(
     async () => ({
       fecha,
-      horas:
-        fecha === null
-          ? []
-          : (await new CitaService().cargarTurnosDisponibles(idMedico, fecha)).map(_formatearHoraParaDisplay),
+      horas: fecha === null ? [] : await new CitaService().cargarTurnosDisponibles(idMedico, fecha),
     }),
     [idMedico, fecha],
     {
@@ -47,7 +44,7 @@ export function useTurnos(
 }
 
 /**
- * The slots as a grid; while they load, progress; their failure (told in the red message as
+ * The slots as a grid, each in 12-hour form; while they load, progress; their failure (told in the red message as
  * well) with "Reintentar", so that it never reads as a fully booked day; none, the no-slots text.
  */
 export function TurnosView({
@@ -73,7 +70,14 @@ export function TurnosView({
         />
       );
     case 'content':
-      return <TimeSelector times={turnos.value} selected={hora} onSelect={onSelect} />;
+      return (
+        <TimeSelector
+          times={turnos.value}
+          selected={hora}
+          onSelect={onSelect}
+          label={_formatearHoraParaDisplay}
+        />
+      );
     case 'empty':
       return (
         <VistaVacia

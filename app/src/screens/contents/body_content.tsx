@@ -1,20 +1,45 @@
 import './body_content.css';
 
 import { useObservable } from '../../core/use_observable';
+import type { Cita } from '../../domain/models/model/cita_model';
 import { GetProvider } from '../../provider/get_provider';
 import { ItemBarra, Pagina } from '../../provider/paginas';
+import { useCitasCambiadas } from '../../provider/use_citas_cambiadas';
+import { CitasTitularService } from '../../services/citas_titular_service';
+import { useCarga } from '../../ui/carga/use_carga';
 import { IonContent, IonPage } from '../../ui/ionic';
+import { proximaCita } from '../../utils/formato_cita';
 import { HomeHeader } from './greeting';
 import { NextAppointmentCard } from './next_appointment_card';
 import { PolicySummaryCard } from './policy_summary_card';
 import { QuickActions } from './quick_actions';
 import { RecentActivity } from './recent_activity';
 
-/** The dashboard: the greeting, the shortcuts to the other tabs and fixed cards. */
-export function BodyContent() {
+/**
+ * The titular's next appointment: null while the appointments load, when none is upcoming and
+ * when they could not be loaded (the card then offers to book, as without one). The load runs
+ * beside the dashboard's drawing and again after each booking or cancellation.
+ */
+function useProximaCita(idTitular: number | null): Cita | null {
+  const { carga, reload } = useCarga(
+    async () => (idTitular === null ? [] : new CitasTitularService().obtenerCitasTitular(idTitular)),
+    [idTitular],
+    { errorMessage: '' },
+  );
+  // The card keeps what it shows until the new answer comes.
+  useCitasCambiadas(() => void reload({ keepContent: true }));
+  return carga.kind === 'content' ? proximaCita(carga.value) : null;
+}
+
+/**
+ * The dashboard: the greeting, the member's next appointment, the shortcuts to the other tabs
+ * and fixed cards. `onMisCitas` opens the member's appointments (a screen of another area).
+ */
+export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
   const provider = GetProvider.obtain();
   const user = useObservable(provider.loginResponse);
   const name = user.nombre ?? 'Usuario';
+  const proxima = useProximaCita(user.idUsuario);
 
   const go = (tapMenu: number, index: number) => {
     provider.addIndexTapMenu(tapMenu);
@@ -26,7 +51,11 @@ export function BodyContent() {
       <IonContent className="dashboard__content" forceOverscroll>
         <main className="dashboard__body">
           <HomeHeader name={name} onInitials={() => {}} onNotifications={() => {}} />
-          <NextAppointmentCard onSchedule={() => go(ItemBarra.Citas, Pagina.Citas)} />
+          <NextAppointmentCard
+            cita={proxima}
+            onSchedule={() => go(ItemBarra.Citas, Pagina.Citas)}
+            onMisCitas={onMisCitas}
+          />
           <QuickActions onGo={go} onMenu={() => provider.addIndex(Pagina.Pagos)} />
           <PolicySummaryCard onPay={() => go(ItemBarra.Pagos, Pagina.Pagos)} />
           <RecentActivity onAll={() => {}} />
