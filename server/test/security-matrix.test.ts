@@ -166,6 +166,30 @@ const OWNED: Record<string, OwnedCase> = {
     foreign: (f) => [{ path: `/api/citas/${f.b.cita}/cancelar` }],
     own: (f) => ({ path: `/api/citas/${f.a.cita}/cancelar`, status: 200 }),
   },
+  ...Object.fromEntries(
+    (
+      [
+        ['GET /api/actividad/titular/:id', (id: number) => `/api/actividad/titular/${id}`, 200],
+        [
+          'GET /api/notificaciones/titular/:id/no-leidas',
+          (id: number) => `/api/notificaciones/titular/${id}/no-leidas`,
+          200,
+        ],
+        [
+          'POST /api/notificaciones/titular/:id/leidas',
+          (id: number) => `/api/notificaciones/titular/${id}/leidas`,
+          204,
+        ],
+        ['GET /api/resumen/titular/:id', (id: number) => `/api/resumen/titular/${id}`, 200],
+      ] as const
+    ).map(([key, path, status]): [string, OwnedCase] => [
+      key,
+      {
+        foreign: (f) => [{ path: path(f.b.usuario) }, { path: path(f.b.afiliado) }],
+        own: (f) => ({ path: path(f.a.usuario), status }),
+      },
+    ]),
+  ),
   'POST /api/pagos-poliza': {
     foreign: (f) => [{ path: '/api/pagos-poliza', json: pago(f.b.deuda, f) }],
     own: (f) => ({ path: '/api/pagos-poliza', json: pago(f.a.deuda, f), status: 201 }),
