@@ -190,6 +190,30 @@ const OWNED: Record<string, OwnedCase> = {
     notFound: { message: 'Cita no encontrada' },
     own: (f) => ({ path: `/api/citas/${f.a.cita}/cancelar`, status: 200 }),
   },
+  ...Object.fromEntries(
+    (
+      [
+        ['GET /api/actividad/titular/:id', (id: number) => `/api/actividad/titular/${id}`, 200],
+        [
+          'GET /api/notificaciones/titular/:id/no-leidas',
+          (id: number) => `/api/notificaciones/titular/${id}/no-leidas`,
+          200,
+        ],
+        [
+          'POST /api/notificaciones/titular/:id/leidas',
+          (id: number) => `/api/notificaciones/titular/${id}/leidas`,
+          204,
+        ],
+        ['GET /api/resumen/titular/:id', (id: number) => `/api/resumen/titular/${id}`, 200],
+      ] as const
+    ).map(([key, path, status]): [string, OwnedCase] => [
+      key,
+      {
+        foreign: (f) => [{ path: path(f.b.usuario) }, { path: path(f.b.afiliado) }],
+        own: (f) => ({ path: path(f.a.usuario), status }),
+      },
+    ]),
+  ),
   'POST /api/pagos-poliza': {
     foreign: (f) => [{ path: '/api/pagos-poliza', json: pago(f.b.deuda, f) }],
     missing: (f) => [{ path: '/api/pagos-poliza', json: pago(NOBODY, f) }],

@@ -223,6 +223,26 @@ export interface PagosPolizaTable {
   usuario_confirmacion: number | null;
 }
 
+export type TipoActividad =
+  | 'PAGO_REPORTADO'
+  | 'PAGO_CONFIRMADO'
+  | 'PAGO_RECHAZADO'
+  | 'CITA_AGENDADA'
+  | 'CITA_CANCELADA'
+  | 'AFILIADO_AGREGADO'
+  | 'AFILIADO_EDITADO';
+
+/** One entry of a member's activity; `leida` 1 once the member has seen the notifications. */
+export interface ActividadTable {
+  id_actividad: Generated<number>;
+  id_titular: number;
+  tipo: TipoActividad;
+  titulo: string;
+  subtitulo: string;
+  fecha: string;
+  leida: number;
+}
+
 export interface Database {
   empresas: EmpresasTable;
   usuarios: UsuariosTable;
@@ -237,6 +257,7 @@ export interface Database {
   tasas_cambio: TasasCambioTable;
   deudas_titular: DeudasTitularTable;
   pagos_poliza: PagosPolizaTable;
+  actividad: ActividadTable;
   especialidades: EspecialidadesTable;
   centros_medicos: CentrosMedicosTable;
   medicos: MedicosTable;

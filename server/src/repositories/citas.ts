@@ -1,7 +1,8 @@
 import type { Db } from '../db/index.ts';
 import { diaSemana, type Reloj } from '../domain/fechas.ts';
-import { type Horario, horasDeTurnos, turnoEmpezado } from '../domain/turnos.ts';
+import { fechaLegible, horaLegible, type Horario, horasDeTurnos, turnoEmpezado } from '../domain/turnos.ts';
 import type { CitaRecord, NuevaCitaBody, TurnoRecord } from '../schemas/citas.ts';
+import { registrarActividad } from './actividad.ts';
 import { isUniqueViolation } from './usuarios.ts';
 
 /** The active doctor's slot length, or undefined when there is no such doctor. */
@@ -107,6 +108,23 @@ async function nombrePaciente(
   }
   const row = await query.executeTakeFirst();
   return row === undefined ? undefined : `${row.nombre} ${row.apellido}`.trim();
+}
+
+/** "Nombre Apellido · 13/03/2025 8:30 AM · Paciente": a booking as its activity entry says it. */
+async function subtituloCita(
+  db: Db,
+  idMedico: number,
+  fecha: string,
+  hora: string,
+  paciente: string,
+): Promise<string> {
+  const medico = await db
+    .selectFrom('medicos')
+    .select(['nombre', 'apellido'])
+    .where('id_medico', '=', idMedico)
+    .executeTakeFirst();
+  const nombre = medico === undefined ? 'Médico' : `${medico.nombre} ${medico.apellido}`;
+  return `${nombre} · ${fechaLegible(fecha)} ${horaLegible(hora)} · ${paciente}`;
 }
 
 async function turnoOcupado(db: Db, idMedico: number, fecha: string, hora: string): Promise<boolean> {
@@ -235,20 +253,33 @@ export async function reservarCita(
 
   let idCita: number;
   try {
-    const row = await db
-      .insertInto('citas')
-      .values({
-        id_medico: idMedico,
-        fecha,
-        hora: horaTurno,
-        id_paciente: idPaciente,
-        id_titular: titular.idUsuario,
-        estado: 'AGENDADA',
-        fecha_registro: at.toISOString(),
-        fecha_cancelacion: null,
-      })
-      .returning('id_cita')
-      .executeTakeFirstOrThrow();
+    const row = await db.transaction().execute(async (trx) => {
+      const inserted = await trx
+        .insertInto('citas')
+        .values({
+          id_medico: idMedico,
+          fecha,
+          hora: horaTurno,
+          id_paciente: idPaciente,
+          id_titular: titular.idUsuario,
+          estado: 'AGENDADA',
+          fecha_registro: at.toISOString(),
+          fecha_cancelacion: null,
+        })
+        .returning('id_cita')
+        .executeTakeFirstOrThrow();
+      await registrarActividad(
+        trx,
+        {
+          idTitular: titular.idUsuario,
+          tipo: 'CITA_AGENDADA',
+          titulo: 'Cita agendada',
+          subtitulo: await subtituloCita(trx, idMedico, fecha, horaTurno, paciente),
+        },
+        at,
+      );
+      return inserted;
+    });
     idCita = row.id_cita;
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;
@@ -274,14 +305,28 @@ export async function cancelarCita(
   if (cita === undefined) return refused(404, CITA_NO_ENCONTRADA);
   if (cita.estatus === 'CANCELADA') return refused(409, 'La cita ya está cancelada');
   if (!cita.proxima) return refused(409, 'La cita ya comenzó');
-  const updated = await db
-    .updateTable('citas')
-    .set({ estado: 'CANCELADA', fecha_cancelacion: at.toISOString() })
-    .where('id_cita', '=', idCita)
-    .where('id_titular', '=', idTitular)
-    .where('estado', '=', 'AGENDADA')
-    .executeTakeFirst();
-  // Two cancels at once: the one that changed nothing was second.
-  if (updated.numUpdatedRows === 0n) return refused(409, 'La cita ya está cancelada');
+  const changed = await db.transaction().execute(async (trx) => {
+    const updated = await trx
+      .updateTable('citas')
+      .set({ estado: 'CANCELADA', fecha_cancelacion: at.toISOString() })
+      .where('id_cita', '=', idCita)
+      .where('id_titular', '=', idTitular)
+      .where('estado', '=', 'AGENDADA')
+      .executeTakeFirst();
+    // Two cancels at once: the one that changed nothing was second.
+    if (updated.numUpdatedRows === 0n) return false;
+    await registrarActividad(
+      trx,
+      {
+        idTitular,
+        tipo: 'CITA_CANCELADA',
+        titulo: 'Cita cancelada',
+        subtitulo: await subtituloCita(trx, cita.idMedico, cita.fecha, cita.horaTurno, cita.nombrePaciente),
+      },
+      at,
+    );
+    return true;
+  });
+  if (!changed) return refused(409, 'La cita ya está cancelada');
   return { ok: true, cita: { ...cita, estatus: 'CANCELADA', proxima: false } };
 }

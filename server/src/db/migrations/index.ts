@@ -5,6 +5,7 @@ import * as pagos from './002_pagos.ts';
 import * as citas from './004_citas.ts';
 import * as indicesOrden from './005_indices_orden.ts';
 import * as citasAgendadas from './010_citas_agendadas.ts';
+import * as actividad from './011_actividad.ts';
 
 /**
  * Every migration by name. Kysely runs them in the order of their names, so a new one gets
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '004_citas': citas,
   '005_indices_orden': indicesOrden,
   '010_citas_agendadas': citasAgendadas,
+  '011_actividad': actividad,
 };

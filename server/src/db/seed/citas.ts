@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 
 import { diaSemana } from '../../domain/fechas.ts';
-import { horasDeTurnos } from '../../domain/turnos.ts';
+import { fechaLegible, horaLegible, horasDeTurnos } from '../../domain/turnos.ts';
 import type { CitasTable } from '../types.ts';
 import { localDate } from './core.ts';
 import type { SeedModule } from './types.ts';
@@ -287,7 +287,21 @@ const citas: SeedModule = {
 
     // The demo titular's own appointment: the first free afternoon slot of the next weekday
     // with this doctor, so that the dashboard shows a coming appointment on a fresh start.
-    if (demo !== undefined) booked.push(demo);
+    if (demo !== undefined) {
+      booked.push(demo);
+      const medico = MEDICOS[DEMO_DOCTOR]!;
+      await trx
+        .insertInto('actividad')
+        .values({
+          id_titular: ctx.id('titular'),
+          tipo: 'CITA_AGENDADA',
+          titulo: 'Cita agendada',
+          subtitulo: `${medico.nombre} ${medico.apellido} · ${fechaLegible(demo.fecha)} ${horaLegible(demo.hora)}`,
+          fecha: stamp,
+          leida: 0,
+        })
+        .execute();
+    }
     for (let i = 0; i < booked.length; i += 200) {
       await trx
         .insertInto('citas')
