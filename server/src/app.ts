@@ -13,13 +13,14 @@ import Fastify, {
 import type { DestinationStream } from 'pino';
 
 import type { Sleep } from './auth/login-throttle.ts';
+import { operatorSessionPlugin } from './auth/operadores.ts';
 import { hashPassword } from './auth/passwords.ts';
 import { sessionPlugin } from './auth/plugin.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { createDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
-import { seedDemoData } from './db/seed/index.ts';
+import { ensureDemoOperator, seedDemoData } from './db/seed/index.ts';
 import { registerErrorHandler } from './errors.ts';
 import { clientAddressOf, registerClientAddress } from './plugins/client-address.ts';
 import { API_CACHE_CONTROL, isApiUrl, registerSecurity } from './plugins/security.ts';
@@ -163,6 +164,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await migrateToLatest(db);
     if (config.seedDemo) {
       app.seededDemoData = await seedDemoData(db, config, app.clock());
+      await ensureDemoOperator(db, config, app.clock());
     }
 
     registerErrorHandler(app);
@@ -170,6 +172,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     registerTextInputCheck(app);
     await registerSecurity(app, config);
     await app.register(sessionPlugin);
+    await app.register(operatorSessionPlugin);
     await registerStatic(app, config);
     await registerRoutes(app);
     if (options.extraRoutes) await app.register(options.extraRoutes);
