@@ -223,6 +223,8 @@ const OWNED: Record<string, OwnedCase> = {
       key,
       {
         foreign: (f) => [{ path: path(f.b.usuario) }, { path: path(f.b.afiliado) }],
+        missing: () => [{ path: path(NOBODY) }],
+        notFound: { message: 'No se encontró el titular' },
         own: (f) => ({ path: path(f.a.usuario), status }),
       },
     ]),

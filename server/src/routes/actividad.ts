@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { signedIn } from '../auth/signed-in.ts';
 import { relojEn } from '../domain/fechas.ts';
-import { HttpError } from '../errors.ts';
+import { notFound } from '../errors.ts';
 import { actividadDelTitular, marcarLeidas, noLeidas, resumenDelTitular } from '../repositories/actividad.ts';
 import {
   ACTIVIDAD_LIMIT_DEFAULT,
@@ -19,7 +19,7 @@ const params = Type.Object({ id: idSchema });
 /** The signed-in titular when the path names them; anyone else answers as no titular at all. */
 function ownTitular(request: FastifyRequest<{ Params: { id: string } }>): number {
   const titular = signedIn(request);
-  if (toId(request.params.id) !== titular.idUsuario) throw new HttpError(404, 'Titular no encontrado');
+  if (toId(request.params.id) !== titular.idUsuario) throw notFound('titular');
   return titular.idUsuario;
 }
 

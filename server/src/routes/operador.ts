@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { attemptFailed, attemptSucceeded, beginAttempt } from '../auth/login-throttle.ts';
+import { throttledCheck } from '../auth/login-throttle.ts';
 import { bearerToken, createOperatorSession, operadorDe } from '../auth/operadores.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { hashToken } from '../auth/sessions.ts';
@@ -50,20 +50,18 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { usuario, pass } = request.body;
-      const now = app.clock();
       // Counted apart from the members' user names, which may coincide with an operator's.
-      const attempt = await beginAttempt(app.db, app.config, `operador:${usuario}`, request.ip, now);
-      if (attempt.blocked) {
-        return reply.code(429).header('Retry-After', String(attempt.retryAfterSeconds)).send(TOO_MANY);
+      const outcome = await throttledCheck(app, `operador:${usuario}`, request.clientAddress, async () => {
+        const found = await findOperatorCredentials(app.db, usuario);
+        const matches = await verifyPassword(pass, found?.passHash ?? (await app.dummyPasswordHash));
+        return found !== undefined && matches ? found : undefined;
+      });
+      if (outcome.blocked) {
+        return reply.code(429).header('Retry-After', String(outcome.retryAfterSeconds)).send(TOO_MANY);
       }
-      const credentials = await findOperatorCredentials(app.db, usuario);
-      const matches = await verifyPassword(pass, credentials?.passHash ?? (await app.dummyPasswordHash));
-      if (credentials === undefined || !matches) {
-        await attemptFailed(app.db, app.config, now);
-        return reply.code(401).send(BAD_CREDENTIALS);
-      }
-      await attemptSucceeded(app.db, attempt.attemptId);
-      const token = await createOperatorSession(app.db, app.config, credentials.idOperador, now);
+      const credentials = outcome.value;
+      if (credentials === undefined) return reply.code(401).send(BAD_CREDENTIALS);
+      const token = await createOperatorSession(app.db, app.config, credentials.idOperador, app.clock());
       return { token, nombre: credentials.nombre };
     },
   );
