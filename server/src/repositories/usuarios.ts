@@ -4,7 +4,7 @@ import type { Db } from '../db/index.ts';
 import type { Database, Usuario } from '../db/types.ts';
 import type { RolUsuarioRecord, UsuarioRecord, UsuarioUpdateBody } from '../schemas/usuarios.ts';
 
-type UsuarioRow = Omit<Usuario, 'pass_hash' | 'id_empresa'>;
+type UsuarioRow = Omit<Usuario, 'pass_hash' | 'id_empresa' | 'debe_cambiar_clave'>;
 
 const usuarioColumns = [
   'id_usuario',

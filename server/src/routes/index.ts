@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
 import bancos from './bancos.ts';
 import citas from './citas.ts';
+import cuenta from './cuenta.ts';
 import deudas from './deudas.ts';
 import especialidades from './especialidades.ts';
 import health from './health.ts';
@@ -26,6 +27,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   citas,
   usuariosPoliza,
   usuario,
+  cuenta,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { attemptFailed, attemptSucceeded, beginAttempt } from '../auth/login-throttle.ts';
-import { verifyPassword } from '../auth/passwords.ts';
+import { hashPassword, isPasswordHash, needsRehash, verifyPassword } from '../auth/passwords.ts';
 import { createSession } from '../auth/sessions.ts';
+import { updatePassword } from '../repositories/cuentas.ts';
 import { findCredentials, loadLoginResponse } from '../repositories/login.ts';
 import { messageSchema } from '../schemas/common.ts';
 import { loginAnswerSchema, loginBodySchema } from '../schemas/login.ts';
@@ -33,19 +34,31 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
         return reply.code(429).header('Retry-After', String(attempt.retryAfterSeconds)).send(TOO_MANY);
       }
 
-      // An unknown user is checked against a dummy hash of the same cost, so that the answer
-      // takes about as long as for a wrong password.
+      // An unknown user, or an account whose stored form no password matches, is checked
+      // against a dummy hash of the configured cost, so that every wrong password takes about
+      // as long.
       const credentials = await findCredentials(db, usuario);
-      const matches = await verifyPassword(pass, credentials?.passHash ?? (await app.dummyPasswordHash));
-      if (credentials === undefined || !matches) {
+      const stored =
+        credentials !== undefined && isPasswordHash(credentials.passHash) ? credentials.passHash : undefined;
+      const matches = await verifyPassword(pass, stored ?? (await app.dummyPasswordHash));
+      if (credentials === undefined || stored === undefined || !matches) {
         await attemptFailed(db, config, now);
         return reply.code(401).send(BAD_CREDENTIALS);
       }
 
       await attemptSucceeded(db, attempt.attemptId);
+      // A hash of an older form or another cost is brought to the configured one.
+      if (needsRehash(stored, config.scryptLogN)) {
+        await updatePassword(db, credentials.idUsuario, await hashPassword(pass, config.scryptLogN));
+      }
       const token = await createSession(db, config, credentials.idUsuario, now);
       const data = await loadLoginResponse(db, credentials.idUsuario, token);
-      return { data, status: 'success', message: 'Inicio de sesión exitoso' };
+      return {
+        data,
+        status: 'success',
+        message: 'Inicio de sesión exitoso',
+        debeCambiarClave: credentials.debeCambiarClave,
+      };
     },
   );
 };
