@@ -1,5 +1,5 @@
-import { toInteger } from '../db/convert.ts';
 import { compiledQuery } from '../db/compiled.ts';
+import { toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
 import type { Session } from '../db/types.ts';
 import { titularPolizaId } from './polizas.ts';
