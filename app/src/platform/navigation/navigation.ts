@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 
 import { Observable } from '../../core/observable';
 
-export type RouteName = '/' | '/home';
+/** The bottom routes: the sign-in, the shell, and the password change an account must make first. */
+export type RouteName = '/' | '/home' | '/cambiar-clave';
 
 export interface ScreenEntry {
   readonly id: number;

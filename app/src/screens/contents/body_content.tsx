@@ -1,9 +1,13 @@
 import './body_content.css';
 
+import { useState } from 'react';
+
 import { useObservable } from '../../core/use_observable';
 import { GetProvider } from '../../provider/get_provider';
 import { ItemBarra, Pagina } from '../../provider/paginas';
+import { cerrarSesion } from '../../services/cuenta_service';
 import { IonContent, IonPage } from '../../ui/ionic';
+import { CuentaSheet } from './cuenta_sheet';
 import { HomeHeader } from './greeting';
 import { NextAppointmentCard } from './next_appointment_card';
 import { PolicySummaryCard } from './policy_summary_card';
@@ -15,6 +19,7 @@ export function BodyContent() {
   const provider = GetProvider.obtain();
   const user = useObservable(provider.loginResponse);
   const name = user.nombre ?? 'Usuario';
+  const [cuenta, setCuenta] = useState(false);
 
   const go = (tapMenu: number, index: number) => {
     provider.addIndexTapMenu(tapMenu);
@@ -25,12 +30,23 @@ export function BodyContent() {
     <IonPage className="dashboard">
       <IonContent className="dashboard__content" forceOverscroll>
         <main className="dashboard__body">
-          <HomeHeader name={name} onInitials={() => {}} onNotifications={() => {}} />
+          <HomeHeader name={name} onInitials={() => setCuenta(true)} onNotifications={() => {}} />
           <NextAppointmentCard onSchedule={() => go(ItemBarra.Citas, Pagina.Citas)} />
           <QuickActions onGo={go} onMenu={() => provider.addIndex(Pagina.Pagos)} />
           <PolicySummaryCard onPay={() => go(ItemBarra.Pagos, Pagina.Pagos)} />
           <RecentActivity onAll={() => {}} />
         </main>
+        <CuentaSheet
+          open={cuenta}
+          nombre={[user.nombre, user.apellido].filter(Boolean).join(' ') || name}
+          usuario={provider.usuario}
+          onClose={() => setCuenta(false)}
+          onCambiarClave={() => {
+            setCuenta(false);
+            provider.addIndex(Pagina.CambiarClave);
+          }}
+          onCerrarSesion={() => void cerrarSesion()}
+        />
       </IonContent>
     </IonPage>
   );
