@@ -3,7 +3,6 @@ import './messages.css';
 import { type KeyboardEvent, useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useObservable } from '../core/use_observable';
-import { copyText } from '../platform/device/clipboard';
 import { useBackHandler } from '../platform/navigation/navigation_view';
 import { alertCircleOutline, checkmarkCircle, informationCircleOutline, warningOutline } from './icons';
 import { IonIcon, IonModal, IonToast } from './ionic';
@@ -11,6 +10,8 @@ import { messages, showError, showSuccess, type ToastKind } from './messages';
 
 async function copyFromDialog(text: string): Promise<void> {
   try {
+    // Fetched on first use: the sign-in route does not carry the clipboard plugin.
+    const { copyText } = await import('../platform/device/clipboard');
     await copyText(text);
     showSuccess('Copiado al portapapeles');
   } catch {
