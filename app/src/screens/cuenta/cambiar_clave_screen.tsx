@@ -1,6 +1,6 @@
 import './cuenta.css';
 
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
@@ -30,6 +30,8 @@ export function CambiarClaveScreen({ forzado }: Props) {
   const [campos, setCampos] = useState<CamposClave>(CAMPOS_VACIOS);
   const [intentado, setIntentado] = useState(false);
   const [enviando, setEnviando] = useState(false);
+  // Set at once, before the button is drawn disabled: a second tap in between sends nothing.
+  const enCurso = useRef(false);
   const [motivo, setMotivo] = useState<string | null>(null);
   const mounted = useMounted();
   const usuario = provider.usuario;
@@ -40,14 +42,16 @@ export function CambiarClaveScreen({ forzado }: Props) {
   const volver = () => provider.addIndex(Pagina.Inicio);
 
   const enviar = async () => {
-    if (enviando) return;
+    if (enCurso.current) return;
     if (!puedeEnviar(campos, usuario, forzado)) {
       setIntentado(true);
       return;
     }
+    enCurso.current = true;
     setEnviando(true);
     setMotivo(null);
     const resultado = await service.cambiarClave(campos.actual, campos.nueva);
+    enCurso.current = false;
     if (!mounted()) return;
     setEnviando(false);
     if (!resultado.ok) {
@@ -95,7 +99,7 @@ export function CambiarClaveScreen({ forzado }: Props) {
             </p>
           )}
           <TextField
-            label={forzado ? 'Contraseña actual (la inicial)' : 'Contraseña actual'}
+            label="Contraseña actual"
             required
             password
             autoComplete="current-password"
