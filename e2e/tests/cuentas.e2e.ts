@@ -170,6 +170,19 @@ test.describe('accounts', () => {
     expect(await apiLogin(request, usuario, nueva)).toMatchObject({ status: 200, debeCambiarClave: false });
   });
 
+  test('the forced change can be left only by signing out', async ({ page, request }) => {
+    const { usuario, clave } = await agregarPorApi(request, 'Saliente');
+    await page.goto('/');
+    await ingresar(page, usuario, clave);
+    await expect(page.getByRole('heading', { name: 'CAMBIAR CONTRASEÑA' })).toBeVisible();
+    const logout = page.waitForRequest((r) => r.url().endsWith('/api/logout'));
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    const token = (await logout).headers()['authorization']!.replace(/^Bearer /, '');
+    await expect(page.getByLabel('Usuario')).toHaveValue(usuario);
+    await expect(page.getByLabel('Contrasena', { exact: true })).toHaveValue('');
+    await expect.poll(async () => (await bancos(request, token)).status()).toBe(401);
+  });
+
   test('a session that must change its password is refused everything else', async ({ request }) => {
     const { usuario, clave } = await agregarPorApi(request, 'Bloqueada');
     const session = await apiLogin(request, usuario, clave);

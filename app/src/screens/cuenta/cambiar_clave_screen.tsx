@@ -74,11 +74,7 @@ export function CambiarClaveScreen({ forzado }: Props) {
         {...(forzado ? {} : { onBack: volver })}
         end={
           forzado ? (
-            <button
-              type="button"
-              className="cuenta-boton cuenta-boton--secundario"
-              onClick={() => void cerrarSesion()}
-            >
+            <button type="button" className="cuenta-salir" onClick={() => void cerrarSesion()}>
               Cerrar sesión
             </button>
           ) : undefined
