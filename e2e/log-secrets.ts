@@ -1,11 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import { initialAffiliatePassword } from '../scripts/initial-affiliate-password.mjs';
 import { TEST_PASSWORDS } from './tests/fixtures';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * What the server wrote while the browser tests used it, checked for secrets: no password
@@ -43,8 +39,6 @@ export default function checkServerLog(): void {
   const file = serverLogFile(dir);
   if (!existsSync(file)) return;
   const passwords = [...TEST_PASSWORDS];
-  const initial = initialAffiliatePassword(root);
-  if (initial) passwords.push(initial);
   const problems = findSecretsInLog(readFileSync(file, 'utf8'), passwords);
   if (problems.length > 0) {
     throw new Error(

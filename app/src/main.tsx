@@ -32,6 +32,8 @@ window.addEventListener(
   true,
 );
 
+const CambioClaveForzado = lazyArea(() => import('./screens/cuenta/area').then((m) => m.CambioClaveForzado));
+
 const Home = lazyArea(() => {
   for (const link of failedStylesheets) link.replaceWith(link.cloneNode());
   failedStylesheets.clear();
@@ -56,7 +58,7 @@ const underTest = typeof window !== 'undefined' && window.navigator.webdriver ==
 
 setupIonicReact({ mode: 'md', animated: !underTest, hardwareBackButton: false });
 
-/** The app root: title "Sanivera", the theme and the two named routes. */
+/** The app root: title "Sanivera", the theme and the named routes. */
 export function MyApp() {
   return (
     <IonApp>
@@ -64,6 +66,7 @@ export function MyApp() {
         routes={{
           '/': () => <Login />,
           '/home': () => <Home />,
+          '/cambiar-clave': () => <CambioClaveForzado />,
         }}
       />
       <MessagesOutlet />

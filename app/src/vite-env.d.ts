@@ -2,7 +2,6 @@
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
-  readonly VITE_INITIAL_AFFILIATE_PASSWORD?: string;
 }
 
 interface ImportMeta {

@@ -1,13 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import {
-  API_AFFILIATE_PASSWORD,
-  barItem,
-  collectPageErrors,
-  DEMO_PASSWORD,
-  DEMO_USER,
-  signIn,
-} from './fixtures';
+import { barItem, collectPageErrors, DEMO_PASSWORD, DEMO_USER, signIn } from './fixtures';
 
 // Tests run in parallel against one server: each one that changes data works on a person of
 // its own, made with a unique cédula and e-mail.
@@ -37,7 +30,6 @@ async function agregarPorApi(page: Page, persona: Persona): Promise<void> {
   const usuario = {
     ...persona,
     usuario: persona.email,
-    pass: API_AFFILIATE_PASSWORD,
     direccion: 'Calle 1',
     celular: '0414-1234567',
   };
@@ -212,11 +204,17 @@ test.describe('affiliates', () => {
       telefono: '',
       estatus: 0,
     });
-    expect(String(body['usuario']!['pass'])).toMatch(/^\d{6}$/);
+    // No password: the backend gives the account its own.
+    expect(body['usuario']!['pass']).toBeNull();
     expect(body).toMatchObject({ parentesco: 'Hija', idUsuarioPoliza: null, fechaBaja: null, estatus: 1 });
     expect(String(body['fechaAfiliacion'])).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
 
     await expect(page.getByText('Afiliado agregado exitosamente')).toBeVisible();
+    // The account's initial password, told once.
+    const aviso = page.getByRole('alertdialog', { name: 'Contraseña inicial' });
+    await expect(aviso).toContainText(`Contraseña inicial de ${persona.nombre} ${persona.apellido}: `);
+    await aviso.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(aviso).toHaveCount(0);
     // Emptied for the next person, with the first choices again.
     await expect(page.getByLabel('Nombre *')).toHaveValue('');
     await expect(page.getByLabel('Email *')).toHaveValue('');

@@ -4,10 +4,8 @@ export const DEMO_USER = 'demo';
 export const DEMO_PASSWORD = process.env.SEED_DEMO_PASSWORD ?? 'Demo.2026';
 /** What a test types as another person's password on the sign-in screen. */
 export const OTHER_PASSWORD = 'OtraClave.77';
-/** The password of the accounts the tests add through the API. */
-export const API_AFFILIATE_PASSWORD = '246810';
-/** Every password the browser tests type or send, besides the build's initial one. */
-export const TEST_PASSWORDS = [DEMO_PASSWORD, OTHER_PASSWORD, API_AFFILIATE_PASSWORD];
+/** Every password the browser tests type or send. */
+export const TEST_PASSWORDS = [DEMO_PASSWORD, OTHER_PASSWORD];
 
 /** Signs in with the demo account and waits for the dashboard. */
 export async function signIn(page: Page): Promise<void> {

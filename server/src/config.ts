@@ -29,6 +29,8 @@ export interface Config {
   readonly loginMaxFailuresPerAddress: number;
   readonly loginFailureWindowMinutes: number;
   readonly scryptLogN: number;
+  /** Writes that hash a password or create an account, per session and hour. */
+  readonly accountWritesPerHour: number;
   readonly seedDemo: boolean;
   readonly seedDemoPassword: string;
   /** The password of the demo operator `operador`. */
@@ -145,6 +147,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginMaxFailuresPerAddress: integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 50, 1, 1_000_000),
     loginFailureWindowMinutes: integer('LOGIN_FAILURE_WINDOW_MINUTES', 15, 1, 60 * 24 * 30),
     scryptLogN: integer('SCRYPT_LOG_N', 17, 10, 20),
+    accountWritesPerHour: integer('ACCOUNT_WRITES_PER_HOUR', 20, 1, 1_000_000),
     seedDemo,
     seedDemoPassword: env['SEED_DEMO_PASSWORD'] || 'Demo.2026',
     seedOperatorPassword: env['SEED_OPERATOR_PASSWORD'] || 'Operador.2026',

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifySchemaValidationError } from 'fastify';
 
 import {
   EMPTY_OR_NOT_BLANK_PATTERN,
@@ -47,6 +47,12 @@ const TAKEN_MESSAGES = {
 /** 409: another person already holds that user name or cédula. */
 export const taken = (what: keyof typeof TAKEN_MESSAGES): HttpError =>
   new HttpError(409, TAKEN_MESSAGES[what]);
+
+/** 429 of a per-session write limit, with the seconds until the next write is taken. */
+export function tooManyWrites(reply: FastifyReply, retryAfterSeconds: number): HttpError {
+  reply.header('Retry-After', String(retryAfterSeconds));
+  return new HttpError(429, 'Demasiados cambios en poco tiempo. Intente de nuevo más tarde.');
+}
 
 const INTERNAL = 'Error interno del servidor';
 

@@ -235,7 +235,7 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
   });
 
   describe('POST /api/usuarios-poliza', () => {
-    it('creates the account (user name = e-mail, initial password with scrypt) and the membership', async () => {
+    it('creates the account (user name = e-mail, its own initial password, scrypt) and the membership', async () => {
       const [usuariosBefore, membershipsBefore] = await counts(server);
       const body = addRequest(demo, {
         nombre: 'Ana Sofía',
@@ -258,20 +258,59 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
         nombre: 'Ana Sofía',
         telefono: '',
         sexo: '2',
+        debe_cambiar_clave: 1,
       });
-      expect(stored.pass_hash).toMatch(/^scrypt\$/);
-      expect(stored.pass_hash).not.toContain(INITIAL_PASSWORD);
-      expect(await verifyPassword(INITIAL_PASSWORD, stored.pass_hash)).toBe(true);
-      // The new person can sign in with the initial password.
-      expect((await login(server.baseUrl, 'ana.sofia@example.com', INITIAL_PASSWORD)).status).toBe(200);
+      // The password the request carried is ignored; the answer gives the account's own, last.
+      const answer = result.body as Record<string, unknown>;
+      expect(Object.keys(answer).at(-1)).toBe('claveInicial');
+      const clave = answer['claveInicial'] as string;
+      expect(clave).toMatch(/^[A-HJ-NP-Za-km-z2-9]{10}$/);
+      expect(stored.pass_hash).toMatch(/^scrypt\$10\$8\$1\$/);
+      expect(stored.pass_hash).not.toContain(clave);
+      expect(await verifyPassword(clave, stored.pass_hash)).toBe(true);
+      expect(await verifyPassword(INITIAL_PASSWORD, stored.pass_hash)).toBe(false);
+      // The new person signs in with it, and is told to change it.
+      const first = await login(server.baseUrl, 'ana.sofia@example.com', clave);
+      expect(first.status).toBe(200);
+      expect((first.body as { debeCambiarClave: boolean }).debeCambiarClave).toBe(true);
 
-      const polizas = records.ResponsePolizasUsuario.fromJson(
-        json.parseJson((await list()).text),
-      ).polizasUsuario;
+      const listed = await list();
+      const polizas = records.ResponsePolizasUsuario.fromJson(json.parseJson(listed.text)).polizasUsuario;
       const added = polizas.find((p) => p.usuario?.idUsuario === stored.id_usuario);
       expect(added?.parentesco).toBe('Hija');
       expect(added?.titular?.idUsuario).toBe(demo.idTitular);
-      expect(result.text).not.toContain(INITIAL_PASSWORD);
+      // The rest of the answer is the membership as the list gives it.
+      const { claveInicial: _clave, ...membership } = answer;
+      expect(
+        (listed.body as unknown[]).find((p) => JSON.stringify(p) === JSON.stringify(membership)),
+      ).toBeDefined();
+      expect(listed.text).not.toContain(clave);
+    });
+
+    it.each<[string, (b: Record<string, Record<string, unknown>>) => void]>([
+      ['no password', (b) => delete b['usuario']!['pass']],
+      ['an empty password', (b) => (b['usuario']!['pass'] = '')],
+      ['a null password', (b) => (b['usuario']!['pass'] = null)],
+      ['a password of its own', (b) => (b['usuario']!['pass'] = 'Elegida.Por.El.Titular')],
+    ])('takes an add with %s and gives the account a password of its own', async (_case, change) => {
+      const body = JSON.parse(
+        addRequest(demo, {
+          nombre: 'Sin',
+          apellido: 'Clave',
+          cedula: `V31770${_case.length}`,
+          email: `sin.clave.${_case.length}@example.com`,
+        }),
+      ) as Record<string, Record<string, unknown>>;
+      change(body);
+      const result = await api(
+        server.baseUrl,
+        '/api/usuarios-poliza',
+        jsonBody(JSON.stringify(body), demo.token),
+      );
+      expect(result.status, result.text).toBe(201);
+      const clave = (result.body as { claveInicial: string }).claveInicial;
+      expect(clave).toMatch(/^[A-HJ-NP-Za-km-z2-9]{10}$/);
+      expect(clave).not.toBe(body['usuario']!['pass']);
     });
 
     it.each([
@@ -318,9 +357,6 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
         }),
       ) as Record<string, Record<string, unknown>>;
     it.each<[string, (b: Record<string, Record<string, unknown>>) => void, RegExp?]>([
-      ['no password', (b) => delete b['usuario']!['pass']],
-      ['an empty password', (b) => (b['usuario']!['pass'] = '')],
-      ['a null password', (b) => (b['usuario']!['pass'] = null)],
       [
         'no user name',
         (b) => (b['usuario']!['usuario'] = ''),

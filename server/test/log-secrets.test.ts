@@ -10,12 +10,15 @@ import { api, DEMO_PASSWORD, login, startTestServer, testDatabases, type TestSer
 
 const WRONG_PASSWORD = 'Equivocada.Secreta.71';
 const BROKEN_BODY_PASSWORD = 'Rota.Secreta.72';
-const INITIAL_PASSWORD = 'Inicial.Secreta.73';
+const SENT_INITIAL_PASSWORD = 'Inicial.Secreta.73';
+const NEW_PASSWORD = 'Nueva.Secreta.74';
 
 describe.each(testDatabases())('secrets in the log on %s', (database) => {
   const lines: string[] = [];
   let server: TestServer;
   let token: string;
+  let claveInicial: string;
+  let affiliateToken: string;
   const forgedToken = randomBytes(32).toString('base64url');
 
   beforeAll(async () => {
@@ -54,7 +57,7 @@ describe.each(testDatabases())('secrets in the log on %s', (database) => {
       poliza: { idPoliza },
       usuario: {
         usuario: 'secreto@example.com',
-        pass: INITIAL_PASSWORD,
+        pass: SENT_INITIAL_PASSWORD,
         nombre: 'Sara',
         apellido: 'Reyes',
         cedula: 'V27000111',
@@ -63,7 +66,17 @@ describe.each(testDatabases())('secrets in the log on %s', (database) => {
       parentesco: 'Hija',
       fechaAfiliacion: '2026-03-02',
     };
-    await api(baseUrl, '/api/usuarios-poliza', { token, json: alta });
+    const added = await api(baseUrl, '/api/usuarios-poliza', { token, json: alta });
+    claveInicial = (added.body as { claveInicial: string }).claveInicial;
+    // The new affiliate signs in, changes the password (once wrongly) and signs out.
+    affiliateToken = (
+      (await login(baseUrl, 'secreto@example.com', claveInicial)).body as { data: { token: string } }
+    ).data.token;
+    const change = (actual: string) =>
+      api(baseUrl, '/api/usuario/clave', { token: affiliateToken, json: { actual, nueva: NEW_PASSWORD } });
+    await change(WRONG_PASSWORD);
+    await change(claveInicial);
+    await api(baseUrl, '/api/logout', { method: 'POST', token: affiliateToken });
     // The same request again: refused as taken, with the password in the body.
     await api(baseUrl, '/api/usuarios-poliza', { token, json: alta });
     await api(baseUrl, '/api/bancos/activos', { token: forgedToken });
@@ -73,7 +86,14 @@ describe.each(testDatabases())('secrets in the log on %s', (database) => {
 
   it('logs the requests it answered', () => {
     const log = lines.join('');
-    for (const path of ['/api/login', '/api/bancos/activos', '/api/usuarios-poliza', '/api/usuario/update']) {
+    for (const path of [
+      '/api/login',
+      '/api/bancos/activos',
+      '/api/usuarios-poliza',
+      '/api/usuario/update',
+      '/api/usuario/clave',
+      '/api/logout',
+    ]) {
       expect(log).toContain(path);
     }
     expect(lines.every((line) => typeof JSON.parse(line) === 'object')).toBe(true);
@@ -86,7 +106,10 @@ describe.each(testDatabases())('secrets in the log on %s', (database) => {
       'the demo password': DEMO_PASSWORD,
       'a wrong password': WRONG_PASSWORD,
       'the password of a refused body': BROKEN_BODY_PASSWORD,
-      "a new affiliate's initial password": INITIAL_PASSWORD,
+      'the password an add request carried': SENT_INITIAL_PASSWORD,
+      "a new affiliate's initial password": claveInicial,
+      'a changed password': NEW_PASSWORD,
+      "the affiliate's token": affiliateToken,
       'the session token': token,
       "the session token's hash": hashToken(token),
       'a forged token': forgedToken,

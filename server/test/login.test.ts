@@ -33,6 +33,7 @@ interface LoginEnvelope {
   data: Record<string, unknown>;
   status: string;
   message: string;
+  debeCambiarClave: boolean;
 }
 
 describe.each(testDatabases())('POST /api/login on %s', (database) => {
@@ -47,7 +48,8 @@ describe.each(testDatabases())('POST /api/login on %s', (database) => {
     expect(result.status).toBe(200);
     expect(result.headers.get('content-type')).toMatch(/^application\/json/);
     const envelope = result.body as LoginEnvelope;
-    expect(Object.keys(envelope)).toEqual(['data', 'status', 'message']);
+    expect(Object.keys(envelope)).toEqual(['data', 'status', 'message', 'debeCambiarClave']);
+    expect(envelope.debeCambiarClave).toBe(false);
     expect(envelope.status).toBe('success');
     expect(envelope.message).toBe('Inicio de sesión exitoso');
     expect(Object.keys(envelope.data)).toEqual(loginResponseKeys);

@@ -123,6 +123,7 @@ const BASELINES: Record<string, (f: Fixture, idBanco: number) => Baseline> = {
   'GET /api/operador/citas': (f) => ({ query: { fecha: f.hoy } }),
   'GET /api/operador/auditoria': () => ({ query: { limit: '5' } }),
   'POST /api/citas/:idCita/cancelar': (f) => ({ params: { idCita: String(f.a.cita) } }),
+  'POST /api/usuario/clave': () => ({ body: () => ({ actual: 'incorrecta', nueva: 'Nueva.Clave.2026' }) }),
   'PUT /api/usuario/update': (f) => ({
     query: { id: String(f.a.afiliado) },
     body: () => ({ nombre: 'Valentina', telefono: '0212-5550101', email: null, sexo: '2' }),
@@ -162,6 +163,9 @@ function digestFor(route: RegisteredRoute): string[] | undefined {
 const WRITES_WHEN_REFUSED: Record<string, Record<number, string[]>> = {
   'POST /api/login': { 401: ['login_failures'] },
   'POST /api/operador/login': { 401: ['login_failures'] },
+  // A write that reached the handler counts toward the session's limit, refused or not.
+  'POST /api/usuario/clave': { 400: ['session_writes'] },
+  'POST /api/usuarios-poliza': { 409: ['session_writes'] },
 };
 
 const keyOf = (route: RegisteredRoute) => `${route.method} ${route.url}`;
@@ -489,7 +493,11 @@ function addressOf(
 const without = (snapshot: TableSnapshot, tables: string[]) =>
   Object.fromEntries(Object.entries(snapshot).filter(([name]) => !tables.includes(name)));
 
-const apiRoutes = (await readApiRoutes()).filter((route) => route.method !== 'HEAD');
+// The sign-out takes no body and would end the session every other case here uses; its own
+// tests are in cuentas.test.ts.
+const apiRoutes = (await readApiRoutes()).filter(
+  (route) => route.method !== 'HEAD' && keyOf(route) !== 'POST /api/logout',
+);
 
 describe.each(testDatabases())('hostile input on %s', (database) => {
   const clock = testClock();
@@ -498,7 +506,12 @@ describe.each(testDatabases())('hostile input on %s', (database) => {
   let idBanco: number;
 
   beforeAll(async () => {
-    server = await startTestServer({ database, clock: clock.now });
+    // Hundreds of writes of one session: its limit per hour would answer most of them 429.
+    server = await startTestServer({
+      database,
+      clock: clock.now,
+      config: { accountWritesPerHour: 1_000_000 },
+    });
     f = await prepareTitulars(server, clock.now());
     idBanco = (await server.db.selectFrom('bancos').select('id_banco').executeTakeFirstOrThrow()).id_banco;
   });

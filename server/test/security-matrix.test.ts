@@ -103,6 +103,9 @@ const OPERATOR = new Set([
   'GET /api/operador/auditoria',
 ]);
 
+/** The session's own account: no ids at all, each acts only on the signed-in person. */
+const OWN_ACCOUNT = new Set(['POST /api/usuario/clave', 'POST /api/logout']);
+
 /** Catalogues: no owner-specific ids, the same answer for every signed-in titular. */
 const SHARED_WITH_SIGNED_IN: Record<string, (f: Fixture) => string> = {
   'GET /api/bancos/activos': () => '/api/bancos/activos',
@@ -314,8 +317,14 @@ describe('the route table', () => {
     expect(present).toContain('POST /api/login');
   });
 
-  it('puts every /api route in exactly one table: open, shared with every signed-in titular, or owned', () => {
-    const tables = [[...OPEN], [...OPERATOR], Object.keys(SHARED_WITH_SIGNED_IN), Object.keys(OWNED)];
+  it('puts every /api route in exactly one table: open, operators, own account, shared, or owned', () => {
+    const tables = [
+      [...OPEN],
+      [...OPERATOR],
+      [...OWN_ACCOUNT],
+      Object.keys(SHARED_WITH_SIGNED_IN),
+      Object.keys(OWNED),
+    ];
     const unclassified = [...present].filter((key) => !tables.some((table) => table.includes(key)));
     expect(unclassified, 'routes that no table of this test names').toEqual([]);
     const twice = [...present].filter((key) => tables.filter((table) => table.includes(key)).length > 1);

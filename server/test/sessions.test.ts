@@ -75,6 +75,8 @@ describe.each(testDatabases())('session check on %s', (database) => {
       await expect(resolveSession(server.db, server.config, token, new Date())).resolves.toEqual({
         idUsuario: demo.id_titular,
         idPoliza: demo.id_poliza,
+        idSession: expect.any(Number),
+        debeCambiarClave: false,
       });
     });
 

@@ -1,4 +1,4 @@
-import { resolveBaseUrl, resolveInitialAffiliatePassword } from './settings';
+import { resolveBaseUrl } from './settings';
 
 function pageOrigin(): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost:8080';
@@ -34,12 +34,6 @@ export class AppConfig {
   static setBaseUrlForTesting(value: string): void {
     baseUrl = resolveBaseUrl(value, pageOrigin());
     baseUrlError = null;
-  }
-
-  static get initialAffiliatePassword(): string | null {
-    return resolveInitialAffiliatePassword(
-      import.meta.env?.VITE_INITIAL_AFFILIATE_PASSWORD as string | undefined,
-    );
   }
 
   /** The address of a backend resource from a path relative to the base. */

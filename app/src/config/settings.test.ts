@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { resolveBaseUrl, resolveInitialAffiliatePassword, SettingsError } from './settings';
+import { resolveBaseUrl, SettingsError } from './settings';
 
 const ORIGIN = 'https://app.sanivera.example';
 
@@ -27,17 +27,5 @@ describe('resolveBaseUrl', () => {
     expect(() => resolveBaseUrl(configured, ORIGIN)).toThrow(SettingsError);
     expect(() => resolveBaseUrl(configured, ORIGIN)).toThrow(reason);
     expect(() => resolveBaseUrl(configured, ORIGIN)).toThrow(/^La dirección del servidor/);
-  });
-});
-
-describe('resolveInitialAffiliatePassword', () => {
-  it.each([
-    [undefined, null],
-    ['', null],
-    ['123456', '123456'],
-    ['12345', null],
-    ['12345a', null],
-  ])('%j → %j', (configured, password) => {
-    expect(resolveInitialAffiliatePassword(configured)).toBe(password);
   });
 });

@@ -24,9 +24,3 @@ export function resolveBaseUrl(configured: string | undefined, pageOrigin: strin
   }
   return raw.replace(/\/+$/, '');
 }
-
-/** The password a new affiliate's account starts with: six decimal digits, or null when not set. */
-export function resolveInitialAffiliatePassword(configured: string | undefined): string | null {
-  if (configured === undefined || configured === '') return null;
-  return /^\d{6}$/.test(configured) ? configured : null;
-}

@@ -16,6 +16,16 @@ export class GetProvider {
    * titular's appointments (the dashboard, the services hub) load them again.
    */
   readonly citasCambiadas = new Observable<number>(0);
+  /** The signed-in account must change its password before anything else. */
+  debeCambiarClave = false;
+  /** The user name the signed-in person typed, as the backend knows the account. */
+  usuario = '';
+  /**
+   * The sign-in card drawn again (after a sign-out or an expired session) shows the
+   * remembered user name: set at each sign-in from "Recordar sesion", and by a sign-out.
+   * It outlives the session.
+   */
+  mostrarUsuarioRecordado = false;
 
   /** Offers a new instance to the registry and returns the process's one instance. */
   static obtain(): GetProvider {
@@ -42,6 +52,8 @@ export class GetProvider {
   /** Back to the state before any sign-in (after an expired session). */
   resetSession(): void {
     this.loginResponse.set(new LoginResponse());
+    this.debeCambiarClave = false;
+    this.usuario = '';
     this.index.set(0);
     this.indexTapMenu.set(0);
   }

@@ -17,6 +17,8 @@ export const Pagina = {
   /** The first of the pages of their own, from 100 up. */
   PrimeraExtra: 100,
   NuevoAfiliado: 100,
+  /** The password change, from the dashboard's account sheet. */
+  CambiarClave: 101,
 } as const;
 
 /** The items of the navigation bar, by the value of the app state's `indexTapMenu`. */

@@ -5,7 +5,7 @@ import { LoginRequest } from '../domain/models/output/login_request';
 import { LoginResponse } from '../domain/models/output/login_response';
 import { PetitionResponse } from '../domain/models/petition_response';
 import { http, JSON_CONTENT_UTF8 } from '../platform/http/http';
-import { parseJson, requireObject, stringifyJson } from '../platform/json/json';
+import { parseJson, readBool, requireObject, stringifyJson } from '../platform/json/json';
 import { GetProvider } from '../provider/get_provider';
 
 const NO_CODE = 'Sin código';
@@ -32,7 +32,8 @@ export class LoginService {
       }
 
       console.log('Code 200');
-      const envelope = ApiResponse.fromJson(requireObject(parseJson(reply.text)), LoginResponse.fromJson);
+      const body = requireObject(parseJson(reply.text));
+      const envelope = ApiResponse.fromJson(body, LoginResponse.fromJson);
       if (envelope.data === null) {
         return new PetitionResponse({
           codigo: '200',
@@ -40,6 +41,8 @@ export class LoginService {
           error: true,
         });
       }
+      this.provider.debeCambiarClave = readBool(body, 'debeCambiarClave') === true;
+      this.provider.usuario = request.usuario;
       this.provider.setLoginResponse(envelope.data);
       return new PetitionResponse({ codigo: '200', error: false });
     } catch (error) {

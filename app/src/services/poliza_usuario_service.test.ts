@@ -125,7 +125,8 @@ describe('save', () => {
 
   it.each([
     [200, true, 'Afiliado guardado exitosamente'],
-    [201, true, 'Afiliado guardado exitosamente'],
+    // A 201 must carry the new account's initial password.
+    [201, false, 'La respuesta del servidor no trae la contraseña inicial'],
     [202, false, 'Error del servidor: 202'],
     [204, false, 'Error del servidor: 204'],
     // A refusal of the data or of the policy named gives the backend's reason; other statuses
@@ -142,6 +143,18 @@ describe('save', () => {
     const result = await service.save(request);
 
     expect(result.toJson()).toEqual({ polizasUsuario: [], succeeded, codigo: status, mensaje });
+  });
+
+  it.each([
+    ['{"idUsuarioPoliza":9,"claveInicial":"Kq7mZx2pRt"}', 'Kq7mZx2pRt'],
+    ['{"claveInicial":""}', null],
+    ['{"claveInicial":7}', null],
+    ['<html>Created</html>', null],
+  ])('a 201 with %s gives the initial password %j, kept out of toJson', async (body, clave) => {
+    server.respond = (_req, res) => replyJson(res, 201, body);
+    const result = await service.save(request);
+    expect([result.succeeded, result.claveInicial]).toEqual([clave !== null, clave]);
+    expect(JSON.stringify(result.toJson())).not.toContain('claveInicial');
   });
 
   it.each([
@@ -238,6 +251,18 @@ describe('actualizarUsuario', () => {
     await arrange();
     const stored = await service.actualizarUsuario(edited);
     expect(stored.toJson()).toEqual(new Usuario().toJson());
+  });
+
+  it.each([
+    ['{"idUsuarioPoliza":9,"claveInicial":"Kq7mZx2pRt"}', 'Kq7mZx2pRt'],
+    ['{"claveInicial":""}', null],
+    ['{"claveInicial":7}', null],
+    ['<html>Created</html>', null],
+  ])('a 201 with %s gives the initial password %j, kept out of toJson', async (body, clave) => {
+    server.respond = (_req, res) => replyJson(res, 201, body);
+    const result = await service.save(request);
+    expect([result.succeeded, result.claveInicial]).toEqual([clave !== null, clave]);
+    expect(JSON.stringify(result.toJson())).not.toContain('claveInicial');
   });
 
   it.each([

@@ -13,7 +13,7 @@ import {
   JSON_CONTENT,
   JSON_CONTENT_ACCEPT,
 } from '../platform/http/http';
-import { messageOf, parseJson, requireObject, stringifyJson } from '../platform/json/json';
+import { messageOf, parseJson, readText, requireObject, stringifyJson } from '../platform/json/json';
 
 /** An update's outcome: the stored user (empty on a failure) and the backend's reason for a refusal. */
 export interface Actualizacion {
@@ -24,7 +24,7 @@ export interface Actualizacion {
 
 /**
  * The memberships of a titular's policy: list, add, and update of a member's user data.
- * The console carries the requests, statuses and counts, never a body: the add request holds
+ * The console carries the requests, statuses and counts, never a body: the add's answer holds
  * the new account's initial password.
  */
 export class PolizaUsuarioService {
@@ -56,7 +56,7 @@ export class PolizaUsuarioService {
       reply = await http.post(AppConfig.buildUrl('usuarios-poliza'), {
         headers: { ...JSON_CONTENT_ACCEPT },
         body,
-        readBodyWhen: esRechazo,
+        readBodyWhen: (status) => status === 201 || esRechazo(status),
       });
     } catch (error) {
       if (error instanceof HttpClientError) {
@@ -69,7 +69,13 @@ export class PolizaUsuarioService {
 
     const { status } = reply;
     console.log(`Agregar afiliado: respuesta ${status}`);
-    if (status === 200 || status === 201) return outcome(true, status, 'Afiliado guardado exitosamente');
+    if (status === 201) {
+      const clave = claveInicialDe(reply.text);
+      if (clave === null)
+        return outcome(false, status, 'La respuesta del servidor no trae la contraseña inicial');
+      return outcome(true, status, 'Afiliado guardado exitosamente', clave);
+    }
+    if (status === 200) return outcome(true, status, 'Afiliado guardado exitosamente');
     if (status >= 200 && status < 300) return outcome(false, status, `Error del servidor: ${status}`);
     // The backend refused the data: its reason is what the member can act on.
     if (esRechazo(status)) return outcome(false, status, motivoDelRechazo(reply));
@@ -126,8 +132,23 @@ function motivoDelRechazo(reply: HttpReply): string {
   return messageOf(reply.text) ?? `El servidor rechazó los datos (estado ${reply.status})`;
 }
 
-function outcome(succeeded: boolean, codigo: number, mensaje: string): ResponsePolizasUsuario {
-  return new ResponsePolizasUsuario({ polizasUsuario: [], succeeded, codigo, mensaje });
+function outcome(
+  succeeded: boolean,
+  codigo: number,
+  mensaje: string,
+  claveInicial: string | null = null,
+): ResponsePolizasUsuario {
+  return new ResponsePolizasUsuario({ polizasUsuario: [], succeeded, codigo, mensaje, claveInicial });
+}
+
+/** The initial password an add's answer carries; null when the body has none. */
+function claveInicialDe(text: string): string | null {
+  try {
+    const clave = readText(requireObject(parseJson(text)), 'claveInicial');
+    return clave === null || clave === '' ? null : clave;
+  } catch {
+    return null;
+  }
 }
 
 /** How the HTTP layer words a reply with an error status. */

@@ -11,18 +11,25 @@ const ListaPolizasUsuarios = lazyArea(() =>
 const PolizaUsuario = lazyArea(() => import('../screens/afiliados/area').then((m) => m.PolizaUsuario));
 const ModuloCita = lazyArea(() => import('../screens/citas/area').then((m) => m.ModuloCita));
 const MisCitasScreen = lazyArea(() => import('../screens/citas/area').then((m) => m.MisCitasScreen));
+const CambioClave = lazyArea(() => import('../screens/cuenta/area').then((m) => m.CambioClave));
 const PagosPendientesScreen = lazyArea(() =>
   import('../screens/pagos/area').then((m) => m.PagosPendientesScreen),
 );
 
 /** The kinds of page; a change between two indices of the same kind keeps the page shown. */
-export type PageKind = 'dashboard' | 'afiliados' | 'citas' | 'pagos' | 'nuevo-afiliado';
+export type PageKind = 'dashboard' | 'afiliados' | 'citas' | 'pagos' | 'nuevo-afiliado' | 'cambiar-clave';
 
 /** Pages of indices from 100 up. */
-const extraPages: Record<number, PageKind> = { [Pagina.NuevoAfiliado]: 'nuevo-afiliado' };
+const extraPages: Record<number, PageKind> = {
+  [Pagina.NuevoAfiliado]: 'nuevo-afiliado',
+  [Pagina.CambiarClave]: 'cambiar-clave',
+};
 
 /** The pages reached from another page of the shell, and that page: back returns to it. */
-const parentPages: Record<number, number> = { [Pagina.NuevoAfiliado]: Pagina.Afiliados };
+const parentPages: Record<number, number> = {
+  [Pagina.NuevoAfiliado]: Pagina.Afiliados,
+  [Pagina.CambiarClave]: Pagina.Inicio,
+};
 
 /** The page a back gesture returns to from the page of `index`; null when it is a page of the bar. */
 export function parentPageOf(index: number): number | null {
@@ -48,6 +55,8 @@ function pageOf(kind: PageKind): ReactNode {
       return <PagosPendientesScreen />;
     case 'nuevo-afiliado':
       return <PolizaUsuario />;
+    case 'cambiar-clave':
+      return <CambioClave />;
   }
 }
 

@@ -21,6 +21,8 @@ export interface DialogMessage {
   readonly acceptLabel: string;
   /** A confirm dialog's second button; Escape and the back button do what it does. */
   readonly cancelLabel: string | null;
+  /** A text the dialog offers to copy with a button of its own, which leaves it open. */
+  readonly copy: { readonly label: string; readonly text: string } | null;
   /** Closes the dialog: `accepted` is true for the accept button and Enter. */
   readonly close: (accepted: boolean) => void;
 }
@@ -57,6 +59,16 @@ class Messages {
   }
 
   /**
+   * A notification with a button that copies `copyText` to the clipboard; the dialog stays
+   * open until accepted. Resolves when the user closes it.
+   */
+  notifyWithCopy(message: string, copyText: string, title = 'Notificacion'): Promise<void> {
+    return this.open(title, message, 'Aceptar', null, { label: 'Copiar', text: copyText }).then(
+      () => undefined,
+    );
+  }
+
+  /**
    * A question with two answers; resolves true for `labels.accept`, false for
    * `labels.cancel`, Escape or the back button.
    */
@@ -65,7 +77,13 @@ class Messages {
   }
 
   /** Dialogs are shown one at a time, in the order they were asked for. */
-  private open(title: string, message: string, acceptLabel: string, cancelLabel: string | null) {
+  private open(
+    title: string,
+    message: string,
+    acceptLabel: string,
+    cancelLabel: string | null,
+    copy: DialogMessage['copy'] = null,
+  ) {
     return new Promise<boolean>((resolve) => {
       let closed = false;
       const entry: DialogMessage = {
@@ -74,6 +92,7 @@ class Messages {
         message,
         acceptLabel,
         cancelLabel,
+        copy,
         close: (accepted) => {
           if (closed) return;
           closed = true;
@@ -101,4 +120,7 @@ export const showAccent = (text: string, duration = DEFAULT_TOAST_MS, icon?: str
 export const showInfo = (text: string, duration = DEFAULT_TOAST_MS, icon?: string) =>
   messages.show(text, 'info', duration, icon);
 export const showNotification = (message: string) => messages.notify(message);
+/** A notification whose text holds a value to hand on (a password): "Copiar" puts it on the clipboard. */
+export const showCopyableNotification = (message: string, copyText: string, title?: string) =>
+  messages.notifyWithCopy(message, copyText, title);
 export const showConfirm = (question: string, labels: ConfirmLabels) => messages.confirm(question, labels);

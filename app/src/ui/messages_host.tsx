@@ -6,7 +6,18 @@ import { useObservable } from '../core/use_observable';
 import { useBackHandler } from '../platform/navigation/navigation_view';
 import { alertCircleOutline, checkmarkCircle, informationCircleOutline, warningOutline } from './icons';
 import { IonIcon, IonModal, IonToast } from './ionic';
-import { messages, type ToastKind } from './messages';
+import { messages, showError, showSuccess, type ToastKind } from './messages';
+
+async function copyFromDialog(text: string): Promise<void> {
+  try {
+    // Fetched on first use: the sign-in route does not carry the clipboard plugin.
+    const { copyText } = await import('../platform/device/clipboard');
+    await copyText(text);
+    showSuccess('Copiado al portapapeles');
+  } catch {
+    showError('No se pudo copiar');
+  }
+}
 
 const ICONS: Record<ToastKind, string> = {
   success: checkmarkCircle,
@@ -141,6 +152,15 @@ export function MessagesHost() {
             >
               {dialog.acceptLabel}
             </button>
+            {dialog.copy !== null && (
+              <button
+                type="button"
+                className="app-dialog__button app-dialog__button--secondary"
+                onClick={() => void copyFromDialog(dialog.copy!.text)}
+              >
+                {dialog.copy.label}
+              </button>
+            )}
             {dialog.cancelLabel !== null && (
               <button
                 type="button"

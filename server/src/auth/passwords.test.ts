@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { hashPassword, verifyPassword } from './passwords.ts';
+import {
+  generateInitialPassword,
+  hashPassword,
+  INITIAL_PASSWORD_ALPHABET,
+  needsRehash,
+  verifyPassword,
+} from './passwords.ts';
 
 describe('passwords', () => {
   it('stores scrypt parameters, a salt and the key, and verifies only the same password', async () => {
@@ -36,4 +42,27 @@ describe('passwords', () => {
       await expect(verifyPassword('texto plano', stored)).resolves.toBe(false);
     },
   );
+});
+
+describe('initial passwords', () => {
+  it('are 10 characters of the alphabet without look-alikes, and differ', () => {
+    const drawn = Array.from({ length: 200 }, () => generateInitialPassword());
+    for (const password of drawn) expect(password).toMatch(/^[A-HJ-NP-Za-km-z2-9]{10}$/);
+    expect(INITIAL_PASSWORD_ALPHABET).not.toMatch(/[0Oo1lI]/);
+    expect(new Set(drawn).size).toBe(drawn.length);
+    // Over 2,000 characters every letter of the alphabet shows up.
+    expect(new Set(drawn.join('')).size).toBe(INITIAL_PASSWORD_ALPHABET.length);
+  });
+});
+
+describe('needsRehash', () => {
+  it.each<[string, () => Promise<string> | string, boolean]>([
+    ['the configured cost and form', () => hashPassword('x', 12), false],
+    ['a lower cost', () => hashPassword('x', 10), true],
+    ['a higher cost', () => hashPassword('x', 13), true],
+    ['another block size', async () => (await hashPassword('x', 12)).replace('$12$8$', '$12$4$'), true],
+    ['a malformed hash', () => '!sin-acceso', true],
+  ])('%s', async (_case, stored, expected) => {
+    expect(needsRehash(await stored(), 12)).toBe(expected);
+  });
 });

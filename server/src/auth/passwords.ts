@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
 
 // Stored form: scrypt$<logN>$<r>$<p>$<salt base64>$<hash base64>. The cost is read back from
 // each stored hash, so raising SCRYPT_LOG_N later leaves existing passwords valid.
@@ -56,4 +56,38 @@ export async function verifyPassword(password: string, encoded: string): Promise
   if (parsed === null) return false;
   const key = await derive(password, parsed.salt, parsed.key.length, parsed.logN, parsed.r, parsed.p);
   return timingSafeEqual(key, parsed.key);
+}
+
+/** True when `encoded` is a well-formed stored hash, one a password can match. */
+export function isPasswordHash(encoded: string): boolean {
+  return parse(encoded) !== null;
+}
+
+/**
+ * True when a stored hash is not of today's form and cost (another cost, block size,
+ * parallelism, salt or key length): it is rewritten at the next successful sign-in.
+ */
+export function needsRehash(encoded: string, logN: number): boolean {
+  const parsed = parse(encoded);
+  return (
+    parsed === null ||
+    parsed.logN !== logN ||
+    parsed.r !== BLOCK_SIZE ||
+    parsed.p !== PARALLELISM ||
+    parsed.salt.length !== SALT_BYTES ||
+    parsed.key.length !== KEY_BYTES
+  );
+}
+
+/** Letters and digits that cannot be read as one another: no 0/O/o and no 1/l/I. */
+export const INITIAL_PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
+export const INITIAL_PASSWORD_LENGTH = 10;
+
+/** A new account's initial password, each character drawn uniformly at random. */
+export function generateInitialPassword(): string {
+  let password = '';
+  for (let i = 0; i < INITIAL_PASSWORD_LENGTH; i++) {
+    password += INITIAL_PASSWORD_ALPHABET[randomInt(INITIAL_PASSWORD_ALPHABET.length)];
+  }
+  return password;
 }

@@ -13,6 +13,10 @@ declare module 'fastify' {
 
 const INVALID_SESSION = { message: 'Sesión inválida o expirada' };
 const OPERATOR_TOKEN = { message: 'Una sesión de operador no tiene acceso a esta ruta' };
+const MUST_CHANGE = { message: 'Debe cambiar su contraseña antes de continuar' };
+
+/** What a session may still do while its account must change the password. */
+const ALLOWED_WHILE_MUST_CHANGE = new Set(['POST /api/usuario/clave', 'POST /api/logout']);
 const bearer = /^Bearer +(\S+) *$/i;
 
 function isApiPath(path: string | undefined): boolean {
@@ -48,6 +52,12 @@ export const sessionPlugin = fp(
           return reply.code(403).send(OPERATOR_TOKEN);
         }
         return reply.code(401).header('WWW-Authenticate', 'Bearer').send(INVALID_SESSION);
+      }
+      if (
+        titular.debeCambiarClave &&
+        !ALLOWED_WHILE_MUST_CHANGE.has(`${request.method} ${request.routeOptions.url ?? ''}`)
+      ) {
+        return reply.code(403).send(MUST_CHANGE);
       }
       request.titular = titular;
     });

@@ -14,6 +14,10 @@ import {
 export interface Titular {
   idUsuario: number;
   idPoliza: number | null;
+  /** The session of the request. */
+  idSession: number;
+  /** The account must change its password before it may do anything else. */
+  debeCambiarClave: boolean;
 }
 
 type SessionSettings = Pick<Config, 'sessionTtlHours' | 'sessionIdleMinutes'>;
@@ -54,6 +58,11 @@ export async function createSession(
   return token;
 }
 
+/** Ends the session of a token: it is refused from then on. */
+export async function endSession(db: Db, idSession: number): Promise<void> {
+  await deleteSession(db, idSession);
+}
+
 /** The titular of a valid token, or null when it is unknown, expired or idle for too long. */
 export async function resolveSession(
   db: Db,
@@ -74,5 +83,10 @@ export async function resolveSession(
   if (nowMs - lastUsedMs >= TOUCH_INTERVAL_MS) {
     await touchSession(db, session.id, now.toISOString());
   }
-  return { idUsuario: session.id_usuario, idPoliza: session.id_poliza };
+  return {
+    idUsuario: session.id_usuario,
+    idPoliza: session.id_poliza,
+    idSession: session.id,
+    debeCambiarClave: session.debe_cambiar_clave === 1,
+  };
 }

@@ -30,6 +30,8 @@ export interface UsuariosTable {
   id_empresa: number | null;
   date_create: string;
   date_modified: string | null;
+  /** 1 while the account must change its password before anything else (a new affiliate). */
+  debe_cambiar_clave: Generated<number>;
 }
 
 export interface RolesTable {
@@ -82,6 +84,13 @@ export interface SessionsTable {
   created_at: string;
   last_used_at: string;
   expires_at: string;
+}
+
+/** One write of a session that hashed a password or created an account. */
+export interface SessionWritesTable {
+  id: Generated<number>;
+  session_id: number;
+  at: string;
 }
 
 export interface LoginFailuresTable {
@@ -285,6 +294,7 @@ export interface Database {
   polizas: PolizasTable;
   usuarios_poliza: UsuariosPolizaTable;
   sessions: SessionsTable;
+  session_writes: SessionWritesTable;
   login_failures: LoginFailuresTable;
   bancos: BancosTable;
   metodos_pago: MetodosPagoTable;

@@ -7,15 +7,22 @@ import { titularPolizaId } from './polizas.ts';
 export interface Credentials {
   idUsuario: number;
   passHash: string;
+  debeCambiarClave: boolean;
 }
 
 export async function findCredentials(db: Db, usuario: string): Promise<Credentials | undefined> {
   const row = await db
     .selectFrom('usuarios')
-    .select(['id_usuario', 'pass_hash'])
+    .select(['id_usuario', 'pass_hash', 'debe_cambiar_clave'])
     .where('usuario', '=', usuario)
     .executeTakeFirst();
-  return row && { idUsuario: row.id_usuario, passHash: row.pass_hash };
+  return (
+    row && {
+      idUsuario: row.id_usuario,
+      passHash: row.pass_hash,
+      debeCambiarClave: row.debe_cambiar_clave === 1,
+    }
+  );
 }
 
 /** Loads what the sign-in answer carries for `idUsuario`, with the session `token` just issued. */

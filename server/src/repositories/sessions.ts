@@ -1,4 +1,5 @@
 import { compiledQuery } from '../db/compiled.ts';
+import { toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
 import type { Session } from '../db/types.ts';
 import { titularPolizaId } from './polizas.ts';
@@ -6,6 +7,7 @@ import { titularPolizaId } from './polizas.ts';
 /** What the session check reads of a session, and the titular's policy. */
 export type SessionWithPoliza = Pick<Session, 'id' | 'id_usuario' | 'last_used_at' | 'expires_at'> & {
   id_poliza: number | null;
+  debe_cambiar_clave: number;
 };
 
 export async function insertSession(db: Db, session: Omit<Session, 'id'>): Promise<void> {
@@ -16,7 +18,14 @@ export async function insertSession(db: Db, session: Omit<Session, 'id'>): Promi
 const sessionByHash = compiledQuery((db, tokenHash: string) =>
   db
     .selectFrom('sessions')
-    .select(['sessions.id', 'sessions.id_usuario', 'sessions.last_used_at', 'sessions.expires_at'])
+    .innerJoin('usuarios', 'usuarios.id_usuario', 'sessions.id_usuario')
+    .select([
+      'sessions.id',
+      'sessions.id_usuario',
+      'sessions.last_used_at',
+      'sessions.expires_at',
+      'usuarios.debe_cambiar_clave',
+    ])
     .select((eb) => titularPolizaId(db, eb.ref('sessions.id_usuario')).as('id_poliza'))
     .where('sessions.token_hash', '=', tokenHash),
 );
@@ -50,4 +59,45 @@ export async function deleteEndedSessions(
     .where('id_usuario', '=', idUsuario)
     .where((eb) => eb.or([eb('expires_at', '<=', now), eb('last_used_at', '<=', idleSince)]))
     .execute();
+}
+
+/** Ends every session of a user but `keepId` (after a password change). */
+export async function deleteOtherSessions(db: Db, idUsuario: number, keepId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('id_usuario', '=', idUsuario).where('id', '<>', keepId).execute();
+}
+
+/** Records one write of a session that the per-session limit counts. */
+export async function insertSessionWrite(db: Db, sessionId: number, at: string): Promise<number> {
+  const row = await db
+    .insertInto('session_writes')
+    .values({ session_id: sessionId, at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** How many writes of a session since `since` (besides `exceptId`) and when the oldest was. */
+export async function countSessionWrites(
+  db: Db,
+  sessionId: number,
+  since: string,
+  exceptId: number,
+): Promise<{ count: number; oldest: string | null }> {
+  const row = await db
+    .selectFrom('session_writes')
+    .select((eb) => [eb.fn.countAll().as('count'), eb.fn.min('at').as('oldest')])
+    .where('session_id', '=', sessionId)
+    .where('at', '>', since)
+    .where('id', '<>', exceptId)
+    .executeTakeFirstOrThrow();
+  return { count: toInteger(row.count), oldest: row.oldest ?? null };
+}
+
+export async function deleteSessionWrite(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('session_writes').where('id', '=', id).execute();
+}
+
+/** Writes older than `before` no longer count; they go. */
+export async function deleteSessionWritesBefore(db: Db, before: string): Promise<void> {
+  await db.deleteFrom('session_writes').where('at', '<=', before).execute();
 }

@@ -98,7 +98,7 @@ export async function findMembership(
   return (await withPeople(db, rows))[0];
 }
 
-/** A new affiliate: their personal data, their account and their membership. */
+/** A new affiliate: their personal data, their account (its password hashed) and their membership. */
 export type NuevoAfiliado = Pick<
   Usuario,
   'usuario' | 'nombre' | 'apellido' | 'cedula' | 'direccion' | 'telefono' | 'celular' | 'email' | 'sexo'
@@ -146,6 +146,8 @@ export async function createAfiliado(db: Db, nuevo: NuevoAfiliado, now: Date): P
         id_empresa: poliza.id_empresa,
         date_create: now.toISOString(),
         date_modified: null,
+        // The initial password was made by the server and shown once: it must be changed.
+        debe_cambiar_clave: 1,
       })
       .returning('id_usuario')
       .executeTakeFirstOrThrow();

@@ -6,7 +6,7 @@ import { membresiaVigente } from '../domain/membresias.ts';
 import type { RolUsuarioRecord, UsuarioRecord, UsuarioUpdateBody } from '../schemas/usuarios.ts';
 import { registrarActividad } from './actividad.ts';
 
-type UsuarioRow = Omit<Usuario, 'pass_hash' | 'id_empresa'>;
+type UsuarioRow = Omit<Usuario, 'pass_hash' | 'id_empresa' | 'debe_cambiar_clave'>;
 
 const usuarioColumns = [
   'id_usuario',

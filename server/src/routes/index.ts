@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import actividad from './actividad.ts';
 import bancos from './bancos.ts';
 import citas from './citas.ts';
+import cuenta from './cuenta.ts';
 import deudas from './deudas.ts';
 import especialidades from './especialidades.ts';
 import health from './health.ts';
@@ -30,6 +31,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   usuario,
   actividad,
   operador,
+  cuenta,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

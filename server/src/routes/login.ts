@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { throttledCheck } from '../auth/login-throttle.ts';
-import { verifyPassword } from '../auth/passwords.ts';
+import { hashPassword, isPasswordHash, needsRehash, verifyPassword } from '../auth/passwords.ts';
 import { createSession } from '../auth/sessions.ts';
+import { updatePassword } from '../repositories/cuentas.ts';
 import { findCredentials, loadLoginResponse } from '../repositories/login.ts';
 import { messageSchema } from '../schemas/common.ts';
 import { loginAnswerSchema, loginBodySchema } from '../schemas/login.ts';
@@ -27,11 +28,13 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
       const { usuario, pass } = request.body;
       const { db, config } = app;
       const outcome = await throttledCheck(app, usuario, request.clientAddress, async () => {
-        // An unknown user is checked against a dummy hash of the same cost, so that the answer
-        // takes about as long as for a wrong password.
+        // An unknown user, or an account whose stored form no password matches, is checked
+        // against a dummy hash of the configured cost, so that every wrong password takes about
+        // as long.
         const found = await findCredentials(db, usuario);
-        const matches = await verifyPassword(pass, found?.passHash ?? (await app.dummyPasswordHash));
-        return found !== undefined && matches ? found : undefined;
+        const stored = found !== undefined && isPasswordHash(found.passHash) ? found.passHash : undefined;
+        const matches = await verifyPassword(pass, stored ?? (await app.dummyPasswordHash));
+        return found !== undefined && stored !== undefined && matches ? { ...found, stored } : undefined;
       });
       if (outcome.blocked) {
         return reply.code(429).header('Retry-After', String(outcome.retryAfterSeconds)).send(TOO_MANY);
@@ -40,9 +43,18 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
       if (credentials === undefined) return reply.code(401).send(BAD_CREDENTIALS);
 
       const now = app.clock();
+      // A hash of an older form or another cost is brought to the configured one.
+      if (needsRehash(credentials.stored, config.scryptLogN)) {
+        await updatePassword(db, credentials.idUsuario, await hashPassword(pass, config.scryptLogN));
+      }
       const token = await createSession(db, config, credentials.idUsuario, now);
       const data = await loadLoginResponse(db, credentials.idUsuario, token);
-      return { data, status: 'success', message: 'Inicio de sesión exitoso' };
+      return {
+        data,
+        status: 'success',
+        message: 'Inicio de sesión exitoso',
+        debeCambiarClave: credentials.debeCambiarClave,
+      };
     },
   );
 };

@@ -1,12 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { hashPassword } from '../auth/passwords.ts';
+import { generateInitialPassword, hashPassword } from '../auth/passwords.ts';
+import { beginSessionWrite } from '../auth/session-writes.ts';
 import { signedIn } from '../auth/signed-in.ts';
-import { HttpError, notFound, taken } from '../errors.ts';
-import { isUniqueViolation } from '../repositories/usuarios.ts';
+import { HttpError, notFound, taken, tooManyWrites } from '../errors.ts';
+import { findTaken, isUniqueViolation } from '../repositories/usuarios.ts';
 import { createAfiliado, listByTitular } from '../repositories/usuarios-poliza.ts';
 import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
-import { nuevoAfiliadoBodySchema, polizaUsuarioSchema } from '../schemas/usuarios.ts';
+import {
+  nuevoAfiliadoAnswerSchema,
+  nuevoAfiliadoBodySchema,
+  polizaUsuarioSchema,
+} from '../schemas/usuarios.ts';
 
 const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -32,7 +37,12 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: nuevoAfiliadoBodySchema,
-        response: { 201: polizaUsuarioSchema, 404: messageSchema, 409: messageSchema },
+        response: {
+          201: nuevoAfiliadoAnswerSchema,
+          404: messageSchema,
+          409: messageSchema,
+          429: messageSchema,
+        },
       },
     },
     async (request, reply) => {
@@ -48,7 +58,16 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
         throw notFound('poliza');
       }
 
-      const passHash = await hashPassword(usuario.pass, app.config.scryptLogN);
+      const write = await beginSessionWrite(app.db, app.config, titular.idSession, app.clock());
+      if (!write.allowed) throw tooManyWrites(reply, write.retryAfterSeconds);
+      // A taken user name or cédula is refused before any hash is made.
+      const held = await findTaken(app.db, { usuario: usuario.usuario, cedula: usuario.cedula });
+      if (held !== null) throw taken(held);
+
+      // Whatever password the request carries is ignored: each new account gets its own,
+      // given once in this answer and kept only as its hash, and must change it at sign-in.
+      const claveInicial = generateInitialPassword();
+      const passHash = await hashPassword(claveInicial, app.config.scryptLogN);
       try {
         const result = await createAfiliado(
           app.db,
@@ -71,7 +90,7 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
           app.clock(),
         );
         if (!result.ok) throw taken(result.taken);
-        return reply.code(201).send(result.membership);
+        return reply.code(201).send({ ...result.membership, claveInicial });
       } catch (err) {
         // Two adds of the same person at once: the second one meets the unique constraint.
         if (isUniqueViolation(err)) throw new HttpError(409, 'Ya existe una cuenta con esos datos');

@@ -41,4 +41,12 @@ export const loginAnswerSchema = record({
   data: Type.Optional(loginUsuarioSchema),
   status: Type.String(),
   message: Type.String(),
+  /** The account must change its password before it may do anything else. */
+  debeCambiarClave: Type.Boolean(),
+});
+
+/** POST /usuario/clave: the current password and the new one. */
+export const cambioClaveBodySchema = Type.Object({
+  actual: Type.String({ maxLength: 1024 }),
+  nueva: Type.String({ maxLength: 1024 }),
 });

@@ -93,6 +93,12 @@ export const polizaUsuarioSchema = record({
 });
 export type PolizaUsuarioRecord = Static<typeof polizaUsuarioSchema>;
 
+/** The answer of an add: the new membership, and last the account's initial password, once. */
+export const nuevoAfiliadoAnswerSchema = record({
+  ...polizaUsuarioSchema.properties,
+  claveInicial: Type.String(),
+});
+
 // Request bodies. Keys the server does not use (the account's password, status and roles in
 // an update, the fixed nulls of the add request) may be present and are ignored.
 
@@ -130,10 +136,10 @@ export const nuevoAfiliadoBodySchema = Type.Object({
       ...identidad,
       ...contacto,
       usuario: textoRequerido(254),
-      // The new account's initial password: never empty.
-      pass: Type.String({ minLength: 6, maxLength: 128 }),
+      // Older apps sent an initial password; it is accepted and ignored.
+      pass: Type.Optional(Type.Unsafe<unknown>({})),
     }),
-    ['usuario', 'pass', 'nombre', 'apellido', 'cedula'],
+    ['usuario', 'nombre', 'apellido', 'cedula'],
   ),
   titular: Type.Object({ idUsuario: Type.Integer() }),
   parentesco: textoRequerido(40),

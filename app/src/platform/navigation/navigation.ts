@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 
 import { Observable } from '../../core/observable';
 
-export type RouteName = '/' | '/home';
+/** The bottom routes: the sign-in, the shell, and the password change an account must make first. */
+export type RouteName = '/' | '/home' | '/cambiar-clave';
 
 export interface ScreenEntry {
   readonly id: number;
@@ -38,7 +39,7 @@ function depthOf(state: unknown): number {
 }
 
 /**
- * The route stack: one named route at the bottom ("/" or "/home") and the screens pushed
+ * The route stack: one named route at the bottom ("/", "/home" or "/cambiar-clave") and the screens pushed
  * over it. `push` gives a promise of the result the pushed screen hands to `pop`; the
  * Android back button and the browser's back close the top overlay or screen with no result.
  *

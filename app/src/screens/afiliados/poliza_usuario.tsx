@@ -2,13 +2,12 @@ import './afiliados.css';
 
 import { useState } from 'react';
 
-import { AppConfig } from '../../config/app_config';
 import { useUnsavedInput } from '../../platform/navigation/navigation_view';
 import { GetProvider } from '../../provider/get_provider';
 import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
 import { SelectField } from '../../ui/fields';
 import { peopleOutline } from '../../ui/icons';
-import { showError, showSuccess } from '../../ui/messages';
+import { showCopyableNotification, showError, showSuccess } from '../../ui/messages';
 import { BARRA_FORMULARIO } from './barra';
 import { DatosPersonaCampos } from './datos_persona';
 import type { Campo } from './formulario_logic';
@@ -20,13 +19,15 @@ import { useFormulario } from './use_formulario';
 
 const PARENTESCO_INICIAL = 'Padre';
 
-const SIN_CLAVE_INICIAL =
-  'No se puede agregar el afiliado: esta versión de la app no tiene configurada la contraseña inicial de las cuentas nuevas.';
+/** What the titular is told, once, about the new account's password. */
+export function avisoClaveInicial(nombre: string, clave: string): string {
+  return `Contraseña inicial de ${nombre}: ${clave}. Compártela solo con esa persona; deberá cambiarla al ingresar.`;
+}
 
 /**
  * The new-affiliate form (the named page Pagina.NuevoAfiliado, inside the shell). After a
- * successful save it is emptied for the next person; on a failure what was typed stays for
- * correction.
+ * successful save it is emptied for the next person and the new account's initial password
+ * is shown once; on a failure what was typed stays for correction.
  */
 export function PolizaUsuario() {
   const [provider] = useState(() => GetProvider.obtain());
@@ -42,19 +43,13 @@ export function PolizaUsuario() {
 
   const guardarFormulario = () => {
     if (!formulario.validar()) return;
-    // A build without the setting must not create an account with an empty password.
-    const clave = AppConfig.initialAffiliatePassword;
-    if (clave === null) {
-      showError(SIN_CLAVE_INICIAL);
-      return;
-    }
+    const nombre = `${formulario.datos.nombre.trim()} ${formulario.datos.apellido.trim()}`.trim();
     void enviar(
       () => {
         const request = construirSolicitud(
           formulario.datos,
           parentesco,
           provider.loginResponse.value,
-          clave,
           new Date(),
         );
         console.log('Enviando solicitud de nuevo afiliado');
@@ -66,6 +61,14 @@ export function PolizaUsuario() {
           if (abierta) {
             formulario.reiniciar(DATOS_VACIOS);
             setParentesco(PARENTESCO_INICIAL);
+          }
+          // Shown once: the password is nowhere else, in the app or from the backend.
+          if (resultado.claveInicial !== null) {
+            void showCopyableNotification(
+              avisoClaveInicial(nombre, resultado.claveInicial),
+              resultado.claveInicial,
+              'Contraseña inicial',
+            );
           }
         } else {
           showError(`Error al guardar: ${resultado.mensaje ?? 'Error desconocido'}`);

@@ -117,14 +117,8 @@ describe('construirSolicitud', () => {
     direccion: 'Av. 1',
   };
 
-  it('builds the add request from the form, the titular and the initial password', () => {
-    const json = construirSolicitud(
-      datos,
-      'Hija',
-      titular,
-      '135790',
-      new Date(2025, 2, 14, 9, 26, 53, 589),
-    ).toJson();
+  it('builds the add request from the form and the titular, with no password', () => {
+    const json = construirSolicitud(datos, 'Hija', titular, new Date(2025, 2, 14, 9, 26, 53, 589)).toJson();
     expect(json).toMatchObject({
       parentesco: 'Hija',
       fechaAfiliacion: '2025-03-14T09:26:53.589',
@@ -134,7 +128,7 @@ describe('construirSolicitud', () => {
         idUsuario: null,
         usuario: 'eva@example.com',
         email: 'eva@example.com',
-        pass: '135790',
+        pass: null,
         nombre: ' Eva ',
         cedula: 'E123',
         telefono: '',
@@ -152,7 +146,7 @@ describe('construirSolicitud', () => {
       'El titular no tiene una póliza asociada',
     ],
   ])('raises with %s', (_case, sinPoliza, mensaje) => {
-    expect(() => construirSolicitud(datos, 'Padre', sinPoliza, '135790', new Date())).toThrow(AppException);
-    expect(() => construirSolicitud(datos, 'Padre', sinPoliza, '135790', new Date())).toThrow(mensaje);
+    expect(() => construirSolicitud(datos, 'Padre', sinPoliza, new Date())).toThrow(AppException);
+    expect(() => construirSolicitud(datos, 'Padre', sinPoliza, new Date())).toThrow(mensaje);
   });
 });

@@ -63,20 +63,20 @@ export function escribirEnPersona(persona: Usuario, enviado: Usuario): void {
 }
 
 /**
- * The add request from the form and the signed-in titular. Texts go as typed; the new account
- * starts with `clave`. Raises when there is no signed-in titular with a policy.
+ * The add request from the form and the signed-in titular. Texts go as typed; no password:
+ * the backend gives the new account its own. Raises when there is no signed-in titular with
+ * a policy.
  */
 export function construirSolicitud(
   datos: DatosPersona,
   parentesco: string,
   titular: LoginResponse,
-  clave: string,
   ahora: Date,
 ): RequestPolizasUsuario {
   if (titular.idUsuario === null) throw new AppException('No hay un usuario autenticado');
   if (titular.id_poliza === null) throw new AppException('El titular no tiene una póliza asociada');
   return new RequestPolizasUsuario({
-    usuario: new UsuarioSolicitud({ ...personaEnviada(datos), pass: clave }),
+    usuario: new UsuarioSolicitud(personaEnviada(datos)),
     titular: new UsuarioSolicitud({ idUsuario: titular.idUsuario }),
     poliza: new PolizaSolicitud({ idPoliza: titular.id_poliza }),
     parentesco,

@@ -1,11 +1,14 @@
 import './body_content.css';
 
+import { lazy, Suspense, useState } from 'react';
+
 import { useObservable } from '../../core/use_observable';
 import type { Cita } from '../../domain/models/model/cita_model';
 import { GetProvider } from '../../provider/get_provider';
 import { ItemBarra, Pagina } from '../../provider/paginas';
 import { useCitasCambiadas } from '../../provider/use_citas_cambiadas';
 import { CitasTitularService } from '../../services/citas_titular_service';
+import { cerrarSesion } from '../../services/cuenta_service';
 import { useCarga } from '../../ui/carga/use_carga';
 import { IonContent, IonPage } from '../../ui/ionic';
 import { proximaCita } from '../../utils/formato_cita';
@@ -31,6 +34,10 @@ function useProximaCita(idTitular: number | null): Cita | null {
   return carga.kind === 'content' ? proximaCita(carga.value) : null;
 }
 
+// The sheet draws with the toolkit's modal, which the dashboard does not carry otherwise: its
+// code is fetched on the first tap on the initials.
+const CuentaSheet = lazy(() => import('./cuenta_sheet').then((m) => ({ default: m.CuentaSheet })));
+
 /**
  * The dashboard: the greeting, the member's next appointment, the shortcuts to the other tabs
  * and fixed cards. `onMisCitas` opens the member's appointments (a screen of another area).
@@ -40,6 +47,8 @@ export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
   const user = useObservable(provider.loginResponse);
   const name = user.nombre ?? 'Usuario';
   const proxima = useProximaCita(user.idUsuario);
+  const [cuenta, setCuenta] = useState(false);
+  const [cuentaUsada, setCuentaUsada] = useState(false);
 
   const go = (tapMenu: number, index: number) => {
     provider.addIndexTapMenu(tapMenu);
@@ -50,7 +59,14 @@ export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
     <IonPage className="dashboard">
       <IonContent className="dashboard__content" forceOverscroll>
         <main className="dashboard__body">
-          <HomeHeader name={name} onInitials={() => {}} onNotifications={() => {}} />
+          <HomeHeader
+            name={name}
+            onInitials={() => {
+              setCuentaUsada(true);
+              setCuenta(true);
+            }}
+            onNotifications={() => {}}
+          />
           <NextAppointmentCard
             cita={proxima}
             onSchedule={() => go(ItemBarra.Citas, Pagina.Citas)}
@@ -60,6 +76,21 @@ export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
           <PolicySummaryCard onPay={() => go(ItemBarra.Pagos, Pagina.Pagos)} />
           <RecentActivity onAll={() => {}} />
         </main>
+        {cuentaUsada && (
+          <Suspense fallback={null}>
+            <CuentaSheet
+              open={cuenta}
+              nombre={[user.nombre, user.apellido].filter(Boolean).join(' ') || name}
+              usuario={provider.usuario}
+              onClose={() => setCuenta(false)}
+              onCambiarClave={() => {
+                setCuenta(false);
+                provider.addIndex(Pagina.CambiarClave);
+              }}
+              onCerrarSesion={() => void cerrarSesion()}
+            />
+          </Suspense>
+        )}
       </IonContent>
     </IonPage>
   );

@@ -31,6 +31,7 @@ function setUp() {
   let answer: () => Promise<PetitionResponse> = () => Promise.resolve(OK);
   let check: () => Promise<BiometricCheck> = () => Promise.resolve('passed');
   let open = true;
+  let mustChange = false;
 
   const deps: LoginCollaborators = {
     service: {
@@ -59,6 +60,7 @@ function setUp() {
       },
     },
     navigator: { replaceAll: (path) => calls.push(`open ${path}`) },
+    mustChangePassword: () => mustChange,
     notify: (message) => dialogs.push(message),
     log: (line) => logged.push(line),
   };
@@ -83,6 +85,7 @@ function setUp() {
     answerWith: (next: () => Promise<PetitionResponse>) => (answer = next),
     checkGives: (next: () => Promise<BiometricCheck>) => (check = next),
     close: () => (open = false),
+    mustChangePassword: () => (mustChange = true),
     remember,
     /** Remembered credentials and the biometric button tapped, its prompt up until `answer`. */
     promptUp: () => {
@@ -141,6 +144,15 @@ describe('LoginFlow.login, the password sign-in', () => {
     );
     expect(t.calls).toEqual(['bind', 'open /home']);
     expect(t.dialogs).toEqual([]);
+  });
+
+  it('opens the password change instead of the shell when the account must change it', async () => {
+    const t = setUp();
+    t.mustChangePassword();
+    await t.flow.login(TYPED);
+    expect(t.calls).toEqual(['bind', 'open /cambiar-clave']);
+    // The password typed is remembered all the same; the change replaces it.
+    expect(t.stored.get('pass')).toBe(TYPED.pass);
   });
 
   it('opens the shell even when the credentials cannot be remembered', async () => {

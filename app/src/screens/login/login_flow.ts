@@ -28,7 +28,9 @@ export interface LoginCollaborators {
     check(): Promise<BiometricCheck>;
     bindToCurrentEnrolment(): Promise<void>;
   };
-  readonly navigator: { replaceAll(path: '/home'): void };
+  readonly navigator: { replaceAll(path: '/home' | '/cambiar-clave'): void };
+  /** After a sign-in: the account must change its password before it may go on. */
+  readonly mustChangePassword?: () => boolean;
   /** The notification dialog. */
   readonly notify: (message: string) => void;
   /** The console; its lines never carry a password. */
@@ -143,7 +145,7 @@ export class LoginFlow {
     }
     succeeded();
     this.running = false;
-    this.deps.navigator.replaceAll('/home');
+    this.deps.navigator.replaceAll(this.deps.mustChangePassword?.() === true ? '/cambiar-clave' : '/home');
   }
 
   /** The remembered credentials could not be written or read: nothing is sent. */

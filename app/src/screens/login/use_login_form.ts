@@ -3,6 +3,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { LocalAuthServices } from '../../component/local_auth_services';
 import { StorageSharedPreferences } from '../../component/storage_shared_preferences';
 import { navigator } from '../../platform/navigation/navigation';
+import { GetProvider } from '../../provider/get_provider';
 import { LoginService } from '../../services/login_service';
 import { showNotification } from '../../ui/messages';
 import { useMounted } from '../../ui/use_mounted';
@@ -36,12 +37,6 @@ function apply(state: LoginFormState, change: Change): LoginFormState {
   return { ...state, ...(typeof change === 'function' ? change(state) : change) };
 }
 
-/**
- * Whether "Recordar sesion" was ticked at the last sign-in of this run of the app: the card
- * drawn again after the session expired then shows the remembered user name, ticked.
- */
-let recordarAlVolver = false;
-
 /** The card's state and its two ways of signing in, run by a `LoginFlow` of the app's services. */
 export function useLoginForm() {
   const [state, change] = useReducer(apply, INITIAL);
@@ -50,7 +45,9 @@ export function useLoginForm() {
   recordar.current = state.recordarSesion;
   const store = useRef(new StorageSharedPreferences()).current;
   useEffect(() => {
-    if (!recordarAlVolver) return;
+    // "Recordar sesion" ticked at the last sign-in of this run of the app, or a sign-out: the
+    // card drawn again shows the remembered user name, ticked.
+    if (!GetProvider.obtain().mostrarUsuarioRecordado) return;
     let open = true;
     store.getData('user').then(
       (usuario) => {
@@ -71,10 +68,11 @@ export function useLoginForm() {
       device: LocalAuthServices,
       navigator: {
         replaceAll: (path) => {
-          recordarAlVolver = recordar.current;
+          GetProvider.obtain().mostrarUsuarioRecordado = recordar.current;
           navigator.replaceAll(path);
         },
       },
+      mustChangePassword: () => GetProvider.obtain().debeCambiarClave,
       notify: (message) => void showNotification(message),
       log: (line) => console.log(line),
     },

@@ -25,6 +25,8 @@ export interface TextFieldProps extends FieldTexts {
   readOnly?: boolean;
   /** Several lines: a text area of this many rows instead of a one-line input. */
   rows?: number;
+  /** A password: the characters are hidden as typed. */
+  password?: boolean;
 }
 
 /** A text field with its label ("{label} *" when required), hint or error, and counter when a maximum applies. */
@@ -42,6 +44,7 @@ export function TextField({
   prefix,
   readOnly = false,
   rows,
+  password = false,
   ...texts
 }: TextFieldProps) {
   return (
@@ -79,7 +82,7 @@ export function TextField({
                 className="app-field__input"
                 // Own input, not IonInput: IonInput copies aria-invalid/aria-describedby to its input only once, when it loads.
                 // A plain text input with the matching keyboard: an e-mail input would trim what was typed.
-                type="text"
+                type={password ? 'password' : 'text'}
                 inputMode={inputMode === 'text' ? undefined : inputMode}
                 autoComplete={autoComplete}
                 onChange={(e) => onChange(e.target.value)}

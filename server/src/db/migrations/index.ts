@@ -4,6 +4,7 @@ import * as core from './001_core.ts';
 import * as pagos from './002_pagos.ts';
 import * as citas from './004_citas.ts';
 import * as indicesOrden from './005_indices_orden.ts';
+import * as cuentas from './006_cuentas.ts';
 import * as citasAgendadas from './010_citas_agendadas.ts';
 import * as actividad from './011_actividad.ts';
 import * as operadores from './012_operadores.ts';
@@ -17,6 +18,7 @@ export const migrations: Record<string, Migration> = {
   '002_pagos': pagos,
   '004_citas': citas,
   '005_indices_orden': indicesOrden,
+  '006_cuentas': cuentas,
   '010_citas_agendadas': citasAgendadas,
   '011_actividad': actividad,
   '012_operadores': operadores,

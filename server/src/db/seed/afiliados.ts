@@ -1,11 +1,7 @@
+import { randomBytes } from 'node:crypto';
+
 import { localDate } from './core.ts';
 import type { SeedModule } from './types.ts';
-
-/**
- * A stored password form that never matches (it is not a scrypt hash): the demo affiliates
- * have accounts, but nobody can sign in with them.
- */
-const NO_SIGN_IN = '!sin-acceso';
 
 interface DemoAfiliado {
   nombre: string;
@@ -121,12 +117,18 @@ const afiliados: SeedModule = {
     const idEmpresa = ctx.id('empresa');
     const stamp = now.toISOString();
 
-    for (const a of AFILIADOS) {
+    // The demo affiliates have accounts that nobody can sign in with: each password is random,
+    // thrown away once hashed. The hashes are of the configured cost like every other, so a
+    // wrong password for them takes as long as for anyone.
+    const hashes = await Promise.all(
+      AFILIADOS.map(() => ctx.hashPassword(randomBytes(24).toString('base64url'))),
+    );
+    for (const [i, a] of AFILIADOS.entries()) {
       const usuario = await trx
         .insertInto('usuarios')
         .values({
           usuario: a.email ?? a.cedula.toLowerCase(),
-          pass_hash: NO_SIGN_IN,
+          pass_hash: hashes[i]!,
           nombre: a.nombre,
           apellido: a.apellido,
           cedula: a.cedula,

@@ -489,6 +489,7 @@ export interface ResponsePolizasUsuarioFields {
   succeeded?: boolean | null;
   codigo?: number | null;
   mensaje?: string | null;
+  claveInicial?: string | null;
 }
 
 /**
@@ -500,12 +501,18 @@ export class ResponsePolizasUsuario {
   succeeded: boolean | null;
   codigo: number | null;
   mensaje: string | null;
+  /**
+   * An add's answer: the new account's initial password, shown once and never written
+   * anywhere (it is left out of `toJson`).
+   */
+  claveInicial: string | null;
 
   constructor(f: ResponsePolizasUsuarioFields = {}) {
     this.polizasUsuario = f.polizasUsuario ? [...f.polizasUsuario] : [];
     this.succeeded = f.succeeded ?? null;
     this.codigo = f.codigo ?? null;
     this.mensaje = f.mensaje ?? null;
+    this.claveInicial = f.claveInicial ?? null;
   }
 
   /** From a JSON array of membership objects. */

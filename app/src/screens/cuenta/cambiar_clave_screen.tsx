@@ -1,0 +1,151 @@
+import './cuenta.css';
+
+import { useRef, useState } from 'react';
+
+import { navigator } from '../../platform/navigation/navigation';
+import { GetProvider } from '../../provider/get_provider';
+import { Pagina } from '../../provider/paginas';
+import { cerrarSesion, CuentaService, recordarClaveNueva } from '../../services/cuenta_service';
+import { AppBar } from '../../ui/app_bar';
+import { TextField } from '../../ui/fields';
+import { checkmarkCircle, lockClosedOutline } from '../../ui/icons';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
+import { showError, showSuccess } from '../../ui/messages';
+import { useMounted } from '../../ui/use_mounted';
+import { CAMPOS_VACIOS, type CamposClave, erroresDe, puedeEnviar, reglasDe } from './cambiar_clave_logic';
+
+interface Props {
+  /**
+   * The account must change its password before anything else (a first sign-in with the
+   * initial password): the screen is the bottom route, and its only way out but the change
+   * is signing out. Otherwise it is a page of the shell, and back returns to the dashboard.
+   */
+  forzado: boolean;
+}
+
+/** "CAMBIAR CONTRASEÑA": the current password, the new one twice, and its rules as typed. */
+export function CambiarClaveScreen({ forzado }: Props) {
+  const [provider] = useState(() => GetProvider.obtain());
+  const [service] = useState(() => new CuentaService());
+  const [campos, setCampos] = useState<CamposClave>(CAMPOS_VACIOS);
+  const [intentado, setIntentado] = useState(false);
+  const [enviando, setEnviando] = useState(false);
+  // Set at once, before the button is drawn disabled: a second tap in between sends nothing.
+  const enCurso = useRef(false);
+  const [motivo, setMotivo] = useState<string | null>(null);
+  const mounted = useMounted();
+  const usuario = provider.usuario;
+  const reglas = reglasDe(campos, usuario, forzado);
+  const errores = erroresDe(campos, usuario, forzado, intentado);
+  const cambiar = (campo: keyof CamposClave) => (valor: string) =>
+    setCampos((c) => ({ ...c, [campo]: valor }));
+  const volver = () => provider.addIndex(Pagina.Inicio);
+
+  const enviar = async () => {
+    if (enCurso.current) return;
+    if (!puedeEnviar(campos, usuario, forzado)) {
+      setIntentado(true);
+      return;
+    }
+    enCurso.current = true;
+    setEnviando(true);
+    setMotivo(null);
+    const resultado = await service.cambiarClave(campos.actual, campos.nueva);
+    enCurso.current = false;
+    if (!mounted()) return;
+    setEnviando(false);
+    if (!resultado.ok) {
+      // What was typed stays for another try.
+      setMotivo(resultado.motivo);
+      showError(resultado.motivo);
+      return;
+    }
+    await recordarClaveNueva(usuario, campos.nueva);
+    provider.debeCambiarClave = false;
+    showSuccess('Contraseña actualizada');
+    if (forzado) navigator.replaceAll('/home');
+    else volver();
+  };
+
+  return (
+    <IonPage className="cuenta">
+      <AppBar
+        title="CAMBIAR CONTRASEÑA"
+        {...(forzado ? {} : { onBack: volver })}
+        end={
+          forzado ? (
+            <button type="button" className="cuenta-salir" onClick={() => void cerrarSesion()}>
+              Cerrar sesión
+            </button>
+          ) : undefined
+        }
+      />
+      <IonContent className="cuenta__content">
+        <form
+          className="cuenta-formulario"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void enviar();
+          }}
+        >
+          {forzado && (
+            <p className="cuenta-aviso">
+              Tu cuenta tiene una contraseña inicial. Para continuar, elige una contraseña propia.
+            </p>
+          )}
+          <TextField
+            label="Contraseña actual"
+            required
+            password
+            autoComplete="current-password"
+            icon={lockClosedOutline}
+            value={campos.actual}
+            onChange={cambiar('actual')}
+            error={errores.actual}
+          />
+          <TextField
+            label="Nueva contraseña"
+            required
+            password
+            autoComplete="new-password"
+            icon={lockClosedOutline}
+            value={campos.nueva}
+            onChange={cambiar('nueva')}
+            error={errores.nueva}
+          />
+          <ul className="cuenta-reglas" aria-label="Requisitos de la nueva contraseña">
+            {reglas.map((regla) => (
+              <li key={regla.texto} className="cuenta-regla" data-cumple={regla.cumple}>
+                <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                <span>
+                  {regla.texto}
+                  <span className="cuenta-oculto">{regla.cumple ? ' (cumplido)' : ' (pendiente)'}</span>
+                </span>
+              </li>
+            ))}
+          </ul>
+          <TextField
+            label="Repetir nueva contraseña"
+            required
+            password
+            autoComplete="new-password"
+            icon={lockClosedOutline}
+            value={campos.repetir}
+            onChange={cambiar('repetir')}
+            error={errores.repetir}
+          />
+          {motivo !== null && (
+            <p className="cuenta-motivo" role="alert">
+              {motivo}
+            </p>
+          )}
+          <button type="submit" className="cuenta-boton" disabled={enviando} aria-busy={enviando}>
+            {enviando && <IonSpinner name="crescent" aria-hidden="true" />}
+            Cambiar contraseña
+          </button>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

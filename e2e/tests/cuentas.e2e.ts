@@ -1,0 +1,257 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+import { barItem, collectPageErrors, DEMO_PASSWORD, DEMO_USER, OTHER_PASSWORD, signIn } from './fixtures';
+
+// The accounts: a new affiliate's initial password told once, the change it forces at the
+// first sign-in, and the sign-out. Each test works on a person of its own.
+
+const INITIAL = /^[A-HJ-NP-Za-km-z2-9]{10}$/;
+
+function personaUnica(nombre: string) {
+  const n = `${Date.now() % 1e7}${Math.floor(Math.random() * 100)}`.padStart(9, '0');
+  return { nombre, apellido: `Cuenta${n.slice(-4)}`, cedula: `V${n}`, email: `cuenta.${n}@example.com` };
+}
+
+async function apiLogin(request: APIRequestContext, usuario: string, pass: string) {
+  const response = await request.post('/api/login', { data: { usuario, pass } });
+  const body = response.ok()
+    ? ((await response.json()) as { data: { token: string }; debeCambiarClave: boolean })
+    : null;
+  return {
+    status: response.status(),
+    token: body?.data.token ?? '',
+    debeCambiarClave: body?.debeCambiarClave,
+  };
+}
+
+/** Adds a person to the demo policy through the backend; gives their user name and initial password. */
+async function agregarPorApi(request: APIRequestContext, nombre: string) {
+  const persona = personaUnica(nombre);
+  const session = await request.post('/api/login', { data: { usuario: DEMO_USER, pass: DEMO_PASSWORD } });
+  const { token, idUsuario, id_poliza } = (await session.json()).data as {
+    token: string;
+    idUsuario: number;
+    id_poliza: number;
+  };
+  const added = await request.post('/api/usuarios-poliza', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      poliza: { idPoliza: id_poliza },
+      usuario: { ...persona, usuario: persona.email, direccion: 'Calle 2', celular: '0414-1112233' },
+      titular: { idUsuario },
+      parentesco: 'Otro',
+      fechaAfiliacion: '2026-01-10T08:00:00.000',
+    },
+  });
+  expect(added.status()).toBe(201);
+  const { claveInicial } = (await added.json()) as { claveInicial: string };
+  return { usuario: persona.email, clave: claveInicial };
+}
+
+async function ingresar(page: Page, usuario: string, pass: string) {
+  await page.getByLabel('Usuario').fill(usuario);
+  await page.getByLabel('Contrasena', { exact: true }).fill(pass);
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+}
+
+/** The account sheet of the dashboard's initials button. */
+const cuentaSheet = (page: Page) => page.locator('ion-modal.dashboard-cuenta-sheet');
+
+const bancos = (request: APIRequestContext, token: string) =>
+  request.get('/api/bancos/activos', { headers: { Authorization: `Bearer ${token}` } });
+
+test.describe('accounts', () => {
+  test('adding an affiliate shows their initial password once, with a copy button', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const errors = collectPageErrors(page);
+    const persona = personaUnica('Inicial');
+    await signIn(page);
+    await barItem(page, 'Afiliados').click();
+    await page.getByRole('button', { name: /Agregar Afiliado/ }).click();
+    await page.getByLabel('Nombre *').fill(persona.nombre);
+    await page.getByLabel('Apellido *').fill(persona.apellido);
+    await page.getByLabel('Cédula *').fill(persona.cedula.slice(1));
+    await page.getByLabel('Celular *').fill('0414-7654321');
+    await page.getByLabel('Email *').fill(persona.email);
+    await page.getByLabel('Dirección *').fill('Av. Las Delicias, Maracay');
+    const answer = page.waitForResponse(
+      (r) => r.url().endsWith('/api/usuarios-poliza') && r.status() === 201,
+    );
+    await page.getByRole('button', { name: 'AGREGAR AFILIADO' }).click();
+    const { claveInicial } = (await (await answer).json()) as { claveInicial: string };
+    expect(claveInicial).toMatch(INITIAL);
+
+    const aviso = page.getByRole('alertdialog', { name: 'Contraseña inicial' });
+    await expect(aviso).toContainText(
+      `Contraseña inicial de ${persona.nombre} ${persona.apellido}: ${claveInicial}. Compártela solo con esa persona; deberá cambiarla al ingresar.`,
+    );
+    await expect(aviso.getByRole('button', { name: 'Aceptar' })).toBeFocused();
+    await aviso.getByRole('button', { name: 'Copiar' }).click();
+    await expect(page.getByText('Copiado al portapapeles')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(claveInicial);
+    await expect(aviso).toBeVisible();
+    await aviso.getByRole('button', { name: 'Aceptar' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(aviso).toHaveCount(0);
+
+    // Never again: not on the form, nor in the list of the policy.
+    await barItem(page, 'Afiliados').click();
+    await expect(page.getByRole('heading', { name: 'Mis Afiliados' })).toBeVisible();
+    await expect(page.locator('body')).not.toContainText(claveInicial);
+    expect(errors).toEqual([]);
+  });
+
+  test("an affiliate's first sign-in leads to the password change and nothing else", async ({
+    page,
+    request,
+  }) => {
+    const { usuario, clave } = await agregarPorApi(request, 'Forzada');
+    await page.goto('/');
+    await ingresar(page, usuario, clave);
+
+    await expect(page.getByRole('heading', { name: 'CAMBIAR CONTRASEÑA' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Navegación principal' })).toHaveCount(0);
+    for (const regla of [
+      'Al menos 8 caracteres',
+      'Distinta de tu usuario',
+      'Distinta de la contraseña inicial',
+    ]) {
+      await expect(page.getByRole('listitem').filter({ hasText: regla })).toHaveAttribute(
+        'data-cumple',
+        'false',
+      );
+    }
+    // The back gesture does not lead into the app.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'CAMBIAR CONTRASEÑA' })).toBeVisible();
+    await expect(page.getByTestId('greeting-name')).toHaveCount(0);
+
+    const nueva = 'Mi.Clave.Nueva.9';
+    await page.getByLabel('Contraseña actual *').fill(`${clave}x`);
+    await page.getByLabel('Nueva contraseña *', { exact: true }).fill(nueva);
+    await expect(page.getByRole('listitem').filter({ hasText: 'Al menos 8 caracteres' })).toHaveAttribute(
+      'data-cumple',
+      'true',
+    );
+    await page.getByLabel('Repetir nueva contraseña *').fill(nueva);
+    await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
+    // The backend's reason; nothing typed is lost.
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'La contraseña actual no es correcta' }),
+    ).toBeVisible();
+    await expect(page.getByLabel('Nueva contraseña *', { exact: true })).toHaveValue(nueva);
+    await expect(page.getByLabel('Repetir nueva contraseña *')).toHaveValue(nueva);
+
+    let sent = 0;
+    await page.route('**/api/usuario/clave', async (route) => {
+      sent++;
+      // Slow enough to see the button busy and try a second tap.
+      await new Promise((done) => setTimeout(done, 400));
+      await route.continue();
+    });
+    await page.getByLabel('Contraseña actual *').fill(clave);
+    const boton = page.getByRole('button', { name: 'Cambiar contraseña' });
+    await boton.click();
+    await expect(boton).toBeDisabled();
+    await boton.click({ force: true }).catch(() => undefined);
+    await expect(page.getByText('Contraseña actualizada')).toBeVisible();
+    await expect(page.getByTestId('greeting-name')).toBeVisible();
+    expect(sent).toBe(1);
+
+    // The old password is refused, the new one works.
+    expect((await apiLogin(request, usuario, clave)).status).toBe(401);
+    expect(await apiLogin(request, usuario, nueva)).toMatchObject({ status: 200, debeCambiarClave: false });
+  });
+
+  test('the forced change can be left only by signing out', async ({ page, request }) => {
+    const { usuario, clave } = await agregarPorApi(request, 'Saliente');
+    await page.goto('/');
+    await ingresar(page, usuario, clave);
+    await expect(page.getByRole('heading', { name: 'CAMBIAR CONTRASEÑA' })).toBeVisible();
+    const logout = page.waitForRequest((r) => r.url().endsWith('/api/logout'));
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    const token = (await logout).headers()['authorization']!.replace(/^Bearer /, '');
+    await expect(page.getByLabel('Usuario')).toHaveValue(usuario);
+    await expect(page.getByLabel('Contrasena', { exact: true })).toHaveValue('');
+    await expect.poll(async () => (await bancos(request, token)).status()).toBe(401);
+  });
+
+  test('a session that must change its password is refused everything else', async ({ request }) => {
+    const { usuario, clave } = await agregarPorApi(request, 'Bloqueada');
+    const session = await apiLogin(request, usuario, clave);
+    expect(session.debeCambiarClave).toBe(true);
+    const refused = await bancos(request, session.token);
+    expect(refused.status()).toBe(403);
+    expect(await refused.json()).toEqual({ message: 'Debe cambiar su contraseña antes de continuar' });
+  });
+
+  test('"Cerrar sesión" returns to the sign-in with the user name kept, and ends the token', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page);
+    const logout = page.waitForRequest((r) => r.url().endsWith('/api/logout') && r.method() === 'POST');
+    await page.getByRole('button', { name: /^Perfil de / }).click();
+    const sheet = cuentaSheet(page);
+    await expect(sheet).toContainText(DEMO_USER);
+    await sheet.getByRole('button', { name: 'Cerrar sesión' }).click();
+    const appToken = (await logout).headers()['authorization']!.replace(/^Bearer /, '');
+
+    await expect(page.getByRole('button', { name: 'Ingresar', exact: true })).toBeVisible();
+    await expect(page.getByLabel('Usuario')).toHaveValue(DEMO_USER);
+    await expect(page.getByLabel('Contrasena', { exact: true })).toHaveValue('');
+    await expect.poll(async () => (await bancos(request, appToken)).status()).toBe(401);
+  });
+
+  test('"Cerrar sesión" signs out on the device even when the backend does not answer', async ({ page }) => {
+    await signIn(page);
+    await page.route('**/api/logout', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: /^Perfil de / }).click();
+    await cuentaSheet(page).getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(page.getByLabel('Usuario')).toHaveValue(DEMO_USER);
+    await expect(page.getByText('Tu sesión expiró')).toHaveCount(0);
+  });
+
+  test('"Cambiar contraseña" from the sheet opens the change; back returns to the dashboard', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: /^Perfil de / }).click();
+    await cuentaSheet(page).getByRole('button', { name: 'Cambiar contraseña' }).click();
+    await expect(page.getByRole('heading', { name: 'CAMBIAR CONTRASEÑA' })).toBeVisible();
+    await expect(
+      page.getByRole('listitem').filter({ hasText: 'Distinta de la contraseña actual' }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByTestId('greeting-name')).toBeVisible();
+  });
+
+  test('the built app holds no password', () => {
+    const dist = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist');
+    const files = readdirSync(dist, { recursive: true, encoding: 'utf8' }).filter((f) =>
+      /\.(js|mjs|html)$/.test(f),
+    );
+    expect(files.length).toBeGreaterThan(5);
+    const secrets = {
+      'the demo password': DEMO_PASSWORD,
+      "the demo password's default": 'Demo.2026',
+      'the password the tests type for another person': OTHER_PASSWORD,
+      'the old development initial password': '135790',
+      'the old test initial password': '246810',
+    };
+    const found: string[] = [];
+    for (const file of files) {
+      const text = readFileSync(join(dist, file), 'utf8');
+      for (const [name, secret] of Object.entries(secrets))
+        if (text.includes(secret)) found.push(`${file}: ${name}`);
+    }
+    expect(found).toEqual([]);
+  });
+});

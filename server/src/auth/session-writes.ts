@@ -1,0 +1,35 @@
+import type { Config } from '../config.ts';
+import type { Db } from '../db/index.ts';
+import {
+  countSessionWrites,
+  deleteSessionWrite,
+  deleteSessionWritesBefore,
+  insertSessionWrite,
+} from '../repositories/sessions.ts';
+
+// Writes that cost a password hash or create an account (adding an affiliate, changing a
+// password) are limited per session over a sliding hour, counted in the database so that
+// every instance behind a load balancer agrees. As with the sign-in throttle, the write is
+// recorded before the work starts, so a burst in parallel cannot all slip under the limit.
+
+const WINDOW_MS = 3_600_000;
+
+export type WriteStart =
+  { readonly allowed: true } | { readonly allowed: false; readonly retryAfterSeconds: number };
+
+export async function beginSessionWrite(
+  db: Db,
+  settings: Pick<Config, 'accountWritesPerHour'>,
+  idSession: number,
+  now: Date,
+): Promise<WriteStart> {
+  const since = new Date(now.getTime() - WINDOW_MS).toISOString();
+  await deleteSessionWritesBefore(db, since);
+  const id = await insertSessionWrite(db, idSession, now.toISOString());
+  const { count, oldest } = await countSessionWrites(db, idSession, since, id);
+  if (count < settings.accountWritesPerHour) return { allowed: true };
+
+  await deleteSessionWrite(db, id);
+  const freeAt = (oldest === null ? now.getTime() : Date.parse(oldest)) + WINDOW_MS;
+  return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((freeAt - now.getTime()) / 1000)) };
+}
