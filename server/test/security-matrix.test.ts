@@ -73,8 +73,31 @@ const pago = (deuda: number, f: Fixture) => ({
   estatus: 'PENDIENTE',
 });
 
-/** The only routes open without a session. */
-const OPEN = new Set(['POST /api/login']);
+/** The only routes open without a session: the sign-ins. */
+const OPEN = new Set([
+  'POST /api/login',
+  'POST /api/passkeys/ingreso/opciones',
+  'POST /api/passkeys/ingreso/verificacion',
+]);
+
+/**
+ * Routes that name no record: they act on the signed-in titular alone, so there is nothing of
+ * another titular to ask for. Each says how A's answer shows it is A's.
+ */
+const SESSION_OWN: Record<string, { call: Call; status: number; own?(body: unknown): void }> = {
+  'POST /api/passkeys/registro/opciones': {
+    call: { path: '/api/passkeys/registro/opciones', json: {} },
+    status: 200,
+    own(body) {
+      expect((body as { user: { name: string } }).user.name).toBe('demo');
+    },
+  },
+  // Its answer is checked against a challenge given to the session's own user (passkeys.test.ts).
+  'POST /api/passkeys/registro/verificacion': {
+    call: { path: '/api/passkeys/registro/verificacion', json: {} },
+    status: 400,
+  },
+};
 
 /** Catalogues: no owner-specific ids, the same answer for every signed-in titular. */
 const SHARED_WITH_SIGNED_IN: Record<string, (f: Fixture) => string> = {
@@ -149,6 +172,7 @@ const apiRoutes = await readApiRoutes();
 const present = new Set(apiRoutes.map(tableKey));
 const guarded = apiRoutes.filter((route) => !OPEN.has(tableKey(route)));
 const ownedRoutes = apiRoutes.filter((route) => tableKey(route) in OWNED);
+const sessionOwnRoutes = apiRoutes.filter((route) => tableKey(route) in SESSION_OWN);
 const sharedRoutes = apiRoutes.filter(
   (route) => route.method !== 'HEAD' && tableKey(route) in SHARED_WITH_SIGNED_IN,
 );
@@ -163,6 +187,8 @@ function sampleCall(route: RegisteredRoute, f: Fixture): Call {
   }
   const shared = SHARED_WITH_SIGNED_IN[key];
   if (shared) return { path: shared(f) };
+  const own = SESSION_OWN[key];
+  if (own) return own.call;
   return {
     path: route.url.replace(/:[A-Za-z0-9_]+/g, '1'),
     ...(route.method === 'POST' || route.method === 'PUT' ? { json: {} } : {}),
@@ -214,8 +240,13 @@ describe('the route table', () => {
     expect(present).toContain('POST /api/login');
   });
 
-  it('puts every /api route in exactly one table: open, shared with every signed-in titular, or owned', () => {
-    const tables = [[...OPEN], Object.keys(SHARED_WITH_SIGNED_IN), Object.keys(OWNED)];
+  it('puts every /api route in exactly one table: open, shared, owned, or of the session alone', () => {
+    const tables = [
+      [...OPEN],
+      Object.keys(SHARED_WITH_SIGNED_IN),
+      Object.keys(OWNED),
+      Object.keys(SESSION_OWN),
+    ];
     const unclassified = [...present].filter((key) => !tables.some((table) => table.includes(key)));
     expect(unclassified, 'routes that no table of this test names').toEqual([]);
     const twice = [...present].filter((key) => tables.filter((table) => table.includes(key)).length > 1);
@@ -270,6 +301,15 @@ describe.each(testDatabases())('access to every /api route on %s', (database) =>
       const result = await send(server, route, call, f.a.token);
       expect(result.status, result.text).toBe(status);
       if (route.method !== 'HEAD') entry().ownBody?.(result.body, f);
+    });
+  });
+
+  describe.each(sessionOwnRoutes.map((route) => [keyOf(route), route] as const))('%s', (_key, route) => {
+    it('answers titular A about titular A', async () => {
+      const entry = SESSION_OWN[tableKey(route)]!;
+      const result = await send(server, route, entry.call, f.a.token);
+      expect(result.status, result.text).toBe(entry.status);
+      entry.own?.(result.body);
     });
   });
 

@@ -11,6 +11,12 @@ declare module 'fastify' {
 }
 
 const INVALID_SESSION = { message: 'Sesión inválida o expirada' };
+/** The sign-ins: with a password, and the two steps of a passkey. */
+const OPEN_ROUTES = new Set([
+  'POST /api/login',
+  'POST /api/passkeys/ingreso/opciones',
+  'POST /api/passkeys/ingreso/verificacion',
+]);
 const bearer = /^Bearer +(\S+) *$/i;
 
 function isApiPath(path: string | undefined): boolean {
@@ -18,7 +24,7 @@ function isApiPath(path: string | undefined): boolean {
 }
 
 /**
- * Every request under /api needs a session, except the sign-in itself; unknown /api paths too,
+ * Every request under /api needs a session, except the sign-ins themselves; unknown /api paths too,
  * so that nothing about them shows without one. The route pattern is checked as well as the
  * raw path, in case an encoded path (/%61pi/…) still reaches an /api route.
  */
@@ -27,7 +33,7 @@ export function needsSession(request: FastifyRequest): boolean {
   const query = request.url.indexOf('?');
   const path = query === -1 ? request.url : request.url.slice(0, query);
   if (!isApiPath(path) && !isApiPath(route)) return false;
-  return !(request.method === 'POST' && route === '/api/login');
+  return !OPEN_ROUTES.has(`${request.method} ${route}`);
 }
 
 export const sessionPlugin = fp(

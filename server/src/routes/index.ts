@@ -9,6 +9,7 @@ import login from './login.ts';
 import medicos from './medicos.ts';
 import metodosPago from './metodos-pago.ts';
 import pagos from './pagos.ts';
+import passkeys from './passkeys.ts';
 import tasasCambio from './tasas-cambio.ts';
 import usuario from './usuario.ts';
 import usuariosPoliza from './usuarios-poliza.ts';
@@ -26,6 +27,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   citas,
   usuariosPoliza,
   usuario,
+  passkeys,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
