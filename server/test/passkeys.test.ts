@@ -3,6 +3,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { PASSKEY_MESSAGES } from '../src/auth/passkeys.ts';
+import { createSession } from '../src/auth/sessions.ts';
 import {
   api,
   type ApiResult,
@@ -213,23 +214,50 @@ describe.each(testDatabases())('passkeys on %s', (database) => {
   it('keeps a registration challenge to the user it was given to', async () => {
     const other = await server.db
       .selectFrom('usuarios')
-      .select('usuario')
+      .select('id_usuario')
       .where('usuario', '<>', 'demo')
       .executeTakeFirstOrThrow();
     const options = await registrationOptions();
     // The other user's session, opened with the server's own session code.
-    const { createSession } = await import('../src/auth/sessions.ts');
-    const { id_usuario } = await server.db
-      .selectFrom('usuarios')
-      .select('id_usuario')
-      .where('usuario', '=', other.usuario)
-      .executeTakeFirstOrThrow();
-    const otherToken = await createSession(server.db, server.config, id_usuario, clock.now());
+    const otherToken = await createSession(server.db, server.config, other.id_usuario, clock.now());
     expectRefusal(
       await sendRegistration(new SoftAuthenticator().register(options), otherToken),
       400,
       PASSKEY_MESSAGES.used,
     );
+  });
+
+  it('refuses to register a credential id a second time, and keeps the first', async () => {
+    const authenticator = await registered();
+    expectRefusal(
+      await sendRegistration(authenticator.register(await registrationOptions())),
+      409,
+      PASSKEY_MESSAGES.taken,
+    );
+    const rows = await server.db
+      .selectFrom('passkeys')
+      .select('id_usuario')
+      .where('credential_id', '=', authenticator.id)
+      .execute();
+    expect(rows).toHaveLength(1);
+    expect((await sendSignIn(authenticator.assert(await signInOptions()))).status).toBe(200);
+  });
+
+  it("offers a user's later registrations the user handle of their passkeys, and no one else", async () => {
+    const authenticator = await registered();
+    const { user_handle } = await server.db
+      .selectFrom('passkeys')
+      .select('user_handle')
+      .where('credential_id', '=', authenticator.id)
+      .executeTakeFirstOrThrow();
+    expect((await registrationOptions()).user?.id).toBe(user_handle);
+    const other = await server.db
+      .selectFrom('usuarios')
+      .select('id_usuario')
+      .where('usuario', '<>', 'demo')
+      .executeTakeFirstOrThrow();
+    const otherToken = await createSession(server.db, server.config, other.id_usuario, clock.now());
+    expect((await registrationOptions(otherToken)).user?.id).not.toBe(user_handle);
   });
 });
 
