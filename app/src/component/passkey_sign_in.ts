@@ -19,9 +19,14 @@ export const PASSKEY_ID_KEY = 'passkeyCredentialId';
 export class PasskeySignIn {
   constructor(private readonly service = new PasskeyService()) {}
 
-  /** Whether the browser has a platform authenticator that verifies the user. */
-  available(): Promise<boolean> {
-    return LocalAuthServices._canAuthenticateWithBiometrics();
+  /** Whether the browser has a platform authenticator that verifies the user; never rejects. */
+  async available(): Promise<boolean> {
+    try {
+      return await LocalAuthServices._canAuthenticateWithBiometrics();
+    } catch {
+      console.log('No se pudo saber si el navegador tiene un autenticador del dispositivo');
+      return false;
+    }
   }
 
   /** Whether this browser registered a passkey. Rejects when the preferences cannot be read. */
