@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { AppConfig } from './config/app_config';
 import { startBackButton } from './platform/device/back_button';
 import { keepFocusedFieldVisible } from './platform/device/focused_field';
+import { deleteLegacyWebSecrets } from './platform/device/protected_store';
 import { whenIdle } from './platform/device/when_idle';
 import { setTokenSource, setUnauthorizedHandler } from './platform/http/http';
 import { navigator } from './platform/navigation/navigation';
@@ -92,6 +93,7 @@ async function startPlatformServices(): Promise<void> {
   const services: [string, () => Promise<void> | void][] = [
     ['botón atrás', startBackButton],
     ['campo enfocado a la vista', () => void keepFocusedFieldVisible()],
+    ['limpieza de contraseñas guardadas por versiones anteriores', deleteLegacyWebSecrets],
   ];
   for (const [name, start] of services) {
     try {

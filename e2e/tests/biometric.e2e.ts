@@ -9,6 +9,11 @@ import {
 } from './fixtures';
 
 const ACTIVAR = 'Ingrese usuario y password para activar el uso de la huella digital';
+const CANCELLED =
+  'Se canceló la verificación con biometría. Intente de nuevo o ingrese con su usuario y contraseña.';
+const UNKNOWN =
+  'Esta llave de acceso no está registrada. Ingrese con su usuario y contraseña y marque "Recordar sesion" para activarla de nuevo.';
+const EXPIRED = 'La solicitud de verificación venció. Intente de nuevo.';
 const OTHER_USER = 'otra.persona';
 
 const userField = (page: Page) => page.getByLabel('Usuario');
@@ -27,6 +32,30 @@ function loginBodies(page: Page): { usuario: string; pass: string }[] {
     }
   });
   return bodies;
+}
+
+/** The paths of the passkey requests the page sends, in order, without their prefix. */
+function passkeyCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/passkeys/')) calls.push(path.slice('/api/passkeys/'.length));
+  });
+  return calls;
+}
+
+const rememberWanted = (page: Page) => page.getByLabel('Recordar sesion').check();
+
+/** A password sign-in with "Recordar sesion", which registers a passkey, and back to the sign-in screen. */
+async function registerByPassword(page: Page): Promise<void> {
+  await page.goto('/');
+  await typeCredentials(page, DEMO_USER, DEMO_PASSWORD);
+  await rememberWanted(page);
+  const registered = page.waitForResponse((r) => r.url().endsWith('/api/passkeys/registro/verificacion'));
+  await submit(page).click();
+  expect((await registered).status()).toBe(201);
+  await expect(greeting(page)).toHaveText('María');
+  await page.goto('/');
 }
 
 /** The console lines the app writes, to tell a silent refusal from a failure. */
@@ -128,12 +157,13 @@ async function storageAsText(page: Page): Promise<string> {
   });
 }
 
-test.describe('biometric sign-in with a platform authenticator', () => {
+test.describe('biometric sign-in with a passkey of the platform authenticator', () => {
   test('fresh installation with empty fields: the field messages and the dialog, nothing sent or remembered', async ({
     page,
   }) => {
     const bodies = loginBodies(page);
-    await addPlatformAuthenticator(page);
+    const passkeys = passkeyCalls(page);
+    const authenticator = await addPlatformAuthenticator(page);
     await page.goto('/');
     await biometricButton(page).click();
 
@@ -143,41 +173,38 @@ test.describe('biometric sign-in with a platform authenticator', () => {
     await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(dialog(page)).toHaveCount(0);
     expect(bodies).toEqual([]);
+    expect(passkeys).toEqual([]);
     expect(await rememberedUser(page)).toBeNull();
+    expect(await authenticator.credentials()).toEqual([]);
   });
 
-  test('fresh installation with valid fields: both values remembered, then sent, and the shell opens', async ({
+  test('fresh installation with valid fields: the password signs in, a passkey is registered, the shell opens', async ({
     page,
   }) => {
     const authenticator = await addPlatformAuthenticator(page);
-    let rememberedWhenSent: string | null = null;
-    await page.route('**/api/login', async (route) => {
-      rememberedWhenSent = await rememberedUser(page);
-      await route.continue();
-    });
     const bodies = loginBodies(page);
+    const passkeys = passkeyCalls(page);
     await page.goto('/');
     await typeCredentials(page, DEMO_USER, DEMO_PASSWORD);
     await biometricButton(page).click();
 
     await expect(greeting(page)).toHaveText('María');
     expect(bodies).toEqual([{ usuario: DEMO_USER, pass: DEMO_PASSWORD }]);
-    expect(rememberedWhenSent).toBe(DEMO_USER);
-    // The first check registered one credential for this host.
+    expect(passkeys).toEqual(['registro/opciones', 'registro/verificacion']);
     const credentials = await authenticator.credentials();
     expect(credentials).toHaveLength(1);
     expect(credentials[0]?.rpId).toBe('localhost');
+    expect(await rememberedUser(page)).toBe(DEMO_USER);
   });
 
-  test('after a password sign-in and a restart, the biometric button signs in as the remembered user', async ({
+  test('after a password sign-in with "Recordar sesion", the biometric button signs in with the passkey and no password', async ({
     page,
   }) => {
     const authenticator = await addPlatformAuthenticator(page);
     const bodies = loginBodies(page);
-    await page.goto('/');
-    await typeCredentials(page, DEMO_USER, DEMO_PASSWORD);
-    await submit(page).click();
-    await expect(greeting(page)).toBeVisible();
+    await registerByPassword(page);
+    expect(bodies).toHaveLength(1);
+    const passkeys = passkeyCalls(page);
 
     let signCount = -1;
     for (let round = 0; round < 2; round++) {
@@ -185,111 +212,220 @@ test.describe('biometric sign-in with a platform authenticator', () => {
       await typeCredentials(page, OTHER_USER, OTHER_PASSWORD);
       await biometricButton(page).click();
       await expect(greeting(page)).toHaveText('María');
-      expect(bodies.at(-1)).toEqual({ usuario: DEMO_USER, pass: DEMO_PASSWORD });
-      // The credential registered by the first check is the one every later check uses.
+      // No password went anywhere: the passkey alone signed in.
+      expect(bodies).toHaveLength(1);
       const credentials = await authenticator.credentials();
       expect(credentials).toHaveLength(1);
       const remembered = await page.evaluate(() =>
-        localStorage.getItem('CapacitorStorage.biometricCredentialId'),
+        localStorage.getItem('CapacitorStorage.passkeyCredentialId'),
       );
       expect(remembered).toBe(
         credentials[0]?.credentialId.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, ''),
       );
-      // Each check used the authenticator's key once more.
+      // Each sign-in used the authenticator's key once more.
       expect(credentials[0]!.signCount).toBeGreaterThan(signCount);
       signCount = credentials[0]!.signCount;
     }
-    expect(bodies).toHaveLength(3);
+    expect(passkeys).toEqual([
+      'ingreso/opciones',
+      'ingreso/verificacion',
+      'ingreso/opciones',
+      'ingreso/verificacion',
+    ]);
   });
 
-  test('a check that fails: no dialog, no busy state, fields unchanged, nothing sent', async ({ page }) => {
+  test('a password sign-in without "Recordar sesion" registers nothing', async ({ page }) => {
+    const authenticator = await addPlatformAuthenticator(page);
+    const passkeys = passkeyCalls(page);
+    await page.goto('/');
+    await typeCredentials(page, DEMO_USER, DEMO_PASSWORD);
+    await submit(page).click();
+    await expect(greeting(page)).toHaveText('María');
+    expect(passkeys).toEqual([]);
+    expect(await authenticator.credentials()).toEqual([]);
+  });
+
+  test('a cancelled prompt: its dialog, the card free again, and the password still signs in', async ({
+    page,
+  }) => {
     const lines = consoleLines(page);
-    const bodies = loginBodies(page);
-    const authenticator = await addPlatformAuthenticator(page, { userVerified: false });
+    const authenticator = await addPlatformAuthenticator(page);
+    await registerByPassword(page);
+    await authenticator.setUserVerified(false);
     const webauthn = await watchWebAuthn(page);
+    const bodies = loginBodies(page);
     await page.goto('/');
     await typeCredentials(page, DEMO_USER, DEMO_PASSWORD);
     await biometricButton(page).click();
     await webauthn.reach({ questions: 1, prompts: 1, settled: 2 });
 
-    // A failed check leaves the flag and the card as they were; the button answers again.
+    await expect(dialog(page).getByText(CANCELLED)).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(biometricButton(page)).toBeEnabled();
-    await expect(submit(page)).toBeEnabled();
-    await expect(dialog(page)).toHaveCount(0);
     await expect(userField(page)).toHaveValue(DEMO_USER);
     await expect(passField(page)).toHaveValue(DEMO_PASSWORD);
     await authenticator.setUserVerified(true);
     await biometricButton(page).click();
-    await expect(greeting(page)).toBeVisible();
+    await expect(greeting(page)).toHaveText('María');
+
+    await page.goto('/');
+    await typeCredentials(page, DEMO_USER, DEMO_PASSWORD);
+    await submit(page).click();
+    await expect(greeting(page)).toHaveText('María');
     expect(bodies).toHaveLength(1);
     expect(lines.filter((line) => line.startsWith('Error '))).toEqual([]);
+  });
+
+  test('a registration prompt that fails: the shell opens and a dialog says the biometric sign-in is off', async ({
+    page,
+  }) => {
+    const authenticator = await addPlatformAuthenticator(page, { userVerified: false });
+    await page.goto('/');
+    await typeCredentials(page, DEMO_USER, DEMO_PASSWORD);
+    await rememberWanted(page);
+    await submit(page).click();
+    await expect(greeting(page)).toHaveText('María');
+    await expect(dialog(page).getByText(/^No se activó el ingreso con biometría\. Se canceló/)).toBeVisible();
+    expect(await authenticator.credentials()).toEqual([]);
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.passkeyCredentialId')),
+    ).toBeNull();
+  });
+
+  test('a passkey the backend does not know: its dialog, and the password still signs in', async ({
+    page,
+  }) => {
+    const authenticator = await addPlatformAuthenticator(page);
+    const id = await authenticator.addForeignPasskey();
+    await page.addInitScript((credentialId) => {
+      localStorage.setItem('CapacitorStorage.passkeyCredentialId', credentialId);
+    }, id);
+    await page.goto('/');
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/passkeys/ingreso/verificacion'));
+    await biometricButton(page).click();
+    expect((await refused).status()).toBe(401);
+    await expect(dialog(page).getByText(UNKNOWN)).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
+    await typeCredentials(page, DEMO_USER, DEMO_PASSWORD);
+    await submit(page).click();
+    await expect(greeting(page)).toHaveText('María');
+  });
+
+  test('a challenge that expired before the answer arrived: its dialog, and a new tap signs in', async ({
+    page,
+  }) => {
+    await addPlatformAuthenticator(page);
+    await registerByPassword(page);
+    // Five minutes cannot pass here: the backend's refusal is played instead.
+    await page.route('**/api/passkeys/ingreso/verificacion', (route) =>
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: EXPIRED }),
+      }),
+    );
+    await biometricButton(page).click();
+    await expect(dialog(page).getByText(EXPIRED)).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
+    await page.unroute('**/api/passkeys/ingreso/verificacion');
+    await biometricButton(page).click();
+    await expect(greeting(page)).toHaveText('María');
   });
 
   test('while the prompt waits for the user the card is not busy, and a second tap starts nothing', async ({
     page,
   }) => {
-    const bodies = loginBodies(page);
-    const authenticator = await addPlatformAuthenticator(page, { answering: false });
+    const authenticator = await addPlatformAuthenticator(page);
+    await registerByPassword(page);
+    await authenticator.setAnswering(false);
     const webauthn = await watchWebAuthn(page);
+    const passkeys = passkeyCalls(page);
     await page.goto('/');
     await typeCredentials(page, DEMO_USER, DEMO_PASSWORD);
     await biometricButton(page).click();
     // The prompt is up, waiting for a finger.
     await webauthn.reach({ questions: 1, prompts: 1, settled: 1 });
     await expect(submit(page)).toHaveAttribute('aria-busy', 'false');
-    await expect(submit(page)).toHaveText('Ingresar');
     await expect(submit(page)).toBeEnabled();
     await expect(biometricButton(page)).toBeEnabled();
     await biometricButton(page).click();
-    // The second tap asked nothing: a new check would have asked its question at once.
+    // The second tap asked nothing: a new attempt would have asked its question at once.
     expect(await webauthn.calls()).toEqual({ questions: 1, prompts: 1, settled: 1 });
     await expect(dialog(page)).toHaveCount(0);
-    await expect(userField(page)).toHaveValue(DEMO_USER);
-    await expect(passField(page)).toHaveValue(DEMO_PASSWORD);
-    expect(bodies).toEqual([]);
-    expect(await authenticator.credentials()).toEqual([]);
+    expect(passkeys).toEqual(['ingreso/opciones']);
   });
 
-  test('a remembered user name without a password sends the empty password and shows the refusal', async ({
-    page,
-  }) => {
-    await addPlatformAuthenticator(page);
-    await page.addInitScript((user) => localStorage.setItem('CapacitorStorage.user', user), DEMO_USER);
-    const bodies = loginBodies(page);
-    await page.goto('/');
-    await biometricButton(page).click();
-
-    await expect(dialog(page).getByText('Usuario o contraseña incorrectos')).toBeVisible();
-    expect(bodies).toEqual([{ usuario: DEMO_USER, pass: '' }]);
-    await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
-    await expect(submit(page)).toBeEnabled();
-    await expect(biometricButton(page)).toBeEnabled();
-  });
-
-  for (const [way, button] of [
-    ['the biometric button', biometricButton],
-    ['"Ingresar"', submit],
+  for (const [way, signInWith] of [
+    ['a password with "Recordar sesion"', registerByPassword],
+    [
+      'the passkey',
+      async (page: Page) => {
+        await registerByPassword(page);
+        await biometricButton(page).click();
+        await expect(greeting(page)).toHaveText('María');
+      },
+    ],
   ] as const) {
-    test(`after a sign-in with ${way}, neither the password nor the token is readable in plain form from the page’s storage`, async ({
+    test(`after a sign-in with ${way}, the page's storage holds neither the password nor the token`, async ({
       page,
     }) => {
       await addPlatformAuthenticator(page);
-      await page.goto('/');
-      await typeCredentials(page, DEMO_USER, DEMO_PASSWORD);
-      const login = page.waitForResponse((r) => r.url().endsWith('/api/login') && r.status() === 200);
-      await button(page).click();
-      const token = ((await (await login).json()) as { data: { token: string } }).data.token;
-      await expect(greeting(page)).toBeVisible();
+      const tokens: string[] = [];
+      page.on('response', async (response) => {
+        const path = new URL(response.url()).pathname;
+        if (
+          (path === '/api/login' || path === '/api/passkeys/ingreso/verificacion') &&
+          response.status() === 200
+        ) {
+          tokens.push(((await response.json()) as { data: { token: string } }).data.token);
+        }
+      });
+      await signInWith(page);
+      await expect.poll(() => tokens.length).toBeGreaterThan(0);
 
       const stored = await storageAsText(page);
       expect(stored).toContain(`CapacitorStorage.user=${DEMO_USER}`);
-      expect(stored).toContain('sanivera-protegido/valores');
-      expect(stored).toContain('[CryptoKey extractable=false]');
-      expect(token.length).toBeGreaterThanOrEqual(22);
-      expect(stored).not.toContain(DEMO_PASSWORD);
-      expect(stored).not.toContain(token);
+      expect(stored).toContain('CapacitorStorage.passkeyCredentialId=');
+      expect(stored).not.toContain('sanivera-protegido');
+      expect(stored).not.toContain('CryptoKey');
+      for (const password of [DEMO_PASSWORD, OTHER_PASSWORD]) expect(stored).not.toContain(password);
+      for (const token of tokens) {
+        expect(token.length).toBeGreaterThanOrEqual(22);
+        expect(stored).not.toContain(token);
+      }
     });
   }
+
+  test('the sealed password and credential id of an earlier version are deleted at start', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.evaluate(async () => {
+      localStorage.setItem('CapacitorStorage.biometricCredentialId', 'AAAA');
+      await new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('sanivera-protegido', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('valores');
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction('valores', 'readwrite');
+          tx.objectStore('valores').put({ iv: new Uint8Array(12), data: new ArrayBuffer(16) }, 'pass');
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        request.onerror = () => reject(request.error);
+      });
+    });
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name)))
+      .not.toContain('sanivera-protegido');
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.biometricCredentialId')),
+    ).toBeNull();
+  });
 });
 
 test('without a platform authenticator the biometric button does nothing visible', async ({ page }) => {

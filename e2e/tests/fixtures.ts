@@ -1,3 +1,5 @@
+import { generateKeyPairSync, randomBytes } from 'node:crypto';
+
 import { expect, type Page } from '@playwright/test';
 
 export const DEMO_USER = 'demo';
@@ -33,6 +35,10 @@ export interface VirtualAuthenticator {
   credentials(): Promise<{ credentialId: string; signCount: number; rpId?: string }[]>;
   /** Whether the next checks verify the user (a recognised finger) or fail. */
   setUserVerified(verified: boolean): Promise<void>;
+  /** Whether the authenticator answers at once, or leaves the prompt up waiting for the user. */
+  setAnswering(answering: boolean): Promise<void>;
+  /** Puts a passkey of this site into the authenticator, made outside the backend; gives its id (base64url). */
+  addForeignPasskey(): Promise<string>;
 }
 
 /**
@@ -68,6 +74,25 @@ export async function addPlatformAuthenticator(
     credentials: async () => (await client.send('WebAuthn.getCredentials', { authenticatorId })).credentials,
     setUserVerified: async (verified) => {
       await client.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: verified });
+    },
+    setAnswering: async (enabled) => {
+      await client.send('WebAuthn.setAutomaticPresenceSimulation', { authenticatorId, enabled });
+    },
+    addForeignPasskey: async () => {
+      const id = randomBytes(16);
+      const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+      await client.send('WebAuthn.addCredential', {
+        authenticatorId,
+        credential: {
+          credentialId: id.toString('base64'),
+          isResidentCredential: true,
+          rpId: 'localhost',
+          privateKey: privateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64'),
+          userHandle: randomBytes(16).toString('base64'),
+          signCount: 0,
+        },
+      });
+      return id.toString('base64url');
     },
   };
 }

@@ -30,6 +30,9 @@ describe('loadConfig', () => {
       trustProxy: false,
       logLevel: 'info',
       providerTimeZone: 'America/Caracas',
+      passkeyRpId: 'localhost',
+      passkeyRpName: 'Sanivera',
+      passkeyOrigins: 'local',
     });
   });
 
@@ -58,6 +61,9 @@ describe('loadConfig', () => {
       TRUST_PROXY: 'on',
       LOG_LEVEL: 'warn',
       PROVIDER_TIME_ZONE: 'America/Bogota',
+      PASSKEY_RP_ID: 'App.Sanivera.Example',
+      PASSKEY_RP_NAME: 'Sanivera Salud',
+      PASSKEY_ORIGINS: 'https://app.sanivera.example, https://app.sanivera.example:8443',
     });
     expect(config).toEqual({
       port: 9000,
@@ -83,6 +89,9 @@ describe('loadConfig', () => {
       trustProxy: 1,
       logLevel: 'warn',
       providerTimeZone: 'America/Bogota',
+      passkeyRpId: 'app.sanivera.example',
+      passkeyRpName: 'Sanivera Salud',
+      passkeyOrigins: ['https://app.sanivera.example', 'https://app.sanivera.example:8443'],
     });
   });
 
@@ -106,6 +115,18 @@ describe('loadConfig', () => {
     ['2', 2],
   ])('reads TRUST_PROXY=%s', (value, expected) => {
     expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toBe(expected);
+  });
+
+  it.each([
+    ['development', {}, 'local'],
+    ['production', { NODE_ENV: 'production' }, ['https://localhost']],
+    [
+      'production on its own host',
+      { NODE_ENV: 'production', PASSKEY_RP_ID: 'app.example.ve' },
+      ['https://app.example.ve'],
+    ],
+  ])('takes the passkey origins of %s when none are given', (_case, env, expected) => {
+    expect(loadConfig(env).passkeyOrigins).toEqual(expected);
   });
 
   it('keeps an in-memory SQLite database as it is', () => {
@@ -135,6 +156,10 @@ describe('loadConfig', () => {
     ['DATABASE_URL', 'mysql://localhost/x'],
     ['CORS_ORIGINS', 'localhost:5173'],
     ['CORS_ORIGINS', 'https://app.example/ruta'],
+    ['PASSKEY_RP_ID', 'https://app.example'],
+    ['PASSKEY_RP_ID', 'app.example:8443'],
+    ['PASSKEY_ORIGINS', 'app.example'],
+    ['PASSKEY_ORIGINS', 'capacitor://localhost'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`${name} debe ser`));

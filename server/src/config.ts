@@ -44,6 +44,15 @@ export interface Config {
   readonly logLevel: LogLevel;
   /** The IANA time zone of the provider's clinics: a slot's date and hour are on its clock. */
   readonly providerTimeZone: string;
+  /** The relying party of the passkeys: the host name the app is served at, without port. */
+  readonly passkeyRpId: string;
+  /** The name the browser's passkey prompt shows. */
+  readonly passkeyRpName: string;
+  /**
+   * The origins a passkey ceremony may come from; 'local' takes every http(s) origin of
+   * localhost and 127.0.0.1 on any port (development and tests).
+   */
+  readonly passkeyOrigins: readonly string[] | 'local';
 }
 
 export const defaultCorsOrigins = [
@@ -133,6 +142,22 @@ export function loadConfig(env: Env = process.env): Config {
     fail('PROVIDER_TIME_ZONE', 'una zona horaria IANA, como America/Caracas');
   }
 
+  const passkeyRpId = (read('PASSKEY_RP_ID') ?? 'localhost').toLowerCase();
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(passkeyRpId)) {
+    fail('PASSKEY_RP_ID', 'un nombre de dominio sin esquema ni puerto, como app.example.com');
+  }
+  const originList = read('PASSKEY_ORIGINS')
+    ?.split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of originList ?? []) {
+    if (!/^https?:\/\/[^/\s?#]+$/i.test(origin)) {
+      fail('PASSKEY_ORIGINS', 'una lista de orígenes separados por comas, como https://app.example.com');
+    }
+  }
+  const passkeyOrigins: readonly string[] | 'local' =
+    originList ?? (read('NODE_ENV') === 'production' ? [`https://${passkeyRpId}`] : 'local');
+
   return {
     port: integer('PORT', 8080, 0, 65535),
     host: read('HOST') ?? '0.0.0.0',
@@ -157,6 +182,9 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy,
     logLevel: logLevel as LogLevel,
     providerTimeZone,
+    passkeyRpId,
+    passkeyRpName: read('PASSKEY_RP_NAME') ?? 'Sanivera',
+    passkeyOrigins,
   };
 }
 

@@ -174,9 +174,13 @@ describe.each(testDatabases())('accounts on %s', (database) => {
     // The operators' console refuses every member's token on its own (see operador.test.ts).
     const gated = apiRoutes.filter(
       (route) =>
-        !['POST /api/login', 'POST /api/usuario/clave', 'POST /api/logout'].includes(
-          `${route.method} ${route.url}`,
-        ) && !route.url.startsWith('/api/operador/'),
+        ![
+          'POST /api/login',
+          'POST /api/passkeys/ingreso/opciones',
+          'POST /api/passkeys/ingreso/verificacion',
+          'POST /api/usuario/clave',
+          'POST /api/logout',
+        ].includes(`${route.method} ${route.url}`) && !route.url.startsWith('/api/operador/'),
     );
 
     it('has routes to refuse', () => {

@@ -16,6 +16,8 @@ const tables = [
   'usuarios_poliza',
   'sessions',
   'login_failures',
+  'passkeys',
+  'passkey_challenges',
 ] as const;
 
 describe.each(testDatabases())('schema and demo data on %s', (database) => {

@@ -25,7 +25,12 @@ interface Pago {
 }
 
 const memberRoutes = (await readApiRoutes()).filter(
-  (route) => !route.url.startsWith('/api/operador/') && route.url !== '/api/login' && route.method !== 'HEAD',
+  (route) =>
+    !route.url.startsWith('/api/operador/') &&
+    !['/api/login', '/api/passkeys/ingreso/opciones', '/api/passkeys/ingreso/verificacion'].includes(
+      route.url,
+    ) &&
+    route.method !== 'HEAD',
 );
 
 describe.each(testDatabases())('the operators’ console on %s', (database) => {

@@ -10,6 +10,7 @@ import {
   testDatabases,
   type TestServer,
 } from './helpers.ts';
+import { SoftAuthenticator } from './soft-authenticator.ts';
 import { snapshotTables, type TableSnapshot } from './table-snapshot.ts';
 import { type Fixture, prepareTitulars, readApiRoutes } from './titulares.ts';
 
@@ -50,6 +51,16 @@ const next = () => ++unique;
 
 const BASELINES: Record<string, (f: Fixture, idBanco: number) => Baseline> = {
   'POST /api/login': () => ({ body: () => ({ usuario: 'demo', pass: 'incorrecta' }) }),
+  // The server reads nothing of an options request's body; a key gives the changes something to change.
+  'POST /api/passkeys/registro/opciones': () => ({ body: () => ({ nota: 'prueba' }) }),
+  'POST /api/passkeys/ingreso/opciones': () => ({ body: () => ({ nota: 'prueba' }) }),
+  // Well-formed answers to challenges the server never gave: none is used up by a change.
+  'POST /api/passkeys/registro/verificacion': () => ({
+    body: () => new SoftAuthenticator().register({ challenge: 'bm8tZGFkbw', user: { id: 'dXNlcg' } }),
+  }),
+  'POST /api/passkeys/ingreso/verificacion': () => ({
+    body: () => new SoftAuthenticator().assert({ challenge: 'bm8tZGFkbw' }),
+  }),
   'GET /api/deudas-titular-poliza/titular/:idTitular': (f) => ({
     params: { idTitular: String(f.a.usuario) },
   }),
@@ -166,6 +177,7 @@ const WRITES_WHEN_REFUSED: Record<string, Record<number, string[]>> = {
   // A write that reached the handler counts toward the session's limit, refused or not.
   'POST /api/usuario/clave': { 400: ['session_writes'] },
   'POST /api/usuarios-poliza': { 409: ['session_writes'] },
+  'POST /api/passkeys/ingreso/verificacion': { 401: ['login_failures'] },
 };
 
 const keyOf = (route: RegisteredRoute) => `${route.method} ${route.url}`;

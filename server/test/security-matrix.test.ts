@@ -88,7 +88,12 @@ const cita = (f: Fixture, idPaciente: number) => ({
 });
 
 /** The only routes open without a session. */
-const OPEN = new Set(['POST /api/login', 'POST /api/operador/login']);
+const OPEN = new Set([
+  'POST /api/login',
+  'POST /api/passkeys/ingreso/opciones',
+  'POST /api/passkeys/ingreso/verificacion',
+  'POST /api/operador/login',
+]);
 
 /** The operators' console: a member's token is refused; operators' own access is in operador.test.ts. */
 const OPERATOR = new Set([
@@ -105,6 +110,25 @@ const OPERATOR = new Set([
 
 /** The session's own account: no ids at all, each acts only on the signed-in person. */
 const OWN_ACCOUNT = new Set(['POST /api/usuario/clave', 'POST /api/logout']);
+
+/**
+ * Routes that name no record: they act on the signed-in titular alone, so there is nothing of
+ * another titular to ask for. Each says how A's answer shows it is A's.
+ */
+const SESSION_OWN: Record<string, { call: Call; status: number; own?(body: unknown): void }> = {
+  'POST /api/passkeys/registro/opciones': {
+    call: { path: '/api/passkeys/registro/opciones', json: {} },
+    status: 200,
+    own(body) {
+      expect((body as { user: { name: string } }).user.name).toBe('demo');
+    },
+  },
+  // Its answer is checked against a challenge given to the session's own user (passkeys.test.ts).
+  'POST /api/passkeys/registro/verificacion': {
+    call: { path: '/api/passkeys/registro/verificacion', json: {} },
+    status: 400,
+  },
+};
 
 /** Catalogues: no owner-specific ids, the same answer for every signed-in titular. */
 const SHARED_WITH_SIGNED_IN: Record<string, (f: Fixture) => string> = {
@@ -252,6 +276,7 @@ const present = new Set(apiRoutes.map(tableKey));
 const guarded = apiRoutes.filter((route) => !OPEN.has(tableKey(route)));
 const ownedRoutes = apiRoutes.filter((route) => tableKey(route) in OWNED);
 const operatorRoutes = apiRoutes.filter((route) => OPERATOR.has(tableKey(route)));
+const sessionOwnRoutes = apiRoutes.filter((route) => tableKey(route) in SESSION_OWN);
 const sharedRoutes = apiRoutes.filter(
   (route) => route.method !== 'HEAD' && tableKey(route) in SHARED_WITH_SIGNED_IN,
 );
@@ -266,6 +291,8 @@ function sampleCall(route: RegisteredRoute, f: Fixture): Call {
   }
   const shared = SHARED_WITH_SIGNED_IN[key];
   if (shared) return { path: shared(f) };
+  const own = SESSION_OWN[key];
+  if (own) return own.call;
   return {
     path: route.url.replace(/:[A-Za-z0-9_]+/g, '1'),
     ...(route.method === 'POST' || route.method === 'PUT' ? { json: {} } : {}),
@@ -324,6 +351,7 @@ describe('the route table', () => {
       [...OWN_ACCOUNT],
       Object.keys(SHARED_WITH_SIGNED_IN),
       Object.keys(OWNED),
+      Object.keys(SESSION_OWN),
     ];
     const unclassified = [...present].filter((key) => !tables.some((table) => table.includes(key)));
     expect(unclassified, 'routes that no table of this test names').toEqual([]);
@@ -392,6 +420,15 @@ describe.each(testDatabases())('access to every /api route on %s', (database) =>
       const result = await send(server, route, sampleCall(route, f), f.a.token);
       expectRefusal(route, result, [403]);
       expect(await snapshotTables(server.db)).toEqual(before);
+    });
+  });
+
+  describe.each(sessionOwnRoutes.map((route) => [keyOf(route), route] as const))('%s', (_key, route) => {
+    it('answers titular A about titular A', async () => {
+      const entry = SESSION_OWN[tableKey(route)]!;
+      const result = await send(server, route, entry.call, f.a.token);
+      expect(result.status, result.text).toBe(entry.status);
+      entry.own?.(result.body);
     });
   });
 

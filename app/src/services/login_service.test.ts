@@ -178,3 +178,41 @@ describe('LoginService.login', () => {
     }
   });
 });
+
+describe('LoginService.loginWithPasskey', () => {
+  const ANSWER = { id: 'Y3JlZA', rawId: 'Y3JlZA', type: 'public-key', response: { signature: 'c2ln' } };
+
+  it('sends the browser answer as it is and, on 200, signs in as `login` does', async () => {
+    server.received.length = 0;
+    server.respond = (_req, res) => replyJson(res, 200, `{"data":${USER},"status":"success","message":"ok"}`);
+
+    const outcome = await new LoginService().loginWithPasskey(ANSWER);
+
+    expect(outcome.error).toBe(false);
+    const [request] = server.received;
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe('/api/passkeys/ingreso/verificacion');
+    expect(JSON.parse(request!.body.toString('utf8'))).toEqual(ANSWER);
+    expect(GetProvider.obtain().loginResponse.value.idUsuario).toBe(7);
+  });
+
+  it.each([
+    [
+      '401 with the reason',
+      401,
+      '{"message":"Esta llave de acceso no está registrada."}',
+      'Esta llave de acceso no está registrada.',
+    ],
+    ['401 without a reason', 401, '{}', null],
+    ['429, whose reason the dialog gives by its status', 429, '{"message":"Demasiados"}', null],
+  ])('%s → the reason as its description', async (_case, status, body, descripcion) => {
+    server.respond = (_req, res) => replyJson(res, status, body);
+    const outcome = await new LoginService().loginWithPasskey(ANSWER);
+    expect(outcome.toJson()).toEqual({
+      codigo: String(status),
+      descripcion,
+      descripcionTécnica: null,
+      error: true,
+    });
+  });
+});

@@ -4,36 +4,61 @@ import { ApiResponse } from '../domain/models/api_response';
 import { LoginRequest } from '../domain/models/output/login_request';
 import { LoginResponse } from '../domain/models/output/login_response';
 import { PetitionResponse } from '../domain/models/petition_response';
+import type { PasskeyAnswer } from '../platform/device/passkey_web';
 import { http, JSON_CONTENT_UTF8 } from '../platform/http/http';
-import { parseJson, readBool, requireObject, stringifyJson } from '../platform/json/json';
+import { messageOf, parseJson, readBool, requireObject, stringifyJson } from '../platform/json/json';
 import { GetProvider } from '../provider/get_provider';
 
 const NO_CODE = 'Sin código';
 
 /**
- * The sign-in request. Every outcome, a failure included, comes back as a
- * PetitionResponse; `login` never rejects. The console lines carry only the status or
- * the failure's text, never the password, the token or a body.
+ * The sign-in requests: the password's, and the passkey's last step. Every outcome, a
+ * failure included, comes back as a PetitionResponse; neither rejects. The console lines
+ * carry only the status or the failure's text, never the password, the token or a body.
  */
 export class LoginService {
   private readonly provider = GetProvider.obtain();
 
   async login(request: LoginRequest): Promise<PetitionResponse> {
+    return this.signIn('login', stringifyJson(request.toJson()), false, request.usuario);
+  }
+
+  /**
+   * The last step of the passkey sign-in: the browser's answer, checked by the backend, which
+   * answers as to `login`. A refusal carries the backend's reason (an unknown passkey, a
+   * challenge that expired) as its description.
+   */
+  async loginWithPasskey(answer: PasskeyAnswer): Promise<PetitionResponse> {
+    return this.signIn('passkeys/ingreso/verificacion', JSON.stringify(answer), true, null);
+  }
+
+  /** `usuario`: the user name typed, when the sign-in had one (a passkey's has none). */
+  private async signIn(
+    path: string,
+    body: string,
+    withReason: boolean,
+    usuario: string | null,
+  ): Promise<PetitionResponse> {
     try {
-      const reply = await http.post(AppConfig.buildUrl('login'), {
+      const reply = await http.post(AppConfig.buildUrl(path), {
         headers: { ...JSON_CONTENT_UTF8 },
-        body: stringifyJson(request.toJson()),
-        readBodyWhen: (status) => status === 200,
+        body,
+        readBodyWhen: (status) => status === 200 || (withReason && status === 401),
       });
 
       if (reply.status !== 200) {
         console.log(`Error: ${reply.status}`);
-        return new PetitionResponse({ codigo: String(reply.status), error: true });
+        const reason = withReason && reply.text !== '' ? messageOf(reply.text) : null;
+        return new PetitionResponse({
+          codigo: String(reply.status),
+          descripcion: reason ?? null,
+          error: true,
+        });
       }
 
       console.log('Code 200');
-      const body = requireObject(parseJson(reply.text));
-      const envelope = ApiResponse.fromJson(body, LoginResponse.fromJson);
+      const json = requireObject(parseJson(reply.text));
+      const envelope = ApiResponse.fromJson(json, LoginResponse.fromJson);
       if (envelope.data === null) {
         return new PetitionResponse({
           codigo: '200',
@@ -41,8 +66,8 @@ export class LoginService {
           error: true,
         });
       }
-      this.provider.debeCambiarClave = readBool(body, 'debeCambiarClave') === true;
-      this.provider.usuario = request.usuario;
+      this.provider.debeCambiarClave = readBool(json, 'debeCambiarClave') === true;
+      if (usuario !== null) this.provider.usuario = usuario;
       this.provider.setLoginResponse(envelope.data);
       return new PetitionResponse({ codigo: '200', error: false });
     } catch (error) {

@@ -17,6 +17,13 @@ const MUST_CHANGE = { message: 'Debe cambiar su contraseña antes de continuar' 
 
 /** What a session may still do while its account must change the password. */
 const ALLOWED_WHILE_MUST_CHANGE = new Set(['POST /api/usuario/clave', 'POST /api/logout']);
+
+/** The sign-ins: with a password, and the two steps of a passkey. */
+const OPEN_ROUTES = new Set([
+  'POST /api/login',
+  'POST /api/passkeys/ingreso/opciones',
+  'POST /api/passkeys/ingreso/verificacion',
+]);
 const bearer = /^Bearer +(\S+) *$/i;
 
 function isApiPath(path: string | undefined): boolean {
@@ -24,7 +31,7 @@ function isApiPath(path: string | undefined): boolean {
 }
 
 /**
- * Every request under /api needs a session, except the sign-in itself; unknown /api paths too,
+ * Every request under /api needs a session, except the sign-ins themselves; unknown /api paths too,
  * so that nothing about them shows without one. The route pattern is checked as well as the
  * raw path, in case an encoded path (/%61pi/…) still reaches an /api route.
  */
@@ -35,7 +42,7 @@ export function needsSession(request: FastifyRequest): boolean {
   if (!isApiPath(path) && !isApiPath(route)) return false;
   // The operators' routes have a session check of their own.
   if (isOperatorRequest(request)) return false;
-  return !(request.method === 'POST' && route === '/api/login');
+  return !OPEN_ROUTES.has(`${request.method} ${route}`);
 }
 
 export const sessionPlugin = fp(

@@ -100,6 +100,36 @@ export interface LoginFailuresTable {
   at: string;
 }
 
+/** A passkey of the web sign-in: its public key and counter, never anything secret. */
+export interface PasskeysTable {
+  id: Generated<number>;
+  /** The credential's id, base64url. */
+  credential_id: string;
+  id_usuario: number;
+  /** The user handle the authenticator keeps with the credential, base64url. */
+  user_handle: string;
+  /** The COSE public key, base64url. */
+  public_key: string;
+  /** The last signature counter seen; bigint on PostgreSQL (the driver gives a string). */
+  counter: number | string;
+  /** The authenticator's transports, as a JSON array of texts. */
+  transports: string;
+  created_at: string;
+  last_used_at: string | null;
+}
+
+/** A challenge handed out for one passkey registration or sign-in, usable once. */
+export interface PasskeyChallengesTable {
+  /** The challenge, base64url. */
+  challenge: string;
+  purpose: 'registro' | 'ingreso';
+  /** The signed-in user of a registration; null for a sign-in. */
+  id_usuario: number | null;
+  /** The user handle offered for a registration. */
+  user_handle: string | null;
+  expires_at: string;
+}
+
 export interface EspecialidadesTable {
   id_especialidad: Generated<number>;
   nombre: string;
@@ -296,6 +326,8 @@ export interface Database {
   sessions: SessionsTable;
   session_writes: SessionWritesTable;
   login_failures: LoginFailuresTable;
+  passkeys: PasskeysTable;
+  passkey_challenges: PasskeyChallengesTable;
   bancos: BancosTable;
   metodos_pago: MetodosPagoTable;
   tasas_cambio: TasasCambioTable;

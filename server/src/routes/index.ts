@@ -12,6 +12,7 @@ import medicos from './medicos.ts';
 import metodosPago from './metodos-pago.ts';
 import operador from './operador.ts';
 import pagos from './pagos.ts';
+import passkeys from './passkeys.ts';
 import tasasCambio from './tasas-cambio.ts';
 import usuario from './usuario.ts';
 import usuariosPoliza from './usuarios-poliza.ts';
@@ -32,6 +33,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   actividad,
   operador,
   cuenta,
+  passkeys,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

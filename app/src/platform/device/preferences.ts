@@ -12,3 +12,7 @@ export async function getPreference(key: string): Promise<string> {
 export async function setPreference(key: string, value: string): Promise<void> {
   await Preferences.set({ key, value });
 }
+
+export async function removePreference(key: string): Promise<void> {
+  await Preferences.remove({ key });
+}

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LoginRequest } from '../../domain/models/output/login_request';
 import { PetitionResponse } from '../../domain/models/petition_response';
 import type { BiometricCheck } from '../../platform/device/biometric';
-import { type LoginCollaborators, LoginFlow, STORE_FAILURE } from './login_flow';
+import { type LoginCollaborators, LoginFlow, type PasskeyCollaborator, STORE_FAILURE } from './login_flow';
 import { ACTIVAR_HUELLA, type FieldErrors, type LoginFields, REACTIVAR_HUELLA } from './login_logic';
 
 const TYPED: LoginFields = { usuario: 'jperez', pass: 'clave-tecleada-1' };
@@ -19,7 +19,7 @@ function deferred<T>() {
 }
 
 /** The collaborators as plain fakes that write down what they were asked, and the card. */
-function setUp() {
+function setUp(extra: Partial<LoginCollaborators> = {}) {
   logged = [];
   const sent: { usuario: string; pass: string }[] = [];
   const stored = new Map<string, string>();
@@ -63,6 +63,7 @@ function setUp() {
     mustChangePassword: () => mustChange,
     notify: (message) => dialogs.push(message),
     log: (line) => logged.push(line),
+    ...extra,
   };
   const remember = () => {
     stored.set('user', REMEMBERED.user);
@@ -310,5 +311,160 @@ describe('LoginFlow.loginWithBiometrics, the biometric button', () => {
     await attempt;
     expect(t.sent).toEqual([]);
     expect(t.dialogs).toEqual([]);
+  });
+});
+
+/** The passkeys of a browser as a fake: what it was asked, and what it answers. */
+function webSetUp({
+  available = true,
+  registered = false,
+  recordar = false,
+}: { available?: boolean; registered?: boolean; recordar?: boolean } = {}) {
+  const asked: string[] = [];
+  let signInGives: () => Promise<PetitionResponse> = () => Promise.resolve(OK);
+  let registerGives: () => Promise<string | null> = () => Promise.resolve(null);
+  let registeredGives: () => Promise<boolean> = () => Promise.resolve(registered);
+  const passkeys: PasskeyCollaborator = {
+    available: async () => {
+      asked.push('available');
+      return available;
+    },
+    registered: () => {
+      asked.push('registered');
+      return registeredGives();
+    },
+    register: () => {
+      asked.push('register');
+      return registerGives();
+    },
+    signIn: async (answered) => {
+      asked.push('signIn');
+      const outcome = await signInGives();
+      if (outcome.codigo !== 'cancelled') answered();
+      return outcome;
+    },
+  };
+  const t = setUp({ passkeys, recordarSesion: () => recordar });
+  return {
+    ...t,
+    asked,
+    signInGives: (next: () => Promise<PetitionResponse>) => (signInGives = next),
+    registerGives: (next: () => Promise<string | null>) => (registerGives = next),
+    registeredGives: (next: () => Promise<boolean>) => (registeredGives = next),
+  };
+}
+
+describe('LoginFlow in a browser, where a passkey replaces the remembered password', () => {
+  it.each([
+    ['with "Recordar sesion" registers a passkey', true, ['available', 'register']],
+    ['without "Recordar sesion" registers nothing', false, []],
+  ])('the password sign-in %s, and never keeps the password', async (_case, recordar, asked) => {
+    const t = webSetUp({ recordar });
+    await t.flow.login(TYPED);
+    expect(t.sent).toEqual([TYPED]);
+    expect(t.asked).toEqual(asked);
+    expect(t.calls).toEqual(['open /home']);
+    await vi.waitFor(() => expect(t.stored).toEqual(new Map([['user', TYPED.usuario]])));
+    expect(t.dialogs).toEqual([]);
+  });
+
+  it('a registration that did not go through: the shell opens, then its sentence', async () => {
+    const t = webSetUp({ recordar: true });
+    t.registerGives(() => Promise.resolve('No se activó el ingreso con biometría. Se canceló.'));
+    await t.flow.login(TYPED);
+    expect(t.calls).toEqual(['open /home']);
+    expect(t.dialogs).toEqual(['No se activó el ingreso con biometría. Se canceló.']);
+  });
+
+  it('the biometric button with a registered passkey signs in with it: no password sent, busy once answered', async () => {
+    const t = webSetUp({ registered: true });
+    await t.flow.loginWithBiometrics(TYPED);
+    expect(t.asked).toEqual(['available', 'registered', 'signIn']);
+    expect(t.sent).toEqual([]);
+    expect(t.busy).toEqual([true]);
+    expect(t.calls).toEqual(['open /home']);
+    expect(t.stored.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'a cancelled prompt',
+      new PetitionResponse({ codigo: 'cancelled', descripcion: 'Se canceló', error: true }),
+      'Se canceló',
+    ],
+    [
+      'an unknown passkey',
+      new PetitionResponse({
+        codigo: '401',
+        descripcion: 'Esta llave de acceso no está registrada.',
+        error: true,
+      }),
+      'Esta llave de acceso no está registrada.',
+    ],
+    [
+      'too many failures',
+      new PetitionResponse({ codigo: '429', error: true }),
+      'Demasiados intentos fallidos. Intente de nuevo en unos minutos.',
+    ],
+  ])(
+    '%s: the dialog says so, the card is free, and the password still signs in',
+    async (_case, outcome, text) => {
+      const t = webSetUp({ registered: true });
+      t.signInGives(() => Promise.resolve(outcome));
+      await t.flow.loginWithBiometrics(TYPED);
+      expect(t.dialogs).toEqual([text]);
+      expect(t.busy.at(-1)).toBe(false);
+      expect(t.calls).toEqual([]);
+      await t.flow.login(TYPED);
+      expect(t.calls).toEqual(['open /home']);
+    },
+  );
+
+  it('the first tap with valid fields signs in with the password and registers a passkey, "Recordar sesion" or not', async () => {
+    const t = webSetUp({ recordar: false });
+    await t.flow.loginWithBiometrics(TYPED);
+    expect(t.sent).toEqual([TYPED]);
+    expect(t.asked).toEqual(['available', 'registered', 'available', 'register']);
+    expect(t.calls).toEqual(['open /home']);
+    await vi.waitFor(() => expect(t.stored).toEqual(new Map([['user', TYPED.usuario]])));
+  });
+
+  it('the first tap with empty fields shows the field messages and the dialog, and sends nothing', async () => {
+    const t = webSetUp();
+    await t.flow.loginWithBiometrics({ usuario: '', pass: '' });
+    expect(t.errors).toEqual([{ usuario: 'Ingrese usuario', pass: 'Ingrese password' }]);
+    expect(t.dialogs).toEqual([ACTIVAR_HUELLA]);
+    expect(t.sent).toEqual([]);
+    expect(t.asked).not.toContain('register');
+  });
+
+  it('without a platform authenticator the button does nothing visible', async () => {
+    const t = webSetUp({ available: false, registered: true });
+    await t.flow.loginWithBiometrics(TYPED);
+    expect(t.asked).toEqual(['available']);
+    expect([t.sent, t.dialogs, t.busy, t.errors]).toEqual([[], [], [], []]);
+  });
+
+  it('when the preferences cannot be read: the store dialog, nothing sent', async () => {
+    const t = webSetUp();
+    t.registeredGives(() => Promise.reject(new Error('sin almacenamiento')));
+    await t.flow.loginWithBiometrics(TYPED);
+    expect(t.dialogs).toEqual([STORE_FAILURE]);
+    expect(t.sent).toEqual([]);
+  });
+
+  it('ignores a second tap while the passkey prompt is up', async () => {
+    const t = webSetUp({ registered: true });
+    const prompt = deferred<PetitionResponse>();
+    t.signInGives(() => prompt.promise);
+    const first = t.flow.loginWithBiometrics(TYPED);
+    await vi.waitFor(() => expect(t.asked).toContain('signIn'));
+    await t.flow.loginWithBiometrics(TYPED);
+    await t.flow.login(TYPED);
+    expect(t.asked.filter((a) => a === 'signIn')).toHaveLength(1);
+    expect(t.sent).toEqual([]);
+    prompt.resolve(OK);
+    await first;
+    expect(t.calls).toEqual(['open /home']);
   });
 });

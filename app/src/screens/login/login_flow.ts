@@ -3,6 +3,7 @@ import { LoginRequest } from '../../domain/models/output/login_request';
 import type { PetitionResponse } from '../../domain/models/petition_response';
 import type { BiometricCheck } from '../../platform/device/biometric';
 import {
+  ACTIVAR_HUELLA,
   dialogTextOf,
   type FieldErrors,
   fieldErrorsOf,
@@ -31,10 +32,28 @@ export interface LoginCollaborators {
   readonly navigator: { replaceAll(path: '/home' | '/cambiar-clave'): void };
   /** After a sign-in: the account must change its password before it may go on. */
   readonly mustChangePassword?: () => boolean;
+  /**
+   * The passkeys of the web build (`PasskeySignIn`); absent or null in the app, where the
+   * device check releases the remembered password instead.
+   */
+  readonly passkeys?: PasskeyCollaborator | null;
+  /** Whether "Recordar sesion" is ticked: a password sign-in then registers a passkey. */
+  readonly recordarSesion?: () => boolean;
   /** The notification dialog. */
   readonly notify: (message: string) => void;
   /** The console; its lines never carry a password. */
   readonly log: (line: string) => void;
+}
+
+/** The passkey sign-in of the web build; `available` and `register` never reject. */
+export interface PasskeyCollaborator {
+  available(): Promise<boolean>;
+  /** Whether this browser registered a passkey; rejects when that cannot be read. */
+  registered(): Promise<boolean>;
+  /** Registers one for the signed-in member: null once done, else the sentence that says why not. */
+  register(): Promise<string | null>;
+  /** Every outcome as a PetitionResponse; `answered` runs once the prompt gave its answer. */
+  signIn(answered: () => void): Promise<PetitionResponse>;
 }
 
 /** What the sign-in draws on the card. */
@@ -64,14 +83,27 @@ export class LoginFlow {
     if (this.running || !this.validate(fields)) return;
     this.running = true;
     this.card.setBusy(true);
-    await this.send(new LoginRequest(fields.usuario, fields.pass), () => {
-      // The shell opens without waiting for the stores.
-      const { store, device, log } = this.deps;
-      void store.saveData('user', fields.usuario).catch(() => log('No se pudo recordar el usuario'));
+    const wanted = this.deps.recordarSesion?.() ?? false;
+    await this.send(new LoginRequest(fields.usuario, fields.pass), () => this.remember(fields, wanted));
+  }
+
+  /**
+   * After a password sign-in: the user name is remembered; in the app the password too, for
+   * the device check to release; in a browser a passkey replaces it when `withPasskey`. Gives
+   * the sentence to show once the shell is open, if any.
+   */
+  private async remember(fields: LoginFields, withPasskey: boolean): Promise<string | null> {
+    // The shell opens without waiting for the stores.
+    const { store, device, passkeys, log } = this.deps;
+    void store.saveData('user', fields.usuario).catch(() => log('No se pudo recordar el usuario'));
+    log(' Code login');
+    if (!passkeys) {
       void store.saveData('pass', fields.pass).catch(() => log('No se pudo recordar la contraseña'));
       void device.bindToCurrentEnrolment();
-      log(' Code login');
-    });
+      return null;
+    }
+    if (!withPasskey || !(await passkeys.available())) return null;
+    return passkeys.register();
   }
 
   /**
@@ -81,6 +113,11 @@ export class LoginFlow {
   async loginWithBiometrics(fields: LoginFields): Promise<void> {
     if (this.running) return;
     this.running = true;
+    const { passkeys } = this.deps;
+    if (passkeys) {
+      await this.loginWithPasskey(fields, passkeys);
+      return;
+    }
     const check = await this.deps.device.check();
     if (!this.card.isOpen()) {
       this.running = false;
@@ -110,6 +147,44 @@ export class LoginFlow {
     }
   }
 
+  /**
+   * The biometric button in a browser: the passkey this browser registered signs in; without
+   * one, the typed password signs in and a passkey is registered for the member. Without a
+   * platform authenticator nothing happens, as in the app without a sensor.
+   */
+  private async loginWithPasskey(fields: LoginFields, passkeys: PasskeyCollaborator): Promise<void> {
+    let registered: boolean;
+    try {
+      if (!(await passkeys.available())) {
+        this.running = false;
+        return;
+      }
+      registered = await passkeys.registered();
+    } catch (error) {
+      this.storeFailed(error);
+      return;
+    }
+    if (!this.card.isOpen()) {
+      this.running = false;
+      return;
+    }
+    if (registered) {
+      // The card stays free while the prompt is up, and is busy while the backend checks.
+      const outcome = await passkeys.signIn(() => {
+        if (this.card.isOpen()) this.card.setBusy(true);
+      });
+      await this.finish(outcome, async () => null);
+      return;
+    }
+    if (!this.validate(fields)) {
+      this.running = false;
+      this.deps.notify(ACTIVAR_HUELLA);
+      return;
+    }
+    this.card.setBusy(true);
+    await this.send(new LoginRequest(fields.usuario, fields.pass), () => this.remember(fields, true));
+  }
+
   /** Signs in with the remembered credentials; the first time it remembers the typed ones first. */
   private async loginFinger(fields: LoginFields, firstTime: boolean): Promise<void> {
     const { store, device } = this.deps;
@@ -126,7 +201,7 @@ export class LoginFlow {
       this.storeFailed(error);
       return;
     }
-    await this.send(request, () => {});
+    await this.send(request, async () => null);
   }
 
   /** Shows the validators' messages under the fields; true when both pass. */
@@ -136,16 +211,24 @@ export class LoginFlow {
     return errors.usuario === null && errors.pass === null;
   }
 
-  /** Sends the request; on success runs `succeeded` and opens the shell, else the dialog. */
-  private async send(request: LoginRequest, succeeded: () => void): Promise<void> {
-    const outcome = await this.deps.service.login(request);
+  /** Sends the request, then as `finish`. */
+  private async send(request: LoginRequest, succeeded: () => Promise<string | null>): Promise<void> {
+    await this.finish(await this.deps.service.login(request), succeeded);
+  }
+
+  /**
+   * On success runs `succeeded` and opens the shell, then shows the sentence `succeeded` gave,
+   * if any; else the dialog.
+   */
+  private async finish(outcome: PetitionResponse, succeeded: () => Promise<string | null>): Promise<void> {
     if (outcome.error !== false) {
       this.stop(dialogTextOf(outcome));
       return;
     }
-    succeeded();
+    const notice = await succeeded();
     this.running = false;
     this.deps.navigator.replaceAll(this.deps.mustChangePassword?.() === true ? '/cambiar-clave' : '/home');
+    if (notice !== null) this.deps.notify(notice);
   }
 
   /** The remembered credentials could not be written or read: nothing is sent. */

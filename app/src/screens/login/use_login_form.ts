@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 
 import { LocalAuthServices } from '../../component/local_auth_services';
+import { createPasskeySignIn } from '../../component/passkey_sign_in';
 import { StorageSharedPreferences } from '../../component/storage_shared_preferences';
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
@@ -66,6 +67,8 @@ export function useLoginForm() {
       service: new LoginService(),
       store,
       device: LocalAuthServices,
+      passkeys: createPasskeySignIn(),
+      recordarSesion: () => recordar.current,
       navigator: {
         replaceAll: (path) => {
           GetProvider.obtain().mostrarUsuarioRecordado = recordar.current;

@@ -8,6 +8,7 @@ import * as cuentas from './006_cuentas.ts';
 import * as citasAgendadas from './010_citas_agendadas.ts';
 import * as actividad from './011_actividad.ts';
 import * as operadores from './012_operadores.ts';
+import * as passkeys from './008_passkeys.ts';
 
 /**
  * Every migration by name. Kysely runs them in the order of their names, so a new one gets
@@ -19,6 +20,7 @@ export const migrations: Record<string, Migration> = {
   '004_citas': citas,
   '005_indices_orden': indicesOrden,
   '006_cuentas': cuentas,
+  '008_passkeys': passkeys,
   '010_citas_agendadas': citasAgendadas,
   '011_actividad': actividad,
   '012_operadores': operadores,
