@@ -9,12 +9,13 @@ const ListaPolizasUsuarios = lazyArea(() =>
 );
 const PolizaUsuario = lazyArea(() => import('../screens/afiliados/area').then((m) => m.PolizaUsuario));
 const ModuloCita = lazyArea(() => import('../screens/citas/area').then((m) => m.ModuloCita));
+const HistorialScreen = lazyArea(() => import('../screens/historial/area').then((m) => m.HistorialScreen));
 const PagosPendientesScreen = lazyArea(() =>
   import('../screens/pagos/area').then((m) => m.PagosPendientesScreen),
 );
 
 /** The kinds of page; a change between two indices of the same kind keeps the page shown. */
-export type PageKind = 'dashboard' | 'afiliados' | 'citas' | 'pagos' | 'nuevo-afiliado';
+export type PageKind = 'dashboard' | 'afiliados' | 'citas' | 'pagos' | 'historial' | 'nuevo-afiliado';
 
 /** Pages of indices from 100 up. */
 const extraPages: Record<number, PageKind> = { [Pagina.NuevoAfiliado]: 'nuevo-afiliado' };
@@ -43,6 +44,8 @@ function pageOf(kind: PageKind): ReactNode {
       return <ModuloCita />;
     case 'pagos':
       return <PagosPendientesScreen />;
+    case 'historial':
+      return <HistorialScreen />;
     case 'nuevo-afiliado':
       return <PolizaUsuario />;
   }
@@ -68,6 +71,8 @@ Routes.page = (i: number): PageKind => {
     case Pagina.PagosDesdeLaboratorio:
     case Pagina.Pagos:
       return 'pagos';
+    case Pagina.Historial:
+      return 'historial';
     default:
       return 'dashboard';
   }

@@ -10,7 +10,7 @@ import { PolicySummaryCard } from './policy_summary_card';
 import { QuickActions } from './quick_actions';
 import { RecentActivity } from './recent_activity';
 
-/** The dashboard: the greeting, the shortcuts to the other tabs and fixed cards. */
+/** The dashboard: the greeting, the shortcuts to the other tabs, the policy's sums and the latest activity. */
 export function BodyContent() {
   const provider = GetProvider.obtain();
   const user = useObservable(provider.loginResponse);
@@ -25,11 +25,14 @@ export function BodyContent() {
     <IonPage className="dashboard">
       <IonContent className="dashboard__content" forceOverscroll>
         <main className="dashboard__body">
-          <HomeHeader name={name} onInitials={() => {}} onNotifications={() => {}} />
+          <HomeHeader name={name} idTitular={user.idUsuario} onInitials={() => {}} />
           <NextAppointmentCard onSchedule={() => go(ItemBarra.Citas, Pagina.Citas)} />
           <QuickActions onGo={go} onMenu={() => provider.addIndex(Pagina.Pagos)} />
-          <PolicySummaryCard onPay={() => go(ItemBarra.Pagos, Pagina.Pagos)} />
-          <RecentActivity onAll={() => {}} />
+          <PolicySummaryCard idTitular={user.idUsuario} onPay={() => go(ItemBarra.Pagos, Pagina.Pagos)} />
+          <RecentActivity
+            idTitular={user.idUsuario}
+            onAll={() => go(ItemBarra.Historial, Pagina.Historial)}
+          />
         </main>
       </IonContent>
     </IonPage>
