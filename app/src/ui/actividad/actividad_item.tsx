@@ -36,7 +36,7 @@ export function iconoActividad(tipo: string): string {
  */
 export function ActividadItem({ actividad, ahora }: { actividad: Actividad; ahora: Date }) {
   return (
-    <li className="app-activity-item" data-tipo={actividad.tipo}>
+    <li className="app-activity-item" data-tipo={actividad.tipo} data-id={actividad.idActividad}>
       <FilaActividad
         icon={iconoActividad(actividad.tipo)}
         title={actividad.titulo}
