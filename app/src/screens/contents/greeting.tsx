@@ -22,7 +22,7 @@ const NotificacionesScreen = lazyArea(() => import('./notificaciones_screen').th
  */
 function useNoLeidas(idTitular: number | null) {
   const [servicio] = useState(() => new NotificacionesService());
-  const { carga, reload } = useCarga(
+  const { carga, reload, show } = useCarga(
     async () => {
       if (idTitular === null) throw new Error('Sin usuario');
       return servicio.contarNoLeidas(idTitular);
@@ -31,7 +31,12 @@ function useNoLeidas(idTitular: number | null) {
     { errorMessage: 'No se pudieron contar las notificaciones', isEmpty: () => false },
   );
   useForeground(() => void reload({ keepContent: true }));
-  return { total: carga.kind === 'content' ? carga.value : 0, reload };
+  return {
+    total: carga.kind === 'content' ? carga.value : 0,
+    reload,
+    /** All were marked read: no circle at once, whatever count was on its way. */
+    leidas: () => show({ kind: 'content', value: 0 }),
+  };
 }
 
 /** The greeting: the member's initials and name, and the notifications button with the unread count. */
@@ -44,12 +49,12 @@ export function HomeHeader({
   idTitular: number | null;
   onInitials: () => void;
 }) {
-  const { total, reload } = useNoLeidas(idTitular);
+  const { total, reload, leidas } = useNoLeidas(idTitular);
   const abierta = useRef(false);
   const onNotifications = async () => {
     if (idTitular === null || abierta.current) return;
     abierta.current = true;
-    await navigator.push(<NotificacionesScreen idTitular={idTitular} />);
+    await navigator.push(<NotificacionesScreen idTitular={idTitular} onLeidas={leidas} />);
     abierta.current = false;
     void reload({ keepContent: true });
   };

@@ -19,7 +19,7 @@ import { separarNotificaciones } from './notificaciones_logic';
  * The member's newest entries, the unread first. Once they are shown they are all marked
  * read; the dashboard counts again when this screen closes.
  */
-export function NotificacionesScreen({ idTitular }: { idTitular: number }) {
+export function NotificacionesScreen({ idTitular, onLeidas }: { idTitular: number; onLeidas: () => void }) {
   const [actividad] = useState(() => new ActividadService());
   const [notificaciones] = useState(() => new NotificacionesService());
   const { carga, reload } = useCarga(() => actividad.obtenerPagina(idTitular, MAX_POR_PAGINA), [idTitular], {
@@ -32,11 +32,11 @@ export function NotificacionesScreen({ idTitular }: { idTitular: number }) {
   useEffect(() => {
     if (!mostradas || marcadas.current) return;
     marcadas.current = true;
-    notificaciones.marcarLeidas(idTitular).catch(() => {
+    notificaciones.marcarLeidas(idTitular).then(onLeidas, () => {
       marcadas.current = false;
       showError('No se pudieron marcar las notificaciones como leídas');
     });
-  }, [mostradas, notificaciones, idTitular]);
+  }, [mostradas, notificaciones, idTitular, onLeidas]);
 
   return (
     <IonPage className="dashboard-notificaciones">
