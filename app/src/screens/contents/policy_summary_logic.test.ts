@@ -22,6 +22,8 @@ describe('the metrics of the policy summary', () => {
     ['PENDIENTE', 'En revisión'],
     ['CONFIRMADO', 'Confirmado'],
     ['RECHAZADO', 'Rechazado'],
+    ['ANULADO', 'Registrado'],
+    ['constructor', 'Registrado'],
   ] as const)('Ultimo pago %s', (estatus, caption) => {
     const ultimoPago = new UltimoPago(new Date(2026, 0, 5), 80, estatus);
     expect(metricasDe(resumen({ ultimoPago })).ultimoPago).toEqual({ value: '05/01/2026', caption });

@@ -26,6 +26,11 @@ const ESTATUS: Record<EstatusPago, string> = {
   RECHAZADO: 'Rechazado',
 };
 
+/** The caption of a payment's status; one this build does not know says only that it was reported. */
+function textoEstatus(estatus: string): string {
+  return Object.hasOwn(ESTATUS, estatus) ? ESTATUS[estatus as EstatusPago] : 'Registrado';
+}
+
 /** A rate in Bs with the Spanish decimal comma, 2 decimals or the ones it has up to 4: 36.5 → "36,50 Bs". */
 export function textoTasa(valor: number): string {
   return `${formatearTasa(valor).replace('.', ',')} Bs`;
@@ -39,7 +44,7 @@ export function metricasDe(resumen: ResumenTitular): MetricasResumen {
     // The caption follows the amount shown: a balance that rounds to $0.00 is up to date.
     saldo: { value: saldo, caption: saldo === '$0.00' ? 'Al día' : 'Pendiente' },
     ultimoPago: ultimoPago
-      ? { value: formatearFechaDdMmYyyy(ultimoPago.fecha), caption: ESTATUS[ultimoPago.estatus] }
+      ? { value: formatearFechaDdMmYyyy(ultimoPago.fecha), caption: textoEstatus(ultimoPago.estatus) }
       : SIN_RESUMEN.ultimoPago,
     tasa: tasa
       ? {

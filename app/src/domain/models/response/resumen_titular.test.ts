@@ -31,14 +31,20 @@ describe('ResumenTitular.fromJson', () => {
     expect(r).toMatchObject({ saldo: 0, ultimoPago: null, tasa: null });
   });
 
+  it('keeps a payment status it does not know, so that the balance and the rate still show', () => {
+    expect(
+      con('ultimoPago', '{ "fecha": "2026-12-18", "monto": 80, "estatus": "ANULADO" }').ultimoPago!.estatus,
+    ).toBe('ANULADO');
+  });
+
   it.each([
     ['saldo as a text', 'saldo', '"234.5"'],
     ['saldo missing', 'saldo', 'null'],
     ['hoy not a date', 'hoy', '"20/12/2026"'],
     [
-      'an unknown payment status',
+      'a payment status that is not a text',
       'ultimoPago',
-      '{ "fecha": "2026-12-18", "monto": 80, "estatus": "ANULADO" }',
+      '{ "fecha": "2026-12-18", "monto": 80, "estatus": 1 }',
     ],
     ['a payment without its date', 'ultimoPago', '{ "monto": 80, "estatus": "CONFIRMADO" }'],
     ['a rate as a bare number', 'tasa', '36.5'],

@@ -1,23 +1,19 @@
 import { JsonKindError, type JsonObject, readNested, reqDecimal, reqText } from '../../../platform/json/json';
 import { reqDateText } from '../fecha_json';
 
-export const ESTATUS_PAGO = ['PENDIENTE', 'CONFIRMADO', 'RECHAZADO'] as const;
-export type EstatusPago = (typeof ESTATUS_PAGO)[number];
+/** Where a reported payment stands; another text, from a newer backend, is kept as it came. */
+export type EstatusPago = 'PENDIENTE' | 'CONFIRMADO' | 'RECHAZADO';
 
 /** The titular's last reported payment: its day, its amount in dollars and where it stands. */
 export class UltimoPago {
   constructor(
     readonly fecha: Date,
     readonly monto: number,
-    readonly estatus: EstatusPago,
+    readonly estatus: EstatusPago | (string & {}),
   ) {}
 
   static fromJson(json: JsonObject): UltimoPago {
-    const estatus = reqText(json, 'estatus');
-    if (!(ESTATUS_PAGO as readonly string[]).includes(estatus)) {
-      throw new JsonKindError('estatus', 'PENDIENTE, CONFIRMADO o RECHAZADO', 'otro texto');
-    }
-    return new UltimoPago(reqDateText(json, 'fecha'), reqDecimal(json, 'monto'), estatus as EstatusPago);
+    return new UltimoPago(reqDateText(json, 'fecha'), reqDecimal(json, 'monto'), reqText(json, 'estatus'));
   }
 }
 
