@@ -1,4 +1,4 @@
-import { JsonKindError, type JsonObject, readNested, reqDecimal, reqText } from '../../../platform/json/json';
+import { type JsonObject, readNested, reqDecimal, reqText } from '../../../platform/json/json';
 import { reqDateText } from '../fecha_json';
 
 /** Where a reported payment stands; another text, from a newer backend, is kept as it came. */
