@@ -13,6 +13,7 @@ const prefixes = {
   'app/src/screens/citas': 'citas',
   'app/src/screens/pagos': 'pagos',
   'app/src/screens/cuenta': 'cuenta',
+  'app/src/screens/historial': 'historial',
 };
 
 export default {

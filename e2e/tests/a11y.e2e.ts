@@ -48,6 +48,8 @@ interface State {
 const BACK = 'Volver';
 /** The bar's items: icons, with the selected one's name beside it. */
 const BAR = ['Inicio', 'Afiliados', 'Citas', 'Historial', 'Pagos'];
+/** The bell, named with the unread count that other tests running at the same time change. */
+const BELL = expect.stringMatching(/^Notificaciones(, \d+ sin leer)?$/) as unknown as string;
 
 const states: State[] = [
   // Sign-in.
@@ -110,7 +112,7 @@ const states: State[] = [
   },
 
   // The shell and its tabs.
-  { name: 'dashboard', reach: signIn, iconButtons: ['Notificaciones: 2', ...BAR] },
+  { name: 'dashboard', reach: signIn, iconButtons: [BELL, ...BAR] },
   {
     name: 'dashboard with the exit message',
     reach: async (page) => {
@@ -118,15 +120,27 @@ const states: State[] = [
       await page.goBack({ waitUntil: 'commit' });
       await expect(toast(page)).toContainText('Presione atrás de nuevo para salir');
     },
-    iconButtons: ['Notificaciones: 2', ...BAR],
+    iconButtons: [BELL, ...BAR],
   },
   {
     name: '"Historial" tab',
     reach: async (page) => {
       await signIn(page);
       await barItem(page, 'Historial').click();
+      await expect(page.getByRole('heading', { name: 'HISTORIAL' })).toBeVisible();
+      await expect(page.locator('.historial__lista, .app-carga').first()).toBeVisible();
     },
-    iconButtons: ['Notificaciones: 2', ...BAR],
+    iconButtons: BAR,
+  },
+  {
+    name: 'notifications',
+    reach: async (page) => {
+      await signIn(page);
+      await page.getByRole('button', { name: /^Notificaciones/ }).click();
+      await expect(page.getByRole('heading', { name: 'NOTIFICACIONES' })).toBeVisible();
+      await expect(page.getByText('Cargando notificaciones')).toBeHidden();
+    },
+    iconButtons: [BACK],
   },
 
   // Affiliates.

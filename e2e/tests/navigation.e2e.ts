@@ -21,7 +21,7 @@ test.describe('tab shell', () => {
       ['Afiliados', 'afiliados'],
       ['Citas', 'citas'],
       ['Pagos', 'pagos'],
-      ['Historial', 'dashboard'],
+      ['Historial', 'historial'],
       ['Inicio', 'dashboard'],
     ];
     for (const [label, kind] of cases) {
@@ -31,15 +31,21 @@ test.describe('tab shell', () => {
     }
   });
 
-  test('"Historial" shows the dashboard under "Historial"; "Inicio" keeps the same dashboard', async ({
+  test('"Historial" shows the history; "Ver todo" opens it too; "Identidad" keeps the same dashboard', async ({
     page,
   }) => {
-    // A mark on the dashboard's DOM tells whether it was made afresh.
-    await page.getByTestId('greeting-name').evaluate((el) => el.setAttribute('data-mark', 'kept'));
     await barItem(page, 'Historial').click();
     expect(await selectedItem(page)).toBe('Historial');
-    await expect(page.getByTestId('greeting-name')).toHaveAttribute('data-mark', 'kept');
+    await expect(page.getByRole('heading', { name: 'HISTORIAL' })).toBeVisible();
     await barItem(page, 'Inicio').click();
+    await page.getByRole('button', { name: 'Ver todo' }).click();
+    expect(await shownPage(page)).toBe('historial');
+    expect(await selectedItem(page)).toBe('Historial');
+
+    // A mark on the dashboard's DOM tells whether it was made afresh.
+    await barItem(page, 'Inicio').click();
+    await page.getByTestId('greeting-name').evaluate((el) => el.setAttribute('data-mark', 'kept'));
+    await page.getByRole('button', { name: 'Identidad' }).click();
     expect(await selectedItem(page)).toBe('Inicio');
     await expect(page.getByTestId('greeting-name')).toHaveAttribute('data-mark', 'kept');
   });

@@ -84,6 +84,24 @@ const states: State[] = [
       await expect(page.locator('ion-toast')).toContainText('Presione atrás de nuevo para salir');
     },
   },
+  {
+    name: 'history',
+    reach: async (page) => {
+      await signIn(page);
+      await barItem(page, 'Historial').click();
+      await expect(page.locator('.historial__lista, .app-carga').first()).toBeVisible();
+      await expect(page.getByText('Cargando actividad')).toBeHidden();
+    },
+  },
+  {
+    name: 'notifications',
+    reach: async (page) => {
+      await signIn(page);
+      await page.getByRole('button', { name: /^Notificaciones/ }).click();
+      await expect(page.getByRole('heading', { name: 'NOTIFICACIONES' })).toBeVisible();
+      await expect(page.getByText('Cargando notificaciones')).toBeHidden();
+    },
+  },
   { name: 'affiliates list', reach: openAffiliates },
   {
     name: 'affiliates error',

@@ -12,7 +12,7 @@ export const Pagina = {
   Pagos: 4,
   /** The dashboard, from its "Identidad" tile. */
   Identidad: 5,
-  /** The dashboard, under the bar's "Historial". */
+  /** The member's whole activity, under the bar's "Historial". */
   Historial: 6,
   /** The first of the pages of their own, from 100 up. */
   PrimeraExtra: 100,

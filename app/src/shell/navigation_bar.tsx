@@ -35,7 +35,7 @@ const ITEMS: readonly BarItem[] = [
   { key: 'pagos', label: 'Pagos', icon: cashOutline, activeIcon: cash },
 ];
 
-/** A tap on item i: "Historial" shows the dashboard as index 6; the others show their own index. */
+/** A tap on item i: "Historial" shows the history as index 6; the others show their own index. */
 export function tapBarItem(provider: GetProvider, i: number): void {
   if (i === ItemBarra.Historial) {
     provider.addIndex(Pagina.Historial);

@@ -12,12 +12,14 @@ const PolizaUsuario = lazyArea(() => import('../screens/afiliados/area').then((m
 const ModuloCita = lazyArea(() => import('../screens/citas/area').then((m) => m.ModuloCita));
 const MisCitasScreen = lazyArea(() => import('../screens/citas/area').then((m) => m.MisCitasScreen));
 const CambioClave = lazyArea(() => import('../screens/cuenta/area').then((m) => m.CambioClave));
+const HistorialScreen = lazyArea(() => import('../screens/historial/area').then((m) => m.HistorialScreen));
 const PagosPendientesScreen = lazyArea(() =>
   import('../screens/pagos/area').then((m) => m.PagosPendientesScreen),
 );
 
 /** The kinds of page; a change between two indices of the same kind keeps the page shown. */
-export type PageKind = 'dashboard' | 'afiliados' | 'citas' | 'pagos' | 'nuevo-afiliado' | 'cambiar-clave';
+export type PageKind =
+  'dashboard' | 'afiliados' | 'citas' | 'pagos' | 'historial' | 'nuevo-afiliado' | 'cambiar-clave';
 
 /** Pages of indices from 100 up. */
 const extraPages: Record<number, PageKind> = {
@@ -53,6 +55,8 @@ function pageOf(kind: PageKind): ReactNode {
       return <ModuloCita />;
     case 'pagos':
       return <PagosPendientesScreen />;
+    case 'historial':
+      return <HistorialScreen />;
     case 'nuevo-afiliado':
       return <PolizaUsuario />;
     case 'cambiar-clave':
@@ -80,6 +84,8 @@ Routes.page = (i: number): PageKind => {
     case Pagina.PagosDesdeLaboratorio:
     case Pagina.Pagos:
       return 'pagos';
+    case Pagina.Historial:
+      return 'historial';
     default:
       return 'dashboard';
   }

@@ -40,7 +40,7 @@ const CuentaSheet = lazy(() => import('./cuenta_sheet').then((m) => ({ default: 
 
 /**
  * The dashboard: the greeting, the member's next appointment, the shortcuts to the other tabs
- * and fixed cards. `onMisCitas` opens the member's appointments (a screen of another area).
+ * the policy's sums and the latest activity. `onMisCitas` opens the member's appointments (a screen of another area).
  */
 export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
   const provider = GetProvider.obtain();
@@ -61,11 +61,11 @@ export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
         <main className="dashboard__body">
           <HomeHeader
             name={name}
+            idTitular={user.idUsuario}
             onInitials={() => {
               setCuentaUsada(true);
               setCuenta(true);
             }}
-            onNotifications={() => {}}
           />
           <NextAppointmentCard
             cita={proxima}
@@ -73,8 +73,11 @@ export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
             onMisCitas={onMisCitas}
           />
           <QuickActions onGo={go} onMenu={() => provider.addIndex(Pagina.Pagos)} />
-          <PolicySummaryCard onPay={() => go(ItemBarra.Pagos, Pagina.Pagos)} />
-          <RecentActivity onAll={() => {}} />
+          <PolicySummaryCard idTitular={user.idUsuario} onPay={() => go(ItemBarra.Pagos, Pagina.Pagos)} />
+          <RecentActivity
+            idTitular={user.idUsuario}
+            onAll={() => go(ItemBarra.Historial, Pagina.Historial)}
+          />
         </main>
         {cuentaUsada && (
           <Suspense fallback={null}>

@@ -1,19 +1,63 @@
 import './greeting.css';
 
+import { useRef, useState } from 'react';
+
+import { navigator } from '../../platform/navigation/navigation';
+import { NotificacionesService } from '../../services/notificaciones_service';
+import { useCarga } from '../../ui/carga/use_carga';
 import { notificationsOutline } from '../../ui/icons';
 import { IonIcon } from '../../ui/ionic';
+import { lazyArea } from '../../ui/lazy_area';
+import { useForeground } from '../../ui/use_foreground';
+import { nombreCampana, textoContador } from '../../utils/formato_actividad';
 import { _initials } from './body_content_logic';
 
-/** The greeting: the member's initials and name, and the notifications button. */
+// Its own chunk: the dashboard draws without the code of the screens it opens.
+const NotificacionesScreen = lazyArea(() => import('./notificaciones_screen').then((m) => m.default));
+
+/**
+ * The number of the titular's unread entries: loaded with the dashboard, again when the app
+ * comes back to the foreground and when the notifications close. 0 (no circle) until it came
+ * and when it could not come.
+ */
+function useNoLeidas(idTitular: number | null) {
+  const [servicio] = useState(() => new NotificacionesService());
+  const { carga, reload, show } = useCarga(
+    async () => {
+      if (idTitular === null) throw new Error('Sin usuario');
+      return servicio.contarNoLeidas(idTitular);
+    },
+    [idTitular],
+    { errorMessage: 'No se pudieron contar las notificaciones', isEmpty: () => false },
+  );
+  useForeground(() => void reload({ keepContent: true }));
+  return {
+    total: carga.kind === 'content' ? carga.value : 0,
+    reload,
+    /** All were marked read: no circle at once, whatever count was on its way. */
+    leidas: () => show({ kind: 'content', value: 0 }),
+  };
+}
+
+/** The greeting: the member's initials and name, and the notifications button with the unread count. */
 export function HomeHeader({
   name,
+  idTitular,
   onInitials,
-  onNotifications,
 }: {
   name: string;
+  idTitular: number | null;
   onInitials: () => void;
-  onNotifications: () => void;
 }) {
+  const { total, reload, leidas } = useNoLeidas(idTitular);
+  const abierta = useRef(false);
+  const onNotifications = async () => {
+    if (idTitular === null || abierta.current) return;
+    abierta.current = true;
+    await navigator.push(<NotificacionesScreen idTitular={idTitular} onLeidas={leidas} />);
+    abierta.current = false;
+    void reload({ keepContent: true });
+  };
   return (
     <header className="dashboard-home-header">
       <button
@@ -30,23 +74,21 @@ export function HomeHeader({
           {name}
         </span>
       </div>
-      <IconButtonBadge icon={notificationsOutline} count={2} onTap={onNotifications} />
+      <IconButtonBadge icon={notificationsOutline} count={total} onTap={() => void onNotifications()} />
     </header>
   );
 }
 
 function IconButtonBadge({ icon, count, onTap }: { icon: string; count: number; onTap: () => void }) {
+  const circle = textoContador(count);
   return (
-    <button
-      type="button"
-      className="dashboard-icon-badge"
-      aria-label={`Notificaciones: ${count}`}
-      onClick={onTap}
-    >
+    <button type="button" className="dashboard-icon-badge" aria-label={nombreCampana(count)} onClick={onTap}>
       <IonIcon icon={icon} aria-hidden="true" />
-      <span className="dashboard-icon-badge__count" aria-hidden="true">
-        {count}
-      </span>
+      {circle && (
+        <span className="dashboard-icon-badge__count" aria-hidden="true" data-testid="campana-contador">
+          {circle}
+        </span>
+      )}
     </button>
   );
 }

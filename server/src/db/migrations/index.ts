@@ -5,10 +5,10 @@ import * as pagos from './002_pagos.ts';
 import * as citas from './004_citas.ts';
 import * as indicesOrden from './005_indices_orden.ts';
 import * as cuentas from './006_cuentas.ts';
+import * as passkeys from './008_passkeys.ts';
 import * as citasAgendadas from './010_citas_agendadas.ts';
 import * as actividad from './011_actividad.ts';
 import * as operadores from './012_operadores.ts';
-import * as passkeys from './008_passkeys.ts';
 
 /**
  * Every migration by name. Kysely runs them in the order of their names, so a new one gets
