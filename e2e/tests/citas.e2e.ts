@@ -191,6 +191,8 @@ test.describe('booking road', () => {
     await expect(rows.first()).toBeVisible();
     // "YO" is the titular: her own membership is not offered.
     await expect(rows.filter({ hasText: 'Parentesco: Titular' })).toHaveCount(0);
+    // Nor is someone whose membership has ended: the backend would refuse the booking.
+    await expect(rows.filter({ hasText: 'Ramón Antonio' })).toHaveCount(0);
     await expect(confirmButton(page)).toBeDisabled();
 
     await search(page, 'Buscar afiliado...', 'zzzz');

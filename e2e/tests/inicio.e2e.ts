@@ -133,7 +133,8 @@ test.describe('dashboard', () => {
         }),
       }),
     );
-    await page.getByLabel('Número de Referencia *').fill(`E2EINICIO${Date.now()}`);
+    const referencia = `E2EINICIO${Date.now()}`;
+    await page.getByLabel('Número de Referencia *').fill(referencia);
     await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
     await expect(page.locator('ion-toast')).toContainText('Pago registrado exitosamente');
     await expect(page.getByText('Total Pendiente')).toBeVisible();
@@ -141,11 +142,14 @@ test.describe('dashboard', () => {
     await barItem(page, 'Inicio').click();
     await expect(valor(page, 'Ultimo pago')).toHaveText(ddMmYyyy(hoyEnCaracas()));
     await expect(leyenda(page, 'Ultimo pago')).toHaveText('En revisión');
-    const fila = recientes(page).locator('.app-activity-item').filter({ hasText: 'Pago registrado' }).first();
-    await expect(fila).toBeVisible();
-    await expect(fila.locator('.app-activity-item__time')).toHaveText('Hoy');
-    // The three newest at most.
+    // The three newest at most: other tests running meanwhile write entries for this member
+    // too, so the payment's own row is looked for in the history, by its reference.
+    await expect(recientes(page).locator('.app-activity-item').first()).toBeVisible();
     expect(await recientes(page).locator('.app-activity-item').count()).toBeLessThanOrEqual(3);
+    await barItem(page, 'Historial').click();
+    const fila = page.locator('.app-activity-item').filter({ hasText: referencia });
+    await expect(fila).toContainText('Pago registrado');
+    await expect(fila.locator('.app-activity-item__time')).toHaveText('Hoy');
     expect(errors).toEqual([]);
   });
 
@@ -157,6 +161,15 @@ test.describe('dashboard', () => {
     const api = await demoApi(request);
     await api.marcarLeidas();
     await api.escribir(1);
+    const leida = async () => {
+      const { items } = await api.get<{ items: { idActividad: number; leida: boolean }[] }>(
+        `/api/actividad/titular/${api.id}?limit=50`,
+      );
+      return items.find((a) => a.idActividad === escrita.idActividad)?.leida;
+    };
+    const [escrita] = (
+      await api.get<{ items: { idActividad: number }[] }>(`/api/actividad/titular/${api.id}?limit=1`)
+    ).items as [{ idActividad: number }];
 
     await signIn(page);
     await expect(circulo(page)).toBeVisible();
@@ -172,8 +185,8 @@ test.describe('dashboard', () => {
     await expect(pantalla.getByRole('heading', { name: 'NOTIFICACIONES' })).toBeVisible();
     const sinLeer = pantalla.getByRole('region', { name: 'Sin leer' });
     await expect(sinLeer.getByText('Datos actualizados').first()).toBeVisible();
-    // Marked read once shown.
-    await expect.poll(() => api.noLeidas()).toBe(0);
+    // Marked read once shown (other tests may write new entries for this member meanwhile).
+    await expect.poll(leida).toBe(true);
 
     await page.goBack();
     await expect(page.getByTestId('greeting-name')).toBeVisible();

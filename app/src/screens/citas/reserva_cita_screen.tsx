@@ -15,6 +15,8 @@ import { type SegmentOption, Segments } from '../../ui/fields';
 import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
 import { showAccent, showError, showSuccess } from '../../ui/messages';
 import { useMounted } from '../../ui/use_mounted';
+import { formatearFechaIso } from '../../utils/formato_fecha';
+import { membresiaVigente } from '../../utils/membresias';
 import { AfiliadosSelector } from './afiliados_selector';
 import { DateSelector } from './date_selector';
 import { DoctorInfoCard } from './doctor_details';
@@ -238,5 +240,7 @@ async function _cargarPolizas(): Promise<readonly PolizaUsuario[]> {
   const idUsuario = GetProvider.obtain().loginResponse.value.idUsuario;
   if (idUsuario === null) throw new Error('sin titular');
   const polizas = (await new PolizaUsuarioService().obtenerPolizasPorTitular(idUsuario)) ?? [];
-  return afiliadosDelTitular(polizas, idUsuario);
+  // Someone whose membership has ended is no patient the titular may book for.
+  const hoy = formatearFechaIso(new Date());
+  return afiliadosDelTitular(polizas, idUsuario).filter((poliza) => membresiaVigente(poliza, hoy));
 }
