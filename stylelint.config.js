@@ -12,6 +12,7 @@ const prefixes = {
   'app/src/screens/afiliados': 'afiliados',
   'app/src/screens/citas': 'citas',
   'app/src/screens/pagos': 'pagos',
+  'app/src/operador': 'operador',
 };
 
 export default {
