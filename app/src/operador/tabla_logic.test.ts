@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { compararValores, type Orden, ordenar, paginar, siguienteOrden, type ValorOrden } from './tabla_logic';
+import {
+  compararValores,
+  type Orden,
+  ordenar,
+  paginar,
+  siguienteOrden,
+  type ValorOrden,
+} from './tabla_logic';
 
 interface Fila {
   id: number;
@@ -17,14 +24,19 @@ const filas: Fila[] = [
 ];
 
 const valor = (f: Fila, c: 'nombre' | 'monto' | 'banco'): ValorOrden => f[c];
-const ids = (orden: Orden<'nombre' | 'monto' | 'banco'> | null) => ordenar(filas, orden, valor).map((f) => f.id);
+const ids = (orden: Orden<'nombre' | 'monto' | 'banco'> | null) =>
+  ordenar(filas, orden, valor).map((f) => f.id);
 
 describe('ordenar', () => {
   it.each<[string, Orden<'nombre' | 'monto' | 'banco'> | null, number[]]>([
     ['keeps the order given without a column', null, [1, 2, 3, 4]],
     ['amounts by value, not as text', { columna: 'monto', direccion: 'ascending' }, [2, 1, 4, 3]],
     ['amounts down, equal ones as they came', { columna: 'monto', direccion: 'descending' }, [3, 1, 4, 2]],
-    ['names as Spanish sorts them, ignoring case and accents', { columna: 'nombre', direccion: 'ascending' }, [2, 4, 3, 1]],
+    [
+      'names as Spanish sorts them, ignoring case and accents',
+      { columna: 'nombre', direccion: 'ascending' },
+      [2, 4, 3, 1],
+    ],
     ['an empty bank last going up', { columna: 'banco', direccion: 'ascending' }, [1, 4, 3, 2]],
     ['an empty bank last going down too', { columna: 'banco', direccion: 'descending' }, [3, 1, 4, 2]],
   ])('%s', (_, orden, esperado) => {
@@ -55,7 +67,9 @@ describe('siguienteOrden', () => {
 describe('paginar', () => {
   const cincuenta = Array.from({ length: 50 }, (_, i) => i + 1);
 
-  it.each<[string, number[], number, { primera: number | undefined; n: number; pagina: number; paginas: number }]>([
+  it.each<
+    [string, number[], number, { primera: number | undefined; n: number; pagina: number; paginas: number }]
+  >([
     ['the first page of 20', cincuenta, 1, { primera: 1, n: 20, pagina: 1, paginas: 3 }],
     ['the last page holds the rest', cincuenta, 3, { primera: 41, n: 10, pagina: 3, paginas: 3 }],
     ['a page past the end is the last one', cincuenta, 7, { primera: 41, n: 10, pagina: 3, paginas: 3 }],
@@ -64,6 +78,8 @@ describe('paginar', () => {
     ['no rows are one empty page', [], 1, { primera: undefined, n: 0, pagina: 1, paginas: 1 }],
   ])('%s', (_, lista, pagina, esperado) => {
     const p = paginar(lista, pagina);
-    expect({ primera: p.filas[0], n: p.filas.length, pagina: p.pagina, paginas: p.paginas }).toEqual(esperado);
+    expect({ primera: p.filas[0], n: p.filas.length, pagina: p.pagina, paginas: p.paginas }).toEqual(
+      esperado,
+    );
   });
 });
