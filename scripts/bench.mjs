@@ -23,6 +23,7 @@ const DEMO = { user: 'demo', password: process.env.SEED_DEMO_PASSWORD || 'Demo.2
 const ROUTES = {
   deudas: 'GET /api/deudas-titular-poliza/titular/:idTitular',
   afiliados: 'GET /api/usuarios-poliza/titular/:idTitular',
+  resumen: 'GET /api/resumen/titular/:id',
   login: 'POST /api/login',
 };
 
@@ -103,6 +104,9 @@ async function main() {
       ? await load(server.address, {
           requests: withSession((id) => `/api/deudas-titular-poliza/titular/${id}`),
         })
+      : null;
+    measured.resumen = measurable(ROUTES.resumen)
+      ? await load(server.address, { requests: withSession((id) => `/api/resumen/titular/${id}`) })
       : null;
     measured.afiliados = measurable(ROUTES.afiliados)
       ? await load(server.address, { requests: withSession((id) => `/api/usuarios-poliza/titular/${id}`) })
@@ -197,6 +201,7 @@ function report(results) {
       row('GET /api/bench/hola (piso + sesión)', l.sessionFloor),
       row('GET /api/deudas-titular-poliza/titular/{id}', l.deudas),
       row('GET /api/usuarios-poliza/titular/{id}', l.afiliados),
+      row('GET /api/resumen/titular/{id}', l.resumen ?? null),
       row(`POST /api/login a ${LOGIN_RATE}/s`, l.login, 'tasa fija'),
       row('piso durante la ráfaga de login', l.floorDuringLogin),
     ],
@@ -272,6 +277,10 @@ function report(results) {
     const ratio = l.deudas.rps / floor.rps;
     goals.push(['deudas ≥ 0,40 del piso', ratio >= 0.4, fixed(ratio)]);
     goals.push(['deudas p99 ≤ 25 ms', l.deudas.p99 <= 25, ms(l.deudas.p99)]);
+  }
+  if (l.resumen) {
+    const ratio = l.resumen.rps / floor.rps;
+    goals.push(['resumen ≥ 0,35 del piso', ratio >= 0.35, fixed(ratio)]);
   }
   if (l.floorDuringLogin) {
     const growth = l.floorDuringLogin.p99 / floor.p99;

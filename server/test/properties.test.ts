@@ -97,18 +97,41 @@ const BASELINES: Record<string, (f: Fixture, idBanco: number) => Baseline> = {
       };
     },
   }),
+  'POST /api/citas': (f) => ({
+    body: () => ({
+      idMedico: f.medico,
+      fecha: f.turno.fecha,
+      horaTurno: f.turno.hora,
+      idPaciente: f.a.usuario,
+    }),
+  }),
+  'GET /api/citas/titular/:idTitular': (f) => ({ params: { idTitular: String(f.a.usuario) } }),
+  'GET /api/actividad/titular/:id': (f) => ({ params: { id: String(f.a.usuario) }, query: { limit: '5' } }),
+  'GET /api/notificaciones/titular/:id/no-leidas': (f) => ({ params: { id: String(f.a.usuario) } }),
+  'POST /api/notificaciones/titular/:id/leidas': (f) => ({ params: { id: String(f.a.usuario) } }),
+  'GET /api/resumen/titular/:id': (f) => ({ params: { id: String(f.a.usuario) } }),
+  'POST /api/citas/:idCita/cancelar': (f) => ({ params: { idCita: String(f.a.cita) } }),
   'PUT /api/usuario/update': (f) => ({
     query: { id: String(f.a.afiliado) },
     body: () => ({ nombre: 'Valentina', telefono: '0212-5550101', email: null, sexo: '2' }),
   }),
 };
 
+/** Actions named by their path alone: whatever body comes with them is never read. */
+const WITHOUT_BODY = new Set([
+  'POST /api/citas/:idCita/cancelar',
+  'POST /api/notificaciones/titular/:id/leidas',
+]);
+
 /** The tables each route writes: their rows are compared in full, the other tables by count. */
 const WRITES: Record<string, string[]> = {
   'POST /api/login': ['login_failures', 'sessions'],
-  'POST /api/pagos-poliza': ['pagos_poliza', 'deudas_titular'],
-  'POST /api/usuarios-poliza': ['usuarios', 'usuarios_poliza', 'usuario_roles'],
-  'PUT /api/usuario/update': ['usuarios'],
+  'POST /api/pagos-poliza': ['pagos_poliza', 'deudas_titular', 'actividad'],
+  'POST /api/usuarios-poliza': ['usuarios', 'usuarios_poliza', 'usuario_roles', 'actividad'],
+  'PUT /api/usuario/update': ['usuarios', 'actividad'],
+  'POST /api/citas': ['citas', 'actividad'],
+  'POST /api/citas/:idCita/cancelar': ['citas', 'actividad'],
+  'POST /api/notificaciones/titular/:id/leidas': ['actividad'],
 };
 
 /** Tables in full for a route: what it writes and the sessions; every table for a write no list names. */
@@ -499,7 +522,7 @@ describe.each(testDatabases())('hostile input on %s', (database) => {
       querystring?: SchemaNode;
       params?: SchemaNode;
     };
-    const hasBody = route.method === 'POST' || route.method === 'PUT';
+    const hasBody = (route.method === 'POST' || route.method === 'PUT') && !WITHOUT_BODY.has(key);
     const paramNames = [...route.url.matchAll(/:([A-Za-z0-9_]+)/g)].map((match) => match[1]!);
     const baseParams = () =>
       Object.fromEntries(

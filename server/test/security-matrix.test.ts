@@ -73,6 +73,13 @@ const pago = (deuda: number, f: Fixture) => ({
   estatus: 'PENDIENTE',
 });
 
+const cita = (f: Fixture, idPaciente: number) => ({
+  idMedico: f.medico,
+  fecha: f.turno.fecha,
+  horaTurno: f.turno.hora,
+  idPaciente,
+});
+
 /** The only routes open without a session. */
 const OPEN = new Set(['POST /api/login']);
 
@@ -132,6 +139,57 @@ const OWNED: Record<string, OwnedCase> = {
       status: 200,
     }),
   },
+  'POST /api/citas': {
+    foreign: (f) => [
+      // B's insured person, and B themself, are no patients of A's.
+      { path: '/api/citas', json: cita(f, f.b.afiliado) },
+      { path: '/api/citas', json: cita(f, f.b.usuario) },
+    ],
+    own: (f) => ({ path: '/api/citas', json: cita(f, f.a.afiliado), status: 201 }),
+    ownBody(body, f) {
+      expect(body).toMatchObject({ idPaciente: f.a.afiliado, estatus: 'AGENDADA', proxima: true });
+    },
+  },
+  'GET /api/citas/titular/:idTitular': {
+    foreign: (f) => [
+      { path: `/api/citas/titular/${f.b.usuario}` },
+      { path: `/api/citas/titular/${f.b.afiliado}` },
+    ],
+    own: (f) => ({ path: `/api/citas/titular/${f.a.usuario}`, status: 200 }),
+    ownBody(body, f) {
+      const citas = body as { idCita: number }[];
+      expect(citas.map((c) => c.idCita)).toContain(f.a.cita);
+      expect(citas.map((c) => c.idCita)).not.toContain(f.b.cita);
+    },
+  },
+  'POST /api/citas/:idCita/cancelar': {
+    foreign: (f) => [{ path: `/api/citas/${f.b.cita}/cancelar` }],
+    own: (f) => ({ path: `/api/citas/${f.a.cita}/cancelar`, status: 200 }),
+  },
+  ...Object.fromEntries(
+    (
+      [
+        ['GET /api/actividad/titular/:id', (id: number) => `/api/actividad/titular/${id}`, 200],
+        [
+          'GET /api/notificaciones/titular/:id/no-leidas',
+          (id: number) => `/api/notificaciones/titular/${id}/no-leidas`,
+          200,
+        ],
+        [
+          'POST /api/notificaciones/titular/:id/leidas',
+          (id: number) => `/api/notificaciones/titular/${id}/leidas`,
+          204,
+        ],
+        ['GET /api/resumen/titular/:id', (id: number) => `/api/resumen/titular/${id}`, 200],
+      ] as const
+    ).map(([key, path, status]): [string, OwnedCase] => [
+      key,
+      {
+        foreign: (f) => [{ path: path(f.b.usuario) }, { path: path(f.b.afiliado) }],
+        own: (f) => ({ path: path(f.a.usuario), status }),
+      },
+    ]),
+  ),
   'POST /api/pagos-poliza': {
     foreign: (f) => [{ path: '/api/pagos-poliza', json: pago(f.b.deuda, f) }],
     own: (f) => ({ path: '/api/pagos-poliza', json: pago(f.a.deuda, f), status: 201 }),

@@ -1,5 +1,7 @@
 import type { RegisteredRoute } from '../src/app.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
+import { relojEn } from '../src/domain/fechas.ts';
+import { turnosDelDia } from '../src/repositories/citas.ts';
 import { createAfiliado } from '../src/repositories/usuarios-poliza.ts';
 import { DEMO_PASSWORD, login, startTestServer, type TestServer } from './helpers.ts';
 
@@ -14,6 +16,8 @@ export interface Holder {
   deuda: number;
   /** A person insured on the titular's policy, not the titular. */
   afiliado: number;
+  /** A coming appointment the titular booked. */
+  cita: number;
   /** A session token of the titular. */
   token: string;
 }
@@ -26,12 +30,14 @@ export interface Fixture {
   metodoPago: number;
   /** Today by the server's clock, 'yyyy-MM-dd'. */
   hoy: string;
+  /** A free slot of `medico` on a coming day, 'yyyy-MM-dd' and 'HH:MM'. */
+  turno: { fecha: string; hora: string };
 }
 
 export const USUARIO_B = 'titular.b@example.com';
 const PASSWORD_B = 'Clave.B.2026';
 
-type Records = Omit<Holder, 'token'>;
+type Records = Omit<Holder, 'token' | 'cita'>;
 
 async function signIn(server: TestServer, usuario: string, pass: string): Promise<string> {
   const result = await login(server.baseUrl, usuario, pass);
@@ -197,14 +203,55 @@ export async function prepareTitulars(server: TestServer, now: Date): Promise<Fi
     .executeTakeFirstOrThrow();
   const a = await demoRecords(server);
   const b = await addSecondTitular(server, now);
+  const [turno, turnoB] = await freeSlots(server, medico.id_medico, now);
+  const citaA = await server.db
+    .selectFrom('citas')
+    .select('id_cita')
+    .where('id_titular', '=', a.usuario)
+    .where('estado', '=', 'AGENDADA')
+    .executeTakeFirstOrThrow();
+  const citaB = await server.db
+    .insertInto('citas')
+    .values({
+      id_medico: medico.id_medico,
+      fecha: turnoB.fecha,
+      hora: turnoB.hora,
+      id_paciente: b.afiliado,
+      id_titular: b.usuario,
+      estado: 'AGENDADA',
+      fecha_registro: now.toISOString(),
+    })
+    .returning('id_cita')
+    .executeTakeFirstOrThrow();
   return {
-    a: { ...a, token: await signIn(server, 'demo', DEMO_PASSWORD) },
-    b: { ...b, token: await signIn(server, USUARIO_B, PASSWORD_B) },
+    a: { ...a, cita: citaA.id_cita, token: await signIn(server, 'demo', DEMO_PASSWORD) },
+    b: { ...b, cita: citaB.id_cita, token: await signIn(server, USUARIO_B, PASSWORD_B) },
     especialidad: medico.id_especialidad,
     medico: medico.id_medico,
     metodoPago: metodo.id_metodo_pago,
     hoy: now.toISOString().slice(0, 10),
+    turno,
   };
+}
+
+/** The first two free slots of a doctor from tomorrow on, by the provider's clock. */
+async function freeSlots(
+  server: TestServer,
+  idMedico: number,
+  now: Date,
+): Promise<[{ fecha: string; hora: string }, { fecha: string; hora: string }]> {
+  const ahora = relojEn(now, server.config.providerTimeZone);
+  const found: { fecha: string; hora: string }[] = [];
+  for (let day = 1; day <= 14 && found.length < 2; day++) {
+    const fecha = new Date(Date.parse(`${ahora.fecha}T12:00:00Z`) + day * 86_400_000)
+      .toISOString()
+      .slice(0, 10);
+    for (const turno of (await turnosDelDia(server.db, idMedico, fecha, ahora)) ?? []) {
+      if (turno.disponible && found.length < 2) found.push({ fecha, hora: turno.horaTurno });
+    }
+  }
+  if (found.length < 2) throw new Error('the doctor has no two free slots in the coming two weeks');
+  return [found[0]!, found[1]!];
 }
 
 /** The /api routes of the server's own route table (it does not depend on the database). */

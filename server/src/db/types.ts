@@ -129,15 +129,23 @@ export interface HorariosMedicosTable {
   hora_fin: string;
 }
 
-/** A booked appointment: it takes its doctor's slot starting at `hora` on `fecha`. */
+export type EstadoCita = 'AGENDADA' | 'CANCELADA';
+
+/**
+ * An appointment: while `AGENDADA` it takes its doctor's slot starting at `hora` ('HH:MM') on
+ * `fecha`. `id_titular` booked it for `id_paciente`; both are null for the demo data's bookings
+ * that stand for other people's.
+ */
 export interface CitasTable {
   id_cita: Generated<number>;
   id_medico: number;
   fecha: string;
   hora: string;
-  id_usuario: number | null;
-  estatus: number;
+  id_paciente: number | null;
+  id_titular: number | null;
+  estado: EstadoCita;
   fecha_registro: string;
+  fecha_cancelacion: string | null;
 }
 
 export interface BancosTable {
@@ -215,6 +223,26 @@ export interface PagosPolizaTable {
   usuario_confirmacion: number | null;
 }
 
+export type TipoActividad =
+  | 'PAGO_REPORTADO'
+  | 'PAGO_CONFIRMADO'
+  | 'PAGO_RECHAZADO'
+  | 'CITA_AGENDADA'
+  | 'CITA_CANCELADA'
+  | 'AFILIADO_AGREGADO'
+  | 'AFILIADO_EDITADO';
+
+/** One entry of a member's activity; `leida` 1 once the member has seen the notifications. */
+export interface ActividadTable {
+  id_actividad: Generated<number>;
+  id_titular: number;
+  tipo: TipoActividad;
+  titulo: string;
+  subtitulo: string;
+  fecha: string;
+  leida: number;
+}
+
 export interface Database {
   empresas: EmpresasTable;
   usuarios: UsuariosTable;
@@ -229,6 +257,7 @@ export interface Database {
   tasas_cambio: TasasCambioTable;
   deudas_titular: DeudasTitularTable;
   pagos_poliza: PagosPolizaTable;
+  actividad: ActividadTable;
   especialidades: EspecialidadesTable;
   centros_medicos: CentrosMedicosTable;
   medicos: MedicosTable;

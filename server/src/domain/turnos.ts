@@ -38,3 +38,17 @@ export function horasDeTurnos(horarios: readonly Horario[], duracion: number): s
 export function turnoEmpezado(fecha: string, hora: string, ahora: Reloj): boolean {
   return fecha < ahora.fecha || (fecha === ahora.fecha && minutesOf(hora) <= ahora.minutos);
 }
+
+/** A slot's start as the app shows it: '08:30' → '8:30 AM', '14:00' → '2:00 PM'. */
+export function horaLegible(hora: string): string {
+  const minutes = minutesOf(hora);
+  const hours = Math.floor(minutes / 60);
+  const twelve = hours % 12 === 0 ? 12 : hours % 12;
+  return `${twelve}:${String(minutes % 60).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** 'yyyy-MM-dd' → 'dd/MM/yyyy'. */
+export function fechaLegible(fecha: string): string {
+  const [y, m, d] = fecha.split('-');
+  return `${d}/${m}/${y}`;
+}

@@ -1,7 +1,9 @@
 import type { Db } from '../db/index.ts';
 import { diaSemana, type Reloj } from '../domain/fechas.ts';
-import { type Horario, horasDeTurnos, turnoEmpezado } from '../domain/turnos.ts';
-import type { TurnoRecord } from '../schemas/citas.ts';
+import { fechaLegible, horaLegible, type Horario, horasDeTurnos, turnoEmpezado } from '../domain/turnos.ts';
+import type { CitaRecord, NuevaCitaBody, TurnoRecord } from '../schemas/citas.ts';
+import { registrarActividad } from './actividad.ts';
+import { isUniqueViolation } from './usuarios.ts';
 
 /** The active doctor's slot length, or undefined when there is no such doctor. */
 export async function duracionTurno(db: Db, idMedico: number): Promise<number | undefined> {
@@ -45,7 +47,7 @@ export async function turnosDelDia(
     .select('hora')
     .where('id_medico', '=', idMedico)
     .where('fecha', '=', fecha)
-    .where('estatus', '=', 1)
+    .where('estado', '=', 'AGENDADA')
     .execute();
   const taken = new Set(ocupadas.map((row) => row.hora));
   return horas.map((horaTurno) => ({
@@ -54,4 +56,277 @@ export async function turnosDelDia(
     horaTurno,
     disponible: !taken.has(horaTurno) && !turnoEmpezado(fecha, horaTurno, ahora),
   }));
+}
+
+export const TURNO_NO_DISPONIBLE = 'Ese horario ya no está disponible';
+export const CITA_NO_ENCONTRADA = 'Cita no encontrada';
+const PACIENTE_NO_ENCONTRADO = 'Paciente no encontrado';
+const MEDICO_NO_ENCONTRADO = 'Médico no encontrado';
+
+export type Reserva = { ok: true; cita: CitaRecord } | { ok: false; status: 404 | 409; message: string };
+
+export type Cancelacion = Reserva;
+
+const refused = (status: 404 | 409, message: string): Reserva => ({ ok: false, status, message });
+
+/** Who books: the signed-in titular and their policy. */
+export interface QuienReserva {
+  idUsuario: number;
+  idPoliza: number | null;
+}
+
+/**
+ * The name of the patient when it is the titular or a person insured under the titular's policy
+ * through a membership active on `hoy`; undefined for anyone else.
+ */
+async function nombrePaciente(
+  db: Db,
+  titular: QuienReserva,
+  idPaciente: number,
+  hoy: string,
+): Promise<string | undefined> {
+  let query = db
+    .selectFrom('usuarios as u')
+    .select(['u.nombre', 'u.apellido'])
+    .where('u.id_usuario', '=', idPaciente)
+    .where('u.estatus', '=', 1);
+  if (idPaciente !== titular.idUsuario) {
+    if (titular.idPoliza === null) return undefined;
+    const idPoliza = titular.idPoliza;
+    query = query.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('usuarios_poliza as up')
+          .select('up.id_usuario_poliza')
+          .whereRef('up.id_usuario', '=', 'u.id_usuario')
+          .where('up.id_poliza', '=', idPoliza)
+          .where('up.id_titular', '=', titular.idUsuario)
+          .where('up.estatus', '=', 1)
+          .where((w) => w.or([w('up.fecha_baja', 'is', null), w('up.fecha_baja', '>=', hoy)])),
+      ),
+    );
+  }
+  const row = await query.executeTakeFirst();
+  return row === undefined ? undefined : `${row.nombre} ${row.apellido}`.trim();
+}
+
+/** "Nombre Apellido · 13/03/2025 8:30 AM · Paciente": a booking as its activity entry says it. */
+async function subtituloCita(
+  db: Db,
+  idMedico: number,
+  fecha: string,
+  hora: string,
+  paciente: string,
+): Promise<string> {
+  const medico = await db
+    .selectFrom('medicos')
+    .select(['nombre', 'apellido'])
+    .where('id_medico', '=', idMedico)
+    .executeTakeFirst();
+  const nombre = medico === undefined ? 'Médico' : `${medico.nombre} ${medico.apellido}`;
+  return `${nombre} · ${fechaLegible(fecha)} ${horaLegible(hora)} · ${paciente}`;
+}
+
+async function turnoOcupado(db: Db, idMedico: number, fecha: string, hora: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('citas')
+    .select('id_cita')
+    .where('id_medico', '=', idMedico)
+    .where('fecha', '=', fecha)
+    .where('hora', '=', hora)
+    .where('estado', '=', 'AGENDADA')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+async function pacienteOcupado(db: Db, idPaciente: number, fecha: string, hora: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('citas')
+    .select('id_cita')
+    .where('id_paciente', '=', idPaciente)
+    .where('fecha', '=', fecha)
+    .where('hora', '=', hora)
+    .where('estado', '=', 'AGENDADA')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+const citaColumns = (db: Db) =>
+  db
+    .selectFrom('citas as c')
+    .innerJoin('medicos as m', 'm.id_medico', 'c.id_medico')
+    .innerJoin('especialidades as e', 'e.id_especialidad', 'm.id_especialidad')
+    .innerJoin('centros_medicos as cm', 'cm.id_centro', 'm.id_centro')
+    .innerJoin('usuarios as p', 'p.id_usuario', 'c.id_paciente')
+    .select([
+      'c.id_cita',
+      'c.fecha',
+      'c.hora',
+      'c.estado',
+      'c.id_medico',
+      'm.nombre as medico_nombre',
+      'm.apellido as medico_apellido',
+      'e.nombre as especialidad',
+      'cm.nombre as centro',
+      'c.id_paciente',
+      'p.nombre as paciente_nombre',
+      'p.apellido as paciente_apellido',
+    ]);
+
+type CitaRow = Awaited<ReturnType<ReturnType<typeof citaColumns>['executeTakeFirstOrThrow']>>;
+
+function toCita(row: CitaRow, ahora: Reloj): CitaRecord {
+  return {
+    idCita: row.id_cita,
+    fecha: row.fecha,
+    horaTurno: row.hora,
+    estatus: row.estado,
+    proxima: row.estado === 'AGENDADA' && !turnoEmpezado(row.fecha, row.hora, ahora),
+    idMedico: row.id_medico,
+    nombreMedico: `${row.medico_nombre} ${row.medico_apellido}`.trim(),
+    especialidad: row.especialidad,
+    centro: row.centro,
+    idPaciente: row.id_paciente ?? 0,
+    nombrePaciente: `${row.paciente_nombre} ${row.paciente_apellido}`.trim(),
+  };
+}
+
+/** One appointment that `idTitular` booked, or undefined when there is none such. */
+async function citaDe(
+  db: Db,
+  idCita: number,
+  idTitular: number,
+  ahora: Reloj,
+): Promise<CitaRecord | undefined> {
+  const row = await citaColumns(db)
+    .where('c.id_cita', '=', idCita)
+    .where('c.id_titular', '=', idTitular)
+    .executeTakeFirst();
+  return row === undefined ? undefined : toCita(row, ahora);
+}
+
+/**
+ * The appointments `idTitular` booked: the coming ones first, soonest first, then the rest
+ * (begun, past or cancelled), latest first.
+ */
+export async function citasDelTitular(db: Db, idTitular: number, ahora: Reloj): Promise<CitaRecord[]> {
+  const rows = await citaColumns(db).where('c.id_titular', '=', idTitular).execute();
+  const citas = rows.map((row) => toCita(row, ahora));
+  const key = (cita: CitaRecord) =>
+    `${cita.fecha} ${cita.horaTurno} ${String(cita.idCita).padStart(10, '0')}`;
+  const proximas = citas.filter((c) => c.proxima).sort((a, b) => key(a).localeCompare(key(b)));
+  const resto = citas.filter((c) => !c.proxima).sort((a, b) => key(b).localeCompare(key(a)));
+  return [...proximas, ...resto];
+}
+
+/**
+ * Books a slot: the patient must be the titular or one of their insured people, the slot one
+ * of the doctor's schedule on that date, not begun and not held by another appointment, and
+ * the patient free at that time. The unique indexes decide a race: the loser is told why.
+ */
+export async function reservarCita(
+  db: Db,
+  titular: QuienReserva,
+  body: NuevaCitaBody,
+  ahora: Reloj,
+  at: Date,
+): Promise<Reserva> {
+  const { idMedico, fecha, horaTurno, idPaciente } = body;
+  const paciente = await nombrePaciente(db, titular, idPaciente, ahora.fecha);
+  if (paciente === undefined) return refused(404, PACIENTE_NO_ENCONTRADO);
+  const duracion = await duracionTurno(db, idMedico);
+  if (duracion === undefined) return refused(404, MEDICO_NO_ENCONTRADO);
+
+  const horas = horasDeTurnos(await horariosDelDia(db, idMedico, diaSemana(fecha)), duracion);
+  if (!horas.includes(horaTurno) || turnoEmpezado(fecha, horaTurno, ahora)) {
+    return refused(409, TURNO_NO_DISPONIBLE);
+  }
+  const ocupado = async (): Promise<Reserva | undefined> => {
+    if (await pacienteOcupado(db, idPaciente, fecha, horaTurno)) {
+      return refused(409, `${paciente} ya tiene una cita a esa hora`);
+    }
+    if (await turnoOcupado(db, idMedico, fecha, horaTurno)) return refused(409, TURNO_NO_DISPONIBLE);
+    return undefined;
+  };
+  const antes = await ocupado();
+  if (antes !== undefined) return antes;
+
+  let idCita: number;
+  try {
+    const row = await db.transaction().execute(async (trx) => {
+      const inserted = await trx
+        .insertInto('citas')
+        .values({
+          id_medico: idMedico,
+          fecha,
+          hora: horaTurno,
+          id_paciente: idPaciente,
+          id_titular: titular.idUsuario,
+          estado: 'AGENDADA',
+          fecha_registro: at.toISOString(),
+          fecha_cancelacion: null,
+        })
+        .returning('id_cita')
+        .executeTakeFirstOrThrow();
+      await registrarActividad(
+        trx,
+        {
+          idTitular: titular.idUsuario,
+          tipo: 'CITA_AGENDADA',
+          titulo: 'Cita agendada',
+          subtitulo: await subtituloCita(trx, idMedico, fecha, horaTurno, paciente),
+        },
+        at,
+      );
+      return inserted;
+    });
+    idCita = row.id_cita;
+  } catch (error) {
+    if (!isUniqueViolation(error)) throw error;
+    return (await ocupado()) ?? refused(409, TURNO_NO_DISPONIBLE);
+  }
+  const cita = await citaDe(db, idCita, titular.idUsuario, ahora);
+  if (cita === undefined) throw new Error('The booked appointment could not be read back');
+  return { ok: true, cita };
+}
+
+/**
+ * Cancels an appointment that `idTitular` booked and that has not begun; its slot is free at
+ * once. Another's appointment answers as one that does not exist.
+ */
+export async function cancelarCita(
+  db: Db,
+  idCita: number,
+  idTitular: number,
+  ahora: Reloj,
+  at: Date,
+): Promise<Cancelacion> {
+  const cita = await citaDe(db, idCita, idTitular, ahora);
+  if (cita === undefined) return refused(404, CITA_NO_ENCONTRADA);
+  if (cita.estatus === 'CANCELADA') return refused(409, 'La cita ya está cancelada');
+  if (!cita.proxima) return refused(409, 'La cita ya comenzó');
+  const changed = await db.transaction().execute(async (trx) => {
+    const updated = await trx
+      .updateTable('citas')
+      .set({ estado: 'CANCELADA', fecha_cancelacion: at.toISOString() })
+      .where('id_cita', '=', idCita)
+      .where('id_titular', '=', idTitular)
+      .where('estado', '=', 'AGENDADA')
+      .executeTakeFirst();
+    // Two cancels at once: the one that changed nothing was second.
+    if (updated.numUpdatedRows === 0n) return false;
+    await registrarActividad(
+      trx,
+      {
+        idTitular,
+        tipo: 'CITA_CANCELADA',
+        titulo: 'Cita cancelada',
+        subtitulo: await subtituloCita(trx, cita.idMedico, cita.fecha, cita.horaTurno, cita.nombrePaciente),
+      },
+      at,
+    );
+    return true;
+  });
+  if (!changed) return refused(409, 'La cita ya está cancelada');
+  return { ok: true, cita: { ...cita, estatus: 'CANCELADA', proxima: false } };
 }

@@ -3,6 +3,7 @@ import { type Db, isPostgres } from '../db/index.ts';
 import { fechaUtc } from '../domain/fechas.ts';
 import { normalizarReferencia, REFERENCIA_MAX, REFERENCIA_MIN } from '../domain/referencias.ts';
 import type { PagoPolizaBody, PagoPolizaRecord } from '../schemas/pagos.ts';
+import { dolares, registrarActividad } from './actividad.ts';
 import { activoExiste } from './activos.ts';
 import { enRevision, pendienteCents, saldoDeDeuda } from './deudas.ts';
 import { fromE8, toE8 } from './tasas-cambio.ts';
@@ -108,7 +109,7 @@ export async function registrarPago(
       if (enRevision(locked.saldoCents, await pendienteCents(trx, body.deudaTitular.idDeudaTitular))) {
         return refused(409, PAGO_EN_REVISION);
       }
-      return trx
+      const pago = await trx
         .insertInto('pagos_poliza')
         .values({
           id_deuda_titular: body.deudaTitular.idDeudaTitular,
@@ -129,6 +130,17 @@ export async function registrarPago(
         })
         .returningAll()
         .executeTakeFirstOrThrow();
+      await registrarActividad(
+        trx,
+        {
+          idTitular: locked.idTitular,
+          tipo: 'PAGO_REPORTADO',
+          titulo: 'Pago registrado',
+          subtitulo: `${dolares(montoPagadoCents)} · Ref. ${numeroReferencia}`,
+        },
+        now,
+      );
+      return pago;
     });
     if ('ok' in row) return row;
     return {

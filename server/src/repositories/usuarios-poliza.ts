@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../db/index.ts';
 import type { Database, Usuario } from '../db/types.ts';
 import type { PolizaUsuarioRecord, UsuarioRecord } from '../schemas/usuarios.ts';
+import { registrarActividad } from './actividad.ts';
 import { findTaken, loadUsuarios } from './usuarios.ts';
 
 function membershipQuery(db: Kysely<Database>) {
@@ -161,6 +162,16 @@ export async function createAfiliado(db: Db, nuevo: NuevoAfiliado, now: Date): P
       })
       .returning('id_usuario_poliza')
       .executeTakeFirstOrThrow();
+    await registrarActividad(
+      trx,
+      {
+        idTitular: nuevo.idTitular,
+        tipo: 'AFILIADO_AGREGADO',
+        titulo: 'Afiliado agregado',
+        subtitulo: `${nuevo.nombre} ${nuevo.apellido} · ${nuevo.parentesco}`,
+      },
+      now,
+    );
     const record = await findMembership(trx, membership.id_usuario_poliza);
     if (record === undefined) throw new Error('The membership just written was not found');
     return { ok: true, membership: record } as const;

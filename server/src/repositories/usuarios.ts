@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../db/index.ts';
 import type { Database, Usuario } from '../db/types.ts';
 import type { RolUsuarioRecord, UsuarioRecord, UsuarioUpdateBody } from '../schemas/usuarios.ts';
+import { registrarActividad } from './actividad.ts';
 
 type UsuarioRow = Omit<Usuario, 'pass_hash' | 'id_empresa'>;
 
@@ -145,29 +146,51 @@ export async function findTaken(
   return null;
 }
 
-/** Writes the personal data of a user (and nothing else of the account) and stamps the change. */
+/**
+ * Writes the personal data of a user (and nothing else of the account) and stamps the change;
+ * the titular who made it finds it in their activity, written in the same transaction.
+ */
 export async function updateDatosPersonales(
   db: Db,
   id: number,
   datos: UsuarioUpdateBody,
   now: Date,
+  idTitular: number,
 ): Promise<void> {
   const { nombre, apellido, cedula, direccion, telefono, celular, email, sexo } = datos;
-  await db
-    .updateTable('usuarios')
-    .set({
-      ...(nombre === undefined ? {} : { nombre }),
-      ...(apellido === undefined ? {} : { apellido }),
-      ...(cedula === undefined ? {} : { cedula }),
-      ...(direccion === undefined ? {} : { direccion }),
-      ...(telefono === undefined ? {} : { telefono }),
-      ...(celular === undefined ? {} : { celular }),
-      ...(email === undefined ? {} : { email }),
-      ...(sexo === undefined ? {} : { sexo }),
-      date_modified: now.toISOString(),
-    })
-    .where('id_usuario', '=', id)
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('usuarios')
+      .set({
+        ...(nombre === undefined ? {} : { nombre }),
+        ...(apellido === undefined ? {} : { apellido }),
+        ...(cedula === undefined ? {} : { cedula }),
+        ...(direccion === undefined ? {} : { direccion }),
+        ...(telefono === undefined ? {} : { telefono }),
+        ...(celular === undefined ? {} : { celular }),
+        ...(email === undefined ? {} : { email }),
+        ...(sexo === undefined ? {} : { sexo }),
+        date_modified: now.toISOString(),
+      })
+      .where('id_usuario', '=', id)
+      .execute();
+    const persona = await trx
+      .selectFrom('usuarios')
+      .select(['nombre', 'apellido'])
+      .where('id_usuario', '=', id)
+      .executeTakeFirst();
+    if (persona === undefined) return;
+    await registrarActividad(
+      trx,
+      {
+        idTitular,
+        tipo: 'AFILIADO_EDITADO',
+        titulo: 'Datos actualizados',
+        subtitulo: `${persona.nombre} ${persona.apellido}`.trim(),
+      },
+      now,
+    );
+  });
 }
 
 /** A unique constraint refused the write (SQLite or PostgreSQL). */

@@ -1,10 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { signedIn } from '../auth/signed-in.ts';
 import { esFechaValida, relojEn } from '../domain/fechas.ts';
 import { HttpError } from '../errors.ts';
-import { turnosDelDia } from '../repositories/citas.ts';
-import { turnoSchema, turnosQuerySchema } from '../schemas/citas.ts';
-import { messageSchema, toId, Type } from '../schemas/common.ts';
+import {
+  cancelarCita,
+  citasDelTitular,
+  reservarCita,
+  TURNO_NO_DISPONIBLE,
+  turnosDelDia,
+} from '../repositories/citas.ts';
+import { citaSchema, nuevaCitaBodySchema, turnoSchema, turnosQuerySchema } from '../schemas/citas.ts';
+import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
 
 /**
  * The slots of a doctor on a date, free and taken, from the doctor's weekly schedule; one that
@@ -36,6 +43,73 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
       const turnos = await turnosDelDia(app.db, toId(idMedico), fecha, ahora);
       if (turnos === undefined) throw new HttpError(404, 'Médico no encontrado');
       return turnos;
+    },
+  );
+
+  app.post(
+    '/citas',
+    {
+      schema: {
+        body: nuevaCitaBodySchema,
+        response: { 201: citaSchema, 400: messageSchema, 404: messageSchema, 409: messageSchema },
+      },
+    },
+    async (request, reply) => {
+      const titular = signedIn(request);
+      const { fecha } = request.body;
+      // A date that does not exist has no slots, so the slot is not available.
+      if (!esFechaValida(fecha)) throw new HttpError(409, TURNO_NO_DISPONIBLE);
+      const now = app.clock();
+      const result = await reservarCita(
+        app.db,
+        titular,
+        request.body,
+        relojEn(now, app.config.providerTimeZone),
+        now,
+      );
+      if (!result.ok) throw new HttpError(result.status, result.message);
+      return reply.code(201).send(result.cita);
+    },
+  );
+
+  app.get(
+    '/citas/titular/:idTitular',
+    {
+      schema: {
+        params: Type.Object({ idTitular: idSchema }),
+        response: { 200: Type.Array(citaSchema), 404: messageSchema },
+      },
+    },
+    async (request) => {
+      const titular = signedIn(request);
+      // Another titular's list answers as a titular that does not exist.
+      if (toId(request.params.idTitular) !== titular.idUsuario) {
+        throw new HttpError(404, 'Titular no encontrado');
+      }
+      return citasDelTitular(app.db, titular.idUsuario, relojEn(app.clock(), app.config.providerTimeZone));
+    },
+  );
+
+  app.post(
+    '/citas/:idCita/cancelar',
+    {
+      schema: {
+        params: Type.Object({ idCita: idSchema }),
+        response: { 200: citaSchema, 404: messageSchema, 409: messageSchema },
+      },
+    },
+    async (request) => {
+      const titular = signedIn(request);
+      const now = app.clock();
+      const result = await cancelarCita(
+        app.db,
+        toId(request.params.idCita),
+        titular.idUsuario,
+        relojEn(now, app.config.providerTimeZone),
+        now,
+      );
+      if (!result.ok) throw new HttpError(result.status, result.message);
+      return result.cita;
     },
   );
 };

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
+import actividad from './actividad.ts';
 import bancos from './bancos.ts';
 import citas from './citas.ts';
 import deudas from './deudas.ts';
@@ -26,6 +27,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   citas,
   usuariosPoliza,
   usuario,
+  actividad,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

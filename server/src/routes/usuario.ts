@@ -41,6 +41,7 @@ const usuario: FastifyPluginAsyncTypebox = async (app) => {
           id,
           { nombre, apellido, cedula, direccion, telefono, celular, email, sexo },
           app.clock(),
+          titular.idUsuario,
         );
       } catch (err) {
         if (isUniqueViolation(err)) throw taken('cedula');

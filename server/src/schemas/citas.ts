@@ -30,3 +30,34 @@ export const turnoSchema = record({
 export type TurnoRecord = Static<typeof turnoSchema>;
 
 export const turnosQuerySchema = Type.Object({ idMedico: idSchema, fecha: fechaSchema });
+
+/** A slot's start as the free slots give it, 'HH:MM'. */
+export const horaTurnoSchema = Type.String({ pattern: '^(?:[01][0-9]|2[0-3]):[0-5][0-9]$' });
+
+/** A booking: a doctor's slot for the titular or one of the people insured under them. */
+export const nuevaCitaBodySchema = Type.Object({
+  idMedico: Type.Integer({ minimum: 1, maximum: 2147483647 }),
+  fecha: fechaSchema,
+  horaTurno: horaTurnoSchema,
+  idPaciente: Type.Integer({ minimum: 1, maximum: 2147483647 }),
+});
+export type NuevaCitaBody = Static<typeof nuevaCitaBodySchema>;
+
+/**
+ * A booked appointment as the member sees it. `proxima`: still booked and not begun on the
+ * provider's clock.
+ */
+export const citaSchema = record({
+  idCita: Type.Integer(),
+  fecha: Type.String(),
+  horaTurno: Type.String(),
+  estatus: Type.Unsafe<'AGENDADA' | 'CANCELADA'>({ type: 'string', enum: ['AGENDADA', 'CANCELADA'] }),
+  proxima: Type.Boolean(),
+  idMedico: Type.Integer(),
+  nombreMedico: Type.String(),
+  especialidad: Type.String(),
+  centro: Type.String(),
+  idPaciente: Type.Integer(),
+  nombrePaciente: Type.String(),
+});
+export type CitaRecord = Static<typeof citaSchema>;

@@ -4,6 +4,8 @@ import * as core from './001_core.ts';
 import * as pagos from './002_pagos.ts';
 import * as citas from './004_citas.ts';
 import * as indicesOrden from './005_indices_orden.ts';
+import * as citasAgendadas from './010_citas_agendadas.ts';
+import * as actividad from './011_actividad.ts';
 
 /**
  * Every migration by name. Kysely runs them in the order of their names, so a new one gets
@@ -14,4 +16,6 @@ export const migrations: Record<string, Migration> = {
   '002_pagos': pagos,
   '004_citas': citas,
   '005_indices_orden': indicesOrden,
+  '010_citas_agendadas': citasAgendadas,
+  '011_actividad': actividad,
 };

@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 
 import { diaSemana } from '../../domain/fechas.ts';
-import { horasDeTurnos } from '../../domain/turnos.ts';
+import { fechaLegible, horaLegible, horasDeTurnos } from '../../domain/turnos.ts';
 import type { CitasTable } from '../types.ts';
 import { localDate } from './core.ts';
 import type { SeedModule } from './types.ts';
@@ -201,6 +201,10 @@ const MEDICOS: readonly MedicoSeed[] = [
   },
 ];
 
+/** The doctor (an index into MEDICOS) and the earliest time of the demo titular's appointment. */
+const DEMO_DOCTOR = MEDICOS.findIndex((m) => m.nombre === 'Isabel');
+const DEMO_FROM = '14:00';
+
 /** Days ahead of the seed date whose slots get some appointments. */
 const BOOKED_DAYS = 62;
 
@@ -232,6 +236,7 @@ const citas: SeedModule = {
     }
 
     const booked: Insertable<CitasTable>[] = [];
+    let demo: Insertable<CitasTable> | undefined;
     for (const [index, medico] of MEDICOS.entries()) {
       const { id_medico } = await trx
         .insertInto('medicos')
@@ -264,12 +269,39 @@ const citas: SeedModule = {
         );
         horas.forEach((hora, slot) => {
           if ((day + slot + index) % 4 === 0) {
-            booked.push({ id_medico, fecha, hora, id_usuario: null, estatus: 1, fecha_registro: stamp });
+            booked.push({ id_medico, fecha, hora, estado: 'AGENDADA', fecha_registro: stamp });
+          } else if (demo === undefined && index === DEMO_DOCTOR && day > 0 && hora >= DEMO_FROM) {
+            demo = {
+              id_medico,
+              fecha,
+              hora,
+              id_paciente: ctx.id('titular'),
+              id_titular: ctx.id('titular'),
+              estado: 'AGENDADA',
+              fecha_registro: stamp,
+            };
           }
         });
       }
     }
 
+    // The demo titular's own appointment: the first free afternoon slot of the next weekday
+    // with this doctor, so that the dashboard shows a coming appointment on a fresh start.
+    if (demo !== undefined) {
+      booked.push(demo);
+      const medico = MEDICOS[DEMO_DOCTOR]!;
+      await trx
+        .insertInto('actividad')
+        .values({
+          id_titular: ctx.id('titular'),
+          tipo: 'CITA_AGENDADA',
+          titulo: 'Cita agendada',
+          subtitulo: `${medico.nombre} ${medico.apellido} · ${fechaLegible(demo.fecha)} ${horaLegible(demo.hora)}`,
+          fecha: stamp,
+          leida: 0,
+        })
+        .execute();
+    }
     for (let i = 0; i < booked.length; i += 200) {
       await trx
         .insertInto('citas')

@@ -1,0 +1,139 @@
+import { type DbNumber, fromCents, toInteger } from '../db/convert.ts';
+import type { Db } from '../db/index.ts';
+import type { TipoActividad } from '../db/types.ts';
+import type { ActividadRecord, PaginaActividadRecord, ResumenRecord } from '../schemas/actividad.ts';
+import { fromE8 } from './tasas-cambio.ts';
+
+export interface NuevaActividad {
+  idTitular: number;
+  tipo: TipoActividad;
+  titulo: string;
+  subtitulo: string;
+}
+
+/** Writes an entry of a member's activity; give it the transaction of the event it records. */
+export async function registrarActividad(db: Db, entrada: NuevaActividad, at: Date): Promise<void> {
+  await db
+    .insertInto('actividad')
+    .values({
+      id_titular: entrada.idTitular,
+      tipo: entrada.tipo,
+      titulo: entrada.titulo,
+      subtitulo: entrada.subtitulo,
+      fecha: at.toISOString(),
+      leida: 0,
+    })
+    .execute();
+}
+
+const usd = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** Dollars from cents as the app writes them: "$1,234.50". */
+export const dolares = (cents: number): string => `$${usd.format(cents / 100)}`;
+
+/**
+ * A page of a member's activity, newest first. The cursor is the id of the last entry of the
+ * previous page: entries written meanwhile have greater ids, so no page repeats or skips one.
+ */
+export async function actividadDelTitular(
+  db: Db,
+  idTitular: number,
+  limit: number,
+  antes: number | undefined,
+): Promise<PaginaActividadRecord> {
+  let query = db
+    .selectFrom('actividad')
+    .select(['id_actividad', 'tipo', 'titulo', 'subtitulo', 'fecha', 'leida'])
+    .where('id_titular', '=', idTitular);
+  if (antes !== undefined) query = query.where('id_actividad', '<', antes);
+  const rows = await query
+    .orderBy('id_actividad', 'desc')
+    .limit(limit + 1)
+    .execute();
+  const items: ActividadRecord[] = rows.slice(0, limit).map((row) => ({
+    idActividad: row.id_actividad,
+    tipo: row.tipo,
+    titulo: row.titulo,
+    subtitulo: row.subtitulo,
+    fecha: row.fecha,
+    leida: row.leida === 1,
+  }));
+  const last = items.at(-1);
+  return { items, siguiente: rows.length > limit && last !== undefined ? String(last.idActividad) : null };
+}
+
+export async function noLeidas(db: Db, idTitular: number): Promise<number> {
+  const row = await db
+    .selectFrom('actividad')
+    .select((eb) => eb.fn.countAll<DbNumber>().as('total'))
+    .where('id_titular', '=', idTitular)
+    .where('leida', '=', 0)
+    .executeTakeFirst();
+  return toInteger(row?.total);
+}
+
+export async function marcarLeidas(db: Db, idTitular: number): Promise<void> {
+  await db
+    .updateTable('actividad')
+    .set({ leida: 1 })
+    .where('id_titular', '=', idTitular)
+    .where('leida', '=', 0)
+    .execute();
+}
+
+/**
+ * The summary of the home screen in one query: the balance of the titular's debts, their last
+ * reported payment and the active rate, each a scalar subquery.
+ */
+export async function resumenDelTitular(db: Db, idTitular: number, hoy: string): Promise<ResumenRecord> {
+  const ultimoPago = (column: 'fecha_pago' | 'monto_pagado_cents' | 'estatus') =>
+    db
+      .selectFrom('pagos_poliza as p')
+      .innerJoin('deudas_titular as d', 'd.id_deuda_titular', 'p.id_deuda_titular')
+      .select(`p.${column}`)
+      .where('d.id_titular', '=', idTitular)
+      .orderBy('p.fecha_registro', 'desc')
+      .orderBy('p.id_pago_poliza', 'desc')
+      .limit(1);
+  const tasaActiva = (column: 'tasa_cambio_e8' | 'fecha_tasa') =>
+    db
+      .selectFrom('tasas_cambio')
+      .select(column)
+      .where('estatus', '=', 1)
+      .orderBy('fecha_tasa', 'desc')
+      .orderBy('id_tasa_cambio', 'desc')
+      .limit(1);
+  const row = await db
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom('deudas_titular')
+        .select((s) =>
+          s.fn.sum<DbNumber>(s('monto_total_cents', '-', s.ref('monto_pagado_cents'))).as('saldo'),
+        )
+        .where('id_titular', '=', idTitular)
+        .whereRef('monto_total_cents', '>', 'monto_pagado_cents')
+        .as('saldo_cents'),
+      ultimoPago('fecha_pago').as('pago_fecha'),
+      ultimoPago('monto_pagado_cents').as('pago_cents'),
+      ultimoPago('estatus').as('pago_estatus'),
+      tasaActiva('tasa_cambio_e8').as('tasa_e8'),
+      tasaActiva('fecha_tasa').as('tasa_fecha'),
+    ])
+    .executeTakeFirstOrThrow();
+  return {
+    saldo: fromCents(toInteger(row.saldo_cents)),
+    ultimoPago:
+      row.pago_fecha === null || row.pago_estatus === null
+        ? null
+        : {
+            fecha: String(row.pago_fecha),
+            monto: fromCents(toInteger(row.pago_cents)),
+            estatus: String(row.pago_estatus),
+          },
+    tasa:
+      row.tasa_e8 === null || row.tasa_fecha === null
+        ? null
+        : { valor: fromE8(row.tasa_e8), fecha: String(row.tasa_fecha) },
+    hoy,
+  };
+}

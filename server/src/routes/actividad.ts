@@ -1,0 +1,72 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+
+import { signedIn } from '../auth/signed-in.ts';
+import { relojEn } from '../domain/fechas.ts';
+import { HttpError } from '../errors.ts';
+import { actividadDelTitular, marcarLeidas, noLeidas, resumenDelTitular } from '../repositories/actividad.ts';
+import {
+  ACTIVIDAD_LIMIT_DEFAULT,
+  actividadQuerySchema,
+  noLeidasSchema,
+  paginaActividadSchema,
+  resumenSchema,
+} from '../schemas/actividad.ts';
+import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
+
+const params = Type.Object({ id: idSchema });
+
+/** The signed-in titular when the path names them; anyone else answers as no titular at all. */
+function ownTitular(request: FastifyRequest<{ Params: { id: string } }>): number {
+  const titular = signedIn(request);
+  if (toId(request.params.id) !== titular.idUsuario) throw new HttpError(404, 'Titular no encontrado');
+  return titular.idUsuario;
+}
+
+/** The home screen's reads: the activity, the unread count and the summary. */
+const actividad: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/actividad/titular/:id',
+    {
+      schema: {
+        params,
+        querystring: actividadQuerySchema,
+        response: { 200: paginaActividadSchema, 404: messageSchema },
+      },
+    },
+    async (request) => {
+      const idTitular = ownTitular(request);
+      const { limit, antes } = request.query;
+      return actividadDelTitular(
+        app.db,
+        idTitular,
+        limit === undefined ? ACTIVIDAD_LIMIT_DEFAULT : Number(limit),
+        antes === undefined ? undefined : toId(antes),
+      );
+    },
+  );
+
+  app.get(
+    '/notificaciones/titular/:id/no-leidas',
+    { schema: { params, response: { 200: noLeidasSchema, 404: messageSchema } } },
+    async (request) => ({ total: await noLeidas(app.db, ownTitular(request)) }),
+  );
+
+  app.post(
+    '/notificaciones/titular/:id/leidas',
+    { schema: { params, response: { 204: Type.Null(), 404: messageSchema } } },
+    async (request, reply) => {
+      await marcarLeidas(app.db, ownTitular(request));
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.get(
+    '/resumen/titular/:id',
+    { schema: { params, response: { 200: resumenSchema, 404: messageSchema } } },
+    async (request) =>
+      resumenDelTitular(app.db, ownTitular(request), relojEn(app.clock(), app.config.providerTimeZone).fecha),
+  );
+};
+
+export default actividad;
