@@ -67,7 +67,7 @@ function Escritorio({ sesion: { token, nombre } }: { sesion: Sesion }) {
   return (
     <div className="operador-escritorio">
       <header className="operador-cabecera">
-        <p className="operador-cabecera__marca">Sanivera · Consola</p>
+        <h1 className="operador-cabecera__marca">Sanivera · Consola de operadores</h1>
         <p className="operador-cabecera__usuario">
           <span className="operador-oculto">Operador: </span>
           {nombre}

@@ -101,14 +101,12 @@ export function PagosSeccion() {
           label="Referencia"
           value={borrador.referencia}
           onChange={(referencia) => setBorrador((b) => ({ ...b, referencia }))}
-          maxLength={40}
         />
         <Campo
           label="Miembro"
           hint="Nombre o cédula"
           value={borrador.miembro}
           onChange={(miembro) => setBorrador((b) => ({ ...b, miembro }))}
-          maxLength={80}
         />
         <div className="operador-filtros__acciones">
           <Boton type="submit">Buscar</Boton>
@@ -194,7 +192,9 @@ function TablaPagos({ pagos, onAccion }: { pagos: PagoEnRevision[]; onAccion: (a
                   }}
                 />
               ))}
-              <th scope="col">Acciones</th>
+              <th scope="col" className="operador-tabla__fija">
+                Acciones
+              </th>
             </tr>
           </thead>
           <tbody>
@@ -214,7 +214,7 @@ function TablaPagos({ pagos, onAccion }: { pagos: PagoEnRevision[]; onAccion: (a
                 <td>{p.banco ?? '—'}</td>
                 <td>{formatoFecha(p.fechaPago)}</td>
                 <td className="operador-tabla__nota">{p.observaciones ?? '—'}</td>
-                <td>
+                <td className="operador-tabla__fija">
                   <div className="operador-tabla__acciones">
                     <Boton
                       aria-label={`Confirmar pago ${p.numeroReferencia}`}

@@ -150,7 +150,6 @@ function FormularioTasa({ actual, listo, onGuardada }: FormularioProps) {
           placeholder="36,75"
           hint="Hasta 4 decimales, con coma o punto"
           error={error}
-          maxLength={16}
         />
         <Boton type="submit" ocupado={enviando && porConfirmar === null} disabled={!listo}>
           Guardar tasa
