@@ -11,13 +11,14 @@ import Fastify, {
 } from 'fastify';
 import type { DestinationStream } from 'pino';
 
+import { operatorSessionPlugin } from './auth/operadores.ts';
 import { hashPassword } from './auth/passwords.ts';
 import { sessionPlugin } from './auth/plugin.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { createDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
-import { seedDemoData } from './db/seed/index.ts';
+import { ensureDemoOperator, seedDemoData } from './db/seed/index.ts';
 import { registerErrorHandler } from './errors.ts';
 import { registerSecurity } from './plugins/security.ts';
 import { registerStatic } from './plugins/static.ts';
@@ -142,12 +143,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await migrateToLatest(db);
     if (config.seedDemo) {
       app.seededDemoData = await seedDemoData(db, config, app.clock());
+      await ensureDemoOperator(db, config, app.clock());
     }
 
     registerErrorHandler(app);
     registerTextInputCheck(app);
     await registerSecurity(app, config);
     await app.register(sessionPlugin);
+    await app.register(operatorSessionPlugin);
     await registerStatic(app, config);
     await registerRoutes(app);
     if (options.extraRoutes) await app.register(options.extraRoutes);

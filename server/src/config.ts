@@ -23,6 +23,10 @@ export interface Config {
   readonly scryptLogN: number;
   readonly seedDemo: boolean;
   readonly seedDemoPassword: string;
+  /** The password of the demo operator `operador`. */
+  readonly seedOperatorPassword: string;
+  /** An operator's session ends after this many minutes without a request. */
+  readonly operatorIdleMinutes: number;
   readonly staticDir: string;
   readonly uploadsDir: string;
   /** false: the peer address is the client; a number: how many proxies in front are trusted. */
@@ -132,6 +136,8 @@ export function loadConfig(env: Env = process.env): Config {
     scryptLogN: integer('SCRYPT_LOG_N', 17, 10, 20),
     seedDemo,
     seedDemoPassword: env['SEED_DEMO_PASSWORD'] || 'Demo.2026',
+    seedOperatorPassword: env['SEED_OPERATOR_PASSWORD'] || 'Operador.2026',
+    operatorIdleMinutes: integer('OPERATOR_IDLE_MINUTES', 15, 1, 60 * 24),
     staticDir: path('STATIC_DIR', '../app/dist'),
     uploadsDir: path('UPLOADS_DIR', 'uploads'),
     trustProxy,

@@ -1,6 +1,6 @@
 import { buildApp, type BuildOptions } from './app.ts';
 import { ConfigError, describeDatabase, loadConfig } from './config.ts';
-import { DEMO_USER, demoAccountWorks } from './db/seed/index.ts';
+import { DEMO_OPERATOR, DEMO_USER, demoAccountWorks, demoOperatorWorks } from './db/seed/index.ts';
 
 /**
  * Starts the server from the settings in the environment and keeps it listening until a
@@ -48,6 +48,11 @@ export async function start(options: BuildOptions = {}): Promise<void> {
     );
   } else if (config.seedDemo && (await demoAccountWorks(app.db, config.seedDemoPassword))) {
     console.log(`Usuario de demostración: ${DEMO_USER}  Contraseña: ${config.seedDemoPassword}`);
+  }
+  if (config.seedDemo && (await demoOperatorWorks(app.db, config.seedOperatorPassword))) {
+    console.log(
+      `Consola de operadores: ${address}/operador  Usuario: ${DEMO_OPERATOR}  Contraseña: ${config.seedOperatorPassword}`,
+    );
   }
 }
 

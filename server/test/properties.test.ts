@@ -110,6 +110,18 @@ const BASELINES: Record<string, (f: Fixture, idBanco: number) => Baseline> = {
   'GET /api/notificaciones/titular/:id/no-leidas': (f) => ({ params: { id: String(f.a.usuario) } }),
   'POST /api/notificaciones/titular/:id/leidas': (f) => ({ params: { id: String(f.a.usuario) } }),
   'GET /api/resumen/titular/:id': (f) => ({ params: { id: String(f.a.usuario) } }),
+  'POST /api/operador/login': () => ({ body: () => ({ usuario: 'operador', pass: 'incorrecta' }) }),
+  'GET /api/operador/pagos': () => ({ query: { referencia: 'ABC', miembro: 'demo' } }),
+  // Ids that hold no payment: the property is about the input, not about acting on one.
+  'POST /api/operador/pagos/:id/confirmar': () => ({ params: { id: '999999' } }),
+  'POST /api/operador/pagos/:id/rechazar': () => ({
+    params: { id: '999999' },
+    body: () => ({ motivo: 'La referencia no aparece en el banco' }),
+  }),
+  // The seed's own rate, so that later payments of this file see no change.
+  'POST /api/operador/tasas': () => ({ body: () => ({ valor: 36.5 }) }),
+  'GET /api/operador/citas': (f) => ({ query: { fecha: f.hoy } }),
+  'GET /api/operador/auditoria': () => ({ query: { limit: '5' } }),
   'POST /api/citas/:idCita/cancelar': (f) => ({ params: { idCita: String(f.a.cita) } }),
   'PUT /api/usuario/update': (f) => ({
     query: { id: String(f.a.afiliado) },
@@ -121,6 +133,8 @@ const BASELINES: Record<string, (f: Fixture, idBanco: number) => Baseline> = {
 const WITHOUT_BODY = new Set([
   'POST /api/citas/:idCita/cancelar',
   'POST /api/notificaciones/titular/:id/leidas',
+  'POST /api/operador/logout',
+  'POST /api/operador/pagos/:id/confirmar',
 ]);
 
 /** The tables each route writes: their rows are compared in full, the other tables by count. */
@@ -132,6 +146,9 @@ const WRITES: Record<string, string[]> = {
   'POST /api/citas': ['citas', 'actividad'],
   'POST /api/citas/:idCita/cancelar': ['citas', 'actividad'],
   'POST /api/notificaciones/titular/:id/leidas': ['actividad'],
+  'POST /api/operador/login': ['login_failures', 'sesiones_operador'],
+  'POST /api/operador/pagos/:id/rechazar': ['pagos_poliza', 'deudas_titular', 'actividad', 'auditoria'],
+  'POST /api/operador/tasas': ['tasas_cambio', 'auditoria'],
 };
 
 /** Tables in full for a route: what it writes and the sessions; every table for a write no list names. */
@@ -144,6 +161,7 @@ function digestFor(route: RegisteredRoute): string[] | undefined {
 /** Refusals that write by design: a failed sign-in is counted. */
 const WRITES_WHEN_REFUSED: Record<string, Record<number, string[]>> = {
   'POST /api/login': { 401: ['login_failures'] },
+  'POST /api/operador/login': { 401: ['login_failures'] },
 };
 
 const keyOf = (route: RegisteredRoute) => `${route.method} ${route.url}`;
@@ -499,7 +517,14 @@ describe.each(testDatabases())('hostile input on %s', (database) => {
   async function check(route: RegisteredRoute, sent: Sent): Promise<ApiResult> {
     const digest = digestFor(route);
     const before = last ?? (await snapshotTables(server.db, digest));
-    const result = await send(server, route, f.a.token, sent);
+    // The console's routes take an operator's session, every other route titular A's.
+    const token =
+      route.url === '/api/operador/logout'
+        ? await f.otraSesionOperador()
+        : route.url.startsWith('/api/operador/')
+          ? f.operador
+          : f.a.token;
+    const result = await send(server, route, token, sent);
     const after = await snapshotTables(server.db, digest);
     last = after;
     const context = `${route.method} ${sent.path.slice(0, 200)} → ${result.status} ${result.text.slice(0, 300)}`;

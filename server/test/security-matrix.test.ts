@@ -81,7 +81,20 @@ const cita = (f: Fixture, idPaciente: number) => ({
 });
 
 /** The only routes open without a session. */
-const OPEN = new Set(['POST /api/login']);
+const OPEN = new Set(['POST /api/login', 'POST /api/operador/login']);
+
+/** The operators' console: a member's token is refused; operators' own access is in operador.test.ts. */
+const OPERATOR = new Set([
+  'POST /api/operador/logout',
+  'GET /api/operador/yo',
+  'GET /api/operador/pagos',
+  'POST /api/operador/pagos/:id/confirmar',
+  'POST /api/operador/pagos/:id/rechazar',
+  'GET /api/operador/tasas',
+  'POST /api/operador/tasas',
+  'GET /api/operador/citas',
+  'GET /api/operador/auditoria',
+]);
 
 /** Catalogues: no owner-specific ids, the same answer for every signed-in titular. */
 const SHARED_WITH_SIGNED_IN: Record<string, (f: Fixture) => string> = {
@@ -207,6 +220,7 @@ const apiRoutes = await readApiRoutes();
 const present = new Set(apiRoutes.map(tableKey));
 const guarded = apiRoutes.filter((route) => !OPEN.has(tableKey(route)));
 const ownedRoutes = apiRoutes.filter((route) => tableKey(route) in OWNED);
+const operatorRoutes = apiRoutes.filter((route) => OPERATOR.has(tableKey(route)));
 const sharedRoutes = apiRoutes.filter(
   (route) => route.method !== 'HEAD' && tableKey(route) in SHARED_WITH_SIGNED_IN,
 );
@@ -273,7 +287,7 @@ describe('the route table', () => {
   });
 
   it('puts every /api route in exactly one table: open, shared with every signed-in titular, or owned', () => {
-    const tables = [[...OPEN], Object.keys(SHARED_WITH_SIGNED_IN), Object.keys(OWNED)];
+    const tables = [[...OPEN], [...OPERATOR], Object.keys(SHARED_WITH_SIGNED_IN), Object.keys(OWNED)];
     const unclassified = [...present].filter((key) => !tables.some((table) => table.includes(key)));
     expect(unclassified, 'routes that no table of this test names').toEqual([]);
     const twice = [...present].filter((key) => tables.filter((table) => table.includes(key)).length > 1);
@@ -328,6 +342,15 @@ describe.each(testDatabases())('access to every /api route on %s', (database) =>
       const result = await send(server, route, call, f.a.token);
       expect(result.status, result.text).toBe(status);
       if (route.method !== 'HEAD') entry().ownBody?.(result.body, f);
+    });
+  });
+
+  describe.each(operatorRoutes.map((route) => [keyOf(route), route] as const))('%s', (_key, route) => {
+    it("refuses a titular's valid token with 403, and changes nothing", async () => {
+      const before = await snapshotTables(server.db);
+      const result = await send(server, route, sampleCall(route, f), f.a.token);
+      expectRefusal(route, result, [403]);
+      expect(await snapshotTables(server.db)).toEqual(before);
     });
   });
 

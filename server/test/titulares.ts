@@ -1,4 +1,5 @@
 import type { RegisteredRoute } from '../src/app.ts';
+import { createOperatorSession } from '../src/auth/operadores.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { relojEn } from '../src/domain/fechas.ts';
 import { turnosDelDia } from '../src/repositories/citas.ts';
@@ -30,6 +31,10 @@ export interface Fixture {
   metodoPago: number;
   /** Today by the server's clock, 'yyyy-MM-dd'. */
   hoy: string;
+  /** A session token of the demo operator. */
+  operador: string;
+  /** Another session of the demo operator, for a test that ends it. */
+  otraSesionOperador(): Promise<string>;
   /** A free slot of `medico` on a coming day, 'yyyy-MM-dd' and 'HH:MM'. */
   turno: { fecha: string; hora: string };
 }
@@ -201,6 +206,11 @@ export async function prepareTitulars(server: TestServer, now: Date): Promise<Fi
     .where('estatus', '=', 1)
     .orderBy('prioridad')
     .executeTakeFirstOrThrow();
+  const operador = await server.db
+    .selectFrom('operadores')
+    .select('id_operador')
+    .where('usuario', '=', 'operador')
+    .executeTakeFirstOrThrow();
   const a = await demoRecords(server);
   const b = await addSecondTitular(server, now);
   const [turno, turnoB] = await freeSlots(server, medico.id_medico, now);
@@ -230,6 +240,8 @@ export async function prepareTitulars(server: TestServer, now: Date): Promise<Fi
     medico: medico.id_medico,
     metodoPago: metodo.id_metodo_pago,
     hoy: now.toISOString().slice(0, 10),
+    operador: await createOperatorSession(server.db, server.config, operador.id_operador, now),
+    otraSesionOperador: () => createOperatorSession(server.db, server.config, operador.id_operador, now),
     turno,
   };
 }

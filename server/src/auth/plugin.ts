@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { isOperatorRequest, isOperatorToken } from './operadores.ts';
 import { resolveSession, type Titular } from './sessions.ts';
 
 declare module 'fastify' {
@@ -11,6 +12,7 @@ declare module 'fastify' {
 }
 
 const INVALID_SESSION = { message: 'Sesión inválida o expirada' };
+const OPERATOR_TOKEN = { message: 'Una sesión de operador no tiene acceso a esta ruta' };
 const bearer = /^Bearer +(\S+) *$/i;
 
 function isApiPath(path: string | undefined): boolean {
@@ -27,6 +29,8 @@ export function needsSession(request: FastifyRequest): boolean {
   const query = request.url.indexOf('?');
   const path = query === -1 ? request.url : request.url.slice(0, query);
   if (!isApiPath(path) && !isApiPath(route)) return false;
+  // The operators' routes have a session check of their own.
+  if (isOperatorRequest(request)) return false;
   return !(request.method === 'POST' && route === '/api/login');
 }
 
@@ -39,6 +43,10 @@ export const sessionPlugin = fp(
       const titular =
         token === undefined ? null : await resolveSession(app.db, app.config, token, app.clock());
       if (titular === null) {
+        // An operator's token is a valid session of the wrong kind: refused, not expired.
+        if (token !== undefined && (await isOperatorToken(app.db, app.config, token, app.clock()))) {
+          return reply.code(403).send(OPERATOR_TOKEN);
+        }
         return reply.code(401).header('WWW-Authenticate', 'Bearer').send(INVALID_SESSION);
       }
       request.titular = titular;

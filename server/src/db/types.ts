@@ -220,7 +220,41 @@ export interface PagosPolizaTable {
   id_usuario_registro: number;
   fecha_registro: string;
   fecha_confirmacion: string | null;
+  /** The operator who confirmed or rejected it. */
   usuario_confirmacion: number | null;
+  motivo_rechazo: string | null;
+}
+
+/** One of the provider's staff; `activo` 0 signs in no more. */
+export interface OperadoresTable {
+  id_operador: Generated<number>;
+  usuario: string;
+  nombre: string;
+  pass_hash: string;
+  activo: number;
+  fecha_registro: string;
+}
+
+export interface SesionesOperadorTable {
+  id: Generated<number>;
+  /** SHA-256 of the token, base64url; the token itself is never stored. */
+  token_hash: string;
+  id_operador: number;
+  created_at: string;
+  last_used_at: string;
+  expires_at: string;
+}
+
+/** One operator action: the record it changed, as JSON before and after. */
+export interface AuditoriaTable {
+  id_auditoria: Generated<number>;
+  id_operador: number;
+  accion: string;
+  tabla: string;
+  id_registro: number;
+  antes: string | null;
+  despues: string | null;
+  fecha: string;
 }
 
 export type TipoActividad =
@@ -258,6 +292,9 @@ export interface Database {
   deudas_titular: DeudasTitularTable;
   pagos_poliza: PagosPolizaTable;
   actividad: ActividadTable;
+  operadores: OperadoresTable;
+  sesiones_operador: SesionesOperadorTable;
+  auditoria: AuditoriaTable;
   especialidades: EspecialidadesTable;
   centros_medicos: CentrosMedicosTable;
   medicos: MedicosTable;

@@ -330,3 +330,58 @@ export async function cancelarCita(
   if (!changed) return refused(409, 'La cita ya está cancelada');
   return { ok: true, cita: { ...cita, estatus: 'CANCELADA', proxima: false } };
 }
+
+export interface CitasDeMedicoRecord {
+  idMedico: number;
+  nombreMedico: string;
+  especialidad: string;
+  citas: { idCita: number; horaTurno: string; estatus: string; nombrePaciente: string | null }[];
+}
+
+/** A date's appointments, per doctor (those with at least one), doctors by name, by time. */
+export async function citasDelDia(db: Db, fecha: string): Promise<CitasDeMedicoRecord[]> {
+  const rows = await db
+    .selectFrom('citas as c')
+    .innerJoin('medicos as m', 'm.id_medico', 'c.id_medico')
+    .innerJoin('especialidades as e', 'e.id_especialidad', 'm.id_especialidad')
+    .leftJoin('usuarios as p', 'p.id_usuario', 'c.id_paciente')
+    .select([
+      'c.id_cita',
+      'c.hora',
+      'c.estado',
+      'm.id_medico',
+      'm.nombre as medico_nombre',
+      'm.apellido as medico_apellido',
+      'e.nombre as especialidad',
+      'p.nombre as paciente_nombre',
+      'p.apellido as paciente_apellido',
+    ])
+    .where('c.fecha', '=', fecha)
+    .orderBy('m.nombre')
+    .orderBy('m.apellido')
+    .orderBy('m.id_medico')
+    .orderBy('c.hora')
+    .orderBy('c.id_cita')
+    .execute();
+  const byDoctor = new Map<number, CitasDeMedicoRecord>();
+  for (const row of rows) {
+    let medico = byDoctor.get(row.id_medico);
+    if (medico === undefined) {
+      medico = {
+        idMedico: row.id_medico,
+        nombreMedico: `${row.medico_nombre} ${row.medico_apellido}`.trim(),
+        especialidad: row.especialidad,
+        citas: [],
+      };
+      byDoctor.set(row.id_medico, medico);
+    }
+    medico.citas.push({
+      idCita: row.id_cita,
+      horaTurno: row.hora,
+      estatus: row.estado,
+      nombrePaciente:
+        row.paciente_nombre === null ? null : `${row.paciente_nombre} ${row.paciente_apellido ?? ''}`.trim(),
+    });
+  }
+  return [...byDoctor.values()];
+}

@@ -9,6 +9,7 @@ import health from './health.ts';
 import login from './login.ts';
 import medicos from './medicos.ts';
 import metodosPago from './metodos-pago.ts';
+import operador from './operador.ts';
 import pagos from './pagos.ts';
 import tasasCambio from './tasas-cambio.ts';
 import usuario from './usuario.ts';
@@ -28,6 +29,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   usuariosPoliza,
   usuario,
   actividad,
+  operador,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -6,6 +6,7 @@ import * as citas from './004_citas.ts';
 import * as indicesOrden from './005_indices_orden.ts';
 import * as citasAgendadas from './010_citas_agendadas.ts';
 import * as actividad from './011_actividad.ts';
+import * as operadores from './012_operadores.ts';
 
 /**
  * Every migration by name. Kysely runs them in the order of their names, so a new one gets
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '005_indices_orden': indicesOrden,
   '010_citas_agendadas': citasAgendadas,
   '011_actividad': actividad,
+  '012_operadores': operadores,
 };

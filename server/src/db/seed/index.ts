@@ -16,6 +16,34 @@ export const seedModules: SeedModule[] = [core, afiliados, pagos, citas];
 export interface SeedSettings {
   readonly scryptLogN: number;
   readonly seedDemoPassword: string;
+  readonly seedOperatorPassword: string;
+}
+
+export const DEMO_OPERATOR = 'operador';
+
+/**
+ * The demo operator, added when missing (a database seeded before operators existed gets one
+ * too). Gives true when it was added.
+ */
+export async function ensureDemoOperator(db: Db, settings: SeedSettings, now: Date): Promise<boolean> {
+  const existing = await db
+    .selectFrom('operadores')
+    .select('id_operador')
+    .where('usuario', '=', DEMO_OPERATOR)
+    .executeTakeFirst();
+  if (existing !== undefined) return false;
+  const inserted = await db
+    .insertInto('operadores')
+    .values({
+      usuario: DEMO_OPERATOR,
+      nombre: 'Operador de demostración',
+      pass_hash: await hashPassword(settings.seedOperatorPassword, settings.scryptLogN),
+      activo: 1,
+      fecha_registro: now.toISOString(),
+    })
+    .onConflict((oc) => oc.column('usuario').doNothing())
+    .executeTakeFirst();
+  return (inserted.numInsertedOrUpdatedRows ?? 0n) > 0n;
 }
 
 /**
@@ -59,6 +87,17 @@ export async function demoAccountWorks(db: Db, password: string): Promise<boolea
     .selectFrom('usuarios')
     .select('pass_hash')
     .where('usuario', '=', DEMO_USER)
+    .executeTakeFirst();
+  return row !== undefined && (await verifyPassword(password, row.pass_hash));
+}
+
+/** Whether the demo operator exists and still signs in with `password`. */
+export async function demoOperatorWorks(db: Db, password: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('operadores')
+    .select('pass_hash')
+    .where('usuario', '=', DEMO_OPERATOR)
+    .where('activo', '=', 1)
     .executeTakeFirst();
   return row !== undefined && (await verifyPassword(password, row.pass_hash));
 }

@@ -1,0 +1,92 @@
+// The operators' console: its sign-in and the records it reads and writes.
+
+import { fechaSchema, idSchema, nullable, record, Type } from './common.ts';
+
+export const operadorLoginAnswerSchema = record({ token: Type.String(), nombre: Type.String() });
+
+export const operadorYoSchema = record({ usuario: Type.String(), nombre: Type.String() });
+
+export const pagoRevisionSchema = record({
+  idPagoPoliza: Type.Integer(),
+  numeroReferencia: Type.String(),
+  fechaPago: Type.String(),
+  fechaRegistro: Type.String(),
+  montoPagado: Type.Number(),
+  montoEquivalente: Type.Number(),
+  tasaCambioAplicada: nullable(Type.Number()),
+  banco: nullable(Type.String()),
+  metodoPago: Type.String(),
+  observaciones: nullable(Type.String()),
+  estatus: Type.String(),
+  motivoRechazo: nullable(Type.String()),
+  fechaConfirmacion: nullable(Type.String()),
+  periodo: Type.String(),
+  titular: record({ idUsuario: Type.Integer(), nombre: Type.String(), cedula: Type.String() }),
+});
+
+export const pagosQuerySchema = Type.Object({
+  referencia: Type.Optional(Type.String({ maxLength: 64 })),
+  miembro: Type.Optional(Type.String({ maxLength: 100 })),
+});
+
+/** A reason of 1 to 200 characters once trimmed (the handler trims and checks it is not blank). */
+export const rechazoBodySchema = Type.Object({
+  motivo: Type.String({ minLength: 1, maxLength: 200 }),
+});
+
+export const tasaOperadorSchema = record({
+  idTasaCambio: Type.Integer(),
+  valor: Type.Number(),
+  fecha: Type.String(),
+  fechaRegistro: Type.String(),
+  activa: Type.Boolean(),
+});
+
+export const tasasAnswerSchema = record({
+  activa: nullable(tasaOperadorSchema),
+  historial: Type.Array(tasaOperadorSchema),
+});
+
+export const nuevaTasaBodySchema = Type.Object({
+  valor: Type.Number({ exclusiveMinimum: 0, maximum: 1_000_000_000 }),
+  confirmado: Type.Optional(Type.Boolean()),
+});
+
+export const citasDelDiaQuerySchema = Type.Object({ fecha: fechaSchema });
+
+export const citasDelDiaSchema = Type.Array(
+  record({
+    idMedico: Type.Integer(),
+    nombreMedico: Type.String(),
+    especialidad: Type.String(),
+    citas: Type.Array(
+      record({
+        idCita: Type.Integer(),
+        horaTurno: Type.String(),
+        estatus: Type.String(),
+        nombrePaciente: nullable(Type.String()),
+      }),
+    ),
+  }),
+);
+
+export const auditoriaQuerySchema = Type.Object({
+  limit: Type.Optional(Type.String({ pattern: '^(?:[1-9]|[1-9][0-9]|100)$' })),
+  antes: Type.Optional(idSchema),
+});
+
+export const auditoriaSchema = record({
+  items: Type.Array(
+    record({
+      idAuditoria: Type.Integer(),
+      fecha: Type.String(),
+      operador: Type.String(),
+      accion: Type.String(),
+      tabla: Type.String(),
+      idRegistro: Type.Integer(),
+      antes: Type.Unsafe<unknown>({}),
+      despues: Type.Unsafe<unknown>({}),
+    }),
+  ),
+  siguiente: nullable(Type.String()),
+});
