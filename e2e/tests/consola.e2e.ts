@@ -432,7 +432,9 @@ test.describe('payments in review', () => {
       fail ? route.fulfill({ status: 500, json: { message: 'Error interno' } }) : route.fulfill({ json: [] }),
     );
     await signIn(page);
-    await expect(page.getByRole('alert')).toContainText('No se pudieron cargar los pagos');
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'No se pudieron cargar los pagos' }),
+    ).toContainText('Error interno');
     fail = false;
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await expect(page.getByText('No hay pagos en revisión')).toBeVisible();
