@@ -498,6 +498,45 @@ test.describe('the rate of the day', () => {
     await expectAxeClean(page);
   });
 
+  test('a rate the backend finds too far from its own asks the second yes, then sends it confirmed', async ({
+    page,
+  }) => {
+    // The backend compares with the rate it holds now, which may differ from the one shown.
+    let first = true;
+    await page.route('**/api/operador/tasas', (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      if (first) {
+        first = false;
+        return route.fulfill({
+          status: 409,
+          json: { message: 'La nueva tasa difiere en más de 20 % de la actual; confírmela para guardarla' },
+        });
+      }
+      return route.fulfill({
+        status: 201,
+        json: {
+          idTasaCambio: 999,
+          valor: 36.6,
+          fecha: '2026-12-20',
+          fechaRegistro: '2026-12-20T12:00:00Z',
+          activa: true,
+        },
+      });
+    });
+    await signIn(page);
+    await section(page, 'Tasa del día').click();
+    await page.getByLabel('Nueva tasa (Bs por USD)').fill('36,6');
+    await page.getByRole('button', { name: 'Guardar tasa' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Confirmar nueva tasa' });
+    await expect(dialog).toContainText('¿Guardar de todas formas?');
+    const confirmed = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/api/operador/tasas'),
+    );
+    await dialog.getByRole('button', { name: 'Guardar de todas formas' }).click();
+    expect((await confirmed).postDataJSON()).toEqual({ valor: 36.6, confirmado: true });
+    await expect(page.getByRole('status').filter({ hasText: 'Tasa actualizada' })).toBeVisible();
+  });
+
   test('a rate that is not one is refused on the form, and nothing is sent', async ({ page }) => {
     const sent: string[] = [];
     page.on('request', (r) => {
