@@ -192,6 +192,7 @@ test.describe('signing in to the console', () => {
     await page.getByRole('button', { name: 'Ingresar' }).click();
     await expect(page.getByRole('alert')).toHaveText('Usuario o contraseña incorrectos');
     await expect(page.getByLabel('Usuario')).toHaveValue(OPERATOR_USER);
+    await expectAxeClean(page);
     await expect(page.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
 
     await page.getByLabel('Contraseña').fill(OPERATOR_PASSWORD);
@@ -314,6 +315,7 @@ test.describe('payments in review', () => {
     await expect(dialog.getByText('Indique el motivo del rechazo')).toBeVisible();
     await dialog.getByLabel('Motivo').fill('  La referencia no aparece en el banco  ');
     await expect(dialog).toContainText('40/200');
+    await expectAxeClean(page);
 
     const body = page.waitForRequest((r) => r.url().endsWith('/rechazar'));
     await dialog.getByRole('button', { name: 'Rechazar' }).click();
@@ -417,6 +419,7 @@ test.describe('payments in review', () => {
     await expect(page.getByRole('button', { name: 'Siguiente' })).toBeDisabled();
     await page.getByRole('button', { name: 'Anterior' }).click();
     await expect(page.getByText('Página 2 de 3')).toBeVisible();
+    await expectAxeClean(page);
   });
 
   test('nothing in review says so, and the page is axe clean', async ({ page }) => {
