@@ -290,6 +290,8 @@ test.describe('payments in review', () => {
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('row').filter({ hasText: pago.referencia })).toHaveCount(0);
     expect(sent).toHaveLength(1);
+    // The row's button left with it: the keyboard goes on from the section's heading.
+    await expect(page.getByRole('heading', { name: 'Pagos en revisión', level: 2 })).toBeFocused();
 
     // It is gone on the backend too, and the audit names it.
     await page.reload();
@@ -373,6 +375,9 @@ test.describe('payments in review', () => {
     await expect(dialog.getByRole('button', { name: 'Rechazar' })).toBeEnabled();
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
+    await expect(
+      page.getByRole('row').filter({ hasText: pago.referencia }).getByRole('button', { name: 'Rechazar' }),
+    ).toBeFocused();
     await expect(page.getByRole('row').filter({ hasText: pago.referencia })).toHaveCount(1);
   });
 

@@ -46,7 +46,8 @@ interface DialogoProps {
 
 /**
  * A modal dialog, drawn open: the browser keeps the focus inside it and the page behind it
- * inert; Escape is "Cancelar". The focus goes back where it was when it closes.
+ * inert; Escape is "Cancelar". The focus goes back where it was when it closes, or to the
+ * section's heading when that control is gone.
  */
 export function Dialogo({ titulo, ocupado = false, onCancelar, children, acciones, onSubmit }: DialogoProps) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -60,6 +61,8 @@ export function Dialogo({ titulo, ocupado = false, onCancelar, children, accione
     const dialog = ref.current;
     if (!dialog) return;
     const previo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The control that opened it may leave with its row: the focus then goes to the section's heading.
+    const titulo = dialog.closest('section')?.querySelector<HTMLElement>('h2') ?? null;
     if (!dialog.open) dialog.showModal();
     const onCancel = (event: Event) => {
       event.preventDefault();
@@ -70,6 +73,10 @@ export function Dialogo({ titulo, ocupado = false, onCancelar, children, accione
       dialog.removeEventListener('cancel', onCancel);
       if (dialog.open) dialog.close();
       if (previo?.isConnected) previo.focus();
+      else if (titulo?.isConnected) {
+        titulo.tabIndex = -1;
+        titulo.focus();
+      }
     };
   }, []);
 
