@@ -42,7 +42,8 @@ async function startOwnBackend(): Promise<{ baseURL: string; stop: () => Promise
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'sanivera-consola-'));
   const log = join(dir, 'server.log');
-  const child: ChildProcess = spawn('sh', ['-c', `exec node dist/main.js > "${log}" 2>&1`], {
+  // The Node that runs the tests: the project's own, which the server requires.
+  const child: ChildProcess = spawn('sh', ['-c', `exec "${process.execPath}" dist/main.js > "${log}" 2>&1`], {
     cwd: join(root, 'server'),
     env: {
       ...process.env,
