@@ -38,7 +38,8 @@ function Escritorio({ sesion: { token, nombre } }: { sesion: Sesion }) {
   const [seccion, ir] = useSeccion();
   const [saliendo, setSaliendo] = useState(false);
 
-  // A session kept from before a reload: the backend says whether it still holds (a 401 ends it).
+  // Whether the session still holds, once per token: one kept from before a reload may have
+  // expired (a 401 ends it), and the backend has the operator's name as it is now.
   useEffect(() => {
     let vigente = true;
     yo()
