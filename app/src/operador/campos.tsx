@@ -13,6 +13,8 @@ interface CampoProps {
   hint?: string;
   error?: string | null;
   maxLength?: number;
+  /** Whether the "n/max" counter shows under it (a filter's limit needs none). */
+  contador?: boolean;
   /** A text area of this many lines instead of a one-line input. */
   rows?: number;
   type?: HTMLInputTypeAttribute;
@@ -29,6 +31,7 @@ export function Campo({
   hint,
   error,
   maxLength,
+  contador = true,
   rows,
   type = 'text',
   inputMode,
@@ -43,7 +46,7 @@ export function Campo({
       error={error}
       labelFor
       value={value}
-      maxLength={maxLength}
+      maxLength={contador ? maxLength : undefined}
     >
       {(ids) => {
         const control = {

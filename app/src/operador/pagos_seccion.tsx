@@ -101,12 +101,16 @@ export function PagosSeccion() {
           label="Referencia"
           value={borrador.referencia}
           onChange={(referencia) => setBorrador((b) => ({ ...b, referencia }))}
+          maxLength={64}
+          contador={false}
         />
         <Campo
           label="Miembro"
           hint="Nombre o cédula"
           value={borrador.miembro}
           onChange={(miembro) => setBorrador((b) => ({ ...b, miembro }))}
+          maxLength={100}
+          contador={false}
         />
         <div className="operador-filtros__acciones">
           <Boton type="submit">Buscar</Boton>
