@@ -18,6 +18,10 @@ const onlyKit = {
   message: 'Screens take the toolkit from ui/ionic.ts and the glyphs from ui/icons.ts.',
 };
 const noTesting = { group: ['**/testing/**'], message: 'Test fakes are for tests only.' };
+const noConsole = {
+  group: ['**/operador/**'],
+  message: "The staff console is a page of its own: nothing of the members' app imports it.",
+};
 const layer = (names, message) => ({ group: names.map((n) => `**/${n}/**`), message });
 const above = {
   services: layer(['services', 'component'], 'This layer sits under the services.'),
@@ -28,7 +32,7 @@ const above = {
 
 /** The import rule of the files of one layer: the common refusals plus its own. */
 function zone(files, patterns, { platform = false, kit = false } = {}) {
-  const common = [...(platform ? [] : [onlyPlatform]), ...(kit ? [] : [onlyKit]), noTesting];
+  const common = [...(platform ? [] : [onlyPlatform]), ...(kit ? [] : [onlyKit]), noTesting, noConsole];
   return { files, rules: { 'no-restricted-imports': ['error', { patterns: [...common, ...patterns] }] } };
 }
 
@@ -113,6 +117,32 @@ export default tseslint.config(
     ),
   ),
   zone(['app/src/main.tsx', 'app/src/shell/**'], []),
+  // The staff console (operador.html): core, the HTTP client, the JSON readers and the kit's
+  // pieces that stand alone (tokens, fields, the load hook); never the members' app itself.
+  zone(
+    ['app/src/operador/**'],
+    [
+      layer(
+        [
+          'services',
+          'component',
+          'screens',
+          'shell',
+          'provider',
+          'config',
+          'domain',
+          'utils',
+          'navigation',
+          'device',
+        ],
+        "The staff console uses core, platform/http, platform/json and the kit, never the members' app.",
+      ),
+      {
+        group: ['**/src/main', '../main'],
+        message: "The staff console never imports the members' app root.",
+      },
+    ],
+  ),
   zone(['app/src/testing/**'], [above.ui, above.screens, above.shell], { platform: true }),
   {
     files: ['**/*.test.ts', '**/*.e2e.ts', 'e2e/**/*.ts'],

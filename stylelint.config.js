@@ -14,6 +14,7 @@ const prefixes = {
   'app/src/screens/pagos': 'pagos',
   'app/src/screens/cuenta': 'cuenta',
   'app/src/screens/historial': 'historial',
+  'app/src/operador': 'operador',
 };
 
 export default {

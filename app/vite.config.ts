@@ -65,20 +65,23 @@ function precompress(): Plugin {
   };
 }
 
-// The sign-in screen's largest picture is found only once the app has drawn it; the page
-// asks for it at once, beside the code.
+// The sign-in screen's largest picture is found only once the app has drawn it; the members'
+// page asks for it at once, beside the code (the staff console's page does not show it).
 const SIGN_IN_PICTURE = '/assets/images/login_doctors_cutout.png';
 
 function preloadSignInPicture(): Plugin {
   return {
     name: 'sanivera:preload-sign-in-picture',
-    transformIndexHtml: () => [
-      {
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href: SIGN_IN_PICTURE, fetchpriority: 'high' },
-        injectTo: 'head',
-      },
-    ],
+    transformIndexHtml: (_html, context) =>
+      context.path.endsWith('/operador.html')
+        ? []
+        : [
+            {
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'image', href: SIGN_IN_PICTURE, fetchpriority: 'high' },
+              injectTo: 'head',
+            },
+          ],
   };
 }
 
@@ -96,6 +99,11 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
     rolldownOptions: {
+      // Two pages: the members' app, and the staff console with a chunk graph of its own.
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        operador: fileURLToPath(new URL('./operador.html', import.meta.url)),
+      },
       treeshake: {
         moduleSideEffects: (id: string) => !pureModules.some((pure) => pure.test(id)),
       },

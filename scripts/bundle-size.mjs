@@ -1,5 +1,6 @@
 // Prints what the sign-in route loads first (the entry chunk and what it imports
-// statically) and what each screen area adds when it opens, raw and gzip. Fails the
+// statically) and what each screen area adds when it opens, raw and gzip; and the staff
+// console's page apart, which counts against no budget of the members' app. Fails the
 // build when the sign-in route's JavaScript is over the budget or a screen area is
 // no longer a chunk of its own: bytes are stable, so they may fail a build.
 // SIGNIN_JS_BUDGET_ENFORCE=0 only prints.
@@ -22,6 +23,13 @@ for (const area of report.areas) {
   process.stdout.write(
     `  área ${area.name} (tras ${area.after}): JS ${kb(area.js.raw)} KB (gzip ${kb(area.js.gzip)} KB), ` +
       `CSS ${kb(area.css.raw)} KB (gzip ${kb(area.css.gzip)} KB)\n`,
+  );
+}
+if (report.consola) {
+  const { js: cjs, css: ccss } = report.consola;
+  process.stdout.write(
+    `Consola de operadores (página aparte, fuera del presupuesto): JS ${kb(cjs.raw)} KB (gzip ${kb(cjs.gzip)} KB), ` +
+      `CSS ${kb(ccss.raw)} KB (gzip ${kb(ccss.gzip)} KB)\n`,
   );
 }
 

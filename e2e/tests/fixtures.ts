@@ -6,8 +6,11 @@ export const DEMO_USER = 'demo';
 export const DEMO_PASSWORD = process.env.SEED_DEMO_PASSWORD ?? 'Demo.2026';
 /** What a test types as another person's password on the sign-in screen. */
 export const OTHER_PASSWORD = 'OtraClave.77';
+/** The demo operator of the staff console. */
+export const OPERATOR_USER = 'operador';
+export const OPERATOR_PASSWORD = process.env.SEED_OPERATOR_PASSWORD ?? 'Operador.2026';
 /** Every password the browser tests type or send. */
-export const TEST_PASSWORDS = [DEMO_PASSWORD, OTHER_PASSWORD];
+export const TEST_PASSWORDS = [DEMO_PASSWORD, OTHER_PASSWORD, OPERATOR_PASSWORD];
 
 /** Signs in with the demo account and waits for the dashboard. */
 export async function signIn(page: Page): Promise<void> {

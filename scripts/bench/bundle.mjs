@@ -48,14 +48,30 @@ function filesOf(manifest, keys) {
   return { js, css: [...css] };
 }
 
+/** The build's second page, the staff console: its own entry and chunks. */
+export const CONSOLE_ENTRY = 'operador.html';
+
+/** Every chunk a page may ever fetch: its static imports and, through them, the dynamic ones. */
+function reachable(manifest, key, into = new Set()) {
+  if (into.has(key) || !manifest[key]) return into;
+  into.add(key);
+  for (const next of [...(manifest[key].imports ?? []), ...(manifest[key].dynamicImports ?? [])])
+    reachable(manifest, next, into);
+  return into;
+}
+
 /**
  * Reads the build in `dist` (with `.vite/manifest.json`). Returns the sign-in route's
- * first load, each screen area's load when it opens, and the layout problems found: an
- * area that is missing as a chunk of its own or that the sign-in route loads at start.
+ * first load, each screen area's load when it opens, the staff console's first load, and
+ * the layout problems found: an area that is missing as a chunk of its own or that the
+ * sign-in route loads at start, and any chunk of the console that the members' app can fetch.
  */
 export function bundleReport(dist, appDir) {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  // The members' page is index.html; the console's page is an entry of its own.
+  const entryKey = manifest['index.html']?.isEntry
+    ? 'index.html'
+    : Object.keys(manifest).find((k) => manifest[k].isEntry && k !== CONSOLE_ENTRY);
   if (!entryKey) throw new Error(`No hay chunk de entrada en ${dist}`);
   const start = staticClosure(manifest, entryKey);
   const startFiles = filesOf(manifest, start);
@@ -104,7 +120,23 @@ export function bundleReport(dist, appDir) {
       ),
     });
   }
-  return { entry: manifest[entryKey].file, signIn, areas, problems };
+  let consola = null;
+  if (manifest[CONSOLE_ENTRY]?.isEntry) {
+    const members = reachable(manifest, entryKey);
+    const own = staticClosure(manifest, CONSOLE_ENTRY);
+    const files = filesOf(manifest, own);
+    consola = { js: sizeOf(dist, files.js), css: sizeOf(dist, files.css) };
+    // Chunks the console shares with the members' app (React, the kit) are fine; its own are not.
+    for (const key of reachable(manifest, CONSOLE_ENTRY)) {
+      if (members.has(key) && (key === CONSOLE_ENTRY || key.startsWith('src/operador/')))
+        problems.push(`La aplicación de los miembros puede cargar ${key}, que es de la consola.`);
+    }
+    for (const key of members) {
+      if ((manifest[key].src ?? '').startsWith('src/operador/'))
+        problems.push(`La aplicación de los miembros puede cargar ${key}, que es de la consola.`);
+    }
+  }
+  return { entry: manifest[entryKey].file, signIn, areas, consola, problems };
 }
 
 export const kb = (bytes) => (bytes / 1024).toFixed(1);

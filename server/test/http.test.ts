@@ -15,6 +15,7 @@ import {
 } from './helpers.ts';
 
 const INDEX_HTML = '<!doctype html><title>Sanivera</title><div id="root"></div>';
+const OPERADOR_HTML = '<!doctype html><title>Consola</title>';
 
 describe.each(testDatabases())('HTTP behaviour on %s', (database) => {
   describe('health', () => {
@@ -65,17 +66,27 @@ describe.each(testDatabases())('HTTP behaviour on %s', (database) => {
       server = await startTestServer({ database });
       await mkdir(join(server.config.staticDir, 'assets'), { recursive: true });
       await writeFile(join(server.config.staticDir, 'index.html'), INDEX_HTML);
+      await writeFile(join(server.config.staticDir, 'operador.html'), OPERADOR_HTML);
       await writeFile(join(server.config.staticDir, 'assets', 'app.js'), 'console.log(1)');
       await mkdir(join(server.config.uploadsDir, 'medicos'), { recursive: true });
       await writeFile(join(server.config.uploadsDir, 'medicos', 'dr-1.png'), 'png');
     });
     afterAll(() => server.close());
 
-    it.each(['/', '/home', '/home/pagos'])('serves the app at %s', async (path) => {
+    it.each([
+      ['/', INDEX_HTML],
+      ['/home', INDEX_HTML],
+      ['/home/pagos', INDEX_HTML],
+      ['/operadores', INDEX_HTML],
+      ['/operador', OPERADOR_HTML],
+      ['/operador/', OPERADOR_HTML],
+      ['/operador/tasa', OPERADOR_HTML],
+      ['/operador/tasa?x=1', OPERADOR_HTML],
+    ])('serves the page of %s', async (path, page) => {
       const result = await api(server.baseUrl, path);
       expect(result.status).toBe(200);
       expect(result.headers.get('content-type')).toMatch(/^text\/html/);
-      expect(result.text).toBe(INDEX_HTML);
+      expect(result.text).toBe(page);
     });
 
     it('serves the app’s files and the uploaded pictures', async () => {

@@ -44,8 +44,9 @@ function isUploadPath(path: string): boolean {
 
 /**
  * The built app at `/` and the uploaded pictures at `/uploads/`. A GET of a path that is not a
- * file (no extension in its last segment) and not under /api or /uploads gets the app's
- * index.html, so that the app's own routes survive a reload; anything else unknown is a JSON 404.
+ * file (no extension in its last segment) and not under /api or /uploads gets a page, so that
+ * its own routes survive a reload: the staff console's operador.html under /operador, the
+ * members' index.html everywhere else; anything else unknown is a JSON 404.
  */
 export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
   await mkdir(config.uploadsDir, { recursive: true });
@@ -66,7 +67,6 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     setHeaders: (reply) => reply.header('Cross-Origin-Resource-Policy', 'cross-origin'),
   });
 
-  const indexFile = join(config.staticDir, 'index.html');
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request.url);
     const isPage =
@@ -75,11 +75,12 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
       !under(path, '/uploads') &&
       !/\.[^/]*$/.test(path);
     if (!isPage) return reply.code(404).send({ message: 'Recurso no encontrado' });
+    const page = under(path, '/operador') ? 'operador.html' : 'index.html';
     try {
-      await access(indexFile);
+      await access(join(config.staticDir, page));
     } catch {
       return reply.code(404).type('text/plain; charset=utf-8').send(notBuiltText);
     }
-    return reply.sendFile('index.html');
+    return reply.sendFile(page);
   });
 }

@@ -1,0 +1,147 @@
+// The backend's staff routes. Every call but the sign-in carries the operator's token (set as
+// the HTTP client's token source in main.tsx); a 401 on them ends the session there.
+import { http, HttpClientError, type HttpReply, JSON_CONTENT } from '../platform/http/http';
+import { messageOf } from '../platform/json/json';
+import {
+  leerAuditoria,
+  leerCitasDelDia,
+  leerPago,
+  leerPagos,
+  leerTasa,
+  leerTasas,
+  type MedicoDelDia,
+  type PaginaAuditoria,
+  type PagoEnRevision,
+  RespuestaInvalida,
+  type Tasa,
+  type Tasas,
+} from './registros';
+
+const BASE = '/api/operador';
+
+export const SIN_CONEXION = 'No se pudo conectar con el servidor. Intente de nuevo.';
+
+/** A refused or failed call, with the Spanish text to show and the status that gave it. */
+export class ErrorConsola extends Error {
+  constructor(
+    message: string,
+    readonly status: number | null,
+  ) {
+    super(message);
+    this.name = 'ErrorConsola';
+  }
+}
+
+/** The text a failure shows: the backend's reason when it gave one. */
+export function textoDeError(error: unknown): string {
+  if (error instanceof ErrorConsola || error instanceof RespuestaInvalida) return error.message;
+  if (error instanceof HttpClientError) return SIN_CONEXION;
+  return 'Ocurrió un error inesperado. Intente de nuevo.';
+}
+
+function porDefecto(status: number): string {
+  if (status === 401) return 'Tu sesión expiró. Inicia sesión de nuevo.';
+  if (status === 403) return 'No tiene permiso para esta operación.';
+  if (status === 404) return 'El registro ya no existe.';
+  if (status === 429) return 'Demasiados intentos. Espere un momento e intente de nuevo.';
+  if (status >= 500) return `Error del servidor (${status}). Intente de nuevo.`;
+  return `El servidor rechazó la solicitud (${status}).`;
+}
+
+async function llamar(hacer: () => Promise<HttpReply>): Promise<HttpReply> {
+  try {
+    return await hacer();
+  } catch (error) {
+    if (error instanceof HttpClientError) throw new ErrorConsola(SIN_CONEXION, null);
+    throw error;
+  }
+}
+
+function rechazo(reply: HttpReply): ErrorConsola {
+  return new ErrorConsola(messageOf(reply.text) ?? porDefecto(reply.status), reply.status);
+}
+
+function cuerpo(reply: HttpReply): unknown {
+  try {
+    return JSON.parse(reply.text) as unknown;
+  } catch {
+    throw new RespuestaInvalida('no es JSON');
+  }
+}
+
+async function obtener<T>(path: string, leer: (value: unknown) => T): Promise<T> {
+  const reply = await llamar(() => http.get(`${BASE}${path}`, { headers: { Accept: 'application/json' } }));
+  if (reply.status !== 200) throw rechazo(reply);
+  return leer(cuerpo(reply));
+}
+
+async function enviar<T>(path: string, body: unknown, leer: (value: unknown) => T): Promise<T> {
+  const reply = await llamar(() =>
+    http.post(`${BASE}${path}`, {
+      headers: body === undefined ? {} : JSON_CONTENT,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }),
+  );
+  if (reply.status !== 200 && reply.status !== 201) throw rechazo(reply);
+  return leer(cuerpo(reply));
+}
+
+export interface Ingreso {
+  token: string;
+  nombre: string;
+}
+
+/** Signs in. A wrong user or password is one text, whatever the backend words it. */
+export async function ingresar(usuario: string, pass: string): Promise<Ingreso> {
+  const reply = await llamar(() =>
+    http.post(`${BASE}/login`, { headers: JSON_CONTENT, body: JSON.stringify({ usuario, pass }) }),
+  );
+  if (reply.status === 401) throw new ErrorConsola('Usuario o contraseña incorrectos', 401);
+  if (reply.status !== 200) throw rechazo(reply);
+  const o = cuerpo(reply) as { token?: unknown; nombre?: unknown } | null;
+  if (typeof o?.token !== 'string' || o.token === '') throw new RespuestaInvalida('token');
+  return { token: o.token, nombre: typeof o.nombre === 'string' ? o.nombre : '' };
+}
+
+/** Ends the session on the server; the console forgets it whatever the answer. */
+export async function salir(): Promise<void> {
+  await llamar(() => http.post(`${BASE}/logout`, { readBodyWhen: () => false }));
+}
+
+export const yo = () =>
+  obtener('/yo', (v) => {
+    const o = v as { usuario?: unknown; nombre?: unknown } | null;
+    return { usuario: String(o?.usuario ?? ''), nombre: String(o?.nombre ?? '') };
+  });
+
+export interface FiltrosPagos {
+  referencia: string;
+  miembro: string;
+}
+
+export function pagosEnRevision(filtros: FiltrosPagos): Promise<PagoEnRevision[]> {
+  const q = new URLSearchParams();
+  if (filtros.referencia.trim()) q.set('referencia', filtros.referencia.trim());
+  if (filtros.miembro.trim()) q.set('miembro', filtros.miembro.trim());
+  const query = q.toString();
+  return obtener(`/pagos${query ? `?${query}` : ''}`, leerPagos);
+}
+
+export const confirmarPago = (id: number) => enviar(`/pagos/${id}/confirmar`, undefined, leerPago);
+
+export const rechazarPago = (id: number, motivo: string) =>
+  enviar(`/pagos/${id}/rechazar`, { motivo }, leerPago);
+
+export const tasas = (): Promise<Tasas> => obtener('/tasas', leerTasas);
+
+export const guardarTasa = (valor: number, confirmado: boolean): Promise<Tasa> =>
+  enviar('/tasas', confirmado ? { valor, confirmado: true } : { valor }, leerTasa);
+
+export const citasDelDia = (fecha: string): Promise<MedicoDelDia[]> =>
+  obtener(`/citas?fecha=${encodeURIComponent(fecha)}`, leerCitasDelDia);
+
+export function auditoria(antes: string | null, limit = 50): Promise<PaginaAuditoria> {
+  const q = new URLSearchParams({ limit: String(limit) });
+  if (antes) q.set('antes', antes);
+  return obtener(`/auditoria?${q.toString()}`, leerAuditoria);
+}

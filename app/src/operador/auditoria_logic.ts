@@ -1,0 +1,44 @@
+// How an audit entry reads: its action in words and what changed in the record.
+
+const ACCIONES: Record<string, string> = {
+  PAGO_CONFIRMADO: 'Pago confirmado',
+  PAGO_RECHAZADO: 'Pago rechazado',
+  TASA_ACTUALIZADA: 'Tasa actualizada',
+};
+
+/** "PAGO_CONFIRMADO" → "Pago confirmado"; an action not known here in plain words from its code. */
+export function textoAccion(accion: string): string {
+  const conocida = ACCIONES[accion];
+  if (conocida) return conocida;
+  const palabras = accion.toLowerCase().replace(/_/g, ' ').trim();
+  return palabras.charAt(0).toUpperCase() + palabras.slice(1);
+}
+
+function textoValor(valor: unknown): string {
+  if (valor === null || valor === undefined || valor === '') return '—';
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number' || typeof valor === 'boolean') return String(valor);
+  return JSON.stringify(valor);
+}
+
+const esObjeto = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * What changed, one line per field: "estatus: PENDIENTE → CONFIRMADO". Two records give only
+ * the fields that differ; a record created or deleted gives its fields with "—" on the empty
+ * side; two plain values give one line.
+ */
+export function cambios(antes: unknown, despues: unknown): string[] {
+  if (esObjeto(antes) || esObjeto(despues)) {
+    const a = esObjeto(antes) ? antes : {};
+    const d = esObjeto(despues) ? despues : {};
+    const claves = [...new Set([...Object.keys(a), ...Object.keys(d)])];
+    const lineas = claves
+      .filter((k) => JSON.stringify(a[k] ?? null) !== JSON.stringify(d[k] ?? null))
+      .map((k) => `${k}: ${textoValor(a[k])} → ${textoValor(d[k])}`);
+    return lineas.length > 0 ? lineas : ['Sin cambios'];
+  }
+  if (antes === null && despues === null) return ['—'];
+  return [`${textoValor(antes)} → ${textoValor(despues)}`];
+}

@@ -1,0 +1,86 @@
+// The console's fields, in the kit's frame (label, "{label} *", hint or error, counter). The
+// kit's own TextField carries the toolkit's icon element, which this desktop page does not
+// need: these are the plain inputs inside the same frame, with the same classes.
+import type { HTMLInputTypeAttribute } from 'react';
+
+import { FieldFrame } from '../ui/fields/field_frame';
+
+interface CampoProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  required?: boolean;
+  hint?: string;
+  error?: string | null;
+  maxLength?: number;
+  /** Whether the "n/max" counter shows under it (a filter's limit needs none). */
+  contador?: boolean;
+  /** A text area of this many lines instead of a one-line input. */
+  rows?: number;
+  type?: HTMLInputTypeAttribute;
+  inputMode?: 'text' | 'decimal' | 'numeric';
+  autoComplete?: string;
+  placeholder?: string;
+}
+
+export function Campo({
+  label,
+  value,
+  onChange,
+  required = false,
+  hint,
+  error,
+  maxLength,
+  contador = true,
+  rows,
+  type = 'text',
+  inputMode,
+  autoComplete = 'off',
+  placeholder,
+}: CampoProps) {
+  return (
+    <FieldFrame
+      label={label}
+      required={required}
+      hint={hint}
+      error={error}
+      labelFor
+      value={value}
+      maxLength={contador ? maxLength : undefined}
+    >
+      {(ids) => {
+        const control = {
+          id: ids.control,
+          value,
+          maxLength,
+          placeholder,
+          spellCheck: false,
+          'aria-required': required || undefined,
+          'aria-invalid': error ? true : undefined,
+          'aria-describedby': ids.describedBy,
+        };
+        return (
+          <div className="app-field__box">
+            {rows === undefined ? (
+              <input
+                {...control}
+                className="app-field__input"
+                type={type}
+                inputMode={inputMode}
+                autoComplete={autoComplete}
+                onChange={(e) => onChange(e.target.value)}
+              />
+            ) : (
+              <textarea
+                {...control}
+                className="app-field__input app-field__input--area"
+                rows={rows}
+                onChange={(e) => onChange(e.target.value)}
+              />
+            )}
+          </div>
+        );
+      }}
+    </FieldFrame>
+  );
+}

@@ -1,0 +1,99 @@
+import { useId, useState } from 'react';
+
+import { useCarga } from '../ui/carga/use_carga';
+import { citasDelDia, textoDeError } from './api';
+import { CargaVista } from './carga_vista';
+import { formatoFecha, formatoHora, hoyEnCaracas } from './formato_logic';
+
+const ESTATUS: Record<string, string> = { AGENDADA: 'Agendada', CANCELADA: 'Cancelada' };
+
+/** The appointments of one day, doctor by doctor. */
+export function CitasSeccion() {
+  const [fecha, setFecha] = useState(() => hoyEnCaracas());
+  const campo = useId();
+  // A date being typed is only asked for once it is a whole one.
+  const valida = /^\d{4}-\d{2}-\d{2}$/.test(fecha);
+  const { carga, reload } = useCarga(() => citasDelDia(fecha), [fecha], {
+    auto: valida,
+    errorMessage: (e) => `No se pudieron cargar las citas: ${textoDeError(e)}`,
+  });
+
+  return (
+    <section className="operador-seccion" aria-labelledby="operador-citas-titulo">
+      <h2 id="operador-citas-titulo" className="operador-seccion__titulo">
+        Citas del día
+      </h2>
+      <div className="operador-filtros">
+        <div className="app-field">
+          <label className="app-field__label" htmlFor={campo}>
+            Fecha
+          </label>
+          <div className="app-field__box">
+            <input
+              id={campo}
+              className="app-field__input"
+              type="date"
+              value={fecha}
+              required
+              onChange={(e) => setFecha(e.target.value)}
+            />
+          </div>
+        </div>
+      </div>
+      {valida ? (
+        <CargaVista
+          carga={carga}
+          cargando="Cargando citas"
+          vacio={'No hay citas para esta fecha'}
+          onReintentar={() => reload()}
+        >
+          {(medicos) => (
+            <div className="operador-citas">
+              {medicos.map((m) => (
+                <article
+                  key={m.idMedico}
+                  className="operador-citas__medico"
+                  aria-labelledby={`operador-medico-${m.idMedico}`}
+                >
+                  <h3 id={`operador-medico-${m.idMedico}`} className="operador-seccion__subtitulo">
+                    {m.nombreMedico}
+                    {m.especialidad && (
+                      <span className="operador-citas__especialidad"> · {m.especialidad}</span>
+                    )}
+                  </h3>
+                  <table className="operador-tabla">
+                    <caption className="operador-oculto">
+                      Citas de {m.nombreMedico} el {formatoFecha(fecha)}
+                    </caption>
+                    <thead>
+                      <tr>
+                        <th scope="col">Hora</th>
+                        <th scope="col">Paciente</th>
+                        <th scope="col">Estado</th>
+                      </tr>
+                    </thead>
+                    <tbody>
+                      {m.citas.map((c) => (
+                        <tr key={c.idCita}>
+                          <td>{formatoHora(c.horaTurno)}</td>
+                          <td>{c.nombrePaciente ?? '—'}</td>
+                          <td>
+                            <span className="operador-estado" data-estado={c.estatus}>
+                              {ESTATUS[c.estatus] ?? c.estatus}
+                            </span>
+                          </td>
+                        </tr>
+                      ))}
+                    </tbody>
+                  </table>
+                </article>
+              ))}
+            </div>
+          )}
+        </CargaVista>
+      ) : (
+        <p role="status">Elija una fecha.</p>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,109 @@
+import { useEffect, useState } from 'react';
+
+import { useObservable } from '../core/use_observable';
+import { salir, yo } from './api';
+import { AuditoriaSeccion } from './auditoria_seccion';
+import { cerrarAviso } from './avisos';
+import { CitasSeccion } from './citas_seccion';
+import { Ingreso } from './ingreso';
+import { PagosSeccion } from './pagos_seccion';
+import { Aviso, Boton } from './piezas';
+import { type Seccion, seccionDeRuta, SECCIONES } from './rutas';
+import { abrirSesion, cerrarSesion, type Sesion, sesion } from './sesion';
+import { TasaSeccion } from './tasa_seccion';
+
+/** The console: its sign-in, or the signed-in operator's sections. */
+export function Consola() {
+  const actual = useObservable(sesion);
+  return actual ? <Escritorio sesion={actual} /> : <Ingreso />;
+}
+
+function useSeccion(): [Seccion, (s: Seccion) => void] {
+  const [seccion, setSeccion] = useState(() => seccionDeRuta(window.location.pathname));
+  useEffect(() => {
+    const onPop = () => setSeccion(seccionDeRuta(window.location.pathname));
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+  const ir = (s: Seccion) => {
+    const ruta = SECCIONES.find((x) => x.id === s)!.ruta;
+    if (window.location.pathname !== ruta) window.history.pushState(null, '', ruta);
+    cerrarAviso();
+    setSeccion(s);
+  };
+  return [seccion, ir];
+}
+
+function Escritorio({ sesion: { token, nombre } }: { sesion: Sesion }) {
+  const [seccion, ir] = useSeccion();
+  const [saliendo, setSaliendo] = useState(false);
+
+  // Whether the session still holds, once per token: one kept from before a reload may have
+  // expired (a 401 ends it), and the backend has the operator's name as it is now.
+  useEffect(() => {
+    let vigente = true;
+    yo()
+      .then((datos) => {
+        if (vigente && datos.nombre && datos.nombre !== nombre) abrirSesion({ token, nombre: datos.nombre });
+      })
+      .catch(() => undefined);
+    return () => {
+      vigente = false;
+    };
+    // Asked once per session.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [token]);
+
+  async function cerrar() {
+    setSaliendo(true);
+    try {
+      await salir();
+    } catch {
+      // Signed out here either way: the token is forgotten and expires on the server.
+    }
+    cerrarAviso();
+    cerrarSesion();
+  }
+
+  return (
+    <div className="operador-escritorio">
+      <header className="operador-cabecera">
+        <h1 className="operador-cabecera__marca">Sanivera · Consola de operadores</h1>
+        <p className="operador-cabecera__usuario">
+          <span className="operador-oculto">Operador: </span>
+          {nombre}
+        </p>
+        <Boton variante="secundario" ocupado={saliendo} onClick={() => void cerrar()}>
+          Cerrar sesión
+        </Boton>
+      </header>
+      <nav className="operador-menu" aria-label="Secciones">
+        <ul>
+          {SECCIONES.map((s) => (
+            <li key={s.id}>
+              <a
+                href={s.ruta}
+                className="operador-menu__enlace"
+                aria-current={s.id === seccion ? 'page' : undefined}
+                onClick={(e) => {
+                  if (e.metaKey || e.ctrlKey || e.shiftKey || e.button !== 0) return;
+                  e.preventDefault();
+                  ir(s.id);
+                }}
+              >
+                {s.titulo}
+              </a>
+            </li>
+          ))}
+        </ul>
+      </nav>
+      <main className="operador-principal">
+        <Aviso />
+        {seccion === 'pagos' && <PagosSeccion />}
+        {seccion === 'tasa' && <TasaSeccion />}
+        {seccion === 'citas' && <CitasSeccion />}
+        {seccion === 'auditoria' && <AuditoriaSeccion />}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+// The staff console's entry: a page of its own (operador.html), its own chunks, nothing of the
+// members' app but the shared kit (tokens, the fields' frame, the load hook) and the HTTP
+// client; none of the toolkit's elements.
+import '../ui/theme.css';
+import './operador.css';
+
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { setTokenSource, setUnauthorizedHandler } from '../platform/http/http';
+import { Consola } from './consola';
+import { cerrarSesion, sesion, SESION_EXPIRADA } from './sesion';
+
+setTokenSource(() => sesion.value?.token ?? null);
+// A request with the token answered 401: the session is over, back to the sign-in.
+setUnauthorizedHandler(() => {
+  if (sesion.value) cerrarSesion(SESION_EXPIRADA);
+});
+
+document.title = 'Sanivera · Consola de operadores';
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Consola />
+  </StrictMode>,
+);

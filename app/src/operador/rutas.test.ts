@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+
+import { seccionDeRuta } from './rutas';
+
+describe('seccionDeRuta', () => {
+  it.each([
+    ['/operador', 'pagos'],
+    ['/operador/', 'pagos'],
+    ['/operador/tasa', 'tasa'],
+    ['/operador/citas/', 'citas'],
+    ['/operador/auditoria', 'auditoria'],
+    ['/operador/otra', 'pagos'],
+  ])('%s opens %s', (ruta, seccion) => {
+    expect(seccionDeRuta(ruta)).toBe(seccion);
+  });
+});

@@ -1,0 +1,16 @@
+// The console's sections and their addresses under /operador, so that a reload keeps the section.
+
+export type Seccion = 'pagos' | 'tasa' | 'citas' | 'auditoria';
+
+export const SECCIONES: readonly { id: Seccion; titulo: string; ruta: string }[] = [
+  { id: 'pagos', titulo: 'Pagos en revisión', ruta: '/operador' },
+  { id: 'tasa', titulo: 'Tasa del día', ruta: '/operador/tasa' },
+  { id: 'citas', titulo: 'Citas del día', ruta: '/operador/citas' },
+  { id: 'auditoria', titulo: 'Auditoría', ruta: '/operador/auditoria' },
+];
+
+/** The section of an address; the payments for /operador itself and for any address not known. */
+export function seccionDeRuta(pathname: string): Seccion {
+  const limpio = pathname.replace(/\/+$/, '');
+  return SECCIONES.find((s) => s.ruta === limpio)?.id ?? 'pagos';
+}

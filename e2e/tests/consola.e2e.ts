@@ -1,0 +1,711 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import AxeBuilder from '@axe-core/playwright';
+import {
+  type APIRequestContext,
+  expect,
+  type Page,
+  request as apiRequest,
+  test as base,
+} from '@playwright/test';
+
+import { findSecretsInLog } from '../log-secrets';
+import { DEMO_PASSWORD, DEMO_USER, OPERATOR_PASSWORD, OPERATOR_USER, TEST_PASSWORDS } from './fixtures';
+
+// The staff console at /operador, at a laptop's size, against the real backend. The tests that
+// change data (payments confirmed or rejected, a new rate) run against a backend of their own,
+// one per worker with its own demo database: the members' tests read the demo's rate and debts
+// at the same time, and must not see them move.
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** A backend of this worker's own, on the server the test run built, with a fresh demo database. */
+async function startOwnBackend(): Promise<{ baseURL: string; stop: () => Promise<void> }> {
+  const port = await freePort();
+  const dir = mkdtempSync(join(tmpdir(), 'sanivera-consola-'));
+  const log = join(dir, 'server.log');
+  // The Node that runs the tests: the project's own, which the server requires.
+  const child: ChildProcess = spawn('sh', ['-c', `exec "${process.execPath}" dist/main.js > "${log}" 2>&1`], {
+    cwd: join(root, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SQLITE_PATH: join(dir, 'e2e.db'),
+      SEED_DEMO: '1',
+      SCRYPT_LOG_N: '12',
+      LOGIN_MAX_FAILURES_PER_USER: '1000',
+      LOGIN_MAX_FAILURES_PER_ADDRESS: '5000',
+      LOG_LEVEL: 'info',
+      STATIC_DIR: join(root, 'app', 'dist'),
+    },
+    stdio: 'ignore',
+  });
+  const baseURL = `http://localhost:${port}`;
+  const deadline = Date.now() + 40_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${baseURL}/healthz`)).ok) break;
+    } catch {
+      // Not listening yet.
+    }
+    if (child.exitCode !== null)
+      throw new Error(`The console's backend ended at start:\n${readFileSync(log, 'utf8')}`);
+    if (Date.now() > deadline) throw new Error('The console’s backend did not start in 40 s');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    baseURL,
+    stop: async () => {
+      const ended = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await ended;
+      const problems = findSecretsInLog(readFileSync(log, 'utf8'), TEST_PASSWORDS);
+      expect(problems, `The console's backend log (${log})`).toEqual([]);
+    },
+  };
+}
+
+const test = base.extend<{ own: APIRequestContext }, { ownBackend: string }>({
+  ownBackend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const backend = await startOwnBackend();
+      await use(backend.baseURL);
+      await backend.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  own: async ({ ownBackend }, use) => {
+    const context = await apiRequest.newContext({ baseURL: ownBackend });
+    await use(context);
+    await context.dispose();
+  },
+});
+
+test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+async function signIn(page: Page, base = ''): Promise<void> {
+  await page.goto(`${base}/operador`);
+  await page.getByLabel('Usuario').fill(OPERATOR_USER);
+  await page.getByLabel('Contraseña').fill(OPERATOR_PASSWORD);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+}
+
+const section = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name });
+
+const newReference = () => `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-12);
+
+interface Reported {
+  referencia: string;
+  titular: string;
+}
+
+/** The demo member reports a payment of $0.01 over the members' API, as the app does. */
+async function reportPayment(api: APIRequestContext, referencia = newReference()): Promise<Reported> {
+  const login = await api.post('/api/login', { data: { usuario: DEMO_USER, pass: DEMO_PASSWORD } });
+  expect(login.status()).toBe(200);
+  const { data } = (await login.json()) as { data: { token: string; idUsuario: number } };
+  const headers = { Authorization: `Bearer ${data.token}` };
+  const deudas = (await (
+    await api.get(`/api/deudas-titular-poliza/titular/${data.idUsuario}`, { headers })
+  ).json()) as { idDeudaTitular: number; saldoPendiente: number }[];
+  const deuda = deudas.find((d) => d.saldoPendiente > 0)!;
+  const fechaPago = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Caracas' }).format(new Date());
+  const reply = await api.post('/api/pagos-poliza', {
+    headers,
+    data: {
+      deudaTitular: { idDeudaTitular: deuda.idDeudaTitular },
+      numeroReferencia: referencia,
+      fechaPago,
+      montoPagado: 0.01,
+      monedaPago: 'USD',
+      montoEquivalente: 0.37,
+      metodoPago: { idMetodoPago: 1 },
+      observaciones: 'Pago de prueba de la consola',
+      estatus: 'PENDIENTE',
+    },
+  });
+  expect(reply.status(), await reply.text()).toBe(201);
+  // The console lists the member under the name the staff routes give.
+  const opLogin = await api.post('/api/operador/login', {
+    data: { usuario: OPERATOR_USER, pass: OPERATOR_PASSWORD },
+  });
+  const { token } = (await opLogin.json()) as { token: string };
+  const pagos = (await (
+    await api.get(`/api/operador/pagos?referencia=${referencia}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    })
+  ).json()) as { numeroReferencia: string; titular: { nombre: string } }[];
+  const pago = pagos.find((p) => p.numeroReferencia === referencia)!;
+  return { referencia, titular: pago.titular.nombre };
+}
+
+/** Shows only the given reference's row: the filter goes to the backend. */
+async function filterByReference(page: Page, referencia: string): Promise<void> {
+  const listed = page.waitForRequest(
+    (r) => r.url().includes('/api/operador/pagos?') && r.url().includes(`referencia=${referencia}`),
+  );
+  await page.getByLabel('Referencia').fill(referencia);
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  await listed;
+  await expect(page.getByRole('row').filter({ hasText: referencia })).toHaveCount(1);
+}
+
+async function expectAxeClean(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary}`).join('\n')}`,
+    );
+  expect(serious, serious.join('\n')).toEqual([]);
+}
+
+test.describe('signing in to the console', () => {
+  test('a wrong password is refused in Spanish and keeps what was typed; the right one opens the sections', async ({
+    page,
+  }) => {
+    await page.goto('/operador');
+    await page.getByLabel('Usuario').fill(OPERATOR_USER);
+    await page.getByLabel('Contraseña').fill('NoEsLaClave.1');
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Usuario o contraseña incorrectos');
+    await expect(page.getByLabel('Usuario')).toHaveValue(OPERATOR_USER);
+    await expectAxeClean(page);
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
+
+    await page.getByLabel('Contraseña').fill(OPERATOR_PASSWORD);
+    await page.getByLabel('Contraseña').press('Enter');
+    const header = page.getByRole('banner');
+    await expect(header.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+    for (const name of ['Pagos en revisión', 'Tasa del día', 'Citas del día', 'Auditoría']) {
+      await expect(section(page, name)).toBeVisible();
+    }
+    await expect(section(page, 'Pagos en revisión')).toHaveAttribute('aria-current', 'page');
+
+    // The session is this tab's: a reload keeps it and the section; signing out ends it.
+    await section(page, 'Tasa del día').click();
+    await expect(page).toHaveURL(/\/operador\/tasa$/);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Tasa del día', level: 2 })).toBeVisible();
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('token');
+
+    const logout = page.waitForRequest(
+      (r) => r.url().endsWith('/api/operador/logout') && r.method() === 'POST',
+    );
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await logout;
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  });
+
+  const refusals: { name: string; answer: Parameters<Page['route']>[1]; text: string }[] = [
+    {
+      name: 'no connection',
+      answer: (route) => route.abort('internetdisconnected'),
+      text: 'No se pudo conectar con el servidor. Intente de nuevo.',
+    },
+    {
+      name: 'too many attempts',
+      answer: (route) =>
+        route.fulfill({
+          status: 429,
+          headers: { 'Retry-After': '60' },
+          json: { message: 'Demasiados intentos fallidos. Intente de nuevo en 1 minuto.' },
+        }),
+      text: 'Demasiados intentos fallidos. Intente de nuevo en 1 minuto.',
+    },
+  ];
+  for (const { name, answer, text } of refusals) {
+    test(`${name} at sign-in says so and leaves the form as typed`, async ({ page }) => {
+      await page.route('**/api/operador/login', answer);
+      await page.goto('/operador');
+      await page.getByLabel('Usuario').fill(OPERATOR_USER);
+      await page.getByLabel('Contraseña').fill(OPERATOR_PASSWORD);
+      await page.getByRole('button', { name: 'Ingresar' }).click();
+      await expect(page.getByRole('alert')).toHaveText(text);
+      await expect(page.getByLabel('Contraseña')).toHaveValue(OPERATOR_PASSWORD);
+      await expect(page.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
+    });
+  }
+
+  test('a session the backend no longer knows goes back to the sign-in with its notice', async ({ page }) => {
+    await signIn(page);
+    await page.route('**/api/operador/citas**', (route) =>
+      route.fulfill({ status: 401, json: { message: 'No autenticado' } }),
+    );
+    await section(page, 'Citas del día').click();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    await expect(page.getByText('Tu sesión expiró. Inicia sesión de nuevo.')).toBeVisible();
+    expect(await page.evaluate(() => JSON.stringify(sessionStorage))).not.toContain('token');
+  });
+});
+
+test.describe('payments in review', () => {
+  test('a payment the member reports shows up and is confirmed once, however fast the press', async ({
+    page,
+    own,
+    ownBackend,
+  }) => {
+    const pago = await reportPayment(own);
+    await signIn(page, ownBackend);
+    await filterByReference(page, pago.referencia);
+    const row = page.getByRole('row').filter({ hasText: pago.referencia });
+    await expect(row).toContainText(pago.titular);
+    await expect(row).toContainText('$0.01');
+    await expect(row).toContainText('0,37 Bs');
+
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/confirmar')) sent.push(r.url());
+    });
+    await row.getByRole('button', { name: 'Confirmar' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Confirmar pago' });
+    await expect(dialog).toContainText(`¿Confirmar el pago ${pago.referencia} de ${pago.titular} por $0.01?`);
+    await dialog.getByRole('button', { name: 'Confirmar' }).dblclick();
+
+    await expect(page.getByRole('status').filter({ hasText: 'Pago confirmado' })).toBeVisible();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('row').filter({ hasText: pago.referencia })).toHaveCount(0);
+    expect(sent).toHaveLength(1);
+    // The row's button left with it: the keyboard goes on from the section's heading.
+    await expect(page.getByRole('heading', { name: 'Pagos en revisión', level: 2 })).toBeFocused();
+
+    // It is gone on the backend too, and the audit names it.
+    await page.reload();
+    await filterByReferenceExpectingNone(page, pago.referencia);
+    await section(page, 'Auditoría').click();
+    await expect(page.getByRole('table').getByRole('row').nth(1)).toContainText('Pago confirmado');
+    await expectAxeClean(page);
+  });
+
+  test('a rejection needs its reason, sends it trimmed, and the row leaves', async ({
+    page,
+    own,
+    ownBackend,
+  }) => {
+    const pago = await reportPayment(own);
+    await signIn(page, ownBackend);
+    await filterByReference(page, pago.referencia);
+    const row = page.getByRole('row').filter({ hasText: pago.referencia });
+    await row.getByRole('button', { name: 'Rechazar' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Rechazar pago' });
+
+    await dialog.getByRole('button', { name: 'Rechazar' }).click();
+    await expect(dialog.getByText('Indique el motivo del rechazo')).toBeVisible();
+    await dialog.getByLabel('Motivo').fill('  La referencia no aparece en el banco  ');
+    await expect(dialog).toContainText('40/200');
+    await expectAxeClean(page);
+
+    const body = page.waitForRequest((r) => r.url().endsWith('/rechazar'));
+    await dialog.getByRole('button', { name: 'Rechazar' }).click();
+    expect((await body).postDataJSON()).toEqual({ motivo: 'La referencia no aparece en el banco' });
+    await expect(page.getByRole('status').filter({ hasText: 'Pago rechazado' })).toBeVisible();
+    await expect(page.getByRole('row').filter({ hasText: pago.referencia })).toHaveCount(0);
+  });
+
+  test('a payment someone else processed first: the backend says so and the list is read again', async ({
+    page,
+    own,
+    ownBackend,
+  }) => {
+    const pago = await reportPayment(own);
+    await signIn(page, ownBackend);
+    await filterByReference(page, pago.referencia);
+    await page.route('**/api/operador/pagos/*/confirmar', (route) =>
+      route.fulfill({ status: 409, json: { message: 'Este pago ya fue procesado' } }),
+    );
+    const reloaded = page.waitForRequest(
+      (r) => r.method() === 'GET' && r.url().includes('/api/operador/pagos?'),
+    );
+    await page
+      .getByRole('row')
+      .filter({ hasText: pago.referencia })
+      .getByRole('button', { name: 'Confirmar' })
+      .click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Este pago ya fue procesado' })).toBeVisible();
+    await reloaded;
+    await expect(page.getByRole('dialog')).toBeHidden();
+  });
+
+  test('a failed request keeps the dialog and the reason typed, and says why', async ({
+    page,
+    own,
+    ownBackend,
+  }) => {
+    const pago = await reportPayment(own);
+    await signIn(page, ownBackend);
+    await filterByReference(page, pago.referencia);
+    await page.route('**/api/operador/pagos/*/rechazar', (route) => route.abort('internetdisconnected'));
+    await page
+      .getByRole('row')
+      .filter({ hasText: pago.referencia })
+      .getByRole('button', { name: 'Rechazar' })
+      .click();
+    const dialog = page.getByRole('dialog', { name: 'Rechazar pago' });
+    await dialog.getByLabel('Motivo').fill('Monto incorrecto');
+    await dialog.getByRole('button', { name: 'Rechazar' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText(
+      'No se pudo conectar con el servidor. Intente de nuevo.',
+    );
+    await expect(dialog.getByLabel('Motivo')).toHaveValue('Monto incorrecto');
+    await expect(dialog.getByRole('button', { name: 'Rechazar' })).toBeEnabled();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(
+      page.getByRole('row').filter({ hasText: pago.referencia }).getByRole('button', { name: 'Rechazar' }),
+    ).toBeFocused();
+    await expect(page.getByRole('row').filter({ hasText: pago.referencia })).toHaveCount(1);
+  });
+
+  test('the table sorts by a header from the keyboard and pages by 20', async ({ page }) => {
+    // Forty-five payments, as the backend would list them: oldest first.
+    const pagos = Array.from({ length: 45 }, (_, i) => ({
+      idPagoPoliza: i + 1,
+      numeroReferencia: `REF${String(i + 1).padStart(4, '0')}`,
+      fechaPago: `2026-11-${String((i % 28) + 1).padStart(2, '0')}`,
+      fechaRegistro: '2026-12-01T12:00:00.000Z',
+      montoPagado: 100 - i,
+      montoEquivalente: (100 - i) * 36.5,
+      tasaCambioAplicada: 36.5,
+      banco: 'Banco de Venezuela',
+      metodoPago: 'Pago móvil',
+      observaciones: null,
+      estatus: 'PENDIENTE',
+      periodo: '2026-11',
+      titular: { idUsuario: 1, nombre: 'María Pérez', cedula: 'V-12345678' },
+    }));
+    await page.route('**/api/operador/pagos?*', (route) => route.fulfill({ json: pagos }));
+    await page.route('**/api/operador/pagos', (route) => route.fulfill({ json: pagos }));
+    await signIn(page);
+    await expect(page.getByText('Página 1 de 3')).toBeVisible();
+    const firstCell = () => page.getByRole('row').nth(1).getByRole('cell').nth(5);
+    await expect(firstCell()).toHaveText('REF0001');
+    await expect(page.getByRole('row')).toHaveCount(21);
+
+    const header = page.getByRole('columnheader', { name: 'Monto (USD)' });
+    await header.getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    await expect(header).toHaveAttribute('aria-sort', 'ascending');
+    await expect(firstCell()).toHaveText('REF0045');
+    await expect(page.getByRole('row').nth(1)).toContainText('$56.00');
+    await expect(page.getByRole('row').nth(1)).toContainText('2.044,00 Bs');
+    await page.keyboard.press('Enter');
+    await expect(header).toHaveAttribute('aria-sort', 'descending');
+    await expect(firstCell()).toHaveText('REF0001');
+
+    await page.getByRole('button', { name: 'Siguiente' }).click();
+    await page.getByRole('button', { name: 'Siguiente' }).click();
+    await expect(page.getByText('Página 3 de 3')).toBeVisible();
+    await expect(page.getByRole('row')).toHaveCount(6);
+    await expect(page.getByRole('button', { name: 'Siguiente' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Anterior' }).click();
+    await expect(page.getByText('Página 2 de 3')).toBeVisible();
+    await expectAxeClean(page);
+  });
+
+  test('nothing in review says so, and the page is axe clean', async ({ page }) => {
+    await page.route('**/api/operador/pagos**', (route) => route.fulfill({ json: [] }));
+    await signIn(page);
+    await expect(page.getByText('No hay pagos en revisión')).toBeVisible();
+    await expectAxeClean(page);
+  });
+
+  test('a list that fails to load says why and loads again on "Reintentar"', async ({ page }) => {
+    let fail = true;
+    await page.route('**/api/operador/pagos**', (route) =>
+      fail ? route.fulfill({ status: 500, json: { message: 'Error interno' } }) : route.fulfill({ json: [] }),
+    );
+    await signIn(page);
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'No se pudieron cargar los pagos' }),
+    ).toContainText('Error interno');
+    fail = false;
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByText('No hay pagos en revisión')).toBeVisible();
+  });
+});
+
+async function filterByReferenceExpectingNone(page: Page, referencia: string): Promise<void> {
+  await page.getByLabel('Referencia').fill(referencia);
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  await expect(page.getByText('No hay pagos en revisión con estos filtros')).toBeVisible();
+}
+
+test.describe('the rate of the day', () => {
+  test('a rate with a decimal comma is saved; one more than 20 % away asks first', async ({
+    page,
+    ownBackend,
+  }) => {
+    await signIn(page, ownBackend);
+    await section(page, 'Tasa del día').click();
+    const active = page.getByLabel('Tasa activa');
+    await expect(active).toHaveText(/^[\d.]+,\d{4} Bs por USD · \d{2}\/\d{2}\/\d{4}$/);
+    const shown = (await active.textContent())!;
+    const current = Number(shown.split(' ')[0]!.replace(/\./g, '').replace(',', '.'));
+
+    // A little up, typed with a comma: saved at once.
+    const near = Math.round(current * 1.01 * 100) / 100;
+    const nearText = near.toFixed(2).replace('.', ',');
+    const posted = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/api/operador/tasas'),
+    );
+    await page.getByLabel('Nueva tasa (Bs por USD)').fill(nearText);
+    await page.getByRole('button', { name: 'Guardar tasa' }).click();
+    expect((await posted).postDataJSON()).toEqual({ valor: near });
+    await expect(page.getByRole('status').filter({ hasText: 'Tasa actualizada' })).toBeVisible();
+    await expect(active).toHaveText(new RegExp(`^${nearText.replace(',', ',')}00 Bs por USD`));
+    await expect(page.getByRole('table').getByRole('row').nth(1)).toContainText(`${nearText}00`);
+
+    // Far up: the console asks, Cancel sends nothing, the second yes sends it confirmed.
+    const far = Math.round(near * 1.5 * 100) / 100;
+    await page.getByLabel('Nueva tasa (Bs por USD)').fill(String(far));
+    await page.getByRole('button', { name: 'Guardar tasa' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Confirmar nueva tasa' });
+    const fmt = (n: number) => n.toFixed(2).replace('.', ',');
+    await expect(dialog).toHaveText(
+      new RegExp(
+        `La nueva tasa difiere en más de 20 % de la actual \\(${fmt(near)} → ${fmt(far)}\\)\\. ¿Guardar de todas formas\\?`,
+      ),
+    );
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByLabel('Nueva tasa (Bs por USD)')).toHaveValue(String(far));
+
+    await page.getByRole('button', { name: 'Guardar tasa' }).click();
+    const confirmed = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/api/operador/tasas'),
+    );
+    await dialog.getByRole('button', { name: 'Guardar de todas formas' }).click();
+    expect((await confirmed).postDataJSON()).toEqual({ valor: far, confirmado: true });
+    await expect(page.getByRole('status').filter({ hasText: 'Tasa actualizada' })).toBeVisible();
+    await expect(active).toHaveText(new RegExp(`^${fmt(far)}00 Bs por USD`));
+    await expectAxeClean(page);
+  });
+
+  test('a rate the backend finds too far from its own asks the second yes, then sends it confirmed', async ({
+    page,
+  }) => {
+    // The backend compares with the rate it holds now, which may differ from the one shown.
+    let first = true;
+    await page.route('**/api/operador/tasas', (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      if (first) {
+        first = false;
+        return route.fulfill({
+          status: 409,
+          json: { message: 'La nueva tasa difiere en más de 20 % de la actual; confírmela para guardarla' },
+        });
+      }
+      return route.fulfill({
+        status: 201,
+        json: {
+          idTasaCambio: 999,
+          valor: 36.6,
+          fecha: '2026-12-20',
+          fechaRegistro: '2026-12-20T12:00:00Z',
+          activa: true,
+        },
+      });
+    });
+    await signIn(page);
+    await section(page, 'Tasa del día').click();
+    await page.getByLabel('Nueva tasa (Bs por USD)').fill('36,6');
+    await page.getByRole('button', { name: 'Guardar tasa' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Confirmar nueva tasa' });
+    await expect(dialog).toContainText('¿Guardar de todas formas?');
+    const confirmed = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/api/operador/tasas'),
+    );
+    await dialog.getByRole('button', { name: 'Guardar de todas formas' }).click();
+    expect((await confirmed).postDataJSON()).toEqual({ valor: 36.6, confirmado: true });
+    await expect(page.getByRole('status').filter({ hasText: 'Tasa actualizada' })).toBeVisible();
+  });
+
+  test('a rate that is not one is refused on the form, and nothing is sent', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/operador/tasas')) sent.push(r.url());
+    });
+    await signIn(page);
+    await section(page, 'Tasa del día').click();
+    for (const [typed, message] of [
+      ['36,12345', 'La tasa admite hasta 4 decimales'],
+      ['0', 'La tasa debe ser mayor que cero'],
+      ['abc', 'Ingrese un número positivo, por ejemplo 36,75'],
+    ]) {
+      await page.getByLabel('Nueva tasa (Bs por USD)').fill(typed!);
+      await page.getByRole('button', { name: 'Guardar tasa' }).click();
+      await expect(page.getByText(message!)).toBeVisible();
+    }
+    expect(sent).toEqual([]);
+  });
+});
+
+test.describe('the day’s appointments', () => {
+  test('a day with a booking lists it under its doctor, with the patient and the time', async ({
+    page,
+    own,
+    ownBackend,
+  }) => {
+    // The demo member books the first free slot of the first doctor, a week ahead.
+    const login = await own.post('/api/login', { data: { usuario: DEMO_USER, pass: DEMO_PASSWORD } });
+    const { data } = (await login.json()) as { data: { token: string; idUsuario: number } };
+    const headers = { Authorization: `Bearer ${data.token}` };
+    const especialidades = (await (await own.get('/api/especialidades/activas', { headers })).json()) as {
+      idEspecialidad: number;
+    }[];
+    const medicos = (await (
+      await own.get(`/api/medicos/especialidad/${especialidades[0]!.idEspecialidad}`, { headers })
+    ).json()) as { idMedico: number }[];
+    let booked: { fecha: string; horaTurno: string; nombrePaciente: string; nombreMedico: string } | null =
+      null;
+    for (let ahead = 7; ahead < 21 && !booked; ahead++) {
+      const fecha = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Caracas' }).format(
+        new Date(Date.now() + ahead * 86_400_000),
+      );
+      const turnos = (await (
+        await own.get(`/api/citas/turnos?idMedico=${medicos[0]!.idMedico}&fecha=${fecha}`, { headers })
+      ).json()) as { horaTurno: string; disponible: boolean }[];
+      const libre = turnos.find((t) => t.disponible);
+      if (!libre) continue;
+      const reply = await own.post('/api/citas', {
+        headers,
+        data: {
+          idMedico: medicos[0]!.idMedico,
+          fecha,
+          horaTurno: libre.horaTurno,
+          idPaciente: data.idUsuario,
+        },
+      });
+      expect(reply.status(), await reply.text()).toBe(201);
+      booked = (await reply.json()) as typeof booked;
+    }
+    expect(booked).not.toBeNull();
+    const { fecha, horaTurno, nombrePaciente, nombreMedico } = booked!;
+
+    await signIn(page, ownBackend);
+    await section(page, 'Citas del día').click();
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Caracas' }).format(new Date());
+    await expect(page.getByLabel('Fecha')).toHaveValue(today);
+    await page.getByLabel('Fecha').fill(fecha);
+    const doctor = page.getByRole('article', { name: nombreMedico });
+    const [h, m] = horaTurno.split(':').map(Number) as [number, number];
+    const time = `${h % 12 === 0 ? 12 : h % 12}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+    const row = doctor.getByRole('row').filter({ hasText: nombrePaciente });
+    await expect(row).toContainText(time);
+    await expect(row).toContainText('Agendada');
+    await expectAxeClean(page);
+  });
+
+  test('a day without appointments says so; a patient the backend does not name reads "—"', async ({
+    page,
+  }) => {
+    await page.route('**/api/operador/citas?fecha=2030-01-01', (route) => route.fulfill({ json: [] }));
+    await page.route('**/api/operador/citas?fecha=2030-01-02', (route) =>
+      route.fulfill({
+        json: [
+          {
+            idMedico: 1,
+            nombreMedico: 'Dra. Ana Rivas',
+            especialidad: 'Cardiología',
+            citas: [
+              { idCita: 1, horaTurno: '08:30', estatus: 'AGENDADA', nombrePaciente: null },
+              { idCita: 2, horaTurno: '14:00', estatus: 'CANCELADA', nombrePaciente: 'Luis Gómez' },
+            ],
+          },
+        ],
+      }),
+    );
+    await signIn(page);
+    await section(page, 'Citas del día').click();
+    await page.getByLabel('Fecha').fill('2030-01-01');
+    await expect(page.getByText('No hay citas para esta fecha')).toBeVisible();
+    await page.getByLabel('Fecha').fill('2030-01-02');
+    await expect(page.getByRole('heading', { name: 'Dra. Ana Rivas · Cardiología' })).toBeVisible();
+    const rows = page.getByRole('row');
+    await expect(rows.nth(1)).toHaveText(/8:30 AM\s*—\s*Agendada/);
+    await expect(rows.nth(2)).toHaveText(/2:00 PM\s*Luis Gómez\s*Cancelada/);
+  });
+});
+
+test.describe('the audit', () => {
+  test('newest first, and "Cargar más" asks for the next page by its cursor', async ({ page }) => {
+    const entry = (id: number) => ({
+      idAuditoria: id,
+      fecha: '2026-12-20T18:05:00.000Z',
+      operador: 'operador',
+      accion: 'PAGO_RECHAZADO',
+      tabla: 'pagos_poliza',
+      idRegistro: id,
+      antes: { estatus: 'PENDIENTE' },
+      despues: { estatus: 'RECHAZADO', motivo: 'Monto incorrecto' },
+    });
+    await page.route('**/api/operador/auditoria?*', (route) => {
+      const url = new URL(route.request().url());
+      return route.fulfill({
+        json:
+          url.searchParams.get('antes') === 'c2'
+            ? { items: [entry(1)], siguiente: null }
+            : { items: [entry(3), entry(2)], siguiente: 'c2' },
+      });
+    });
+    await signIn(page);
+    await section(page, 'Auditoría').click();
+    const rows = page.getByRole('row');
+    await expect(rows.nth(1)).toContainText('20/12/2026 14:05');
+    await expect(rows.nth(1)).toContainText('Pago rechazado');
+    await expect(rows.nth(1)).toContainText('pagos_poliza #3');
+    await expect(rows.nth(1)).toContainText('estatus: PENDIENTE → RECHAZADO');
+    await expect(rows).toHaveCount(3);
+    const next = page.waitForRequest((r) => r.url().includes('antes=c2'));
+    await page.getByRole('button', { name: 'Cargar más' }).click();
+    await next;
+    await expect(rows).toHaveCount(4);
+    await expect(page.getByText('No hay registros anteriores.')).toBeVisible();
+    await expectAxeClean(page);
+  });
+});
+
+test.describe('the members’ app and the console stay apart', () => {
+  test('the members’ sign-in at / fetches nothing of the console', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    await page.goto('/');
+    await page.waitForLoadState('networkidle');
+    // The console's own scripts: its entry and every chunk it alone imports, read from the build.
+    const manifest = JSON.parse(
+      readFileSync(join(root, 'app', 'dist', '.vite', 'manifest.json'), 'utf8'),
+    ) as Record<string, { file: string; imports?: string[]; src?: string }>;
+    const consoleFiles = Object.entries(manifest)
+      .filter(([key, chunk]) => key === 'operador.html' || (chunk.src ?? key).startsWith('src/operador/'))
+      .map(([, chunk]) => `/${chunk.file}`);
+    expect(consoleFiles.length).toBeGreaterThan(0);
+    expect(fetched.filter((path) => consoleFiles.includes(path) || path.startsWith('/operador'))).toEqual([]);
+    expect(fetched.some((path) => path.startsWith('/assets/index-'))).toBe(true);
+  });
+});
