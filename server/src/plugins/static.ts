@@ -18,14 +18,15 @@ function under(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
 }
 
-// What the built app loads, and nothing else of its folder: the page, the files Vite writes
+// What the built app loads, and nothing else of its folder: the pages (the members' app and the
+// staff console), the files Vite writes
 // under assets/ (scripts, styles, fonts, pictures) and the icons and web manifest at the top.
 // Vite's own manifest (.vite/), source maps, dot-files and anything else left in the folder
 // get the answer of an unknown file. A segment may not begin with a dot.
 const SEGMENT = '[A-Za-z0-9_-][A-Za-z0-9_.-]*';
 const appFile = new RegExp(
   '^/(?:' +
-    'index\\.html' +
+    '(?:index|operador)\\.html' +
     `|${SEGMENT}\\.(?:ico|png|svg|webmanifest)` +
     `|assets/(?:${SEGMENT}/)*${SEGMENT}\\.(?:js|css|woff2?|ttf|otf|png|jpe?g|webp|avif|gif|svg|ico)` +
     ')?$',
