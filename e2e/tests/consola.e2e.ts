@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import {
   type APIRequestContext,
+  type Browser,
+  devices,
   expect,
   type Page,
   request as apiRequest,
@@ -15,7 +17,15 @@ import {
 } from '@playwright/test';
 
 import { findSecretsInLog } from '../log-secrets';
-import { DEMO_PASSWORD, DEMO_USER, OPERATOR_PASSWORD, OPERATOR_USER, TEST_PASSWORDS } from './fixtures';
+import {
+  barItem as memberBarItem,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  OPERATOR_PASSWORD,
+  OPERATOR_USER,
+  signIn as memberSignIn,
+  TEST_PASSWORDS,
+} from './fixtures';
 
 // The staff console at /operador, at a laptop's size, against the real backend. The tests that
 // change data (payments confirmed or rejected, a new rate) run against a backend of their own,
@@ -707,5 +717,159 @@ test.describe('the members’ app and the console stay apart', () => {
     expect(consoleFiles.length).toBeGreaterThan(0);
     expect(fetched.filter((path) => consoleFiles.includes(path) || path.startsWith('/operador'))).toEqual([]);
     expect(fetched.some((path) => path.startsWith('/assets/index-'))).toBe(true);
+  });
+});
+
+// What the member sees of the staff's work: the member's own phone, a second browser context on
+// the same backend as the console.
+test.describe('what the member sees of the console’s work', () => {
+  const today = () => {
+    const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Caracas' })
+      .format(new Date())
+      .split('-');
+    return `${d}/${m}/${y}`;
+  };
+  const metrica = (phone: Page, label: string) => phone.getByTestId(`metrica-${label}`);
+  const valor = (phone: Page, label: string) =>
+    metrica(phone, label).locator('.dashboard-summary-metric__value');
+  const leyenda = (phone: Page, label: string) =>
+    metrica(phone, label).locator('.dashboard-summary-metric__caption');
+
+  async function memberPhone(browser: Browser, baseURL: string) {
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      baseURL,
+      locale: 'es-VE',
+      timezoneId: 'America/Caracas',
+    });
+    const phone = await context.newPage();
+    await memberSignIn(phone);
+    return { context, phone };
+  }
+
+  async function confirmInConsole(page: Page, referencia: string): Promise<void> {
+    await filterByReference(page, referencia);
+    await page
+      .getByRole('row')
+      .filter({ hasText: referencia })
+      .getByRole('button', { name: 'Confirmar' })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Confirmar pago' })
+      .getByRole('button', { name: 'Confirmar' })
+      .click();
+    await expect(page.getByRole('status').filter({ hasText: 'Pago confirmado' })).toBeVisible();
+  }
+
+  test('a payment confirmed in the console takes its debt off the member’s pending page; "Ultimo pago" reads "Confirmado"', async ({
+    page,
+    browser,
+    own,
+    ownBackend,
+  }) => {
+    // The member reports the whole balance of their last debt.
+    const login = await own.post('/api/login', { data: { usuario: DEMO_USER, pass: DEMO_PASSWORD } });
+    const { data } = (await login.json()) as { data: { token: string; idUsuario: number } };
+    const headers = { Authorization: `Bearer ${data.token}` };
+    const deudas = (
+      (await (await own.get(`/api/deudas-titular-poliza/titular/${data.idUsuario}`, { headers })).json()) as {
+        idDeudaTitular: number;
+        saldoPendiente: number;
+        pagoEnRevision: boolean;
+      }[]
+    ).filter((d) => d.saldoPendiente > 0 && !d.pagoEnRevision);
+    const deuda = deudas.at(-1)!;
+    const referencia = newReference();
+    const reported = await own.post('/api/pagos-poliza', {
+      headers,
+      data: {
+        deudaTitular: { idDeudaTitular: deuda.idDeudaTitular },
+        numeroReferencia: referencia,
+        fechaPago: new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Caracas' }).format(new Date()),
+        montoPagado: deuda.saldoPendiente,
+        monedaPago: 'USD',
+        montoEquivalente: Math.round(deuda.saldoPendiente * 3650) / 100,
+        metodoPago: { idMetodoPago: 1 },
+        estatus: 'PENDIENTE',
+      },
+    });
+    expect(reported.status(), await reported.text()).toBe(201);
+
+    await signIn(page, ownBackend);
+    await confirmInConsole(page, referencia);
+
+    const { context, phone } = await memberPhone(browser, ownBackend);
+    await expect(valor(phone, 'Ultimo pago')).toHaveText(today());
+    await expect(leyenda(phone, 'Ultimo pago')).toHaveText('Confirmado');
+    await memberBarItem(phone, 'Pagos').click();
+    await expect(phone.locator('.pagos-deuda-card').first()).toBeVisible();
+    await expect(phone.locator('.pagos-deuda-card')).toHaveCount(deudas.length - 1);
+    await context.close();
+  });
+
+  test('a rejection in the console shows its reason to the member', async ({
+    page,
+    browser,
+    own,
+    ownBackend,
+  }) => {
+    const pago = await reportPayment(own);
+    await signIn(page, ownBackend);
+    await filterByReference(page, pago.referencia);
+    await page
+      .getByRole('row')
+      .filter({ hasText: pago.referencia })
+      .getByRole('button', { name: 'Rechazar' })
+      .click();
+    const dialog = page.getByRole('dialog', { name: 'Rechazar pago' });
+    await dialog.getByLabel('Motivo').fill('La referencia no aparece en el banco');
+    await dialog.getByRole('button', { name: 'Rechazar' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Pago rechazado' })).toBeVisible();
+
+    const { context, phone } = await memberPhone(browser, ownBackend);
+    await expect(leyenda(phone, 'Ultimo pago')).toHaveText('Rechazado');
+    const fila = phone
+      .getByRole('list', { name: 'Actividad reciente' })
+      .locator('.app-activity-item')
+      .filter({ hasText: 'Pago rechazado' })
+      .first();
+    await expect(fila).toContainText('La referencia no aparece en el banco');
+    await context.close();
+  });
+
+  test('the rate set in the console is the rate of the member’s payment screens', async ({
+    page,
+    browser,
+    ownBackend,
+  }) => {
+    await signIn(page, ownBackend);
+    await section(page, 'Tasa del día').click();
+    const posted = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().endsWith('/api/operador/tasas'),
+    );
+    await page.getByLabel('Nueva tasa (Bs por USD)').fill('41,2345');
+    await page.getByRole('button', { name: 'Guardar tasa' }).click();
+    // Far from a rate an earlier test left, the console asks first.
+    const ask = page.getByRole('dialog', { name: 'Confirmar nueva tasa' });
+    if (await ask.isVisible().catch(() => false)) {
+      await ask.getByRole('button', { name: 'Guardar de todas formas' }).click();
+    }
+    expect((await posted).status()).toBe(201);
+    await expect(page.getByLabel('Tasa activa')).toHaveText(/^41,2345 Bs por USD/);
+
+    const { context, phone } = await memberPhone(browser, ownBackend);
+    await expect(valor(phone, 'Tasa')).toHaveText('41,2345 Bs');
+    await memberBarItem(phone, 'Pagos').click();
+    await phone
+      .locator('.pagos-deuda-card')
+      .filter({ hasNot: phone.locator('.pagos-deuda-card__revision') })
+      .first()
+      .click();
+    await phone.getByRole('radio', { name: /Pago Móvil/ }).click();
+    await phone.getByRole('button', { name: 'Continuar con el pago' }).click();
+    await expect(phone.locator('.pagos-detalle-tile').filter({ hasText: 'Tasa de Cambio' })).toContainText(
+      '1 USD = 41.2345 Bs',
+    );
+    await context.close();
   });
 });
