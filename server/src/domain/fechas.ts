@@ -30,17 +30,30 @@ export interface Reloj {
   minutos: number;
 }
 
+// A formatter costs about a tenth of a millisecond to make, more than a small request's query:
+// one per time zone, made on first use.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterOf(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
 /** What the clock of `timeZone` (an IANA name) shows at `instante`, to the minute. */
 export function relojEn(instante: Date, timeZone: string): Reloj {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(instante);
+  const parts = formatterOf(timeZone).formatToParts(instante);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   return {
     fecha: `${part('year')}-${part('month')}-${part('day')}`,

@@ -1,3 +1,4 @@
+import { compiledQuery } from '../db/compiled.ts';
 import { type DbNumber, fromCents, toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
 import type { TipoActividad } from '../db/types.ts';
@@ -81,11 +82,10 @@ export async function marcarLeidas(db: Db, idTitular: number): Promise<void> {
     .execute();
 }
 
-/**
- * The summary of the home screen in one query: the balance of the titular's debts, their last
- * reported payment and the active rate, each a scalar subquery.
- */
-export async function resumenDelTitular(db: Db, idTitular: number, hoy: string): Promise<ResumenRecord> {
+// The home screen's summary, in one statement of scalar subqueries, built and compiled once
+// (see compiledQuery): the balance of the titular's debts, their last reported payment and
+// the active rate.
+const resumenOf = compiledQuery((db, idTitular: number) => {
   const ultimoPago = (column: 'fecha_pago' | 'monto_pagado_cents' | 'estatus') =>
     db
       .selectFrom('pagos_poliza as p')
@@ -103,23 +103,25 @@ export async function resumenDelTitular(db: Db, idTitular: number, hoy: string):
       .orderBy('fecha_tasa', 'desc')
       .orderBy('id_tasa_cambio', 'desc')
       .limit(1);
-  const row = await db
-    .selectNoFrom((eb) => [
-      eb
-        .selectFrom('deudas_titular')
-        .select((s) =>
-          s.fn.sum<DbNumber>(s('monto_total_cents', '-', s.ref('monto_pagado_cents'))).as('saldo'),
-        )
-        .where('id_titular', '=', idTitular)
-        .whereRef('monto_total_cents', '>', 'monto_pagado_cents')
-        .as('saldo_cents'),
-      ultimoPago('fecha_pago').as('pago_fecha'),
-      ultimoPago('monto_pagado_cents').as('pago_cents'),
-      ultimoPago('estatus').as('pago_estatus'),
-      tasaActiva('tasa_cambio_e8').as('tasa_e8'),
-      tasaActiva('fecha_tasa').as('tasa_fecha'),
-    ])
-    .executeTakeFirstOrThrow();
+  return db.selectNoFrom((eb) => [
+    eb
+      .selectFrom('deudas_titular')
+      .select((s) => s.fn.sum<DbNumber>(s('monto_total_cents', '-', s.ref('monto_pagado_cents'))).as('saldo'))
+      .where('id_titular', '=', idTitular)
+      .whereRef('monto_total_cents', '>', 'monto_pagado_cents')
+      .as('saldo_cents'),
+    ultimoPago('fecha_pago').as('pago_fecha'),
+    ultimoPago('monto_pagado_cents').as('pago_cents'),
+    ultimoPago('estatus').as('pago_estatus'),
+    tasaActiva('tasa_cambio_e8').as('tasa_e8'),
+    tasaActiva('fecha_tasa').as('tasa_fecha'),
+  ]);
+});
+
+/** The summary of the home screen; `hoy` is today on the provider's clock. */
+export async function resumenDelTitular(db: Db, idTitular: number, hoy: string): Promise<ResumenRecord> {
+  const [row] = await resumenOf(db, idTitular);
+  if (row === undefined) throw new Error('The summary query gave no row');
   return {
     saldo: fromCents(toInteger(row.saldo_cents)),
     ultimoPago:
