@@ -1,10 +1,20 @@
 import type { FastifyRequest } from 'fastify';
 
-import { unauthorized } from '../errors.ts';
+import { notFound, unauthorized } from '../errors.ts';
 import type { Titular } from './sessions.ts';
 
 /** The signed-in titular; the session hook has set it on every /api route but the sign-in. */
 export function signedIn(request: FastifyRequest): Titular {
   if (request.titular === null) throw unauthorized();
   return request.titular;
+}
+
+/**
+ * The signed-in titular, when `idTitular` (from the path) names them. Another titular, or an
+ * id nobody holds, answers as no titular at all, so that no id tells whether it exists.
+ */
+export function signedInAs(request: FastifyRequest, idTitular: number): Titular {
+  const titular = signedIn(request);
+  if (idTitular !== titular.idUsuario) throw notFound('titular');
+  return titular;
 }

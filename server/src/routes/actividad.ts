@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
-import { signedIn } from '../auth/signed-in.ts';
+import { signedInAs } from '../auth/signed-in.ts';
 import { relojEn } from '../domain/fechas.ts';
-import { notFound } from '../errors.ts';
 import { actividadDelTitular, marcarLeidas, noLeidas, resumenDelTitular } from '../repositories/actividad.ts';
 import {
   ACTIVIDAD_LIMIT_DEFAULT,
@@ -16,12 +15,9 @@ import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
 
 const params = Type.Object({ id: idSchema });
 
-/** The signed-in titular when the path names them; anyone else answers as no titular at all. */
-function ownTitular(request: FastifyRequest<{ Params: { id: string } }>): number {
-  const titular = signedIn(request);
-  if (toId(request.params.id) !== titular.idUsuario) throw notFound('titular');
-  return titular.idUsuario;
-}
+/** The titular the path names, when it is the signed-in one (see signedInAs). */
+const ownTitular = (request: FastifyRequest<{ Params: { id: string } }>): number =>
+  signedInAs(request, toId(request.params.id)).idUsuario;
 
 /** The home screen's reads: the activity, the unread count and the summary. */
 const actividad: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { signedIn } from '../auth/signed-in.ts';
+import { signedIn, signedInAs } from '../auth/signed-in.ts';
 import { esFechaValida, relojEn } from '../domain/fechas.ts';
-import { HttpError, notFound } from '../errors.ts';
+import { HttpError } from '../errors.ts';
 import {
   cancelarCita,
   citasDelTitular,
@@ -81,12 +81,8 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const titular = signedIn(request);
-      // Another titular's list answers as a titular that does not exist.
-      if (toId(request.params.idTitular) !== titular.idUsuario) {
-        throw notFound('titular');
-      }
-      return citasDelTitular(app.db, titular.idUsuario, relojEn(app.clock(), app.config.providerTimeZone));
+      const { idUsuario } = signedInAs(request, toId(request.params.idTitular));
+      return citasDelTitular(app.db, idUsuario, relojEn(app.clock(), app.config.providerTimeZone));
     },
   );
 

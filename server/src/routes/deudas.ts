@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { notFound } from '../errors.ts';
+import { signedInAs } from '../auth/signed-in.ts';
 import { deudasDeTitular } from '../repositories/deudas.ts';
 import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
 import { deudaSchema } from '../schemas/pagos.ts';
@@ -22,9 +22,8 @@ const deudas: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const idTitular = toId(request.params.idTitular);
-      if (request.titular?.idUsuario !== idTitular) throw notFound('titular');
-      return deudasDeTitular(app.db, idTitular);
+      const { idUsuario } = signedInAs(request, toId(request.params.idTitular));
+      return deudasDeTitular(app.db, idUsuario);
     },
   );
 };

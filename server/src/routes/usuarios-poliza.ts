@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { generateInitialPassword, hashPassword } from '../auth/passwords.ts';
 import { beginSessionWrite } from '../auth/session-writes.ts';
-import { signedIn } from '../auth/signed-in.ts';
+import { signedIn, signedInAs } from '../auth/signed-in.ts';
 import { HttpError, notFound, taken, tooManyWrites } from '../errors.ts';
 import { findTaken, isUniqueViolation } from '../repositories/usuarios.ts';
 import { createAfiliado, listByTitular } from '../repositories/usuarios-poliza.ts';
@@ -23,12 +23,9 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const titular = signedIn(request);
-      const idTitular = toId(request.params.idTitular);
-      // Another titular's list answers as one of no titular at all.
-      if (idTitular !== titular.idUsuario) throw notFound('titular');
+      const { idUsuario } = signedInAs(request, toId(request.params.idTitular));
       // Ended memberships stay in the list; their people are no longer the titular's to edit.
-      return listByTitular(app.db, idTitular);
+      return listByTitular(app.db, idUsuario);
     },
   );
 
