@@ -40,7 +40,7 @@ export function turnoEmpezado(fecha: string, hora: string, ahora: Reloj): boolea
 }
 
 /** A slot's start as the app shows it: '08:30' → '8:30 AM', '14:00' → '2:00 PM'. */
-export function horaLegible(hora: string): string {
+function horaLegible(hora: string): string {
   const minutes = minutesOf(hora);
   const hours = Math.floor(minutes / 60);
   const twelve = hours % 12 === 0 ? 12 : hours % 12;
@@ -48,7 +48,12 @@ export function horaLegible(hora: string): string {
 }
 
 /** 'yyyy-MM-dd' → 'dd/MM/yyyy'. */
-export function fechaLegible(fecha: string): string {
+function fechaLegible(fecha: string): string {
   const [y, m, d] = fecha.split('-');
   return `${d}/${m}/${y}`;
+}
+
+/** A doctor's slot as the activity writes it: "Nombre Apellido · 13/03/2025 8:30 AM". */
+export function describirTurno(medico: string, fecha: string, hora: string): string {
+  return `${medico} · ${fechaLegible(fecha)} ${horaLegible(hora)}`;
 }

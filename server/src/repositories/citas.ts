@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts';
 import { diaSemana, type Reloj } from '../domain/fechas.ts';
-import { fechaLegible, horaLegible, type Horario, horasDeTurnos, turnoEmpezado } from '../domain/turnos.ts';
+import { describirTurno, type Horario, horasDeTurnos, turnoEmpezado } from '../domain/turnos.ts';
 import type { CitaRecord, NuevaCitaBody, TurnoRecord } from '../schemas/citas.ts';
 import { registrarActividad } from './actividad.ts';
 import { isUniqueViolation } from './usuarios.ts';
@@ -111,39 +111,24 @@ async function nombrePaciente(
 }
 
 /** "Nombre Apellido · 13/03/2025 8:30 AM · Paciente": a booking as its activity entry says it. */
-async function subtituloCita(
+const subtituloCita = (cita: CitaRecord): string =>
+  `${describirTurno(cita.nombreMedico, cita.fecha, cita.horaTurno)} · ${cita.nombrePaciente}`;
+
+/** Whether a booked appointment holds the doctor's slot, or the patient, at that date and time. */
+async function ocupado(
   db: Db,
-  idMedico: number,
+  who: { id_medico: number } | { id_paciente: number },
   fecha: string,
   hora: string,
-  paciente: string,
-): Promise<string> {
-  const medico = await db
-    .selectFrom('medicos')
-    .select(['nombre', 'apellido'])
-    .where('id_medico', '=', idMedico)
-    .executeTakeFirst();
-  const nombre = medico === undefined ? 'Médico' : `${medico.nombre} ${medico.apellido}`;
-  return `${nombre} · ${fechaLegible(fecha)} ${horaLegible(hora)} · ${paciente}`;
-}
-
-async function turnoOcupado(db: Db, idMedico: number, fecha: string, hora: string): Promise<boolean> {
+): Promise<boolean> {
+  const [column, id] =
+    'id_medico' in who
+      ? (['id_medico', who.id_medico] as const)
+      : (['id_paciente', who.id_paciente] as const);
   const row = await db
     .selectFrom('citas')
     .select('id_cita')
-    .where('id_medico', '=', idMedico)
-    .where('fecha', '=', fecha)
-    .where('hora', '=', hora)
-    .where('estado', '=', 'AGENDADA')
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-async function pacienteOcupado(db: Db, idPaciente: number, fecha: string, hora: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('citas')
-    .select('id_cita')
-    .where('id_paciente', '=', idPaciente)
+    .where(column, '=', id)
     .where('fecha', '=', fecha)
     .where('hora', '=', hora)
     .where('estado', '=', 'AGENDADA')
@@ -241,19 +226,19 @@ export async function reservarCita(
   if (!horas.includes(horaTurno) || turnoEmpezado(fecha, horaTurno, ahora)) {
     return refused(409, TURNO_NO_DISPONIBLE);
   }
-  const ocupado = async (): Promise<Reserva | undefined> => {
-    if (await pacienteOcupado(db, idPaciente, fecha, horaTurno)) {
+  const yaTomado = async (): Promise<Reserva | undefined> => {
+    if (await ocupado(db, { id_paciente: idPaciente }, fecha, horaTurno)) {
       return refused(409, `${paciente} ya tiene una cita a esa hora`);
     }
-    if (await turnoOcupado(db, idMedico, fecha, horaTurno)) return refused(409, TURNO_NO_DISPONIBLE);
+    if (await ocupado(db, { id_medico: idMedico }, fecha, horaTurno))
+      return refused(409, TURNO_NO_DISPONIBLE);
     return undefined;
   };
-  const antes = await ocupado();
+  const antes = await yaTomado();
   if (antes !== undefined) return antes;
 
-  let idCita: number;
   try {
-    const row = await db.transaction().execute(async (trx) => {
+    const cita = await db.transaction().execute(async (trx) => {
       const inserted = await trx
         .insertInto('citas')
         .values({
@@ -268,26 +253,25 @@ export async function reservarCita(
         })
         .returning('id_cita')
         .executeTakeFirstOrThrow();
+      const booked = await citaDe(trx, inserted.id_cita, titular.idUsuario, ahora);
+      if (booked === undefined) throw new Error('The booked appointment could not be read back');
       await registrarActividad(
         trx,
         {
           idTitular: titular.idUsuario,
           tipo: 'CITA_AGENDADA',
           titulo: 'Cita agendada',
-          subtitulo: await subtituloCita(trx, idMedico, fecha, horaTurno, paciente),
+          subtitulo: subtituloCita(booked),
         },
         at,
       );
-      return inserted;
+      return booked;
     });
-    idCita = row.id_cita;
+    return { ok: true, cita };
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;
-    return (await ocupado()) ?? refused(409, TURNO_NO_DISPONIBLE);
+    return (await yaTomado()) ?? refused(409, TURNO_NO_DISPONIBLE);
   }
-  const cita = await citaDe(db, idCita, titular.idUsuario, ahora);
-  if (cita === undefined) throw new Error('The booked appointment could not be read back');
-  return { ok: true, cita };
 }
 
 /**
@@ -321,7 +305,7 @@ export async function cancelarCita(
         idTitular,
         tipo: 'CITA_CANCELADA',
         titulo: 'Cita cancelada',
-        subtitulo: await subtituloCita(trx, cita.idMedico, cita.fecha, cita.horaTurno, cita.nombrePaciente),
+        subtitulo: subtituloCita(cita),
       },
       at,
     );

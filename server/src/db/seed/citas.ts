@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 
 import { diaSemana } from '../../domain/fechas.ts';
-import { fechaLegible, horaLegible, horasDeTurnos } from '../../domain/turnos.ts';
+import { describirTurno, horasDeTurnos } from '../../domain/turnos.ts';
 import type { CitasTable } from '../types.ts';
 import { localDate } from './core.ts';
 import type { SeedModule } from './types.ts';
@@ -296,7 +296,7 @@ const citas: SeedModule = {
           id_titular: ctx.id('titular'),
           tipo: 'CITA_AGENDADA',
           titulo: 'Cita agendada',
-          subtitulo: `${medico.nombre} ${medico.apellido} · ${fechaLegible(demo.fecha)} ${horaLegible(demo.hora)}`,
+          subtitulo: describirTurno(`${medico.nombre} ${medico.apellido}`, demo.fecha, demo.hora),
           fecha: stamp,
           leida: 0,
         })
