@@ -1,5 +1,3 @@
-import { randomBytes } from 'node:crypto';
-
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -13,7 +11,7 @@ import {
   insertOperatorSession,
   touchOperatorSession,
 } from '../repositories/operadores.ts';
-import { hashToken, resolveSession, tokenPattern } from './sessions.ts';
+import { hashToken, newSession, resolveSession, sessionState, tokenPattern } from './sessions.ts';
 
 // The provider's operators sign in to the console with accounts of their own. Their sessions
 // follow the members' rules (a random token of which only the hash is stored, a lifetime and an
@@ -32,9 +30,6 @@ export interface Operador {
 }
 
 type OperatorSessionSettings = Pick<Config, 'sessionTtlHours' | 'operatorIdleMinutes'>;
-
-/** Writes are coalesced: last use is stored when older than this. */
-const TOUCH_INTERVAL_MS = 5_000;
 
 const INVALID_SESSION = { message: 'Sesión inválida o expirada' };
 const MEMBER_TOKEN = { message: 'Esta sesión no tiene acceso a la consola de operadores' };
@@ -63,17 +58,9 @@ export async function createOperatorSession(
   idOperador: number,
   now: Date,
 ): Promise<string> {
-  const token = randomBytes(32).toString('base64url');
-  const at = now.toISOString();
-  const idleSince = new Date(now.getTime() - settings.operatorIdleMinutes * 60_000).toISOString();
-  await deleteEndedOperatorSessions(db, idOperador, at, idleSince);
-  await insertOperatorSession(db, {
-    token_hash: hashToken(token),
-    id_operador: idOperador,
-    created_at: at,
-    last_used_at: at,
-    expires_at: new Date(now.getTime() + settings.sessionTtlHours * 3_600_000).toISOString(),
-  });
+  const { token, row, idleSince } = newSession(now, settings.sessionTtlHours, settings.operatorIdleMinutes);
+  await deleteEndedOperatorSessions(db, idOperador, row.created_at, idleSince);
+  await insertOperatorSession(db, { ...row, id_operador: idOperador });
   return token;
 }
 
@@ -87,17 +74,12 @@ export async function resolveOperatorSession(
   if (!tokenPattern.test(token)) return null;
   const session = await findOperatorSessionByHash(db, hashToken(token));
   if (session === undefined) return null;
-  const nowMs = now.getTime();
-  const lastUsedMs = Date.parse(session.last_used_at);
-  if (
-    session.activo !== 1 ||
-    nowMs >= Date.parse(session.expires_at) ||
-    nowMs - lastUsedMs >= settings.operatorIdleMinutes * 60_000
-  ) {
+  const state = sessionState(session, settings.operatorIdleMinutes, now);
+  if (session.activo !== 1 || state === 'ended') {
     await deleteOperatorSession(db, session.id);
     return null;
   }
-  if (nowMs - lastUsedMs > TOUCH_INTERVAL_MS) await touchOperatorSession(db, session.id, now.toISOString());
+  if (state === 'touch') await touchOperatorSession(db, session.id, now.toISOString());
   return { idOperador: session.id_operador };
 }
 

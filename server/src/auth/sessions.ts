@@ -37,6 +37,51 @@ export function hashToken(token: string): string {
   return hash('sha256', token, 'base64url');
 }
 
+/** The times a session's row holds, as ISO texts. */
+interface SessionTimes {
+  created_at: string;
+  last_used_at: string;
+  expires_at: string;
+}
+
+/**
+ * A new token and what its session's row stores (only the token's hash), for a session that
+ * lives `ttlHours`; `idleSince` is the last use that a session still alive now had at the latest.
+ */
+export function newSession(
+  now: Date,
+  ttlHours: number,
+  idleMinutes: number,
+): { token: string; row: SessionTimes & { token_hash: string }; idleSince: string } {
+  const token = randomBytes(TOKEN_BYTES).toString('base64url');
+  const at = now.toISOString();
+  return {
+    token,
+    row: {
+      token_hash: hashToken(token),
+      created_at: at,
+      last_used_at: at,
+      expires_at: new Date(now.getTime() + ttlHours * 3_600_000).toISOString(),
+    },
+    idleSince: new Date(now.getTime() - idleMinutes * 60_000).toISOString(),
+  };
+}
+
+/**
+ * What a request does with a stored session: `ended` past its lifetime or idle for too long
+ * (its row goes), `touch` when its last use is old enough to be written again, else `live`.
+ */
+export function sessionState(
+  session: Pick<SessionTimes, 'last_used_at' | 'expires_at'>,
+  idleMinutes: number,
+  now: Date,
+): 'ended' | 'touch' | 'live' {
+  const nowMs = now.getTime();
+  const idleMs = nowMs - Date.parse(session.last_used_at);
+  if (nowMs >= Date.parse(session.expires_at) || idleMs >= idleMinutes * 60_000) return 'ended';
+  return idleMs >= TOUCH_INTERVAL_MS ? 'touch' : 'live';
+}
+
 /** Opens a new session for `idUsuario` and gives its token; only the token's hash is stored. */
 export async function createSession(
   db: Db,
@@ -44,17 +89,9 @@ export async function createSession(
   idUsuario: number,
   now: Date,
 ): Promise<string> {
-  const token = randomBytes(TOKEN_BYTES).toString('base64url');
-  const at = now.toISOString();
-  const idleSince = new Date(now.getTime() - settings.sessionIdleMinutes * 60_000).toISOString();
-  await deleteEndedSessions(db, idUsuario, at, idleSince);
-  await insertSession(db, {
-    token_hash: hashToken(token),
-    id_usuario: idUsuario,
-    created_at: at,
-    last_used_at: at,
-    expires_at: new Date(now.getTime() + settings.sessionTtlHours * 3_600_000).toISOString(),
-  });
+  const { token, row, idleSince } = newSession(now, settings.sessionTtlHours, settings.sessionIdleMinutes);
+  await deleteEndedSessions(db, idUsuario, row.created_at, idleSince);
+  await insertSession(db, { ...row, id_usuario: idUsuario });
   return token;
 }
 
@@ -74,15 +111,12 @@ export async function resolveSession(
   const session = await findSessionByHash(db, hashToken(token));
   if (session === undefined) return null;
 
-  const nowMs = now.getTime();
-  const lastUsedMs = Date.parse(session.last_used_at);
-  if (nowMs >= Date.parse(session.expires_at) || nowMs - lastUsedMs >= settings.sessionIdleMinutes * 60_000) {
+  const state = sessionState(session, settings.sessionIdleMinutes, now);
+  if (state === 'ended') {
     await deleteSession(db, session.id);
     return null;
   }
-  if (nowMs - lastUsedMs >= TOUCH_INTERVAL_MS) {
-    await touchSession(db, session.id, now.toISOString());
-  }
+  if (state === 'touch') await touchSession(db, session.id, now.toISOString());
   return {
     idUsuario: session.id_usuario,
     idPoliza: session.id_poliza,
