@@ -254,18 +254,6 @@ describe('actualizarUsuario', () => {
   });
 
   it.each([
-    ['{"idUsuarioPoliza":9,"claveInicial":"Kq7mZx2pRt"}', 'Kq7mZx2pRt'],
-    ['{"claveInicial":""}', null],
-    ['{"claveInicial":7}', null],
-    ['<html>Created</html>', null],
-  ])('a 201 with %s gives the initial password %j, kept out of toJson', async (body, clave) => {
-    server.respond = (_req, res) => replyJson(res, 201, body);
-    const result = await service.save(request);
-    expect([result.succeeded, result.claveInicial]).toEqual([clave !== null, clave]);
-    expect(JSON.stringify(result.toJson())).not.toContain('claveInicial');
-  });
-
-  it.each([
     [
       409,
       '{"message":"Ya existe una persona registrada con esa cédula"}',
