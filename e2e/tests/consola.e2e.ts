@@ -1,22 +1,10 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import AxeBuilder from '@axe-core/playwright';
-import {
-  type APIRequestContext,
-  type Browser,
-  devices,
-  expect,
-  type Page,
-  request as apiRequest,
-  test as base,
-} from '@playwright/test';
+import { type APIRequestContext, type Browser, devices, expect, type Page } from '@playwright/test';
 
-import { findSecretsInLog } from '../log-secrets';
 import {
   barItem as memberBarItem,
   DEMO_PASSWORD,
@@ -24,8 +12,8 @@ import {
   OPERATOR_PASSWORD,
   OPERATOR_USER,
   signIn as memberSignIn,
-  TEST_PASSWORDS,
 } from './fixtures';
+import { test } from './own_backend';
 
 // The staff console at /operador, at a laptop's size, against the real backend. The tests that
 // change data (payments confirmed or rejected, a new rate) run against a backend of their own,
@@ -35,81 +23,6 @@ import {
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-/** A backend of this worker's own, on the server the test run built, with a fresh demo database. */
-async function startOwnBackend(): Promise<{ baseURL: string; stop: () => Promise<void> }> {
-  const port = await freePort();
-  const dir = mkdtempSync(join(tmpdir(), 'sanivera-consola-'));
-  const log = join(dir, 'server.log');
-  // The Node that runs the tests: the project's own, which the server requires.
-  const child: ChildProcess = spawn('sh', ['-c', `exec "${process.execPath}" dist/main.js > "${log}" 2>&1`], {
-    cwd: join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      SQLITE_PATH: join(dir, 'e2e.db'),
-      SEED_DEMO: '1',
-      SCRYPT_LOG_N: '12',
-      LOGIN_MAX_FAILURES_PER_USER: '1000',
-      LOGIN_MAX_FAILURES_PER_ADDRESS: '5000',
-      LOG_LEVEL: 'info',
-      STATIC_DIR: join(root, 'app', 'dist'),
-    },
-    stdio: 'ignore',
-  });
-  const baseURL = `http://localhost:${port}`;
-  const deadline = Date.now() + 40_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${baseURL}/healthz`)).ok) break;
-    } catch {
-      // Not listening yet.
-    }
-    if (child.exitCode !== null)
-      throw new Error(`The console's backend ended at start:\n${readFileSync(log, 'utf8')}`);
-    if (Date.now() > deadline) throw new Error('The console’s backend did not start in 40 s');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    baseURL,
-    stop: async () => {
-      const ended = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await ended;
-      const problems = findSecretsInLog(readFileSync(log, 'utf8'), TEST_PASSWORDS);
-      expect(problems, `The console's backend log (${log})`).toEqual([]);
-    },
-  };
-}
-
-const test = base.extend<{ own: APIRequestContext }, { ownBackend: string }>({
-  ownBackend: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const backend = await startOwnBackend();
-      await use(backend.baseURL);
-      await backend.stop();
-    },
-    { scope: 'worker', timeout: 60_000 },
-  ],
-  own: async ({ ownBackend }, use) => {
-    const context = await apiRequest.newContext({ baseURL: ownBackend });
-    await use(context);
-    await context.dispose();
-  },
-});
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 

@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, type Route, test } from '@playwright/test';
 
 import { barItem, collectPageErrors, DEMO_PASSWORD, DEMO_USER, signIn, topScreen } from './fixtures';
+import { testOnOwnBackend } from './own_backend';
 
 // The dashboard's live parts (the policy's sums, the latest activity, the bell), the
 // notifications and the history, against the demo data. The tests of this file write activity
@@ -153,52 +154,54 @@ test.describe('dashboard', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the bell counts an entry written for the member and is cleared by NOTIFICACIONES', async ({
-    page,
-    request,
-  }) => {
-    const errors = collectPageErrors(page);
-    const api = await demoApi(request);
-    await api.marcarLeidas();
-    await api.escribir(1);
-    const leida = async () => {
-      const { items } = await api.get<{ items: { idActividad: number; leida: boolean }[] }>(
-        `/api/actividad/titular/${api.id}?limit=50`,
-      );
-      return items.find((a) => a.idActividad === escrita.idActividad)?.leida;
-    };
-    const [escrita] = (
-      await api.get<{ items: { idActividad: number }[] }>(`/api/actividad/titular/${api.id}?limit=1`)
-    ).items as [{ idActividad: number }];
+  // On a backend of its own: the other tests write entries for the demo member at any moment,
+  // and this one counts them.
+  testOnOwnBackend(
+    'the bell counts an entry written for the member and is cleared by NOTIFICACIONES',
+    async ({ page, request }) => {
+      const errors = collectPageErrors(page);
+      const api = await demoApi(request);
+      await api.marcarLeidas();
+      await api.escribir(1);
+      const leida = async () => {
+        const { items } = await api.get<{ items: { idActividad: number; leida: boolean }[] }>(
+          `/api/actividad/titular/${api.id}?limit=50`,
+        );
+        return items.find((a) => a.idActividad === escrita.idActividad)?.leida;
+      };
+      const [escrita] = (
+        await api.get<{ items: { idActividad: number }[] }>(`/api/actividad/titular/${api.id}?limit=1`)
+      ).items as [{ idActividad: number }];
 
-    await signIn(page);
-    await expect(circulo(page)).toBeVisible();
-    const n = await api.noLeidas();
-    expect(n).toBeGreaterThanOrEqual(1);
-    await expect(campana(page)).toHaveAccessibleName(/^Notificaciones, \d+ sin leer$/);
-    const nombre = (await campana(page).getAttribute('aria-label'))!;
-    const contados = Number(/(\d+) sin leer/.exec(nombre)![1]);
-    await expect(circulo(page)).toHaveText(contados > 9 ? '9+' : String(contados));
+      await signIn(page);
+      await expect(circulo(page)).toBeVisible();
+      const n = await api.noLeidas();
+      expect(n).toBeGreaterThanOrEqual(1);
+      await expect(campana(page)).toHaveAccessibleName(/^Notificaciones, \d+ sin leer$/);
+      const nombre = (await campana(page).getAttribute('aria-label'))!;
+      const contados = Number(/(\d+) sin leer/.exec(nombre)![1]);
+      await expect(circulo(page)).toHaveText(contados > 9 ? '9+' : String(contados));
 
-    await campana(page).click();
-    const pantalla = topScreen(page);
-    await expect(pantalla.getByRole('heading', { name: 'NOTIFICACIONES' })).toBeVisible();
-    const sinLeer = pantalla.getByRole('region', { name: 'Sin leer' });
-    await expect(sinLeer.getByText('Datos actualizados').first()).toBeVisible();
-    // Marked read once shown (other tests may write new entries for this member meanwhile).
-    await expect.poll(leida).toBe(true);
+      await campana(page).click();
+      const pantalla = topScreen(page);
+      await expect(pantalla.getByRole('heading', { name: 'NOTIFICACIONES' })).toBeVisible();
+      const sinLeer = pantalla.getByRole('region', { name: 'Sin leer' });
+      await expect(sinLeer.getByText('Datos actualizados').first()).toBeVisible();
+      // Marked read once shown (other tests may write new entries for this member meanwhile).
+      await expect.poll(leida).toBe(true);
 
-    await page.goBack();
-    await expect(page.getByTestId('greeting-name')).toBeVisible();
-    await expect(campana(page)).toHaveAccessibleName('Notificaciones');
-    await expect(circulo(page)).toHaveCount(0);
+      await page.goBack();
+      await expect(page.getByTestId('greeting-name')).toBeVisible();
+      await expect(campana(page)).toHaveAccessibleName('Notificaciones');
+      await expect(circulo(page)).toHaveCount(0);
 
-    // Back in the foreground, the count is asked again.
-    await api.escribir(1);
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await expect(circulo(page)).toBeVisible();
-    expect(errors).toEqual([]);
-  });
+      // Back in the foreground, the count is asked again.
+      await api.escribir(1);
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect(circulo(page)).toBeVisible();
+      expect(errors).toEqual([]);
+    },
+  );
 
   const faults: [string, (route: Route) => Promise<void>][] = [
     ['503', (route) => route.fulfill({ status: 503, body: '' })],
