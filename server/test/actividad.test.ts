@@ -129,22 +129,19 @@ describe.each(testDatabases())('a member’s activity on %s', (database) => {
     expect(await count('actividad')).toBe(entradas);
   });
 
+  /** Writes `n` entries for a titular (A by default). */
+  const write = async (n: number, idTitular = f.a.usuario) => {
+    for (let i = 0; i < n; i++) {
+      await registrarActividad(
+        server.db,
+        { idTitular, tipo: 'PAGO_CONFIRMADO', titulo: 'Pago confirmado', subtitulo: `n ${++unique}` },
+        clock.now(),
+      );
+    }
+  };
+
   it('pages by cursor with no gap and no repeat while new entries arrive', async () => {
-    const write = async (n: number) => {
-      for (let i = 0; i < n; i++) {
-        await registrarActividad(
-          server.db,
-          {
-            idTitular: f.b.usuario,
-            tipo: 'PAGO_CONFIRMADO',
-            titulo: 'Pago confirmado',
-            subtitulo: `n ${++unique}`,
-          },
-          clock.now(),
-        );
-      }
-    };
-    await write(23);
+    await write(23, f.b.usuario);
     const expected = (await pagina('?limit=50', f.b.token, f.b.usuario)).items.map((a) => a.idActividad);
     expect(expected.length).toBeGreaterThanOrEqual(23);
 
@@ -159,7 +156,7 @@ describe.each(testDatabases())('a member’s activity on %s', (database) => {
       seen.push(...page.items.map((a) => a.idActividad));
       cursor = page.siguiente;
       // Newer entries meanwhile belong to the top of the list, not to the next page.
-      await write(2);
+      await write(2, f.b.usuario);
     } while (cursor !== null);
     expect(seen).toEqual(expected);
   });
@@ -196,27 +193,12 @@ describe.each(testDatabases())('a member’s activity on %s', (database) => {
     expect(await noLeidas(f.b.usuario, f.b.token)).toBe(otherBefore);
   });
 
-  const entradas = async (n: number) => {
-    for (let i = 0; i < n; i++) {
-      await registrarActividad(
-        server.db,
-        {
-          idTitular: f.a.usuario,
-          tipo: 'CITA_AGENDADA',
-          titulo: 'Cita agendada',
-          subtitulo: `n ${++unique}`,
-        },
-        clock.now(),
-      );
-    }
-  };
-
   it('marks read only up to the newest entry the member was shown', async () => {
-    await entradas(2);
+    await write(2);
     const shown = await pagina('?limit=5');
     const newest = shown.items[0]!.idActividad;
     // Written between the list's load and the mark: the member has not seen it.
-    await entradas(1);
+    await write(1);
     const late = (await pagina('?limit=1')).items[0]!;
     expect(late.idActividad).toBeGreaterThan(newest);
 
@@ -237,7 +219,7 @@ describe.each(testDatabases())('a member’s activity on %s', (database) => {
     ['a bound that is not an id', '?hasta=abc'],
     ['a bound of zero', '?hasta=0'],
   ])('refuses to mark read with %s (400), marking nothing', async (_name, query) => {
-    await entradas(1);
+    await write(1);
     const before = await noLeidas();
     const result = await call(
       `/api/notificaciones/titular/${f.a.usuario}/leidas${query}`,
