@@ -15,8 +15,9 @@ async function breachesOf(status: number, answer: unknown): Promise<string[]> {
   const app = Fastify();
   const check = contractCheck();
   check.everyRoute(app);
+  // The status is any the case names, whatever the route declares.
   app.get('/api/cita', { schema: { response: { 200: cita } } }, async (_request, reply) =>
-    reply.code(status).send(answer),
+    reply.code(status as 200).send(answer as never),
   );
   await app.inject('/api/cita');
   await app.close();
