@@ -24,6 +24,7 @@ const actividad: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/actividad/titular/:id',
     {
+      config: { access: 'member' },
       schema: {
         params,
         querystring: actividadQuerySchema,
@@ -44,13 +45,16 @@ const actividad: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/notificaciones/titular/:id/no-leidas',
-    { schema: { params, response: { 200: noLeidasSchema, 404: messageSchema } } },
+    {
+      config: { access: 'member' },
+      schema: { params, response: { 200: noLeidasSchema, 404: messageSchema } },
+    },
     async (request) => ({ total: await noLeidas(app.db, ownTitular(request)) }),
   );
 
   app.post(
     '/notificaciones/titular/:id/leidas',
-    { schema: { params, response: { 204: Type.Null(), 404: messageSchema } } },
+    { config: { access: 'member' }, schema: { params, response: { 204: Type.Null(), 404: messageSchema } } },
     async (request, reply) => {
       await marcarLeidas(app.db, ownTitular(request));
       return reply.code(204).send(null);
@@ -59,7 +63,10 @@ const actividad: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/resumen/titular/:id',
-    { schema: { params, response: { 200: resumenSchema, 404: messageSchema } } },
+    {
+      config: { access: 'member' },
+      schema: { params, response: { 200: resumenSchema, 404: messageSchema } },
+    },
     async (request) =>
       resumenDelTitular(app.db, ownTitular(request), relojEn(app.clock(), app.config.providerTimeZone).fecha),
   );
