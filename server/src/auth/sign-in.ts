@@ -1,8 +1,8 @@
+import type { LoginAnswerRecord } from '@sanivera/contract/login';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../errors.ts';
 import { loadLoginResponse } from '../repositories/login.ts';
-import type { LoginAnswerRecord } from '../schemas/login.ts';
 import { throttledCheck } from './login-throttle.ts';
 import { createSession } from './sessions.ts';
 

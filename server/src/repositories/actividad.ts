@@ -1,8 +1,9 @@
+import type { ActividadRecord, PaginaActividadRecord, ResumenRecord } from '@sanivera/contract/actividad';
+
 import { compiledQuery } from '../db/compiled.ts';
 import { type DbNumber, fromCents, toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
 import type { TipoActividad } from '../db/types.ts';
-import type { ActividadRecord, PaginaActividadRecord, ResumenRecord } from '../schemas/actividad.ts';
 import { fromE8 } from './tasas-cambio.ts';
 
 export interface NuevaActividad {

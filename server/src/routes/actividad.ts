@@ -1,17 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
-
-import { signedInAs } from '../auth/signed-in.ts';
-import { relojEn } from '../domain/fechas.ts';
-import { actividadDelTitular, marcarLeidas, noLeidas, resumenDelTitular } from '../repositories/actividad.ts';
 import {
   ACTIVIDAD_LIMIT_DEFAULT,
   actividadQuerySchema,
   noLeidasSchema,
   paginaActividadSchema,
   resumenSchema,
-} from '../schemas/actividad.ts';
-import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
+} from '@sanivera/contract/actividad';
+import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
+import type { FastifyRequest } from 'fastify';
+
+import { signedInAs } from '../auth/signed-in.ts';
+import { relojEn } from '../domain/fechas.ts';
+import { actividadDelTitular, marcarLeidas, noLeidas, resumenDelTitular } from '../repositories/actividad.ts';
 
 const params = Type.Object({ id: idSchema });
 

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { messageSchema } from '@sanivera/contract/common';
+import { loginAnswerSchema, loginBodySchema } from '@sanivera/contract/login';
 
 import { hashPassword, isPasswordHash, needsRehash, verifyPassword } from '../auth/passwords.ts';
 import { accepted, checkSignIn, memberSignedIn, refused } from '../auth/sign-in.ts';
 import { updatePassword } from '../repositories/cuentas.ts';
 import { findCredentials } from '../repositories/login.ts';
-import { messageSchema } from '../schemas/common.ts';
-import { loginAnswerSchema, loginBodySchema } from '../schemas/login.ts';
 
 const login: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

@@ -1,4 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
+import { loginBodySchema } from '@sanivera/contract/login';
+import {
+  auditoriaQuerySchema,
+  auditoriaSchema,
+  citasDelDiaQuerySchema,
+  citasDelDiaSchema,
+  nuevaTasaBodySchema,
+  operadorLoginAnswerSchema,
+  operadorYoSchema,
+  pagoRevisionSchema,
+  pagosQuerySchema,
+  rechazoBodySchema,
+  tasaOperadorSchema,
+  tasasAnswerSchema,
+} from '@sanivera/contract/operador';
 
 import { createOperatorSession, operadorDe } from '../auth/operadores.ts';
 import { verifyPassword } from '../auth/passwords.ts';
@@ -15,22 +31,6 @@ import {
 } from '../repositories/operadores.ts';
 import { pagosEnRevision, revisarPago } from '../repositories/revision.ts';
 import { fijarTasa, historialTasas, toE8 } from '../repositories/tasas-cambio.ts';
-import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
-import { loginBodySchema } from '../schemas/login.ts';
-import {
-  auditoriaQuerySchema,
-  auditoriaSchema,
-  citasDelDiaQuerySchema,
-  citasDelDiaSchema,
-  nuevaTasaBodySchema,
-  operadorLoginAnswerSchema,
-  operadorYoSchema,
-  pagoRevisionSchema,
-  pagosQuerySchema,
-  rechazoBodySchema,
-  tasaOperadorSchema,
-  tasasAnswerSchema,
-} from '../schemas/operador.ts';
 
 /** A new rate further than this from the active one must be confirmed. */
 const SALTO_MAXIMO = 0.2;

@@ -1,4 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { messageSchema } from '@sanivera/contract/common';
+import { loginAnswerSchema } from '@sanivera/contract/login';
+import {
+  passkeyIngresoBodySchema,
+  passkeyOpcionesBodySchema,
+  passkeyOptionsSchema,
+  passkeyRegistroBodySchema,
+} from '@sanivera/contract/passkeys';
 import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/server';
 
 import {
@@ -11,14 +19,6 @@ import { accepted, checkSignIn, memberSignedIn, refused } from '../auth/sign-in.
 import { signedIn } from '../auth/signed-in.ts';
 import { findCredentials } from '../repositories/login.ts';
 import { findPasskey } from '../repositories/passkeys.ts';
-import { messageSchema } from '../schemas/common.ts';
-import { loginAnswerSchema } from '../schemas/login.ts';
-import {
-  passkeyIngresoBodySchema,
-  passkeyOpcionesBodySchema,
-  passkeyOptionsSchema,
-  passkeyRegistroBodySchema,
-} from '../schemas/passkeys.ts';
 
 // The passkeys of the web sign-in: a signed-in member registers one (options, then the
 // browser's answer); later the sign-in asks for options and sends the answer without a session,

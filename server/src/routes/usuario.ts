@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
+import { usuarioSchema, usuarioUpdateBodySchema } from '@sanivera/contract/usuarios';
 
 import { signedIn } from '../auth/signed-in.ts';
 import { edicionDePersona } from '../domain/afiliados.ts';
@@ -11,8 +13,6 @@ import {
   membresiasConTitular,
   updateDatosPersonales,
 } from '../repositories/usuarios.ts';
-import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
-import { usuarioSchema, usuarioUpdateBodySchema } from '../schemas/usuarios.ts';
 
 const usuario: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
