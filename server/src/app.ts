@@ -22,6 +22,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { ensureDemoOperator, seedDemoData } from './db/seed/index.ts';
 import { registerErrorHandler } from './errors.ts';
 import { clientAddressOf, registerClientAddress } from './plugins/client-address.ts';
+import { registerEmptyBodies } from './plugins/empty-body.ts';
 import { API_CACHE_CONTROL, isApiUrl, registerSecurity } from './plugins/security.ts';
 import { registerStatic } from './plugins/static.ts';
 import { registerTextInputCheck } from './plugins/text-input.ts';
@@ -169,6 +170,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     registerErrorHandler(app);
     registerClientAddress(app);
     registerTextInputCheck(app);
+    registerEmptyBodies(app);
     await registerSecurity(app, config);
     await app.register(accessPlugin);
     await registerStatic(app, config);

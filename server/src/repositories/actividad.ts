@@ -74,12 +74,14 @@ export async function noLeidas(db: Db, idTitular: number): Promise<number> {
   return toInteger(row?.total);
 }
 
-export async function marcarLeidas(db: Db, idTitular: number): Promise<void> {
+/** Marks read the member's entries up to `hasta`, the newest one they were shown. */
+export async function marcarLeidas(db: Db, idTitular: number, hasta: number): Promise<void> {
   await db
     .updateTable('actividad')
     .set({ leida: 1 })
     .where('id_titular', '=', idTitular)
     .where('leida', '=', 0)
+    .where('id_actividad', '<=', hasta)
     .execute();
 }
 

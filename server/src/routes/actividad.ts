@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   ACTIVIDAD_LIMIT_DEFAULT,
   actividadQuerySchema,
+  leidasQuerySchema,
   noLeidasSchema,
   paginaActividadSchema,
   resumenSchema,
@@ -54,9 +55,16 @@ const actividad: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/notificaciones/titular/:id/leidas',
-    { config: { access: 'member' }, schema: { params, response: { 204: Type.Null(), 404: messageSchema } } },
+    {
+      config: { access: 'member' },
+      schema: {
+        params,
+        querystring: leidasQuerySchema,
+        response: { 204: Type.Null(), 400: messageSchema, 404: messageSchema },
+      },
+    },
     async (request, reply) => {
-      await marcarLeidas(app.db, ownTitular(request));
+      await marcarLeidas(app.db, ownTitular(request), toId(request.query.hasta));
       return reply.code(204).send(null);
     },
   );
