@@ -13,9 +13,8 @@ import Fastify, {
 import type { DestinationStream } from 'pino';
 
 import type { Sleep } from './auth/login-throttle.ts';
-import { operatorSessionPlugin } from './auth/operadores.ts';
 import { hashPassword } from './auth/passwords.ts';
-import { sessionPlugin } from './auth/plugin.ts';
+import { accessPlugin } from './auth/plugin.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { createDatabase, type Db } from './db/index.ts';
@@ -62,6 +61,11 @@ export interface BuildOptions {
    * benchmarks use it, for a hello-world floor that passes the same hooks as every route.
    */
   extraRoutes?: FastifyPluginAsync;
+  /**
+   * Hooks added on the root instance before any route, so that they run for every route. Only
+   * the tests use it, for the check of every answer against its route's schema.
+   */
+  everyRoute?: (app: FastifyInstance) => void;
   /** Schema compilers other than Fastify's own: the build's precompiled ones (precompiled-schemas.ts). */
   schemaController?: FastifyServerOptions['schemaController'];
 }
@@ -173,9 +177,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     registerTextInputCheck(app);
     registerEmptyBodies(app);
     await registerSecurity(app, config);
-    await app.register(sessionPlugin);
-    await app.register(operatorSessionPlugin);
+    await app.register(accessPlugin);
     await registerStatic(app, config);
+    options.everyRoute?.(app);
     await registerRoutes(app);
     if (options.extraRoutes) await app.register(options.extraRoutes);
     await app.ready();
