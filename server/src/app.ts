@@ -20,6 +20,7 @@ import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { createDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { OPTIMIZE_EVERY_MS, optimizeDatabase } from './db/optimize.ts';
 import { ensureDemoOperator, seedDemoData } from './db/seed/index.ts';
 import { registerErrorHandler } from './errors.ts';
 import { clientAddressOf, registerClientAddress } from './plugins/client-address.ts';
@@ -156,7 +157,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       routeTable.push({ method, url: route.url, schema: route.schema });
     }
   });
+  let optimizer: NodeJS.Timeout | undefined;
   app.addHook('onClose', async () => {
+    clearInterval(optimizer);
     await db.destroy();
   });
 
@@ -166,6 +169,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       app.seededDemoData = await seedDemoData(db, config, app.clock());
       await ensureDemoOperator(db, config, app.clock());
     }
+    // The planner's statistics, fresh at every start and then as the data grows.
+    await optimizeDatabase(db);
+    optimizer = setInterval(() => {
+      optimizeDatabase(db).catch((err: unknown) => app.log.error({ err }, 'database statistics failed'));
+    }, OPTIMIZE_EVERY_MS);
+    optimizer.unref();
 
     registerErrorHandler(app);
     registerClientAddress(app);
