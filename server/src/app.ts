@@ -121,6 +121,23 @@ function answerFrameworkError(error: FastifyError, request: FastifyRequest, repl
   void reply.code(400).send({ message: 'Solicitud inválida: la dirección no es válida' });
 }
 
+/**
+ * One log line a request, once it is answered: who asked what (the request as serialized
+ * above), the status and the time taken; a request the client gave up on gets its own line.
+ * Fastify's default writes a second line on arrival with the same request in it, which cost
+ * about a tenth of the throughput of the app's fastest routes.
+ */
+function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    done();
+  });
+  app.addHook('onRequestAbort', (request, done) => {
+    request.log.info({ req: request }, 'request aborted');
+    done();
+  });
+}
+
 /** Builds the whole server on its database (migrated, and seeded when asked); it does not listen. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -136,6 +153,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // Bodies are validated as sent: no type coercion (a number is not a text), no silent removal.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: answerFrameworkError,
+    // One line a request, when it is answered (see logRequests), instead of one on arrival too.
+    disableRequestLogging: true,
     ...(options.schemaController === undefined ? {} : { schemaController: options.schemaController }),
   });
 
@@ -176,6 +195,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     }, OPTIMIZE_EVERY_MS);
     optimizer.unref();
 
+    logRequests(app);
     registerErrorHandler(app);
     registerClientAddress(app);
     registerTextInputCheck(app);
