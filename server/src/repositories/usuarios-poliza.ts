@@ -1,9 +1,9 @@
+import type { PolizaUsuarioRecord, UsuarioRecord } from '@sanivera/contract/usuarios';
 import type { Kysely } from 'kysely';
 
 import { compiledQuery } from '../db/compiled.ts';
 import type { Db } from '../db/index.ts';
 import type { Database, Usuario } from '../db/types.ts';
-import type { PolizaUsuarioRecord, UsuarioRecord } from '../schemas/usuarios.ts';
 import { registrarActividad } from './actividad.ts';
 import { findTaken, loadUsuarios, usuarioColumns, usuariosById } from './usuarios.ts';
 
