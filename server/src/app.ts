@@ -13,9 +13,8 @@ import Fastify, {
 import type { DestinationStream } from 'pino';
 
 import type { Sleep } from './auth/login-throttle.ts';
-import { operatorSessionPlugin } from './auth/operadores.ts';
 import { hashPassword } from './auth/passwords.ts';
-import { sessionPlugin } from './auth/plugin.ts';
+import { accessPlugin } from './auth/plugin.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { createDatabase, type Db } from './db/index.ts';
@@ -202,8 +201,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     registerTextInputCheck(app);
     registerEmptyBodies(app);
     await registerSecurity(app, config);
-    await app.register(sessionPlugin);
-    await app.register(operatorSessionPlugin);
+    await app.register(accessPlugin);
     await registerStatic(app, config);
     await registerRoutes(app);
     if (options.extraRoutes) await app.register(options.extraRoutes);
