@@ -62,6 +62,11 @@ export interface BuildOptions {
    * benchmarks use it, for a hello-world floor that passes the same hooks as every route.
    */
   extraRoutes?: FastifyPluginAsync;
+  /**
+   * Hooks added on the root instance before any route, so that they run for every route. Only
+   * the tests use it, for the check of every answer against its route's schema.
+   */
+  everyRoute?: (app: FastifyInstance) => void;
   /** Schema compilers other than Fastify's own: the build's precompiled ones (precompiled-schemas.ts). */
   schemaController?: FastifyServerOptions['schemaController'];
 }
@@ -203,6 +208,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await registerSecurity(app, config);
     await app.register(accessPlugin);
     await registerStatic(app, config);
+    options.everyRoute?.(app);
     await registerRoutes(app);
     if (options.extraRoutes) await app.register(options.extraRoutes);
     await app.ready();
