@@ -209,7 +209,8 @@ test.describe('browser back', () => {
       answer: (dialog: Locator) => dialog.getByRole('button', { name: 'Descartar' }).click(),
       leaves: true,
     },
-    { name: 'Enter', answer: (dialog: Locator) => dialog.page().keyboard.press('Enter'), leaves: true },
+    // The focus starts on the safe answer: Enter keeps what was typed.
+    { name: 'Enter', answer: (dialog: Locator) => dialog.page().keyboard.press('Enter'), leaves: false },
   ]) {
     test(`the new-affiliate form with input: back asks first; ${name} ${leaves ? 'returns to the list' : 'keeps the input'}`, async ({
       page,
@@ -222,7 +223,10 @@ test.describe('browser back', () => {
       await back(page);
       const dialog = page.getByRole('alertdialog', { name: '¿Descartar los datos ingresados?' });
       await expect(dialog).toBeVisible();
-      await expect(dialog.getByRole('button', { name: 'Descartar' })).toBeFocused();
+      await expect(dialog.getByRole('button', { name: 'Seguir editando' })).toBeFocused();
+      await expect(dialog.getByRole('button', { name: 'Descartar' })).toHaveClass(
+        /app-dialog__button--danger/,
+      );
       await answer(dialog);
       await expect(dialog).toHaveCount(0);
       await expect(toast(page)).toHaveCount(0);

@@ -121,8 +121,13 @@ test.describe('booking and cancelling for real', () => {
 
     await row.getByRole('button', { name: 'Cancelar cita' }).click();
     await expect(dialog(page)).toContainText(`¿Cancelar la cita del ${ddmmyyyy(day.iso)} a las 3:00 PM?`);
-    // "No" leaves it booked.
-    await dialog(page).getByRole('button', { name: 'No', exact: true }).click();
+    // The focus starts on "No", so Enter leaves it booked; the yes is drawn as a danger.
+    await expect(dialog(page).getByRole('button', { name: 'No', exact: true })).toBeFocused();
+    const si = dialog(page).getByRole('button', { name: 'Sí, cancelar' });
+    await expect(si).toHaveClass(/app-dialog__button--danger/);
+    expect(await si.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(180, 35, 24)');
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toHaveCount(0);
     await expect(row).toHaveCount(1);
     await row.getByRole('button', { name: 'Cancelar cita' }).click();
     await dialog(page).getByRole('button', { name: 'Sí, cancelar' }).click();

@@ -33,12 +33,14 @@ function useBackToParentPage(provider: GetProvider, index: number): void {
         return true;
       }
       asking = true;
-      void showConfirm(DESCARTAR_DATOS, { accept: 'Descartar', cancel: 'Seguir editando' }).then(
-        (discard) => {
-          asking = false;
-          if (discard) leave();
-        },
-      );
+      void showConfirm(DESCARTAR_DATOS, {
+        accept: 'Descartar',
+        cancel: 'Seguir editando',
+        destructive: true,
+      }).then((discard) => {
+        asking = false;
+        if (discard) leave();
+      });
       return true;
     });
   }, [provider, index, parent]);

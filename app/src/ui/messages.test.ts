@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { messages } from './messages';
 
-const LABELS = { accept: 'Descartar', cancel: 'Seguir editando' };
+const LABELS = { accept: 'Descartar', cancel: 'Seguir editando', destructive: true };
 
 describe('the dialogs', () => {
   it.each([
@@ -16,6 +16,7 @@ describe('the dialogs', () => {
       message: '',
       acceptLabel: 'Descartar',
       cancelLabel: 'Seguir editando',
+      destructive: true,
     });
     shown.close(accepted);
     // The toolkit's own dismissal after the button: the first answer stands.
@@ -31,6 +32,7 @@ describe('the dialogs', () => {
       message: 'Primero',
       acceptLabel: 'Aceptar',
       cancelLabel: null,
+      destructive: false,
     });
     messages.dialog.value!.close(false);
     await expect(first).resolves.toBeUndefined();

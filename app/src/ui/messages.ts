@@ -17,10 +17,15 @@ export interface DialogMessage {
   readonly title: string;
   /** The text under the title; empty for a question that says it all in its title. */
   readonly message: string;
-  /** The button that accepts: focused when the dialog opens, and what Enter does. */
+  /**
+   * The button that accepts: focused when the dialog opens, and what Enter does; not so in a
+   * destructive dialog, whose accept is drawn as a danger and whose cancel has the focus.
+   */
   readonly acceptLabel: string;
   /** A confirm dialog's second button; Escape and the back button do what it does. */
   readonly cancelLabel: string | null;
+  /** Accepting destroys something (an appointment, what was typed). */
+  readonly destructive: boolean;
   /** A text the dialog offers to copy with a button of its own, which leaves it open. */
   readonly copy: { readonly label: string; readonly text: string } | null;
   /** Closes the dialog: `accepted` is true for the accept button and Enter. */
@@ -31,6 +36,12 @@ export interface DialogMessage {
 export interface ConfirmLabels {
   readonly accept: string;
   readonly cancel: string;
+  /**
+   * Whether accepting destroys something: then the dialog opens with the focus on `cancel`,
+   * Enter away from the buttons answers no, and `accept` is drawn as a danger. Every question
+   * says which it is.
+   */
+  readonly destructive: boolean;
 }
 
 /** The toolkit's usual time for a transient bar. */
@@ -55,7 +66,7 @@ class Messages {
 
   /** The "Notificacion" dialog; resolves when the user closes it. */
   notify(message: string, title = 'Notificacion'): Promise<void> {
-    return this.open(title, message, 'Aceptar', null).then(() => undefined);
+    return this.open(title, message, 'Aceptar', null, false).then(() => undefined);
   }
 
   /**
@@ -63,7 +74,7 @@ class Messages {
    * open until accepted. Resolves when the user closes it.
    */
   notifyWithCopy(message: string, copyText: string, title = 'Notificacion'): Promise<void> {
-    return this.open(title, message, 'Aceptar', null, { label: 'Copiar', text: copyText }).then(
+    return this.open(title, message, 'Aceptar', null, false, { label: 'Copiar', text: copyText }).then(
       () => undefined,
     );
   }
@@ -73,7 +84,7 @@ class Messages {
    * `labels.cancel`, Escape or the back button.
    */
   confirm(question: string, labels: ConfirmLabels): Promise<boolean> {
-    return this.open(question, '', labels.accept, labels.cancel);
+    return this.open(question, '', labels.accept, labels.cancel, labels.destructive);
   }
 
   /** Dialogs are shown one at a time, in the order they were asked for. */
@@ -82,6 +93,7 @@ class Messages {
     message: string,
     acceptLabel: string,
     cancelLabel: string | null,
+    destructive: boolean,
     copy: DialogMessage['copy'] = null,
   ) {
     return new Promise<boolean>((resolve) => {
@@ -92,6 +104,7 @@ class Messages {
         message,
         acceptLabel,
         cancelLabel,
+        destructive,
         copy,
         close: (accepted) => {
           if (closed) return;

@@ -62,16 +62,22 @@ export function MessagesHost() {
   const toast = useObservable(messages.toast);
   const dialog = useObservable(messages.dialog);
   const acceptRef = useRef<HTMLButtonElement>(null);
+  const cancelRef = useRef<HTMLButtonElement>(null);
+  // A destructive question opens on its safe answer: Enter must not destroy anything.
+  const focusFirst = useCallback(
+    () => (dialog?.destructive ? cancelRef : acceptRef).current?.focus(),
+    [dialog],
+  );
   const returnFocus = useRef<HTMLElement | null>(null);
   const cancelDialog = useCallback(() => dialog?.close(false), [dialog]);
   useBackHandler(dialog !== null, cancelDialog);
   const open = dialog !== null;
   // Where the focus goes back to: taken when the first of a run of dialogs opens.
   if (open && returnFocus.current === null) returnFocus.current = focusedControl();
-  // The next dialog of the queue takes the place of the one closed: its accept button.
+  // The next dialog of the queue takes the place of the one closed: its first button.
   useEffect(() => {
-    if (dialog) acceptRef.current?.focus();
-  }, [dialog]);
+    if (dialog) focusFirst();
+  }, [dialog, focusFirst]);
   const onKeyDown = (event: KeyboardEvent) => {
     if (!dialog) return;
     if (event.key === 'Escape') {
@@ -79,9 +85,9 @@ export function MessagesHost() {
       event.stopPropagation();
       dialog.close(false);
     } else if (event.key === 'Enter' && !(event.target instanceof HTMLButtonElement)) {
-      // On a button Enter presses that button.
+      // On a button Enter presses that button; elsewhere it accepts, unless that destroys.
       event.preventDefault();
-      dialog.close(true);
+      dialog.close(!dialog.destructive);
     }
   };
   const restoreFocus = () => {
@@ -116,7 +122,7 @@ export function MessagesHost() {
         isOpen={dialog !== null}
         className="app-dialog"
         backdropDismiss={false}
-        onDidPresent={() => acceptRef.current?.focus()}
+        onDidPresent={focusFirst}
         onDidDismiss={() => {
           cancelDialog();
           restoreFocus();
@@ -147,7 +153,7 @@ export function MessagesHost() {
             <button
               ref={acceptRef}
               type="button"
-              className="app-dialog__button"
+              className={`app-dialog__button ${dialog.destructive ? 'app-dialog__button--danger' : ''}`}
               onClick={() => dialog.close(true)}
             >
               {dialog.acceptLabel}
@@ -163,6 +169,7 @@ export function MessagesHost() {
             )}
             {dialog.cancelLabel !== null && (
               <button
+                ref={cancelRef}
                 type="button"
                 className="app-dialog__button app-dialog__button--secondary"
                 onClick={() => dialog.close(false)}

@@ -52,7 +52,14 @@ export function MisCitasScreen() {
     if (cancelandoRef.current) return;
     cancelandoRef.current = true;
     try {
-      if (!(await showConfirm(preguntaCancelar(cita), { accept: 'Sí, cancelar', cancel: 'No' }))) return;
+      if (
+        !(await showConfirm(preguntaCancelar(cita), {
+          accept: 'Sí, cancelar',
+          cancel: 'No',
+          destructive: true,
+        }))
+      )
+        return;
       if (mounted()) setCancelando(cita.idCita);
       const cancelada = await new CitasTitularService().cancelarCita(cita.idCita);
       avisarPropio();
