@@ -84,6 +84,13 @@ const circulo = (page: Page) => page.getByTestId('campana-contador');
 const hoyEnCaracas = () => new Intl.DateTimeFormat('en-CA', { timeZone: TZ }).format(new Date());
 const ddMmYyyy = (iso: string) => iso.split('-').reverse().join('/');
 
+/** An entry's time under its day's header: "2:35 PM". */
+const HORA = /^(1[0-2]|[1-9]):[0-5]\d (AM|PM)$/;
+const horaEsperada = (instante: string) =>
+  new Intl.DateTimeFormat('en-US', { timeZone: TZ, hour: 'numeric', minute: '2-digit', hour12: true })
+    .format(new Date(instante))
+    .replace(/\s/g, ' ');
+
 /** The header of an instant's day, worked out with the browser's own calendar in Caracas. */
 function encabezadoEsperado(instante: string): string {
   const dia = (d: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: TZ }).format(d);
@@ -158,7 +165,8 @@ test.describe('dashboard', () => {
     await barItem(page, 'Historial').click();
     const fila = page.locator('.app-activity-item').filter({ hasText: referencia });
     await expect(fila).toContainText('Pago registrado');
-    await expect(fila.locator('.app-activity-item__time')).toHaveText('Hoy');
+    // Under the header "Hoy" the row tells its time, not the day again.
+    await expect(fila.locator('.app-activity-item__time')).toHaveText(HORA);
     expect(errors).toEqual([]);
   });
 
@@ -195,6 +203,9 @@ test.describe('dashboard', () => {
       await expect(pantalla.getByRole('heading', { name: 'NOTIFICACIONES' })).toBeVisible();
       const sinLeer = pantalla.getByRole('region', { name: 'Sin leer' });
       await expect(sinLeer.getByText('Datos actualizados').first()).toBeVisible();
+      // Under a header of its day, each row tells its time.
+      await expect(sinLeer.locator('.app-activity-day__title').first()).toHaveText('Hoy');
+      await expect(sinLeer.locator('.app-activity-item__time').first()).toHaveText(HORA);
       // Marked read once shown (other tests may write new entries for this member meanwhile).
       await expect.poll(leida).toBe(true);
 
@@ -421,7 +432,7 @@ test.describe('HISTORIAL', () => {
     await expect(page.getByRole('heading', { name: 'HISTORIAL' })).toBeVisible();
     const filas = page.locator('.historial__lista .app-activity-item[data-id]');
     await expect(filas.first()).toBeVisible();
-    await expect(page.locator('.historial-dia__titulo').first()).toHaveText('Hoy');
+    await expect(page.locator('.app-activity-day__title').first()).toHaveText('Hoy');
     // The first page only, until the member scrolls.
     const primera = await filas.count();
     expect(primera).toBeLessThan(60);
@@ -450,7 +461,11 @@ test.describe('HISTORIAL', () => {
 
     // One header per day, as the browser's calendar in Caracas says it.
     const esperados = [...new Set(todas.slice(desde).map((a) => encabezadoEsperado(a.fecha)))];
-    await expect(page.locator('.historial-dia__titulo')).toHaveText(esperados);
+    await expect(page.locator('.app-activity-day__title')).toHaveText(esperados);
+    // Each row with its time of day in Caracas, its day being the header's.
+    await expect(filas.locator('.app-activity-item__time')).toHaveText(
+      todas.slice(desde).map((a) => horaEsperada(a.fecha)),
+    );
     expect(errors).toEqual([]);
   });
 

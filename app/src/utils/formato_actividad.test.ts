@@ -4,6 +4,7 @@ import { Actividad } from '../domain/models/response/actividad';
 import {
   agruparPorDia,
   encabezadoDia,
+  etiquetaHora,
   etiquetaTiempo,
   nombreCampana,
   textoContador,
@@ -32,6 +33,18 @@ describe('time of an entry and header of its day', () => {
     // 23 hours apart on a day of 23 hours in time zones that change their clocks.
     expect(etiquetaTiempo(local(2026, 3, 28, 23), local(2026, 3, 30, 0, 1))).toBe('28/03');
     expect(etiquetaTiempo(local(2026, 3, 29, 0, 1), local(2026, 3, 30, 0, 0))).toBe('Ayer');
+  });
+});
+
+describe('the time of an entry under its day', () => {
+  it.each([
+    [local(2026, 1, 12, 14, 35), '2:35 PM'],
+    [local(2026, 1, 12, 0, 5), '12:05 AM'],
+    [local(2026, 1, 12, 12, 0), '12:00 PM'],
+    [local(2026, 1, 12, 9, 7), '9:07 AM'],
+    [local(2026, 1, 12, 23, 59), '11:59 PM'],
+  ])('%s reads %s', (fecha, hora) => {
+    expect(etiquetaHora(fecha)).toBe(hora);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Actividad } from '../domain/models/response/actividad';
+import { formatearHoraTurno } from './formato_cita';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -35,6 +36,11 @@ export function etiquetaTiempo(fecha: Date, ahora: Date): string {
   if (dias <= 0) return 'Hoy';
   if (dias === 1) return 'Ayer';
   return `${two(fecha.getDate())}/${two(fecha.getMonth() + 1)}`;
+}
+
+/** An entry's time of day in 12-hour form ("2:35 PM"): beside it under its day's header. */
+export function etiquetaHora(fecha: Date): string {
+  return formatearHoraTurno(`${fecha.getHours()}:${two(fecha.getMinutes())}`);
 }
 
 /** The header over a day's entries: "Hoy", "Ayer", "lunes 14 de diciembre", with "de 2025" when not this year. */

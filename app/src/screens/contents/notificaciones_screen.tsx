@@ -6,7 +6,7 @@ import type { Actividad, PaginaActividad } from '../../domain/models/response/ac
 import { navigator } from '../../platform/navigation/navigation';
 import { ActividadService, MAX_POR_PAGINA } from '../../services/actividad_service';
 import { NotificacionesService } from '../../services/notificaciones_service';
-import { ActividadItem } from '../../ui/actividad/actividad_item';
+import { DiasActividad } from '../../ui/actividad/dias_actividad';
 import { AppBar } from '../../ui/app_bar';
 import { CargaView } from '../../ui/carga/carga_view';
 import { useCarga } from '../../ui/carga/use_carga';
@@ -58,7 +58,6 @@ export function NotificacionesScreen({ idTitular, onLeidas }: { idTitular: numbe
 
 function Secciones({ items }: { items: readonly Actividad[] }) {
   const { noLeidas, leidas } = separarNotificaciones(items);
-  const ahora = new Date();
   return (
     <div className="dashboard-notificaciones__body">
       {[
@@ -69,11 +68,7 @@ function Secciones({ items }: { items: readonly Actividad[] }) {
         .map((seccion) => (
           <section key={seccion.titulo} aria-label={seccion.titulo}>
             <h2 className="dashboard-notificaciones__heading">{seccion.titulo}</h2>
-            <ul className="app-activity-list">
-              {seccion.items.map((item) => (
-                <ActividadItem key={item.idActividad} actividad={item} ahora={ahora} />
-              ))}
-            </ul>
+            <DiasActividad items={seccion.items} nivel={3} />
           </section>
         ))}
     </div>

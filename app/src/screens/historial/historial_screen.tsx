@@ -6,13 +6,13 @@ import { useObservable } from '../../core/use_observable';
 import type { Actividad } from '../../domain/models/response/actividad';
 import { GetProvider } from '../../provider/get_provider';
 import { ActividadService } from '../../services/actividad_service';
-import { ActividadItem, FilaActividad } from '../../ui/actividad/actividad_item';
+import { FilaActividad } from '../../ui/actividad/actividad_item';
+import { DiasActividad } from '../../ui/actividad/dias_actividad';
 import { AppBar } from '../../ui/app_bar';
 import { VistaCargando, VistaError, VistaVacia } from '../../ui/carga/carga_view';
 import { usePaginas } from '../../ui/carga/use_paginas';
 import { checkmarkDoneOutline, cloudOfflineOutline, timeOutline } from '../../ui/icons';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
-import { agruparPorDia } from '../../utils/formato_actividad';
 
 /** Entries asked for at a time: about three screens of rows. */
 export const POR_PAGINA = 20;
@@ -42,7 +42,7 @@ export function HistorialScreen() {
   } else {
     cuerpo = (
       <div className="historial__lista">
-        <Dias items={items} />
+        <DiasActividad items={items} nivel={2} />
         <Pie fase={fase} error={error} onNext={next} />
       </div>
     );
@@ -53,24 +53,6 @@ export function HistorialScreen() {
       <AppBar title="HISTORIAL" />
       <IonContent className="historial__content">{cuerpo}</IonContent>
     </IonPage>
-  );
-}
-
-function Dias({ items }: { items: readonly Actividad[] }) {
-  const ahora = new Date();
-  return (
-    <>
-      {agruparPorDia(items, ahora).map((grupo) => (
-        <section key={grupo.clave} className="historial-dia" aria-label={grupo.titulo}>
-          <h2 className="historial-dia__titulo">{grupo.titulo}</h2>
-          <ul className="app-activity-list">
-            {grupo.items.map((item) => (
-              <ActividadItem key={item.idActividad} actividad={item} ahora={ahora} />
-            ))}
-          </ul>
-        </section>
-      ))}
-    </>
   );
 }
 

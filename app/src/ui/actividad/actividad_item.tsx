@@ -3,7 +3,7 @@ import './actividad_item.css';
 import type { ReactNode } from 'react';
 
 import type { Actividad } from '../../domain/models/response/actividad';
-import { etiquetaTiempo } from '../../utils/formato_actividad';
+import { etiquetaHora, etiquetaTiempo } from '../../utils/formato_actividad';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -32,16 +32,25 @@ export function iconoActividad(tipo: string): string {
 
 /**
  * One row of the member's activity: the glyph of its kind, its title and subtitle, and its
- * time ("Hoy", "Ayer", dd/MM). The list around the rows is the screen's.
+ * time: its day ("Hoy", "Ayer", dd/MM), or under a header of its day (`hora`) its time of day
+ * ("2:35 PM"). The list around the rows is the screen's.
  */
-export function ActividadItem({ actividad, ahora }: { actividad: Actividad; ahora: Date }) {
+export function ActividadItem({
+  actividad,
+  ahora,
+  hora = false,
+}: {
+  actividad: Actividad;
+  ahora: Date;
+  hora?: boolean;
+}) {
   return (
     <li className="app-activity-item" data-tipo={actividad.tipo} data-id={actividad.idActividad}>
       <FilaActividad
         icon={iconoActividad(actividad.tipo)}
         title={actividad.titulo}
         subtitle={actividad.subtitulo}
-        time={etiquetaTiempo(actividad.fecha, ahora)}
+        time={hora ? etiquetaHora(actividad.fecha) : etiquetaTiempo(actividad.fecha, ahora)}
       />
     </li>
   );
