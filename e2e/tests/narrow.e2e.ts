@@ -66,28 +66,68 @@ for (const { width, sameRow } of [
   });
 }
 
+/** The cards of a grid stand two a row, and the two of a row share one height. */
+async function expectRowsOfTwoAlike(page: Page, selector: string): Promise<void> {
+  const cards = await page.locator(selector).evaluateAll((all) =>
+    all.map((card) => {
+      const b = card.getBoundingClientRect();
+      return { top: Math.round(b.top), height: Math.round(b.height) };
+    }),
+  );
+  expect(cards.length).toBeGreaterThanOrEqual(4);
+  for (const card of cards) {
+    const row = cards.filter((other) => other.top === card.top);
+    expect(row).toHaveLength(2);
+    expect(row.map((c) => c.height)).toEqual([card.height, card.height]);
+  }
+}
+
 for (const width of [320, 360]) {
+  test(`at ${width} wide the services hub's cards of a row share one height`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await signIn(page);
+    await barItem(page, 'Citas').click();
+    await expect(page.getByRole('button', { name: /Cita General/ })).toBeVisible();
+    await expectRowsOfTwoAlike(page, '.citas-service-card');
+  });
+
   test(`at ${width} wide the dashboard's tiles of a row share one height and the pills stand side by side`, async ({
     page,
   }) => {
     await page.setViewportSize({ width, height: 740 });
     await signIn(page);
-    const tiles = await page.locator('.dashboard-action-tile').evaluateAll((all) =>
-      all.map((tile) => {
-        const b = tile.getBoundingClientRect();
-        return { top: Math.round(b.top), height: Math.round(b.height) };
-      }),
-    );
-    expect(tiles.length).toBeGreaterThanOrEqual(4);
-    for (const tile of tiles) {
-      const row = tiles.filter((other) => other.top === tile.top);
-      expect(row).toHaveLength(2);
-      expect(row.map((t) => t.height)).toEqual([tile.height, tile.height]);
-    }
+    await expectRowsOfTwoAlike(page, '.dashboard-action-tile');
     const pills = await page
       .locator('.dashboard-metric-pill')
       .evaluateAll((all) => all.map((pill) => Math.round(pill.getBoundingClientRect().top)));
     expect(pills).toHaveLength(2);
     expect(pills[0]).toBe(pills[1]);
+  });
+}
+
+for (const width of [768, 412, 360, 320]) {
+  test(`at ${width} wide the placeholders of the name row fit whole`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 915 });
+    await signIn(page);
+    await barItem(page, 'Afiliados').click();
+    await page.getByRole('button', { name: /Agregar Afiliado/ }).click();
+    for (const label of ['Nombre *', 'Apellido *']) {
+      const input = page.getByLabel(label);
+      await expect(input).toHaveAttribute('placeholder', `Ingrese ${label.replace(' *', '')}`);
+      const { needed, room } = await input.evaluate((el: HTMLInputElement) => {
+        const style = getComputedStyle(el);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+        return { needed: context.measureText(el.placeholder).width, room: el.clientWidth - padding };
+      });
+      expect(needed, `${label}: ${needed} in ${room}`).toBeLessThanOrEqual(room);
+    }
+    // Side by side only where both fit; otherwise one under the other, each the row's width.
+    const nombre = (await page.getByLabel('Nombre *').boundingBox())!;
+    const apellido = (await page.getByLabel('Apellido *').boundingBox())!;
+    expect(Math.abs(nombre.y - apellido.y) < 1 || Math.abs(nombre.x - apellido.x) < 1).toBe(true);
+    // A tablet still has the room for the two side by side.
+    if (width >= 768) expect(Math.abs(nombre.y - apellido.y)).toBeLessThan(1);
   });
 }
