@@ -136,6 +136,8 @@ test.describe('affiliates', () => {
       await abrirAfiliados(page);
       const card = tarjeta(page, nombre);
       await desplazarHasta(page, card);
+      // The card says what the detail says.
+      await expect(card.locator('.afiliados-estatus')).toHaveText(editable ? [] : ['Inactivo']);
       await card.click();
       await expect(page.getByRole('heading', { name: 'DETALLE DEL AFILIADO' })).toBeVisible();
       const cabecera = page.getByRole('region', { name: 'Afiliado', exact: true });
@@ -146,6 +148,26 @@ test.describe('affiliates', () => {
       await expect(page.getByRole('heading', { name: 'Mis Afiliados' })).toBeVisible();
     });
   }
+
+  test('an ended membership is listed after the active ones, whatever the order received', async ({
+    page,
+  }) => {
+    // The demo's memberships, the ended one first.
+    await page.route('**/api/usuarios-poliza/titular/*', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { estatus: number; usuario: { nombre: string } | null }[];
+      const ramon = body.filter((p) => p.usuario?.nombre === 'Ramón Antonio');
+      const otros = body.filter((p) => p.estatus === 1).slice(0, 2);
+      expect(ramon).toHaveLength(1);
+      await route.fulfill({ response: answer, json: [...ramon, ...otros] });
+    });
+    await abrirAfiliados(page);
+    const cards = lista(page).getByRole('button');
+    await expect(cards).toHaveCount(3);
+    await expect(cards.last()).toContainText('RAMÓN ANTONIO RODRÍGUEZ PÉREZ');
+    await expect(cards.last().locator('.afiliados-estatus')).toHaveText('Inactivo');
+    await expect(cards.first().locator('.afiliados-estatus')).toHaveCount(0);
+  });
 
   test('a failed update keeps the edit screen, what was typed and the record as it was', async ({ page }) => {
     const persona = personaUnica('Fallida');

@@ -16,6 +16,8 @@ import {
   personOutline,
 } from '../../ui/icons';
 import { IonIcon } from '../../ui/ionic';
+import { formatearFechaIso } from '../../utils/formato_fecha';
+import { membresiaVigente } from '../../utils/membresias';
 import {
   contacto,
   formatearFecha,
@@ -24,6 +26,7 @@ import {
   presente,
   textoDe,
 } from './formato_logic';
+import { BadgeEstado } from './tarjeta_afiliado';
 
 // The cards of the detail screen, drawn from the membership's record.
 
@@ -33,7 +36,9 @@ function Contenido({ poliza }: { poliza: PolizaUsuario }) {
   // Focusable, so that the keyboard can scroll a detail longer than the screen.
   return (
     <div className="afiliados-detalle" role="region" aria-label="Datos del afiliado" tabIndex={0}>
-      {usuario && <Cabecera usuario={usuario} estatus={poliza.estatus} />}
+      {usuario && (
+        <Cabecera usuario={usuario} activo={membresiaVigente(poliza, formatearFechaIso(new Date()))} />
+      )}
       {usuario ? <TarjetaPersonal usuario={usuario} /> : <TarjetaSinPersona />}
       <TarjetaPoliza poliza={poliza} />
       {poliza.titular && <TarjetaTitular titular={poliza.titular} />}
@@ -42,32 +47,15 @@ function Contenido({ poliza }: { poliza: PolizaUsuario }) {
   );
 }
 
-function Cabecera({ usuario, estatus }: { usuario: Usuario; estatus: number | null }) {
+function Cabecera({ usuario, activo }: { usuario: Usuario; activo: boolean }) {
   return (
     <section className="afiliados-cabecera" aria-label="Afiliado">
       <div className="afiliados-cabecera__fila">
         <h2 className="afiliados-cabecera__nombre">{nombreCompleto(usuario)}</h2>
-        {buildBadgeEstado(estatus)}
+        <BadgeEstado activo={activo} />
       </div>
       <p className="afiliados-cabecera__cedula">{usuario.cedula ?? 'Cédula no disponible'}</p>
     </section>
-  );
-}
-
-/** "Activo" for a status of exactly 1; anything else, or none, "Inactivo". */
-function buildBadgeEstado(estatus: number | null) {
-  const activo = estatus === 1;
-  return (
-    <span
-      className={
-        activo
-          ? 'afiliados-estatus afiliados-estatus--activo'
-          : 'afiliados-estatus afiliados-estatus--inactivo'
-      }
-    >
-      <span className="afiliados-estatus__punto" aria-hidden="true" />
-      {activo ? 'Activo' : 'Inactivo'}
-    </span>
   );
 }
 

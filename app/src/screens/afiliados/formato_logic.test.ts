@@ -11,6 +11,7 @@ import {
   getIniciales,
   nombreTarjeta,
   textoDe,
+  vigentesPrimero,
 } from './formato_logic';
 
 describe('getIniciales', () => {
@@ -119,5 +120,32 @@ describe('fechaHoraLocal', () => {
     [new Date(2026, 11, 31, 23, 59, 59, 7), '2026-12-31T23:59:59.007'],
   ])('%s → %s', (fecha, texto) => {
     expect(fechaHoraLocal(fecha)).toBe(texto);
+  });
+});
+
+describe('the order of the list', () => {
+  const m = (nombre: string, estatus: number | null, fechaBaja: string | null = null) => ({
+    nombre,
+    estatus,
+    fechaBaja,
+  });
+
+  it('lists the memberships that hold first, the ended ones after, each in the order received', () => {
+    const polizas = [
+      m('Ramón', 0, '2026-11-01'),
+      m('Ana', 1),
+      m('Luis', 1, '2026-03-01'),
+      m('Eva', 1, '2026-12-31'),
+      m('Sin estado', null),
+      m('Hoy termina', 1, '2026-03-02'),
+    ];
+    expect(vigentesPrimero(polizas, '2026-03-02').map((p) => p.nombre)).toEqual([
+      'Ana',
+      'Eva',
+      'Hoy termina',
+      'Ramón',
+      'Luis',
+      'Sin estado',
+    ]);
   });
 });

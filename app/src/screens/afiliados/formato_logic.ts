@@ -1,5 +1,6 @@
-import type { Usuario } from '../../domain/models/response/response_polizas_usuario';
+import type { PolizaUsuario, Usuario } from '../../domain/models/response/response_polizas_usuario';
 import { type JsonValue, stringifyJson } from '../../platform/json/json';
+import { membresiaVigente } from '../../utils/membresias';
 
 // Pure helpers of the affiliate screens: initials, relationship labels and kinds, dates
 // and the names and contact lines drawn from a person.
@@ -106,4 +107,18 @@ export function fechaHoraLocal(fecha: Date): string {
     `${year}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())}` +
     `T${dos(fecha.getHours())}:${dos(fecha.getMinutes())}:${dos(fecha.getSeconds())}.${ms}`
   );
+}
+
+/**
+ * The memberships as the list shows them: those that hold on `hoy` ('yyyy-MM-dd') first, the
+ * ended ones after them, each group in the order received.
+ */
+export function vigentesPrimero<T extends Pick<PolizaUsuario, 'estatus' | 'fechaBaja'>>(
+  polizas: readonly T[],
+  hoy: string,
+): T[] {
+  return [
+    ...polizas.filter((p) => membresiaVigente(p, hoy)),
+    ...polizas.filter((p) => !membresiaVigente(p, hoy)),
+  ];
 }

@@ -1,5 +1,8 @@
 import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
+import { formatearFechaIso } from '../../utils/formato_fecha';
+import { membresiaVigente } from '../../utils/membresias';
 import { AlAparecer } from './al_aparecer';
+import { vigentesPrimero } from './formato_logic';
 import { TarjetaAfiliado } from './tarjeta_afiliado';
 
 /** Cards built at once when the list shows; the others are built as they scroll into view. */
@@ -12,8 +15,9 @@ interface Props {
   onAbrir: (poliza: PolizaUsuario) => void;
 }
 
-/** "Mis Afiliados" and one card per membership. */
+/** "Mis Afiliados" and one card per membership, those that hold first and the ended ones after. */
 export function ListaTarjetas({ polizas, raiz, onAbrir }: Props) {
+  const hoy = formatearFechaIso(new Date());
   return (
     <>
       <div className="afiliados__encabezado">
@@ -24,7 +28,7 @@ export function ListaTarjetas({ polizas, raiz, onAbrir }: Props) {
         </span>
       </div>
       <ul className="afiliados__lista" aria-label="Afiliados de la póliza">
-        {polizas.map((poliza, i) => (
+        {vigentesPrimero(polizas, hoy).map((poliza, i) => (
           <AlAparecer
             key={i}
             raiz={raiz}
@@ -32,7 +36,9 @@ export function ListaTarjetas({ polizas, raiz, onAbrir }: Props) {
             altoEstimado={poliza.usuario ? 172 : 64}
             className="afiliados__item"
           >
-            {() => <TarjetaAfiliado poliza={poliza} onAbrir={onAbrir} />}
+            {() => (
+              <TarjetaAfiliado poliza={poliza} activo={membresiaVigente(poliza, hoy)} onAbrir={onAbrir} />
+            )}
           </AlAparecer>
         ))}
       </ul>

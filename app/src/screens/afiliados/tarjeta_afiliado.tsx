@@ -3,12 +3,27 @@ import { callOutline, chevronForward, mailOutline, personAddOutline, warningOutl
 import { IonIcon } from '../../ui/ionic';
 import { claseParentesco, formatearParentesco, getIniciales, nombreTarjeta, presente } from './formato_logic';
 
-/** The card of one membership, or its error card when it has no person. */
+/** Whether the membership holds: "Activo" with a green dot, or "Inactivo" with a red one. */
+export function BadgeEstado({ activo }: { activo: boolean }) {
+  return (
+    <span className={`afiliados-estatus afiliados-estatus--${activo ? 'activo' : 'inactivo'}`}>
+      <span className="afiliados-estatus__punto" aria-hidden="true" />
+      {activo ? 'Activo' : 'Inactivo'}
+    </span>
+  );
+}
+
+/**
+ * The card of one membership, or its error card when it has no person. An ended membership
+ * (`activo` false) says "Inactivo" on a chip of its own.
+ */
 export function TarjetaAfiliado({
   poliza,
+  activo,
   onAbrir,
 }: {
   poliza: PolizaUsuario;
+  activo: boolean;
   onAbrir: (p: PolizaUsuario) => void;
 }) {
   const usuario = poliza.usuario;
@@ -39,6 +54,7 @@ export function TarjetaAfiliado({
                 {formatearParentesco(parentesco)}
               </span>
             )}
+            {!activo && <BadgeEstado activo={false} />}
           </span>
           <span className="afiliados-tarjeta__cedula">{usuario.cedula ?? 'Cédula no disponible'}</span>
         </span>
