@@ -7,13 +7,13 @@ import { AppConfig } from './config/app_config';
 import { startBackButton } from './platform/device/back_button';
 import { keepFocusedFieldVisible } from './platform/device/focused_field';
 import { prefetchInOrder } from './platform/device/prefetch';
-import { deleteLegacyWebSecrets } from './platform/device/protected_store';
 import { whenIdle } from './platform/device/when_idle';
 import { setTokenSource, setUnauthorizedHandler } from './platform/http/http';
 import { navigator } from './platform/navigation/navigation';
 import { NavigationHost } from './platform/navigation/navigation_view';
 import { GetProvider } from './provider/get_provider';
 import { Login } from './screens/login/login';
+import { loadLoginServices } from './screens/login/use_login_form';
 import { IonApp, setupIonicReact } from './ui/ionic';
 import { lazyArea } from './ui/lazy_area';
 import { showInfo, showNotification } from './ui/messages';
@@ -52,12 +52,25 @@ const Home = lazyArea(() => {
 function prefetchAfterSignInScreen(): void {
   void prefetchInOrder([
     () => Home.preload(),
+    loadLoginServices,
     () =>
       Promise.all(
         [...(document.fonts ?? [])].filter((face) => face.status === 'unloaded').map((face) => face.load()),
       ),
     prefetchMessages,
+    cleanLegacySecrets,
   ]);
+}
+
+/** What earlier web builds left in the browser goes, once the sign-in's services are fetched. */
+async function cleanLegacySecrets(): Promise<void> {
+  try {
+    await (await loadLoginServices()).deleteLegacyWebSecrets();
+  } catch (error) {
+    console.log(
+      `No se pudo iniciar limpieza de contraseñas guardadas por versiones anteriores: ${String(error)}`,
+    );
+  }
 }
 
 const underTest = typeof window !== 'undefined' && window.navigator.webdriver === true;
@@ -98,7 +111,6 @@ async function startPlatformServices(): Promise<void> {
   const services: [string, () => Promise<void> | void][] = [
     ['botón atrás', startBackButton],
     ['campo enfocado a la vista', () => void keepFocusedFieldVisible()],
-    ['limpieza de contraseñas guardadas por versiones anteriores', deleteLegacyWebSecrets],
   ];
   for (const [name, start] of services) {
     try {
