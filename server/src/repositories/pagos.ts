@@ -1,5 +1,6 @@
 import { fromCents, toCents } from '../db/convert.ts';
 import { type Db, isPostgres } from '../db/index.ts';
+import { inTransaction } from '../db/transactions.ts';
 import { fechaUtc } from '../domain/fechas.ts';
 import { normalizarReferencia, REFERENCIA_MAX, REFERENCIA_MIN } from '../domain/referencias.ts';
 import type { PagoPolizaBody, PagoPolizaRecord } from '../schemas/pagos.ts';
@@ -101,7 +102,7 @@ export async function registrarPago(
   }
 
   try {
-    const row = await db.transaction().execute(async (trx) => {
+    const row = await inTransaction(db, async (trx) => {
       // The debt's row is locked first: a second registration for it waits here until the
       // first one is committed, and then sees its payment.
       const locked = await saldoDeDeuda(trx, body.deudaTitular.idDeudaTitular, isPostgres(db));

@@ -1,5 +1,6 @@
 import { toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
+import { inTransaction } from '../db/transactions.ts';
 import type { TasaCambioRecord } from '../schemas/pagos.ts';
 import { registrarAuditoria } from './auditoria.ts';
 
@@ -81,7 +82,7 @@ export async function fijarTasa(
   idOperador: number,
   at: Date,
 ): Promise<TasaOperadorRecord> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const anteriores = await trx
       .selectFrom('tasas_cambio')
       .select(['id_tasa_cambio', 'tasa_cambio_e8', 'fecha_tasa'])

@@ -50,7 +50,7 @@ const actividad: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/notificaciones/titular/:id/leidas',
-    { schema: { params, response: { 204: Type.Null(), 404: messageSchema } } },
+    { config: { idempotent: true }, schema: { params, response: { 204: Type.Null(), 404: messageSchema } } },
     async (request, reply) => {
       await marcarLeidas(app.db, ownTitular(request));
       return reply.code(204).send(null);

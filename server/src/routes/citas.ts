@@ -49,6 +49,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/citas',
     {
+      config: { idempotent: true },
       schema: {
         body: nuevaCitaBodySchema,
         response: { 201: citaSchema, 400: messageSchema, 404: messageSchema, 409: messageSchema },
@@ -89,6 +90,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/citas/:idCita/cancelar',
     {
+      config: { idempotent: true },
       schema: {
         params: Type.Object({ idCita: idSchema }),
         response: { 200: citaSchema, 404: messageSchema, 409: messageSchema },

@@ -28,6 +28,7 @@ const cuenta: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/usuario/clave',
     {
+      config: { idempotent: true },
       schema: {
         body: cambioClaveBodySchema,
         response: { 204: Type.Null(), 400: messageSchema, 429: messageSchema },

@@ -92,6 +92,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/operador/pagos/:id/confirmar',
     {
+      config: { idempotent: true },
       schema: {
         params: pagoParams,
         response: { 200: pagoRevisionSchema, 404: messageSchema, 409: messageSchema },
@@ -114,6 +115,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/operador/pagos/:id/rechazar',
     {
+      config: { idempotent: true },
       schema: {
         params: pagoParams,
         body: rechazoBodySchema,
@@ -145,6 +147,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/operador/tasas',
     {
+      config: { idempotent: true },
       schema: {
         body: nuevaTasaBodySchema,
         response: { 201: tasaOperadorSchema, 400: messageSchema, 409: messageSchema },

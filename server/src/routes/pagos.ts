@@ -11,6 +11,7 @@ const pagos: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/pagos-poliza',
     {
+      config: { idempotent: true },
       schema: {
         body: pagoPolizaBodySchema,
         response: {

@@ -17,6 +17,7 @@ const usuario: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/usuario/update',
     {
+      config: { idempotent: true },
       schema: {
         querystring: Type.Object({ id: idSchema }),
         body: usuarioUpdateBodySchema,

@@ -32,6 +32,7 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/usuarios-poliza',
     {
+      config: { idempotent: true },
       schema: {
         body: nuevoAfiliadoBodySchema,
         response: {
