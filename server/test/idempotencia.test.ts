@@ -98,7 +98,7 @@ const writes: {
   {
     name: 'notifications read',
     call: async (f) => ({
-      path: `/api/notificaciones/titular/${f.a.usuario}/leidas`,
+      path: `/api/notificaciones/titular/${f.a.usuario}/leidas?hasta=999999`,
       request: { token: f.a.token, method: 'POST' },
       status: 204,
     }),

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { citaSchema, nuevaCitaBodySchema, turnoSchema, turnosQuerySchema } from '@sanivera/contract/citas';
+import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
 
 import { signedIn, signedInAs } from '../auth/signed-in.ts';
 import { esFechaValida, relojEn } from '../domain/fechas.ts';
@@ -10,8 +12,6 @@ import {
   TURNO_NO_DISPONIBLE,
   turnosDelDia,
 } from '../repositories/citas.ts';
-import { citaSchema, nuevaCitaBodySchema, turnoSchema, turnosQuerySchema } from '../schemas/citas.ts';
-import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
 
 /**
  * The slots of a doctor on a date, free and taken, from the doctor's weekly schedule; one that
@@ -21,6 +21,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/citas/turnos',
     {
+      config: { access: 'member' },
       schema: {
         querystring: turnosQuerySchema,
         response: {
@@ -49,7 +50,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/citas',
     {
-      config: { idempotent: true },
+      config: { access: 'member', idempotent: true },
       schema: {
         body: nuevaCitaBodySchema,
         response: { 201: citaSchema, 400: messageSchema, 404: messageSchema, 409: messageSchema },
@@ -76,6 +77,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/citas/titular/:idTitular',
     {
+      config: { access: 'member' },
       schema: {
         params: Type.Object({ idTitular: idSchema }),
         response: { 200: Type.Array(citaSchema), 404: messageSchema },
@@ -90,7 +92,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/citas/:idCita/cancelar',
     {
-      config: { idempotent: true },
+      config: { access: 'member', idempotent: true },
       schema: {
         params: Type.Object({ idCita: idSchema }),
         response: { 200: citaSchema, 404: messageSchema, 409: messageSchema },

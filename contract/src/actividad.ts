@@ -1,6 +1,6 @@
 // A member's activity, its unread count, and the summary of the home screen.
 
-import { fechaSchema, idSchema, nullable, record, type Static, Type } from './common.ts';
+import { fechaIsoSchema, fechaSchema, idSchema, nullable, record, type Static, Type } from './common.ts';
 
 const TIPOS = [
   'PAGO_REPORTADO',
@@ -18,7 +18,7 @@ export const actividadSchema = record({
   titulo: Type.String(),
   subtitulo: Type.String(),
   /** ISO 8601, UTC. */
-  fecha: Type.String(),
+  fecha: fechaIsoSchema,
   leida: Type.Boolean(),
 });
 export type ActividadRecord = Static<typeof actividadSchema>;
@@ -40,17 +40,23 @@ export const actividadQuerySchema = Type.Object({
 
 export const noLeidasSchema = record({ total: Type.Integer() });
 
+/**
+ * Marking read takes the newest entry the member was shown: an entry written after the list
+ * was loaded stays unread.
+ */
+export const leidasQuerySchema = Type.Object({ hasta: idSchema });
+
 /** What the home screen shows at a glance: the balance, the last payment and the rate. */
 export const resumenSchema = record({
   saldo: Type.Number(),
   ultimoPago: nullable(
     record({
-      fecha: Type.String(),
+      fecha: fechaIsoSchema,
       monto: Type.Number(),
       estatus: Type.String(),
     }),
   ),
-  tasa: nullable(record({ valor: Type.Number(), fecha: Type.String() })),
+  tasa: nullable(record({ valor: Type.Number(), fecha: fechaIsoSchema })),
   /** Today on the provider's clock, so that the app can tell today's rate from an older one. */
   hoy: fechaSchema,
 });
