@@ -21,11 +21,13 @@ import type { Config } from './config.ts';
 import { createDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { ensureDemoOperator, seedDemoData } from './db/seed/index.ts';
+import { relojEn } from './domain/fechas.ts';
 import { registerErrorHandler } from './errors.ts';
 import { clientAddressOf, registerClientAddress } from './plugins/client-address.ts';
 import { API_CACHE_CONTROL, isApiUrl, registerSecurity } from './plugins/security.ts';
 import { registerStatic } from './plugins/static.ts';
 import { registerTextInputCheck } from './plugins/text-input.ts';
+import { asegurarFeriados } from './repositories/calendario.ts';
 import { registerRoutes } from './routes/index.ts';
 
 declare module 'fastify' {
@@ -162,6 +164,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   try {
     await migrateToLatest(db);
+    // This year's and the next year's holidays, so that the calendar never runs dry.
+    const year = Number(relojEn(app.clock(), config.providerTimeZone).fecha.slice(0, 4));
+    await asegurarFeriados(db, [year, year + 1], app.clock());
     if (config.seedDemo) {
       app.seededDemoData = await seedDemoData(db, config, app.clock());
       await ensureDemoOperator(db, config, app.clock());
