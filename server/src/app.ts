@@ -13,9 +13,8 @@ import Fastify, {
 import type { DestinationStream } from 'pino';
 
 import type { Sleep } from './auth/login-throttle.ts';
-import { operatorSessionPlugin } from './auth/operadores.ts';
 import { hashPassword } from './auth/passwords.ts';
-import { sessionPlugin } from './auth/plugin.ts';
+import { accessPlugin } from './auth/plugin.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { createDatabase, type Db } from './db/index.ts';
@@ -24,6 +23,7 @@ import { ensureDemoOperator, seedDemoData } from './db/seed/index.ts';
 import { relojEn } from './domain/fechas.ts';
 import { registerErrorHandler } from './errors.ts';
 import { clientAddressOf, registerClientAddress } from './plugins/client-address.ts';
+import { registerEmptyBodies } from './plugins/empty-body.ts';
 import { API_CACHE_CONTROL, isApiUrl, registerSecurity } from './plugins/security.ts';
 import { registerStatic } from './plugins/static.ts';
 import { registerTextInputCheck } from './plugins/text-input.ts';
@@ -63,6 +63,11 @@ export interface BuildOptions {
    * benchmarks use it, for a hello-world floor that passes the same hooks as every route.
    */
   extraRoutes?: FastifyPluginAsync;
+  /**
+   * Hooks added on the root instance before any route, so that they run for every route. Only
+   * the tests use it, for the check of every answer against its route's schema.
+   */
+  everyRoute?: (app: FastifyInstance) => void;
   /** Schema compilers other than Fastify's own: the build's precompiled ones (precompiled-schemas.ts). */
   schemaController?: FastifyServerOptions['schemaController'];
 }
@@ -175,10 +180,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     registerErrorHandler(app);
     registerClientAddress(app);
     registerTextInputCheck(app);
+    registerEmptyBodies(app);
     await registerSecurity(app, config);
-    await app.register(sessionPlugin);
-    await app.register(operatorSessionPlugin);
+    await app.register(accessPlugin);
     await registerStatic(app, config);
+    options.everyRoute?.(app);
     await registerRoutes(app);
     if (options.extraRoutes) await app.register(options.extraRoutes);
     await app.ready();

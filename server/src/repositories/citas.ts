@@ -1,3 +1,6 @@
+import type { CitaRecord, NuevaCitaBody, TurnoRecord } from '@sanivera/contract/citas';
+import type { CitasDeMedicoRecord } from '@sanivera/contract/operador';
+
 import { type Db, isPostgres } from '../db/index.ts';
 import { type DiaReservable, diaReservable, diasEntre, motivoSinConsulta } from '../domain/calendario.ts';
 import { diaSemana, type Reloj } from '../domain/fechas.ts';
@@ -10,7 +13,6 @@ import {
   turnoEmpezado,
   turnosLibres,
 } from '../domain/turnos.ts';
-import type { CitaRecord, NuevaCitaBody, TurnoRecord } from '../schemas/citas.ts';
 import { registrarActividad } from './actividad.ts';
 import { bloquearFecha, noLaborablesEntre } from './calendario.ts';
 import { isUniqueViolation } from './usuarios.ts';
@@ -474,13 +476,6 @@ export async function cancelarCita(
   });
   if (!changed) return { ok: false, motivo: 'ya_cancelada' };
   return { ok: true, cita: { ...cita, estatus: 'CANCELADA', proxima: false } };
-}
-
-export interface CitasDeMedicoRecord {
-  idMedico: number;
-  nombreMedico: string;
-  especialidad: string;
-  citas: { idCita: number; horaTurno: string; estatus: string; nombrePaciente: string | null }[];
 }
 
 /** A date's appointments, per doctor (those with at least one), doctors by name, by time. */

@@ -1,8 +1,9 @@
+import type { PagoPolizaBody, PagoPolizaRecord } from '@sanivera/contract/pagos';
+
 import { fromCents, toCents } from '../db/convert.ts';
 import { type Db, isPostgres } from '../db/index.ts';
 import { fechaUtc } from '../domain/fechas.ts';
 import { normalizarReferencia, REFERENCIA_MAX, REFERENCIA_MIN } from '../domain/referencias.ts';
-import type { PagoPolizaBody, PagoPolizaRecord } from '../schemas/pagos.ts';
 import { dolares, registrarActividad } from './actividad.ts';
 import { activoExiste } from './activos.ts';
 import { enRevision, pendienteCents, saldoDeDeuda } from './deudas.ts';

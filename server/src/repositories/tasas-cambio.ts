@@ -1,6 +1,8 @@
+import type { TasaOperadorRecord } from '@sanivera/contract/operador';
+import type { TasaCambioRecord } from '@sanivera/contract/pagos';
+
 import { toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
-import type { TasaCambioRecord } from '../schemas/pagos.ts';
 import { registrarAuditoria } from './auditoria.ts';
 
 const E8 = 100_000_000;
@@ -42,14 +44,6 @@ export async function tasaCambioActiva(db: Db): Promise<TasaCambioRecord | undef
     usuarioRegistro: row.usuario_registro,
     validMoneda: row.valid_moneda === 1,
   };
-}
-
-export interface TasaOperadorRecord {
-  idTasaCambio: number;
-  valor: number;
-  fecha: string;
-  fechaRegistro: string;
-  activa: boolean;
 }
 
 /** The newest rates, active or not, newest first. */

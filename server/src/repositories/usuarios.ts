@@ -1,9 +1,9 @@
+import type { RolUsuarioRecord, UsuarioRecord, UsuarioUpdateBody } from '@sanivera/contract/usuarios';
 import type { Kysely } from 'kysely';
 
 import type { Db } from '../db/index.ts';
 import type { Database, Usuario } from '../db/types.ts';
-import { membresiaVigente } from '../domain/membresias.ts';
-import type { RolUsuarioRecord, UsuarioRecord, UsuarioUpdateBody } from '../schemas/usuarios.ts';
+import type { EstadoMembresia } from '../domain/membresias.ts';
 import { registrarActividad } from './actividad.ts';
 
 type UsuarioRow = Omit<Usuario, 'pass_hash' | 'id_empresa' | 'debe_cambiar_clave'>;
@@ -110,21 +110,12 @@ export async function findUsuario(db: Kysely<Database>, id: number): Promise<Usu
   return (await loadUsuarios(db, [id])).get(id);
 }
 
-/**
- * How `idUsuario` stands on the policies that `idTitular` holds on the day `hoy`
- * ('yyyy-MM-dd' on the provider's clock): through a membership that holds that day
- * ("vigente"), only through memberships that have ended ("terminado", the titular still sees
- * them in the list of the policy), or not at all ("ninguno").
- */
-export type VinculoConTitular = 'vigente' | 'terminado' | 'ninguno';
-
-/** The standing of `idUsuario` on the policies of `idTitular` on the day `hoy`. */
-export async function vinculoConTitular(
+/** The memberships of `idUsuario` on the policies that `idTitular` holds, ended ones too. */
+export async function membresiasConTitular(
   db: Db,
   idUsuario: number,
   idTitular: number,
-  hoy: string,
-): Promise<VinculoConTitular> {
+): Promise<EstadoMembresia[]> {
   const rows = await db
     .selectFrom('usuarios_poliza as up')
     .innerJoin('polizas as p', 'p.id_poliza', 'up.id_poliza')
@@ -132,10 +123,7 @@ export async function vinculoConTitular(
     .where('up.id_usuario', '=', idUsuario)
     .where('p.id_titular', '=', idTitular)
     .execute();
-  if (rows.length === 0) return 'ninguno';
-  return rows.some((row) => membresiaVigente({ estatus: row.estatus, fechaBaja: row.fecha_baja }, hoy))
-    ? 'vigente'
-    : 'terminado';
+  return rows.map((row) => ({ estatus: row.estatus, fechaBaja: row.fecha_baja }));
 }
 
 /** Who else already holds a user name or a cédula (`exceptId` is left out of the search). */

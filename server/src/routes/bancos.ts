@@ -1,13 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { listResponses } from '@sanivera/contract/common';
+import { bancoSchema } from '@sanivera/contract/pagos';
 
 import { bancosActivos } from '../repositories/bancos.ts';
-import { listResponses } from '../schemas/common.ts';
-import { bancoSchema } from '../schemas/pagos.ts';
 
 /** The active banks, offered as the bank a payment was sent from. */
 const bancos: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/bancos/activos', { schema: { response: listResponses(bancoSchema) } }, async () =>
-    bancosActivos(app.db),
+  app.get(
+    '/bancos/activos',
+    { config: { access: 'member' }, schema: { response: listResponses(bancoSchema) } },
+    async () => bancosActivos(app.db),
   );
 };
 

@@ -1,4 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  citaSchema,
+  diasQuerySchema,
+  diasSchema,
+  nuevaCitaBodySchema,
+  turnoSchema,
+  turnosQuerySchema,
+} from '@sanivera/contract/citas';
+import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
 import type { FastifyInstance } from 'fastify';
 
 import { signedIn, signedInAs } from '../auth/signed-in.ts';
@@ -15,15 +24,6 @@ import {
   reservarCita,
   turnosDelDia,
 } from '../repositories/citas.ts';
-import {
-  citaSchema,
-  diasQuerySchema,
-  diasSchema,
-  nuevaCitaBodySchema,
-  turnoSchema,
-  turnosQuerySchema,
-} from '../schemas/citas.ts';
-import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
 
 const TURNO_NO_DISPONIBLE = 'Ese horario ya no está disponible';
 const FECHA_INVALIDA = (key: string) =>
@@ -92,6 +92,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/citas/turnos',
     {
+      config: { access: 'member' },
       schema: {
         querystring: turnosQuerySchema,
         response: {
@@ -121,6 +122,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/citas/dias',
     {
+      config: { access: 'member' },
       schema: {
         querystring: diasQuerySchema,
         response: { 200: diasSchema, 400: messageSchema, 401: messageSchema, 404: messageSchema },
@@ -143,6 +145,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/citas',
     {
+      config: { access: 'member' },
       schema: {
         body: nuevaCitaBodySchema,
         response: { 201: citaSchema, 400: messageSchema, 404: messageSchema, 409: messageSchema },
@@ -178,6 +181,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/citas/titular/:idTitular',
     {
+      config: { access: 'member' },
       schema: {
         params: Type.Object({ idTitular: idSchema }),
         response: { 200: Type.Array(citaSchema), 404: messageSchema },
@@ -192,6 +196,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/citas/:idCita/cancelar',
     {
+      config: { access: 'member' },
       schema: {
         params: Type.Object({ idCita: idSchema }),
         response: { 200: citaSchema, 404: messageSchema, 409: messageSchema },

@@ -1,14 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { medicoSchema } from '@sanivera/contract/citas';
+import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
 
 import { medicosPorEspecialidad } from '../repositories/medicos.ts';
-import { medicoSchema } from '../schemas/citas.ts';
-import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
 
 /** The doctors of a specialty; a specialty without doctors (or unknown) gives an empty list. */
 const medicos: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/medicos/especialidad/:id',
     {
+      config: { access: 'member' },
       schema: {
         params: Type.Object({ id: idSchema }),
         response: { 200: Type.Array(medicoSchema), 400: messageSchema, 401: messageSchema },

@@ -1,22 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-
-import { throttledCheck } from '../auth/login-throttle.ts';
-import { bearerToken, createOperatorSession, operadorDe } from '../auth/operadores.ts';
-import { verifyPassword } from '../auth/passwords.ts';
-import { hashToken } from '../auth/sessions.ts';
-import { esFechaValida, relojEn } from '../domain/fechas.ts';
-import { HttpError } from '../errors.ts';
-import { listarAuditoria } from '../repositories/auditoria.ts';
-import { citasDelDia } from '../repositories/citas.ts';
-import {
-  deleteOperatorSessionByHash,
-  findOperator,
-  findOperatorCredentials,
-} from '../repositories/operadores.ts';
-import { pagosEnRevision, revisarPago } from '../repositories/revision.ts';
-import { fijarTasa, historialTasas, toE8 } from '../repositories/tasas-cambio.ts';
-import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
-import { loginBodySchema } from '../schemas/login.ts';
+import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
+import { loginBodySchema } from '@sanivera/contract/login';
 import {
   auditoriaQuerySchema,
   auditoriaSchema,
@@ -30,10 +14,24 @@ import {
   rechazoBodySchema,
   tasaOperadorSchema,
   tasasAnswerSchema,
-} from '../schemas/operador.ts';
+} from '@sanivera/contract/operador';
 
-const BAD_CREDENTIALS = { message: 'Usuario o contraseña incorrectos' };
-const TOO_MANY = { message: 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.' };
+import { createOperatorSession, operadorDe } from '../auth/operadores.ts';
+import { verifyPassword } from '../auth/passwords.ts';
+import { bearerToken, hashToken } from '../auth/sessions.ts';
+import { accepted, checkSignIn, refused } from '../auth/sign-in.ts';
+import { esFechaValida, relojEn } from '../domain/fechas.ts';
+import { HttpError } from '../errors.ts';
+import { listarAuditoria } from '../repositories/auditoria.ts';
+import { citasDelDia } from '../repositories/citas.ts';
+import {
+  deleteOperatorSessionByHash,
+  findOperator,
+  findOperatorCredentials,
+} from '../repositories/operadores.ts';
+import { pagosEnRevision, revisarPago } from '../repositories/revision.ts';
+import { fijarTasa, historialTasas, toE8 } from '../repositories/tasas-cambio.ts';
+
 /** A new rate further than this from the active one must be confirmed. */
 const SALTO_MAXIMO = 0.2;
 const HISTORIAL = 30;
@@ -43,6 +41,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/operador/login',
     {
+      config: { access: 'open' },
       schema: {
         body: loginBodySchema,
         response: { 200: operadorLoginAnswerSchema, 401: messageSchema, 429: messageSchema },
@@ -51,37 +50,43 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { usuario, pass } = request.body;
       // Counted apart from the members' user names, which may coincide with an operator's.
-      const outcome = await throttledCheck(app, `operador:${usuario}`, request.clientAddress, async () => {
+      const credentials = await checkSignIn(app, request, reply, `operador:${usuario}`, async () => {
         const found = await findOperatorCredentials(app.db, usuario);
         const matches = await verifyPassword(pass, found?.passHash ?? (await app.dummyPasswordHash));
-        return found !== undefined && matches ? found : undefined;
+        return found !== undefined && matches ? accepted(found) : refused();
       });
-      if (outcome.blocked) {
-        return reply.code(429).header('Retry-After', String(outcome.retryAfterSeconds)).send(TOO_MANY);
-      }
-      const credentials = outcome.value;
-      if (credentials === undefined) return reply.code(401).send(BAD_CREDENTIALS);
       const token = await createOperatorSession(app.db, app.config, credentials.idOperador, app.clock());
       return { token, nombre: credentials.nombre };
     },
   );
 
-  app.post('/operador/logout', { schema: { response: { 204: Type.Null() } } }, async (request, reply) => {
-    operadorDe(request);
-    const token = bearerToken(request);
-    if (token !== undefined) await deleteOperatorSessionByHash(app.db, hashToken(token));
-    return reply.code(204).send(null);
-  });
+  app.post(
+    '/operador/logout',
+    { config: { access: 'operator' }, schema: { response: { 204: Type.Null() } } },
+    async (request, reply) => {
+      operadorDe(request);
+      const token = bearerToken(request);
+      if (token !== undefined) await deleteOperatorSessionByHash(app.db, hashToken(token));
+      return reply.code(204).send(null);
+    },
+  );
 
-  app.get('/operador/yo', { schema: { response: { 200: operadorYoSchema } } }, async (request) => {
-    const found = await findOperator(app.db, operadorDe(request).idOperador);
-    if (found === undefined) throw new HttpError(401, 'Sesión inválida o expirada');
-    return found;
-  });
+  app.get(
+    '/operador/yo',
+    { config: { access: 'operator' }, schema: { response: { 200: operadorYoSchema } } },
+    async (request) => {
+      const found = await findOperator(app.db, operadorDe(request).idOperador);
+      if (found === undefined) throw new HttpError(401, 'Sesión inválida o expirada');
+      return found;
+    },
+  );
 
   app.get(
     '/operador/pagos',
-    { schema: { querystring: pagosQuerySchema, response: { 200: Type.Array(pagoRevisionSchema) } } },
+    {
+      config: { access: 'operator' },
+      schema: { querystring: pagosQuerySchema, response: { 200: Type.Array(pagoRevisionSchema) } },
+    },
     async (request) => {
       operadorDe(request);
       return pagosEnRevision(app.db, request.query);
@@ -92,6 +97,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/operador/pagos/:id/confirmar',
     {
+      config: { access: 'operator' },
       schema: {
         params: pagoParams,
         response: { 200: pagoRevisionSchema, 404: messageSchema, 409: messageSchema },
@@ -114,6 +120,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/operador/pagos/:id/rechazar',
     {
+      config: { access: 'operator' },
       schema: {
         params: pagoParams,
         body: rechazoBodySchema,
@@ -136,15 +143,20 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/operador/tasas', { schema: { response: { 200: tasasAnswerSchema } } }, async (request) => {
-    operadorDe(request);
-    const historial = await historialTasas(app.db, HISTORIAL);
-    return { activa: historial.find((t) => t.activa) ?? null, historial };
-  });
+  app.get(
+    '/operador/tasas',
+    { config: { access: 'operator' }, schema: { response: { 200: tasasAnswerSchema } } },
+    async (request) => {
+      operadorDe(request);
+      const historial = await historialTasas(app.db, HISTORIAL);
+      return { activa: historial.find((t) => t.activa) ?? null, historial };
+    },
+  );
 
   app.post(
     '/operador/tasas',
     {
+      config: { access: 'operator' },
       schema: {
         body: nuevaTasaBodySchema,
         response: { 201: tasaOperadorSchema, 400: messageSchema, 409: messageSchema },
@@ -184,6 +196,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/operador/citas',
     {
+      config: { access: 'operator' },
       schema: {
         querystring: citasDelDiaQuerySchema,
         response: { 200: citasDelDiaSchema, 400: messageSchema },
@@ -203,7 +216,10 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/operador/auditoria',
-    { schema: { querystring: auditoriaQuerySchema, response: { 200: auditoriaSchema } } },
+    {
+      config: { access: 'operator' },
+      schema: { querystring: auditoriaQuerySchema, response: { 200: auditoriaSchema } },
+    },
     async (request) => {
       operadorDe(request);
       const { limit, antes } = request.query;

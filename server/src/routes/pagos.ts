@@ -1,16 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { messageSchema } from '@sanivera/contract/common';
+import { pagoPolizaBodySchema, pagoPolizaSchema } from '@sanivera/contract/pagos';
 
 import { signedIn } from '../auth/signed-in.ts';
 import { HttpError } from '../errors.ts';
 import { registrarPago } from '../repositories/pagos.ts';
-import { messageSchema } from '../schemas/common.ts';
-import { pagoPolizaBodySchema, pagoPolizaSchema } from '../schemas/pagos.ts';
 
 /** The report of a payment made outside the app; it is stored pending confirmation. */
 const pagos: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/pagos-poliza',
     {
+      config: { access: 'member' },
       schema: {
         body: pagoPolizaBodySchema,
         response: {
