@@ -19,6 +19,7 @@ import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { createDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { OPTIMIZE_EVERY_MS, optimizeDatabase } from './db/optimize.ts';
 import { ensureDemoOperator, seedDemoData } from './db/seed/index.ts';
 import { relojEn } from './domain/fechas.ts';
 import { registerErrorHandler } from './errors.ts';
@@ -127,6 +128,23 @@ function answerFrameworkError(error: FastifyError, request: FastifyRequest, repl
   void reply.code(400).send({ message: 'Solicitud inválida: la dirección no es válida' });
 }
 
+/**
+ * One log line a request, once it is answered: who asked what (the request as serialized
+ * above), the status and the time taken; a request the client gave up on gets its own line.
+ * Fastify's default writes a second line on arrival with the same request in it, which cost
+ * about a tenth of the throughput of the app's fastest routes.
+ */
+function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    done();
+  });
+  app.addHook('onRequestAbort', (request, done) => {
+    request.log.info({ req: request }, 'request aborted');
+    done();
+  });
+}
+
 /** Builds the whole server on its database (migrated, and seeded when asked); it does not listen. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -142,6 +160,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // Bodies are validated as sent: no type coercion (a number is not a text), no silent removal.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: answerFrameworkError,
+    // One line a request, when it is answered (see logRequests), instead of one on arrival too.
+    disableRequestLogging: true,
     ...(options.schemaController === undefined ? {} : { schemaController: options.schemaController }),
   });
 
@@ -163,7 +183,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       routeTable.push({ method, url: route.url, schema: route.schema });
     }
   });
+  let optimizer: NodeJS.Timeout | undefined;
   app.addHook('onClose', async () => {
+    clearInterval(optimizer);
     await db.destroy();
   });
 
@@ -176,7 +198,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       app.seededDemoData = await seedDemoData(db, config, app.clock());
       await ensureDemoOperator(db, config, app.clock());
     }
+    // The planner's statistics, fresh at every start and then as the data grows.
+    await optimizeDatabase(db);
+    optimizer = setInterval(() => {
+      optimizeDatabase(db).catch((err: unknown) => app.log.error({ err }, 'database statistics failed'));
+    }, OPTIMIZE_EVERY_MS);
+    optimizer.unref();
 
+    logRequests(app);
     registerErrorHandler(app);
     registerClientAddress(app);
     registerTextInputCheck(app);
