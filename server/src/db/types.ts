@@ -331,6 +331,19 @@ export interface AniosCalendarioTable {
   fecha_registro: string;
 }
 
+/** The answer of a write sent with an Idempotency-Key (see plugins/idempotency.ts). */
+export interface IdempotenciaTable {
+  cuenta: string;
+  clave_hash: string;
+  /** SHA-256 of the request's method, address and body. */
+  huella: string;
+  /** Null while the first request with the key runs (inside its transaction only). */
+  estado_http: number | null;
+  /** The answer's body sealed with a key derived from the Idempotency-Key (AES-256-GCM). */
+  respuesta: string | null;
+  created_at: string;
+}
+
 export interface Database {
   empresas: EmpresasTable;
   usuarios: UsuariosTable;
@@ -359,6 +372,7 @@ export interface Database {
   citas: CitasTable;
   dias_no_laborables: DiasNoLaborablesTable;
   anios_calendario: AniosCalendarioTable;
+  idempotencia: IdempotenciaTable;
 }
 
 export type Usuario = Selectable<UsuariosTable>;

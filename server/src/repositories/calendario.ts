@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import { type Db, isPostgres } from '../db/index.ts';
+import { inTransaction } from '../db/transactions.ts';
 import { type DiaNoLaborable, feriadosNacionales } from '../domain/calendario.ts';
 
 // Years already checked by this process, per database: after the first look, no query.
@@ -26,7 +27,7 @@ export async function asegurarFeriados(db: Db, anios: readonly number[], at: Dat
   for (const { anio } of present) known.add(anio);
   const stamp = at.toISOString();
   for (const anio of missing.filter((year) => !known.has(year))) {
-    await db.transaction().execute(async (trx) => {
+    await inTransaction(db, async (trx) => {
       // Two instances starting together: the one that notes the year first fills it.
       const noted = await trx
         .insertInto('anios_calendario')

@@ -2,6 +2,7 @@ import type { CitaRecord, NuevaCitaBody, TurnoRecord } from '@sanivera/contract/
 import type { CitasDeMedicoRecord } from '@sanivera/contract/operador';
 
 import { type Db, isPostgres } from '../db/index.ts';
+import { inTransaction } from '../db/transactions.ts';
 import { type DiaReservable, diaReservable, diasEntre, motivoSinConsulta } from '../domain/calendario.ts';
 import { diaSemana, type Reloj } from '../domain/fechas.ts';
 import { type LimiteExcedido, limiteExcedido, type LimitesReserva } from '../domain/reservas.ts';
@@ -344,7 +345,7 @@ export async function reservarCita(
   if (antes !== undefined) return antes;
 
   try {
-    return await db.transaction().execute(async (trx): Promise<Reserva> => {
+    return await inTransaction(db, async (trx): Promise<Reserva> => {
       await bloquearFecha(trx, fecha, false);
       const cerradoAhora = await dia(trx);
       if (cerradoAhora !== undefined) return cerradoAhora;
@@ -452,7 +453,7 @@ export async function cancelarCita(
   if (cita === undefined) return { ok: false, motivo: 'no_encontrada' };
   if (cita.estatus === 'CANCELADA') return { ok: false, motivo: 'ya_cancelada' };
   if (!cita.proxima) return { ok: false, motivo: 'ya_comenzo' };
-  const changed = await db.transaction().execute(async (trx) => {
+  const changed = await inTransaction(db, async (trx) => {
     const updated = await trx
       .updateTable('citas')
       .set({ estado: 'CANCELADA', fecha_cancelacion: at.toISOString() })

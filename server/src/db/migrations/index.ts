@@ -10,6 +10,7 @@ import * as citasAgendadas from './010_citas_agendadas.ts';
 import * as actividad from './011_actividad.ts';
 import * as operadores from './012_operadores.ts';
 import * as diasNoLaborables from './013_dias_no_laborables.ts';
+import * as idempotencia from './014_idempotencia.ts';
 import * as indicesTitular from './017_indices_titular.ts';
 
 /**
@@ -27,5 +28,6 @@ export const migrations: Record<string, Migration> = {
   '011_actividad': actividad,
   '012_operadores': operadores,
   '013_dias_no_laborables': diasNoLaborables,
+  '014_idempotencia': idempotencia,
   '017_indices_titular': indicesTitular,
 };
