@@ -316,6 +316,34 @@ export interface ActividadTable {
   leida: number;
 }
 
+/** A day without service: a national holiday (no operator) or one the console added. */
+export interface DiasNoLaborablesTable {
+  id_dia: Generated<number>;
+  fecha: string;
+  motivo: string;
+  id_operador: number | null;
+  fecha_registro: string;
+}
+
+/** A year whose national holidays were filled into `dias_no_laborables`. */
+export interface AniosCalendarioTable {
+  anio: number;
+  fecha_registro: string;
+}
+
+/** The answer of a write sent with an Idempotency-Key (see plugins/idempotency.ts). */
+export interface IdempotenciaTable {
+  cuenta: string;
+  clave_hash: string;
+  /** SHA-256 of the request's method, address and body. */
+  huella: string;
+  /** Null while the first request with the key runs (inside its transaction only). */
+  estado_http: number | null;
+  /** The answer's body sealed with a key derived from the Idempotency-Key (AES-256-GCM). */
+  respuesta: string | null;
+  created_at: string;
+}
+
 export interface Database {
   empresas: EmpresasTable;
   usuarios: UsuariosTable;
@@ -342,6 +370,9 @@ export interface Database {
   medicos: MedicosTable;
   horarios_medicos: HorariosMedicosTable;
   citas: CitasTable;
+  dias_no_laborables: DiasNoLaborablesTable;
+  anios_calendario: AniosCalendarioTable;
+  idempotencia: IdempotenciaTable;
 }
 
 export type Usuario = Selectable<UsuariosTable>;
