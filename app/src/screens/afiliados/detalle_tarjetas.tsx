@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { formatearFechaIso } from '../../core/formato_fecha';
 import type { PolizaUsuario, Usuario } from '../../domain/models/response/response_polizas_usuario';
 import {
   alertCircleOutline,
@@ -16,7 +17,6 @@ import {
   personOutline,
 } from '../../ui/icons';
 import { IonIcon } from '../../ui/ionic';
-import { formatearFechaIso } from '../../utils/formato_fecha';
 import { membresiaVigente } from '../../utils/membresias';
 import {
   contacto,

@@ -1,5 +1,5 @@
+import { formatearFechaIso } from '../../core/formato_fecha';
 import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
-import { formatearFechaIso } from '../../utils/formato_fecha';
 import { membresiaVigente } from '../../utils/membresias';
 import { AlAparecer } from './al_aparecer';
 import { vigentesPrimero } from './formato_logic';
