@@ -44,7 +44,7 @@ interface Reported {
   titular: string;
 }
 
-/** The demo member reports a payment of $0.01 over the members' API, as the app does. */
+/** The demo member reports a payment of $1.00 over the members' API, as the app does. */
 async function reportPayment(api: APIRequestContext, referencia = newReference()): Promise<Reported> {
   const login = await api.post('/api/login', { data: { usuario: DEMO_USER, pass: DEMO_PASSWORD } });
   expect(login.status()).toBe(200);
@@ -52,8 +52,8 @@ async function reportPayment(api: APIRequestContext, referencia = newReference()
   const headers = { Authorization: `Bearer ${data.token}` };
   const deudas = (await (
     await api.get(`/api/deudas-titular-poliza/titular/${data.idUsuario}`, { headers })
-  ).json()) as { idDeudaTitular: number; saldoPendiente: number }[];
-  const deuda = deudas.find((d) => d.saldoPendiente > 0)!;
+  ).json()) as { idDeudaTitular: number; saldoPendiente: number; pagoEnRevision: boolean }[];
+  const deuda = deudas.find((d) => d.saldoPendiente >= 1 && !d.pagoEnRevision)!;
   const fechaPago = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Caracas' }).format(new Date());
   const reply = await api.post('/api/pagos-poliza', {
     headers,
@@ -61,9 +61,9 @@ async function reportPayment(api: APIRequestContext, referencia = newReference()
       deudaTitular: { idDeudaTitular: deuda.idDeudaTitular },
       numeroReferencia: referencia,
       fechaPago,
-      montoPagado: 0.01,
+      montoPagado: 1,
       monedaPago: 'USD',
-      montoEquivalente: 0.37,
+      montoEquivalente: 36.5,
       metodoPago: { idMetodoPago: 1 },
       observaciones: 'Pago de prueba de la consola',
       estatus: 'PENDIENTE',
@@ -198,8 +198,8 @@ test.describe('payments in review', () => {
     await filterByReference(page, pago.referencia);
     const row = page.getByRole('row').filter({ hasText: pago.referencia });
     await expect(row).toContainText(pago.titular);
-    await expect(row).toContainText('$0.01');
-    await expect(row).toContainText('0,37 Bs');
+    await expect(row).toContainText('$1.00');
+    await expect(row).toContainText('36,50 Bs');
 
     const sent: string[] = [];
     page.on('request', (r) => {
@@ -207,7 +207,7 @@ test.describe('payments in review', () => {
     });
     await row.getByRole('button', { name: 'Confirmar' }).click();
     const dialog = page.getByRole('dialog', { name: 'Confirmar pago' });
-    await expect(dialog).toContainText(`¿Confirmar el pago ${pago.referencia} de ${pago.titular} por $0.01?`);
+    await expect(dialog).toContainText(`¿Confirmar el pago ${pago.referencia} de ${pago.titular} por $1.00?`);
     await dialog.getByRole('button', { name: 'Confirmar' }).dblclick();
 
     await expect(page.getByRole('status').filter({ hasText: 'Pago confirmado' })).toBeVisible();

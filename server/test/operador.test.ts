@@ -49,7 +49,7 @@ describe.each(testDatabases())('the operators’ console on %s', (database) => {
   const message = (result: ApiResult) => (result.body as { message?: string }).message;
 
   /** A payment reported by titular A over the members' API, pending review. */
-  const reportar = async (monto = 0.05): Promise<Pago> => {
+  const reportar = async (monto = 1.05): Promise<Pago> => {
     const result = await call('/api/pagos-poliza', f.a.token, {
       deudaTitular: { idDeudaTitular: f.a.deuda },
       numeroReferencia: `OPER-${++unique}-0000`,
@@ -182,7 +182,7 @@ describe.each(testDatabases())('the operators’ console on %s', (database) => {
       const pago = await reportar();
       expect(pago).toMatchObject({
         estatus: 'PENDIENTE',
-        montoPagado: 0.05,
+        montoPagado: 1.05,
         titular: { idUsuario: f.a.usuario },
       });
       const ids = async (query: string) =>
@@ -201,16 +201,16 @@ describe.each(testDatabases())('the operators’ console on %s', (database) => {
     });
 
     it("confirms: the debt's paid amount grows by the payment, the member's activity and the audit say so", async () => {
-      const pago = await reportar(0.07);
+      const pago = await reportar(1.07);
       const before = await deuda();
       const result = await op(`/api/operador/pagos/${pago.idPagoPoliza}/confirmar`, undefined, 'POST');
       expect(result.status, result.text).toBe(200);
       expect(result.body).toMatchObject({ estatus: 'CONFIRMADO' });
       const after = await deuda();
-      expect(Number(after.monto_pagado_cents) - Number(before.monto_pagado_cents)).toBe(7);
+      expect(Number(after.monto_pagado_cents) - Number(before.monto_pagado_cents)).toBe(107);
       expect(await actividad()).toMatchObject({
         tipo: 'PAGO_CONFIRMADO',
-        subtitulo: `$0.07 · Ref. ${pago.numeroReferencia}`,
+        subtitulo: `$1.07 · Ref. ${pago.numeroReferencia}`,
       });
       const audit = (await op('/api/operador/auditoria?limit=1')).body as {
         items: { accion: string; idRegistro: number; antes: unknown; despues: unknown; operador: string }[];
@@ -236,7 +236,7 @@ describe.each(testDatabases())('the operators’ console on %s', (database) => {
     });
 
     it('rejects with a reason the member sees; the debt stays and can be reported again', async () => {
-      const pago = await reportar(0.03);
+      const pago = await reportar(1.03);
       const before = await deuda();
       for (const motivo of ['', '   ', 'x'.repeat(201)]) {
         expect((await op(`/api/operador/pagos/${pago.idPagoPoliza}/rechazar`, { motivo })).status).toBe(400);
@@ -249,16 +249,16 @@ describe.each(testDatabases())('the operators’ console on %s', (database) => {
       expect(await deuda()).toEqual(before);
       expect(await actividad()).toMatchObject({
         tipo: 'PAGO_RECHAZADO',
-        subtitulo: '$0.03 · Referencia no encontrada',
+        subtitulo: '$1.03 · Referencia no encontrada',
       });
       expect((await op(`/api/operador/pagos/${pago.idPagoPoliza}/confirmar`, undefined, 'POST')).status).toBe(
         409,
       );
-      await reportar(0.03);
+      await reportar(1.03);
     });
 
     it('gives one of two operators confirming one payment at once a 200, the other a 409', async () => {
-      const pago = await reportar(0.04);
+      const pago = await reportar(1.04);
       const other = await createOperatorSession(server.db, server.config, 1, clock.now());
       const before = await deuda();
       const results = await Promise.all([
@@ -266,11 +266,11 @@ describe.each(testDatabases())('the operators’ console on %s', (database) => {
         call(`/api/operador/pagos/${pago.idPagoPoliza}/confirmar`, other, undefined, 'POST'),
       ]);
       expect(results.map((r) => r.status).sort()).toEqual([200, 409]);
-      expect(Number((await deuda()).monto_pagado_cents) - Number(before.monto_pagado_cents)).toBe(4);
+      expect(Number((await deuda()).monto_pagado_cents) - Number(before.monto_pagado_cents)).toBe(104);
     });
 
     it('leaves the payment, the debt, the activity and the audit as they were when a write fails', async () => {
-      const pago = await reportar(0.02);
+      const pago = await reportar(1.02);
       const tables = ['pagos_poliza', 'deudas_titular', 'actividad'] as const;
       const before = await snapshotTables(server.db);
       await sql`alter table auditoria rename to auditoria_fuera`.execute(server.db);
@@ -293,17 +293,49 @@ describe.each(testDatabases())('the operators’ console on %s', (database) => {
     const activa = async () =>
       (await call('/api/tasas-cambio/activa', f.a.token)).body as { tasaCambio: number; fechaTasa: string };
 
-    it.each<[string, unknown, number]>([
-      ['zero', { valor: 0 }, 400],
-      ['a negative value', { valor: -36.5 }, 400],
-      ['five decimals', { valor: 36.12345 }, 400],
-      ['a text', { valor: '36,5' }, 400],
-      ['a jump of more than 20 % unconfirmed', { valor: 50 }, 409],
-    ])('refuses %s and leaves the rate', async (_name, body, status) => {
+    const FUERA = /^Solicitud inválida: la tasa debe estar entre 0,01 y 10\.000\.000 Bs por dólar$/;
+    it.each<[string, unknown, number, RegExp]>([
+      ['zero', { valor: 0 }, 400, FUERA],
+      ['a negative value', { valor: -36.5 }, 400, FUERA],
+      ['five decimals', { valor: 36.12345 }, 400, /admite hasta 4 decimales/],
+      ['a text', { valor: '36,5' }, 400, /valor/],
+      // Too large for the stored form, even confirmed.
+      ['100000000 confirmed', { valor: 100_000_000, confirmado: true }, 400, FUERA],
+      ['1e300 confirmed', { valor: 1e300, confirmado: true }, 400, FUERA],
+      // Rounds to 0 where it is stored, or where a member's screen shows it.
+      ['1e-9', { valor: 1e-9, confirmado: true }, 400, FUERA],
+      ['0.0001', { valor: 0.0001, confirmado: true }, 400, FUERA],
+      ['a jump of more than 20 % unconfirmed', { valor: 50 }, 409, /difiere en más de 20 %/],
+    ])('refuses %s and leaves the rate', async (_name, body, status, reason) => {
       const before = await activa();
       const result = await op('/api/operador/tasas', body);
       expect(result.status, result.text).toBe(status);
+      expect(message(result)).toMatch(reason);
       expect(await activa()).toEqual(before);
+    });
+
+    it('leaves exactly one active rate after 20 operators set it at once', async () => {
+      const results = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          op('/api/operador/tasas', { valor: 40 + i / 100, confirmado: true }),
+        ),
+      );
+      expect(results.map((r) => r.status)).toEqual(Array(20).fill(201));
+      const active = await server.db
+        .selectFrom('tasas_cambio')
+        .select('tasa_cambio_e8')
+        .where('estatus', '=', 1)
+        .execute();
+      expect(active).toHaveLength(1);
+      // The active one is the last that was set, and each set closed the one before it.
+      const audit = (await op('/api/operador/auditoria?limit=20')).body as {
+        items: { accion: string; antes: { valor: number } | null; despues: { valor: number } }[];
+      };
+      expect(audit.items[0]!.despues.valor).toBe(Number(active[0]!.tasa_cambio_e8) / 1e8);
+      const chain = audit.items.slice(0, 19);
+      for (const [i, entry] of chain.entries()) {
+        expect(entry.antes?.valor).toBe(audit.items[i + 1]!.despues.valor);
+      }
     });
 
     it("sets today's rate, closing the previous one; the members' routes use it from the next request", async () => {

@@ -1,6 +1,7 @@
 import { compiledQuery } from '../db/compiled.ts';
 import { type DbNumber, fromCents, toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
+import { deudaCubierta, EN_REVISION_POR_DEUDA } from '../domain/pagos.ts';
 import type { DeudaRecord } from '../schemas/pagos.ts';
 
 // The app's most frequent read: compiled once (see compiledQuery).
@@ -21,7 +22,10 @@ const pendingOf = compiledQuery((db, idTitular: number) =>
     .selectFrom('pagos_poliza')
     .innerJoin('deudas_titular', 'deudas_titular.id_deuda_titular', 'pagos_poliza.id_deuda_titular')
     .select('pagos_poliza.id_deuda_titular')
-    .select((eb) => eb.fn.sum<DbNumber>('pagos_poliza.monto_pagado_cents').as('cents'))
+    .select((eb) => [
+      eb.fn.sum<DbNumber>('pagos_poliza.monto_pagado_cents').as('cents'),
+      eb.fn.countAll<DbNumber>().as('n'),
+    ])
     .where('deudas_titular.id_titular', '=', idTitular)
     .where('pagos_poliza.estatus', '=', 'PENDIENTE')
     .groupBy('pagos_poliza.id_deuda_titular'),
@@ -33,7 +37,9 @@ const pendingOf = compiledQuery((db, idTitular: number) =>
  */
 export async function deudasDeTitular(db: Db, idTitular: number): Promise<DeudaRecord[]> {
   const [rows, pending] = await Promise.all([debtsOf(db, idTitular), pendingOf(db, idTitular)]);
-  const pendiente = new Map(pending.map((row) => [row.id_deuda_titular, toInteger(row.cents)]));
+  const pendiente = new Map(
+    pending.map((row) => [row.id_deuda_titular, { cents: toInteger(row.cents), n: toInteger(row.n) }]),
+  );
   return rows.map((row) => {
     const total = toInteger(row.monto_total_cents);
     const pagado = toInteger(row.monto_pagado_cents);
@@ -55,7 +61,7 @@ export async function deudasDeTitular(db: Db, idTitular: number): Promise<DeudaR
       fechaModificacion: row.fecha_modificacion,
       numeroPoliza: row.numero_poliza,
       nombrePoliza: row.tipo_plan,
-      pagoEnRevision: enRevision(total - pagado, pendiente.get(row.id_deuda_titular) ?? 0),
+      pagoEnRevision: admiteReporte(total - pagado, pendiente.get(row.id_deuda_titular)) === false,
     };
   });
 }
@@ -82,17 +88,8 @@ export async function saldoDeDeuda(
   };
 }
 
-/** The sum of a debt's payments still "PENDIENTE", in cents. */
-export async function pendienteCents(db: Db, idDeudaTitular: number): Promise<number> {
-  const row = await db
-    .selectFrom('pagos_poliza')
-    .select((eb) => eb.fn.sum<DbNumber | null>('monto_pagado_cents').as('cents'))
-    .where('id_deuda_titular', '=', idDeudaTitular)
-    .where('estatus', '=', 'PENDIENTE')
-    .executeTakeFirst();
-  return toInteger(row?.cents);
+/** Whether a debt with those reports in review takes another one (see reporteRechazado). */
+function admiteReporte(saldoCents: number, revision: { cents: number; n: number } | undefined): boolean {
+  if (revision === undefined) return true;
+  return !deudaCubierta(saldoCents, revision.cents) && revision.n < EN_REVISION_POR_DEUDA;
 }
-
-/** Whether payments in review (pending, in cents) already cover a balance: none may be added. */
-export const enRevision = (saldoCents: number, pendientesCents: number): boolean =>
-  pendientesCents > 0 && pendientesCents >= saldoCents;

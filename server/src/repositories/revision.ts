@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import { fromCents, toInteger } from '../db/convert.ts';
 import { type Db, isPostgres } from '../db/index.ts';
+import { confirmacionRechazada, type RevisionRechazada } from '../domain/pagos.ts';
 import { normalizarReferencia } from '../domain/referencias.ts';
 import { dolares, registrarActividad } from './actividad.ts';
 import { registrarAuditoria } from './auditoria.ts';
@@ -119,10 +120,9 @@ export async function pagosEnRevision(
 }
 
 export type Revision =
-  { ok: true; pago: PagoRevisionRecord } | { ok: false; status: 404 | 409; message: string };
+  { ok: true; pago: PagoRevisionRecord } | { ok: false; reason: RevisionRechazada | 'NO_EXISTE' };
 
-const YA_PROCESADO: Revision = { ok: false, status: 409, message: 'Este pago ya fue procesado' };
-const NO_EXISTE: Revision = { ok: false, status: 404, message: 'El pago no existe' };
+const YA_PROCESADO: Revision = { ok: false, reason: 'YA_PROCESADO' };
 
 /**
  * Confirms or rejects a pending payment in one transaction: the payment's status, the debt (on
@@ -154,14 +154,15 @@ export async function revisarPago(
       .where('p.id_pago_poliza', '=', idPago);
     if (isPostgres(db)) locked = locked.forUpdate();
     const pago = await locked.executeTakeFirst();
-    if (pago === undefined) return NO_EXISTE;
+    if (pago === undefined) return { ok: false, reason: 'NO_EXISTE' };
     if (pago.estatus !== 'PENDIENTE') return YA_PROCESADO;
 
     const cents = toInteger(pago.monto_pagado_cents);
     const total = toInteger(pago.monto_total_cents);
     const pagadoAntes = toInteger(pago.deuda_pagado_cents);
-    if (decision.accion === 'confirmar' && pagadoAntes + cents > total) {
-      return { ok: false, status: 409, message: 'El pago supera el saldo pendiente de la deuda' };
+    if (decision.accion === 'confirmar') {
+      const rechazo = confirmacionRechazada(pago.estatus, cents, pagadoAntes, total);
+      if (rechazo !== undefined) return { ok: false, reason: rechazo };
     }
 
     const estatus = decision.accion === 'confirmar' ? 'CONFIRMADO' : 'RECHAZADO';

@@ -5,6 +5,8 @@ import { bearerToken, createOperatorSession, operadorDe } from '../auth/operador
 import { verifyPassword } from '../auth/passwords.ts';
 import { hashToken } from '../auth/sessions.ts';
 import { esFechaValida, relojEn } from '../domain/fechas.ts';
+import type { RevisionRechazada } from '../domain/pagos.ts';
+import { leerTasa, TASA_DECIMALES, type TasaInvalida } from '../domain/tasas.ts';
 import { HttpError } from '../errors.ts';
 import { listarAuditoria } from '../repositories/auditoria.ts';
 import { citasDelDia } from '../repositories/citas.ts';
@@ -14,7 +16,7 @@ import {
   findOperatorCredentials,
 } from '../repositories/operadores.ts';
 import { pagosEnRevision, revisarPago } from '../repositories/revision.ts';
-import { fijarTasa, historialTasas, toE8 } from '../repositories/tasas-cambio.ts';
+import { fijarTasa, historialTasas } from '../repositories/tasas-cambio.ts';
 import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
 import { loginBodySchema } from '../schemas/login.ts';
 import {
@@ -34,8 +36,16 @@ import {
 
 const BAD_CREDENTIALS = { message: 'Usuario o contraseña incorrectos' };
 const TOO_MANY = { message: 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.' };
-/** A new rate further than this from the active one must be confirmed. */
-const SALTO_MAXIMO = 0.2;
+const TASA_INVALIDA: Record<TasaInvalida, string> = {
+  FUERA_DE_RANGO: 'Solicitud inválida: la tasa debe estar entre 0,01 y 10.000.000 Bs por dólar',
+  DECIMALES: `Solicitud inválida: la tasa admite hasta ${TASA_DECIMALES} decimales`,
+};
+const RECHAZOS_DE_REVISION: Record<RevisionRechazada | 'NO_EXISTE', [404 | 409, string]> = {
+  NO_EXISTE: [404, 'El pago no existe'],
+  YA_PROCESADO: [409, 'Este pago ya fue procesado'],
+  SUPERA_SALDO: [409, 'El pago supera el saldo pendiente de la deuda'],
+};
+const SALTO_SIN_CONFIRMAR = 'La nueva tasa difiere en más de 20 % de la actual; confírmela para guardarla';
 const HISTORIAL = 30;
 
 /** The provider's console: its sign-in, the payments in review, the rate, the day's appointments. */
@@ -106,7 +116,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
         { accion: 'confirmar' },
         app.clock(),
       );
-      if (!result.ok) throw new HttpError(result.status, result.message);
+      if (!result.ok) throw new HttpError(...RECHAZOS_DE_REVISION[result.reason]);
       return result.pago;
     },
   );
@@ -131,7 +141,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
         { accion: 'rechazar', motivo },
         app.clock(),
       );
-      if (!result.ok) throw new HttpError(result.status, result.message);
+      if (!result.ok) throw new HttpError(...RECHAZOS_DE_REVISION[result.reason]);
       return result.pago;
     },
   );
@@ -153,31 +163,21 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { idOperador } = operadorDe(request);
       const { valor, confirmado } = request.body;
-      const e8 = toE8(valor);
-      // Bs per USD with at most 4 decimals: the stored fixed point holds 8.
-      if (e8 % 10_000 !== 0) {
-        throw new HttpError(400, 'Solicitud inválida: la tasa admite hasta 4 decimales');
-      }
-      const activa = (await historialTasas(app.db, HISTORIAL)).find((t) => t.activa);
-      if (
-        activa !== undefined &&
-        confirmado !== true &&
-        Math.abs(valor - activa.valor) / activa.valor > SALTO_MAXIMO
-      ) {
-        throw new HttpError(
-          409,
-          'La nueva tasa difiere en más de 20 % de la actual; confírmela para guardarla',
-        );
-      }
+      const leida = leerTasa(valor);
+      if (!leida.ok) throw new HttpError(400, TASA_INVALIDA[leida.reason]);
       const now = app.clock();
-      const tasa = await fijarTasa(
+      const result = await fijarTasa(
         app.db,
-        e8,
-        relojEn(now, app.config.providerTimeZone).fecha,
+        {
+          e8: leida.e8,
+          fecha: relojEn(now, app.config.providerTimeZone).fecha,
+          confirmado: confirmado === true,
+        },
         idOperador,
         now,
       );
-      return reply.code(201).send(tasa);
+      if (!result.ok) throw new HttpError(409, SALTO_SIN_CONFIRMAR);
+      return reply.code(201).send(result.tasa);
     },
   );
 

@@ -47,8 +47,9 @@ export const tasasAnswerSchema = record({
   historial: Type.Array(tasaOperadorSchema),
 });
 
+/** Any number: its bounds are checked by the handler, which names them (see leerTasa). */
 export const nuevaTasaBodySchema = Type.Object({
-  valor: Type.Number({ exclusiveMinimum: 0, maximum: 1_000_000_000 }),
+  valor: Type.Number(),
   confirmado: Type.Optional(Type.Boolean()),
 });
 
