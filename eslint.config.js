@@ -149,12 +149,31 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
   },
   ...serverImportZones(),
+  // The wire contract (contract/src): the records' schemas, a leaf that the server, the app and
+  // the console import. It imports TypeBox and its own modules, nothing of theirs.
+  {
+    files: ['contract/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!@sinclair/typebox(/|$)|\\./)',
+              message: 'The contract is a leaf: it imports only TypeBox and its own modules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
 
 // ─── Server import zones (server/src) ───────────────────────────────────────────────────────
-// routes/ → schemas/, repositories/, auth/, domain/, errors; repositories/ → db/, schemas/
-// (record types), domain/; db/seed/ → db/, domain/, auth/passwords; schemas/ and domain/ are
-// leaves. Only routes/index.ts imports the route modules; only repositories/ (and db/) touch
+// routes/ → the contract, repositories/, auth/, domain/, errors; repositories/ → db/, the
+// contract (record types), domain/; db/seed/ → db/, domain/, auth/passwords; domain/ is a
+// leaf. Only routes/index.ts imports the route modules; only repositories/ (and db/) touch
 // the database drivers. Tests are outside the zones.
 function serverImportZones() {
   const src = 'server/src';
@@ -174,7 +193,8 @@ function serverImportZones() {
       [
         {
           regex: '^\\./',
-          message: 'A route never imports another route; shared pieces go in schemas/, auth/ or errors.ts.',
+          message:
+            'A route never imports another route; shared pieces go in the contract, auth/ or errors.ts.',
         },
         { regex: below('routes'), message: 'Only routes/index.ts imports the route modules.' },
         { regex: below('db'), message: 'Routes reach the database through repositories/.' },
@@ -197,10 +217,6 @@ function serverImportZones() {
         message: 'The seed writes its rows itself; shared logic goes in domain/.',
       },
       { regex: below('routes'), message: 'The seed never imports routes.' },
-    ]),
-    zone(`${src}/schemas/**/*.ts`, [
-      { regex: '^\\.\\./', message: 'schemas/ is a leaf: it imports only TypeBox and its own modules.' },
-      drivers,
     ]),
     zone(`${src}/domain/**/*.ts`, [
       { regex: '^\\.\\./', message: 'domain/ holds pure functions: it imports only its own modules.' },

@@ -18,7 +18,7 @@ export default defineConfig({
           name: 'server',
           root: 'server',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts', '../contract/src/**/*.test.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
         },

@@ -26,8 +26,16 @@ async function demoApi(request: APIRequestContext) {
     id,
     get,
     noLeidas: async () => (await get<{ total: number }>(`/api/notificaciones/titular/${id}/no-leidas`)).total,
+    /** Marks read every entry there is now. */
     marcarLeidas: async () => {
-      const reply = await request.post(`/api/notificaciones/titular/${id}/leidas`, { headers });
+      const { items } = await get<{ items: { idActividad: number }[] }>(
+        `/api/actividad/titular/${id}?limit=1`,
+      );
+      const hasta = items[0]?.idActividad;
+      if (hasta === undefined) return;
+      const reply = await request.post(`/api/notificaciones/titular/${id}/leidas?hasta=${hasta}`, {
+        headers,
+      });
       expect(reply.status()).toBe(204);
     },
     /** Every entry, newest first, through every page. */
@@ -200,6 +208,34 @@ test.describe('dashboard', () => {
       await api.escribir(1);
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
       await expect(circulo(page)).toBeVisible();
+      expect(errors).toEqual([]);
+    },
+  );
+
+  testOnOwnBackend(
+    'an entry written while NOTIFICACIONES opens stays unread, and the bell counts it',
+    async ({ page, request }) => {
+      const errors = collectPageErrors(page);
+      const api = await demoApi(request);
+      await api.marcarLeidas();
+      await api.escribir(1);
+      await signIn(page);
+      await expect(circulo(page)).toHaveText('1');
+
+      // The list is loaded; the entry lands before the mark reaches the backend.
+      await page.route('**/api/notificaciones/titular/*/leidas*', async (route) => {
+        await api.escribir(1);
+        await route.continue();
+      });
+      await campana(page).click();
+      const pantalla = topScreen(page);
+      await expect(
+        pantalla.getByRole('region', { name: 'Sin leer' }).getByText('Datos actualizados'),
+      ).toHaveCount(1);
+      await expect.poll(api.noLeidas).toBe(1);
+
+      await page.goBack();
+      await expect(circulo(page)).toHaveText('1');
       expect(errors).toEqual([]);
     },
   );

@@ -23,6 +23,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { ensureDemoOperator, seedDemoData } from './db/seed/index.ts';
 import { registerErrorHandler } from './errors.ts';
 import { clientAddressOf, registerClientAddress } from './plugins/client-address.ts';
+import { registerEmptyBodies } from './plugins/empty-body.ts';
 import { API_CACHE_CONTROL, isApiUrl, registerSecurity } from './plugins/security.ts';
 import { registerStatic } from './plugins/static.ts';
 import { registerTextInputCheck } from './plugins/text-input.ts';
@@ -170,6 +171,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     registerErrorHandler(app);
     registerClientAddress(app);
     registerTextInputCheck(app);
+    registerEmptyBodies(app);
     await registerSecurity(app, config);
     await app.register(sessionPlugin);
     await app.register(operatorSessionPlugin);

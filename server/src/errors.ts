@@ -1,11 +1,10 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifySchemaValidationError } from 'fastify';
-
 import {
   EMPTY_OR_NOT_BLANK_PATTERN,
   NOT_BLANK_PATTERN,
   PLAIN_LINES_PATTERN,
   PLAIN_TEXT_PATTERN,
-} from './schemas/common.ts';
+} from '@sanivera/contract/common';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifySchemaValidationError } from 'fastify';
 
 /** An error whose status and Spanish message are meant for the client. */
 export class HttpError extends Error {

@@ -129,22 +129,19 @@ describe.each(testDatabases())('a member’s activity on %s', (database) => {
     expect(await count('actividad')).toBe(entradas);
   });
 
+  /** Writes `n` entries for a titular (A by default). */
+  const write = async (n: number, idTitular = f.a.usuario) => {
+    for (let i = 0; i < n; i++) {
+      await registrarActividad(
+        server.db,
+        { idTitular, tipo: 'PAGO_CONFIRMADO', titulo: 'Pago confirmado', subtitulo: `n ${++unique}` },
+        clock.now(),
+      );
+    }
+  };
+
   it('pages by cursor with no gap and no repeat while new entries arrive', async () => {
-    const write = async (n: number) => {
-      for (let i = 0; i < n; i++) {
-        await registrarActividad(
-          server.db,
-          {
-            idTitular: f.b.usuario,
-            tipo: 'PAGO_CONFIRMADO',
-            titulo: 'Pago confirmado',
-            subtitulo: `n ${++unique}`,
-          },
-          clock.now(),
-        );
-      }
-    };
-    await write(23);
+    await write(23, f.b.usuario);
     const expected = (await pagina('?limit=50', f.b.token, f.b.usuario)).items.map((a) => a.idActividad);
     expect(expected.length).toBeGreaterThanOrEqual(23);
 
@@ -159,7 +156,7 @@ describe.each(testDatabases())('a member’s activity on %s', (database) => {
       seen.push(...page.items.map((a) => a.idActividad));
       cursor = page.siguiente;
       // Newer entries meanwhile belong to the top of the list, not to the next page.
-      await write(2);
+      await write(2, f.b.usuario);
     } while (cursor !== null);
     expect(seen).toEqual(expected);
   });
@@ -172,9 +169,10 @@ describe.each(testDatabases())('a member’s activity on %s', (database) => {
     expect(await noLeidas()).toBeGreaterThan(0);
     const otherBefore = await noLeidas(f.b.usuario, f.b.token);
     expect(otherBefore).toBeGreaterThan(0);
+    const newestOfB = (await pagina('', f.b.token, f.b.usuario)).items[0]!.idActividad;
 
     const foreign = await call(
-      `/api/notificaciones/titular/${f.b.usuario}/leidas`,
+      `/api/notificaciones/titular/${f.b.usuario}/leidas?hasta=${newestOfB}`,
       f.a.token,
       undefined,
       'POST',
@@ -182,8 +180,9 @@ describe.each(testDatabases())('a member’s activity on %s', (database) => {
     expect(foreign.status).toBe(404);
     expect(await noLeidas(f.b.usuario, f.b.token)).toBe(otherBefore);
 
+    const shown = await pagina();
     const marked = await call(
-      `/api/notificaciones/titular/${f.a.usuario}/leidas`,
+      `/api/notificaciones/titular/${f.a.usuario}/leidas?hasta=${shown.items[0]!.idActividad}`,
       f.a.token,
       undefined,
       'POST',
@@ -192,6 +191,44 @@ describe.each(testDatabases())('a member’s activity on %s', (database) => {
     expect(await noLeidas()).toBe(0);
     expect((await pagina()).items.every((a) => a.leida)).toBe(true);
     expect(await noLeidas(f.b.usuario, f.b.token)).toBe(otherBefore);
+  });
+
+  it('marks read only up to the newest entry the member was shown', async () => {
+    await write(2);
+    const shown = await pagina('?limit=5');
+    const newest = shown.items[0]!.idActividad;
+    // Written between the list's load and the mark: the member has not seen it.
+    await write(1);
+    const late = (await pagina('?limit=1')).items[0]!;
+    expect(late.idActividad).toBeGreaterThan(newest);
+
+    const marked = await call(
+      `/api/notificaciones/titular/${f.a.usuario}/leidas?hasta=${newest}`,
+      f.a.token,
+      undefined,
+      'POST',
+    );
+    expect(marked.status).toBe(204);
+    const after = (await pagina('?limit=50')).items;
+    expect(after.filter((a) => !a.leida).map((a) => a.idActividad)).toEqual([late.idActividad]);
+    expect(await noLeidas()).toBe(1);
+  });
+
+  it.each([
+    ['no bound', ''],
+    ['a bound that is not an id', '?hasta=abc'],
+    ['a bound of zero', '?hasta=0'],
+  ])('refuses to mark read with %s (400), marking nothing', async (_name, query) => {
+    await write(1);
+    const before = await noLeidas();
+    const result = await call(
+      `/api/notificaciones/titular/${f.a.usuario}/leidas${query}`,
+      f.a.token,
+      undefined,
+      'POST',
+    );
+    expect(result.status).toBe(400);
+    expect(await noLeidas()).toBe(before);
   });
 
   describe('the summary', () => {

@@ -119,7 +119,10 @@ const BASELINES: Record<string, (f: Fixture, idBanco: number) => Baseline> = {
   'GET /api/citas/titular/:idTitular': (f) => ({ params: { idTitular: String(f.a.usuario) } }),
   'GET /api/actividad/titular/:id': (f) => ({ params: { id: String(f.a.usuario) }, query: { limit: '5' } }),
   'GET /api/notificaciones/titular/:id/no-leidas': (f) => ({ params: { id: String(f.a.usuario) } }),
-  'POST /api/notificaciones/titular/:id/leidas': (f) => ({ params: { id: String(f.a.usuario) } }),
+  'POST /api/notificaciones/titular/:id/leidas': (f) => ({
+    params: { id: String(f.a.usuario) },
+    query: { hasta: '2147483647' },
+  }),
   'GET /api/resumen/titular/:id': (f) => ({ params: { id: String(f.a.usuario) } }),
   'POST /api/operador/login': () => ({ body: () => ({ usuario: 'operador', pass: 'incorrecta' }) }),
   'GET /api/operador/pagos': () => ({ query: { referencia: 'ABC', miembro: 'demo' } }),

@@ -241,7 +241,7 @@ const OWNED: Record<string, OwnedCase> = {
         ],
         [
           'POST /api/notificaciones/titular/:id/leidas',
-          (id: number) => `/api/notificaciones/titular/${id}/leidas`,
+          (id: number) => `/api/notificaciones/titular/${id}/leidas?hasta=${NOBODY}`,
           204,
         ],
         ['GET /api/resumen/titular/:id', (id: number) => `/api/resumen/titular/${id}`, 200],

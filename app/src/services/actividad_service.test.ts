@@ -41,10 +41,10 @@ describe("the dashboard's requests", () => {
     expect(request.url).toBe(url);
   });
 
-  it('marks read with a POST without a body nor a JSON content type (the backend refuses an empty JSON body)', async () => {
-    const request = await requestOf(204, '', () => new NotificacionesService().marcarLeidas(3));
+  it('marks read with a POST without a body, up to the newest entry shown', async () => {
+    const request = await requestOf(204, '', () => new NotificacionesService().marcarLeidas(3, 41));
     expect(request.method).toBe('POST');
-    expect(request.url).toBe('/api/notificaciones/titular/3/leidas');
+    expect(request.url).toBe('/api/notificaciones/titular/3/leidas?hasta=41');
     expect(request.headers['content-type']).toBeUndefined();
     expect(request.body.length).toBe(0);
   });
@@ -53,7 +53,7 @@ describe("the dashboard's requests", () => {
     ['summary', () => new ResumenService().obtenerResumen(3)],
     ['activity', () => new ActividadService().obtenerPagina(3, 3)],
     ['unread count', () => new NotificacionesService().contarNoLeidas(3)],
-    ['marking read', () => new NotificacionesService().marcarLeidas(3)],
+    ['marking read', () => new NotificacionesService().marcarLeidas(3, 41)],
   ])('%s: a refusal raises with its status', async (_name, call) => {
     server.respond = (_req, res) => replyJson(res, 503, '{"message":"x"}');
     await expect(call()).rejects.toThrow(/503/);

@@ -5,7 +5,7 @@ import { http, JSON_CONTENT_ACCEPT } from '../platform/http/http';
 import { parseJson, requireObject } from '../platform/json/json';
 import { fallo } from './resumen_service';
 
-/** The count of the titular's unread activity, and marking it all read. */
+/** The count of the titular's unread activity, and marking read what the member was shown. */
 export class NotificacionesService {
   async contarNoLeidas(idTitular: number): Promise<number> {
     try {
@@ -19,12 +19,17 @@ export class NotificacionesService {
     }
   }
 
-  async marcarLeidas(idTitular: number): Promise<void> {
+  /** Marks read the entries up to `hasta`, the newest one shown: a later one stays unread. */
+  async marcarLeidas(idTitular: number, hasta: number): Promise<void> {
     try {
-      const reply = await http.post(AppConfig.buildUrl(`notificaciones/titular/${idTitular}/leidas`), {
-        // No body, so no Content-Type: the backend refuses an empty JSON body.
-        headers: { Accept: 'application/json' },
-      });
+      const query = new URLSearchParams({ hasta: String(hasta) });
+      const reply = await http.post(
+        AppConfig.buildUrl(`notificaciones/titular/${idTitular}/leidas?${query}`),
+        {
+          // No body, so no Content-Type.
+          headers: { Accept: 'application/json' },
+        },
+      );
       if (reply.status !== 204 && reply.status !== 200) {
         throw new AppException(`Error del servidor: ${reply.status}`);
       }

@@ -1,8 +1,9 @@
+import type { ActividadRecord, PaginaActividadRecord, ResumenRecord } from '@sanivera/contract/actividad';
+
 import { compiledQuery } from '../db/compiled.ts';
 import { type DbNumber, fromCents, toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
 import type { TipoActividad } from '../db/types.ts';
-import type { ActividadRecord, PaginaActividadRecord, ResumenRecord } from '../schemas/actividad.ts';
 import { fromE8 } from './tasas-cambio.ts';
 
 export interface NuevaActividad {
@@ -73,12 +74,14 @@ export async function noLeidas(db: Db, idTitular: number): Promise<number> {
   return toInteger(row?.total);
 }
 
-export async function marcarLeidas(db: Db, idTitular: number): Promise<void> {
+/** Marks read the member's entries up to `hasta`, the newest one they were shown. */
+export async function marcarLeidas(db: Db, idTitular: number, hasta: number): Promise<void> {
   await db
     .updateTable('actividad')
     .set({ leida: 1 })
     .where('id_titular', '=', idTitular)
     .where('leida', '=', 0)
+    .where('id_actividad', '<=', hasta)
     .execute();
 }
 

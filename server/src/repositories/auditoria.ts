@@ -1,3 +1,5 @@
+import type { PaginaAuditoriaRecord } from '@sanivera/contract/operador';
+
 import type { Db } from '../db/index.ts';
 
 export interface EntradaAuditoria {
@@ -26,17 +28,6 @@ export async function registrarAuditoria(db: Db, entrada: EntradaAuditoria, at: 
     .execute();
 }
 
-export interface AuditoriaRecord {
-  idAuditoria: number;
-  fecha: string;
-  operador: string;
-  accion: string;
-  tabla: string;
-  idRegistro: number;
-  antes: unknown;
-  despues: unknown;
-}
-
 const parse = (text: string | null): unknown => (text === null ? null : (JSON.parse(text) as unknown));
 
 /** A page of the audit, newest first, below the cursor (an entry's id). */
@@ -44,7 +35,7 @@ export async function listarAuditoria(
   db: Db,
   limit: number,
   antes: number | undefined,
-): Promise<{ items: AuditoriaRecord[]; siguiente: string | null }> {
+): Promise<PaginaAuditoriaRecord> {
   let query = db
     .selectFrom('auditoria as a')
     .innerJoin('operadores as o', 'o.id_operador', 'a.id_operador')

@@ -1,5 +1,6 @@
+import type { BancoRecord } from '@sanivera/contract/pagos';
+
 import type { Db } from '../db/index.ts';
-import type { BancoRecord } from '../schemas/pagos.ts';
 
 /** The active banks, by name. */
 export async function bancosActivos(db: Db): Promise<BancoRecord[]> {

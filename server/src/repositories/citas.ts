@@ -1,7 +1,9 @@
+import type { CitaRecord, NuevaCitaBody, TurnoRecord } from '@sanivera/contract/citas';
+import type { CitasDeMedicoRecord } from '@sanivera/contract/operador';
+
 import type { Db } from '../db/index.ts';
 import { diaSemana, type Reloj } from '../domain/fechas.ts';
 import { describirTurno, type Horario, horasDeTurnos, turnoEmpezado } from '../domain/turnos.ts';
-import type { CitaRecord, NuevaCitaBody, TurnoRecord } from '../schemas/citas.ts';
 import { registrarActividad } from './actividad.ts';
 import { isUniqueViolation } from './usuarios.ts';
 
@@ -313,13 +315,6 @@ export async function cancelarCita(
   });
   if (!changed) return refused(409, 'La cita ya está cancelada');
   return { ok: true, cita: { ...cita, estatus: 'CANCELADA', proxima: false } };
-}
-
-export interface CitasDeMedicoRecord {
-  idMedico: number;
-  nombreMedico: string;
-  especialidad: string;
-  citas: { idCita: number; horaTurno: string; estatus: string; nombrePaciente: string | null }[];
 }
 
 /** A date's appointments, per doctor (those with at least one), doctors by name, by time. */

@@ -1,8 +1,9 @@
+import type { DeudaRecord } from '@sanivera/contract/pagos';
+
 import { compiledQuery } from '../db/compiled.ts';
 import { type DbNumber, fromCents, toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
 import { deudaCubierta, EN_REVISION_POR_DEUDA } from '../domain/pagos.ts';
-import type { DeudaRecord } from '../schemas/pagos.ts';
 
 // The app's most frequent read: compiled once (see compiledQuery).
 const debtsOf = compiledQuery((db, idTitular: number) =>

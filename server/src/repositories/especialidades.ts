@@ -1,5 +1,6 @@
+import type { EspecialidadRecord } from '@sanivera/contract/citas';
+
 import type { Db } from '../db/index.ts';
-import type { EspecialidadRecord } from '../schemas/citas.ts';
 
 /** The active specialties, in the order they were created. */
 export async function especialidadesActivas(db: Db): Promise<EspecialidadRecord[]> {

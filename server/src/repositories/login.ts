@@ -1,7 +1,7 @@
+import type { LoginUsuarioRecord } from '@sanivera/contract/login';
 import { sql } from 'kysely';
 
 import type { Db } from '../db/index.ts';
-import type { LoginUsuarioRecord } from '../schemas/login.ts';
 import { titularPolizaId } from './polizas.ts';
 
 export interface Credentials {

@@ -1,5 +1,6 @@
+import type { MedicoRecord } from '@sanivera/contract/citas';
+
 import type { Db } from '../db/index.ts';
-import type { MedicoRecord } from '../schemas/citas.ts';
 
 /** The active doctors of a specialty, in the order they were registered. */
 export async function medicosPorEspecialidad(db: Db, idEspecialidad: number): Promise<MedicoRecord[]> {

@@ -1,5 +1,6 @@
+import type { MetodoPagoRecord } from '@sanivera/contract/pagos';
+
 import type { Db } from '../db/index.ts';
-import type { MetodoPagoRecord } from '../schemas/pagos.ts';
 import { toBancoRecord } from './bancos.ts';
 
 /** The active methods by priority. */

@@ -1,10 +1,11 @@
+import type { PagoPolizaBody, PagoPolizaRecord } from '@sanivera/contract/pagos';
+
 import { type DbNumber, fromCents, toCents, toInteger } from '../db/convert.ts';
 import { type Db, isPostgres } from '../db/index.ts';
 import { fechaUtc } from '../domain/fechas.ts';
 import { HORA_MS, type ReporteRechazado, reporteRechazado } from '../domain/pagos.ts';
 import { normalizarReferencia, REFERENCIA_MAX, REFERENCIA_MIN } from '../domain/referencias.ts';
 import { toE8 } from '../domain/tasas.ts';
-import type { PagoPolizaBody, PagoPolizaRecord } from '../schemas/pagos.ts';
 import { dolares, registrarActividad } from './actividad.ts';
 import { activoExiste } from './activos.ts';
 import { saldoDeDeuda } from './deudas.ts';

@@ -1,3 +1,4 @@
+import type { PagoRevisionRecord } from '@sanivera/contract/operador';
 import { sql } from 'kysely';
 
 import { fromCents, toInteger } from '../db/convert.ts';
@@ -10,24 +11,6 @@ import { fromE8 } from './tasas-cambio.ts';
 
 // The payments members reported, as the provider's operators review them: listed while
 // pending, then confirmed (the debt goes down by the amount) or rejected with a reason.
-
-export interface PagoRevisionRecord {
-  idPagoPoliza: number;
-  numeroReferencia: string;
-  fechaPago: string;
-  fechaRegistro: string;
-  montoPagado: number;
-  montoEquivalente: number;
-  tasaCambioAplicada: number | null;
-  banco: string | null;
-  metodoPago: string;
-  observaciones: string | null;
-  estatus: string;
-  motivoRechazo: string | null;
-  fechaConfirmacion: string | null;
-  periodo: string;
-  titular: { idUsuario: number; nombre: string; cedula: string };
-}
 
 export const PAGOS_EN_REVISION_MAX = 500;
 

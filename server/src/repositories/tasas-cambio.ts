@@ -1,9 +1,10 @@
+import type { TasaOperadorRecord } from '@sanivera/contract/operador';
+import type { TasaCambioRecord } from '@sanivera/contract/pagos';
 import { sql } from 'kysely';
 
 import { toInteger } from '../db/convert.ts';
 import { type Db, isPostgres } from '../db/index.ts';
 import { fromE8 as e8ToNumber, inversoE8, saltoGrande } from '../domain/tasas.ts';
-import type { TasaCambioRecord } from '../schemas/pagos.ts';
 import { registrarAuditoria } from './auditoria.ts';
 
 /** A rate as the driver gives it (integer hundred-millionths) to a JSON number. */
@@ -33,14 +34,6 @@ export async function tasaCambioActiva(db: Db): Promise<TasaCambioRecord | undef
     usuarioRegistro: row.usuario_registro,
     validMoneda: row.valid_moneda === 1,
   };
-}
-
-export interface TasaOperadorRecord {
-  idTasaCambio: number;
-  valor: number;
-  fecha: string;
-  fechaRegistro: string;
-  activa: boolean;
 }
 
 /** The newest rates, active or not, newest first. */

@@ -1,8 +1,8 @@
+import type { PolizaUsuarioRecord, UsuarioRecord } from '@sanivera/contract/usuarios';
 import type { Kysely } from 'kysely';
 
 import type { Db } from '../db/index.ts';
 import type { Database, Usuario } from '../db/types.ts';
-import type { PolizaUsuarioRecord, UsuarioRecord } from '../schemas/usuarios.ts';
 import { registrarActividad } from './actividad.ts';
 import { findTaken, loadUsuarios } from './usuarios.ts';
 

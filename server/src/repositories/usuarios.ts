@@ -1,9 +1,9 @@
+import type { RolUsuarioRecord, UsuarioRecord, UsuarioUpdateBody } from '@sanivera/contract/usuarios';
 import type { Kysely } from 'kysely';
 
 import type { Db } from '../db/index.ts';
 import type { Database, Usuario } from '../db/types.ts';
 import { membresiaVigente } from '../domain/membresias.ts';
-import type { RolUsuarioRecord, UsuarioRecord, UsuarioUpdateBody } from '../schemas/usuarios.ts';
 import { registrarActividad } from './actividad.ts';
 
 type UsuarioRow = Omit<Usuario, 'pass_hash' | 'id_empresa' | 'debe_cambiar_clave'>;

@@ -1,17 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  ACTIVIDAD_LIMIT_DEFAULT,
+  actividadQuerySchema,
+  leidasQuerySchema,
+  noLeidasSchema,
+  paginaActividadSchema,
+  resumenSchema,
+} from '@sanivera/contract/actividad';
+import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
 import type { FastifyRequest } from 'fastify';
 
 import { signedInAs } from '../auth/signed-in.ts';
 import { relojEn } from '../domain/fechas.ts';
 import { actividadDelTitular, marcarLeidas, noLeidas, resumenDelTitular } from '../repositories/actividad.ts';
-import {
-  ACTIVIDAD_LIMIT_DEFAULT,
-  actividadQuerySchema,
-  noLeidasSchema,
-  paginaActividadSchema,
-  resumenSchema,
-} from '../schemas/actividad.ts';
-import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
 
 const params = Type.Object({ id: idSchema });
 
@@ -50,9 +51,15 @@ const actividad: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/notificaciones/titular/:id/leidas',
-    { schema: { params, response: { 204: Type.Null(), 404: messageSchema } } },
+    {
+      schema: {
+        params,
+        querystring: leidasQuerySchema,
+        response: { 204: Type.Null(), 400: messageSchema, 404: messageSchema },
+      },
+    },
     async (request, reply) => {
-      await marcarLeidas(app.db, ownTitular(request));
+      await marcarLeidas(app.db, ownTitular(request), toId(request.query.hasta));
       return reply.code(204).send(null);
     },
   );

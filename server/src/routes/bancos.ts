@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { listResponses } from '@sanivera/contract/common';
+import { bancoSchema } from '@sanivera/contract/pagos';
 
 import { bancosActivos } from '../repositories/bancos.ts';
-import { listResponses } from '../schemas/common.ts';
-import { bancoSchema } from '../schemas/pagos.ts';
 
 /** The active banks, offered as the bank a payment was sent from. */
 const bancos: FastifyPluginAsyncTypebox = async (app) => {

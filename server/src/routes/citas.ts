@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { citaSchema, nuevaCitaBodySchema, turnoSchema, turnosQuerySchema } from '@sanivera/contract/citas';
+import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
 
 import { signedIn, signedInAs } from '../auth/signed-in.ts';
 import { esFechaValida, relojEn } from '../domain/fechas.ts';
@@ -10,8 +12,6 @@ import {
   TURNO_NO_DISPONIBLE,
   turnosDelDia,
 } from '../repositories/citas.ts';
-import { citaSchema, nuevaCitaBodySchema, turnoSchema, turnosQuerySchema } from '../schemas/citas.ts';
-import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
 
 /**
  * The slots of a doctor on a date, free and taken, from the doctor's weekly schedule; one that

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { messageSchema, Type } from '@sanivera/contract/common';
+import { cambioClaveBodySchema } from '@sanivera/contract/login';
 
 import { hashPassword, isPasswordHash, verifyPassword } from '../auth/passwords.ts';
 import { beginSessionWrite } from '../auth/session-writes.ts';
@@ -7,8 +9,6 @@ import { signedIn } from '../auth/signed-in.ts';
 import { HttpError, tooManyWrites, unauthorized } from '../errors.ts';
 import { findCuenta, updatePassword } from '../repositories/cuentas.ts';
 import { deleteOtherSessions } from '../repositories/sessions.ts';
-import { messageSchema, Type } from '../schemas/common.ts';
-import { cambioClaveBodySchema } from '../schemas/login.ts';
 
 export const MIN_PASSWORD_LENGTH = 8;
 

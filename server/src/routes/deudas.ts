@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
+import { deudaSchema } from '@sanivera/contract/pagos';
 
 import { signedInAs } from '../auth/signed-in.ts';
 import { deudasDeTitular } from '../repositories/deudas.ts';
-import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
-import { deudaSchema } from '../schemas/pagos.ts';
 
 /** The signed-in titular's debts, paid ones included; another titular's id answers 404, as an
  * id of no titular does. */

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { especialidadSchema } from '@sanivera/contract/citas';
+import { listResponses } from '@sanivera/contract/common';
 
 import { especialidadesActivas } from '../repositories/especialidades.ts';
-import { especialidadSchema } from '../schemas/citas.ts';
-import { listResponses } from '../schemas/common.ts';
 
 /** The specialty catalogue. */
 const especialidades: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { messageSchema } from '@sanivera/contract/common';
+import { loginAnswerSchema, loginBodySchema } from '@sanivera/contract/login';
 
 import { throttledCheck } from '../auth/login-throttle.ts';
 import { hashPassword, isPasswordHash, needsRehash, verifyPassword } from '../auth/passwords.ts';
 import { createSession } from '../auth/sessions.ts';
 import { updatePassword } from '../repositories/cuentas.ts';
 import { findCredentials, loadLoginResponse } from '../repositories/login.ts';
-import { messageSchema } from '../schemas/common.ts';
-import { loginAnswerSchema, loginBodySchema } from '../schemas/login.ts';
 
 const BAD_CREDENTIALS = { message: 'Usuario o contraseña incorrectos' };
 const TOO_MANY = { message: 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.' };

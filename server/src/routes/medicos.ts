@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { medicoSchema } from '@sanivera/contract/citas';
+import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
 
 import { medicosPorEspecialidad } from '../repositories/medicos.ts';
-import { medicoSchema } from '../schemas/citas.ts';
-import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
 
 /** The doctors of a specialty; a specialty without doctors (or unknown) gives an empty list. */
 const medicos: FastifyPluginAsyncTypebox = async (app) => {

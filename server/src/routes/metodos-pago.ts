@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { listResponses } from '@sanivera/contract/common';
+import { metodoPagoSchema } from '@sanivera/contract/pagos';
 
 import { metodosPagoActivos } from '../repositories/metodos-pago.ts';
-import { listResponses } from '../schemas/common.ts';
-import { metodoPagoSchema } from '../schemas/pagos.ts';
 
 /** The payment methods the provider accepts, by priority. */
 const metodosPago: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,4 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
+import { loginBodySchema } from '@sanivera/contract/login';
+import {
+  auditoriaQuerySchema,
+  auditoriaSchema,
+  citasDelDiaQuerySchema,
+  citasDelDiaSchema,
+  nuevaTasaBodySchema,
+  operadorLoginAnswerSchema,
+  operadorYoSchema,
+  pagoRevisionSchema,
+  pagosQuerySchema,
+  rechazoBodySchema,
+  tasaOperadorSchema,
+  tasasAnswerSchema,
+} from '@sanivera/contract/operador';
 
 import { throttledCheck } from '../auth/login-throttle.ts';
 import { bearerToken, createOperatorSession, operadorDe } from '../auth/operadores.ts';
@@ -17,22 +33,6 @@ import {
 } from '../repositories/operadores.ts';
 import { pagosEnRevision, revisarPago } from '../repositories/revision.ts';
 import { fijarTasa, historialTasas } from '../repositories/tasas-cambio.ts';
-import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
-import { loginBodySchema } from '../schemas/login.ts';
-import {
-  auditoriaQuerySchema,
-  auditoriaSchema,
-  citasDelDiaQuerySchema,
-  citasDelDiaSchema,
-  nuevaTasaBodySchema,
-  operadorLoginAnswerSchema,
-  operadorYoSchema,
-  pagoRevisionSchema,
-  pagosQuerySchema,
-  rechazoBodySchema,
-  tasaOperadorSchema,
-  tasasAnswerSchema,
-} from '../schemas/operador.ts';
 
 const BAD_CREDENTIALS = { message: 'Usuario o contraseña incorrectos' };
 const TOO_MANY = { message: 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.' };

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { messageSchema } from '@sanivera/contract/common';
+import { pagoPolizaBodySchema, pagoPolizaSchema } from '@sanivera/contract/pagos';
 
 import { signedIn } from '../auth/signed-in.ts';
 import { ABONO_MINIMO_CENTS, EN_REVISION_POR_DEUDA } from '../domain/pagos.ts';
 import { REFERENCIA_MAX, REFERENCIA_MIN } from '../domain/referencias.ts';
 import { HttpError } from '../errors.ts';
 import { registrarPago, type RegistroRechazado } from '../repositories/pagos.ts';
-import { messageSchema } from '../schemas/common.ts';
-import { pagoPolizaBodySchema, pagoPolizaSchema } from '../schemas/pagos.ts';
 
 const invalid = (text: string) => [400, `Solicitud inválida: ${text}`] as const;
 

@@ -1,4 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { messageSchema } from '@sanivera/contract/common';
+import { loginAnswerSchema } from '@sanivera/contract/login';
+import {
+  passkeyIngresoBodySchema,
+  passkeyOpcionesBodySchema,
+  passkeyOptionsSchema,
+  passkeyRegistroBodySchema,
+} from '@sanivera/contract/passkeys';
 import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/server';
 
 import { throttledCheck } from '../auth/login-throttle.ts';
@@ -12,14 +20,6 @@ import { createSession } from '../auth/sessions.ts';
 import { signedIn } from '../auth/signed-in.ts';
 import { findCredentials, loadLoginResponse } from '../repositories/login.ts';
 import { findPasskey } from '../repositories/passkeys.ts';
-import { messageSchema } from '../schemas/common.ts';
-import { loginAnswerSchema } from '../schemas/login.ts';
-import {
-  passkeyIngresoBodySchema,
-  passkeyOpcionesBodySchema,
-  passkeyOptionsSchema,
-  passkeyRegistroBodySchema,
-} from '../schemas/passkeys.ts';
 
 const TOO_MANY = { message: 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.' };
 

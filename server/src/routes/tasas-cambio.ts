@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { messageSchema } from '@sanivera/contract/common';
+import { tasaCambioSchema } from '@sanivera/contract/pagos';
 
 import { HttpError } from '../errors.ts';
 import { tasaCambioActiva } from '../repositories/tasas-cambio.ts';
-import { messageSchema } from '../schemas/common.ts';
-import { tasaCambioSchema } from '../schemas/pagos.ts';
 
 /** The active exchange rate; 404 while none is active. */
 const tasasCambio: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
+import { usuarioSchema, usuarioUpdateBodySchema } from '@sanivera/contract/usuarios';
 
 import { signedIn } from '../auth/signed-in.ts';
 import { relojEn } from '../domain/fechas.ts';
@@ -10,8 +12,6 @@ import {
   updateDatosPersonales,
   vinculoConTitular,
 } from '../repositories/usuarios.ts';
-import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
-import { usuarioSchema, usuarioUpdateBodySchema } from '../schemas/usuarios.ts';
 
 const usuario: FastifyPluginAsyncTypebox = async (app) => {
   app.put(

@@ -1,4 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
+import {
+  nuevoAfiliadoAnswerSchema,
+  nuevoAfiliadoBodySchema,
+  polizaUsuarioSchema,
+} from '@sanivera/contract/usuarios';
 
 import { generateInitialPassword, hashPassword } from '../auth/passwords.ts';
 import { beginSessionWrite } from '../auth/session-writes.ts';
@@ -6,12 +12,6 @@ import { signedIn, signedInAs } from '../auth/signed-in.ts';
 import { HttpError, notFound, taken, tooManyWrites } from '../errors.ts';
 import { findTaken, isUniqueViolation } from '../repositories/usuarios.ts';
 import { createAfiliado, listByTitular } from '../repositories/usuarios-poliza.ts';
-import { idSchema, messageSchema, toId, Type } from '../schemas/common.ts';
-import {
-  nuevoAfiliadoAnswerSchema,
-  nuevoAfiliadoBodySchema,
-  polizaUsuarioSchema,
-} from '../schemas/usuarios.ts';
 
 const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

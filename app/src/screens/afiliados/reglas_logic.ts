@@ -103,7 +103,7 @@ export function validarDatos(datos: DatosPersona): Errores {
 }
 
 /**
- * The most characters each text field takes: what the backend stores (server/src/schemas/usuarios.ts).
+ * The most characters each text field takes: what the backend stores (contract/src/usuarios.ts).
  * The cédula is stored with its one-character prefix, so its number takes one less; the
  * e-mail is also the account's user name, of the same limit.
  */

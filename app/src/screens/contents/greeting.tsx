@@ -34,7 +34,7 @@ function useNoLeidas(idTitular: number | null) {
   return {
     total: carga.kind === 'content' ? carga.value : 0,
     reload,
-    /** All were marked read: no circle at once, whatever count was on its way. */
+    /** What was shown is marked read: no circle at once; the count after closing tells the rest. */
     leidas: () => show({ kind: 'content', value: 0 }),
   };
 }

@@ -12,3 +12,8 @@ export function separarNotificaciones(items: readonly Actividad[]): Notificacion
     leidas: items.filter((item) => item.leida),
   };
 }
+
+/** The id of the newest entry shown, up to which they are marked read; none for no entry. */
+export function masReciente(items: readonly Actividad[]): number | undefined {
+  return items.length === 0 ? undefined : Math.max(...items.map((item) => item.idActividad));
+}

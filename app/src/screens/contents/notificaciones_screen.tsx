@@ -13,11 +13,12 @@ import { useCarga } from '../../ui/carga/use_carga';
 import { cloudOfflineOutline, notificationsOutline } from '../../ui/icons';
 import { IonContent, IonPage } from '../../ui/ionic';
 import { showError } from '../../ui/messages';
-import { separarNotificaciones } from './notificaciones_logic';
+import { masReciente, separarNotificaciones } from './notificaciones_logic';
 
 /**
- * The member's newest entries, the unread first. Once they are shown they are all marked
- * read; the dashboard counts again when this screen closes.
+ * The member's newest entries, the unread first. Once they are shown they are marked read, up
+ * to the newest one loaded (an entry written meanwhile stays unread); the dashboard counts
+ * again when this screen closes.
  */
 export function NotificacionesScreen({ idTitular, onLeidas }: { idTitular: number; onLeidas: () => void }) {
   const [actividad] = useState(() => new ActividadService());
@@ -28,15 +29,15 @@ export function NotificacionesScreen({ idTitular, onLeidas }: { idTitular: numbe
   });
 
   const marcadas = useRef(false);
-  const mostradas = carga.kind === 'content';
+  const hasta = carga.kind === 'content' ? masReciente(carga.value.items) : undefined;
   useEffect(() => {
-    if (!mostradas || marcadas.current) return;
+    if (hasta === undefined || marcadas.current) return;
     marcadas.current = true;
-    notificaciones.marcarLeidas(idTitular).then(onLeidas, () => {
+    notificaciones.marcarLeidas(idTitular, hasta).then(onLeidas, () => {
       marcadas.current = false;
       showError('No se pudieron marcar las notificaciones como leídas');
     });
-  }, [mostradas, notificaciones, idTitular, onLeidas]);
+  }, [hasta, notificaciones, idTitular, onLeidas]);
 
   return (
     <IonPage className="dashboard-notificaciones">

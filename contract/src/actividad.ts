@@ -40,6 +40,12 @@ export const actividadQuerySchema = Type.Object({
 
 export const noLeidasSchema = record({ total: Type.Integer() });
 
+/**
+ * Marking read takes the newest entry the member was shown: an entry written after the list
+ * was loaded stays unread.
+ */
+export const leidasQuerySchema = Type.Object({ hasta: idSchema });
+
 /** What the home screen shows at a glance: the balance, the last payment and the rate. */
 export const resumenSchema = record({
   saldo: Type.Number(),

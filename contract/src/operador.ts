@@ -1,6 +1,6 @@
 // The operators' console: its sign-in and the records it reads and writes.
 
-import { fechaSchema, idSchema, nullable, record, Type } from './common.ts';
+import { fechaSchema, idSchema, nullable, record, type Static, Type } from './common.ts';
 
 export const operadorLoginAnswerSchema = record({ token: Type.String(), nombre: Type.String() });
 
@@ -23,6 +23,7 @@ export const pagoRevisionSchema = record({
   periodo: Type.String(),
   titular: record({ idUsuario: Type.Integer(), nombre: Type.String(), cedula: Type.String() }),
 });
+export type PagoRevisionRecord = Static<typeof pagoRevisionSchema>;
 
 export const pagosQuerySchema = Type.Object({
   referencia: Type.Optional(Type.String({ maxLength: 64 })),
@@ -41,6 +42,7 @@ export const tasaOperadorSchema = record({
   fechaRegistro: Type.String(),
   activa: Type.Boolean(),
 });
+export type TasaOperadorRecord = Static<typeof tasaOperadorSchema>;
 
 export const tasasAnswerSchema = record({
   activa: nullable(tasaOperadorSchema),
@@ -55,39 +57,44 @@ export const nuevaTasaBodySchema = Type.Object({
 
 export const citasDelDiaQuerySchema = Type.Object({ fecha: fechaSchema });
 
-export const citasDelDiaSchema = Type.Array(
-  record({
-    idMedico: Type.Integer(),
-    nombreMedico: Type.String(),
-    especialidad: Type.String(),
-    citas: Type.Array(
-      record({
-        idCita: Type.Integer(),
-        horaTurno: Type.String(),
-        estatus: Type.String(),
-        nombrePaciente: nullable(Type.String()),
-      }),
-    ),
-  }),
-);
+/** A doctor's appointments of the day. */
+export const citasDeMedicoSchema = record({
+  idMedico: Type.Integer(),
+  nombreMedico: Type.String(),
+  especialidad: Type.String(),
+  citas: Type.Array(
+    record({
+      idCita: Type.Integer(),
+      horaTurno: Type.String(),
+      estatus: Type.String(),
+      nombrePaciente: nullable(Type.String()),
+    }),
+  ),
+});
+export type CitasDeMedicoRecord = Static<typeof citasDeMedicoSchema>;
+
+export const citasDelDiaSchema = Type.Array(citasDeMedicoSchema);
 
 export const auditoriaQuerySchema = Type.Object({
   limit: Type.Optional(Type.String({ pattern: '^(?:[1-9]|[1-9][0-9]|100)$' })),
   antes: Type.Optional(idSchema),
 });
 
+/** One entry of the audit: who changed which row, and the row before and after. */
+export const auditoriaEntradaSchema = record({
+  idAuditoria: Type.Integer(),
+  fecha: Type.String(),
+  operador: Type.String(),
+  accion: Type.String(),
+  tabla: Type.String(),
+  idRegistro: Type.Integer(),
+  antes: Type.Unsafe<unknown>({}),
+  despues: Type.Unsafe<unknown>({}),
+});
+export type AuditoriaRecord = Static<typeof auditoriaEntradaSchema>;
+
 export const auditoriaSchema = record({
-  items: Type.Array(
-    record({
-      idAuditoria: Type.Integer(),
-      fecha: Type.String(),
-      operador: Type.String(),
-      accion: Type.String(),
-      tabla: Type.String(),
-      idRegistro: Type.Integer(),
-      antes: Type.Unsafe<unknown>({}),
-      despues: Type.Unsafe<unknown>({}),
-    }),
-  ),
+  items: Type.Array(auditoriaEntradaSchema),
   siguiente: nullable(Type.String()),
 });
+export type PaginaAuditoriaRecord = Static<typeof auditoriaSchema>;
