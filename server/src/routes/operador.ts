@@ -4,11 +4,13 @@ import { loginBodySchema } from '@sanivera/contract/login';
 import {
   auditoriaQuerySchema,
   auditoriaSchema,
+  catalogosSchema,
   citasDelDiaQuerySchema,
   citasDelDiaSchema,
   nuevaTasaBodySchema,
   operadorLoginAnswerSchema,
   operadorYoSchema,
+  paginaPagosSchema,
   pagoRevisionSchema,
   pagosQuerySchema,
   rechazoBodySchema,
@@ -20,18 +22,19 @@ import { throttledCheck } from '../auth/login-throttle.ts';
 import { bearerToken, createOperatorSession, operadorDe } from '../auth/operadores.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { hashToken } from '../auth/sessions.ts';
+import { pagosCsv } from '../domain/exportar.ts';
 import { esFechaValida, relojEn } from '../domain/fechas.ts';
 import type { RevisionRechazada } from '../domain/pagos.ts';
 import { leerTasa, TASA_DECIMALES, type TasaInvalida } from '../domain/tasas.ts';
 import { HttpError } from '../errors.ts';
-import { listarAuditoria } from '../repositories/auditoria.ts';
+import { listarAuditoria, registrarAuditoria } from '../repositories/auditoria.ts';
 import { citasDelDia } from '../repositories/citas.ts';
 import {
   deleteOperatorSessionByHash,
   findOperator,
   findOperatorCredentials,
 } from '../repositories/operadores.ts';
-import { pagosEnRevision, revisarPago } from '../repositories/revision.ts';
+import { catalogos, listarPagos, revisarPago, todosLosPagos } from '../repositories/revision.ts';
 import { fijarTasa, historialTasas } from '../repositories/tasas-cambio.ts';
 
 const BAD_CREDENTIALS = { message: 'Usuario o contraseña incorrectos' };
@@ -91,12 +94,45 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/operador/pagos',
-    { schema: { querystring: pagosQuerySchema, response: { 200: Type.Array(pagoRevisionSchema) } } },
+    { schema: { querystring: pagosQuerySchema, response: { 200: paginaPagosSchema } } },
     async (request) => {
       operadorDe(request);
-      return pagosEnRevision(app.db, request.query);
+      return listarPagos(app.db, request.query);
     },
   );
+
+  app.get(
+    '/operador/pagos/exportar',
+    { schema: { querystring: pagosQuerySchema } },
+    async (request, reply) => {
+      const { idOperador } = operadorDe(request);
+      const pagos = await todosLosPagos(app.db, request.query);
+      const now = app.clock();
+      await registrarAuditoria(
+        app.db,
+        {
+          idOperador,
+          accion: 'PAGOS_EXPORTADOS',
+          tabla: 'pagos_poliza',
+          idRegistro: 0,
+          antes: null,
+          despues: { filtros: request.query, filas: pagos.length },
+        },
+        now,
+      );
+      const dia = relojEn(now, app.config.providerTimeZone).fecha;
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('Content-Disposition', `attachment; filename="pagos-${dia}.csv"`)
+        .header('Cache-Control', 'no-store')
+        .send(pagosCsv(pagos, app.config.providerTimeZone));
+    },
+  );
+
+  app.get('/operador/catalogos', { schema: { response: { 200: catalogosSchema } } }, async (request) => {
+    operadorDe(request);
+    return catalogos(app.db);
+  });
 
   const pagoParams = Type.Object({ id: idSchema });
   app.post(
