@@ -44,6 +44,7 @@ export const loginAnswerSchema = record({
   /** The account must change its password before it may do anything else. */
   debeCambiarClave: Type.Boolean(),
 });
+export type LoginAnswerRecord = Static<typeof loginAnswerSchema>;
 
 /** POST /usuario/clave: the current password and the new one. */
 export const cambioClaveBodySchema = Type.Object({

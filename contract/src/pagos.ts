@@ -2,6 +2,7 @@
 
 import {
   bodyIdSchema,
+  fechaIsoSchema,
   fechaSchema,
   nullable,
   record,
@@ -31,20 +32,20 @@ export const metodoPagoSchema = record({
   disponibleOnline: Type.Boolean(),
   estatus: Type.Integer(),
   prioridad: Type.Integer(),
-  fechaRegistro: Type.String(),
+  fechaRegistro: fechaIsoSchema,
 });
 export type MetodoPagoRecord = Static<typeof metodoPagoSchema>;
 
 export const tasaCambioSchema = record({
   idTasaCambio: Type.Integer(),
-  fechaTasa: Type.String(),
+  fechaTasa: fechaIsoSchema,
   monedaOrigen: Type.String(),
   monedaDestino: Type.String(),
   tasaCambio: Type.Number(),
   tasaCambioInverso: Type.Number(),
   fuente: Type.String(),
   estatus: Type.Integer(),
-  fechaRegistro: Type.String(),
+  fechaRegistro: fechaIsoSchema,
   usuarioRegistro: Type.Integer(),
   validMoneda: Type.Boolean(),
 });
@@ -59,14 +60,14 @@ export const deudaSchema = record({
   montoTotal: Type.Number(),
   montoPagado: Type.Number(),
   saldoPendiente: Type.Number(),
-  fechaCreacion: Type.String(),
-  fechaVencimiento: Type.String(),
-  fechaPago: nullable(Type.String()),
+  fechaCreacion: fechaIsoSchema,
+  fechaVencimiento: fechaIsoSchema,
+  fechaPago: nullable(fechaIsoSchema),
   estatus: Type.Integer(),
   usuarioRegistro: Type.Integer(),
-  fechaRegistro: Type.String(),
+  fechaRegistro: fechaIsoSchema,
   usuarioModificacion: nullable(Type.Integer()),
-  fechaModificacion: nullable(Type.String()),
+  fechaModificacion: nullable(fechaIsoSchema),
   numeroPoliza: nullable(Type.String()),
   nombrePoliza: nullable(Type.String()),
   /** Its reports in review cover the balance or reach their limit: a new one is refused until they are settled. */

@@ -13,13 +13,13 @@ import Fastify, {
 import type { DestinationStream } from 'pino';
 
 import type { Sleep } from './auth/login-throttle.ts';
-import { operatorSessionPlugin } from './auth/operadores.ts';
 import { hashPassword } from './auth/passwords.ts';
-import { sessionPlugin } from './auth/plugin.ts';
+import { accessPlugin } from './auth/plugin.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { createDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { OPTIMIZE_EVERY_MS, optimizeDatabase } from './db/optimize.ts';
 import { ensureDemoOperator, seedDemoData } from './db/seed/index.ts';
 import { registerErrorHandler } from './errors.ts';
 import { clientAddressOf, registerClientAddress } from './plugins/client-address.ts';
@@ -62,6 +62,11 @@ export interface BuildOptions {
    * benchmarks use it, for a hello-world floor that passes the same hooks as every route.
    */
   extraRoutes?: FastifyPluginAsync;
+  /**
+   * Hooks added on the root instance before any route, so that they run for every route. Only
+   * the tests use it, for the check of every answer against its route's schema.
+   */
+  everyRoute?: (app: FastifyInstance) => void;
   /** Schema compilers other than Fastify's own: the build's precompiled ones (precompiled-schemas.ts). */
   schemaController?: FastifyServerOptions['schemaController'];
 }
@@ -121,6 +126,23 @@ function answerFrameworkError(error: FastifyError, request: FastifyRequest, repl
   void reply.code(400).send({ message: 'Solicitud inválida: la dirección no es válida' });
 }
 
+/**
+ * One log line a request, once it is answered: who asked what (the request as serialized
+ * above), the status and the time taken; a request the client gave up on gets its own line.
+ * Fastify's default writes a second line on arrival with the same request in it, which cost
+ * about a tenth of the throughput of the app's fastest routes.
+ */
+function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    done();
+  });
+  app.addHook('onRequestAbort', (request, done) => {
+    request.log.info({ req: request }, 'request aborted');
+    done();
+  });
+}
+
 /** Builds the whole server on its database (migrated, and seeded when asked); it does not listen. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -136,6 +158,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // Bodies are validated as sent: no type coercion (a number is not a text), no silent removal.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: answerFrameworkError,
+    // One line a request, when it is answered (see logRequests), instead of one on arrival too.
+    disableRequestLogging: true,
     ...(options.schemaController === undefined ? {} : { schemaController: options.schemaController }),
   });
 
@@ -157,7 +181,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       routeTable.push({ method, url: route.url, schema: route.schema });
     }
   });
+  let optimizer: NodeJS.Timeout | undefined;
   app.addHook('onClose', async () => {
+    clearInterval(optimizer);
     await db.destroy();
   });
 
@@ -167,15 +193,22 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       app.seededDemoData = await seedDemoData(db, config, app.clock());
       await ensureDemoOperator(db, config, app.clock());
     }
+    // The planner's statistics, fresh at every start and then as the data grows.
+    await optimizeDatabase(db);
+    optimizer = setInterval(() => {
+      optimizeDatabase(db).catch((err: unknown) => app.log.error({ err }, 'database statistics failed'));
+    }, OPTIMIZE_EVERY_MS);
+    optimizer.unref();
 
+    logRequests(app);
     registerErrorHandler(app);
     registerClientAddress(app);
     registerTextInputCheck(app);
     registerEmptyBodies(app);
     await registerSecurity(app, config);
-    await app.register(sessionPlugin);
-    await app.register(operatorSessionPlugin);
+    await app.register(accessPlugin);
     await registerStatic(app, config);
+    options.everyRoute?.(app);
     await registerRoutes(app);
     if (options.extraRoutes) await app.register(options.extraRoutes);
     await app.ready();

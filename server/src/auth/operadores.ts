@@ -1,5 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import fp from 'fastify-plugin';
+import type { FastifyRequest } from 'fastify';
 
 import type { Config } from '../config.ts';
 import type { Db } from '../db/index.ts';
@@ -11,46 +10,18 @@ import {
   insertOperatorSession,
   touchOperatorSession,
 } from '../repositories/operadores.ts';
-import { hashToken, newSession, resolveSession, sessionState, tokenPattern } from './sessions.ts';
+import { hashToken, newSession, sessionState, tokenPattern } from './sessions.ts';
 
 // The provider's operators sign in to the console with accounts of their own. Their sessions
 // follow the members' rules (a random token of which only the hash is stored, a lifetime and an
 // idle limit) in a table of their own, so that a token is either a member's or an operator's:
 // an operator token is refused on every member route, a member token on every operator route.
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The signed-in operator; set on every operator route that passed the session check. */
-    operador: Operador | null;
-  }
-}
-
 export interface Operador {
   idOperador: number;
 }
 
 type OperatorSessionSettings = Pick<Config, 'sessionTtlHours' | 'operatorIdleMinutes'>;
-
-const INVALID_SESSION = { message: 'Sesión inválida o expirada' };
-const MEMBER_TOKEN = { message: 'Esta sesión no tiene acceso a la consola de operadores' };
-const bearer = /^Bearer +(\S+) *$/i;
-
-function pathOf(request: FastifyRequest): string {
-  const query = request.url.indexOf('?');
-  return query === -1 ? request.url : request.url.slice(0, query);
-}
-
-const under = (path: string | undefined, prefix: string): boolean =>
-  path !== undefined && (path === prefix || path.startsWith(`${prefix}/`));
-
-/** Whether a request is for the operators' API (by its route or its raw path). */
-export function isOperatorRequest(request: FastifyRequest): boolean {
-  return under(request.routeOptions.url, '/api/operador') || under(pathOf(request), '/api/operador');
-}
-
-export function bearerToken(request: FastifyRequest): string | undefined {
-  return bearer.exec(request.headers.authorization ?? '')?.[1];
-}
 
 export async function createOperatorSession(
   db: Db,
@@ -83,41 +54,8 @@ export async function resolveOperatorSession(
   return { idOperador: session.id_operador };
 }
 
-/** Whether a token is an operator's live session (for refusing it on member routes). */
-export async function isOperatorToken(
-  db: Db,
-  settings: OperatorSessionSettings,
-  token: string,
-  now: Date,
-): Promise<boolean> {
-  return (await resolveOperatorSession(db, settings, token, now)) !== null;
-}
-
-/** The signed-in operator; the operator hook has set it on every operator route but the sign-in. */
+/** The signed-in operator; the access hook has set it on every `operator` route. */
 export function operadorDe(request: FastifyRequest): Operador {
   if (request.operador === null) throw forbidden();
   return request.operador;
 }
-
-export const operatorSessionPlugin = fp(
-  async (app) => {
-    app.decorateRequest('operador', null);
-    app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!isOperatorRequest(request)) return;
-      if (request.method === 'POST' && request.routeOptions.url === '/api/operador/login') return;
-      const token = bearerToken(request);
-      const operador =
-        token === undefined ? null : await resolveOperatorSession(app.db, app.config, token, app.clock());
-      if (operador !== null) {
-        request.operador = operador;
-        return;
-      }
-      // A member's token is a valid session of the wrong kind: refused, not expired.
-      if (token !== undefined && (await resolveSession(app.db, app.config, token, app.clock())) !== null) {
-        return reply.code(403).send(MEMBER_TOKEN);
-      }
-      return reply.code(401).header('WWW-Authenticate', 'Bearer').send(INVALID_SESSION);
-    });
-  },
-  { name: 'sanivera-operator-sessions' },
-);

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  generateInitialPassword,
-  hashPassword,
-  INITIAL_PASSWORD_ALPHABET,
-  needsRehash,
-  verifyPassword,
-} from './passwords.ts';
+import { hashPassword, needsRehash, verifyPassword } from './passwords.ts';
 
 describe('passwords', () => {
   it('stores scrypt parameters, a salt and the key, and verifies only the same password', async () => {
@@ -42,17 +36,6 @@ describe('passwords', () => {
       await expect(verifyPassword('texto plano', stored)).resolves.toBe(false);
     },
   );
-});
-
-describe('initial passwords', () => {
-  it('are 10 characters of the alphabet without look-alikes, and differ', () => {
-    const drawn = Array.from({ length: 200 }, () => generateInitialPassword());
-    for (const password of drawn) expect(password).toMatch(/^[A-HJ-NP-Za-km-z2-9]{10}$/);
-    expect(INITIAL_PASSWORD_ALPHABET).not.toMatch(/[0Oo1lI]/);
-    expect(new Set(drawn).size).toBe(drawn.length);
-    // Over 2,000 characters every letter of the alphabet shows up.
-    expect(new Set(drawn.join('')).size).toBe(INITIAL_PASSWORD_ALPHABET.length);
-  });
 });
 
 describe('needsRehash', () => {

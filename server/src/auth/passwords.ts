@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
 
 // Stored form: scrypt$<logN>$<r>$<p>$<salt base64>$<hash base64>. The cost is read back from
 // each stored hash, so raising SCRYPT_LOG_N later leaves existing passwords valid.
@@ -77,17 +77,4 @@ export function needsRehash(encoded: string, logN: number): boolean {
     parsed.salt.length !== SALT_BYTES ||
     parsed.key.length !== KEY_BYTES
   );
-}
-
-/** Letters and digits that cannot be read as one another: no 0/O/o and no 1/l/I. */
-export const INITIAL_PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
-export const INITIAL_PASSWORD_LENGTH = 10;
-
-/** A new account's initial password, each character drawn uniformly at random. */
-export function generateInitialPassword(): string {
-  let password = '';
-  for (let i = 0; i < INITIAL_PASSWORD_LENGTH; i++) {
-    password += INITIAL_PASSWORD_ALPHABET[randomInt(INITIAL_PASSWORD_ALPHABET.length)];
-  }
-  return password;
 }

@@ -1,5 +1,6 @@
 import type { Config } from '../config.ts';
 import type { Db } from '../db/index.ts';
+import { decidirLimite, type Decision } from '../domain/limites.ts';
 import {
   countSessionWrites,
   deleteSessionWrite,
@@ -14,8 +15,7 @@ import {
 
 const WINDOW_MS = 3_600_000;
 
-export type WriteStart =
-  { readonly allowed: true } | { readonly allowed: false; readonly retryAfterSeconds: number };
+export type WriteStart = Decision;
 
 export async function beginSessionWrite(
   db: Db,
@@ -26,10 +26,8 @@ export async function beginSessionWrite(
   const since = new Date(now.getTime() - WINDOW_MS).toISOString();
   await deleteSessionWritesBefore(db, since);
   const id = await insertSessionWrite(db, idSession, now.toISOString());
-  const { count, oldest } = await countSessionWrites(db, idSession, since, id);
-  if (count < settings.accountWritesPerHour) return { allowed: true };
-
-  await deleteSessionWrite(db, id);
-  const freeAt = (oldest === null ? now.getTime() : Date.parse(oldest)) + WINDOW_MS;
-  return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((freeAt - now.getTime()) / 1000)) };
+  const counted = await countSessionWrites(db, idSession, since, id);
+  const decision = decidirLimite(counted, settings.accountWritesPerHour, WINDOW_MS, now);
+  if (!decision.allowed) await deleteSessionWrite(db, id);
+  return decision;
 }

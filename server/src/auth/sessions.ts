@@ -1,5 +1,7 @@
 import { hash, randomBytes } from 'node:crypto';
 
+import type { FastifyRequest } from 'fastify';
+
 import type { Config } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import {
@@ -31,6 +33,13 @@ export const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
  * time after the last real use.
  */
 const TOUCH_INTERVAL_MS = 5_000;
+
+const bearer = /^Bearer +(\S+) *$/i;
+
+/** The token of the request's `Authorization: Bearer` header, member's or operator's alike. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return bearer.exec(request.headers.authorization ?? '')?.[1];
+}
 
 export function hashToken(token: string): string {
   // The one-shot form: a hash object per request costs three times as much.

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { notFound, unauthorized } from '../errors.ts';
 import type { Titular } from './sessions.ts';
 
-/** The signed-in titular; the session hook has set it on every /api route but the sign-in. */
+/** The signed-in titular; the access hook has set it on every `member` route. */
 export function signedIn(request: FastifyRequest): Titular {
   if (request.titular === null) throw unauthorized();
   return request.titular;

@@ -5,31 +5,35 @@ import { type DbNumber, fromCents, toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
 import { deudaCubierta, EN_REVISION_POR_DEUDA } from '../domain/pagos.ts';
 
-// The app's most frequent read: compiled once (see compiledQuery).
+// The app's most frequent read, in one statement compiled once (see compiledQuery): a
+// titular's debts by due date, each with the sum of its payments still in review. The sum is
+// read per debt from the index of a debt's payments by status, so it never looks at the
+// payments in review of anyone else.
 const debtsOf = compiledQuery((db, idTitular: number) =>
   db
     .selectFrom('deudas_titular')
     .innerJoin('polizas', 'polizas.id_poliza', 'deudas_titular.id_poliza')
     .selectAll('deudas_titular')
     .select(['polizas.numero_poliza', 'polizas.tipo_plan'])
+    .select((eb) =>
+      eb
+        .selectFrom('pagos_poliza')
+        .select((p) => p.fn.sum<DbNumber>('pagos_poliza.monto_pagado_cents').as('cents'))
+        .whereRef('pagos_poliza.id_deuda_titular', '=', 'deudas_titular.id_deuda_titular')
+        .where('pagos_poliza.estatus', '=', 'PENDIENTE')
+        .as('pendiente_cents'),
+    )
+    .select((eb) =>
+      eb
+        .selectFrom('pagos_poliza')
+        .select((p) => p.fn.countAll<DbNumber>().as('n'))
+        .whereRef('pagos_poliza.id_deuda_titular', '=', 'deudas_titular.id_deuda_titular')
+        .where('pagos_poliza.estatus', '=', 'PENDIENTE')
+        .as('pendiente_n'),
+    )
     .where('deudas_titular.id_titular', '=', idTitular)
     .orderBy('deudas_titular.fecha_vencimiento')
     .orderBy('deudas_titular.id_deuda_titular'),
-);
-
-/** The pending payments of each of a titular's debts, summed in cents. */
-const pendingOf = compiledQuery((db, idTitular: number) =>
-  db
-    .selectFrom('pagos_poliza')
-    .innerJoin('deudas_titular', 'deudas_titular.id_deuda_titular', 'pagos_poliza.id_deuda_titular')
-    .select('pagos_poliza.id_deuda_titular')
-    .select((eb) => [
-      eb.fn.sum<DbNumber>('pagos_poliza.monto_pagado_cents').as('cents'),
-      eb.fn.countAll<DbNumber>().as('n'),
-    ])
-    .where('deudas_titular.id_titular', '=', idTitular)
-    .where('pagos_poliza.estatus', '=', 'PENDIENTE')
-    .groupBy('pagos_poliza.id_deuda_titular'),
 );
 
 /**
@@ -37,10 +41,7 @@ const pendingOf = compiledQuery((db, idTitular: number) =>
  * pending payments already cover its balance.
  */
 export async function deudasDeTitular(db: Db, idTitular: number): Promise<DeudaRecord[]> {
-  const [rows, pending] = await Promise.all([debtsOf(db, idTitular), pendingOf(db, idTitular)]);
-  const pendiente = new Map(
-    pending.map((row) => [row.id_deuda_titular, { cents: toInteger(row.cents), n: toInteger(row.n) }]),
-  );
+  const rows = await debtsOf(db, idTitular);
   return rows.map((row) => {
     const total = toInteger(row.monto_total_cents);
     const pagado = toInteger(row.monto_pagado_cents);
@@ -62,7 +63,11 @@ export async function deudasDeTitular(db: Db, idTitular: number): Promise<DeudaR
       fechaModificacion: row.fecha_modificacion,
       numeroPoliza: row.numero_poliza,
       nombrePoliza: row.tipo_plan,
-      pagoEnRevision: admiteReporte(total - pagado, pendiente.get(row.id_deuda_titular)) === false,
+      pagoEnRevision:
+        admiteReporte(total - pagado, {
+          cents: toInteger(row.pendiente_cents),
+          n: toInteger(row.pendiente_n),
+        }) === false,
     };
   });
 }
@@ -90,7 +95,6 @@ export async function saldoDeDeuda(
 }
 
 /** Whether a debt with those reports in review takes another one (see reporteRechazado). */
-function admiteReporte(saldoCents: number, revision: { cents: number; n: number } | undefined): boolean {
-  if (revision === undefined) return true;
+function admiteReporte(saldoCents: number, revision: { cents: number; n: number }): boolean {
   return !deudaCubierta(saldoCents, revision.cents) && revision.n < EN_REVISION_POR_DEUDA;
 }

@@ -3,12 +3,12 @@ import type { Kysely } from 'kysely';
 
 import type { Db } from '../db/index.ts';
 import type { Database, Usuario } from '../db/types.ts';
-import { membresiaVigente } from '../domain/membresias.ts';
+import type { EstadoMembresia } from '../domain/membresias.ts';
 import { registrarActividad } from './actividad.ts';
 
 type UsuarioRow = Omit<Usuario, 'pass_hash' | 'id_empresa' | 'debe_cambiar_clave'>;
 
-const usuarioColumns = [
+export const usuarioColumns = [
   'id_usuario',
   'usuario',
   'nombre',
@@ -49,39 +49,35 @@ export function toUsuarioRecord(row: UsuarioRow, roles: RolUsuarioRecord[]): Usu
   };
 }
 
-/** The users of `ids` with their roles, by id; unknown ids are simply absent. */
-export async function loadUsuarios(
-  db: Kysely<Database>,
-  ids: readonly number[],
-): Promise<Map<number, UsuarioRecord>> {
-  const unique = [...new Set(ids)];
-  const found = new Map<number, UsuarioRecord>();
-  if (unique.length === 0) return found;
+/** What a user's roles are read with: the link and the role, by the user's id. */
+export const rolColumns = [
+  'ur.id_usuario',
+  'ur.id_usuario_rol',
+  'ur.fecha_reg as fecha_reg_link',
+  'r.id_rol',
+  'r.codigo',
+  'r.usuario_caja',
+  'r.rol',
+  'r.descripcion',
+  'r.fecha_reg',
+  'r.estatus',
+] as const;
 
-  const rows = await db
-    .selectFrom('usuarios')
-    .select(usuarioColumns)
-    .where('id_usuario', 'in', unique)
-    .execute();
-  const roleRows = await db
+export function rolesQuery(db: Kysely<Database>) {
+  return db
     .selectFrom('usuario_roles as ur')
     .innerJoin('roles as r', 'r.id_rol', 'ur.id_rol')
-    .select([
-      'ur.id_usuario',
-      'ur.id_usuario_rol',
-      'ur.fecha_reg as fecha_reg_link',
-      'r.id_rol',
-      'r.codigo',
-      'r.usuario_caja',
-      'r.rol',
-      'r.descripcion',
-      'r.fecha_reg',
-      'r.estatus',
-    ])
-    .where('ur.id_usuario', 'in', unique)
-    .orderBy('ur.id_usuario_rol')
-    .execute();
+    .select(rolColumns)
+    .orderBy('ur.id_usuario_rol');
+}
 
+type RolRow = Awaited<ReturnType<ReturnType<typeof rolesQuery>['execute']>>[number];
+
+/** The users of `rows` with the roles of `roleRows`, by id. */
+export function usuariosById(
+  rows: readonly UsuarioRow[],
+  roleRows: readonly RolRow[],
+): Map<number, UsuarioRecord> {
   const roles = new Map<number, RolUsuarioRecord[]>();
   for (const r of roleRows) {
     const list = roles.get(r.id_usuario) ?? [];
@@ -102,29 +98,37 @@ export async function loadUsuarios(
     });
     roles.set(r.id_usuario, list);
   }
+  const found = new Map<number, UsuarioRecord>();
   for (const row of rows) found.set(row.id_usuario, toUsuarioRecord(row, roles.get(row.id_usuario) ?? []));
   return found;
+}
+
+/** The users of `ids` with their roles, by id; unknown ids are simply absent. */
+export async function loadUsuarios(
+  db: Kysely<Database>,
+  ids: readonly number[],
+): Promise<Map<number, UsuarioRecord>> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('usuarios')
+    .select(usuarioColumns)
+    .where('id_usuario', 'in', unique)
+    .execute();
+  const roleRows = await rolesQuery(db).where('ur.id_usuario', 'in', unique).execute();
+  return usuariosById(rows, roleRows);
 }
 
 export async function findUsuario(db: Kysely<Database>, id: number): Promise<UsuarioRecord | undefined> {
   return (await loadUsuarios(db, [id])).get(id);
 }
 
-/**
- * How `idUsuario` stands on the policies that `idTitular` holds on the day `hoy`
- * ('yyyy-MM-dd' on the provider's clock): through a membership that holds that day
- * ("vigente"), only through memberships that have ended ("terminado", the titular still sees
- * them in the list of the policy), or not at all ("ninguno").
- */
-export type VinculoConTitular = 'vigente' | 'terminado' | 'ninguno';
-
-/** The standing of `idUsuario` on the policies of `idTitular` on the day `hoy`. */
-export async function vinculoConTitular(
+/** The memberships of `idUsuario` on the policies that `idTitular` holds, ended ones too. */
+export async function membresiasConTitular(
   db: Db,
   idUsuario: number,
   idTitular: number,
-  hoy: string,
-): Promise<VinculoConTitular> {
+): Promise<EstadoMembresia[]> {
   const rows = await db
     .selectFrom('usuarios_poliza as up')
     .innerJoin('polizas as p', 'p.id_poliza', 'up.id_poliza')
@@ -132,10 +136,7 @@ export async function vinculoConTitular(
     .where('up.id_usuario', '=', idUsuario)
     .where('p.id_titular', '=', idTitular)
     .execute();
-  if (rows.length === 0) return 'ninguno';
-  return rows.some((row) => membresiaVigente({ estatus: row.estatus, fechaBaja: row.fecha_baja }, hoy))
-    ? 'vigente'
-    : 'terminado';
+  return rows.map((row) => ({ estatus: row.estatus, fechaBaja: row.fecha_baja }));
 }
 
 /** Who else already holds a user name or a cédula (`exceptId` is left out of the search). */

@@ -25,6 +25,7 @@ const actividad: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/actividad/titular/:id',
     {
+      config: { access: 'member' },
       schema: {
         params,
         querystring: actividadQuerySchema,
@@ -45,13 +46,17 @@ const actividad: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/notificaciones/titular/:id/no-leidas',
-    { schema: { params, response: { 200: noLeidasSchema, 404: messageSchema } } },
+    {
+      config: { access: 'member' },
+      schema: { params, response: { 200: noLeidasSchema, 404: messageSchema } },
+    },
     async (request) => ({ total: await noLeidas(app.db, ownTitular(request)) }),
   );
 
   app.post(
     '/notificaciones/titular/:id/leidas',
     {
+      config: { access: 'member' },
       schema: {
         params,
         querystring: leidasQuerySchema,
@@ -66,7 +71,10 @@ const actividad: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/resumen/titular/:id',
-    { schema: { params, response: { 200: resumenSchema, 404: messageSchema } } },
+    {
+      config: { access: 'member' },
+      schema: { params, response: { 200: resumenSchema, 404: messageSchema } },
+    },
     async (request) =>
       resumenDelTitular(app.db, ownTitular(request), relojEn(app.clock(), app.config.providerTimeZone).fecha),
   );

@@ -6,8 +6,10 @@ import { bancosActivos } from '../repositories/bancos.ts';
 
 /** The active banks, offered as the bank a payment was sent from. */
 const bancos: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/bancos/activos', { schema: { response: listResponses(bancoSchema) } }, async () =>
-    bancosActivos(app.db),
+  app.get(
+    '/bancos/activos',
+    { config: { access: 'member' }, schema: { response: listResponses(bancoSchema) } },
+    async () => bancosActivos(app.db),
   );
 };
 

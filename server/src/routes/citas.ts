@@ -21,6 +21,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/citas/turnos',
     {
+      config: { access: 'member' },
       schema: {
         querystring: turnosQuerySchema,
         response: {
@@ -49,6 +50,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/citas',
     {
+      config: { access: 'member' },
       schema: {
         body: nuevaCitaBodySchema,
         response: { 201: citaSchema, 400: messageSchema, 404: messageSchema, 409: messageSchema },
@@ -75,6 +77,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/citas/titular/:idTitular',
     {
+      config: { access: 'member' },
       schema: {
         params: Type.Object({ idTitular: idSchema }),
         response: { 200: Type.Array(citaSchema), 404: messageSchema },
@@ -89,6 +92,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/citas/:idCita/cancelar',
     {
+      config: { access: 'member' },
       schema: {
         params: Type.Object({ idCita: idSchema }),
         response: { 200: citaSchema, 404: messageSchema, 409: messageSchema },

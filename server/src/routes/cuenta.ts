@@ -6,28 +6,17 @@ import { hashPassword, isPasswordHash, verifyPassword } from '../auth/passwords.
 import { beginSessionWrite } from '../auth/session-writes.ts';
 import { endSession } from '../auth/sessions.ts';
 import { signedIn } from '../auth/signed-in.ts';
+import { motivoContraClave } from '../domain/claves.ts';
 import { HttpError, tooManyWrites, unauthorized } from '../errors.ts';
 import { findCuenta, updatePassword } from '../repositories/cuentas.ts';
 import { deleteOtherSessions } from '../repositories/sessions.ts';
-
-export const MIN_PASSWORD_LENGTH = 8;
-
-/** The reason a new password is refused, or null when it may be used. */
-function reasonAgainst(nueva: string, usuario: string): string | null {
-  if ([...nueva].length < MIN_PASSWORD_LENGTH) {
-    return `La nueva contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres`;
-  }
-  if (nueva.toLocaleLowerCase('es') === usuario.toLocaleLowerCase('es')) {
-    return 'La nueva contraseña debe ser distinta de su usuario';
-  }
-  return null;
-}
 
 /** The signed-in person's own account: the password change and the sign-out. */
 const cuenta: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/usuario/clave',
     {
+      config: { access: 'member', duringPasswordChange: true },
       schema: {
         body: cambioClaveBodySchema,
         response: { 204: Type.Null(), 400: messageSchema, 429: messageSchema },
@@ -50,13 +39,12 @@ const cuenta: FastifyPluginAsyncTypebox = async (app) => {
       if (!usable || !matches) {
         throw new HttpError(400, 'La contraseña actual no es correcta');
       }
-      const reason =
-        reasonAgainst(nueva, account.usuario) ??
-        (nueva === actual
-          ? session.debeCambiarClave
-            ? 'La nueva contraseña debe ser distinta de la contraseña inicial'
-            : 'La nueva contraseña debe ser distinta de la actual'
-          : null);
+      const reason = motivoContraClave({
+        nueva,
+        usuario: account.usuario,
+        actual,
+        esInicial: session.debeCambiarClave,
+      });
       if (reason !== null) throw new HttpError(400, reason);
 
       await updatePassword(db, session.idUsuario, await hashPassword(nueva, config.scryptLogN), false);
@@ -66,11 +54,15 @@ const cuenta: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/logout', { schema: { response: { 204: Type.Null() } } }, async (request, reply) => {
-    const session = signedIn(request);
-    await endSession(app.db, session.idSession);
-    return reply.code(204).send(null);
-  });
+  app.post(
+    '/logout',
+    { config: { access: 'member', duringPasswordChange: true }, schema: { response: { 204: Type.Null() } } },
+    async (request, reply) => {
+      const session = signedIn(request);
+      await endSession(app.db, session.idSession);
+      return reply.code(204).send(null);
+    },
+  );
 };
 
 export default cuenta;

@@ -11,6 +11,7 @@ const deudas: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/deudas-titular-poliza/titular/:idTitular',
     {
+      config: { access: 'member' },
       schema: {
         params: Type.Object({ idTitular: idSchema }),
         response: {

@@ -6,8 +6,10 @@ import { especialidadesActivas } from '../repositories/especialidades.ts';
 
 /** The specialty catalogue. */
 const especialidades: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/especialidades/activas', { schema: { response: listResponses(especialidadSchema) } }, async () =>
-    especialidadesActivas(app.db),
+  app.get(
+    '/especialidades/activas',
+    { config: { access: 'member' }, schema: { response: listResponses(especialidadSchema) } },
+    async () => especialidadesActivas(app.db),
   );
 };
 

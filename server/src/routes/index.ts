@@ -40,6 +40,12 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(health);
   await app.register(
     async (api) => {
+      // Who may call a route is declared by the route itself (auth/plugin.ts reads it).
+      api.addHook('onRoute', (route) => {
+        if (route.config?.access === undefined) {
+          throw new Error(`${String(route.method)} ${route.url} does not declare config.access`);
+        }
+      });
       for (const route of apiRoutes) await api.register(route);
     },
     { prefix: '/api' },

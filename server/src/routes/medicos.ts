@@ -9,6 +9,7 @@ const medicos: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/medicos/especialidad/:id',
     {
+      config: { access: 'member' },
       schema: {
         params: Type.Object({ id: idSchema }),
         response: { 200: Type.Array(medicoSchema), 400: messageSchema, 401: messageSchema },

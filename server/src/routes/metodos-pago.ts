@@ -6,8 +6,10 @@ import { metodosPagoActivos } from '../repositories/metodos-pago.ts';
 
 /** The payment methods the provider accepts, by priority. */
 const metodosPago: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/metodos-pago/activos', { schema: { response: listResponses(metodoPagoSchema) } }, async () =>
-    metodosPagoActivos(app.db),
+  app.get(
+    '/metodos-pago/activos',
+    { config: { access: 'member' }, schema: { response: listResponses(metodoPagoSchema) } },
+    async () => metodosPagoActivos(app.db),
   );
 };
 

@@ -18,10 +18,10 @@ import {
   tasasAnswerSchema,
 } from '@sanivera/contract/operador';
 
-import { throttledCheck } from '../auth/login-throttle.ts';
-import { bearerToken, createOperatorSession, operadorDe } from '../auth/operadores.ts';
+import { createOperatorSession, operadorDe } from '../auth/operadores.ts';
 import { verifyPassword } from '../auth/passwords.ts';
-import { hashToken } from '../auth/sessions.ts';
+import { bearerToken, hashToken } from '../auth/sessions.ts';
+import { accepted, checkSignIn, refused } from '../auth/sign-in.ts';
 import { pagosCsv } from '../domain/exportar.ts';
 import { esFechaValida, relojEn } from '../domain/fechas.ts';
 import type { RevisionRechazada } from '../domain/pagos.ts';
@@ -37,8 +37,6 @@ import {
 import { catalogos, listarPagos, revisarPago, todosLosPagos } from '../repositories/revision.ts';
 import { fijarTasa, historialTasas } from '../repositories/tasas-cambio.ts';
 
-const BAD_CREDENTIALS = { message: 'Usuario o contraseña incorrectos' };
-const TOO_MANY = { message: 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.' };
 const TASA_INVALIDA: Record<TasaInvalida, string> = {
   FUERA_DE_RANGO: 'Solicitud inválida: la tasa debe estar entre 0,01 y 10.000.000 Bs por dólar',
   DECIMALES: `Solicitud inválida: la tasa admite hasta ${TASA_DECIMALES} decimales`,
@@ -56,6 +54,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/operador/login',
     {
+      config: { access: 'open' },
       schema: {
         body: loginBodySchema,
         response: { 200: operadorLoginAnswerSchema, 401: messageSchema, 429: messageSchema },
@@ -64,37 +63,43 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { usuario, pass } = request.body;
       // Counted apart from the members' user names, which may coincide with an operator's.
-      const outcome = await throttledCheck(app, `operador:${usuario}`, request.clientAddress, async () => {
+      const credentials = await checkSignIn(app, request, reply, `operador:${usuario}`, async () => {
         const found = await findOperatorCredentials(app.db, usuario);
         const matches = await verifyPassword(pass, found?.passHash ?? (await app.dummyPasswordHash));
-        return found !== undefined && matches ? found : undefined;
+        return found !== undefined && matches ? accepted(found) : refused();
       });
-      if (outcome.blocked) {
-        return reply.code(429).header('Retry-After', String(outcome.retryAfterSeconds)).send(TOO_MANY);
-      }
-      const credentials = outcome.value;
-      if (credentials === undefined) return reply.code(401).send(BAD_CREDENTIALS);
       const token = await createOperatorSession(app.db, app.config, credentials.idOperador, app.clock());
       return { token, nombre: credentials.nombre };
     },
   );
 
-  app.post('/operador/logout', { schema: { response: { 204: Type.Null() } } }, async (request, reply) => {
-    operadorDe(request);
-    const token = bearerToken(request);
-    if (token !== undefined) await deleteOperatorSessionByHash(app.db, hashToken(token));
-    return reply.code(204).send(null);
-  });
+  app.post(
+    '/operador/logout',
+    { config: { access: 'operator' }, schema: { response: { 204: Type.Null() } } },
+    async (request, reply) => {
+      operadorDe(request);
+      const token = bearerToken(request);
+      if (token !== undefined) await deleteOperatorSessionByHash(app.db, hashToken(token));
+      return reply.code(204).send(null);
+    },
+  );
 
-  app.get('/operador/yo', { schema: { response: { 200: operadorYoSchema } } }, async (request) => {
-    const found = await findOperator(app.db, operadorDe(request).idOperador);
-    if (found === undefined) throw new HttpError(401, 'Sesión inválida o expirada');
-    return found;
-  });
+  app.get(
+    '/operador/yo',
+    { config: { access: 'operator' }, schema: { response: { 200: operadorYoSchema } } },
+    async (request) => {
+      const found = await findOperator(app.db, operadorDe(request).idOperador);
+      if (found === undefined) throw new HttpError(401, 'Sesión inválida o expirada');
+      return found;
+    },
+  );
 
   app.get(
     '/operador/pagos',
-    { schema: { querystring: pagosQuerySchema, response: { 200: paginaPagosSchema } } },
+    {
+      config: { access: 'operator' },
+      schema: { querystring: pagosQuerySchema, response: { 200: paginaPagosSchema } },
+    },
     async (request) => {
       operadorDe(request);
       return listarPagos(app.db, request.query);
@@ -103,7 +108,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/operador/pagos/exportar',
-    { schema: { querystring: pagosQuerySchema } },
+    { config: { access: 'operator' }, schema: { querystring: pagosQuerySchema } },
     async (request, reply) => {
       const { idOperador } = operadorDe(request);
       const pagos = await todosLosPagos(app.db, request.query);
@@ -129,15 +134,20 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/operador/catalogos', { schema: { response: { 200: catalogosSchema } } }, async (request) => {
-    operadorDe(request);
-    return catalogos(app.db);
-  });
+  app.get(
+    '/operador/catalogos',
+    { config: { access: 'operator' }, schema: { response: { 200: catalogosSchema } } },
+    async (request) => {
+      operadorDe(request);
+      return catalogos(app.db);
+    },
+  );
 
   const pagoParams = Type.Object({ id: idSchema });
   app.post(
     '/operador/pagos/:id/confirmar',
     {
+      config: { access: 'operator' },
       schema: {
         params: pagoParams,
         response: { 200: pagoRevisionSchema, 404: messageSchema, 409: messageSchema },
@@ -160,6 +170,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/operador/pagos/:id/rechazar',
     {
+      config: { access: 'operator' },
       schema: {
         params: pagoParams,
         body: rechazoBodySchema,
@@ -182,15 +193,20 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/operador/tasas', { schema: { response: { 200: tasasAnswerSchema } } }, async (request) => {
-    operadorDe(request);
-    const historial = await historialTasas(app.db, HISTORIAL);
-    return { activa: historial.find((t) => t.activa) ?? null, historial };
-  });
+  app.get(
+    '/operador/tasas',
+    { config: { access: 'operator' }, schema: { response: { 200: tasasAnswerSchema } } },
+    async (request) => {
+      operadorDe(request);
+      const historial = await historialTasas(app.db, HISTORIAL);
+      return { activa: historial.find((t) => t.activa) ?? null, historial };
+    },
+  );
 
   app.post(
     '/operador/tasas',
     {
+      config: { access: 'operator' },
       schema: {
         body: nuevaTasaBodySchema,
         response: { 201: tasaOperadorSchema, 400: messageSchema, 409: messageSchema },
@@ -220,6 +236,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/operador/citas',
     {
+      config: { access: 'operator' },
       schema: {
         querystring: citasDelDiaQuerySchema,
         response: { 200: citasDelDiaSchema, 400: messageSchema },
@@ -239,7 +256,10 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/operador/auditoria',
-    { schema: { querystring: auditoriaQuerySchema, response: { 200: auditoriaSchema } } },
+    {
+      config: { access: 'operator' },
+      schema: { querystring: auditoriaQuerySchema, response: { 200: auditoriaSchema } },
+    },
     async (request) => {
       operadorDe(request);
       const { limit, antes } = request.query;

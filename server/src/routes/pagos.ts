@@ -52,6 +52,7 @@ const pagos: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/pagos-poliza',
     {
+      config: { access: 'member' },
       schema: {
         body: pagoPolizaBodySchema,
         response: {

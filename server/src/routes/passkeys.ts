@@ -9,19 +9,16 @@ import {
 } from '@sanivera/contract/passkeys';
 import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/server';
 
-import { throttledCheck } from '../auth/login-throttle.ts';
 import {
   authenticationOptions,
   registerPasskey,
   registrationOptions,
   verifyPasskeySignIn,
 } from '../auth/passkeys.ts';
-import { createSession } from '../auth/sessions.ts';
+import { accepted, checkSignIn, memberSignedIn, refused } from '../auth/sign-in.ts';
 import { signedIn } from '../auth/signed-in.ts';
-import { findCredentials, loadLoginResponse } from '../repositories/login.ts';
+import { findCredentials } from '../repositories/login.ts';
 import { findPasskey } from '../repositories/passkeys.ts';
-
-const TOO_MANY = { message: 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.' };
 
 // The passkeys of the web sign-in: a signed-in member registers one (options, then the
 // browser's answer); later the sign-in asks for options and sends the answer without a session,
@@ -30,6 +27,7 @@ const passkeys: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/passkeys/registro/opciones',
     {
+      config: { access: 'member' },
       schema: {
         body: passkeyOpcionesBodySchema,
         response: { 200: passkeyOptionsSchema, 401: messageSchema },
@@ -44,6 +42,7 @@ const passkeys: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/passkeys/registro/verificacion',
     {
+      config: { access: 'member' },
       schema: {
         body: passkeyRegistroBodySchema,
         response: { 201: messageSchema, 400: messageSchema, 401: messageSchema, 409: messageSchema },
@@ -60,13 +59,17 @@ const passkeys: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/passkeys/ingreso/opciones',
-    { schema: { body: passkeyOpcionesBodySchema, response: { 200: passkeyOptionsSchema } } },
+    {
+      config: { access: 'open' },
+      schema: { body: passkeyOpcionesBodySchema, response: { 200: passkeyOptionsSchema } },
+    },
     async () => authenticationOptions(app.db, app.config, app.clock()),
   );
 
   app.post(
     '/passkeys/ingreso/verificacion',
     {
+      config: { access: 'open' },
       schema: {
         body: passkeyIngresoBodySchema,
         response: { 200: loginAnswerSchema, 401: messageSchema, 429: messageSchema },
@@ -76,38 +79,14 @@ const passkeys: FastifyPluginAsyncTypebox = async (app) => {
       const { db, config } = app;
       const answer = request.body as AuthenticationResponseJSON;
       const passkey = await findPasskey(db, answer.id);
-
       // Counted as the sign-in of the passkey's user; an unknown passkey under its own id.
-      let refusal = '';
-      const outcome = await throttledCheck(
-        app,
-        passkey?.usuario ?? answer.id,
-        request.clientAddress,
-        async () => {
-          const refused = await verifyPasskeySignIn(db, config, answer, passkey, app.clock());
-          if (refused !== null || passkey === undefined) {
-            refusal = refused?.message ?? '';
-            return undefined;
-          }
-          return passkey;
-        },
-      );
-      if (outcome.blocked) {
-        return reply.code(429).header('Retry-After', String(outcome.retryAfterSeconds)).send(TOO_MANY);
-      }
-      const signedInWith = outcome.value;
-      if (signedInWith === undefined) return reply.code(401).send({ message: refusal });
-
-      const now = app.clock();
+      const signedInWith = await checkSignIn(app, request, reply, passkey?.usuario ?? answer.id, async () => {
+        const refusal = await verifyPasskeySignIn(db, config, answer, passkey, app.clock());
+        if (refusal !== null || passkey === undefined) return refused(refusal?.message);
+        return accepted(passkey);
+      });
       const credentials = await findCredentials(db, signedInWith.usuario);
-      const token = await createSession(db, config, signedInWith.idUsuario, now);
-      const data = await loadLoginResponse(db, signedInWith.idUsuario, token);
-      return {
-        data,
-        status: 'success',
-        message: 'Inicio de sesión exitoso',
-        debeCambiarClave: credentials?.debeCambiarClave ?? false,
-      };
+      return memberSignedIn(app, signedInWith.idUsuario, credentials?.debeCambiarClave ?? false);
     },
   );
 };

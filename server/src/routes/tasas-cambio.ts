@@ -9,7 +9,10 @@ import { tasaCambioActiva } from '../repositories/tasas-cambio.ts';
 const tasasCambio: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/tasas-cambio/activa',
-    { schema: { response: { 200: tasaCambioSchema, 401: messageSchema, 404: messageSchema } } },
+    {
+      config: { access: 'member' },
+      schema: { response: { 200: tasaCambioSchema, 401: messageSchema, 404: messageSchema } },
+    },
     async () => {
       const tasa = await tasaCambioActiva(app.db);
       if (tasa === undefined) throw new HttpError(404, 'No hay una tasa de cambio activa');

@@ -3,20 +3,22 @@ import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
 import { usuarioSchema, usuarioUpdateBodySchema } from '@sanivera/contract/usuarios';
 
 import { signedIn } from '../auth/signed-in.ts';
+import { edicionDePersona } from '../domain/afiliados.ts';
 import { relojEn } from '../domain/fechas.ts';
 import { membresiaTerminada, notFound, taken } from '../errors.ts';
 import {
   findTaken,
   findUsuario,
   isUniqueViolation,
+  membresiasConTitular,
   updateDatosPersonales,
-  vinculoConTitular,
 } from '../repositories/usuarios.ts';
 
 const usuario: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/usuario/update',
     {
+      config: { access: 'member' },
       schema: {
         querystring: Type.Object({ id: idSchema }),
         body: usuarioUpdateBodySchema,
@@ -29,12 +31,12 @@ const usuario: FastifyPluginAsyncTypebox = async (app) => {
       // Themselves, or a person whose membership on their policy holds today. Anyone else, or
       // no one, is answered alike with 404; a person who has left the policy, whom the titular
       // still sees in its list, with 403.
-      if (id !== titular.idUsuario) {
-        const hoy = relojEn(app.clock(), app.config.providerTimeZone).fecha;
-        const vinculo = await vinculoConTitular(app.db, id, titular.idUsuario, hoy);
-        if (vinculo === 'ninguno') throw notFound('persona');
-        if (vinculo === 'terminado') throw membresiaTerminada();
-      }
+      const hoy = relojEn(app.clock(), app.config.providerTimeZone).fecha;
+      const membresias =
+        id === titular.idUsuario ? [] : await membresiasConTitular(app.db, id, titular.idUsuario);
+      const edicion = edicionDePersona(id, titular.idUsuario, membresias, hoy);
+      if (edicion === 'ninguna') throw notFound('persona');
+      if (edicion === 'terminada') throw membresiaTerminada();
 
       // Only the personal fields are taken; the account's name, password, status and roles stay.
       const { nombre, apellido, cedula, direccion, telefono, celular, email, sexo } = request.body;

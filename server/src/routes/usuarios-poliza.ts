@@ -6,9 +6,11 @@ import {
   polizaUsuarioSchema,
 } from '@sanivera/contract/usuarios';
 
-import { generateInitialPassword, hashPassword } from '../auth/passwords.ts';
+import { hashPassword } from '../auth/passwords.ts';
 import { beginSessionWrite } from '../auth/session-writes.ts';
 import { signedIn, signedInAs } from '../auth/signed-in.ts';
+import { puedeAfiliar } from '../domain/afiliados.ts';
+import { generarClaveInicial } from '../domain/claves.ts';
 import { HttpError, notFound, taken, tooManyWrites } from '../errors.ts';
 import { findTaken, isUniqueViolation } from '../repositories/usuarios.ts';
 import { createAfiliado, listByTitular } from '../repositories/usuarios-poliza.ts';
@@ -17,6 +19,7 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/usuarios-poliza/titular/:idTitular',
     {
+      config: { access: 'member' },
       schema: {
         params: Type.Object({ idTitular: idSchema }),
         response: { 200: Type.Array(polizaUsuarioSchema), 404: messageSchema },
@@ -32,6 +35,7 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/usuarios-poliza',
     {
+      config: { access: 'member' },
       schema: {
         body: nuevoAfiliadoBodySchema,
         response: {
@@ -47,11 +51,7 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
       const { poliza, usuario, parentesco, fechaAfiliacion } = request.body;
       // Only to the signed-in titular's own policy, in their own name; another's policy or
       // titular answers as one that does not exist.
-      if (
-        request.body.titular.idUsuario !== titular.idUsuario ||
-        titular.idPoliza === null ||
-        poliza.idPoliza !== titular.idPoliza
-      ) {
+      if (!puedeAfiliar(titular, { idTitular: request.body.titular.idUsuario, idPoliza: poliza.idPoliza })) {
         throw notFound('poliza');
       }
 
@@ -63,7 +63,7 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
 
       // Whatever password the request carries is ignored: each new account gets its own,
       // given once in this answer and kept only as its hash, and must change it at sign-in.
-      const claveInicial = generateInitialPassword();
+      const claveInicial = generarClaveInicial();
       const passHash = await hashPassword(claveInicial, app.config.scryptLogN);
       try {
         const result = await createAfiliado(

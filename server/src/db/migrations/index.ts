@@ -10,6 +10,7 @@ import * as citasAgendadas from './010_citas_agendadas.ts';
 import * as actividad from './011_actividad.ts';
 import * as operadores from './012_operadores.ts';
 import * as conciliacion from './016_conciliacion.ts';
+import * as indicesTitular from './017_indices_titular.ts';
 
 /**
  * Every migration by name. Kysely runs them in the order of their names, so a new one gets
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '011_actividad': actividad,
   '012_operadores': operadores,
   '016_conciliacion': conciliacion,
+  '017_indices_titular': indicesTitular,
 };

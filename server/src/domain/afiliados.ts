@@ -1,0 +1,35 @@
+import { type EstadoMembresia, membresiaVigente } from './membresias.ts';
+
+// Who may change whose data and add whom to which policy. Pure: the caller reads the
+// memberships and gives the day on the provider's clock.
+
+/**
+ * Whether the signed-in person may edit the data of `idPersona`: their own always; another's
+ * only while one of that person's memberships on a policy of theirs holds today. `membresias`
+ * are the person's memberships on the signed-in person's policies.
+ */
+export function edicionDePersona(
+  idPersona: number,
+  idFirmado: number,
+  membresias: readonly EstadoMembresia[],
+  hoy: string,
+): 'permitida' | 'ninguna' | 'terminada' {
+  if (idPersona === idFirmado) return 'permitida';
+  if (membresias.length === 0) return 'ninguna';
+  return membresias.some((m) => membresiaVigente(m, hoy)) ? 'permitida' : 'terminada';
+}
+
+/**
+ * Whether an add names the signed-in titular's own policy in their own name: anything else
+ * (another titular, another policy, a person who holds none) is refused.
+ */
+export function puedeAfiliar(
+  firmado: { idUsuario: number; idPoliza: number | null },
+  pedido: { idTitular: number; idPoliza: number },
+): boolean {
+  return (
+    pedido.idTitular === firmado.idUsuario &&
+    firmado.idPoliza !== null &&
+    pedido.idPoliza === firmado.idPoliza
+  );
+}
