@@ -21,9 +21,11 @@ import { createDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { OPTIMIZE_EVERY_MS, optimizeDatabase } from './db/optimize.ts';
 import { ensureDemoOperator, seedDemoData } from './db/seed/index.ts';
+import { requestScoped } from './db/transactions.ts';
 import { registerErrorHandler } from './errors.ts';
 import { clientAddressOf, registerClientAddress } from './plugins/client-address.ts';
 import { registerEmptyBodies } from './plugins/empty-body.ts';
+import { registerIdempotency } from './plugins/idempotency.ts';
 import { API_CACHE_CONTROL, isApiUrl, registerSecurity } from './plugins/security.ts';
 import { registerStatic } from './plugins/static.ts';
 import { registerTextInputCheck } from './plugins/text-input.ts';
@@ -50,6 +52,8 @@ export interface RegisteredRoute {
   /** The full path pattern, prefix included (`/api/medicos/especialidad/:id`). */
   readonly url: string;
   readonly schema: FastifySchema | undefined;
+  /** Whether its writes run once per Idempotency-Key (plugins/idempotency.ts). */
+  readonly idempotent: boolean;
 }
 
 export interface BuildOptions {
@@ -168,7 +172,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // second); only the sign-in of an unknown user waits for it.
   const dummyPasswordHash = hashPassword(randomBytes(16).toString('base64'), config.scryptLogN);
   dummyPasswordHash.catch((err: unknown) => app.log.error({ err }, 'dummy password hash failed'));
-  app.decorate('db', db);
+  // Inside an idempotent write, the routes' queries go to the request's transaction.
+  app.decorate('db', requestScoped(db));
   app.decorate('config', config);
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('sleep', options.sleep ?? ((ms: number) => delay(ms)));
@@ -178,7 +183,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('routeTable', routeTable);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) {
-      routeTable.push({ method, url: route.url, schema: route.schema });
+      routeTable.push({
+        method,
+        url: route.url,
+        schema: route.schema,
+        idempotent: route.config?.idempotent === true,
+      });
     }
   });
   let optimizer: NodeJS.Timeout | undefined;
@@ -208,6 +218,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await registerSecurity(app, config);
     await app.register(accessPlugin);
     await registerStatic(app, config);
+    registerIdempotency(app);
     options.everyRoute?.(app);
     await registerRoutes(app);
     if (options.extraRoutes) await app.register(options.extraRoutes);

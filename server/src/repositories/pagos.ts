@@ -2,6 +2,7 @@ import type { PagoPolizaBody, PagoPolizaRecord } from '@sanivera/contract/pagos'
 
 import { type DbNumber, fromCents, toCents, toInteger } from '../db/convert.ts';
 import { type Db, isPostgres } from '../db/index.ts';
+import { inTransaction } from '../db/transactions.ts';
 import { fechaUtc } from '../domain/fechas.ts';
 import { HORA_MS, type ReporteRechazado, reporteRechazado } from '../domain/pagos.ts';
 import { normalizarReferencia, REFERENCIA_MAX, REFERENCIA_MIN } from '../domain/referencias.ts';
@@ -122,7 +123,7 @@ export async function registrarPago(
   }
 
   try {
-    const row = await db.transaction().execute(async (trx) => {
+    const row = await inTransaction(db, async (trx) => {
       // The debt's row is locked first: a second registration for it waits here until the
       // first one is committed, and then sees its payment.
       // The member's reports are counted under a lock of the member's row, so that reports

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 
 import { toInteger } from '../db/convert.ts';
 import { type Db, isPostgres } from '../db/index.ts';
+import { inTransaction } from '../db/transactions.ts';
 import { fromE8 as e8ToNumber, inversoE8, saltoGrande } from '../domain/tasas.ts';
 import { registrarAuditoria } from './auditoria.ts';
 
@@ -69,7 +70,7 @@ export async function fijarTasa(
   idOperador: number,
   at: Date,
 ): Promise<NuevaTasa> {
-  return db.transaction().execute(async (trx): Promise<NuevaTasa> => {
+  return inTransaction(db, async (trx): Promise<NuevaTasa> => {
     if (isPostgres(trx)) await sql`lock table tasas_cambio in share row exclusive mode`.execute(trx);
     const anterior = await trx
       .selectFrom('tasas_cambio')

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 
 import { compiledQuery } from '../db/compiled.ts';
 import type { Db } from '../db/index.ts';
+import { inTransaction } from '../db/transactions.ts';
 import type { Database, Usuario } from '../db/types.ts';
 import { registrarActividad } from './actividad.ts';
 import { findTaken, loadUsuarios, usuarioColumns, usuariosById } from './usuarios.ts';
@@ -177,7 +178,7 @@ export type AltaResultado =
  * neither. A user name or cédula already held by someone else refuses the whole of it.
  */
 export async function createAfiliado(db: Db, nuevo: NuevoAfiliado, now: Date): Promise<AltaResultado> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const taken = await findTaken(trx, { usuario: nuevo.usuario, cedula: nuevo.cedula });
     if (taken !== null) return { ok: false, taken } as const;
 

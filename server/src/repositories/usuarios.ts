@@ -2,6 +2,7 @@ import type { RolUsuarioRecord, UsuarioRecord, UsuarioUpdateBody } from '@sanive
 import type { Kysely } from 'kysely';
 
 import type { Db } from '../db/index.ts';
+import { inTransaction } from '../db/transactions.ts';
 import type { Database, Usuario } from '../db/types.ts';
 import type { EstadoMembresia } from '../domain/membresias.ts';
 import { registrarActividad } from './actividad.ts';
@@ -175,7 +176,7 @@ export async function updateDatosPersonales(
   idTitular: number,
 ): Promise<void> {
   const { nombre, apellido, cedula, direccion, telefono, celular, email, sexo } = datos;
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx
       .updateTable('usuarios')
       .set({

@@ -147,7 +147,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/operador/pagos/:id/confirmar',
     {
-      config: { access: 'operator' },
+      config: { access: 'operator', idempotent: true },
       schema: {
         params: pagoParams,
         response: { 200: pagoRevisionSchema, 404: messageSchema, 409: messageSchema },
@@ -170,7 +170,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/operador/pagos/:id/rechazar',
     {
-      config: { access: 'operator' },
+      config: { access: 'operator', idempotent: true },
       schema: {
         params: pagoParams,
         body: rechazoBodySchema,
@@ -206,7 +206,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/operador/tasas',
     {
-      config: { access: 'operator' },
+      config: { access: 'operator', idempotent: true },
       schema: {
         body: nuevaTasaBodySchema,
         response: { 201: tasaOperadorSchema, 400: messageSchema, 409: messageSchema },

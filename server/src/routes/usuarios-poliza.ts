@@ -35,7 +35,7 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/usuarios-poliza',
     {
-      config: { access: 'member' },
+      config: { access: 'member', idempotent: true },
       schema: {
         body: nuevoAfiliadoBodySchema,
         response: {
