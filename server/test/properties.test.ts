@@ -138,6 +138,17 @@ const BASELINES: Record<string, (f: Fixture, idBanco: number) => Baseline> = {
   'GET /api/operador/auditoria': () => ({ query: { limit: '5' } }),
   'POST /api/citas/:idCita/cancelar': (f) => ({ params: { idCita: String(f.a.cita) } }),
   'POST /api/usuario/clave': () => ({ body: () => ({ actual: 'incorrecta', nueva: 'Nueva.Clave.2026' }) }),
+  // Names nobody holds and codes nobody was sent: the property is about the input.
+  'POST /api/recuperacion/codigo': () => ({ body: () => ({ usuario: 'nadie@example.com' }) }),
+  'POST /api/recuperacion/clave': () => ({
+    body: () => ({ usuario: 'nadie@example.com', codigo: '000000', nueva: 'Nueva.Clave.2026' }),
+  }),
+  'GET /api/usuarios-poliza/afiliado/:idUsuario/clave-inicial': (f) => ({
+    params: { idUsuario: String(f.a.afiliado) },
+  }),
+  'POST /api/usuarios-poliza/afiliado/:idUsuario/clave-inicial': () => ({ params: { idUsuario: '999999' } }),
+  'GET /api/operador/miembros': () => ({ query: { q: 'V-20111222' } }),
+  'POST /api/operador/miembros/:id/clave': () => ({ params: { id: '999999' } }),
   'PUT /api/usuario/update': (f) => ({
     query: { id: String(f.a.afiliado) },
     body: () => ({ nombre: 'Valentina', telefono: '0212-5550101', email: null, sexo: '2' }),
@@ -150,6 +161,8 @@ const WITHOUT_BODY = new Set([
   'POST /api/notificaciones/titular/:id/leidas',
   'POST /api/operador/logout',
   'POST /api/operador/pagos/:id/confirmar',
+  'POST /api/usuarios-poliza/afiliado/:idUsuario/clave-inicial',
+  'POST /api/operador/miembros/:id/clave',
 ]);
 
 /** The tables each route writes: their rows are compared in full, the other tables by count. */
@@ -180,6 +193,10 @@ const WRITES_WHEN_REFUSED: Record<string, Record<number, string[]>> = {
   // A write that reached the handler counts toward the session's limit, refused or not.
   'POST /api/usuario/clave': { 400: ['session_writes'] },
   'POST /api/usuarios-poliza': { 409: ['session_writes'] },
+  // A cédula refused as taken counts toward the session's limit.
+  'PUT /api/usuario/update': { 409: ['session_writes'] },
+  // A wrong code takes one of its tries (accounts made by earlier cases were sent codes).
+  'POST /api/recuperacion/clave': { 400: ['codigos_recuperacion'] },
   'POST /api/passkeys/ingreso/verificacion': { 401: ['login_failures'] },
 };
 

@@ -31,3 +31,24 @@ export async function beginSessionWrite(
   if (!decision.allowed) await deleteSessionWrite(db, id);
   return decision;
 }
+
+/**
+ * For a request that may end in a refusal saying a value exists elsewhere (a cédula held by
+ * another person): refused with the limit's answer once the session has used up its writes,
+ * whatever the value, so that the limit itself tells nothing. `refusal` records one write.
+ */
+export async function sessionWritesLeft(
+  db: Db,
+  settings: Pick<Config, 'accountWritesPerHour'>,
+  idSession: number,
+  now: Date,
+): Promise<WriteStart & { refusal?: () => Promise<void> }> {
+  const since = new Date(now.getTime() - WINDOW_MS).toISOString();
+  const counted = await countSessionWrites(db, idSession, since, -1);
+  const decision = decidirLimite(counted, settings.accountWritesPerHour, WINDOW_MS, now);
+  if (!decision.allowed) return decision;
+  return {
+    allowed: true,
+    refusal: async () => void (await insertSessionWrite(db, idSession, now.toISOString())),
+  };
+}

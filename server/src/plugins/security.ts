@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 
 import type { Config } from '../config.ts';
@@ -21,6 +21,21 @@ function isApiRequest(request: FastifyRequest): boolean {
 
 /** No answer of the API may be kept by a browser or a proxy: they carry a member's data. */
 export const API_CACHE_CONTROL = 'no-store';
+
+type Middleware = ReturnType<typeof helmet>;
+const builtHeaders: WeakMap<FastifyInstance, Middleware> = new WeakMap();
+
+/**
+ * Sets the security headers on an answer that no hook saw: Fastify answers a malformed
+ * address before any hook runs.
+ */
+export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  const middleware = builtHeaders.get(request.server);
+  if (middleware === undefined) return;
+  if (isApiUrl(request.url)) reply.header('Cache-Control', API_CACHE_CONTROL);
+  // helmet writes its headers synchronously on the raw answer.
+  middleware(request.raw, reply.raw, () => undefined);
+}
 
 export async function registerSecurity(app: FastifyInstance, config: Config): Promise<void> {
   // The security headers are the same on every answer, so helmet's middleware is built once
@@ -45,6 +60,7 @@ export async function registerSecurity(app: FastifyInstance, config: Config): Pr
       },
     },
   });
+  builtHeaders.set(app, securityHeaders);
   app.addHook('onRequest', (request, reply, done) => {
     // Set before any other hook can answer, so that the session check's 401, the 404 of an
     // unknown path, a 429 and the error handler's answers carry it as well.

@@ -4,7 +4,7 @@ import type { Db } from '../db/index.ts';
 
 export interface EntradaAuditoria {
   idOperador: number;
-  accion: 'PAGO_CONFIRMADO' | 'PAGO_RECHAZADO' | 'TASA_ACTUALIZADA';
+  accion: 'PAGO_CONFIRMADO' | 'PAGO_RECHAZADO' | 'TASA_ACTUALIZADA' | 'CLAVE_RESTABLECIDA';
   tabla: string;
   idRegistro: number;
   antes: unknown;

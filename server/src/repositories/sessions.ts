@@ -8,6 +8,10 @@ import { titularPolizaId } from './polizas.ts';
 export type SessionWithPoliza = Pick<Session, 'id' | 'id_usuario' | 'last_used_at' | 'expires_at'> & {
   id_poliza: number | null;
   debe_cambiar_clave: number;
+  /** The account's status (1 active). */
+  estatus: number;
+  /** Whether the user is a member of some policy (then their memberships decide, unless titular). */
+  afiliado: number;
 };
 
 export async function insertSession(db: Db, session: Omit<Session, 'id'>): Promise<void> {
@@ -25,8 +29,25 @@ const sessionByHash = compiledQuery((db, tokenHash: string) =>
       'sessions.last_used_at',
       'sessions.expires_at',
       'usuarios.debe_cambiar_clave',
+      'usuarios.estatus',
     ])
     .select((eb) => titularPolizaId(db, eb.ref('sessions.id_usuario')).as('id_poliza'))
+    .select((eb) =>
+      eb
+        .case()
+        .when(
+          eb.exists(
+            eb
+              .selectFrom('usuarios_poliza')
+              .select('usuarios_poliza.id_usuario_poliza')
+              .whereRef('usuarios_poliza.id_usuario', '=', 'sessions.id_usuario'),
+          ),
+        )
+        .then(1)
+        .else(0)
+        .end()
+        .as('afiliado'),
+    )
     .where('sessions.token_hash', '=', tokenHash),
 );
 
@@ -36,7 +57,7 @@ const touch = compiledQuery((db, id: number, at: string) =>
 
 export async function findSessionByHash(db: Db, tokenHash: string): Promise<SessionWithPoliza | undefined> {
   const [row] = await sessionByHash(db, tokenHash);
-  return row && { ...row, id_poliza: row.id_poliza ?? null };
+  return row && { ...row, id_poliza: row.id_poliza ?? null, afiliado: toInteger(row.afiliado) };
 }
 
 export async function touchSession(db: Db, id: number, at: string): Promise<void> {
@@ -59,6 +80,11 @@ export async function deleteEndedSessions(
     .where('id_usuario', '=', idUsuario)
     .where((eb) => eb.or([eb('expires_at', '<=', now), eb('last_used_at', '<=', idleSince)]))
     .execute();
+}
+
+/** Ends every session of a user (an account that may no longer be used, a recovered password). */
+export async function deleteSessionsOf(db: Db, idUsuario: number): Promise<void> {
+  await db.deleteFrom('sessions').where('id_usuario', '=', idUsuario).execute();
 }
 
 /** Ends every session of a user but `keepId` (after a password change). */

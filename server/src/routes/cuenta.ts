@@ -8,7 +8,7 @@ import { endSession } from '../auth/sessions.ts';
 import { signedIn } from '../auth/signed-in.ts';
 import { motivoContraClave } from '../domain/claves.ts';
 import { HttpError, tooManyWrites, unauthorized } from '../errors.ts';
-import { findCuenta, updatePassword } from '../repositories/cuentas.ts';
+import { findCuenta, replacePassword } from '../repositories/cuentas.ts';
 import { deleteOtherSessions } from '../repositories/sessions.ts';
 
 /** The signed-in person's own account: the password change and the sign-out. */
@@ -19,7 +19,7 @@ const cuenta: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'member', duringPasswordChange: true },
       schema: {
         body: cambioClaveBodySchema,
-        response: { 204: Type.Null(), 400: messageSchema, 429: messageSchema },
+        response: { 204: Type.Null(), 400: messageSchema, 409: messageSchema, 429: messageSchema },
       },
     },
     async (request, reply) => {
@@ -47,7 +47,14 @@ const cuenta: FastifyPluginAsyncTypebox = async (app) => {
       });
       if (reason !== null) throw new HttpError(400, reason);
 
-      await updatePassword(db, session.idUsuario, await hashPassword(nueva, config.scryptLogN), false);
+      const replaced = await replacePassword(
+        db,
+        session.idUsuario,
+        account.passHash,
+        await hashPassword(nueva, config.scryptLogN),
+      );
+      // Another change from the same password got there first: this one's password is no longer current.
+      if (!replaced) throw new HttpError(409, 'La contraseña actual no es correcta');
       // Whoever knew the old password loses their sessions; this one stays.
       await deleteOtherSessions(db, session.idUsuario, session.idSession);
       return reply.code(204).send(null);
