@@ -1,6 +1,6 @@
 // A member's activity, its unread count, and the summary of the home screen.
 
-import { fechaSchema, idSchema, nullable, record, type Static, Type } from './common.ts';
+import { fechaIsoSchema, fechaSchema, idSchema, nullable, record, type Static, Type } from './common.ts';
 
 const TIPOS = [
   'PAGO_REPORTADO',
@@ -18,7 +18,7 @@ export const actividadSchema = record({
   titulo: Type.String(),
   subtitulo: Type.String(),
   /** ISO 8601, UTC. */
-  fecha: Type.String(),
+  fecha: fechaIsoSchema,
   leida: Type.Boolean(),
 });
 export type ActividadRecord = Static<typeof actividadSchema>;
@@ -51,12 +51,12 @@ export const resumenSchema = record({
   saldo: Type.Number(),
   ultimoPago: nullable(
     record({
-      fecha: Type.String(),
+      fecha: fechaIsoSchema,
       monto: Type.Number(),
       estatus: Type.String(),
     }),
   ),
-  tasa: nullable(record({ valor: Type.Number(), fecha: Type.String() })),
+  tasa: nullable(record({ valor: Type.Number(), fecha: fechaIsoSchema })),
   /** Today on the provider's clock, so that the app can tell today's rate from an older one. */
   hoy: fechaSchema,
 });

@@ -32,7 +32,10 @@ export type TurnoRecord = Static<typeof turnoSchema>;
 export const turnosQuerySchema = Type.Object({ idMedico: idSchema, fecha: fechaSchema });
 
 /** A slot's start as the free slots give it, 'HH:MM'. */
-export const horaTurnoSchema = Type.String({ pattern: '^(?:[01][0-9]|2[0-3]):[0-5][0-9]$' });
+export const horaTurnoSchema = Type.String({
+  pattern: '^(?:[01][0-9]|2[0-3]):[0-5][0-9]$',
+  examples: ['08:30'],
+});
 
 /** A booking: a doctor's slot for the titular or one of the people insured under them. */
 export const nuevaCitaBodySchema = Type.Object({
@@ -49,8 +52,8 @@ export type NuevaCitaBody = Static<typeof nuevaCitaBodySchema>;
  */
 export const citaSchema = record({
   idCita: Type.Integer(),
-  fecha: Type.String(),
-  horaTurno: Type.String(),
+  fecha: fechaSchema,
+  horaTurno: horaTurnoSchema,
   estatus: Type.Unsafe<'AGENDADA' | 'CANCELADA'>({ type: 'string', enum: ['AGENDADA', 'CANCELADA'] }),
   proxima: Type.Boolean(),
   idMedico: Type.Integer(),

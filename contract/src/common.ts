@@ -98,7 +98,18 @@ export function toId(value: string): number {
 }
 
 /** A 'yyyy-MM-dd' text (whether it names a real date is checked by the route). */
-export const fechaSchema = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
+export const fechaSchema = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', examples: ['2026-03-02'] });
+
+/**
+ * A date or a point in time in an answer, in ISO 8601: a date alone, or a date and a time
+ * separated by "T" or a blank, with an optional fraction of a second and an optional "Z" or
+ * numeric offset. The app reads it into a Date.
+ */
+export const fechaIsoSchema = Type.String({
+  pattern:
+    '^[0-9]{4}-[0-9]{2}-[0-9]{2}(?:[T ][0-9]{2}:[0-9]{2}(?::[0-9]{2}(?:[.,][0-9]+)?)?(?:Z|z|[+-][0-9]{2}(?::?[0-9]{2})?)?)?$',
+  examples: ['2026-03-02T14:00:00.000Z'],
+});
 
 /** The answers of a catalogue read: the list, or 401 without a session. */
 export const listResponses = <T extends TSchema>(item: T) => ({

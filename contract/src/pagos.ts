@@ -2,6 +2,7 @@
 
 import {
   bodyIdSchema,
+  fechaIsoSchema,
   fechaSchema,
   NORMALISED_TEXT_PATTERN,
   nullable,
@@ -32,20 +33,20 @@ export const metodoPagoSchema = record({
   disponibleOnline: Type.Boolean(),
   estatus: Type.Integer(),
   prioridad: Type.Integer(),
-  fechaRegistro: Type.String(),
+  fechaRegistro: fechaIsoSchema,
 });
 export type MetodoPagoRecord = Static<typeof metodoPagoSchema>;
 
 export const tasaCambioSchema = record({
   idTasaCambio: Type.Integer(),
-  fechaTasa: Type.String(),
+  fechaTasa: fechaIsoSchema,
   monedaOrigen: Type.String(),
   monedaDestino: Type.String(),
   tasaCambio: Type.Number(),
   tasaCambioInverso: Type.Number(),
   fuente: Type.String(),
   estatus: Type.Integer(),
-  fechaRegistro: Type.String(),
+  fechaRegistro: fechaIsoSchema,
   usuarioRegistro: Type.Integer(),
   validMoneda: Type.Boolean(),
 });
@@ -60,14 +61,14 @@ export const deudaSchema = record({
   montoTotal: Type.Number(),
   montoPagado: Type.Number(),
   saldoPendiente: Type.Number(),
-  fechaCreacion: Type.String(),
-  fechaVencimiento: Type.String(),
-  fechaPago: nullable(Type.String()),
+  fechaCreacion: fechaIsoSchema,
+  fechaVencimiento: fechaIsoSchema,
+  fechaPago: nullable(fechaIsoSchema),
   estatus: Type.Integer(),
   usuarioRegistro: Type.Integer(),
-  fechaRegistro: Type.String(),
+  fechaRegistro: fechaIsoSchema,
   usuarioModificacion: nullable(Type.Integer()),
-  fechaModificacion: nullable(Type.String()),
+  fechaModificacion: nullable(fechaIsoSchema),
   numeroPoliza: nullable(Type.String()),
   nombrePoliza: nullable(Type.String()),
   /** Its pending payments already cover the balance: a new one is refused until they are settled. */

@@ -27,7 +27,8 @@ const rolUsuarioSchema = record({
     fechaReg: nullable(Type.String()),
     fechaUp: asIs<null>(),
     estatus: Type.Integer(),
-    rolPermisologia: Type.Array(asIs<never>()),
+    // Permissions are not kept per role: the list is always empty.
+    rolPermisologia: Type.Array(asIs<never>(), { maxItems: 0 }),
   }),
 });
 export type RolUsuarioRecord = Static<typeof rolUsuarioSchema>;
@@ -65,7 +66,7 @@ const empresaSchema = record({
   nombre: Type.String(),
   idMonedaLocal: asIs<null>(),
   estatus: Type.Integer(),
-  categoriaEmpresas: Type.Array(asIs<never>()),
+  categoriaEmpresas: Type.Array(asIs<never>(), { maxItems: 0 }),
 });
 
 const polizaSchema = record({

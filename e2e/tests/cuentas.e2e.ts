@@ -233,6 +233,63 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('greeting-name')).toBeVisible();
   });
 
+  test("the backend's refusal goes as soon as a field changes", async ({ page, request }) => {
+    const { usuario, clave } = await agregarPorApi(request, 'Corregida');
+    await page.goto('/');
+    await ingresar(page, usuario, clave);
+    const nueva = 'Mi.Clave.Nueva.9';
+    await page.getByLabel('Contraseña actual *').fill(`${clave}x`);
+    await page.getByLabel('Nueva contraseña *', { exact: true }).fill(nueva);
+    await page.getByLabel('Repetir nueva contraseña *').fill(nueva);
+    await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
+    const motivo = page.locator('.cuenta-motivo');
+    await expect(motivo).toHaveText('La contraseña actual no es correcta');
+
+    // Corrected, then a mismatch: only the mismatch is told.
+    await page.getByLabel('Contraseña actual *').fill(clave);
+    await expect(motivo).toHaveCount(0);
+    await page.getByLabel('Repetir nueva contraseña *').fill(`${nueva}x`);
+    await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
+    await expect(page.getByText('Las contraseñas no coinciden')).toBeVisible();
+    await expect(motivo).toHaveCount(0);
+  });
+
+  for (const { width, height } of [
+    { width: 412, height: 915 },
+    { width: 360, height: 800 },
+  ]) {
+    test(`at ${width} wide the forced change's bar holds its title on one line and "Cerrar sesión" clear of its edges`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width, height });
+      const { usuario, clave } = await agregarPorApi(request, 'Barra');
+      await page.goto('/');
+      await ingresar(page, usuario, clave);
+      const titulo = page.getByRole('heading', { name: 'CAMBIAR CONTRASEÑA' });
+      await expect(titulo).toBeVisible();
+      const barra = (await page.locator('.app-bar__row').boundingBox())!;
+      const caja = (await titulo.boundingBox())!;
+      const linea = await titulo.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+      expect(caja.height).toBeLessThan(linea * 1.5);
+      const salir = (await page.getByRole('button', { name: 'Cerrar sesión' }).boundingBox())!;
+      expect(width - (salir.x + salir.width)).toBeGreaterThanOrEqual(12);
+      expect(salir.y - barra.y).toBeGreaterThanOrEqual(8);
+      expect(barra.y + barra.height - (salir.y + salir.height)).toBeGreaterThanOrEqual(8);
+      expect(salir.x).toBeGreaterThanOrEqual(caja.x + caja.width);
+
+      // Unmet rules: a neutral bullet; a met one: the check mark.
+      const regla = (texto: string) => page.getByRole('listitem').filter({ hasText: texto });
+      for (const texto of ['Al menos 8 caracteres', 'Distinta de tu usuario']) {
+        await expect(regla(texto).locator('.cuenta-regla__punto')).toHaveCount(1);
+        await expect(regla(texto).locator('ion-icon')).toHaveCount(0);
+      }
+      await page.getByLabel('Nueva contraseña *', { exact: true }).fill('Mi.Clave.Nueva.9');
+      await expect(regla('Al menos 8 caracteres').locator('ion-icon')).toHaveCount(1);
+      await expect(regla('Al menos 8 caracteres').locator('.cuenta-regla__punto')).toHaveCount(0);
+    });
+  }
+
   test('the built app holds no password', () => {
     const dist = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist');
     const files = readdirSync(dist, { recursive: true, encoding: 'utf8' }).filter((f) =>

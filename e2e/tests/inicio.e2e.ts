@@ -280,6 +280,126 @@ test.describe('dashboard', () => {
   }
 });
 
+test.describe('the summary and the tiles', () => {
+  const tileChip = (page: Page) =>
+    page.getByRole('button', { name: /Registrar pago/ }).locator('.dashboard-action-tile__badge');
+
+  /** The summary as the backend gives it, with `cambios` made to it. */
+  const resumenCon = (page: Page, cambios: Record<string, unknown>) =>
+    page.route('**/api/resumen/titular/*', async (route) => {
+      const real = (await (await route.fetch()).json()) as Record<string, unknown>;
+      await route.fulfill({ json: { ...real, ...cambios } });
+    });
+
+  test('nothing owed and no payment yet: no chip, "Al día", "Sin pagos" and no link', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await resumenCon(page, { saldo: 0, ultimoPago: null });
+    await signIn(page);
+    await expect(leyenda(page, 'Saldo')).toHaveText('Al día');
+    await expect(valor(page, 'Ultimo pago')).toHaveText('Sin pagos');
+    await expect(metrica(page, 'Ultimo pago').getByRole('button')).toHaveCount(0);
+    await expect(metrica(page, 'Ultimo pago')).not.toContainText('Sincronizar');
+    await expect(tileChip(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('something owed: the chip reads "Pendiente"', async ({ page }) => {
+    await resumenCon(page, { saldo: 25.5 });
+    await signIn(page);
+    await expect(leyenda(page, 'Saldo')).toHaveText('Pendiente');
+    await expect(tileChip(page)).toHaveText('Pendiente');
+  });
+
+  test('"Sincronizar" shows that it loads, then the summary, or tells that it failed', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    let falla = true;
+    let soltar: () => void = () => undefined;
+    await page.route('**/api/resumen/titular/*', async (route) => {
+      // Held until the test lets it go, so that the busy link can be seen.
+      await new Promise<void>((done) => (soltar = done));
+      if (falla) await route.fulfill({ status: 503, body: '' });
+      else await route.continue();
+    });
+    await signIn(page);
+    const link = () => metrica(page, 'Ultimo pago').getByRole('button');
+    await expect(link()).toHaveText('Sincronizando…');
+    await expect(link()).toBeDisabled();
+    soltar();
+    await expect(link()).toHaveText('Sincronizar');
+    // The chip is not drawn while the balance is not known.
+    await expect(tileChip(page)).toHaveCount(0);
+
+    await link().click();
+    await expect(link()).toHaveText('Sincronizando…');
+    soltar();
+    await expect(page.locator('ion-toast')).toContainText('No se pudo cargar el resumen');
+    await expect(link()).toHaveText('Sincronizar');
+
+    falla = false;
+    await link().click();
+    await expect(link()).toHaveAttribute('aria-busy', 'true');
+    soltar();
+    await expect(valor(page, 'Saldo')).toHaveText(/^\$\d+\.\d{2}$/);
+    await expect(valor(page, 'Ultimo pago')).not.toHaveText('--');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the services hub', () => {
+  const hubRecientes = (page: Page) =>
+    page.locator('.citas-modulo').getByRole('list', { name: 'Actividad reciente' });
+
+  test("shows the member's own newest entries, the dashboard's rows, and nothing invented", async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    const respuestas: { items: { idActividad: number; titulo: string }[] }[] = [];
+    await page.route('**/api/actividad/titular/*', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as (typeof respuestas)[number];
+      respuestas.push(body);
+      await route.fulfill({ response: answer, json: body });
+    });
+    await signIn(page);
+    await expect(recientes(page).locator('.app-activity-item[data-id]').first()).toBeVisible();
+    await barItem(page, 'Citas').click();
+    const filas = hubRecientes(page).locator('.app-activity-item[data-id]');
+    await expect(filas.first()).toBeVisible();
+    const ultima = respuestas.at(-1)!.items.slice(0, 3);
+    await expect(filas).toHaveCount(ultima.length);
+    expect(await filas.evaluateAll((li) => li.map((el) => Number(el.getAttribute('data-id'))))).toEqual(
+      ultima.map((a) => a.idActividad),
+    );
+    for (const [i, entrada] of ultima.entries()) {
+      await expect(filas.nth(i).locator('.app-activity-item__title')).toHaveText(entrada.titulo);
+    }
+    await expect(page.getByText(/Examen Completado|Especialista Pendiente/)).toHaveCount(0);
+
+    await page.locator('.citas-modulo').getByRole('button', { name: 'Ver todo' }).click();
+    await expect(page.getByRole('heading', { name: 'HISTORIAL' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('with no activity: its empty text; on a failure: the error row and "Reintentar"', async ({ page }) => {
+    let vacia = true;
+    await page.route('**/api/actividad/titular/*', (route) =>
+      vacia
+        ? route.fulfill({ json: { items: [], siguiente: null } })
+        : route.fulfill({ status: 503, body: '' }),
+    );
+    await signIn(page);
+    await barItem(page, 'Citas').click();
+    await expect(hubRecientes(page)).toHaveText('Sin actividad reciente');
+    vacia = false;
+    await barItem(page, 'Inicio').click();
+    await barItem(page, 'Citas').click();
+    await expect(hubRecientes(page).getByRole('alert')).toContainText('No se pudo cargar la actividad');
+    await page.unrouteAll();
+    await hubRecientes(page).getByRole('button', { name: 'Reintentar' }).click();
+    await expect(hubRecientes(page).locator('.app-activity-item[data-id]').first()).toBeVisible();
+  });
+});
+
 test.describe('HISTORIAL', () => {
   test('pages through the whole activity as the member scrolls, under day headers, to its end', async ({
     page,

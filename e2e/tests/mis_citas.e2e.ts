@@ -283,9 +283,7 @@ test.describe('booking failures at the boundary', () => {
 test.describe('MIS CITAS', () => {
   test('a failed load shows the error state; "Reintentar" loads the list', async ({ page }) => {
     await signIn(page);
-    const hubLoad = page.waitForResponse('**/api/citas/titular/*');
     await openHub(page);
-    await hubLoad;
     await page.route('**/api/citas/titular/*', (route) => route.fulfill({ status: 503, body: '' }));
     await openMisCitasFromHub(page);
     await expect(topScreen(page).getByText('Oops! Algo salió mal')).toBeVisible();

@@ -20,11 +20,14 @@ import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { createDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { OPTIMIZE_EVERY_MS, optimizeDatabase } from './db/optimize.ts';
 import { ensureDemoOperator, seedDemoData } from './db/seed/index.ts';
+import { requestScoped } from './db/transactions.ts';
 import { registerErrorHandler } from './errors.ts';
 import { createMailer, type Mailer } from './mail.ts';
 import { clientAddressOf, registerClientAddress } from './plugins/client-address.ts';
 import { registerEmptyBodies } from './plugins/empty-body.ts';
+import { registerIdempotency } from './plugins/idempotency.ts';
 import { registerSecurity, setSecurityHeaders } from './plugins/security.ts';
 import { registerStatic } from './plugins/static.ts';
 import { registerTextInputCheck } from './plugins/text-input.ts';
@@ -55,6 +58,8 @@ export interface RegisteredRoute {
   /** The full path pattern, prefix included (`/api/medicos/especialidad/:id`). */
   readonly url: string;
   readonly schema: FastifySchema | undefined;
+  /** Whether its writes run once per Idempotency-Key (plugins/idempotency.ts). */
+  readonly idempotent: boolean;
 }
 
 export interface BuildOptions {
@@ -69,6 +74,11 @@ export interface BuildOptions {
   extraRoutes?: FastifyPluginAsync;
   /** Where e-mail goes instead of the configured SMTP server or outbox. */
   mailer?: Mailer;
+  /**
+   * Hooks added on the root instance before any route, so that they run for every route. Only
+   * the tests use it, for the check of every answer against its route's schema.
+   */
+  everyRoute?: (app: FastifyInstance) => void;
   /** Schema compilers other than Fastify's own: the build's precompiled ones (precompiled-schemas.ts). */
   schemaController?: FastifyServerOptions['schemaController'];
 }
@@ -148,6 +158,23 @@ function answerFrameworkError(error: FastifyError, request: FastifyRequest, repl
   void reply.code(400).send({ message: 'Solicitud inválida: la dirección no es válida' });
 }
 
+/**
+ * One log line a request, once it is answered: who asked what (the request as serialized
+ * above), the status and the time taken; a request the client gave up on gets its own line.
+ * Fastify's default writes a second line on arrival with the same request in it, which cost
+ * about a tenth of the throughput of the app's fastest routes.
+ */
+function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    done();
+  });
+  app.addHook('onRequestAbort', (request, done) => {
+    request.log.info({ req: request }, 'request aborted');
+    done();
+  });
+}
+
 /** Builds the whole server on its database (migrated, and seeded when asked); it does not listen. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -163,6 +190,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // Bodies are validated as sent: no type coercion (a number is not a text), no silent removal.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: answerFrameworkError,
+    // One line a request, when it is answered (see logRequests), instead of one on arrival too.
+    disableRequestLogging: true,
     ...(options.schemaController === undefined ? {} : { schemaController: options.schemaController }),
   });
 
@@ -171,7 +200,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // second); only the sign-in of an unknown user waits for it.
   const dummyPasswordHash = hashPassword(randomBytes(16).toString('base64'), config.scryptLogN);
   dummyPasswordHash.catch((err: unknown) => app.log.error({ err }, 'dummy password hash failed'));
-  app.decorate('db', db);
+  // Inside an idempotent write, the routes' queries go to the request's transaction.
+  app.decorate('db', requestScoped(db));
   app.decorate('config', config);
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('sleep', options.sleep ?? ((ms: number) => delay(ms)));
@@ -184,12 +214,19 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('routeTable', routeTable);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) {
-      routeTable.push({ method, url: route.url, schema: route.schema });
+      routeTable.push({
+        method,
+        url: route.url,
+        schema: route.schema,
+        idempotent: route.config?.idempotent === true,
+      });
     }
   });
+  let optimizer: NodeJS.Timeout | undefined;
   app.addHook('onClose', async () => {
     await Promise.allSettled([...app.pendingMail]);
     mailer.close();
+    clearInterval(optimizer);
     await db.destroy();
   });
 
@@ -199,9 +236,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       app.seededDemoData = await seedDemoData(db, config, app.clock());
       await ensureDemoOperator(db, config, app.clock());
     }
+    // The planner's statistics, fresh at every start and then as the data grows.
+    await optimizeDatabase(db);
+    optimizer = setInterval(() => {
+      optimizeDatabase(db).catch((err: unknown) => app.log.error({ err }, 'database statistics failed'));
+    }, OPTIMIZE_EVERY_MS);
+    optimizer.unref();
 
     // The server's keys exist before the first request (one instance makes them, all read them).
     await Promise.all([serverKey(db, 'passkeys'), serverKey(db, 'recuperacion')]);
+    logRequests(app);
     registerErrorHandler(app);
     registerClientAddress(app);
     registerTextInputCheck(app);
@@ -209,6 +253,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await registerSecurity(app, config);
     await app.register(accessPlugin);
     await registerStatic(app, config);
+    registerIdempotency(app);
+    options.everyRoute?.(app);
     await registerRoutes(app);
     if (options.extraRoutes) await app.register(options.extraRoutes);
     await app.ready();

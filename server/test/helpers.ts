@@ -14,6 +14,7 @@ import { type Config, type DatabaseConfig, loadConfig } from '../src/config.ts';
 import type { Db } from '../src/db/index.ts';
 import { MIGRATION_LOCK_KEY } from '../src/db/migrate.ts';
 import { DEMO_USER } from '../src/db/seed/index.ts';
+import { contractCheck } from './contract-check.ts';
 
 export type TestDatabase = 'sqlite' | 'postgres';
 
@@ -104,9 +105,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...options.config,
   };
 
+  const contract = contractCheck();
   let app: FastifyInstance;
   try {
     app = await buildApp(config, {
+      everyRoute: contract.everyRoute,
       ...(options.clock ? { clock: options.clock } : {}),
       ...(options.sleep ? { sleep: options.sleep } : {}),
       ...(options.logStream ? { logStream: options.logStream } : {}),
@@ -131,6 +134,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       await app.close();
       await drop();
       await rm(dir, { recursive: true, force: true });
+      if (contract.breaches.length > 0) {
+        const lines = contract.breaches.map((b) => `${b.route} ${b.status}: ${b.problem}`);
+        throw new Error(`Answers that break their route's schema:\n${[...new Set(lines)].join('\n')}`);
+      }
     },
   };
 }

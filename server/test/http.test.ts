@@ -331,7 +331,7 @@ describe.each(testDatabases())('HTTP behaviour on %s', (database) => {
 
       const addresses = lines
         .split('\n')
-        .filter((line) => line.includes('incoming request'))
+        .filter((line) => line.includes('request completed'))
         .map((line) => (JSON.parse(line) as { req: { remoteAddress: string } }).req.remoteAddress);
       expect(addresses).toEqual(['127.0.0.1', '203.0.113.9']);
       expect(lines).not.toContain('basura');

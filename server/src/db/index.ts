@@ -4,7 +4,9 @@ import { dirname } from 'node:path';
 
 import SQLite from 'better-sqlite3';
 import {
+  type CompiledQuery,
   Kysely,
+  type LogEvent,
   PostgresAdapter,
   PostgresDialect,
   type SqliteDatabase,
@@ -23,7 +25,15 @@ export interface DatabaseLogger {
   error(obj: object, msg: string): void;
 }
 
-export function createDatabase(config: DatabaseConfig, logger?: DatabaseLogger): Db {
+/** Sees every query the database runs, as sent (the query-plan test reads their plans). */
+export type QueryWatcher = (query: CompiledQuery) => void;
+
+export function createDatabase(config: DatabaseConfig, logger?: DatabaseLogger, watch?: QueryWatcher): Db {
+  const log = watch && {
+    log: (event: LogEvent) => {
+      if (event.level === 'query') watch(event.query);
+    },
+  };
   if (config.kind === 'postgres') {
     // Loaded only here: a server on SQLite does not pay for the driver at every start.
     const pg = createRequire(import.meta.url)('pg') as typeof PgModule;
@@ -31,7 +41,7 @@ export function createDatabase(config: DatabaseConfig, logger?: DatabaseLogger):
     // An idle client that loses its connection emits 'error' on the pool; without a
     // listener that would end the process. The next query simply gets a new client.
     pool.on('error', (err) => logger?.error({ err }, 'PostgreSQL pool error'));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...log });
   }
 
   if (config.path !== ':memory:') mkdirSync(dirname(config.path), { recursive: true });
@@ -40,7 +50,10 @@ export function createDatabase(config: DatabaseConfig, logger?: DatabaseLogger):
   sqlite.pragma('foreign_keys = ON');
   // Several processes may share the file; wait for a writer instead of failing at once.
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new StableSqliteDialect({ database: withStatementCache(sqlite) }) });
+  return new Kysely<Database>({
+    dialect: new StableSqliteDialect({ database: withStatementCache(sqlite) }),
+    ...log,
+  });
 }
 
 /**

@@ -337,6 +337,19 @@ export interface ActividadTable {
   leida: number;
 }
 
+/** The answer of a write sent with an Idempotency-Key (see plugins/idempotency.ts). */
+export interface IdempotenciaTable {
+  cuenta: string;
+  clave_hash: string;
+  /** SHA-256 of the request's method, address and body. */
+  huella: string;
+  /** Null while the first request with the key runs (inside its transaction only). */
+  estado_http: number | null;
+  /** The answer's body sealed with a key derived from the Idempotency-Key (AES-256-GCM). */
+  respuesta: string | null;
+  created_at: string;
+}
+
 export interface Database {
   empresas: EmpresasTable;
   usuarios: UsuariosTable;
@@ -365,6 +378,7 @@ export interface Database {
   citas: CitasTable;
   codigos_recuperacion: CodigosRecuperacionTable;
   claves_servidor: ClavesServidorTable;
+  idempotencia: IdempotenciaTable;
 }
 
 export type Usuario = Selectable<UsuariosTable>;

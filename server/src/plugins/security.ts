@@ -1,3 +1,5 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
@@ -22,25 +24,44 @@ function isApiRequest(request: FastifyRequest): boolean {
 /** No answer of the API may be kept by a browser or a proxy: they carry a member's data. */
 export const API_CACHE_CONTROL = 'no-store';
 
-type Middleware = ReturnType<typeof helmet>;
-const builtHeaders: WeakMap<FastifyInstance, Middleware> = new WeakMap();
+type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
+
+/**
+ * The headers a middleware sets, found by running it once. Helmet's policy here takes nothing
+ * from the request, so its headers are the same on every answer; running its eleven steps
+ * (and writing the policy's text again) on every request cost about a tenth of the floor.
+ */
+function fixedHeaders(middleware: Middleware): [string, string][] {
+  const headers: [string, string][] = [];
+  let failure: unknown;
+  const res = {
+    setHeader(name: string, value: unknown) {
+      headers.push([name, String(value)]);
+      return res;
+    },
+    removeHeader() {},
+  };
+  middleware({ headers: {} } as IncomingMessage, res as unknown as ServerResponse, (err) => (failure = err));
+  if (failure !== undefined || headers.length === 0)
+    throw new Error('The security headers could not be made');
+  return headers;
+}
+
+const builtHeaders = new WeakMap<FastifyInstance, [string, string][]>();
 
 /**
  * Sets the security headers on an answer that no hook saw: Fastify answers a malformed
  * address before any hook runs.
  */
 export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
-  const middleware = builtHeaders.get(request.server);
-  if (middleware === undefined) return;
   if (isApiUrl(request.url)) reply.header('Cache-Control', API_CACHE_CONTROL);
-  // helmet writes its headers synchronously on the raw answer.
-  middleware(request.raw, reply.raw, () => undefined);
+  for (const [name, value] of builtHeaders.get(request.server) ?? []) reply.raw.setHeader(name, value);
 }
 
 export async function registerSecurity(app: FastifyInstance, config: Config): Promise<void> {
   // The security headers are the same on every answer, so helmet's middleware is built once
-  // here; the Fastify wrapper builds it again on every request (it parses the policy each
-  // time), which cost about a fifth of a hello-world's throughput.
+  // here (the Fastify wrapper builds it again on every request: about a fifth of a
+  // hello-world's throughput), and run once: its headers are set as they came out.
   const securityHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
@@ -60,12 +81,14 @@ export async function registerSecurity(app: FastifyInstance, config: Config): Pr
       },
     },
   });
-  builtHeaders.set(app, securityHeaders);
+  const headers = fixedHeaders(securityHeaders);
+  builtHeaders.set(app, headers);
   app.addHook('onRequest', (request, reply, done) => {
     // Set before any other hook can answer, so that the session check's 401, the 404 of an
     // unknown path, a 429 and the error handler's answers carry it as well.
     if (isApiRequest(request)) reply.header('Cache-Control', API_CACHE_CONTROL);
-    securityHeaders(request.raw, reply.raw, (err?: unknown) => done(err instanceof Error ? err : undefined));
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
   // Registered before the session check, so that preflight requests (which never carry the
   // Authorization header) are answered here.

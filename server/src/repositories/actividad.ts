@@ -1,4 +1,5 @@
 import type { ActividadRecord, PaginaActividadRecord, ResumenRecord } from '@sanivera/contract/actividad';
+import { sql } from 'kysely';
 
 import { compiledQuery } from '../db/compiled.ts';
 import { type DbNumber, fromCents, toInteger } from '../db/convert.ts';
@@ -69,7 +70,8 @@ export async function noLeidas(db: Db, idTitular: number): Promise<number> {
     .selectFrom('actividad')
     .select((eb) => eb.fn.countAll<DbNumber>().as('total'))
     .where('id_titular', '=', idTitular)
-    .where('leida', '=', 0)
+    // A literal, not a parameter: the index of the unread entries is for `leida = 0` alone.
+    .where(sql.ref('leida'), '=', sql.lit(0))
     .executeTakeFirst();
   return toInteger(row?.total);
 }
@@ -80,7 +82,7 @@ export async function marcarLeidas(db: Db, idTitular: number, hasta: number): Pr
     .updateTable('actividad')
     .set({ leida: 1 })
     .where('id_titular', '=', idTitular)
-    .where('leida', '=', 0)
+    .where(sql.ref('leida'), '=', sql.lit(0))
     .where('id_actividad', '<=', hasta)
     .execute();
 }

@@ -2,6 +2,7 @@ import type { CitaRecord, NuevaCitaBody, TurnoRecord } from '@sanivera/contract/
 import type { CitasDeMedicoRecord } from '@sanivera/contract/operador';
 
 import type { Db } from '../db/index.ts';
+import { inTransaction } from '../db/transactions.ts';
 import { diaSemana, type Reloj } from '../domain/fechas.ts';
 import { describirTurno, type Horario, horasDeTurnos, turnoEmpezado } from '../domain/turnos.ts';
 import { registrarActividad } from './actividad.ts';
@@ -240,7 +241,7 @@ export async function reservarCita(
   if (antes !== undefined) return antes;
 
   try {
-    const cita = await db.transaction().execute(async (trx) => {
+    const cita = await inTransaction(db, async (trx) => {
       const inserted = await trx
         .insertInto('citas')
         .values({
@@ -291,7 +292,7 @@ export async function cancelarCita(
   if (cita === undefined) return refused(404, CITA_NO_ENCONTRADA);
   if (cita.estatus === 'CANCELADA') return refused(409, 'La cita ya está cancelada');
   if (!cita.proxima) return refused(409, 'La cita ya comenzó');
-  const changed = await db.transaction().execute(async (trx) => {
+  const changed = await inTransaction(db, async (trx) => {
     const updated = await trx
       .updateTable('citas')
       .set({ estado: 'CANCELADA', fecha_cancelacion: at.toISOString() })

@@ -4,28 +4,27 @@ import { compiledQuery } from '../db/compiled.ts';
 import { type DbNumber, fromCents, toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
 
-// The app's most frequent read: compiled once (see compiledQuery).
+// The app's most frequent read, in one statement compiled once (see compiledQuery): a
+// titular's debts by due date, each with the sum of its payments still in review. The sum is
+// read per debt from the index of a debt's payments by status, so it never looks at the
+// payments in review of anyone else.
 const debtsOf = compiledQuery((db, idTitular: number) =>
   db
     .selectFrom('deudas_titular')
     .innerJoin('polizas', 'polizas.id_poliza', 'deudas_titular.id_poliza')
     .selectAll('deudas_titular')
     .select(['polizas.numero_poliza', 'polizas.tipo_plan'])
+    .select((eb) =>
+      eb
+        .selectFrom('pagos_poliza')
+        .select((p) => p.fn.sum<DbNumber>('pagos_poliza.monto_pagado_cents').as('cents'))
+        .whereRef('pagos_poliza.id_deuda_titular', '=', 'deudas_titular.id_deuda_titular')
+        .where('pagos_poliza.estatus', '=', 'PENDIENTE')
+        .as('pendiente_cents'),
+    )
     .where('deudas_titular.id_titular', '=', idTitular)
     .orderBy('deudas_titular.fecha_vencimiento')
     .orderBy('deudas_titular.id_deuda_titular'),
-);
-
-/** The pending payments of each of a titular's debts, summed in cents. */
-const pendingOf = compiledQuery((db, idTitular: number) =>
-  db
-    .selectFrom('pagos_poliza')
-    .innerJoin('deudas_titular', 'deudas_titular.id_deuda_titular', 'pagos_poliza.id_deuda_titular')
-    .select('pagos_poliza.id_deuda_titular')
-    .select((eb) => eb.fn.sum<DbNumber>('pagos_poliza.monto_pagado_cents').as('cents'))
-    .where('deudas_titular.id_titular', '=', idTitular)
-    .where('pagos_poliza.estatus', '=', 'PENDIENTE')
-    .groupBy('pagos_poliza.id_deuda_titular'),
 );
 
 /**
@@ -33,8 +32,7 @@ const pendingOf = compiledQuery((db, idTitular: number) =>
  * pending payments already cover its balance.
  */
 export async function deudasDeTitular(db: Db, idTitular: number): Promise<DeudaRecord[]> {
-  const [rows, pending] = await Promise.all([debtsOf(db, idTitular), pendingOf(db, idTitular)]);
-  const pendiente = new Map(pending.map((row) => [row.id_deuda_titular, toInteger(row.cents)]));
+  const rows = await debtsOf(db, idTitular);
   return rows.map((row) => {
     const total = toInteger(row.monto_total_cents);
     const pagado = toInteger(row.monto_pagado_cents);
@@ -56,7 +54,7 @@ export async function deudasDeTitular(db: Db, idTitular: number): Promise<DeudaR
       fechaModificacion: row.fecha_modificacion,
       numeroPoliza: row.numero_poliza,
       nombrePoliza: row.tipo_plan,
-      pagoEnRevision: enRevision(total - pagado, pendiente.get(row.id_deuda_titular) ?? 0),
+      pagoEnRevision: enRevision(total - pagado, toInteger(row.pendiente_cents)),
     };
   });
 }

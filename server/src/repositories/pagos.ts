@@ -2,6 +2,7 @@ import type { PagoPolizaBody, PagoPolizaRecord } from '@sanivera/contract/pagos'
 
 import { fromCents, toCents } from '../db/convert.ts';
 import { type Db, isPostgres } from '../db/index.ts';
+import { inTransaction } from '../db/transactions.ts';
 import { fechaUtc } from '../domain/fechas.ts';
 import { normalizarReferencia, REFERENCIA_MAX, REFERENCIA_MIN } from '../domain/referencias.ts';
 import { dolares, registrarActividad } from './actividad.ts';
@@ -102,7 +103,7 @@ export async function registrarPago(
   }
 
   try {
-    const row = await db.transaction().execute(async (trx) => {
+    const row = await inTransaction(db, async (trx) => {
       // The debt's row is locked first: a second registration for it waits here until the
       // first one is committed, and then sees its payment.
       const locked = await saldoDeDeuda(trx, body.deudaTitular.idDeudaTitular, isPostgres(db));

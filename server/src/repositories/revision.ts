@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 
 import { fromCents, toInteger } from '../db/convert.ts';
 import { type Db, isPostgres } from '../db/index.ts';
+import { inTransaction } from '../db/transactions.ts';
 import { normalizarReferencia } from '../domain/referencias.ts';
 import { dolares, registrarActividad } from './actividad.ts';
 import { registrarAuditoria } from './auditoria.ts';
@@ -120,7 +121,7 @@ export async function revisarPago(
   at: Date,
 ): Promise<Revision> {
   const stamp = at.toISOString();
-  const result = await db.transaction().execute(async (trx): Promise<Revision> => {
+  const result = await inTransaction(db, async (trx): Promise<Revision> => {
     let locked = trx
       .selectFrom('pagos_poliza as p')
       .innerJoin('deudas_titular as d', 'd.id_deuda_titular', 'p.id_deuda_titular')

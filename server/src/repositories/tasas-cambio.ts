@@ -3,6 +3,7 @@ import type { TasaCambioRecord } from '@sanivera/contract/pagos';
 
 import { toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
+import { inTransaction } from '../db/transactions.ts';
 import { registrarAuditoria } from './auditoria.ts';
 
 const E8 = 100_000_000;
@@ -75,7 +76,7 @@ export async function fijarTasa(
   idOperador: number,
   at: Date,
 ): Promise<TasaOperadorRecord> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const anteriores = await trx
       .selectFrom('tasas_cambio')
       .select(['id_tasa_cambio', 'tasa_cambio_e8', 'fecha_tasa'])

@@ -1,10 +1,12 @@
 import type { PolizaUsuarioRecord, UsuarioRecord } from '@sanivera/contract/usuarios';
 import type { Kysely } from 'kysely';
 
+import { compiledQuery } from '../db/compiled.ts';
 import type { Db } from '../db/index.ts';
+import { inTransaction } from '../db/transactions.ts';
 import type { Database, Usuario } from '../db/types.ts';
 import { registrarActividad } from './actividad.ts';
-import { findTaken, loadUsuarios } from './usuarios.ts';
+import { findTaken, loadUsuarios, usuarioColumns, usuariosById } from './usuarios.ts';
 
 function membershipQuery(db: Kysely<Database>) {
   return db
@@ -81,13 +83,70 @@ async function withPeople(db: Kysely<Database>, rows: MembershipRow[]): Promise<
   return rows.map((row) => toPolizaUsuarioRecord(row, usuarios));
 }
 
+// The affiliates route's two reads, each compiled once (see compiledQuery) and each reached
+// from the titular's policies: the memberships, and their people with their roles.
+const membershipsOf = compiledQuery((db, idTitular: number) =>
+  membershipQuery(db).where('p.id_titular', '=', idTitular).orderBy('up.id_usuario_poliza'),
+);
+
+/** Whether a user id is a member or the titular of a membership of `idTitular`'s policies. */
+function inMembershipsOf(db: Db, idTitular: number) {
+  const memberships = () =>
+    db
+      .selectFrom('usuarios_poliza as up')
+      .innerJoin('polizas as p', 'p.id_poliza', 'up.id_poliza')
+      .where('p.id_titular', '=', idTitular);
+  return memberships().select('up.id_usuario').union(memberships().select('up.id_titular as id_usuario'));
+}
+
+/** The people of those memberships, one row per role (a person without roles: one row of nulls). */
+const peopleOf = compiledQuery((db, idTitular: number) =>
+  db
+    .selectFrom('usuarios as u')
+    .leftJoin('usuario_roles as ur', 'ur.id_usuario', 'u.id_usuario')
+    .leftJoin('roles as r', 'r.id_rol', 'ur.id_rol')
+    .select(usuarioColumns.map((column) => `u.${column}` as const))
+    .select([
+      'ur.id_usuario_rol',
+      'ur.fecha_reg as fecha_reg_link',
+      'r.id_rol',
+      'r.codigo',
+      'r.usuario_caja',
+      'r.rol',
+      'r.descripcion',
+      'r.fecha_reg',
+      'r.estatus as rol_estatus',
+    ])
+    .where('u.id_usuario', 'in', inMembershipsOf(db, idTitular))
+    .orderBy('u.id_usuario')
+    .orderBy('ur.id_usuario_rol'),
+);
+
 /** Every membership of the policies `idTitular` holds, in the order they were made. */
 export async function listByTitular(db: Db, idTitular: number): Promise<PolizaUsuarioRecord[]> {
-  const rows = await membershipQuery(db)
-    .where('p.id_titular', '=', idTitular)
-    .orderBy('up.id_usuario_poliza')
-    .execute();
-  return withPeople(db, rows);
+  const rows = await membershipsOf(db, idTitular);
+  if (rows.length === 0) return [];
+  const people = await peopleOf(db, idTitular);
+  const roles = people.flatMap((row) =>
+    row.id_usuario_rol === null || row.id_rol === null
+      ? []
+      : [
+          {
+            id_usuario: row.id_usuario,
+            id_usuario_rol: row.id_usuario_rol,
+            fecha_reg_link: row.fecha_reg_link!,
+            id_rol: row.id_rol,
+            codigo: row.codigo!,
+            usuario_caja: row.usuario_caja!,
+            rol: row.rol!,
+            descripcion: row.descripcion,
+            fecha_reg: row.fecha_reg!,
+            estatus: row.rol_estatus!,
+          },
+        ],
+  );
+  const usuarios = usuariosById(people, roles);
+  return rows.map((row) => toPolizaUsuarioRecord(row, usuarios));
 }
 
 export async function findMembership(
@@ -119,7 +178,7 @@ export type AltaResultado =
  * neither. A user name or cédula already held by someone else refuses the whole of it.
  */
 export async function createAfiliado(db: Db, nuevo: NuevoAfiliado, now: Date): Promise<AltaResultado> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const taken = await findTaken(trx, { usuario: nuevo.usuario, cedula: nuevo.cedula });
     if (taken !== null) return { ok: false, taken } as const;
 

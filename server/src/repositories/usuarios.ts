@@ -2,6 +2,7 @@ import type { RolUsuarioRecord, UsuarioRecord, UsuarioUpdateBody } from '@sanive
 import type { Kysely } from 'kysely';
 
 import type { Db } from '../db/index.ts';
+import { inTransaction } from '../db/transactions.ts';
 import type { Database, Usuario } from '../db/types.ts';
 import type { EstadoCuenta } from '../domain/afiliados.ts';
 import type { EstadoMembresia } from '../domain/membresias.ts';
@@ -10,7 +11,7 @@ import { titularPolizaId } from './polizas.ts';
 
 type UsuarioRow = Omit<Usuario, 'pass_hash' | 'id_empresa' | 'debe_cambiar_clave' | 'ultimo_ingreso'>;
 
-const usuarioColumns = [
+export const usuarioColumns = [
   'id_usuario',
   'usuario',
   'nombre',
@@ -51,39 +52,35 @@ export function toUsuarioRecord(row: UsuarioRow, roles: RolUsuarioRecord[]): Usu
   };
 }
 
-/** The users of `ids` with their roles, by id; unknown ids are simply absent. */
-export async function loadUsuarios(
-  db: Kysely<Database>,
-  ids: readonly number[],
-): Promise<Map<number, UsuarioRecord>> {
-  const unique = [...new Set(ids)];
-  const found = new Map<number, UsuarioRecord>();
-  if (unique.length === 0) return found;
+/** What a user's roles are read with: the link and the role, by the user's id. */
+export const rolColumns = [
+  'ur.id_usuario',
+  'ur.id_usuario_rol',
+  'ur.fecha_reg as fecha_reg_link',
+  'r.id_rol',
+  'r.codigo',
+  'r.usuario_caja',
+  'r.rol',
+  'r.descripcion',
+  'r.fecha_reg',
+  'r.estatus',
+] as const;
 
-  const rows = await db
-    .selectFrom('usuarios')
-    .select(usuarioColumns)
-    .where('id_usuario', 'in', unique)
-    .execute();
-  const roleRows = await db
+export function rolesQuery(db: Kysely<Database>) {
+  return db
     .selectFrom('usuario_roles as ur')
     .innerJoin('roles as r', 'r.id_rol', 'ur.id_rol')
-    .select([
-      'ur.id_usuario',
-      'ur.id_usuario_rol',
-      'ur.fecha_reg as fecha_reg_link',
-      'r.id_rol',
-      'r.codigo',
-      'r.usuario_caja',
-      'r.rol',
-      'r.descripcion',
-      'r.fecha_reg',
-      'r.estatus',
-    ])
-    .where('ur.id_usuario', 'in', unique)
-    .orderBy('ur.id_usuario_rol')
-    .execute();
+    .select(rolColumns)
+    .orderBy('ur.id_usuario_rol');
+}
 
+type RolRow = Awaited<ReturnType<ReturnType<typeof rolesQuery>['execute']>>[number];
+
+/** The users of `rows` with the roles of `roleRows`, by id. */
+export function usuariosById(
+  rows: readonly UsuarioRow[],
+  roleRows: readonly RolRow[],
+): Map<number, UsuarioRecord> {
   const roles = new Map<number, RolUsuarioRecord[]>();
   for (const r of roleRows) {
     const list = roles.get(r.id_usuario) ?? [];
@@ -104,8 +101,25 @@ export async function loadUsuarios(
     });
     roles.set(r.id_usuario, list);
   }
+  const found = new Map<number, UsuarioRecord>();
   for (const row of rows) found.set(row.id_usuario, toUsuarioRecord(row, roles.get(row.id_usuario) ?? []));
   return found;
+}
+
+/** The users of `ids` with their roles, by id; unknown ids are simply absent. */
+export async function loadUsuarios(
+  db: Kysely<Database>,
+  ids: readonly number[],
+): Promise<Map<number, UsuarioRecord>> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('usuarios')
+    .select(usuarioColumns)
+    .where('id_usuario', 'in', unique)
+    .execute();
+  const roleRows = await rolesQuery(db).where('ur.id_usuario', 'in', unique).execute();
+  return usuariosById(rows, roleRows);
 }
 
 export async function findUsuario(db: Kysely<Database>, id: number): Promise<UsuarioRecord | undefined> {
@@ -187,7 +201,7 @@ export async function updateDatosPersonales(
   idTitular: number,
 ): Promise<void> {
   const { nombre, apellido, cedula, direccion, telefono, celular, email, sexo } = datos;
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx
       .updateTable('usuarios')
       .set({

@@ -56,7 +56,7 @@ const actividad: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/notificaciones/titular/:id/leidas',
     {
-      config: { access: 'member' },
+      config: { access: 'member', idempotent: true },
       schema: {
         params,
         querystring: leidasQuerySchema,

@@ -50,7 +50,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/citas',
     {
-      config: { access: 'member' },
+      config: { access: 'member', idempotent: true },
       schema: {
         body: nuevaCitaBodySchema,
         response: { 201: citaSchema, 400: messageSchema, 404: messageSchema, 409: messageSchema },
@@ -92,7 +92,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/citas/:idCita/cancelar',
     {
-      config: { access: 'member' },
+      config: { access: 'member', idempotent: true },
       schema: {
         params: Type.Object({ idCita: idSchema }),
         response: { 200: citaSchema, 404: messageSchema, 409: messageSchema },

@@ -16,7 +16,7 @@ const cuenta: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/usuario/clave',
     {
-      config: { access: 'member', duringPasswordChange: true },
+      config: { access: 'member', duringPasswordChange: true, idempotent: true },
       schema: {
         body: cambioClaveBodySchema,
         response: { 204: Type.Null(), 400: messageSchema, 409: messageSchema, 429: messageSchema },

@@ -103,7 +103,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/operador/pagos/:id/confirmar',
     {
-      config: { access: 'operator' },
+      config: { access: 'operator', idempotent: true },
       schema: {
         params: pagoParams,
         response: { 200: pagoRevisionSchema, 404: messageSchema, 409: messageSchema },
@@ -126,7 +126,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/operador/pagos/:id/rechazar',
     {
-      config: { access: 'operator' },
+      config: { access: 'operator', idempotent: true },
       schema: {
         params: pagoParams,
         body: rechazoBodySchema,
@@ -162,7 +162,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/operador/tasas',
     {
-      config: { access: 'operator' },
+      config: { access: 'operator', idempotent: true },
       schema: {
         body: nuevaTasaBodySchema,
         response: { 201: tasaOperadorSchema, 400: messageSchema, 409: messageSchema },
@@ -255,7 +255,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/operador/miembros/:id/clave',
     {
-      config: { access: 'operator' },
+      config: { access: 'operator', idempotent: true },
       schema: { params: pagoParams, response: { 201: claveInicialSchema, 404: messageSchema } },
     },
     async (request, reply) => {

@@ -11,7 +11,7 @@ const pagos: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/pagos-poliza',
     {
-      config: { access: 'member' },
+      config: { access: 'member', idempotent: true },
       schema: {
         body: pagoPolizaBodySchema,
         response: {

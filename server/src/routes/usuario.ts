@@ -19,7 +19,7 @@ const usuario: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/usuario/update',
     {
-      config: { access: 'member' },
+      config: { access: 'member', idempotent: true },
       schema: {
         querystring: Type.Object({ id: idSchema }),
         body: usuarioUpdateBodySchema,

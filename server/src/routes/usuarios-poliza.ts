@@ -39,7 +39,7 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/usuarios-poliza',
     {
-      config: { access: 'member' },
+      config: { access: 'member', idempotent: true },
       schema: {
         body: nuevoAfiliadoBodySchema,
         response: {
@@ -139,7 +139,7 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/usuarios-poliza/afiliado/:idUsuario/clave-inicial',
     {
-      config: { access: 'member' },
+      config: { access: 'member', idempotent: true },
       schema: {
         params: afiliadoParams,
         response: {

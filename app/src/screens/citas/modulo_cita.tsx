@@ -2,27 +2,26 @@ import '@fontsource/bebas-neue/latin-400.css';
 import './citas.css';
 import './modulo_cita.css';
 
+import { useState } from 'react';
+
 import { useObservable } from '../../core/use_observable';
-import type { Cita } from '../../domain/models/model/cita_model';
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
 import { ItemBarra, Pagina } from '../../provider/paginas';
 import { useCitasCambiadas } from '../../provider/use_citas_cambiadas';
-import { CitasTitularService } from '../../services/citas_titular_service';
+import { ActividadService } from '../../services/actividad_service';
+import { ActividadReciente, CARGA_RECIENTE, RECIENTES } from '../../ui/actividad/actividad_reciente';
 import { AppBar } from '../../ui/app_bar';
 import { useCarga } from '../../ui/carga/use_carga';
 import {
   calendarOutline,
-  checkmarkDoneOutline,
   chevronForward,
   documentTextOutline,
   flaskOutline,
   medicalOutline,
   pulseOutline,
-  timeOutline,
 } from '../../ui/icons';
 import { IonContent, IonIcon, IonPage, IonRippleEffect } from '../../ui/ionic';
-import { etiquetaDia, formatearHoraTurno, proximaCita } from '../../utils/formato_cita';
 import { EspecialidadesScreen } from './especialidades_screen';
 import { MisCitasScreen } from './mis_citas_screen';
 
@@ -33,68 +32,32 @@ interface ServiceCardData {
   onTap: () => void;
 }
 
-interface ActivityData {
-  icon: string;
-  title: string;
-  subtitle: string;
-  time: string;
-  /** What happened; the stylesheet gives each kind its colour. */
-  kind: 'cita' | 'examen' | 'pendiente';
-}
-
-/** The sample rows under the member's next appointment. */
-const ACTIVITY: readonly ActivityData[] = [
-  {
-    icon: checkmarkDoneOutline,
-    title: 'Examen Completado',
-    subtitle: 'Laboratorio Clínico',
-    time: 'Ayer',
-    kind: 'examen',
-  },
-  {
-    icon: timeOutline,
-    title: 'Especialista Pendiente',
-    subtitle: 'Cardiología - 4:00 PM',
-    time: 'Mañana',
-    kind: 'pendiente',
-  },
-];
-
-/** The row of the member's next appointment among the recent activity. */
-function actividadDeCita(cita: Cita): ActivityData {
-  return {
-    icon: medicalOutline,
-    title: `Cita de ${cita.especialidad}`,
-    subtitle: `${cita.nombreMedico} - ${formatearHoraTurno(cita.horaTurno)}`,
-    time: etiquetaDia(cita.fecha, new Date()),
-    kind: 'cita',
-  };
-}
-
 /**
- * The titular's next appointment; null while it loads, when there is none or when it could
- * not be loaded (the hub then shows the rest of its activity). Loaded again after a booking
- * or a cancellation.
+ * The member's newest entries of activity, the dashboard's rows; loaded again after a booking
+ * or a cancellation (each writes one), keeping the rows shown until the answer.
  */
-function useProximaCita(): Cita | null {
+function useActividadReciente() {
   const idTitular = useObservable(GetProvider.obtain().loginResponse).idUsuario;
+  const [servicio] = useState(() => new ActividadService());
   const { carga, reload } = useCarga(
-    async () => (idTitular === null ? [] : new CitasTitularService().obtenerCitasTitular(idTitular)),
+    async () => {
+      if (idTitular === null) throw new Error('Sin usuario');
+      return servicio.obtenerPagina(idTitular, RECIENTES);
+    },
     [idTitular],
-    { errorMessage: '' },
+    CARGA_RECIENTE,
   );
   useCitasCambiadas(() => void reload({ keepContent: true }));
-  return carga.kind === 'content' ? proximaCita(carga.value) : null;
+  return { carga, retry: () => void reload({ keepError: true }) };
 }
 
 /**
  * The services hub (page index 2): the member's appointments, four kinds of medical service,
- * and recent activity, the next appointment first.
+ * and the member's recent activity; "Ver todo" opens the whole history.
  */
 export function ModuloCita() {
   const provider = GetProvider.obtain();
-  const proxima = useProximaCita();
-  const actividad = proxima === null ? ACTIVITY : [actividadDeCita(proxima), ...ACTIVITY];
+  const actividad = useActividadReciente();
 
   const show = (tapMenu: number, index: number) => {
     provider.addIndexTapMenu(tapMenu);
@@ -158,13 +121,19 @@ export function ModuloCita() {
         </div>
         <div className="citas-modulo__section">
           <h3>Actividad Reciente</h3>
-          <span className="citas-modulo__see-all">Ver todo</span>
+          <button
+            type="button"
+            className="citas-modulo__see-all"
+            onClick={() => show(ItemBarra.Historial, Pagina.Historial)}
+          >
+            Ver todo
+          </button>
         </div>
-        <ul className="citas-modulo__activity">
-          {actividad.map((item) => (
-            <ActivityItem key={item.title} {...item} />
-          ))}
-        </ul>
+        <ActividadReciente
+          carga={actividad.carga}
+          onRetry={actividad.retry}
+          className="citas-modulo__activity"
+        />
       </IonContent>
     </IonPage>
   );
@@ -180,20 +149,5 @@ function ServiceCard({ icon, title, subtitle, onTap }: ServiceCardData) {
       <span className="citas-service-card__subtitle">{subtitle}</span>
       <IonRippleEffect />
     </button>
-  );
-}
-
-function ActivityItem({ icon, title, subtitle, time, kind }: ActivityData) {
-  return (
-    <li className="citas-activity-item" data-kind={kind}>
-      <span className="citas-activity-item__icon" aria-hidden="true">
-        <IonIcon icon={icon} />
-      </span>
-      <span className="citas-activity-item__text">
-        <span className="citas-activity-item__title">{title}</span>
-        <span className="citas-activity-item__subtitle">{subtitle}</span>
-      </span>
-      <span className="citas-activity-item__time">{time}</span>
-    </li>
   );
 }

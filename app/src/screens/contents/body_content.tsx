@@ -9,12 +9,15 @@ import { ItemBarra, Pagina } from '../../provider/paginas';
 import { useCitasCambiadas } from '../../provider/use_citas_cambiadas';
 import { CitasTitularService } from '../../services/citas_titular_service';
 import { cerrarSesion } from '../../services/cuenta_service';
+import { ResumenService } from '../../services/resumen_service';
 import { useCarga } from '../../ui/carga/use_carga';
 import { IonContent, IonPage } from '../../ui/ionic';
+import { showError } from '../../ui/messages';
 import { proximaCita } from '../../utils/formato_cita';
 import { HomeHeader } from './greeting';
 import { NextAppointmentCard } from './next_appointment_card';
 import { PolicySummaryCard } from './policy_summary_card';
+import { hayDeuda } from './policy_summary_logic';
 import { QuickActions } from './quick_actions';
 import { RecentActivity } from './recent_activity';
 
@@ -34,6 +37,27 @@ function useProximaCita(idTitular: number | null): Cita | null {
   return carga.kind === 'content' ? proximaCita(carga.value) : null;
 }
 
+/**
+ * The policy's summary, read by its card and by the "Registrar pago" tile. "Sincronizar" loads
+ * it again; a failure of that load is told, the card keeping its placeholders.
+ */
+function useResumen(idTitular: number | null) {
+  const [servicio] = useState(() => new ResumenService());
+  const { carga, reload, isOpen } = useCarga(
+    async () => {
+      if (idTitular === null) throw new Error('Sin usuario');
+      return servicio.obtenerResumen(idTitular);
+    },
+    [idTitular],
+    { errorMessage: 'No se pudo cargar el resumen', isEmpty: () => false },
+  );
+  const sincronizar = async () => {
+    const ok = await reload({ keepContent: true });
+    if (!ok && isOpen()) showError('No se pudo cargar el resumen');
+  };
+  return { carga, sincronizar };
+}
+
 // The sheet draws with the toolkit's modal, which the dashboard does not carry otherwise: its
 // code is fetched on the first tap on the initials.
 const CuentaSheet = lazy(() => import('./cuenta_sheet').then((m) => ({ default: m.CuentaSheet })));
@@ -47,6 +71,7 @@ export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
   const user = useObservable(provider.loginResponse);
   const name = user.nombre ?? 'Usuario';
   const proxima = useProximaCita(user.idUsuario);
+  const resumen = useResumen(user.idUsuario);
   const [cuenta, setCuenta] = useState(false);
   const [cuentaUsada, setCuentaUsada] = useState(false);
 
@@ -72,8 +97,16 @@ export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
             onSchedule={() => go(ItemBarra.Citas, Pagina.Citas)}
             onMisCitas={onMisCitas}
           />
-          <QuickActions onGo={go} onMenu={() => provider.addIndex(Pagina.Pagos)} />
-          <PolicySummaryCard idTitular={user.idUsuario} onPay={() => go(ItemBarra.Pagos, Pagina.Pagos)} />
+          <QuickActions
+            onGo={go}
+            onMenu={() => provider.addIndex(Pagina.Pagos)}
+            pagoPendiente={resumen.carga.kind === 'content' && hayDeuda(resumen.carga.value)}
+          />
+          <PolicySummaryCard
+            carga={resumen.carga}
+            onSync={() => void resumen.sincronizar()}
+            onPay={() => go(ItemBarra.Pagos, Pagina.Pagos)}
+          />
           <RecentActivity
             idTitular={user.idUsuario}
             onAll={() => go(ItemBarra.Historial, Pagina.Historial)}

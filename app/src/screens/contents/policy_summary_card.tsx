@@ -1,34 +1,34 @@
 import './policy_summary_card.css';
 
-import { useState } from 'react';
-
-import { ResumenService } from '../../services/resumen_service';
-import { useCarga } from '../../ui/carga/use_carga';
+import type { ResumenTitular } from '../../domain/models/response/resumen_titular';
+import type { Carga } from '../../ui/carga/carga';
 import { shieldHalfOutline } from '../../ui/icons';
+import { IonSpinner } from '../../ui/ionic';
 import { CardIcon } from './card_icon';
 import { type Metrica, metricasDe, SIN_RESUMEN } from './policy_summary_logic';
 import { SectionAction } from './section_header';
 
-/** The card that sums up the member's policy, with the way to pay. */
-export function PolicySummaryCard({ idTitular, onPay }: { idTitular: number | null; onPay: () => void }) {
-  const [servicio] = useState(() => new ResumenService());
-  const { carga, reload } = useCarga(
-    async () => {
-      if (idTitular === null) throw new Error('Sin usuario');
-      return servicio.obtenerResumen(idTitular);
-    },
-    [idTitular],
-    { errorMessage: 'No se pudo cargar el resumen', isEmpty: () => false },
-  );
-  // Until the summary comes, and when it could not come, each metric keeps its placeholder.
+/**
+ * The card that sums up the member's policy, with the way to pay. Until the summary comes, and
+ * when it could not come, each metric keeps its placeholder and "Sincronizar" loads it again.
+ */
+export function PolicySummaryCard({
+  carga,
+  onSync,
+  onPay,
+}: {
+  carga: Carga<ResumenTitular>;
+  onSync: () => void;
+  onPay: () => void;
+}) {
   const metricas = carga.kind === 'content' ? metricasDe(carga.value) : SIN_RESUMEN;
-  const sincronizar = () => void reload({ keepContent: true });
+  const cargando = carga.kind === 'loading';
 
   return (
     <section
       className="dashboard-policy-summary"
       aria-labelledby="dashboard-policy-summary-title"
-      aria-busy={carga.kind === 'loading'}
+      aria-busy={cargando}
       data-carga={carga.kind}
     >
       <div className="dashboard-policy-summary__top">
@@ -40,30 +40,42 @@ export function PolicySummaryCard({ idTitular, onPay }: { idTitular: number | nu
       </div>
       <div className="dashboard-policy-summary__metrics">
         <SummaryMetric label="Saldo" {...metricas.saldo} />
-        <SummaryMetric label="Ultimo pago" {...metricas.ultimoPago} onSync={sincronizar} />
+        <SummaryMetric label="Ultimo pago" {...metricas.ultimoPago} onSync={onSync} cargando={cargando} />
         <SummaryMetric label="Tasa" {...metricas.tasa} />
       </div>
     </section>
   );
 }
 
-/** One metric; a "Sincronizar" caption is a button that loads the summary again. */
-function SummaryMetric({ label, value, caption, onSync }: Metrica & { label: string; onSync?: () => void }) {
+/** One metric; a "Sincronizar" caption is a button that loads the summary again, busy while it loads. */
+function SummaryMetric({
+  label,
+  value,
+  caption,
+  sync,
+  onSync,
+  cargando = false,
+}: Metrica & { label: string; onSync?: () => void; cargando?: boolean }) {
+  let pie = caption === '' ? null : <span className="dashboard-summary-metric__caption">{caption}</span>;
+  if (sync && onSync) {
+    pie = (
+      <button
+        type="button"
+        className="dashboard-summary-metric__caption dashboard-summary-metric__sync"
+        disabled={cargando}
+        aria-busy={cargando}
+        onClick={onSync}
+      >
+        {cargando && <IonSpinner name="crescent" aria-hidden="true" />}
+        {cargando ? 'Sincronizando…' : caption}
+      </button>
+    );
+  }
   return (
     <div className="dashboard-summary-metric" data-testid={`metrica-${label}`}>
       <span className="dashboard-summary-metric__label">{label}</span>
       <span className="dashboard-summary-metric__value">{value}</span>
-      {onSync && caption === SIN_RESUMEN.ultimoPago.caption ? (
-        <button
-          type="button"
-          className="dashboard-summary-metric__caption dashboard-summary-metric__sync"
-          onClick={onSync}
-        >
-          {caption}
-        </button>
-      ) : (
-        <span className="dashboard-summary-metric__caption">{caption}</span>
-      )}
+      {pie}
     </div>
   );
 }

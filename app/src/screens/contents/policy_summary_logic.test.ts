@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ResumenTitular, TasaDelDia, UltimoPago } from '../../domain/models/response/resumen_titular';
-import { metricasDe, SIN_RESUMEN, textoTasa } from './policy_summary_logic';
+import { hayDeuda, metricasDe, SIN_RESUMEN, textoTasa } from './policy_summary_logic';
 
 const HOY = new Date(2026, 11, 20);
 const resumen = (cambios: Partial<ResumenTitular>) =>
@@ -16,6 +16,8 @@ describe('the metrics of the policy summary', () => {
     ['half a cent, rounded up', 0.005, '$0.01', 'Pendiente'],
   ])('Saldo: %s', (_name, saldo, value, caption) => {
     expect(metricasDe(resumen({ saldo })).saldo).toEqual({ value, caption });
+    // The chip of "Registrar pago" follows the same reading.
+    expect(hayDeuda(resumen({ saldo }))).toBe(caption === 'Pendiente');
   });
 
   it.each([
@@ -29,10 +31,14 @@ describe('the metrics of the policy summary', () => {
     expect(metricasDe(resumen({ ultimoPago })).ultimoPago).toEqual({ value: '05/01/2026', caption });
   });
 
-  it('Ultimo pago without a payment, and a missing rate, keep their placeholders', () => {
+  it('Ultimo pago without a payment says so, with nothing to load again; a missing rate keeps its placeholder', () => {
     const m = metricasDe(resumen({ ultimoPago: null, tasa: null }));
-    expect(m.ultimoPago).toEqual({ value: '--', caption: 'Sincronizar' });
+    expect(m.ultimoPago).toEqual({ value: 'Sin pagos', caption: '' });
     expect(m.tasa).toEqual(SIN_RESUMEN.tasa);
+  });
+
+  it('only the summary that could not come offers "Sincronizar"', () => {
+    expect(SIN_RESUMEN.ultimoPago).toEqual({ value: '--', caption: 'Sincronizar', sync: true });
   });
 
   it.each([

@@ -1,10 +1,13 @@
+import { formatearFechaDdMmYyyy, formatearFechaIso } from '../../core/formato_fecha';
+import { formatearDolares, formatearTasa } from '../../core/formato_monto';
 import type { EstatusPago, ResumenTitular } from '../../domain/models/response/resumen_titular';
-import { formatearFechaDdMmYyyy, formatearFechaIso } from '../../utils/formato_fecha';
-import { formatearDolares, formatearTasa } from '../../utils/formato_monto';
 
 export interface Metrica {
   value: string;
+  /** Empty: no caption. */
   caption: string;
+  /** The caption is the way to load the summary again ("Sincronizar"). */
+  sync?: boolean;
 }
 
 export interface MetricasResumen {
@@ -16,7 +19,7 @@ export interface MetricasResumen {
 /** What the card shows before the summary came, or when it could not be loaded. */
 export const SIN_RESUMEN: MetricasResumen = {
   saldo: { value: '--', caption: 'Pendiente' },
-  ultimoPago: { value: '--', caption: 'Sincronizar' },
+  ultimoPago: { value: '--', caption: 'Sincronizar', sync: true },
   tasa: { value: '--', caption: 'Dia' },
 };
 
@@ -36,16 +39,20 @@ export function textoTasa(valor: number): string {
   return `${formatearTasa(valor).replace('.', ',')} Bs`;
 }
 
+/** Whether something is owed, as the balance is shown: one that rounds to $0.00 is up to date. */
+export function hayDeuda(resumen: ResumenTitular): boolean {
+  return formatearDolares(resumen.saldo) !== '$0.00';
+}
+
 /** The three metrics of a loaded summary. */
 export function metricasDe(resumen: ResumenTitular): MetricasResumen {
-  const saldo = formatearDolares(resumen.saldo);
   const { ultimoPago, tasa } = resumen;
   return {
-    // The caption follows the amount shown: a balance that rounds to $0.00 is up to date.
-    saldo: { value: saldo, caption: saldo === '$0.00' ? 'Al día' : 'Pendiente' },
+    saldo: { value: formatearDolares(resumen.saldo), caption: hayDeuda(resumen) ? 'Pendiente' : 'Al día' },
+    // No payment yet is an answer, not a failure: nothing to load again.
     ultimoPago: ultimoPago
       ? { value: formatearFechaDdMmYyyy(ultimoPago.fecha), caption: textoEstatus(ultimoPago.estatus) }
-      : SIN_RESUMEN.ultimoPago,
+      : { value: 'Sin pagos', caption: '' },
     tasa: tasa
       ? {
           value: textoTasa(tasa.valor),

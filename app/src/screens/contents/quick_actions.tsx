@@ -13,7 +13,8 @@ interface ActionTileData {
   title: string;
   subtitle: string;
   tone: TileTone;
-  badge?: string;
+  /** The tile of the payments: its chip says something is owed. */
+  pagos?: true;
   tapMenu: number;
   index: number;
 }
@@ -40,7 +41,7 @@ const TILES: readonly ActionTileData[] = [
     title: 'Registrar pago',
     subtitle: 'Reporta tus pagos',
     tone: 'indigo',
-    badge: 'Pendiente',
+    pagos: true,
     tapMenu: ItemBarra.Pagos,
     index: Pagina.Pagos,
   },
@@ -54,27 +55,45 @@ const TILES: readonly ActionTileData[] = [
   },
 ];
 
-/** The shortcuts to the other tabs: a tile moves the bar to `tapMenu` and shows page `index`. */
+/**
+ * The shortcuts to the other tabs: a tile moves the bar to `tapMenu` and shows page `index`.
+ * "Registrar pago" carries the chip "Pendiente" when something is owed (`pagoPendiente`), and
+ * none when nothing is or while that is not known.
+ */
 export function QuickActions({
   onGo,
   onMenu,
+  pagoPendiente,
 }: {
   onGo: (tapMenu: number, index: number) => void;
   onMenu: () => void;
+  pagoPendiente: boolean;
 }) {
   return (
     <>
       <SectionHeader title="Acciones rapidas" action="Ver menu" onAction={onMenu} />
       <div className="dashboard__tiles">
         {TILES.map((tile) => (
-          <ActionTile key={tile.title} {...tile} onTap={() => onGo(tile.tapMenu, tile.index)} />
+          <ActionTile
+            key={tile.title}
+            {...tile}
+            badge={tile.pagos && pagoPendiente ? 'Pendiente' : undefined}
+            onTap={() => onGo(tile.tapMenu, tile.index)}
+          />
         ))}
       </div>
     </>
   );
 }
 
-function ActionTile({ icon, title, subtitle, tone, badge, onTap }: ActionTileData & { onTap: () => void }) {
+function ActionTile({
+  icon,
+  title,
+  subtitle,
+  tone,
+  badge,
+  onTap,
+}: ActionTileData & { badge: string | undefined; onTap: () => void }) {
   return (
     <button type="button" className="dashboard-action-tile" data-tone={tone} onClick={onTap}>
       <span className="dashboard-action-tile__top">

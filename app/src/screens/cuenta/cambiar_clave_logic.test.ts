@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { CAMPOS_VACIOS, type CamposClave, erroresDe, puedeEnviar, reglasDe } from './cambiar_clave_logic';
+import {
+  CAMPOS_VACIOS,
+  type CamposClave,
+  erroresDe,
+  motivoVigente,
+  puedeEnviar,
+  reglasDe,
+} from './cambiar_clave_logic';
 
 const USUARIO = 'Ana.Perez@example.com';
 const INICIAL = 'Kq7mZx2pRt';
@@ -60,5 +67,23 @@ describe('the form', () => {
       repetir: 'Repita la nueva contraseña',
     });
     expect(erroresDe(campos(INICIAL), USUARIO, true, true).nueva).toBe('Distinta de la contraseña inicial');
+  });
+});
+
+describe("the backend's refusal", () => {
+  const enviados = campos('Nueva.Clave.1', 'Nueva.Clave.1', 'equivocada');
+  const rechazo = { motivo: 'La contraseña actual no es correcta', campos: enviados };
+
+  it.each<[string, CamposClave, string | null]>([
+    ['the values it was given', { ...enviados }, rechazo.motivo],
+    ['the current password corrected', { ...enviados, actual: INICIAL }, null],
+    ['the new one changed', { ...enviados, nueva: 'Nueva.Clave.2' }, null],
+    ['the repetition changed', { ...enviados, repetir: 'Nueva.Clave.' }, null],
+  ])('with %s', (_case, ahora, motivo) => {
+    expect(motivoVigente(rechazo, ahora)).toBe(motivo);
+  });
+
+  it('none before a send', () => {
+    expect(motivoVigente(null, enviados)).toBeNull();
   });
 });

@@ -73,3 +73,21 @@ export function puedeEnviar(campos: CamposClave, usuario: string, forzado: boole
   const errores = erroresDe(campos, usuario, forzado, true);
   return errores.actual === null && errores.nueva === null && errores.repetir === null;
 }
+
+/** The backend's refusal of a send, with the values it was given. */
+export interface Rechazo {
+  readonly motivo: string;
+  readonly campos: CamposClave;
+}
+
+/**
+ * The refusal to show: it belongs to the values it was given, so it goes as soon as a field
+ * changes (a corrected current password no longer reads "no es correcta").
+ */
+export function motivoVigente(rechazo: Rechazo | null, campos: CamposClave): string | null {
+  if (rechazo === null) return null;
+  const { actual, nueva, repetir } = rechazo.campos;
+  return actual === campos.actual && nueva === campos.nueva && repetir === campos.repetir
+    ? rechazo.motivo
+    : null;
+}

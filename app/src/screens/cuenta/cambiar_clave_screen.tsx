@@ -12,7 +12,15 @@ import { checkmarkCircle, lockClosedOutline } from '../../ui/icons';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { showError, showSuccess } from '../../ui/messages';
 import { useMounted } from '../../ui/use_mounted';
-import { CAMPOS_VACIOS, type CamposClave, erroresDe, puedeEnviar, reglasDe } from './cambiar_clave_logic';
+import {
+  CAMPOS_VACIOS,
+  type CamposClave,
+  erroresDe,
+  motivoVigente,
+  puedeEnviar,
+  type Rechazo,
+  reglasDe,
+} from './cambiar_clave_logic';
 
 interface Props {
   /**
@@ -32,11 +40,12 @@ export function CambiarClaveScreen({ forzado }: Props) {
   const [enviando, setEnviando] = useState(false);
   // Set at once, before the button is drawn disabled: a second tap in between sends nothing.
   const enCurso = useRef(false);
-  const [motivo, setMotivo] = useState<string | null>(null);
+  const [rechazo, setRechazo] = useState<Rechazo | null>(null);
   const mounted = useMounted();
   const usuario = provider.usuario;
   const reglas = reglasDe(campos, usuario, forzado);
   const errores = erroresDe(campos, usuario, forzado, intentado);
+  const motivo = motivoVigente(rechazo, campos);
   const cambiar = (campo: keyof CamposClave) => (valor: string) =>
     setCampos((c) => ({ ...c, [campo]: valor }));
   const volver = () => provider.addIndex(Pagina.Inicio);
@@ -49,14 +58,15 @@ export function CambiarClaveScreen({ forzado }: Props) {
     }
     enCurso.current = true;
     setEnviando(true);
-    setMotivo(null);
+    setRechazo(null);
+    const enviados = campos;
     const resultado = await service.cambiarClave(campos.actual, campos.nueva);
     enCurso.current = false;
     if (!mounted()) return;
     setEnviando(false);
     if (!resultado.ok) {
       // What was typed stays for another try.
-      setMotivo(resultado.motivo);
+      setRechazo({ motivo: resultado.motivo, campos: enviados });
       showError(resultado.motivo);
       return;
     }
@@ -71,7 +81,7 @@ export function CambiarClaveScreen({ forzado }: Props) {
     <IonPage className="cuenta">
       <AppBar
         title="CAMBIAR CONTRASEÑA"
-        {...(forzado ? {} : { onBack: volver })}
+        {...(forzado ? { titleClassName: 'cuenta-titulo' } : { onBack: volver })}
         end={
           forzado ? (
             <button type="button" className="cuenta-salir" onClick={() => void cerrarSesion()}>
@@ -117,7 +127,12 @@ export function CambiarClaveScreen({ forzado }: Props) {
           <ul className="cuenta-reglas" aria-label="Requisitos de la nueva contraseña">
             {reglas.map((regla) => (
               <li key={regla.texto} className="cuenta-regla" data-cumple={regla.cumple}>
-                <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                {regla.cumple ? (
+                  <IonIcon className="cuenta-regla__marca" icon={checkmarkCircle} aria-hidden="true" />
+                ) : (
+                  // Not met yet: a neutral bullet, never a check mark that reads as met.
+                  <span className="cuenta-regla__marca cuenta-regla__punto" aria-hidden="true" />
+                )}
                 <span>
                   {regla.texto}
                   <span className="cuenta-oculto">{regla.cumple ? ' (cumplido)' : ' (pendiente)'}</span>

@@ -1,0 +1,61 @@
+import type { PaginaActividad } from '../../domain/models/response/actividad';
+import type { Carga } from '../carga/carga';
+import { cloudOfflineOutline, timeOutline } from '../icons';
+import { ActividadItem, FilaActividad } from './actividad_item';
+
+/** How many of the newest entries a screen's "recent activity" shows. */
+export const RECIENTES = 3;
+
+/** The load options of the recent activity: an empty page is the empty state. */
+export const CARGA_RECIENTE = {
+  errorMessage: 'No se pudo cargar la actividad',
+  isEmpty: (p: PaginaActividad) => p.items.length === 0,
+};
+
+/**
+ * The member's newest entries of activity, the same rows wherever they show (the dashboard, the
+ * services hub): while loading, with none ("Sin actividad reciente") and on a failure (with
+ * "Reintentar") a row of the list says so.
+ */
+export function ActividadReciente({
+  carga,
+  onRetry,
+  className,
+}: {
+  carga: Carga<PaginaActividad>;
+  onRetry: () => void;
+  className?: string;
+}) {
+  const ahora = new Date();
+  return (
+    <ul
+      className={`app-activity-list ${className ?? ''}`}
+      aria-label="Actividad reciente"
+      aria-busy={carga.kind === 'loading'}
+    >
+      {carga.kind === 'content' &&
+        carga.value.items
+          .slice(0, RECIENTES)
+          .map((item) => <ActividadItem key={item.idActividad} actividad={item} ahora={ahora} />)}
+      {carga.kind === 'loading' && (
+        <li className="app-activity-item" role="status">
+          <FilaActividad icon={timeOutline} title="Cargando actividad…" />
+        </li>
+      )}
+      {carga.kind === 'empty' && (
+        <li className="app-activity-item">
+          <FilaActividad icon={timeOutline} title="Sin actividad reciente" />
+        </li>
+      )}
+      {carga.kind === 'error' && (
+        <li className="app-activity-item" role="alert">
+          <FilaActividad icon={cloudOfflineOutline} title={carga.message}>
+            <button type="button" className="app-activity-item__action" onClick={onRetry}>
+              Reintentar
+            </button>
+          </FilaActividad>
+        </li>
+      )}
+    </ul>
+  );
+}
