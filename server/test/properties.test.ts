@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { RegisteredRoute } from '../src/app.ts';
+import { createSession } from '../src/auth/sessions.ts';
 import {
   api,
   type ApiResult,
@@ -154,6 +155,9 @@ const BASELINES: Record<string, (f: Fixture, idBanco: number) => Baseline> = {
     body: () => ({ nombre: 'Valentina', telefono: '0212-5550101', email: null, sexo: '2' }),
   }),
 };
+
+/** Routes that give someone a new password, whoever their id names. */
+const RESETS_A_PASSWORD = new Set(['POST /api/operador/miembros/:id/clave']);
 
 /** Actions named by their path alone: whatever body comes with them is never read. */
 const WITHOUT_BODY = new Set([
@@ -587,6 +591,22 @@ describe.each(testDatabases())('hostile input on %s', (database) => {
 
   describe.each(apiRoutes.map((route) => [keyOf(route), route] as const))('%s', (key, route) => {
     const baseline = () => BASELINES[key]?.(f, idBanco) ?? {};
+    // A route that issues a new password, given any id, may reset titular A's: A's password
+    // and a fresh session are put back for the routes after it.
+    if (RESETS_A_PASSWORD.has(key)) {
+      let kept: { pass_hash: string; debe_cambiar_clave: number };
+      beforeAll(async () => {
+        kept = await server.db
+          .selectFrom('usuarios')
+          .select(['pass_hash', 'debe_cambiar_clave'])
+          .where('id_usuario', '=', f.a.usuario)
+          .executeTakeFirstOrThrow();
+      });
+      afterAll(async () => {
+        await server.db.updateTable('usuarios').set(kept).where('id_usuario', '=', f.a.usuario).execute();
+        f.a.token = await createSession(server.db, server.config, f.a.usuario, clock.now());
+      });
+    }
     const schema = (route.schema ?? {}) as {
       body?: SchemaNode;
       querystring?: SchemaNode;
