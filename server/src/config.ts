@@ -44,6 +44,14 @@ export interface Config {
   readonly logLevel: LogLevel;
   /** The IANA time zone of the provider's clinics: a slot's date and hour are on its clock. */
   readonly providerTimeZone: string;
+  /** How many days after today on the provider's clock may be booked. */
+  readonly bookingHorizonDays: number;
+  /** Coming appointments of one patient with one doctor. */
+  readonly bookingMaxPerPatientDoctor: number;
+  /** Coming appointments of one patient in all. */
+  readonly bookingMaxPerPatient: number;
+  /** Coming appointments one titular books for everyone under the policy. */
+  readonly bookingMaxPerTitular: number;
   /** The relying party of the passkeys: the host name the app is served at, without port. */
   readonly passkeyRpId: string;
   /** The name the browser's passkey prompt shows. */
@@ -197,6 +205,10 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy,
     logLevel: logLevel as LogLevel,
     providerTimeZone,
+    bookingHorizonDays: integer('BOOKING_HORIZON_DAYS', 60, 1, 366),
+    bookingMaxPerPatientDoctor: integer('BOOKING_MAX_PER_PATIENT_DOCTOR', 1, 1, 1000),
+    bookingMaxPerPatient: integer('BOOKING_MAX_PER_PATIENT', 3, 1, 1000),
+    bookingMaxPerTitular: integer('BOOKING_MAX_PER_TITULAR', 10, 1, 10_000),
     passkeyRpId,
     passkeyRpName: read('PASSKEY_RP_NAME') ?? 'Sanivera',
     passkeyOrigins,

@@ -337,6 +337,21 @@ export interface ActividadTable {
   leida: number;
 }
 
+/** A day without service: a national holiday (no operator) or one the console added. */
+export interface DiasNoLaborablesTable {
+  id_dia: Generated<number>;
+  fecha: string;
+  motivo: string;
+  id_operador: number | null;
+  fecha_registro: string;
+}
+
+/** A year whose national holidays were filled into `dias_no_laborables`. */
+export interface AniosCalendarioTable {
+  anio: number;
+  fecha_registro: string;
+}
+
 /** The answer of a write sent with an Idempotency-Key (see plugins/idempotency.ts). */
 export interface IdempotenciaTable {
   cuenta: string;
@@ -378,6 +393,8 @@ export interface Database {
   citas: CitasTable;
   codigos_recuperacion: CodigosRecuperacionTable;
   claves_servidor: ClavesServidorTable;
+  dias_no_laborables: DiasNoLaborablesTable;
+  anios_calendario: AniosCalendarioTable;
   idempotencia: IdempotenciaTable;
 }
 

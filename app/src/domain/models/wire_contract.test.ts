@@ -48,7 +48,7 @@ import { Cita } from './model/cita_model';
 import { Doctor } from './model/doctor_model';
 import { Especialidad } from './model/especialidad_model';
 import { LoginRequest } from './output/login_request';
-import { LoginResponse } from './output/login_response';
+import { loginResponseFromJson } from './output/login_response_json';
 import { NoLeidas, PaginaActividad } from './response/actividad';
 import { PagoPolizaResponse } from './response/pago_poliza_response';
 import { ResponseDeudasTitular } from './response/response_deudas_titular';
@@ -69,7 +69,7 @@ const readers: [string, unknown, (example: unknown) => unknown][] = [
   ['TasaCambio', tasaCambioSchema, (e) => TasaCambio.fromJson(object(e))],
   ['ResponseDeudasTitular', deudaSchema, (e) => ResponseDeudasTitular.fromJson(object(e))],
   ['PagoPolizaResponse', pagoPolizaSchema, (e) => PagoPolizaResponse.fromJson(object(e))],
-  ['LoginResponse', loginAnswerSchema, (e) => ApiResponse.fromJson(object(e), LoginResponse.fromJson)],
+  ['LoginResponse', loginAnswerSchema, (e) => ApiResponse.fromJson(object(e), loginResponseFromJson)],
   ['Especialidad', especialidadSchema, (e) => Especialidad.fromJson(object(e))],
   ['Doctor', medicoSchema, (e) => Doctor.fromJson(object(e))],
   ['Cita', citaSchema, (e) => Cita.fromJson(object(e))],
@@ -108,7 +108,7 @@ const sent = (json: JsonObject) => JSON.parse(stringifyJson(json)) as unknown;
 
 const deuda = ResponseDeudasTitular.fromJson(object(exampleOf(deudaSchema)));
 const metodo = ResponseMetodoPago.fromJson(object(exampleOf(metodoPagoSchema)));
-const titular = LoginResponse.fromJson(object(exampleOf(loginUsuarioSchema)));
+const titular = loginResponseFromJson(object(exampleOf(loginUsuarioSchema)));
 const poliza = PolizaUsuario.fromJson(object(exampleOf(polizaUsuarioSchema)));
 const persona: DatosPersona = {
   nombre: 'Luis',
