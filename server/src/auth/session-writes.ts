@@ -1,6 +1,7 @@
 import type { Config } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { decidirLimite, type Decision } from '../domain/limites.ts';
+import { unauthorized } from '../errors.ts';
 import {
   countSessionWrites,
   deleteSessionWrite,
@@ -26,6 +27,8 @@ export async function beginSessionWrite(
   const since = new Date(now.getTime() - WINDOW_MS).toISOString();
   await deleteSessionWritesBefore(db, since);
   const id = await insertSessionWrite(db, idSession, now.toISOString());
+  // The session ended while this request ran (a password change elsewhere ended it).
+  if (id === undefined) throw unauthorized();
   const counted = await countSessionWrites(db, idSession, since, id);
   const decision = decidirLimite(counted, settings.accountWritesPerHour, WINDOW_MS, now);
   if (!decision.allowed) await deleteSessionWrite(db, id);

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { compiledQuery } from '../db/compiled.ts';
 import { toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
@@ -82,6 +84,11 @@ export async function deleteEndedSessions(
     .execute();
 }
 
+export async function sessionExists(db: Db, id: number): Promise<boolean> {
+  const row = await db.selectFrom('sessions').select('id').where('id', '=', id).executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Ends every session of a user (an account that may no longer be used, a recovered password). */
 export async function deleteSessionsOf(db: Db, idUsuario: number): Promise<void> {
   await db.deleteFrom('sessions').where('id_usuario', '=', idUsuario).execute();
@@ -92,14 +99,23 @@ export async function deleteOtherSessions(db: Db, idUsuario: number, keepId: num
   await db.deleteFrom('sessions').where('id_usuario', '=', idUsuario).where('id', '<>', keepId).execute();
 }
 
-/** Records one write of a session that the per-session limit counts. */
-export async function insertSessionWrite(db: Db, sessionId: number, at: string): Promise<number> {
+/**
+ * Records one write of a session that the per-session limit counts; undefined when the
+ * session has ended meanwhile (another request ended it), so nothing can refer to it.
+ */
+export async function insertSessionWrite(db: Db, sessionId: number, at: string): Promise<number | undefined> {
   const row = await db
     .insertInto('session_writes')
-    .values({ session_id: sessionId, at })
+    .columns(['session_id', 'at'])
+    .expression(
+      db
+        .selectFrom('sessions')
+        .select([sql.val(sessionId).as('session_id'), sql.val(at).as('at')])
+        .where('id', '=', sessionId),
+    )
     .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+    .executeTakeFirst();
+  return row?.id;
 }
 
 /** How many writes of a session since `since` (besides `exceptId`) and when the oldest was. */

@@ -9,7 +9,7 @@ import { signedIn } from '../auth/signed-in.ts';
 import { motivoContraClave } from '../domain/claves.ts';
 import { HttpError, tooManyWrites, unauthorized } from '../errors.ts';
 import { findCuenta, replacePassword } from '../repositories/cuentas.ts';
-import { deleteOtherSessions } from '../repositories/sessions.ts';
+import { deleteOtherSessions, sessionExists } from '../repositories/sessions.ts';
 
 /** The signed-in person's own account: the password change and the sign-out. */
 const cuenta: FastifyPluginAsyncTypebox = async (app) => {
@@ -35,9 +35,11 @@ const cuenta: FastifyPluginAsyncTypebox = async (app) => {
       // A stored form no password matches is checked against the dummy hash, for the same time.
       const usable = isPasswordHash(account.passHash);
       const matches = await verifyPassword(actual, usable ? account.passHash : await app.dummyPasswordHash);
-      // Never 401 here: the app reads 401 as a session that ended.
+      // Never 401 here: the app reads 401 as a session that ended. A change from another
+      // session that won meanwhile ended this one: that is the lost race, 409.
       if (!usable || !matches) {
-        throw new HttpError(400, 'La contraseña actual no es correcta');
+        const raced = !(await sessionExists(db, session.idSession));
+        throw new HttpError(raced ? 409 : 400, 'La contraseña actual no es correcta');
       }
       const reason = motivoContraClave({
         nueva,
