@@ -202,6 +202,8 @@ const WRITES_WHEN_REFUSED: Record<string, Record<number, string[]>> = {
   // A wrong code takes one of its tries (accounts made by earlier cases were sent codes).
   'POST /api/recuperacion/clave': { 400: ['codigos_recuperacion'] },
   'POST /api/passkeys/ingreso/verificacion': { 401: ['login_failures'] },
+  // An export is audited.
+  'GET /api/operador/pagos/exportar': { 200: ['auditoria'] },
 };
 
 const keyOf = (route: RegisteredRoute) => `${route.method} ${route.url}`;
