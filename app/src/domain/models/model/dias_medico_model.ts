@@ -1,4 +1,11 @@
-import { JsonKindError, type JsonObject, objectElement, readList, reqInt, reqText } from '../../../platform/json/json';
+import {
+  JsonKindError,
+  type JsonObject,
+  objectElement,
+  readList,
+  reqInt,
+  reqText,
+} from '../../../platform/json/json';
 import { parseDateText } from '../fecha_json';
 
 const FECHA = /^\d{4}-\d{2}-\d{2}$/;
