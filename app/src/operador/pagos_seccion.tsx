@@ -1,6 +1,7 @@
-import { type FormEvent, useRef, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 
 import { useCarga } from '../ui/carga/use_carga';
+import { useEnvio } from '../ui/envio/use_envio';
 import {
   confirmarPago,
   ErrorConsola,
@@ -253,42 +254,32 @@ interface DialogoPagoProps {
   onYaProcesado: (texto: string) => void;
 }
 
-/** Runs one request at a time; a second press while it runs sends nothing. */
-function useEnvio() {
-  const [enviando, setEnviando] = useState(false);
+/** A dialog's write through the kit: one at a time, with its key kept for a retry. */
+function useEnvioDialogo(props: DialogoPagoProps) {
   const [error, setError] = useState<string | null>(null);
-  const enCurso = useRef(false);
-  async function enviar(hacer: () => Promise<unknown>, props: DialogoPagoProps) {
-    if (enCurso.current) return;
-    enCurso.current = true;
-    setEnviando(true);
+  const envio = useEnvio<unknown>({
+    alResponder: () => props.onHecho(),
+    alFallar: (e) => {
+      if (e instanceof ErrorConsola && (e.status === 409 || e.status === 404)) props.onYaProcesado(e.message);
+      else setError(textoDeError(e));
+    },
+  });
+  const enviar = (huella: string, hacer: (clave: string) => Promise<unknown>) => {
     setError(null);
-    try {
-      await hacer();
-      props.onHecho();
-    } catch (e) {
-      if (e instanceof ErrorConsola && (e.status === 409 || e.status === 404)) {
-        props.onYaProcesado(e.message);
-      } else {
-        setError(textoDeError(e));
-      }
-    } finally {
-      enCurso.current = false;
-      setEnviando(false);
-    }
-  }
-  return { enviando, error, enviar };
+    void envio.enviar(huella, hacer);
+  };
+  return { enviando: envio.enviando, error, enviar };
 }
 
 function DialogoConfirmar(props: DialogoPagoProps) {
   const { pago, onCerrar } = props;
-  const { enviando, error, enviar } = useEnvio();
+  const { enviando, error, enviar } = useEnvioDialogo(props);
   return (
     <Dialogo
       titulo="Confirmar pago"
       ocupado={enviando}
       onCancelar={onCerrar}
-      onSubmit={() => void enviar(() => confirmarPago(pago.idPagoPoliza), props)}
+      onSubmit={() => enviar('confirmar', (clave) => confirmarPago(pago.idPagoPoliza, clave))}
       acciones={
         <>
           <Boton variante="secundario" onClick={onCerrar} disabled={enviando}>
@@ -313,7 +304,7 @@ const MOTIVO_MAX = 200;
 
 function DialogoRechazar(props: DialogoPagoProps) {
   const { pago, onCerrar } = props;
-  const { enviando, error, enviar } = useEnvio();
+  const { enviando, error, enviar } = useEnvioDialogo(props);
   const [motivo, setMotivo] = useState('');
   const [falta, setFalta] = useState<string | null>(null);
 
@@ -324,7 +315,7 @@ function DialogoRechazar(props: DialogoPagoProps) {
       return;
     }
     setFalta(null);
-    void enviar(() => rechazarPago(pago.idPagoPoliza, limpio), props);
+    enviar(limpio, (clave) => rechazarPago(pago.idPagoPoliza, limpio, clave));
   }
 
   return (
