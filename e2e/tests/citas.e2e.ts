@@ -1,6 +1,14 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 
-import { barItem, BOOKING_FRIDAY, BOOKING_MONTH, bookingDay, collectPageErrors, signIn } from './fixtures';
+import {
+  barItem,
+  BOOKING_FRIDAY,
+  BOOKING_MONTH,
+  bookingDay,
+  collectPageErrors,
+  perderPrimeraRespuesta,
+  signIn,
+} from './fixtures';
 
 const shownPage = (page: Page) => page.locator('.shell-page').getAttribute('data-page');
 const selectedItem = (page: Page) =>
@@ -90,6 +98,32 @@ test.describe('services hub', () => {
 });
 
 test.describe('booking road', () => {
+  test('a booking whose answer was lost: "Confirmar Cita" again gives "Cita agendada para el …", booked once', async ({
+    page,
+  }) => {
+    const respuestas = await perderPrimeraRespuesta(page, '**/api/citas');
+    await openBooking(page);
+    // Friday the 14th: no other test books it.
+    await dateTiles(page)
+      .filter({ hasText: `vie14${BOOKING_MONTH.abbr}` })
+      .click();
+    await slotTiles(page).getByText('8:00 AM', { exact: true }).click();
+    await confirmButton(page).click();
+    await expect(toast(page)).toContainText('No se pudo agendar la cita. Intente de nuevo.');
+    // What was chosen stays for the retry.
+    await expect(slotTiles(page).getByText('8:00 AM', { exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await confirmButton(page).click();
+    await expect(toast(page)).toContainText(`Cita agendada para el ${bookingDay(14).short} a las 8:00 AM`);
+    expect(respuestas.map(({ status, repetida }) => ({ status, repetida }))).toEqual([
+      { status: 201, repetida: false },
+      { status: 201, repetida: true },
+    ]);
+    expect(respuestas[1]!.clave).toBe(respuestas[0]!.clave);
+  });
+
   test('hub → catalogue → sheet → doctors → a Friday slot → "Cita agendada para el {7th} a las 11:30 AM"', async ({
     page,
   }) => {

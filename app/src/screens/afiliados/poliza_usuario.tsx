@@ -3,7 +3,6 @@ import './afiliados.css';
 import { useRef, useState } from 'react';
 
 import type { ResponsePolizasUsuario } from '../../domain/models/response/response_polizas_usuario';
-import { stringifyJson } from '../../platform/json/json';
 import { useUnsavedInput } from '../../platform/navigation/navigation_view';
 import { GetProvider } from '../../provider/get_provider';
 import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
@@ -79,7 +78,7 @@ export function PolizaUsuario() {
     );
     console.log('Enviando solicitud de nuevo afiliado');
     void enviar(
-      stringifyJson(request.toJson()),
+      JSON.stringify({ datos: formulario.datos, parentesco }),
       (clave) => service.save(request, clave),
       (resultado) => resultado.sinRespuesta,
     );

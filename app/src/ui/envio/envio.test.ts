@@ -53,6 +53,18 @@ describe('Enviador', () => {
     expect(claves[0] === claves[1]).toBe(misma);
   });
 
+  it("sends the first press's request again for the same data", async () => {
+    const enviador = new Enviador();
+    const enviados: string[] = [];
+    await enviador.enviar('a', async () => {
+      enviados.push('primera');
+      throw sinRespuesta();
+    });
+    await enviador.enviar('a', async () => enviados.push('segunda'));
+    await enviador.enviar('a', async () => enviados.push('tercera'));
+    expect(enviados).toEqual(['primera', 'primera', 'tercera']);
+  });
+
   it('sends one press at a time', async () => {
     const enviador = new Enviador();
     let soltar = () => {};

@@ -40,7 +40,11 @@ export function esPlazoVencido(error: unknown): boolean {
  */
 export class Enviador {
   readonly estado = new Observable<EstadoEnvio>({ kind: 'libre' });
-  private pendiente: { readonly huella: string; readonly clave: string } | null = null;
+  private pendiente: {
+    readonly huella: string;
+    readonly clave: string;
+    readonly trabajo: (clave: string) => Promise<unknown>;
+  } | null = null;
   private ocupado = false;
 
   /** The key of the write waiting for a final answer, if any. */
@@ -49,7 +53,9 @@ export class Enviador {
   }
 
   /**
-   * Sends `trabajo` with the key of the write whose data are `huella` (its body as JSON, say).
+   * Sends `trabajo` with the key of the write whose data are `huella` (what the member typed,
+   * as JSON). A press of the same data while the write has no final answer sends the very
+   * request of the first press again (a body that holds the time of the press stays the same).
    * `sinRespuestaEn` tells an answer that stands for no answer (a service that answers an
    * outcome instead of failing).
    */
@@ -60,10 +66,11 @@ export class Enviador {
   ): Promise<Resultado<T>> {
     if (this.ocupado) return { kind: 'ocupado' };
     this.ocupado = true;
-    if (this.pendiente?.huella !== huella) this.pendiente = { huella, clave: newIdempotencyKey() };
+    if (this.pendiente?.huella !== huella) this.pendiente = { huella, clave: newIdempotencyKey(), trabajo };
+    const { clave, trabajo: primero } = this.pendiente;
     this.estado.set({ kind: 'enviando' });
     try {
-      const value = await trabajo(this.pendiente.clave);
+      const value = (await primero(clave)) as T;
       if (sinRespuestaEn?.(value) === true) {
         this.estado.set({ kind: 'fallo', sinRespuesta: true });
         return { kind: 'error', error: value, sinRespuesta: true };
