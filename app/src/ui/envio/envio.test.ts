@@ -58,7 +58,7 @@ describe('Enviador', () => {
     const enviados: string[] = [];
     await enviador.enviar('a', async () => {
       enviados.push('primera');
-      throw sinRespuesta();
+      if (enviados.length === 1) throw sinRespuesta();
     });
     await enviador.enviar('a', async () => enviados.push('segunda'));
     await enviador.enviar('a', async () => enviados.push('tercera'));
