@@ -98,7 +98,7 @@ export default tseslint.config(
   zone(['app/src/{services,component}/**'], [above.ui, above.screens, above.shell]),
   zone(['app/src/ui/**'], [above.services, above.screens, above.shell]),
   zone(
-    ['app/src/ui/{ionic,ionic_basic,icons,ion_icon_element.d,global_styles}.{ts,tsx}'],
+    ['app/src/ui/{ionic,ionic_basic,ionic_content,icons,ion_icon_element.d,global_styles}.{ts,tsx}'],
     [above.services, above.screens, above.shell],
     {
       kit: true,

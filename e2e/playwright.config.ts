@@ -71,8 +71,16 @@ export default defineConfig({
       LOGIN_MAX_FAILURES_PER_USER: '1000',
       LOGIN_SLOWDOWN_AFTER_FAILURES_PER_USER: '1000',
       LOGIN_MAX_FAILURES_PER_ADDRESS: '5000',
+      // The whole suite reports its payments as the one demo member.
+      PAYMENT_REPORTS_PER_HOUR: '1000',
       LOG_LEVEL: 'info',
       STATIC_DIR: join(root, 'app', 'dist'),
+      // The booking tests book many appointments of the demo titular over a long stretch: the
+      // horizon and the fair limits have tests of their own, on backends of their own.
+      BOOKING_HORIZON_DAYS: '366',
+      BOOKING_MAX_PER_PATIENT_DOCTOR: '1000',
+      BOOKING_MAX_PER_PATIENT: '1000',
+      BOOKING_MAX_PER_TITULAR: '1000',
     },
   },
 });

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { AppConfig } from './config/app_config';
 import { startBackButton } from './platform/device/back_button';
 import { keepFocusedFieldVisible } from './platform/device/focused_field';
-import { deleteLegacyWebSecrets } from './platform/device/protected_store';
+import { prefetchInOrder } from './platform/device/prefetch';
 import { whenIdle } from './platform/device/when_idle';
 import { vigilarEnlace } from './platform/http/enlace';
 import { setTokenSource, setUnauthorizedHandler } from './platform/http/http';
@@ -14,10 +14,11 @@ import { navigator } from './platform/navigation/navigation';
 import { NavigationHost } from './platform/navigation/navigation_view';
 import { GetProvider } from './provider/get_provider';
 import { Login } from './screens/login/login';
+import { loadLoginServices } from './screens/login/use_login_form';
 import { IonApp, setupIonicReact } from './ui/ionic';
 import { lazyArea } from './ui/lazy_area';
 import { showInfo, showNotification } from './ui/messages';
-import { MessagesOutlet } from './ui/messages_outlet';
+import { MessagesOutlet, prefetchMessages } from './ui/messages_outlet';
 import { StartupError } from './ui/startup_error';
 
 const loadHome = () => import('./shell/home');
@@ -43,17 +44,34 @@ const Home = lazyArea(() => {
 });
 
 /**
- * Fetches and runs the shell and the dashboard, and the fonts the sign-in screen did not need
- * (every weight imported above is used by some screen), while the sign-in screen waits for
- * the user: the tap on "Ingresar" then waits only for the sign-in itself, and the dashboard
- * is not laid out again when a font arrives. A failed fetch costs nothing: opening the
- * shell fetches it again.
+ * What the sign-in screen fetches while it waits for the user, in order of need: the shell
+ * and the dashboard (the tap on "Ingresar" then waits only for the sign-in itself), the fonts
+ * the sign-in screen did not need (the dashboard is not laid out again when one arrives) and
+ * the messages' code. The shell fetches the other areas once the dashboard is drawn. A failed
+ * fetch costs nothing: opening what needs it fetches it again.
  */
-function prefetchShell(): void {
-  loadHome().catch(() => undefined);
-  document.fonts?.forEach((face) => {
-    if (face.status === 'unloaded') face.load().catch(() => undefined);
-  });
+function prefetchAfterSignInScreen(): void {
+  void prefetchInOrder([
+    () => Home.preload(),
+    loadLoginServices,
+    () =>
+      Promise.all(
+        [...(document.fonts ?? [])].filter((face) => face.status === 'unloaded').map((face) => face.load()),
+      ),
+    prefetchMessages,
+    cleanLegacySecrets,
+  ]);
+}
+
+/** What earlier web builds left in the browser goes, once the sign-in's services are fetched. */
+async function cleanLegacySecrets(): Promise<void> {
+  try {
+    await (await loadLoginServices()).deleteLegacyWebSecrets();
+  } catch (error) {
+    console.log(
+      `No se pudo iniciar limpieza de contraseñas guardadas por versiones anteriores: ${String(error)}`,
+    );
+  }
 }
 
 const underTest = typeof window !== 'undefined' && window.navigator.webdriver === true;
@@ -94,7 +112,6 @@ async function startPlatformServices(): Promise<void> {
   const services: [string, () => Promise<void> | void][] = [
     ['botón atrás', startBackButton],
     ['campo enfocado a la vista', () => void keepFocusedFieldVisible()],
-    ['limpieza de contraseñas guardadas por versiones anteriores', deleteLegacyWebSecrets],
   ];
   for (const [name, start] of services) {
     try {
@@ -128,7 +145,7 @@ function main(): void {
       <MyApp />
     </StrictMode>,
   );
-  whenIdle(prefetchShell);
+  whenIdle(prefetchAfterSignInScreen);
 }
 
 main();

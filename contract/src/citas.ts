@@ -64,3 +64,20 @@ export const citaSchema = record({
   nombrePaciente: Type.String(),
 });
 export type CitaRecord = Static<typeof citaSchema>;
+
+/** The days of a doctor at a glance: from today (by default) up to the booking horizon. */
+export const diasQuerySchema = Type.Object({
+  idMedico: idSchema,
+  desde: Type.Optional(fechaSchema),
+  hasta: Type.Optional(fechaSchema),
+});
+
+/**
+ * The provider's today and, for each working day of the range, how many of the doctor's slots
+ * are still free and not begun.
+ */
+export const diasSchema = record({
+  hoy: Type.String(),
+  dias: Type.Array(record({ fecha: Type.String(), libres: Type.Integer() })),
+});
+export type DiasRecord = Static<typeof diasSchema>;

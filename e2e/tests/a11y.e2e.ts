@@ -158,8 +158,9 @@ const states: State[] = [
   {
     name: 'a screen area whose code could not be fetched',
     reach: async (page) => {
-      await signIn(page);
+      // Before the sign-in: the shell fetches every area ahead once the dashboard is drawn.
       await page.route(/\/assets\/area-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+      await signIn(page);
       await barItem(page, 'Afiliados').click();
       await expect(page.getByText('No se pudo cargar esta sección')).toBeVisible();
     },

@@ -27,8 +27,13 @@ function freePort(): Promise<number> {
   });
 }
 
-/** A backend of this worker's own, on the server the test run built, with a fresh demo database. */
-async function startOwnBackend(): Promise<{ baseURL: string; stop: () => Promise<void> }> {
+/**
+ * A backend of this worker's own, on the server the test run built, with a fresh demo database;
+ * `env` adds settings (its clock, `CLOCK_START`, among them).
+ */
+async function startOwnBackend(
+  env: Record<string, string>,
+): Promise<{ baseURL: string; stop: () => Promise<void> }> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'sanivera-consola-'));
   const log = join(dir, 'server.log');
@@ -46,6 +51,7 @@ async function startOwnBackend(): Promise<{ baseURL: string; stop: () => Promise
       LOGIN_MAX_FAILURES_PER_ADDRESS: '5000',
       LOG_LEVEL: 'info',
       STATIC_DIR: join(root, 'app', 'dist'),
+      ...env,
     },
     stdio: 'ignore',
   });
@@ -74,11 +80,15 @@ async function startOwnBackend(): Promise<{ baseURL: string; stop: () => Promise
   };
 }
 
-export const test = base.extend<{ own: APIRequestContext }, { ownBackend: string }>({
+export const test = base.extend<
+  { own: APIRequestContext },
+  { ownBackend: string; ownBackendEnv: Record<string, string> }
+>({
+  // Settings of the worker's backend: a file that needs others says `test.use({ ownBackendEnv })`.
+  ownBackendEnv: [{}, { scope: 'worker', option: true }],
   ownBackend: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const backend = await startOwnBackend();
+    async ({ ownBackendEnv }, use) => {
+      const backend = await startOwnBackend(ownBackendEnv);
       await use(backend.baseURL);
       await backend.stop();
     },

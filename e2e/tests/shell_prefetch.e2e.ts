@@ -54,6 +54,51 @@ test.describe('the shell fetched ahead', () => {
   });
 });
 
+test.describe('every area fetched ahead after the sign-in', () => {
+  const areaCode = /\/assets\/area-[^/]+\.js$/;
+
+  test('each tab then draws at once, without the loading view, even with its code out of reach', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    const fetched = new Set<string>();
+    page.on('requestfinished', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (areaCode.test(path)) fetched.add(path);
+    });
+    await signIn(page);
+    // Afiliados, citas, cuenta, historial and pagos: five areas, each a chunk of its own.
+    await expect.poll(() => fetched.size, { timeout: 15_000 }).toBeGreaterThanOrEqual(5);
+    await page.waitForLoadState('networkidle');
+    // From here on no area's code can be fetched: what draws was fetched ahead.
+    await page.route(areaCode, (route) => route.abort('internetdisconnected'));
+    await page.evaluate(() => {
+      const seen = { loading: false };
+      (window as unknown as { __loadingSeen: typeof seen }).__loadingSeen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('.page-loading')) seen.loading = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+
+    for (const [tab, heading] of [
+      ['Pagos', 'PAGOS PENDIENTES'],
+      ['Historial', 'HISTORIAL'],
+      ['Afiliados', 'Mis Afiliados'],
+      ['Citas', 'SERVICIOS MÉDICOS'],
+    ] as const) {
+      await barItem(page, tab).click();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    }
+    await expect(page.getByText('No se pudo cargar esta sección')).toHaveCount(0);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __loadingSeen: { loading: boolean } }).__loadingSeen.loading,
+      ),
+    ).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('a screen area whose code cannot be fetched', () => {
   const areaCode = /\/assets\/area-[^/]+\.js$/;
 
@@ -61,9 +106,10 @@ test.describe('a screen area whose code cannot be fetched', () => {
     page,
   }) => {
     const errors = collectPageErrors(page);
-    await signIn(page);
+    // Cut before the sign-in: the shell fetches every area ahead once the dashboard is drawn.
     const offline = (route: Route) => route.abort('internetdisconnected');
     await page.route(areaCode, offline);
+    await signIn(page);
 
     await barItem(page, 'Afiliados').click();
     const failure = page.getByRole('alert').filter({ hasText: 'No se pudo cargar esta sección' });
@@ -84,9 +130,9 @@ test.describe('a screen area whose code cannot be fetched', () => {
   test('chosen again once the connection is back, it is fetched again without "Reintentar"', async ({
     page,
   }) => {
-    await signIn(page);
     const offline = (route: Route) => route.abort('internetdisconnected');
     await page.route(areaCode, offline);
+    await signIn(page);
     await barItem(page, 'Pagos').click();
     await expect(page.getByText('No se pudo cargar esta sección')).toBeVisible();
     await page.unroute(areaCode, offline);

@@ -22,6 +22,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { OPTIMIZE_EVERY_MS, optimizeDatabase } from './db/optimize.ts';
 import { ensureDemoOperator, seedDemoData } from './db/seed/index.ts';
 import { requestScoped } from './db/transactions.ts';
+import { relojEn } from './domain/fechas.ts';
 import { registerErrorHandler } from './errors.ts';
 import { clientAddressOf, registerClientAddress } from './plugins/client-address.ts';
 import { registerEmptyBodies } from './plugins/empty-body.ts';
@@ -29,6 +30,7 @@ import { registerIdempotency } from './plugins/idempotency.ts';
 import { API_CACHE_CONTROL, isApiUrl, registerSecurity } from './plugins/security.ts';
 import { registerStatic } from './plugins/static.ts';
 import { registerTextInputCheck } from './plugins/text-input.ts';
+import { asegurarFeriados } from './repositories/calendario.ts';
 import { registerRoutes } from './routes/index.ts';
 
 declare module 'fastify' {
@@ -199,6 +201,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   try {
     await migrateToLatest(db);
+    // This year's and the next year's holidays, so that the calendar never runs dry.
+    const year = Number(relojEn(app.clock(), config.providerTimeZone).fecha.slice(0, 4));
+    await asegurarFeriados(db, [year, year + 1], app.clock());
     if (config.seedDemo) {
       app.seededDemoData = await seedDemoData(db, config, app.clock());
       await ensureDemoOperator(db, config, app.clock());

@@ -1,6 +1,8 @@
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { REPORTES_POR_HORA } from './domain/pagos.ts';
+
 /** The server folder (`server/`): relative paths in the settings are resolved from it. */
 export const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -37,6 +39,8 @@ export interface Config {
   readonly seedOperatorPassword: string;
   /** An operator's session ends after this many minutes without a request. */
   readonly operatorIdleMinutes: number;
+  /** The most payments one member may report in an hour. */
+  readonly paymentReportsPerHour: number;
   readonly staticDir: string;
   readonly uploadsDir: string;
   /** false: the peer address is the client; a number: how many proxies in front are trusted. */
@@ -44,6 +48,14 @@ export interface Config {
   readonly logLevel: LogLevel;
   /** The IANA time zone of the provider's clinics: a slot's date and hour are on its clock. */
   readonly providerTimeZone: string;
+  /** How many days after today on the provider's clock may be booked. */
+  readonly bookingHorizonDays: number;
+  /** Coming appointments of one patient with one doctor. */
+  readonly bookingMaxPerPatientDoctor: number;
+  /** Coming appointments of one patient in all. */
+  readonly bookingMaxPerPatient: number;
+  /** Coming appointments one titular books for everyone under the policy. */
+  readonly bookingMaxPerTitular: number;
   /** The relying party of the passkeys: the host name the app is served at, without port. */
   readonly passkeyRpId: string;
   /** The name the browser's passkey prompt shows. */
@@ -177,11 +189,16 @@ export function loadConfig(env: Env = process.env): Config {
     seedDemoPassword: env['SEED_DEMO_PASSWORD'] || 'Demo.2026',
     seedOperatorPassword: env['SEED_OPERATOR_PASSWORD'] || 'Operador.2026',
     operatorIdleMinutes: integer('OPERATOR_IDLE_MINUTES', 15, 1, 60 * 24),
+    paymentReportsPerHour: integer('PAYMENT_REPORTS_PER_HOUR', REPORTES_POR_HORA, 1, 1_000_000),
     staticDir: path('STATIC_DIR', '../app/dist'),
     uploadsDir: path('UPLOADS_DIR', 'uploads'),
     trustProxy,
     logLevel: logLevel as LogLevel,
     providerTimeZone,
+    bookingHorizonDays: integer('BOOKING_HORIZON_DAYS', 60, 1, 366),
+    bookingMaxPerPatientDoctor: integer('BOOKING_MAX_PER_PATIENT_DOCTOR', 1, 1, 1000),
+    bookingMaxPerPatient: integer('BOOKING_MAX_PER_PATIENT', 3, 1, 1000),
+    bookingMaxPerTitular: integer('BOOKING_MAX_PER_TITULAR', 10, 1, 10_000),
     passkeyRpId,
     passkeyRpName: read('PASSKEY_RP_NAME') ?? 'Sanivera',
     passkeyOrigins,

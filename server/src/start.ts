@@ -1,4 +1,5 @@
 import { buildApp, type BuildOptions } from './app.ts';
+import { clockFromEnv } from './clock.ts';
 import { ConfigError, describeDatabase, loadConfig } from './config.ts';
 import { DEMO_OPERATOR, DEMO_USER, demoAccountWorks, demoOperatorWorks } from './db/seed/index.ts';
 
@@ -8,8 +9,10 @@ import { DEMO_OPERATOR, DEMO_USER, demoAccountWorks, demoOperatorWorks } from '.
  */
 export async function start(options: BuildOptions = {}): Promise<void> {
   let config;
+  let clock;
   try {
     config = loadConfig();
+    clock = options.clock ?? clockFromEnv(process.env);
   } catch (err) {
     if (err instanceof ConfigError) {
       console.error(err.message);
@@ -18,7 +21,7 @@ export async function start(options: BuildOptions = {}): Promise<void> {
     throw err;
   }
 
-  const app = await buildApp(config, options);
+  const app = await buildApp(config, { ...options, clock });
 
   let closing = false;
   const shutdown = (signal: string) => {

@@ -259,10 +259,10 @@ describe.each(testDatabases())('appointments API on %s', (database) => {
       expect(await turnos(doctor('Méndez Rojas').idMedico, fecha)).toEqual([]);
     });
 
-    it('a date past the booked days has every slot free', async () => {
+    it('a date past the booking horizon lists its slots, none of them free', async () => {
       const slots = await turnos(doctor('Rivas').idMedico, '2026-03-12');
       expect(slots.length).toBeGreaterThan(0);
-      expect(slots.every((s) => s.disponible)).toBe(true);
+      expect(slots.every((s) => !s.disponible)).toBe(true);
     });
 
     it.each([

@@ -49,7 +49,12 @@ describe.each(testDatabases())('booking appointments on %s', (database) => {
   const message = (result: ApiResult) => (result.body as { message?: string }).message;
 
   beforeAll(async () => {
-    server = await startTestServer({ database, clock: clock.now });
+    // The fair limits have tests of their own (calendario.test.ts): here they stay out of the way.
+    server = await startTestServer({
+      database,
+      clock: clock.now,
+      config: { bookingMaxPerPatientDoctor: 100, bookingMaxPerPatient: 100, bookingMaxPerTitular: 100 },
+    });
     f = await prepareTitulars(server, clock.now());
   });
   afterAll(() => server.close());

@@ -100,6 +100,8 @@ const OPERATOR = new Set([
   'POST /api/operador/logout',
   'GET /api/operador/yo',
   'GET /api/operador/pagos',
+  'GET /api/operador/pagos/exportar',
+  'GET /api/operador/catalogos',
   'POST /api/operador/pagos/:id/confirmar',
   'POST /api/operador/pagos/:id/rechazar',
   'GET /api/operador/tasas',
@@ -138,6 +140,7 @@ const SHARED_WITH_SIGNED_IN: Record<string, (f: Fixture) => string> = {
   'GET /api/especialidades/activas': () => '/api/especialidades/activas',
   'GET /api/medicos/especialidad/:id': (f) => `/api/medicos/especialidad/${f.especialidad}`,
   'GET /api/citas/turnos': (f) => `/api/citas/turnos?idMedico=${f.medico}&fecha=${f.hoy}`,
+  'GET /api/citas/dias': (f) => `/api/citas/dias?idMedico=${f.medico}`,
 };
 
 const OWNED: Record<string, OwnedCase> = {

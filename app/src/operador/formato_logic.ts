@@ -1,44 +1,27 @@
-// How the console writes money, rates, dates and times. Amounts in dollars keep the US form
-// the members' app uses ("$1,234.50"); bolívares and rates the Spanish one ("2.920,00 Bs").
+// How the console writes money, rates, dates and times; money and rates on the members'
+// formatters (core/formato_monto.ts). Amounts in dollars keep the US form the
+// members' app uses ("$1,234.50"); bolívares and rates the Spanish one ("2.920,00 Bs").
+
+import { _formatearMontoDolares, formatearMontoEspanol, formatearTasaEspanol } from '../core/formato_monto';
 
 const ZONA = 'America/Caracas';
 
-const dolares = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  roundingMode: 'halfExpand',
-});
-
-const espanol = (min: number, max: number) =>
-  new Intl.NumberFormat('de-DE', {
-    minimumFractionDigits: min,
-    maximumFractionDigits: max,
-    roundingMode: 'halfExpand',
-    useGrouping: 'always',
-  });
-
-const bolivares = espanol(2, 2);
-const tasaCompleta = espanol(4, 4);
-const tasaBreve = espanol(2, 4);
-
 /** 80 → "$80.00", 1234.5 → "$1,234.50". */
-export function formatoDolares(monto: number): string {
-  return `$${dolares.format(monto)}`;
-}
+export const formatoDolares = _formatearMontoDolares;
 
 /** 2920 → "2.920,00 Bs". */
 export function formatoBolivares(monto: number): string {
-  return `${bolivares.format(monto)} Bs`;
+  return `${formatearMontoEspanol(monto)} Bs`;
 }
 
 /** A rate with its four decimals: 36.5 → "36,5000". */
 export function formatoTasa(valor: number): string {
-  return tasaCompleta.format(valor);
+  return formatearTasaEspanol(valor, 4, 4);
 }
 
 /** A rate with the decimals it has, at least two: 36.5 → "36,50", 36.125 → "36,125". */
 export function formatoTasaBreve(valor: number): string {
-  return tasaBreve.format(valor);
+  return formatearTasaEspanol(valor, 2, 4);
 }
 
 const DIA = /^(\d{4})-(\d{2})-(\d{2})$/;

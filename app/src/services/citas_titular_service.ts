@@ -1,9 +1,9 @@
 import { AppConfig } from '../config/app_config';
 import { AppException } from '../core/errors';
+import { formatearFechaIso } from '../core/formato_fecha';
 import { Cita } from '../domain/models/model/cita_model';
 import { http, JSON_CONTENT_ACCEPT } from '../platform/http/http';
 import { messageOf, parseJson, readArrayOf, requireObject, stringifyJson } from '../platform/json/json';
-import { formatearFechaIso } from '../utils/formato_fecha';
 
 const onlyOk = (status: number) => status === 200;
 

@@ -2,7 +2,7 @@ import { AppConfig } from '../config/app_config';
 import { errorText } from '../core/errors';
 import { ApiResponse } from '../domain/models/api_response';
 import { LoginRequest } from '../domain/models/output/login_request';
-import { LoginResponse } from '../domain/models/output/login_response';
+import { loginResponseFromJson } from '../domain/models/output/login_response_json';
 import { PetitionResponse } from '../domain/models/petition_response';
 import type { PasskeyAnswer } from '../platform/device/passkey_web';
 import { http, HttpTimeoutError, JSON_CONTENT_UTF8, SIN_RESPUESTA_A_TIEMPO } from '../platform/http/http';
@@ -58,7 +58,7 @@ export class LoginService {
 
       console.log('Code 200');
       const json = requireObject(parseJson(reply.text));
-      const envelope = ApiResponse.fromJson(json, LoginResponse.fromJson);
+      const envelope = ApiResponse.fromJson(json, loginResponseFromJson);
       if (envelope.data === null) {
         return new PetitionResponse({
           codigo: '200',

@@ -3,12 +3,15 @@ import './home.css';
 import { useEffect } from 'react';
 
 import { useObservable } from '../core/use_observable';
+import { prefetchInOrder } from '../platform/device/prefetch';
+import { whenIdle } from '../platform/device/when_idle';
 import { navigator } from '../platform/navigation/navigation';
 import { GetProvider } from '../provider/get_provider';
+import { preloadNotificaciones } from '../screens/contents/greeting';
 import { IonPage } from '../ui/ionic';
 import { showConfirm } from '../ui/messages';
 import { WidgetNavigationBarTheme } from './navigation_bar';
-import { parentPageOf, Routes } from './routes';
+import { parentPageOf, prefetchAreas, Routes } from './routes';
 
 export const DESCARTAR_DATOS = '¿Descartar los datos ingresados?';
 
@@ -49,6 +52,8 @@ export function Home() {
   const provider = GetProvider.obtain();
   const index = useObservable(provider.index);
   useBackToParentPage(provider, index);
+  // Once the first page is drawn and the browser idle: the bell's list, then every area.
+  useEffect(() => whenIdle(() => void prefetchInOrder([preloadNotificaciones, prefetchAreas])), []);
   return (
     <IonPage className="shell-home">
       <div className="shell-home__page">

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { prefetchInOrder } from '../platform/device/prefetch';
 import { navigator } from '../platform/navigation/navigation';
 import { Pagina } from '../provider/paginas';
 import { BodyContent } from '../screens/contents/body_content';
@@ -16,6 +17,25 @@ const HistorialScreen = lazyArea(() => import('../screens/historial/area').then(
 const PagosPendientesScreen = lazyArea(() =>
   import('../screens/pagos/area').then((m) => m.PagosPendientesScreen),
 );
+
+/**
+ * Every area a member may open from the shell, fetched ahead in order of need once the
+ * dashboard is drawn: a tab opened later draws at once, offline too. Each area's screens
+ * share its chunk, so only the first of an area costs a fetch.
+ */
+export function prefetchAreas(): Promise<void> {
+  return prefetchInOrder(
+    [
+      PagosPendientesScreen,
+      HistorialScreen,
+      ListaPolizasUsuarios,
+      PolizaUsuario,
+      ModuloCita,
+      MisCitasScreen,
+      CambioClave,
+    ].map((area) => area.preload),
+  );
+}
 
 /** The kinds of page; a change between two indices of the same kind keeps the page shown. */
 export type PageKind =

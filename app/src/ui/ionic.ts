@@ -3,7 +3,8 @@
 // root) are our own wrappers over their element modules, so the sign-in screen and the
 // shell do not carry the toolkit's single React module; everything else comes from it,
 // loaded with the screen areas that use it.
-export { IonApp, IonContent, IonIcon, IonPage, IonSpinner, setupIonicReact } from './ionic_basic';
+export { IonApp, IonIcon, IonPage, IonSpinner, setupIonicReact } from './ionic_basic';
+export { IonContent } from './ionic_content';
 export {
   IonButton,
   IonCheckbox,

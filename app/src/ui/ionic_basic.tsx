@@ -14,10 +14,6 @@
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp, IonApp as IonAppElement } from '@ionic/core/components/ion-app.js';
 import {
-  defineCustomElement as defineContent,
-  IonContent as IonContentElement,
-} from '@ionic/core/components/ion-content.js';
-import {
   defineCustomElement as defineIcon,
   IonIcon as IonIconElement,
 } from '@ionic/core/components/ion-icon.js';
@@ -42,18 +38,6 @@ export const IonApp = /*@__PURE__*/ createComponent({
   react: React,
   events: {},
   defineCustomElement: defineApp,
-});
-
-export const IonContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-content',
-  elementClass: IonContentElement,
-  react: React,
-  events: {
-    onIonScrollStart: 'ionScrollStart',
-    onIonScroll: 'ionScroll',
-    onIonScrollEnd: 'ionScrollEnd',
-  },
-  defineCustomElement: defineContent,
 });
 
 export const IonSpinner = /*@__PURE__*/ createComponent({

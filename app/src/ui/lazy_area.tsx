@@ -49,16 +49,41 @@ export interface LazyAreaOptions {
   onFailure?: 'page' | 'quiet';
 }
 
+/** A screen area: a component whose code is fetched apart, and a way to fetch it ahead. */
+export type LazyArea<P extends object> = ComponentType<P> & {
+  /** Fetches and runs the code now, if it is not yet; never rejects (a failure is tried again when drawn). */
+  preload(): Promise<void>;
+};
+
 /**
- * A component whose code is fetched when it is first drawn. A fetch that fails (a lost
- * connection on the way to a screen) no longer takes the whole app down: the area shows its
- * failure and fetches again on "Reintentar". React keeps a failed lazy component failed, so
- * each new try makes a new one.
+ * A component whose code is fetched when it is first drawn, or ahead with `preload`. Once the
+ * code is in, the area draws at once, in the same render as the rest of the screen: it does
+ * not suspend (React would keep the fallback for its throttle, about 300 ms, after a suspended
+ * area is ready). A fetch that fails (a lost connection on the way to a screen) no longer
+ * takes the whole app down: the area shows its failure and fetches again on "Reintentar".
+ * React keeps a failed lazy component failed, so each new try makes a new one.
  */
 export function lazyArea<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { loading = <PageLoading />, onFailure = 'page' }: LazyAreaOptions = {},
-): ComponentType<P> {
+): LazyArea<P> {
+  let ready: ComponentType<P> | null = null;
+  let fetching: Promise<ComponentType<P>> | null = null;
+  const fetchCode = (): Promise<ComponentType<P>> => {
+    if (ready !== null) return Promise.resolve(ready);
+    fetching ??= load().then(
+      (component) => {
+        ready = component;
+        return component;
+      },
+      (error: unknown) => {
+        fetching = null;
+        throw error;
+      },
+    );
+    return fetching;
+  };
+
   interface Loader {
     component: ComponentType<P>;
     failed: boolean;
@@ -68,7 +93,7 @@ export function lazyArea<P extends object>(
       failed: false,
       component: lazy(async () => {
         try {
-          return { default: await load() };
+          return { default: await fetchCode() };
         } catch (error) {
           loader.failed = true;
           throw error;
@@ -77,32 +102,38 @@ export function lazyArea<P extends object>(
     };
     return loader;
   };
-  let loaded = make();
-  const renewIfFailed = () => {
-    if (loaded.failed) loaded = make();
+  let loaded: Loader | null = null;
+  const lazyComponent = (): ComponentType<P> => {
+    if (loaded === null || loaded.failed) loaded = make();
+    return loaded.component;
   };
 
   function LazyArea(props: P) {
-    // Drawn again after a failure (the area chosen again): a new try at once.
-    const [attempt, setAttempt] = useState(() => {
-      renewIfFailed();
-      return 0;
-    });
+    // What this drawing of the area shows, chosen when it is first drawn and kept: the code
+    // itself once it is in, else the lazy component (a change of type would draw it anew).
+    const [component, setComponent] = useState<ComponentType<P>>(() => ready ?? lazyComponent());
+    const [attempt, setAttempt] = useState(0);
     const retry = () => {
-      renewIfFailed();
+      setComponent(() => ready ?? lazyComponent());
       setAttempt((n) => n + 1);
     };
-    const Loaded = loaded.component;
+    const Shown = component;
     return (
       <LoadBoundary
         key={attempt}
         failed={onFailure === 'page' ? <PageLoadFailed onRetry={retry} /> : <RetryLater retry={retry} />}
       >
         <Suspense fallback={loading}>
-          <Loaded {...props} />
+          <Shown {...props} />
         </Suspense>
       </LoadBoundary>
     );
   }
-  return LazyArea;
+  return Object.assign(LazyArea, {
+    preload: () =>
+      fetchCode().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
 import { useObservable } from '../core/use_observable';
-import { whenIdle } from '../platform/device/when_idle';
 import { lazyArea } from './lazy_area';
 import { messages } from './messages';
 
@@ -12,17 +11,39 @@ const MessagesHost = lazyArea(() => loadHost().then((m) => m.MessagesHost), {
   onFailure: 'quiet',
 });
 
+let wanted: () => void = () => undefined;
+const hostWanted = new Promise<void>((resolve) => {
+  wanted = resolve;
+});
+
+/**
+ * Fetches the messages' code ahead and draws their host (with nothing to show): the start-up
+ * prefetch calls it once what the first screens need is in.
+ */
+export function prefetchMessages(): Promise<void> {
+  wanted();
+  return MessagesHost.preload();
+}
+
 /**
  * Where the transient bars and the notification dialog appear. Their toolkit code is
- * not part of the start-up bundle: it is fetched once the first screen is drawn and
- * the browser is idle, or at once when a message comes before that.
+ * not part of the start-up bundle: it is fetched ahead after the code of the first screens
+ * (see prefetchMessages), or at once when a message comes before that.
  */
 export function MessagesOutlet() {
   const toast = useObservable(messages.toast);
   const dialog = useObservable(messages.dialog);
   const pending = toast !== null || dialog !== null;
   const [idle, setIdle] = useState(false);
-  useEffect(() => whenIdle(() => setIdle(true)), []);
+  useEffect(() => {
+    let open = true;
+    void hostWanted.then(() => {
+      if (open) setIdle(true);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
   if (!idle && !pending) return null;
   return <MessagesHost />;
 }

@@ -22,6 +22,9 @@ export async function withMigrator<T>(db: Db, work: (migrator: Migrator) => Prom
     new Migrator({
       db: target,
       provider: { getMigrations: () => Promise.resolve(migrations) },
+      // Numbers are handed out ahead and migrations land in any order: a database that ran a
+      // later number first still takes an earlier one when it arrives.
+      allowUnorderedMigrations: true,
       ...(schema === undefined ? {} : { migrationTableSchema: schema }),
     });
   if (!isPostgres(db)) return work(build(db));

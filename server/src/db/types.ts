@@ -262,6 +262,8 @@ export interface PagosPolizaTable {
   /** The operator who confirmed or rejected it. */
   usuario_confirmacion: number | null;
   motivo_rechazo: string | null;
+  /** What was left of the debt when the member reported it (null before it was kept). */
+  saldo_deuda_cents: number | string | null;
 }
 
 /** One of the provider's staff; `activo` 0 signs in no more. */
@@ -271,6 +273,19 @@ export interface OperadoresTable {
   nombre: string;
   pass_hash: string;
   activo: number;
+  fecha_registro: string;
+  /** 'OPERADOR' or 'SUPERVISOR' (who may manage the operators' accounts). */
+  rol: Generated<string>;
+  /** 1 until an account given an initial password sets its own. */
+  debe_cambiar_clave: Generated<number>;
+}
+
+export interface ComprobantesPagoTable {
+  id_pago_poliza: number;
+  /** The media type judged from the content: image/jpeg, image/png or application/pdf. */
+  tipo: string;
+  bytes: number;
+  datos: Buffer;
   fecha_registro: string;
 }
 
@@ -316,6 +331,21 @@ export interface ActividadTable {
   leida: number;
 }
 
+/** A day without service: a national holiday (no operator) or one the console added. */
+export interface DiasNoLaborablesTable {
+  id_dia: Generated<number>;
+  fecha: string;
+  motivo: string;
+  id_operador: number | null;
+  fecha_registro: string;
+}
+
+/** A year whose national holidays were filled into `dias_no_laborables`. */
+export interface AniosCalendarioTable {
+  anio: number;
+  fecha_registro: string;
+}
+
 /** The answer of a write sent with an Idempotency-Key (see plugins/idempotency.ts). */
 export interface IdempotenciaTable {
   cuenta: string;
@@ -350,11 +380,14 @@ export interface Database {
   operadores: OperadoresTable;
   sesiones_operador: SesionesOperadorTable;
   auditoria: AuditoriaTable;
+  comprobantes_pago: ComprobantesPagoTable;
   especialidades: EspecialidadesTable;
   centros_medicos: CentrosMedicosTable;
   medicos: MedicosTable;
   horarios_medicos: HorariosMedicosTable;
   citas: CitasTable;
+  dias_no_laborables: DiasNoLaborablesTable;
+  anios_calendario: AniosCalendarioTable;
   idempotencia: IdempotenciaTable;
 }
 

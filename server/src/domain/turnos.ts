@@ -14,7 +14,8 @@ function minutesOf(time: string): number {
   return hours * 60 + minutes;
 }
 
-function timeOf(minutes: number): string {
+/** Minutes since midnight as 'HH:MM'. */
+export function timeOf(minutes: number): string {
   return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
@@ -56,4 +57,17 @@ function fechaLegible(fecha: string): string {
 /** A doctor's slot as the activity writes it: "Nombre Apellido · 13/03/2025 8:30 AM". */
 export function describirTurno(medico: string, fecha: string, hora: string): string {
   return `${medico} · ${fechaLegible(fecha)} ${horaLegible(hora)}`;
+}
+
+/**
+ * How many slots of a date are still free: of the day's slot starts, those no appointment
+ * holds (`tomadas`, 'HH:MM') and not begun by `ahora`.
+ */
+export function turnosLibres(
+  horas: readonly string[],
+  fecha: string,
+  tomadas: ReadonlySet<string>,
+  ahora: Reloj,
+): number {
+  return horas.filter((hora) => !tomadas.has(hora) && !turnoEmpezado(fecha, hora, ahora)).length;
 }

@@ -1,22 +1,42 @@
 import type { CitaRecord, NuevaCitaBody, TurnoRecord } from '@sanivera/contract/citas';
 import type { CitasDeMedicoRecord } from '@sanivera/contract/operador';
 
-import type { Db } from '../db/index.ts';
+import { type Db, isPostgres } from '../db/index.ts';
 import { inTransaction } from '../db/transactions.ts';
+import { type DiaReservable, diaReservable, diasEntre, motivoSinConsulta } from '../domain/calendario.ts';
 import { diaSemana, type Reloj } from '../domain/fechas.ts';
-import { describirTurno, type Horario, horasDeTurnos, turnoEmpezado } from '../domain/turnos.ts';
+import { type LimiteExcedido, limiteExcedido, type LimitesReserva } from '../domain/reservas.ts';
+import {
+  describirTurno,
+  type Horario,
+  horasDeTurnos,
+  timeOf,
+  turnoEmpezado,
+  turnosLibres,
+} from '../domain/turnos.ts';
 import { registrarActividad } from './actividad.ts';
+import { bloquearFecha, noLaborablesEntre } from './calendario.ts';
 import { isUniqueViolation } from './usuarios.ts';
 
-/** The active doctor's slot length, or undefined when there is no such doctor. */
-export async function duracionTurno(db: Db, idMedico: number): Promise<number | undefined> {
+/** The active doctor's slot length and name, or undefined when there is no such doctor. */
+async function medicoActivo(
+  db: Db,
+  idMedico: number,
+): Promise<{ duracion: number; nombre: string } | undefined> {
   const row = await db
     .selectFrom('medicos')
-    .select('duracion_turno_min')
+    .select(['duracion_turno_min', 'nombre', 'apellido'])
     .where('id_medico', '=', idMedico)
     .where('estatus', '=', 1)
     .executeTakeFirst();
-  return row?.duracion_turno_min;
+  return row === undefined
+    ? undefined
+    : { duracion: row.duracion_turno_min, nombre: `${row.nombre} ${row.apellido}`.trim() };
+}
+
+/** The active doctor's slot length, or undefined when there is no such doctor. */
+export async function duracionTurno(db: Db, idMedico: number): Promise<number | undefined> {
+  return (await medicoActivo(db, idMedico))?.duracion;
 }
 
 export async function horariosDelDia(db: Db, idMedico: number, dia: number): Promise<Horario[]> {
@@ -32,14 +52,16 @@ export async function horariosDelDia(db: Db, idMedico: number, dia: number): Pro
 
 /**
  * A doctor's slots on a date, from the weekly schedule; a slot is not available when an
- * active appointment starts at its time or when it has begun by `ahora` (the provider's
- * clock). Undefined when the doctor does not exist.
+ * active appointment starts at its time, when it has begun by `ahora` (the provider's
+ * clock), or when the day takes no bookings (`abierto` false: past the horizon, or without
+ * service). Undefined when the doctor does not exist.
  */
 export async function turnosDelDia(
   db: Db,
   idMedico: number,
   fecha: string,
   ahora: Reloj,
+  abierto = true,
 ): Promise<TurnoRecord[] | undefined> {
   const duracion = await duracionTurno(db, idMedico);
   if (duracion === undefined) return undefined;
@@ -57,20 +79,83 @@ export async function turnosDelDia(
     idMedico,
     fecha,
     horaTurno,
-    disponible: !taken.has(horaTurno) && !turnoEmpezado(fecha, horaTurno, ahora),
+    disponible: abierto && !taken.has(horaTurno) && !turnoEmpezado(fecha, horaTurno, ahora),
   }));
 }
 
-export const TURNO_NO_DISPONIBLE = 'Ese horario ya no está disponible';
-export const CITA_NO_ENCONTRADA = 'Cita no encontrada';
-const PACIENTE_NO_ENCONTRADO = 'Paciente no encontrado';
-const MEDICO_NO_ENCONTRADO = 'Médico no encontrado';
+/**
+ * For each working day from `desde` to `hasta`, how many of the doctor's slots are free and
+ * not begun by `ahora`; undefined when the doctor does not exist. Three queries, whatever the
+ * length of the range.
+ */
+export async function libresPorDia(
+  db: Db,
+  idMedico: number,
+  desde: string,
+  hasta: string,
+  ahora: Reloj,
+): Promise<{ fecha: string; libres: number }[] | undefined> {
+  const duracion = await duracionTurno(db, idMedico);
+  if (duracion === undefined) return undefined;
+  const noLaborables = await noLaborablesEntre(db, desde, hasta);
+  const horarios = await db
+    .selectFrom('horarios_medicos')
+    .select(['dia_semana', 'hora_inicio', 'hora_fin'])
+    .where('id_medico', '=', idMedico)
+    .execute();
+  const tomadas = await db
+    .selectFrom('citas')
+    .select(['fecha', 'hora'])
+    .where('id_medico', '=', idMedico)
+    .where('fecha', '>=', desde)
+    .where('fecha', '<=', hasta)
+    .where('estado', '=', 'AGENDADA')
+    .execute();
+  const horasPorDia = new Map<number, string[]>();
+  for (let dia = 1; dia <= 7; dia++) {
+    const bloques = horarios
+      .filter((h) => h.dia_semana === dia)
+      .map((h) => ({ horaInicio: h.hora_inicio, horaFin: h.hora_fin }));
+    horasPorDia.set(dia, horasDeTurnos(bloques, duracion));
+  }
+  const tomadasPorDia = new Map<string, Set<string>>();
+  for (const { fecha, hora } of tomadas) {
+    const set = tomadasPorDia.get(fecha) ?? new Set<string>();
+    set.add(hora);
+    tomadasPorDia.set(fecha, set);
+  }
+  return diasEntre(desde, hasta)
+    .filter((fecha) => motivoSinConsulta(fecha, noLaborables) === undefined)
+    .map((fecha) => ({
+      fecha,
+      libres: turnosLibres(
+        horasPorDia.get(diaSemana(fecha)) ?? [],
+        fecha,
+        tomadasPorDia.get(fecha) ?? new Set(),
+        ahora,
+      ),
+    }));
+}
 
-export type Reserva = { ok: true; cita: CitaRecord } | { ok: false; status: 404 | 409; message: string };
+/** Why a booking was refused, for the route to word. */
+export type Rechazo =
+  | { motivo: 'paciente_no_encontrado' | 'medico_no_encontrado' | 'turno_no_disponible' }
+  | { motivo: 'paciente_ocupado'; paciente: string }
+  | { motivo: 'dia'; dia: Exclude<DiaReservable, { ok: true }> }
+  | { motivo: 'limite'; limite: LimiteExcedido; maximo: number; paciente: string; medico: string };
 
-export type Cancelacion = Reserva;
+export type Reserva = { ok: true; cita: CitaRecord } | ({ ok: false } & Rechazo);
 
-const refused = (status: 404 | 409, message: string): Reserva => ({ ok: false, status, message });
+export type Cancelacion =
+  { ok: true; cita: CitaRecord } | { ok: false; motivo: 'no_encontrada' | 'ya_cancelada' | 'ya_comenzo' };
+
+const refused = (rechazo: Rechazo): Reserva => ({ ok: false, ...rechazo });
+
+/** The rules a booking is held to: how far ahead, and the fair limits. */
+export interface ReglasReserva {
+  horizonte: number;
+  limites: LimitesReserva;
+}
 
 /** Who books: the signed-in titular and their policy. */
 export interface QuienReserva {
@@ -208,40 +293,73 @@ export async function citasDelTitular(db: Db, idTitular: number, ahora: Reloj): 
 }
 
 /**
- * Books a slot: the patient must be the titular or one of their insured people, the slot one
- * of the doctor's schedule on that date, not begun and not held by another appointment, and
- * the patient free at that time. The unique indexes decide a race: the loser is told why.
+ * Books a slot: the patient must be the titular or one of their insured people, the day one
+ * that takes bookings (not past the horizon, a working day), the slot one of the doctor's
+ * schedule on that date, not begun and not held by another appointment, the patient free at
+ * that time, and the fair limits not reached. The day and the limits are checked again inside
+ * the transaction, under locks, so that bookings at once cannot pass them together; the unique
+ * indexes decide a race for a slot: the loser is told why.
  */
 export async function reservarCita(
   db: Db,
   titular: QuienReserva,
   body: NuevaCitaBody,
+  reglas: ReglasReserva,
   ahora: Reloj,
   at: Date,
 ): Promise<Reserva> {
   const { idMedico, fecha, horaTurno, idPaciente } = body;
   const paciente = await nombrePaciente(db, titular, idPaciente, ahora.fecha);
-  if (paciente === undefined) return refused(404, PACIENTE_NO_ENCONTRADO);
-  const duracion = await duracionTurno(db, idMedico);
-  if (duracion === undefined) return refused(404, MEDICO_NO_ENCONTRADO);
+  if (paciente === undefined) return refused({ motivo: 'paciente_no_encontrado' });
+  const medico = await medicoActivo(db, idMedico);
+  if (medico === undefined) return refused({ motivo: 'medico_no_encontrado' });
 
-  const horas = horasDeTurnos(await horariosDelDia(db, idMedico, diaSemana(fecha)), duracion);
+  const dia = async (trx: Db): Promise<Reserva | undefined> => {
+    const result = diaReservable(
+      fecha,
+      ahora.fecha,
+      reglas.horizonte,
+      await noLaborablesEntre(trx, fecha, fecha),
+    );
+    if (result.ok) return undefined;
+    return result.motivo === 'pasado'
+      ? refused({ motivo: 'turno_no_disponible' })
+      : refused({ motivo: 'dia', dia: result });
+  };
+  const cerrado = await dia(db);
+  if (cerrado !== undefined) return cerrado;
+
+  const horas = horasDeTurnos(await horariosDelDia(db, idMedico, diaSemana(fecha)), medico.duracion);
   if (!horas.includes(horaTurno) || turnoEmpezado(fecha, horaTurno, ahora)) {
-    return refused(409, TURNO_NO_DISPONIBLE);
+    return refused({ motivo: 'turno_no_disponible' });
   }
   const yaTomado = async (): Promise<Reserva | undefined> => {
     if (await ocupado(db, { id_paciente: idPaciente }, fecha, horaTurno)) {
-      return refused(409, `${paciente} ya tiene una cita a esa hora`);
+      return refused({ motivo: 'paciente_ocupado', paciente });
     }
     if (await ocupado(db, { id_medico: idMedico }, fecha, horaTurno))
-      return refused(409, TURNO_NO_DISPONIBLE);
+      return refused({ motivo: 'turno_no_disponible' });
     return undefined;
   };
   const antes = await yaTomado();
   if (antes !== undefined) return antes;
 
   try {
-    const cita = await inTransaction(db, async (trx) => {
+    return await inTransaction(db, async (trx): Promise<Reserva> => {
+      await bloquearFecha(trx, fecha, false);
+      const cerradoAhora = await dia(trx);
+      if (cerradoAhora !== undefined) return cerradoAhora;
+      const limite = await limiteAlcanzado(
+        trx,
+        titular.idUsuario,
+        idPaciente,
+        idMedico,
+        reglas.limites,
+        ahora,
+      );
+      if (limite !== undefined) {
+        return refused({ motivo: 'limite', ...limite, paciente, medico: medico.nombre });
+      }
       const inserted = await trx
         .insertInto('citas')
         .values({
@@ -268,13 +386,56 @@ export async function reservarCita(
         },
         at,
       );
-      return booked;
+      return { ok: true, cita: booked };
     });
-    return { ok: true, cita };
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;
-    return (await yaTomado()) ?? refused(409, TURNO_NO_DISPONIBLE);
+    return (await yaTomado()) ?? refused({ motivo: 'turno_no_disponible' });
   }
+}
+
+/**
+ * The first fair limit a new appointment of `idPaciente` with `idMedico`, booked by
+ * `idTitular`, would pass. Give it the booking's transaction: on PostgreSQL it first locks the
+ * titular's and the patient's rows, so that bookings of the same people wait for each other.
+ */
+async function limiteAlcanzado(
+  trx: Db,
+  idTitular: number,
+  idPaciente: number,
+  idMedico: number,
+  limites: LimitesReserva,
+  ahora: Reloj,
+): Promise<{ limite: LimiteExcedido; maximo: number } | undefined> {
+  if (isPostgres(trx)) {
+    await trx
+      .selectFrom('usuarios')
+      .select('id_usuario')
+      .where('id_usuario', 'in', [...new Set([idTitular, idPaciente])])
+      .orderBy('id_usuario')
+      .forNoKeyUpdate()
+      .execute();
+  }
+  const hora = timeOf(ahora.minutos);
+  const proximas = await trx
+    .selectFrom('citas')
+    .select(['id_medico', 'id_paciente', 'id_titular'])
+    .where('estado', '=', 'AGENDADA')
+    .where((eb) => eb.or([eb('id_paciente', '=', idPaciente), eb('id_titular', '=', idTitular)]))
+    .where((eb) =>
+      eb.or([eb('fecha', '>', ahora.fecha), eb.and([eb('fecha', '=', ahora.fecha), eb('hora', '>', hora)])]),
+    )
+    .execute();
+  const delPaciente = proximas.filter((c) => c.id_paciente === idPaciente);
+  const limite = limiteExcedido(
+    {
+      pacienteMedico: delPaciente.filter((c) => c.id_medico === idMedico).length,
+      paciente: delPaciente.length,
+      titular: proximas.filter((c) => c.id_titular === idTitular).length,
+    },
+    limites,
+  );
+  return limite === undefined ? undefined : { limite, maximo: limites[limite] };
 }
 
 /**
@@ -289,9 +450,9 @@ export async function cancelarCita(
   at: Date,
 ): Promise<Cancelacion> {
   const cita = await citaDe(db, idCita, idTitular, ahora);
-  if (cita === undefined) return refused(404, CITA_NO_ENCONTRADA);
-  if (cita.estatus === 'CANCELADA') return refused(409, 'La cita ya está cancelada');
-  if (!cita.proxima) return refused(409, 'La cita ya comenzó');
+  if (cita === undefined) return { ok: false, motivo: 'no_encontrada' };
+  if (cita.estatus === 'CANCELADA') return { ok: false, motivo: 'ya_cancelada' };
+  if (!cita.proxima) return { ok: false, motivo: 'ya_comenzo' };
   const changed = await inTransaction(db, async (trx) => {
     const updated = await trx
       .updateTable('citas')
@@ -314,7 +475,7 @@ export async function cancelarCita(
     );
     return true;
   });
-  if (!changed) return refused(409, 'La cita ya está cancelada');
+  if (!changed) return { ok: false, motivo: 'ya_cancelada' };
   return { ok: true, cita: { ...cita, estatus: 'CANCELADA', proxima: false } };
 }
 

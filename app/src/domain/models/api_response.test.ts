@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { JsonKindError, parseJson, requireObject, stringifyJson } from '../../platform/json/json';
 import { ApiResponse } from './api_response';
 import { LoginResponse } from './output/login_response';
+import { loginResponseFromJson } from './output/login_response_json';
 
 function decode(text: string): ApiResponse<LoginResponse> {
-  return ApiResponse.fromJson(requireObject(parseJson(text)), LoginResponse.fromJson);
+  return ApiResponse.fromJson(requireObject(parseJson(text)), loginResponseFromJson);
 }
 
 describe('ApiResponse.fromJson', () => {

@@ -8,8 +8,9 @@ import { exampleOf } from '@sanivera/contract/example';
 import { loginAnswerSchema, loginBodySchema, loginUsuarioSchema } from '@sanivera/contract/login';
 import {
   auditoriaSchema,
+  catalogosSchema,
   citasDelDiaSchema,
-  pagoRevisionSchema,
+  paginaPagosSchema,
   tasasAnswerSchema,
 } from '@sanivera/contract/operador';
 import {
@@ -30,7 +31,13 @@ import {
 import { Ajv } from 'ajv';
 import { describe, expect, it } from 'vitest';
 
-import { leerAuditoria, leerCitasDelDia, leerPagos, leerTasas } from '../../operador/registros';
+import {
+  leerAuditoria,
+  leerCatalogos,
+  leerCitasDelDia,
+  leerPaginaPagos,
+  leerTasas,
+} from '../../operador/registros';
 import {
   type JsonObject,
   type JsonValue,
@@ -48,7 +55,7 @@ import { Cita } from './model/cita_model';
 import { Doctor } from './model/doctor_model';
 import { Especialidad } from './model/especialidad_model';
 import { LoginRequest } from './output/login_request';
-import { LoginResponse } from './output/login_response';
+import { loginResponseFromJson } from './output/login_response_json';
 import { NoLeidas, PaginaActividad } from './response/actividad';
 import { PagoPolizaResponse } from './response/pago_poliza_response';
 import { ResponseDeudasTitular } from './response/response_deudas_titular';
@@ -69,7 +76,7 @@ const readers: [string, unknown, (example: unknown) => unknown][] = [
   ['TasaCambio', tasaCambioSchema, (e) => TasaCambio.fromJson(object(e))],
   ['ResponseDeudasTitular', deudaSchema, (e) => ResponseDeudasTitular.fromJson(object(e))],
   ['PagoPolizaResponse', pagoPolizaSchema, (e) => PagoPolizaResponse.fromJson(object(e))],
-  ['LoginResponse', loginAnswerSchema, (e) => ApiResponse.fromJson(object(e), LoginResponse.fromJson)],
+  ['LoginResponse', loginAnswerSchema, (e) => ApiResponse.fromJson(object(e), loginResponseFromJson)],
   ['Especialidad', especialidadSchema, (e) => Especialidad.fromJson(object(e))],
   ['Doctor', medicoSchema, (e) => Doctor.fromJson(object(e))],
   ['Cita', citaSchema, (e) => Cita.fromJson(object(e))],
@@ -84,7 +91,8 @@ const readers: [string, unknown, (example: unknown) => unknown][] = [
   ],
   ['PolizaUsuario (an add)', nuevoAfiliadoAnswerSchema, (e) => PolizaUsuario.fromJson(object(e))],
   ['Usuario', usuarioSchema, (e) => Usuario.fromJson(object(e))],
-  ['console: payments', Type.Array(pagoRevisionSchema), (e) => leerPagos(JSON.parse(JSON.stringify(e)))],
+  ['console: payments', paginaPagosSchema, (e) => leerPaginaPagos(JSON.parse(JSON.stringify(e)))],
+  ['console: banks and methods', catalogosSchema, (e) => leerCatalogos(JSON.parse(JSON.stringify(e)))],
   ['console: rates', tasasAnswerSchema, (e) => leerTasas(JSON.parse(JSON.stringify(e)))],
   [
     'console: a day of appointments',
@@ -108,7 +116,7 @@ const sent = (json: JsonObject) => JSON.parse(stringifyJson(json)) as unknown;
 
 const deuda = ResponseDeudasTitular.fromJson(object(exampleOf(deudaSchema)));
 const metodo = ResponseMetodoPago.fromJson(object(exampleOf(metodoPagoSchema)));
-const titular = LoginResponse.fromJson(object(exampleOf(loginUsuarioSchema)));
+const titular = loginResponseFromJson(object(exampleOf(loginUsuarioSchema)));
 const poliza = PolizaUsuario.fromJson(object(exampleOf(polizaUsuarioSchema)));
 const persona: DatosPersona = {
   nombre: 'Luis',

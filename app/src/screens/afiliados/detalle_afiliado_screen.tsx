@@ -2,6 +2,7 @@ import './afiliados.css';
 
 import { useEffect, useRef, useState } from 'react';
 
+import { formatearFechaIso } from '../../core/formato_fecha';
 import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
 import { navigator } from '../../platform/navigation/navigation';
 import { AppBar, AppBarButton } from '../../ui/app_bar';
@@ -9,7 +10,6 @@ import { CargaView } from '../../ui/carga/carga_view';
 import { useCarga } from '../../ui/carga/use_carga';
 import { alertCircleOutline, createOutline } from '../../ui/icons';
 import { IonContent, IonPage } from '../../ui/ionic';
-import { formatearFechaIso } from '../../utils/formato_fecha';
 import { BARRA_AFILIADOS } from './barra';
 import { membresiaVigente } from './detalle_logic';
 import { Contenido } from './detalle_tarjetas';

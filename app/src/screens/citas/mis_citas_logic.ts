@@ -1,6 +1,6 @@
+import { formatearFechaDdMmYyyy } from '../../core/formato_fecha';
 import type { Cita } from '../../domain/models/model/cita_model';
 import { compararCitas, formatearHoraTurno } from '../../utils/formato_cita';
-import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
 
 /** The two sections of the titular's appointments. */
 export interface SeccionesCitas {

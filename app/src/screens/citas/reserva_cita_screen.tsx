@@ -3,6 +3,7 @@ import './reserva_cita.css';
 
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
+import { formatearFechaIso } from '../../core/formato_fecha';
 import type { Doctor } from '../../domain/models/model/doctor_model';
 import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
 import { navigator } from '../../platform/navigation/navigation';
@@ -15,7 +16,6 @@ import { useEnvio } from '../../ui/envio/use_envio';
 import { type SegmentOption, Segments } from '../../ui/fields';
 import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
 import { showAccent, showError, showSuccess } from '../../ui/messages';
-import { formatearFechaIso } from '../../utils/formato_fecha';
 import { membresiaVigente } from '../../utils/membresias';
 import { AfiliadosSelector } from './afiliados_selector';
 import { DateSelector } from './date_selector';

@@ -15,6 +15,9 @@ import { _initials } from './body_content_logic';
 // Its own chunk: the dashboard draws without the code of the screens it opens.
 const NotificacionesScreen = lazyArea(() => import('./notificaciones_screen').then((m) => m.default));
 
+/** Fetches the bell's list ahead (the shell does, once the dashboard is drawn). */
+export const preloadNotificaciones = (): Promise<void> => NotificacionesScreen.preload();
+
 /**
  * The number of the titular's unread entries: loaded with the dashboard, again when the app
  * comes back to the foreground and when the notifications close. 0 (no circle) until it came

@@ -1,5 +1,6 @@
 import './next_appointment_card.css';
 
+import { formatearFechaDdMmYyyy } from '../../core/formato_fecha';
 import type { Cita } from '../../domain/models/model/cita_model';
 import {
   add,
@@ -10,7 +11,6 @@ import {
 } from '../../ui/icons';
 import { IonIcon } from '../../ui/ionic';
 import { etiquetaDia, formatearHoraTurno } from '../../utils/formato_cita';
-import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
 import { CardIcon } from './card_icon';
 
 /**

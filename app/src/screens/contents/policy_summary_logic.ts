@@ -1,6 +1,6 @@
+import { formatearFechaDdMmYyyy, formatearFechaIso } from '../../core/formato_fecha';
+import { formatearDolares, formatearTasa } from '../../core/formato_monto';
 import type { EstatusPago, ResumenTitular } from '../../domain/models/response/resumen_titular';
-import { formatearFechaDdMmYyyy, formatearFechaIso } from '../../utils/formato_fecha';
-import { formatearDolares, formatearTasa } from '../../utils/formato_monto';
 
 export interface Metrica {
   value: string;

@@ -1,6 +1,6 @@
 import './login.css';
 
-import { IonContent, IonPage } from '../../ui/ionic';
+import { IonPage } from '../../ui/ionic';
 import { useMediaQuery } from '../../ui/use_media';
 import { BrandPanelV2 } from './brand_panel';
 import { LoginPanel } from './login_panel';
@@ -19,12 +19,14 @@ export function Login() {
         <img className="login-bg__doctors" src={DOCTORS_PICTURE} alt="" width={860} />
         <div className="login-bg__white" />
       </div>
-      <IonContent className="login-content" scrollY forceOverscroll>
+      {/* A plain scrolling box, not the toolkit's content element: that one brings the
+          toolkit's overlay and gesture code into the start-up bundle. */}
+      <div className="login-content">
         <main className={wide ? 'login-layout login-layout--wide' : 'login-layout'}>
           <BrandPanelV2 compact={!wide} />
           <LoginPanel />
         </main>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

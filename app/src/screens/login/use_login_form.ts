@@ -1,14 +1,13 @@
 import { useEffect, useReducer, useRef } from 'react';
 
-import { LocalAuthServices } from '../../component/local_auth_services';
-import { createPasskeySignIn } from '../../component/passkey_sign_in';
-import { StorageSharedPreferences } from '../../component/storage_shared_preferences';
+import { errorText } from '../../core/errors';
+import { PetitionResponse } from '../../domain/models/petition_response';
+import { isNativePlatform } from '../../platform/device/device';
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
-import { LoginService } from '../../services/login_service';
 import { showNotification } from '../../ui/messages';
 import { useMounted } from '../../ui/use_mounted';
-import { LoginFlow } from './login_flow';
+import { type LoginCollaborators, LoginFlow, type PasskeyCollaborator } from './login_flow';
 import type { FieldErrors } from './login_logic';
 
 /** What the sign-in card draws. */
@@ -38,13 +37,56 @@ function apply(state: LoginFormState, change: Change): LoginFormState {
   return { ...state, ...(typeof change === 'function' ? change(state) : change) };
 }
 
+type Services = typeof import('./login_services');
+let services: Promise<Services> | null = null;
+
+/** The sign-in's services, fetched once (a failed fetch is tried again at the next use). */
+export function loadLoginServices(): Promise<Services> {
+  services ??= import('./login_services').catch((error: unknown) => {
+    services = null;
+    throw error;
+  });
+  return services;
+}
+
+/** A sign-in whose code could not be fetched answers as a request that could not be sent. */
+const unsent = (error: unknown) =>
+  new PetitionResponse({ codigo: 'Sin código', descripcion: errorText(error), error: true });
+
+/** The remembered credentials, through the preferences and the protected store once fetched. */
+const lazyStore: LoginCollaborators['store'] = {
+  saveData: (key, value) =>
+    loadLoginServices().then((m) => new m.StorageSharedPreferences().saveData(key, value)),
+  getData: (key) => loadLoginServices().then((m) => new m.StorageSharedPreferences().getData(key)),
+};
+
+/** The passkeys of the web build, fetched on first use; null in the app. */
+function lazyPasskeys(): PasskeyCollaborator | null {
+  if (isNativePlatform()) return null;
+  const passkeys = () => loadLoginServices().then((m) => m.createPasskeySignIn()!);
+  return {
+    available: () =>
+      passkeys().then(
+        (p) => p.available(),
+        () => false,
+      ),
+    registered: () => passkeys().then((p) => p.registered()),
+    register: () =>
+      passkeys().then(
+        (p) => p.register(),
+        (error: unknown) => errorText(error),
+      ),
+    signIn: (answered) => passkeys().then((p) => p.signIn(answered), unsent),
+  };
+}
+
 /** The card's state and its two ways of signing in, run by a `LoginFlow` of the app's services. */
 export function useLoginForm() {
   const [state, change] = useReducer(apply, INITIAL);
   const mounted = useMounted();
   const recordar = useRef(state.recordarSesion);
   recordar.current = state.recordarSesion;
-  const store = useRef(new StorageSharedPreferences()).current;
+  const store = lazyStore;
   useEffect(() => {
     // "Recordar sesion" ticked at the last sign-in of this run of the app, or a sign-out: the
     // card drawn again shows the remembered user name, ticked.
@@ -64,10 +106,23 @@ export function useLoginForm() {
   const flow = useRef<LoginFlow | null>(null);
   flow.current ??= new LoginFlow(
     {
-      service: new LoginService(),
+      service: {
+        login: (request) => loadLoginServices().then((m) => new m.LoginService().login(request), unsent),
+      },
       store,
-      device: LocalAuthServices,
-      passkeys: createPasskeySignIn(),
+      device: {
+        check: () =>
+          loadLoginServices().then(
+            (m) => m.LocalAuthServices.check(),
+            () => 'refused' as const,
+          ),
+        bindToCurrentEnrolment: () =>
+          loadLoginServices().then(
+            (m) => m.LocalAuthServices.bindToCurrentEnrolment(),
+            () => undefined,
+          ),
+      },
+      passkeys: lazyPasskeys(),
       recordarSesion: () => recordar.current,
       navigator: {
         replaceAll: (path) => {

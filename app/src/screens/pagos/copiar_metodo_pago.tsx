@@ -1,6 +1,7 @@
 import './copiar_metodo_pago.css';
 import './pagos.css';
 
+import { formatearFechaDdMmYyyy } from '../../core/formato_fecha';
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
 import { copyText } from '../../platform/device/clipboard';
@@ -9,7 +10,6 @@ import { AppBar } from '../../ui/app_bar';
 import { copy, copyOutline } from '../../ui/icons';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { showAccent, showError } from '../../ui/messages';
-import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
 import { _obtenerDetallesPago, tipoDetalle } from './copiar_metodo_pago_logic';
 import { FormularioPagoScreen } from './formulario_pago_screen';
 import { APP_BAR_COLOR, BottomBar, Card, DataRow, useAvisosDePantalla } from './page_parts';

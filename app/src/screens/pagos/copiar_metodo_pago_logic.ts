@@ -1,7 +1,7 @@
+import { formatearFechaDdMmYyyy } from '../../core/formato_fecha';
+import { _formatearMontoBolivares, _formatearMontoDolares, formatearTasa } from '../../core/formato_monto';
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
-import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
-import { _formatearMontoBolivares, _formatearMontoDolares, formatearTasa } from '../../utils/formato_monto';
 import { calcularMontoBolivares } from '../../utils/pago_helper';
 
 export interface DetallePago {

@@ -1,8 +1,8 @@
+import { formatearFechaDdMmYyyy } from '../../core/formato_fecha';
+import { formatearDolares } from '../../core/formato_monto';
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import { alertCircleOutline, checkmarkCircle, timeOutline, warningOutline } from '../../ui/icons';
 import { IonIcon, IonRippleEffect } from '../../ui/ionic';
-import { formatearFechaDdMmYyyy } from '../../utils/formato_fecha';
-import { formatearDolares } from '../../utils/formato_monto';
 import {
   _formatearPeriodo,
   contarDeudas,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { formatearDosDecimales } from '../../core/formato_monto';
 import { stringifyJson } from '../../platform/json/json';
 import { BANCO_VENEZUELA, unaDeuda, unBanco, unMetodo } from '../../testing/pagos_test_data';
-import { formatearDosDecimales } from '../../utils/formato_monto';
 import {
   _calcularMontos,
   _seleccionarBancoPorDefecto,

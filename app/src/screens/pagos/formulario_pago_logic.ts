@@ -1,9 +1,9 @@
 import { AppException } from '../../core/errors';
+import { formatearDosDecimales, formatearTasaExacta } from '../../core/formato_monto';
 import type { Banco } from '../../domain/models/model/banco_model';
 import type { PagoPolizaRequest } from '../../domain/models/request/pago_poliza_request';
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
-import { formatearDosDecimales, formatearTasaExacta } from '../../utils/formato_monto';
 import { calcularMontoBolivares, PagoHelper } from '../../utils/pago_helper';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

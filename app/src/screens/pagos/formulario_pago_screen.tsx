@@ -4,6 +4,7 @@ import './pagos.css';
 import { type FormEvent, useState } from 'react';
 
 import { errorText } from '../../core/errors';
+import { _formatearMontoDolares } from '../../core/formato_monto';
 import type { PagoPolizaRequest } from '../../domain/models/request/pago_poliza_request';
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
@@ -17,7 +18,6 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { DEFAULT_TOAST_MS, showError, showSuccess } from '../../ui/messages';
 import { useMediaQuery } from '../../ui/use_media';
 import { useMounted } from '../../ui/use_mounted';
-import { _formatearMontoDolares } from '../../utils/formato_monto';
 import { BancoField } from './banco_field';
 import { construirRegistro, leerDecimal } from './formulario_pago_logic';
 import { APP_BAR_COLOR, BottomBar, Card, DataRow, useAvisosDePantalla } from './page_parts';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
+import { formatearFechaIso } from '../../core/formato_fecha';
 import { DateField, TextField } from '../../ui/fields';
-import { formatearFechaIso } from '../../utils/formato_fecha';
 
 /** The first day a payment may be dated. */
 const PRIMERA_FECHA = '2020-01-01';

@@ -3,6 +3,7 @@ import './seleccion_metodo_pago.css';
 
 import { useState } from 'react';
 
+import { formatearDolares } from '../../core/formato_monto';
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
 import { navigator } from '../../platform/navigation/navigation';
@@ -12,7 +13,6 @@ import { useCarga } from '../../ui/carga/use_carga';
 import { alertCircleOutline } from '../../ui/icons';
 import { IonContent, IonIcon, IonPage, IonRippleEffect } from '../../ui/ionic';
 import { showWarning } from '../../ui/messages';
-import { formatearDolares } from '../../utils/formato_monto';
 import { CopiarMetodoPago } from './copiar_metodo_pago';
 import { APP_BAR_COLOR, BottomBar, Card, CargaBody, useAvisosDePantalla } from './page_parts';
 import { _getIconForMetodoPago } from './seleccion_metodo_pago_logic';

@@ -1,12 +1,12 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 
+import { formatearFechaIso } from '../../core/formato_fecha';
 import { Observable } from '../../core/observable';
 import { useObservable } from '../../core/use_observable';
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
 import { BancoService } from '../../services/banco_service';
 import { useCarga } from '../../ui/carga/use_carga';
-import { formatearFechaIso } from '../../utils/formato_fecha';
 import {
   type FormularioAction,
   formularioReducer,

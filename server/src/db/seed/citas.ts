@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
 
+import { feriadosNacionales } from '../../domain/calendario.ts';
 import { diaSemana } from '../../domain/fechas.ts';
 import { describirTurno, horasDeTurnos } from '../../domain/turnos.ts';
 import type { CitasTable } from '../types.ts';
@@ -235,6 +236,12 @@ const citas: SeedModule = {
       centros.push(row.id_centro);
     }
 
+    // The provider's clinics are closed on holidays: no appointment on them.
+    const firstYear = Number(localDate(now).slice(0, 4));
+    const feriados = new Set(
+      [firstYear, firstYear + 1].flatMap((anio) => feriadosNacionales(anio).map((d) => d.fecha)),
+    );
+
     const booked: Insertable<CitasTable>[] = [];
     let demo: Insertable<CitasTable> | undefined;
     for (const [index, medico] of MEDICOS.entries()) {
@@ -260,6 +267,7 @@ const citas: SeedModule = {
       // About one slot in four is taken, in a pattern that moves from day to day.
       for (let day = 0; day < BOOKED_DAYS; day++) {
         const fecha = localDate(now, 0, day);
+        if (feriados.has(fecha)) continue;
         const dia = diaSemana(fecha);
         const horas = horasDeTurnos(
           bloques
@@ -285,8 +293,8 @@ const citas: SeedModule = {
       }
     }
 
-    // The demo titular's own appointment: the first free afternoon slot of the next weekday
-    // with this doctor, so that the dashboard shows a coming appointment on a fresh start.
+    // The demo titular's own appointment: the first free afternoon slot of the next working
+    // day with this doctor, so that the dashboard shows a coming appointment on a fresh start.
     if (demo !== undefined) {
       booked.push(demo);
       const medico = MEDICOS[DEMO_DOCTOR]!;

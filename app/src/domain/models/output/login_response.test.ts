@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { JsonKindError, parseJson, requireObject, stringifyJson } from '../../../platform/json/json';
 import { LoginRequest } from './login_request';
 import { LoginResponse } from './login_response';
+import { loginResponseFromJson } from './login_response_json';
 
 const KEYS = [
   'idUsuario',
@@ -31,7 +32,7 @@ const KEYS = [
 ];
 
 function decode(text: string): LoginResponse {
-  return LoginResponse.fromJson(requireObject(parseJson(text)));
+  return loginResponseFromJson(requireObject(parseJson(text)));
 }
 
 describe('LoginResponse', () => {

@@ -1,12 +1,4 @@
-import {
-  intElement,
-  type JsonObject,
-  type JsonValue,
-  readAny,
-  readInt,
-  readList,
-  readText,
-} from '../../../platform/json/json';
+import type { JsonObject, JsonValue } from '../../../platform/json/json';
 
 export interface LoginResponseFields {
   idUsuario?: number | null;
@@ -84,34 +76,6 @@ export class LoginResponse {
     this.token = f.token ?? null;
     this.usuarioCaja = f.usuarioCaja ?? null;
     this.id_poliza = f.id_poliza ?? null;
-  }
-
-  static fromJson(json: JsonObject): LoginResponse {
-    return new LoginResponse({
-      idUsuario: readInt(json, 'idUsuario'),
-      pass: readText(json, 'pass'),
-      nombre: readText(json, 'nombre'),
-      apellido: readText(json, 'apellido'),
-      cedula: readText(json, 'cedula'),
-      direccion: readText(json, 'direccion'),
-      telefono: readText(json, 'telefono'),
-      celular: readText(json, 'celular'),
-      email: readText(json, 'email'),
-      fechaNac: readText(json, 'fechaNac'),
-      fechaExpCod: readAny(json, 'fechaExpCod'),
-      estatus: readInt(json, 'estatus'),
-      id_emrpesa: readInt(json, 'id_emrpesa'),
-      sector: readAny(json, 'sector'),
-      codigoEmpresa: readText(json, 'codigoEmpresa'),
-      nombreEmpresa: readText(json, 'nombreEmpresa'),
-      rol: readList(json, 'rol', intElement),
-      idRol: readInt(json, 'idRol'),
-      nombreRol: readText(json, 'nombreRol'),
-      permisologia: readInt(json, 'permisologia'),
-      token: readText(json, 'token'),
-      usuarioCaja: readInt(json, 'usuarioCaja'),
-      id_poliza: readInt(json, 'id_poliza'),
-    });
   }
 
   toJson(): JsonObject {

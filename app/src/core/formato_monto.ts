@@ -27,10 +27,38 @@ export function _formatearMontoDolares(monto: number): string {
   return `$${grouped.format(monto)}`;
 }
 
+/** The Spanish form of a US one: "." between groups, "," as decimal comma. */
+const spanish = (us: string) => us.replace(/[.,]/g, (c) => (c === '.' ? ',' : '.'));
+
+/** Two decimals in the Spanish form, with groups: 1234.5 → 1.234,50. */
+export function formatearMontoEspanol(monto: number): string {
+  return spanish(grouped.format(monto));
+}
+
 /** "." between groups, "," as decimal comma, then a no-break space and "Bs ": 1234.5 → 1.234,50 Bs . */
 export function _formatearMontoBolivares(monto: number): string {
-  const spanish = grouped.format(monto).replace(/[.,]/g, (c) => (c === '.' ? ',' : '.'));
-  return `${spanish}\u00A0Bs `;
+  return `${formatearMontoEspanol(monto)}\u00A0Bs `;
+}
+
+const rateForms = new Map<string, Intl.NumberFormat>();
+
+/**
+ * A rate in the Spanish form, with groups and from `minimo` to `maximo` decimals:
+ * (36.5, 4, 4) → 36,5000, (36.125, 2, 4) → 36,125.
+ */
+export function formatearTasaEspanol(tasa: number, minimo: number, maximo: number): string {
+  const key = `${minimo}-${maximo}`;
+  let us = rateForms.get(key);
+  if (us === undefined) {
+    us = new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: minimo,
+      maximumFractionDigits: maximo,
+      roundingMode: 'halfExpand',
+      useGrouping: 'always',
+    });
+    rateForms.set(key, us);
+  }
+  return spanish(us.format(tasa));
 }
 
 const rate = new Intl.NumberFormat('en-US', {
