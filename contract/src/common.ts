@@ -23,7 +23,7 @@ import {
   Unsafe as UnsafeType,
 } from '@sinclair/typebox';
 
-export type { Static } from '@sinclair/typebox';
+export type { Static, TSchema } from '@sinclair/typebox';
 
 /**
  * The TypeBox builders the schemas use, one by one rather than TypeBox's whole `Type`, so that
