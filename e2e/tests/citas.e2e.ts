@@ -81,8 +81,8 @@ test.describe('services hub', () => {
     page,
   }) => {
     await openHub(page);
-    // The sample activity says its hours in 12-hour form.
-    await expect(page.getByText('Cardiología - 4:00 PM')).toBeVisible();
+    // No invented activity beside the member's own, and no hour in 24-hour form.
+    await expect(page.getByText('Especialista Pendiente')).toHaveCount(0);
     await expect(page.getByText(/\b1[3-9]:\d\d [AP]M|\b2[0-3]:\d\d [AP]M/)).toHaveCount(0);
     const cases: [string, string, string][] = [
       ['Cita General Consulta médica', 'afiliados', 'Afiliados'],

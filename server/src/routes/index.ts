@@ -13,6 +13,7 @@ import metodosPago from './metodos-pago.ts';
 import operador from './operador.ts';
 import pagos from './pagos.ts';
 import passkeys from './passkeys.ts';
+import recuperacion from './recuperacion.ts';
 import tasasCambio from './tasas-cambio.ts';
 import usuario from './usuario.ts';
 import usuariosPoliza from './usuarios-poliza.ts';
@@ -34,6 +35,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   operador,
   cuenta,
   passkeys,
+  recuperacion,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
