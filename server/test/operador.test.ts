@@ -119,7 +119,12 @@ describe.each(testDatabases())('the operators’ console on %s', (database) => {
       if (status === 200) {
         const { token, nombre } = result.body as { token: string; nombre: string };
         expect(nombre).toBe('Operador de demostración');
-        expect((await call('/api/operador/yo', token)).body).toEqual({ usuario: 'operador', nombre });
+        expect((await call('/api/operador/yo', token)).body).toEqual({
+          usuario: 'operador',
+          nombre,
+          rol: 'SUPERVISOR',
+          debeCambiarClave: false,
+        });
       }
     });
 
