@@ -153,6 +153,15 @@ describe.each(testDatabases())('a POST that takes no body, on %s', (database) =>
         after: async () => expect(await noLeidas()).toBe(0),
       };
     },
+    '/api/operador/salida': async () => {
+      const token = await f.otraSesionOperador();
+      return {
+        path: '/api/operador/salida',
+        token,
+        status: 204,
+        after: async () => expect((await call('/api/operador/yo', token)).status).toBe(200),
+      };
+    },
     '/api/operador/operadores/:id/clave': async () => {
       const id = await operadorNuevo();
       return {

@@ -154,6 +154,7 @@ const WITHOUT_BODY = new Set([
   'POST /api/citas/:idCita/cancelar',
   'POST /api/notificaciones/titular/:id/leidas',
   'POST /api/operador/logout',
+  'POST /api/operador/salida',
   'POST /api/operador/pagos/:id/confirmar',
   'POST /api/operador/operadores/:id/clave',
   'POST /api/operador/operadores/:id/desactivar',

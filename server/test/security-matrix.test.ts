@@ -98,6 +98,7 @@ const OPEN = new Set([
 /** The operators' console: a member's token is refused; operators' own access is in operador.test.ts. */
 const OPERATOR = new Set([
   'POST /api/operador/logout',
+  'POST /api/operador/salida',
   'GET /api/operador/yo',
   'GET /api/operador/pagos',
   'GET /api/operador/pagos/exportar',

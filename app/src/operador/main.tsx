@@ -8,6 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { setTokenSource, setUnauthorizedHandler } from '../platform/http/http';
+import { salirAlCerrar } from './api';
 import { Consola } from './consola';
 import { cerrarSesion, sesion, SESION_EXPIRADA } from './sesion';
 
@@ -15,6 +16,12 @@ setTokenSource(() => sesion.value?.token ?? null);
 // A request with the token answered 401: the session is over, back to the sign-in.
 setUnauthorizedHandler(() => {
   if (sesion.value) cerrarSesion(SESION_EXPIRADA);
+});
+
+// Closing the tab ends the session: its sign-out goes as the page hides for good. A reload
+// sends it too, and then uses the session again within its grace, which keeps it.
+window.addEventListener('pagehide', () => {
+  if (sesion.value) salirAlCerrar();
 });
 
 document.title = 'Sanivera · Consola de operadores';

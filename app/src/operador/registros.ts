@@ -247,3 +247,39 @@ export function leerAuditoria(value: unknown): PaginaAuditoria {
     siguiente: textoONulo(o, 'siguiente'),
   };
 }
+
+export interface CuentaOperador {
+  idOperador: number;
+  usuario: string;
+  nombre: string;
+  rol: string;
+  activo: boolean;
+  debeCambiarClave: boolean;
+}
+
+function leerCuenta(value: unknown): CuentaOperador {
+  const o = objeto(value, 'operador');
+  return {
+    idOperador: numero(o, 'idOperador'),
+    usuario: texto(o, 'usuario'),
+    nombre: texto(o, 'nombre'),
+    rol: texto(o, 'rol'),
+    activo: o['activo'] === true,
+    debeCambiarClave: o['debeCambiarClave'] === true,
+  };
+}
+
+export const leerOperadores = (value: unknown): CuentaOperador[] =>
+  lista(value, 'operadores').map(leerCuenta);
+
+/** An account just made or reset, with its initial password (the account is absent on a reset). */
+export function leerOperadorCreado(value: unknown): {
+  operador: CuentaOperador | null;
+  claveInicial: string;
+} {
+  const o = objeto(value, 'operador creado');
+  return {
+    operador: o['operador'] === null || o['operador'] === undefined ? null : leerCuenta(o['operador']),
+    claveInicial: texto(o, 'claveInicial'),
+  };
+}

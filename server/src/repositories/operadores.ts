@@ -93,6 +93,22 @@ export async function touchOperatorSession(db: Db, id: number, at: string): Prom
   await db.updateTable('sesiones_operador').set({ last_used_at: at }).where('id', '=', id).execute();
 }
 
+/** The seconds a session outlives its tab's closing, for a reload to take it up again. */
+export const GRACIA_AL_CERRAR_S = 30;
+
+/**
+ * A tab closed (or reloading): the session is made idle but for the grace, so that it ends
+ * then unless a request of a reloaded page touches it again.
+ */
+export async function aplazarFinDeSesion(db: Db, id: number, idleMinutes: number, now: Date): Promise<void> {
+  const lastUsed = new Date(now.getTime() - idleMinutes * 60_000 + GRACIA_AL_CERRAR_S * 1000);
+  await db
+    .updateTable('sesiones_operador')
+    .set({ last_used_at: lastUsed.toISOString() })
+    .where('id', '=', id)
+    .execute();
+}
+
 export async function deleteOperatorSession(db: Db, id: number): Promise<void> {
   await db.deleteFrom('sesiones_operador').where('id', '=', id).execute();
 }

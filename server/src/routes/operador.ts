@@ -30,6 +30,7 @@ import { HttpError } from '../errors.ts';
 import { listarAuditoria, registrarAuditoria } from '../repositories/auditoria.ts';
 import { citasDelDia } from '../repositories/citas.ts';
 import {
+  aplazarFinDeSesion,
   deleteOperatorSessionByHash,
   findOperator,
   findOperatorCredentials,
@@ -113,6 +114,19 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
         },
         app.clock(),
       );
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    '/operador/salida',
+    {
+      config: { access: 'operator', duringPasswordChange: true },
+      schema: { response: { 204: Type.Null() } },
+    },
+    async (request, reply) => {
+      const { idSession } = operadorDe(request);
+      await aplazarFinDeSesion(app.db, idSession, app.config.operatorIdleMinutes, app.clock());
       return reply.code(204).send(null);
     },
   );

@@ -16,6 +16,8 @@ export interface HttpOptions {
    * their body is discarded unread. Every body is read when this is not given.
    */
   readBodyWhen?: (status: number) => boolean;
+  /** The request outlives the page that sends it (a sign-out as the tab closes). */
+  keepalive?: boolean;
 }
 
 /** No usable reply: the request could not be made or its reply could not be read. */
@@ -76,6 +78,7 @@ export async function httpRequest(
   if (token) headers.set('Authorization', `Bearer ${token}`);
   const init: RequestInit = { method, headers, cache: 'no-store' };
   if (options.body !== undefined) init.body = new TextEncoder().encode(options.body);
+  if (options.keepalive === true) init.keepalive = true;
 
   let response: Response;
   try {
