@@ -14,6 +14,7 @@ import operador from './operador.ts';
 import operadores from './operadores.ts';
 import pagos from './pagos.ts';
 import passkeys from './passkeys.ts';
+import recuperacion from './recuperacion.ts';
 import tasasCambio from './tasas-cambio.ts';
 import usuario from './usuario.ts';
 import usuariosPoliza from './usuarios-poliza.ts';
@@ -36,6 +37,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   operadores,
   cuenta,
   passkeys,
+  recuperacion,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -23,7 +23,11 @@ import {
 
 const idParams = Type.Object({ id: idSchema });
 
-/** The operators' accounts, managed by a supervisor; and each operator's own password. */
+/**
+ * The operators' accounts, managed by a supervisor; and each operator's own password. The two
+ * writes whose answer holds an initial password are not idempotent: a replay would keep that
+ * password, in clear, with the stored answer.
+ */
 const operadores: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/operador/operadores',
@@ -90,7 +94,7 @@ const operadores: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/operador/operadores/:id/desactivar',
     {
-      config: { access: 'supervisor' },
+      config: { access: 'supervisor', idempotent: true },
       schema: { params: idParams, response: { 204: Type.Null(), 404: messageSchema, 409: messageSchema } },
     },
     async (request, reply) => {
@@ -106,7 +110,7 @@ const operadores: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/operador/clave',
     {
-      config: { access: 'operator', duringPasswordChange: true },
+      config: { access: 'operator', duringPasswordChange: true, idempotent: true },
       schema: { body: cambioClaveBodySchema, response: { 204: Type.Null(), 400: messageSchema } },
     },
     async (request, reply) => {
