@@ -46,7 +46,7 @@ export function ActividadItem({
 }) {
   return (
     <li className="app-activity-item" data-tipo={actividad.tipo} data-id={actividad.idActividad}>
-      <FilaActividad
+      <ActividadRow
         icon={iconoActividad(actividad.tipo)}
         title={actividad.titulo}
         subtitle={actividad.subtitulo}
@@ -57,7 +57,7 @@ export function ActividadItem({
 }
 
 /** The inside of an activity row, also for the rows that stand for no entry ("Sin actividad reciente"). */
-export function FilaActividad({
+export function ActividadRow({
   icon,
   title,
   subtitle,
