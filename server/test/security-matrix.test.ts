@@ -108,6 +108,9 @@ const OPERATOR = new Set([
   'POST /api/operador/tasas',
   'GET /api/operador/citas',
   'GET /api/operador/auditoria',
+  'GET /api/operador/dias-sin-consulta',
+  'POST /api/operador/dias-sin-consulta',
+  'DELETE /api/operador/dias-sin-consulta/:fecha',
 ]);
 
 /** The session's own account: no ids at all, each acts only on the signed-in person. */

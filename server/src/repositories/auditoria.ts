@@ -16,7 +16,10 @@ export interface EntradaAuditoria {
     | 'OPERADOR_CLAVE_RESTABLECIDA'
     | 'OPERADOR_DESACTIVADO'
     | 'OPERADOR_ACTIVADO'
-    | 'CLAVE_CAMBIADA';
+    | 'CLAVE_CAMBIADA'
+    | 'DIA_SIN_CONSULTA_AGREGADO'
+    | 'DIA_SIN_CONSULTA_QUITADO'
+    | 'CITA_CANCELADA_POR_PROVEEDOR';
   tabla: string;
   idRegistro: number;
   antes: unknown;
