@@ -4,9 +4,15 @@ import { http, HttpClientError, type HttpReply, JSON_CONTENT } from '../platform
 import { messageOf } from '../platform/json/json';
 import {
   type Catalogos,
+  type CitaAfectada,
+  type DiaSinConsulta,
+  type DiasSinConsulta,
   leerAuditoria,
   leerCatalogos,
+  leerCitasAfectadas,
   leerCitasDelDia,
+  leerDiaAgregado,
+  leerDiasSinConsulta,
   leerPaginaPagos,
   leerPago,
   leerTasa,
@@ -162,4 +168,45 @@ export function auditoria(antes: string | null, limit = 50): Promise<PaginaAudit
   const q = new URLSearchParams({ limit: String(limit) });
   if (antes) q.set('antes', antes);
   return obtener(`/auditoria?${q.toString()}`, leerAuditoria);
+}
+
+export const diasSinConsulta = (): Promise<DiasSinConsulta> =>
+  obtener('/dias-sin-consulta', leerDiasSinConsulta);
+
+/** A day to add holds booked appointments: the backend lists them and waits for a yes. */
+export class DiaConCitas extends ErrorConsola {
+  constructor(
+    message: string,
+    readonly citas: CitaAfectada[],
+  ) {
+    super(message, 409);
+    this.name = 'DiaConCitas';
+  }
+}
+
+/** Adds a day without service; `cancelarCitas` cancels the appointments it holds with it. */
+export async function agregarDiaSinConsulta(
+  fecha: string,
+  motivo: string,
+  cancelarCitas: boolean,
+): Promise<DiaSinConsulta & { canceladas: number }> {
+  const reply = await llamar(() =>
+    http.post(`${BASE}/dias-sin-consulta`, {
+      headers: JSON_CONTENT,
+      body: JSON.stringify({ fecha, motivo, cancelarCitas }),
+    }),
+  );
+  if (reply.status === 201) return leerDiaAgregado(cuerpo(reply));
+  if (reply.status === 409) {
+    const body = cuerpo(reply) as { citas?: unknown };
+    if (Array.isArray(body.citas) && body.citas.length > 0) {
+      throw new DiaConCitas(messageOf(reply.text) ?? '', leerCitasAfectadas(body.citas));
+    }
+  }
+  throw rechazo(reply);
+}
+
+export async function quitarDiaSinConsulta(fecha: string): Promise<void> {
+  const reply = await llamar(() => http.delete(`${BASE}/dias-sin-consulta/${encodeURIComponent(fecha)}`));
+  if (reply.status !== 204) throw rechazo(reply);
 }

@@ -5,6 +5,7 @@ import { salir, yo } from './api';
 import { AuditoriaSeccion } from './auditoria_seccion';
 import { cerrarAviso } from './avisos';
 import { CitasSeccion } from './citas_seccion';
+import { DiasSeccion } from './dias_seccion';
 import { Ingreso } from './ingreso';
 import { PagosSeccion } from './pagos_seccion';
 import { Aviso, Boton } from './piezas';
@@ -111,6 +112,7 @@ function Escritorio({ sesion: { token, nombre } }: { sesion: Sesion }) {
         {seccion === 'procesados' && <PagosSeccion key="procesados" estado="PROCESADO" />}
         {seccion === 'tasa' && <TasaSeccion />}
         {seccion === 'citas' && <CitasSeccion />}
+        {seccion === 'dias' && <DiasSeccion />}
         {seccion === 'auditoria' && <AuditoriaSeccion />}
       </main>
     </div>

@@ -93,6 +93,27 @@ export interface PaginaAuditoria {
   siguiente: string | null;
 }
 
+/** A day without service; `operador` null for a national holiday. */
+export interface DiaSinConsulta {
+  fecha: string;
+  motivo: string;
+  operador: string | null;
+}
+
+export interface DiasSinConsulta {
+  /** The provider's today: the first day that can be added. */
+  hoy: string;
+  dias: DiaSinConsulta[];
+}
+
+/** A booked appointment of a day about to be closed. */
+export interface CitaAfectada {
+  idCita: number;
+  horaTurno: string;
+  nombreMedico: string;
+  nombrePaciente: string | null;
+}
+
 export class RespuestaInvalida extends Error {
   constructor(detalle: string) {
     super(`Respuesta inesperada del servidor (${detalle})`);
@@ -246,4 +267,31 @@ export function leerAuditoria(value: unknown): PaginaAuditoria {
     }),
     siguiente: textoONulo(o, 'siguiente'),
   };
+}
+
+function leerDia(value: unknown): DiaSinConsulta {
+  const o = objeto(value, 'día');
+  return { fecha: texto(o, 'fecha'), motivo: texto(o, 'motivo'), operador: textoONulo(o, 'operador') };
+}
+
+export function leerDiasSinConsulta(value: unknown): DiasSinConsulta {
+  const o = objeto(value, 'días sin consulta');
+  return { hoy: texto(o, 'hoy'), dias: lista(o['dias'], 'días').map(leerDia) };
+}
+
+export function leerDiaAgregado(value: unknown): DiaSinConsulta & { canceladas: number } {
+  const o = objeto(value, 'día agregado');
+  return { ...leerDia(o), canceladas: numero(o, 'canceladas') };
+}
+
+export function leerCitasAfectadas(value: unknown): CitaAfectada[] {
+  return lista(value, 'citas').map((c) => {
+    const o = objeto(c, 'cita');
+    return {
+      idCita: numero(o, 'idCita'),
+      horaTurno: texto(o, 'horaTurno'),
+      nombreMedico: texto(o, 'nombreMedico'),
+      nombrePaciente: textoONulo(o, 'nombrePaciente'),
+    };
+  });
 }
