@@ -152,3 +152,23 @@ export const auditoriaSchema = record({
   siguiente: nullable(Type.String()),
 });
 export type PaginaAuditoriaRecord = Static<typeof auditoriaSchema>;
+
+/** GET /operador/miembros: a search by name, cédula, user name or e-mail. */
+export const miembrosQuerySchema = Type.Object({ q: Type.String({ maxLength: 100 }) });
+
+/** A member as the console's search lists them, to check who is calling before a reset. */
+export const miembroSchema = record({
+  idUsuario: Type.Integer(),
+  usuario: Type.String(),
+  nombre: Type.String(),
+  apellido: Type.String(),
+  cedula: Type.String(),
+  email: nullable(Type.String()),
+  telefono: nullable(Type.String()),
+  celular: nullable(Type.String()),
+  /** 1 active. */
+  estatus: Type.Integer(),
+  /** Holds a policy as its titular (else an affiliate). */
+  titular: Type.Boolean(),
+});
+export type MiembroRecord = Static<typeof miembroSchema>;

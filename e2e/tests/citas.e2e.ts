@@ -9,6 +9,7 @@ import {
   collectPageErrors,
   DEMO_PASSWORD,
   DEMO_USER,
+  perderPrimeraRespuesta,
   signIn,
 } from './fixtures';
 import { testOnOwnBackend as test } from './own_backend';
@@ -80,8 +81,8 @@ test.describe('services hub', () => {
     page,
   }) => {
     await openHub(page);
-    // The sample activity says its hours in 12-hour form.
-    await expect(page.getByText('Cardiología - 4:00 PM')).toBeVisible();
+    // No invented activity beside the member's own, and no hour in 24-hour form.
+    await expect(page.getByText('Especialista Pendiente')).toHaveCount(0);
     await expect(page.getByText(/\b1[3-9]:\d\d [AP]M|\b2[0-3]:\d\d [AP]M/)).toHaveCount(0);
     const cases: [string, string, string][] = [
       ['Cita General Consulta médica', 'afiliados', 'Afiliados'],
@@ -106,6 +107,32 @@ test.describe('services hub', () => {
 });
 
 test.describe('booking road', () => {
+  test('a booking whose answer was lost: "Confirmar Cita" again gives "Cita agendada para el …", booked once', async ({
+    page,
+  }) => {
+    const respuestas = await perderPrimeraRespuesta(page, '**/api/citas');
+    await openBooking(page);
+    // Friday the 14th: no other test books it.
+    await dateTiles(page)
+      .filter({ hasText: `vie14${BOOKING_MONTH.abbr}` })
+      .click();
+    await slotTiles(page).getByText('8:00 AM', { exact: true }).click();
+    await confirmButton(page).click();
+    await expect(toast(page)).toContainText('No se pudo agendar la cita. Intente de nuevo.');
+    // What was chosen stays for the retry.
+    await expect(slotTiles(page).getByText('8:00 AM', { exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await confirmButton(page).click();
+    await expect(toast(page)).toContainText(`Cita agendada para el ${bookingDay(14).short} a las 8:00 AM`);
+    expect(respuestas.map(({ status, repetida }) => ({ status, repetida }))).toEqual([
+      { status: 201, repetida: false },
+      { status: 201, repetida: true },
+    ]);
+    expect(respuestas[1]!.clave).toBe(respuestas[0]!.clave);
+  });
+
   test('hub → catalogue → sheet → doctors → a Friday slot → "Cita agendada para el {7th} a las 11:30 AM"', async ({
     page,
   }) => {

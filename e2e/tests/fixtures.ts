@@ -253,3 +253,32 @@ export function bookingBackend(
         }),
   };
 }
+
+/** What the backend answered to one copy of a write that a test let through. */
+export interface Respuesta {
+  status: number;
+  /** The backend gave the stored answer of an earlier copy: nothing was done again. */
+  repetida: boolean;
+  clave: string | undefined;
+}
+
+/**
+ * Lets every POST to `url` reach the backend, and drops the first answer on its way back (the
+ * backend has done the write; the app gets no reply), as a mobile link losing the answer.
+ * Gives the answers the backend sent, one per copy.
+ */
+export async function perderPrimeraRespuesta(page: Page, url: string): Promise<Respuesta[]> {
+  const respuestas: Respuesta[] = [];
+  await page.route(url, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const response = await route.fetch();
+    respuestas.push({
+      status: response.status(),
+      repetida: response.headers()['idempotent-replayed'] === 'true',
+      clave: route.request().headers()['idempotency-key'],
+    });
+    if (respuestas.length === 1) return route.abort('connectionreset');
+    return route.fulfill({ response });
+  });
+  return respuestas;
+}

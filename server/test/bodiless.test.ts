@@ -145,6 +145,20 @@ describe.each(testDatabases())('a POST that takes no body, on %s', (database) =>
         after: async () => expect(await noLeidas()).toBe(0),
       };
     },
+    '/api/usuarios-poliza/afiliado/:idUsuario/clave-inicial': async () => ({
+      path: `/api/usuarios-poliza/afiliado/${f.a.afiliado}/clave-inicial`,
+      token: f.a.token,
+      status: 201,
+      after: async (result) =>
+        expect((result.body as { claveInicial: string }).claveInicial).toHaveLength(10),
+    }),
+    '/api/operador/miembros/:id/clave': async () => ({
+      path: `/api/operador/miembros/${f.a.afiliado}/clave`,
+      token: f.operador,
+      status: 201,
+      after: async (result) =>
+        expect((result.body as { claveInicial: string }).claveInicial).toHaveLength(10),
+    }),
     '/api/operador/pagos/:id/confirmar': async () => {
       const id = await pagoNuevo();
       return {

@@ -162,6 +162,9 @@ describe('every write route runs once per Idempotency-Key', async () => {
     'POST /api/logout',
     'POST /api/operador/login',
     'POST /api/operador/logout',
+    // Open: no account to keep a key for; a code is used once, and asking again sends another.
+    'POST /api/recuperacion/codigo',
+    'POST /api/recuperacion/clave',
   ]);
   const routes = (await readApiRoutes()).filter(
     (r) =>

@@ -27,9 +27,13 @@ interface Pago {
 const memberRoutes = (await readApiRoutes()).filter(
   (route) =>
     !route.url.startsWith('/api/operador/') &&
-    !['/api/login', '/api/passkeys/ingreso/opciones', '/api/passkeys/ingreso/verificacion'].includes(
-      route.url,
-    ) &&
+    ![
+      '/api/login',
+      '/api/passkeys/ingreso/opciones',
+      '/api/passkeys/ingreso/verificacion',
+      '/api/recuperacion/codigo',
+      '/api/recuperacion/clave',
+    ].includes(route.url) &&
     route.method !== 'HEAD',
 );
 

@@ -92,6 +92,8 @@ const OPEN = new Set([
   'POST /api/login',
   'POST /api/passkeys/ingreso/opciones',
   'POST /api/passkeys/ingreso/verificacion',
+  'POST /api/recuperacion/codigo',
+  'POST /api/recuperacion/clave',
   'POST /api/operador/login',
 ]);
 
@@ -111,6 +113,8 @@ const OPERATOR = new Set([
   'GET /api/operador/dias-sin-consulta',
   'POST /api/operador/dias-sin-consulta',
   'DELETE /api/operador/dias-sin-consulta/:fecha',
+  'GET /api/operador/miembros',
+  'POST /api/operador/miembros/:id/clave',
 ]);
 
 /** The session's own account: no ids at all, each acts only on the signed-in person. */
@@ -201,6 +205,31 @@ const OWNED: Record<string, OwnedCase> = {
       path: `/api/usuario/update?id=${f.a.afiliado}`,
       json: { telefono: '0212-0000002' },
       status: 200,
+    }),
+  },
+  'GET /api/usuarios-poliza/afiliado/:idUsuario/clave-inicial': {
+    foreign: (f) => [
+      { path: `/api/usuarios-poliza/afiliado/${f.b.afiliado}/clave-inicial` },
+      { path: `/api/usuarios-poliza/afiliado/${f.b.usuario}/clave-inicial` },
+      // The titular's own account is no affiliate of theirs.
+      { path: `/api/usuarios-poliza/afiliado/${f.a.usuario}/clave-inicial` },
+    ],
+    missing: () => [{ path: `/api/usuarios-poliza/afiliado/${NOBODY}/clave-inicial` }],
+    notFound: { message: 'No se encontró la persona' },
+    own: (f) => ({ path: `/api/usuarios-poliza/afiliado/${f.a.afiliado}/clave-inicial`, status: 200 }),
+  },
+  'POST /api/usuarios-poliza/afiliado/:idUsuario/clave-inicial': {
+    foreign: (f) => [
+      { path: `/api/usuarios-poliza/afiliado/${f.b.afiliado}/clave-inicial`, json: {} },
+      { path: `/api/usuarios-poliza/afiliado/${f.b.usuario}/clave-inicial`, json: {} },
+      { path: `/api/usuarios-poliza/afiliado/${f.a.usuario}/clave-inicial`, json: {} },
+    ],
+    missing: () => [{ path: `/api/usuarios-poliza/afiliado/${NOBODY}/clave-inicial`, json: {} }],
+    notFound: { message: 'No se encontró la persona' },
+    own: (f) => ({
+      path: `/api/usuarios-poliza/afiliado/${f.a.afiliado}/clave-inicial`,
+      json: {},
+      status: 201,
     }),
   },
   'POST /api/citas': {

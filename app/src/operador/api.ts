@@ -1,6 +1,13 @@
 // The backend's staff routes. Every call but the sign-in carries the operator's token (set as
 // the HTTP client's token source in main.tsx); a 401 on them ends the session there.
-import { http, HttpClientError, type HttpReply, JSON_CONTENT } from '../platform/http/http';
+import {
+  http,
+  HttpClientError,
+  type HttpReply,
+  HttpTimeoutError,
+  JSON_CONTENT,
+  SIN_RESPUESTA_A_TIEMPO,
+} from '../platform/http/http';
 import { messageOf } from '../platform/json/json';
 import {
   type Catalogos,
@@ -34,8 +41,9 @@ export class ErrorConsola extends Error {
   constructor(
     message: string,
     readonly status: number | null,
+    options?: { cause?: unknown },
   ) {
-    super(message);
+    super(message, options);
     this.name = 'ErrorConsola';
   }
 }
@@ -60,7 +68,9 @@ async function llamar(hacer: () => Promise<HttpReply>): Promise<HttpReply> {
   try {
     return await hacer();
   } catch (error) {
-    if (error instanceof HttpClientError) throw new ErrorConsola(SIN_CONEXION, null);
+    if (error instanceof HttpTimeoutError)
+      throw new ErrorConsola(SIN_RESPUESTA_A_TIEMPO, null, { cause: error });
+    if (error instanceof HttpClientError) throw new ErrorConsola(SIN_CONEXION, null, { cause: error });
     throw error;
   }
 }
@@ -83,11 +93,18 @@ async function obtener<T>(path: string, leer: (value: unknown) => T): Promise<T>
   return leer(cuerpo(reply));
 }
 
-async function enviar<T>(path: string, body: unknown, leer: (value: unknown) => T): Promise<T> {
+/** A write, with its Idempotency-Key (`clave`, the same for every retry of it). */
+async function enviar<T>(
+  path: string,
+  body: unknown,
+  leer: (value: unknown) => T,
+  clave: string,
+): Promise<T> {
   const reply = await llamar(() =>
     http.post(`${BASE}${path}`, {
       headers: body === undefined ? {} : JSON_CONTENT,
       body: body === undefined ? undefined : JSON.stringify(body),
+      idempotencyKey: clave,
     }),
   );
   if (reply.status !== 200 && reply.status !== 201) throw rechazo(reply);
@@ -151,15 +168,16 @@ async function descargar(path: string, nombre: string): Promise<void> {
 export const exportarPagos = (query: URLSearchParams) =>
   descargar(`/pagos/exportar?${query.toString()}`, 'pagos.csv');
 
-export const confirmarPago = (id: number) => enviar(`/pagos/${id}/confirmar`, undefined, leerPago);
+export const confirmarPago = (id: number, clave: string) =>
+  enviar(`/pagos/${id}/confirmar`, undefined, leerPago, clave);
 
-export const rechazarPago = (id: number, motivo: string) =>
-  enviar(`/pagos/${id}/rechazar`, { motivo }, leerPago);
+export const rechazarPago = (id: number, motivo: string, clave: string) =>
+  enviar(`/pagos/${id}/rechazar`, { motivo }, leerPago, clave);
 
 export const tasas = (): Promise<Tasas> => obtener('/tasas', leerTasas);
 
-export const guardarTasa = (valor: number, confirmado: boolean): Promise<Tasa> =>
-  enviar('/tasas', confirmado ? { valor, confirmado: true } : { valor }, leerTasa);
+export const guardarTasa = (valor: number, confirmado: boolean, clave: string): Promise<Tasa> =>
+  enviar('/tasas', confirmado ? { valor, confirmado: true } : { valor }, leerTasa, clave);
 
 export const citasDelDia = (fecha: string): Promise<MedicoDelDia[]> =>
   obtener(`/citas?fecha=${encodeURIComponent(fecha)}`, leerCitasDelDia);

@@ -7,11 +7,13 @@ import './operador.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { vigilarEnlace } from '../platform/http/enlace';
 import { setTokenSource, setUnauthorizedHandler } from '../platform/http/http';
 import { Consola } from './consola';
 import { cerrarSesion, sesion, SESION_EXPIRADA } from './sesion';
 
 setTokenSource(() => sesion.value?.token ?? null);
+vigilarEnlace();
 // A request with the token answered 401: the session is over, back to the sign-in.
 setUnauthorizedHandler(() => {
   if (sesion.value) cerrarSesion(SESION_EXPIRADA);

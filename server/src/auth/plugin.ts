@@ -58,6 +58,9 @@ export function accessOf(request: FastifyRequest): Access {
 async function checkMember(request: FastifyRequest, reply: FastifyReply, token: string | undefined) {
   const { db, config, clock } = request.server;
   const titular = token === undefined ? null : await resolveSession(db, config, token, clock());
+  if (titular !== null && 'ended' in titular) {
+    return reply.code(401).header('WWW-Authenticate', 'Bearer').send({ message: titular.ended });
+  }
   if (titular === null) {
     // An operator's token is a valid session of the wrong kind: refused, not expired.
     if (token !== undefined && (await resolveOperatorSession(db, config, token, clock())) !== null) {
@@ -79,7 +82,8 @@ async function checkOperator(request: FastifyRequest, reply: FastifyReply, token
     return;
   }
   // A member's token is a valid session of the wrong kind: refused, not expired.
-  if (token !== undefined && (await resolveSession(db, config, token, clock())) !== null) {
+  const member = token === undefined ? null : await resolveSession(db, config, token, clock());
+  if (member !== null && !('ended' in member)) {
     return reply.code(403).send(MEMBER_TOKEN);
   }
   return reply.code(401).header('WWW-Authenticate', 'Bearer').send(INVALID_SESSION);

@@ -14,6 +14,7 @@ import metodosPago from './metodos-pago.ts';
 import operador from './operador.ts';
 import pagos from './pagos.ts';
 import passkeys from './passkeys.ts';
+import recuperacion from './recuperacion.ts';
 import tasasCambio from './tasas-cambio.ts';
 import usuario from './usuario.ts';
 import usuariosPoliza from './usuarios-poliza.ts';
@@ -36,6 +37,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   diasSinConsulta,
   cuenta,
   passkeys,
+  recuperacion,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

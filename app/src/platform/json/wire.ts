@@ -16,7 +16,7 @@ import {
 } from './json';
 
 /** The part of a JSON Schema the contract's answers use. */
-interface WireSchema {
+export interface WireSchema {
   readonly type?: string | readonly string[];
   readonly properties?: Readonly<Record<string, WireSchema>>;
   readonly items?: WireSchema;
@@ -25,12 +25,13 @@ interface WireSchema {
 
 const isNull = (s: WireSchema) => s.type === 'null';
 
-function allowsNull(s: WireSchema): boolean {
+/** Whether a schema takes null (a reader then takes an absent key as null too). */
+export function allowsNull(s: WireSchema): boolean {
   return isNull(s) || (Array.isArray(s.type) && s.type.includes('null')) || (s.anyOf ?? []).some(isNull);
 }
 
 /** The kind a schema names besides null; undefined for a value written as it comes. */
-function kindOfSchema(s: WireSchema): { kind: string | undefined; schema: WireSchema } {
+export function kindOfSchema(s: WireSchema): { kind: string | undefined; schema: WireSchema } {
   const branch = s.anyOf?.find((b) => !isNull(b));
   if (branch) return kindOfSchema(branch);
   const kind = Array.isArray(s.type) ? s.type.find((t) => t !== 'null') : (s.type as string | undefined);

@@ -14,11 +14,11 @@ import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
 import { AppBar } from '../../ui/app_bar';
 import { VistaCargando, VistaError } from '../../ui/carga/carga_view';
 import { useCarga } from '../../ui/carga/use_carga';
+import { useEnvio } from '../../ui/envio/use_envio';
 import { type SegmentOption, Segments } from '../../ui/fields';
 import { cloudOfflineOutline } from '../../ui/icons';
 import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
 import { showError, showSuccess } from '../../ui/messages';
-import { useMounted } from '../../ui/use_mounted';
 import { membresiaVigente } from '../../utils/membresias';
 import { AfiliadosSelector } from './afiliados_selector';
 import { DateSelector } from './date_selector';
@@ -127,20 +127,38 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
   const elegirHora = (h: string) => {
     if (fecha !== null) dispatch({ type: 'hora', hora: h });
   };
-  // Whether a booking is on its way: the ref stops a second press in the same moment, before
-  // the button is drawn disabled.
-  const [enviando, setEnviando] = useState(false);
-  const enviandoRef = useRef(false);
-  const mounted = useMounted();
+  // One booking at a time, with its key: a retry after no answer is the same booking.
+  const { enviando, enviar } = useEnvio<{ dia: Date; turno: string }>({
+    alResponder: ({ dia, turno }, abierta) => {
+      // Booked, whether or not the screen is still open: the member is told and the other views load again.
+      GetProvider.obtain().avisarCitasCambiadas();
+      showSuccess(`Cita agendada para el ${_formatDate(dia)} a las ${_formatearHoraParaDisplay(turno)}`);
+      if (!abierta) return;
+      dispatch({ type: 'agendada' });
+      void recargarTurnos();
+      void recargarDias({ keepContent: true });
+    },
+    alFallar: (error, { abierta }) => {
+      if (error instanceof CitaRechazada) {
+        showError(error.message);
+        if (abierta) {
+          void recargarTurnos();
+          void recargarDias({ keepContent: true });
+        }
+      } else {
+        showError(AGENDA_FALLIDA);
+      }
+    },
+  });
   const horasLibres = turnos.kind === 'content' ? turnos.value : turnos.kind === 'empty' ? NINGUNA : null;
   // Slots loaded again (after a booking or a refusal): a chosen slot no longer free is cleared.
   useEffect(() => {
     if (horasLibres !== null) dispatch({ type: 'turnos', horas: horasLibres });
   }, [horasLibres]);
 
-  const confirmar = async () => {
+  const confirmar = () => {
     const vigente = reserva;
-    if (enviandoRef.current || !_puedeConfirmar(vigente, turnosCargando)) return;
+    if (!_puedeConfirmar(vigente, turnosCargando)) return;
     const { fecha: dia, hora: turno } = vigente;
     if (dia === null || turno === null) return;
     const provider = GetProvider.obtain();
@@ -149,36 +167,11 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
       showError(AGENDA_FALLIDA);
       return;
     }
-    enviandoRef.current = true;
-    setEnviando(true);
-    try {
-      await new CitasTitularService().agendarCita({
-        idMedico: doctor.idMedico,
-        fecha: dia,
-        horaTurno: turno,
-        idPaciente,
-      });
-      // Booked, whether or not the screen is still open: the member is told and the other views load again.
-      provider.avisarCitasCambiadas();
-      showSuccess(`Cita agendada para el ${_formatDate(dia)} a las ${_formatearHoraParaDisplay(turno)}`);
-      if (!mounted()) return;
-      dispatch({ type: 'agendada' });
-      void recargarTurnos();
-      void recargarDias({ keepContent: true });
-    } catch (error) {
-      if (error instanceof CitaRechazada) {
-        showError(error.message);
-        if (mounted()) {
-          void recargarTurnos();
-          void recargarDias({ keepContent: true });
-        }
-      } else {
-        showError(AGENDA_FALLIDA);
-      }
-    } finally {
-      enviandoRef.current = false;
-      if (mounted()) setEnviando(false);
-    }
+    const cita = { idMedico: doctor.idMedico, fecha: dia, horaTurno: turno, idPaciente };
+    void enviar(JSON.stringify(cita), async (clave) => {
+      await new CitasTitularService().agendarCita(cita, clave);
+      return { dia, turno };
+    });
   };
   const ocupado = turnosCargando || enviando;
 
@@ -252,7 +245,7 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
             disabled={enviando || !_puedeConfirmar(reserva, turnosCargando)}
             aria-label="Confirmar Cita"
             aria-busy={ocupado}
-            onClick={() => void confirmar()}
+            onClick={confirmar}
           >
             {ocupado ? (
               <IonSpinner name="crescent" className="citas-reserva__confirm-spinner" aria-hidden="true" />
