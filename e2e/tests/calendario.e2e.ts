@@ -1,10 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 
 import {
-  barItem,
   BOOKING_MONTH,
   bookingBackend,
   bookingDay,
+  openBooking,
   OPERATOR_PASSWORD,
   OPERATOR_USER,
   signIn,
@@ -36,20 +36,7 @@ const toast = (page: Page) => page.locator('ion-toast');
 
 async function openCarolina(page: Page): Promise<void> {
   await page.clock.setFixedTime(NOW);
-  await signIn(page);
-  await barItem(page, 'Citas').click();
-  await page.getByRole('button', { name: 'Especialista Especialidades' }).click();
-  await page.getByPlaceholder('Buscar especialidad...').fill('cardio');
-  await page
-    .getByRole('list', { name: 'Especialidades' })
-    .getByRole('button', { name: /^Cardiología/ })
-    .click();
-  await page.getByRole('button', { name: 'Seleccionar Especialidad' }).click();
-  await page
-    .getByRole('article', { name: 'Carolina Méndez Rojas' })
-    .getByRole('button', { name: 'Agendar cita' })
-    .click();
-  await expect(page.getByRole('heading', { name: 'CONFIRMAR CITA' })).toBeVisible();
+  await openBooking(page);
 }
 
 test('on the last working afternoon of a month, "TODO EL AÑO" opens on a free slot of the next month', async ({
