@@ -15,6 +15,10 @@ import {
   catalogosSchema,
   citasDelDiaSchema,
   citasDeMedicoSchema,
+  claveInicialSchema,
+  operadorCreadoSchema,
+  type OperadorCuentaRecord,
+  operadoresSchema,
   type PaginaAuditoriaRecord,
   type PaginaPagosRecord,
   paginaPagosSchema,
@@ -44,6 +48,7 @@ export type DiaSinConsulta = DiaSinConsultaRecord;
 export type DiasSinConsulta = Static<typeof diasSinConsultaSchema>;
 /** A booked appointment of a day about to be closed. */
 export type CitaAfectada = CitaAfectadaRecord;
+export type CuentaOperador = OperadorCuentaRecord;
 
 export class RespuestaInvalida extends Error {
   constructor(detalle: string) {
@@ -100,3 +105,6 @@ export const leerAuditoria = lector(auditoriaSchema, 'auditoría');
 export const leerDiasSinConsulta = lector(diasSinConsultaSchema, 'días sin consulta');
 export const leerDiaAgregado = lector(diaAgregadoSchema, 'día agregado');
 export const leerCitasAfectadas = lector(Type.Array(citaAfectadaSchema), 'citas');
+export const leerOperadores = lector(operadoresSchema, 'operadores');
+export const leerOperadorCreado = lector(operadorCreadoSchema, 'operador creado');
+export const leerClaveInicial = lector(claveInicialSchema, 'contraseña inicial');

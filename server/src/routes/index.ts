@@ -12,6 +12,7 @@ import login from './login.ts';
 import medicos from './medicos.ts';
 import metodosPago from './metodos-pago.ts';
 import operador from './operador.ts';
+import operadores from './operadores.ts';
 import pagos from './pagos.ts';
 import passkeys from './passkeys.ts';
 import recuperacion from './recuperacion.ts';
@@ -35,6 +36,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   actividad,
   operador,
   diasSinConsulta,
+  operadores,
   cuenta,
   passkeys,
   recuperacion,
