@@ -119,6 +119,7 @@ const OPERATOR = new Set([
   'GET /api/operador/dias-sin-consulta',
   'POST /api/operador/dias-sin-consulta',
   'DELETE /api/operador/dias-sin-consulta/:fecha',
+  'GET /api/operador/auditoria/exportar',
   'GET /api/operador/miembros',
   'POST /api/operador/miembros/:id/clave',
 ]);
