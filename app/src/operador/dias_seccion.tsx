@@ -9,11 +9,11 @@ import {
   textoDeError,
 } from './api';
 import { avisar } from './avisos';
-import { Campo } from './campos';
-import { CargaVista } from './carga_vista';
+import { CargaView } from './carga_view';
 import { diaDeLaSemana, leerDiaSinConsulta, MOTIVO_MAXIMO, textoDiaAgregado } from './dias_logic';
+import { Field } from './fields';
 import { formatoFecha, formatoHora } from './formato_logic';
-import { Boton, Dialogo } from './piezas';
+import { Button, Dialog } from './pieces';
 import type { CitaAfectada, DiaSinConsulta } from './registros';
 
 /** The provider's days without service: the coming ones, adding one with its reason, removing one. */
@@ -31,14 +31,14 @@ export function DiasSeccion() {
         Días sin consulta
       </h2>
       <FormularioDia hoy={hoy} onAgregado={recargar} />
-      <CargaVista
+      <CargaView
         carga={carga}
         cargando="Cargando los días sin consulta"
         vacio="No hay días sin consulta próximos"
         onReintentar={() => reload()}
       >
         {({ dias }) => <TablaDias dias={dias} onQuitado={recargar} />}
-      </CargaVista>
+      </CargaView>
     </section>
   );
 }
@@ -85,37 +85,37 @@ function TablaDias({ dias, onQuitado }: { dias: DiaSinConsulta[]; onQuitado: () 
               <td>{dia.motivo}</td>
               <td>{dia.operador ?? 'Feriado nacional'}</td>
               <td>
-                <Boton
+                <Button
                   variante="secundario"
                   aria-label={`Quitar el ${formatoFecha(dia.fecha)}`}
                   onClick={() => setPorQuitar(dia)}
                 >
                   Quitar
-                </Boton>
+                </Button>
               </td>
             </tr>
           ))}
         </tbody>
       </table>
       {porQuitar !== null && (
-        <Dialogo
+        <Dialog
           titulo="Quitar día sin consulta"
           ocupado={enviando}
           onCancelar={() => setPorQuitar(null)}
           onSubmit={() => void quitar(porQuitar)}
           acciones={
             <>
-              <Boton variante="secundario" disabled={enviando} onClick={() => setPorQuitar(null)}>
+              <Button variante="secundario" disabled={enviando} onClick={() => setPorQuitar(null)}>
                 Cancelar
-              </Boton>
-              <Boton type="submit" ocupado={enviando}>
+              </Button>
+              <Button type="submit" ocupado={enviando}>
                 Quitar
-              </Boton>
+              </Button>
             </>
           }
         >
           <p>{`¿Quitar el ${formatoFecha(porQuitar.fecha)} (${porQuitar.motivo})? Ese día se podrán agendar citas.`}</p>
-        </Dialogo>
+        </Dialog>
       )}
     </div>
   );
@@ -177,7 +177,7 @@ function FormularioDia({ hoy, onAgregado }: { hoy: string | null; onAgregado: ()
   return (
     <>
       <form className="operador-filtros" onSubmit={onSubmit} noValidate aria-label="Agregar día sin consulta">
-        <Campo
+        <Field
           label="Fecha"
           type="date"
           required
@@ -186,7 +186,7 @@ function FormularioDia({ hoy, onAgregado }: { hoy: string | null; onAgregado: ()
           onChange={(fecha) => setForm({ ...form, fecha, error: null })}
           error={form.error?.campo === 'fecha' ? form.error.texto : null}
         />
-        <Campo
+        <Field
           label="Motivo"
           required
           value={form.motivo}
@@ -195,24 +195,24 @@ function FormularioDia({ hoy, onAgregado }: { hoy: string | null; onAgregado: ()
           placeholder="Mantenimiento de la clínica"
           error={form.error?.campo === 'motivo' ? form.error.texto : null}
         />
-        <Boton type="submit" ocupado={enviando && porConfirmar === null} disabled={hoy === null}>
+        <Button type="submit" ocupado={enviando && porConfirmar === null} disabled={hoy === null}>
           Agregar día
-        </Boton>
+        </Button>
       </form>
       {porConfirmar !== null && leido?.ok === true && (
-        <Dialogo
+        <Dialog
           titulo="El día tiene citas agendadas"
           ocupado={enviando}
           onCancelar={() => setPorConfirmar(null)}
           onSubmit={() => void agregar(leido.fecha, leido.motivo, true)}
           acciones={
             <>
-              <Boton variante="secundario" disabled={enviando} onClick={() => setPorConfirmar(null)}>
+              <Button variante="secundario" disabled={enviando} onClick={() => setPorConfirmar(null)}>
                 No agregar
-              </Boton>
-              <Boton type="submit" variante="peligro" ocupado={enviando}>
+              </Button>
+              <Button type="submit" variante="peligro" ocupado={enviando}>
                 Cancelar las citas y agregar
-              </Boton>
+              </Button>
             </>
           }
         >
@@ -225,7 +225,7 @@ function FormularioDia({ hoy, onAgregado }: { hoy: string | null; onAgregado: ()
             ))}
           </ul>
           <p>{`Cada titular verá en su actividad: "Cita cancelada por el proveedor: ${leido.motivo}".`}</p>
-        </Dialogo>
+        </Dialog>
       )}
     </>
   );
