@@ -58,3 +58,35 @@ test.describe('a bad link', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });
+
+test.describe('offline', () => {
+  test('a tab opened again offline keeps its last list with "Sin conexión · actualizado a las"; back online it reloads', async ({
+    page,
+    context,
+  }) => {
+    await ingresar(page);
+    await barItem(page, 'Afiliados').click();
+    await expect(page.getByRole('heading', { name: 'Mis Afiliados' })).toBeVisible();
+    const tarjetas = page.locator('.afiliados-tarjeta');
+    await expect(tarjetas.first()).toBeVisible();
+    const cuantas = await tarjetas.count();
+    await barItem(page, 'Inicio').click();
+
+    await context.setOffline(true);
+    const banner = page.locator('.app-sin-conexion');
+    await expect(banner).toHaveText('Sin conexión', { timeout: 2_000 });
+    await barItem(page, 'Afiliados').click();
+    const desde = page.getByText(/^Sin conexión · actualizado a las \d\d:\d\d$/);
+    await expect(desde).toBeVisible();
+    await expect(tarjetas).toHaveCount(cuantas);
+    await expect(page.getByText('Oops! Algo salió mal')).toHaveCount(0);
+
+    const recarga = page.waitForRequest('**/api/usuarios-poliza/titular/*');
+    await context.setOffline(false);
+    await expect(banner).toBeHidden();
+    // The screen loads again by itself, once.
+    await recarga;
+    await expect(desde).toBeHidden();
+    await expect(tarjetas).toHaveCount(cuantas);
+  });
+});

@@ -10,6 +10,7 @@ import { GetProvider } from '../provider/get_provider';
 import { preloadNotificaciones } from '../screens/contents/greeting';
 import { IonPage } from '../ui/ionic';
 import { showConfirm } from '../ui/messages';
+import { BannerSinConexion } from '../ui/sin_conexion';
 import { WidgetNavigationBarTheme } from './navigation_bar';
 import { parentPageOf, prefetchAreas, Routes } from './routes';
 
@@ -60,6 +61,7 @@ export function Home() {
         <Routes index={index} />
       </div>
       <WidgetNavigationBarTheme />
+      <BannerSinConexion />
     </IonPage>
   );
 }

@@ -34,7 +34,10 @@ export function PagosPendientesScreen() {
     if (idUsuario === null) throw new Error('Sin usuario');
     return servicio.obtenerDeudasPendientes(idUsuario);
   }, [servicio]);
-  const { carga, reload, isOpen } = useCarga(_cargarDeudas, [], { errorMessage: ERROR_CARGA });
+  const { carga, reload, isOpen } = useCarga(_cargarDeudas, [], {
+    errorMessage: ERROR_CARGA,
+    memoria: `deudas:${GetProvider.obtain().loginResponse.value.idUsuario}`,
+  });
 
   // The loading view, the load, and the message only when the list came: a failure keeps its
   // error view alone.
