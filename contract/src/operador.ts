@@ -1,10 +1,22 @@
 // The operators' console: its sign-in and the records it reads and writes.
 
-import { fechaSchema, idSchema, nullable, record, type Static, Type } from './common.ts';
+import { fechaSchema, idSchema, nullable, PLAIN_TEXT_PATTERN, record, type Static, Type } from './common.ts';
 
-export const operadorLoginAnswerSchema = record({ token: Type.String(), nombre: Type.String() });
+export const operadorLoginAnswerSchema = record({
+  token: Type.String(),
+  nombre: Type.String(),
+  /** An account given an initial password must set its own before anything else. */
+  debeCambiarClave: Type.Boolean(),
+  /** 'OPERADOR' or 'SUPERVISOR' (who also manages the operators' accounts). */
+  rol: Type.String(),
+});
 
-export const operadorYoSchema = record({ usuario: Type.String(), nombre: Type.String() });
+export const operadorYoSchema = record({
+  usuario: Type.String(),
+  nombre: Type.String(),
+  rol: Type.String(),
+  debeCambiarClave: Type.Boolean(),
+});
 
 export const pagoRevisionSchema = record({
   idPagoPoliza: Type.Integer(),
@@ -172,3 +184,36 @@ export const miembroSchema = record({
   titular: Type.Boolean(),
 });
 export type MiembroRecord = Static<typeof miembroSchema>;
+
+export const rolSchema = Type.Unsafe<'OPERADOR' | 'SUPERVISOR'>({
+  type: 'string',
+  enum: ['OPERADOR', 'SUPERVISOR'],
+});
+
+/** An operator's account as a supervisor sees it (never its password). */
+export const operadorCuentaSchema = record({
+  idOperador: Type.Integer(),
+  usuario: Type.String(),
+  nombre: Type.String(),
+  rol: Type.String(),
+  activo: Type.Boolean(),
+  debeCambiarClave: Type.Boolean(),
+  fechaRegistro: Type.String(),
+});
+export type OperadorCuentaRecord = Static<typeof operadorCuentaSchema>;
+
+export const operadoresSchema = Type.Array(operadorCuentaSchema);
+
+export const nuevoOperadorBodySchema = Type.Object({
+  usuario: Type.String({ minLength: 1, maxLength: 40 }),
+  nombre: Type.String({ minLength: 1, maxLength: 100, pattern: PLAIN_TEXT_PATTERN }),
+  rol: Type.Optional(rolSchema),
+});
+
+/** The initial password of an account, shown once to the supervisor who made or reset it. */
+export const claveInicialSchema = record({ claveInicial: Type.String() });
+
+export const operadorCreadoSchema = record({
+  operador: operadorCuentaSchema,
+  claveInicial: Type.String(),
+});

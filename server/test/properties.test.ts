@@ -137,6 +137,11 @@ const BASELINES: Record<string, (f: Fixture, idBanco: number) => Baseline> = {
   'POST /api/operador/tasas': () => ({ body: () => ({ valor: 36.5 }) }),
   'GET /api/operador/citas': (f) => ({ query: { fecha: f.hoy } }),
   'GET /api/operador/auditoria': () => ({ query: { limit: '5' } }),
+  'POST /api/operador/operadores': () => ({ body: () => ({ usuario: 'propiedad', nombre: 'Prueba' }) }),
+  // Ids of no operator: the demo operator's own session runs the whole file.
+  'POST /api/operador/operadores/:id/clave': () => ({ params: { id: '999999' } }),
+  'POST /api/operador/operadores/:id/desactivar': () => ({ params: { id: '999999' } }),
+  'POST /api/operador/clave': () => ({ body: () => ({ actual: 'incorrecta', nueva: 'Nueva.Clave.2026' }) }),
   'POST /api/citas/:idCita/cancelar': (f) => ({ params: { idCita: String(f.a.cita) } }),
   'POST /api/usuario/clave': () => ({ body: () => ({ actual: 'incorrecta', nueva: 'Nueva.Clave.2026' }) }),
   // Names nobody holds and codes nobody was sent: the property is about the input.
@@ -164,13 +169,17 @@ const WITHOUT_BODY = new Set([
   'POST /api/citas/:idCita/cancelar',
   'POST /api/notificaciones/titular/:id/leidas',
   'POST /api/operador/logout',
+  'POST /api/operador/salida',
   'POST /api/operador/pagos/:id/confirmar',
+  'POST /api/operador/operadores/:id/clave',
+  'POST /api/operador/operadores/:id/desactivar',
   'POST /api/usuarios-poliza/afiliado/:idUsuario/clave-inicial',
   'POST /api/operador/miembros/:id/clave',
 ]);
 
 /** The tables each route writes: their rows are compared in full, the other tables by count. */
 const WRITES: Record<string, string[]> = {
+  'POST /api/operador/operadores': ['operadores', 'auditoria'],
   'POST /api/login': ['login_failures', 'sessions'],
   'POST /api/pagos-poliza': ['pagos_poliza', 'deudas_titular', 'actividad'],
   'POST /api/usuarios-poliza': ['usuarios', 'usuarios_poliza', 'usuario_roles', 'actividad'],

@@ -100,10 +100,16 @@ const OPEN = new Set([
 /** The operators' console: a member's token is refused; operators' own access is in operador.test.ts. */
 const OPERATOR = new Set([
   'POST /api/operador/logout',
+  'POST /api/operador/salida',
   'GET /api/operador/yo',
   'GET /api/operador/pagos',
   'GET /api/operador/pagos/exportar',
   'GET /api/operador/catalogos',
+  'GET /api/operador/operadores',
+  'POST /api/operador/operadores',
+  'POST /api/operador/operadores/:id/clave',
+  'POST /api/operador/operadores/:id/desactivar',
+  'POST /api/operador/clave',
   'POST /api/operador/pagos/:id/confirmar',
   'POST /api/operador/pagos/:id/rechazar',
   'GET /api/operador/tasas',

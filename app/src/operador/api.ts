@@ -6,14 +6,19 @@ import {
   type HttpReply,
   HttpTimeoutError,
   JSON_CONTENT,
+  newIdempotencyKey,
   SIN_RESPUESTA_A_TIEMPO,
 } from '../platform/http/http';
 import { messageOf } from '../platform/json/json';
 import {
   type Catalogos,
+  type CuentaOperador,
   leerAuditoria,
   leerCatalogos,
   leerCitasDelDia,
+  leerClaveInicial,
+  leerOperadorCreado,
+  leerOperadores,
   leerPaginaPagos,
   leerPago,
   leerTasa,
@@ -108,6 +113,8 @@ async function enviar<T>(
 export interface Ingreso {
   token: string;
   nombre: string;
+  rol: string;
+  debeCambiarClave: boolean;
 }
 
 /** Signs in. A wrong user or password is one text, whatever the backend words it. */
@@ -117,9 +124,19 @@ export async function ingresar(usuario: string, pass: string): Promise<Ingreso> 
   );
   if (reply.status === 401) throw new ErrorConsola('Usuario o contraseña incorrectos', 401);
   if (reply.status !== 200) throw rechazo(reply);
-  const o = cuerpo(reply) as { token?: unknown; nombre?: unknown } | null;
+  const o = cuerpo(reply) as {
+    token?: unknown;
+    nombre?: unknown;
+    rol?: unknown;
+    debeCambiarClave?: unknown;
+  } | null;
   if (typeof o?.token !== 'string' || o.token === '') throw new RespuestaInvalida('token');
-  return { token: o.token, nombre: typeof o.nombre === 'string' ? o.nombre : '' };
+  return {
+    token: o.token,
+    nombre: typeof o.nombre === 'string' ? o.nombre : '',
+    rol: typeof o.rol === 'string' ? o.rol : 'OPERADOR',
+    debeCambiarClave: o.debeCambiarClave === true,
+  };
 }
 
 /** Ends the session on the server; the console forgets it whatever the answer. */
@@ -127,11 +144,53 @@ export async function salir(): Promise<void> {
   await llamar(() => http.post(`${BASE}/logout`, { readBodyWhen: () => false }));
 }
 
+/**
+ * The tab is going away (closed, or reloaded): the session is asked to end within a few
+ * seconds unless this tab comes back and uses it. Sent so that it outlives the page.
+ */
+export function salirAlCerrar(): void {
+  void http.post(`${BASE}/salida`, { keepalive: true, readBodyWhen: () => false }).catch(() => undefined);
+}
+
 export const yo = () =>
   obtener('/yo', (v) => {
-    const o = v as { usuario?: unknown; nombre?: unknown } | null;
-    return { usuario: String(o?.usuario ?? ''), nombre: String(o?.nombre ?? '') };
+    const o = v as { usuario?: unknown; nombre?: unknown; rol?: unknown; debeCambiarClave?: unknown } | null;
+    return {
+      usuario: String(o?.usuario ?? ''),
+      nombre: String(o?.nombre ?? ''),
+      rol: String(o?.rol ?? 'OPERADOR'),
+      debeCambiarClave: o?.debeCambiarClave === true,
+    };
   });
+
+/** The operator's own new password; a refusal says why (400). */
+export async function cambiarClave(actual: string, nueva: string): Promise<void> {
+  const reply = await llamar(() =>
+    http.post(`${BASE}/clave`, {
+      headers: JSON_CONTENT,
+      body: JSON.stringify({ actual, nueva }),
+      readBodyWhen: (s) => s !== 204,
+    }),
+  );
+  if (reply.status !== 204) throw rechazo(reply);
+}
+
+export const operadores = (): Promise<CuentaOperador[]> => obtener('/operadores', leerOperadores);
+
+// An answer that holds an initial password is never kept for a replay: these two writes go
+// without the backend's idempotency (a repeat adds nothing but a refusal, or a new password).
+export const agregarOperador = (usuario: string, nombre: string, rol: string) =>
+  enviar('/operadores', { usuario, nombre, rol }, leerOperadorCreado, newIdempotencyKey());
+
+export const restablecerClave = async (id: number): Promise<string> =>
+  (await enviar(`/operadores/${id}/clave`, undefined, leerClaveInicial, newIdempotencyKey())).claveInicial;
+
+export async function desactivarOperador(id: number): Promise<void> {
+  const reply = await llamar(() =>
+    http.post(`${BASE}/operadores/${id}/desactivar`, { readBodyWhen: (s) => s !== 204 }),
+  );
+  if (reply.status !== 204) throw rechazo(reply);
+}
 
 /** A page of a payment list; `query` holds the filters (see consultaDe). */
 export function pagos(query: URLSearchParams, pagina: number): Promise<PaginaPagos> {

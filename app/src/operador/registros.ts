@@ -8,6 +8,10 @@ import {
   catalogosSchema,
   citasDelDiaSchema,
   citasDeMedicoSchema,
+  claveInicialSchema,
+  operadorCreadoSchema,
+  type OperadorCuentaRecord,
+  operadoresSchema,
   type PaginaAuditoriaRecord,
   type PaginaPagosRecord,
   paginaPagosSchema,
@@ -31,6 +35,7 @@ export type MedicoDelDia = Static<typeof citasDeMedicoSchema>;
 export type CitaDelDia = MedicoDelDia['citas'][number];
 export type EntradaAuditoria = Static<typeof auditoriaEntradaSchema>;
 export type PaginaAuditoria = PaginaAuditoriaRecord;
+export type CuentaOperador = OperadorCuentaRecord;
 
 export class RespuestaInvalida extends Error {
   constructor(detalle: string) {
@@ -84,3 +89,6 @@ export const leerTasa = lector(tasaOperadorSchema, 'tasa');
 export const leerTasas = lector(tasasAnswerSchema, 'tasas');
 export const leerCitasDelDia = lector(citasDelDiaSchema, 'citas');
 export const leerAuditoria = lector(auditoriaSchema, 'auditoría');
+export const leerOperadores = lector(operadoresSchema, 'operadores');
+export const leerOperadorCreado = lector(operadorCreadoSchema, 'operador creado');
+export const leerClaveInicial = lector(claveInicialSchema, 'contraseña inicial');

@@ -11,6 +11,7 @@ import login from './login.ts';
 import medicos from './medicos.ts';
 import metodosPago from './metodos-pago.ts';
 import operador from './operador.ts';
+import operadores from './operadores.ts';
 import pagos from './pagos.ts';
 import passkeys from './passkeys.ts';
 import recuperacion from './recuperacion.ts';
@@ -33,6 +34,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   usuario,
   actividad,
   operador,
+  operadores,
   cuenta,
   passkeys,
   recuperacion,

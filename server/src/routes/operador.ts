@@ -36,6 +36,7 @@ import { listarAuditoria, registrarAuditoria } from '../repositories/auditoria.t
 import { citasDelDia } from '../repositories/citas.ts';
 import { buscarMiembros, findMiembro } from '../repositories/miembros.ts';
 import {
+  aplazarFinDeSesion,
   deleteOperatorSessionByHash,
   findOperator,
   findOperatorCredentials,
@@ -74,25 +75,74 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
         const matches = await verifyPassword(pass, found?.passHash ?? (await app.dummyPasswordHash));
         return found !== undefined && matches ? accepted(found) : refused();
       });
-      const token = await createOperatorSession(app.db, app.config, credentials.idOperador, app.clock());
-      return { token, nombre: credentials.nombre };
+      const now = app.clock();
+      const token = await createOperatorSession(app.db, app.config, credentials.idOperador, now);
+      await registrarAuditoria(
+        app.db,
+        {
+          idOperador: credentials.idOperador,
+          accion: 'INGRESO',
+          tabla: 'operadores',
+          idRegistro: credentials.idOperador,
+          antes: null,
+          despues: null,
+        },
+        now,
+      );
+      return {
+        token,
+        nombre: credentials.nombre,
+        debeCambiarClave: credentials.debeCambiarClave,
+        rol: credentials.rol,
+      };
     },
   );
 
   app.post(
     '/operador/logout',
-    { config: { access: 'operator' }, schema: { response: { 204: Type.Null() } } },
+    {
+      config: { access: 'operator', duringPasswordChange: true },
+      schema: { response: { 204: Type.Null() } },
+    },
     async (request, reply) => {
-      operadorDe(request);
+      const { idOperador } = operadorDe(request);
       const token = bearerToken(request);
       if (token !== undefined) await deleteOperatorSessionByHash(app.db, hashToken(token));
+      await registrarAuditoria(
+        app.db,
+        {
+          idOperador,
+          accion: 'SALIDA',
+          tabla: 'operadores',
+          idRegistro: idOperador,
+          antes: null,
+          despues: null,
+        },
+        app.clock(),
+      );
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    '/operador/salida',
+    {
+      config: { access: 'operator', duringPasswordChange: true },
+      schema: { response: { 204: Type.Null() } },
+    },
+    async (request, reply) => {
+      const { idSession } = operadorDe(request);
+      await aplazarFinDeSesion(app.db, idSession, app.config.operatorIdleMinutes, app.clock());
       return reply.code(204).send(null);
     },
   );
 
   app.get(
     '/operador/yo',
-    { config: { access: 'operator' }, schema: { response: { 200: operadorYoSchema } } },
+    {
+      config: { access: 'operator', duringPasswordChange: true },
+      schema: { response: { 200: operadorYoSchema } },
+    },
     async (request) => {
       const found = await findOperator(app.db, operadorDe(request).idOperador);
       if (found === undefined) throw new HttpError(401, 'Sesión inválida o expirada');

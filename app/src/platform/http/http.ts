@@ -22,6 +22,8 @@ export interface HttpOptions {
    * the write until it has a final answer, and sent again with every retry of it.
    */
   idempotencyKey?: string;
+  /** The request outlives the page that sends it (a sign-out as the tab closes). */
+  keepalive?: boolean;
 }
 
 /** How long a request may take before it is given up: a read, and anything that changes data. */
@@ -141,6 +143,7 @@ export async function httpRequest(
   }, limit);
   const init: RequestInit = { method, headers, cache: 'no-store', signal: controller.signal };
   if (options.body !== undefined) init.body = new TextEncoder().encode(options.body);
+  if (options.keepalive === true) init.keepalive = true;
   const noReply = (error: unknown, what: string): HttpClientError => {
     tellLink(false);
     diagnostic(`${method} ${pathOf(url)}: ${timedOut ? 'sin respuesta a tiempo' : what}`);
