@@ -116,6 +116,10 @@ const OPERATOR = new Set([
   'POST /api/operador/tasas',
   'GET /api/operador/citas',
   'GET /api/operador/auditoria',
+  'GET /api/operador/dias-sin-consulta',
+  'POST /api/operador/dias-sin-consulta',
+  'DELETE /api/operador/dias-sin-consulta/:fecha',
+  'GET /api/operador/auditoria/exportar',
   'GET /api/operador/miembros',
   'POST /api/operador/miembros/:id/clave',
 ]);

@@ -8,7 +8,7 @@ import { whenIdle } from '../platform/device/when_idle';
 import { alVolverElEnlace } from '../platform/http/enlace';
 import { navigator } from '../platform/navigation/navigation';
 import { GetProvider } from '../provider/get_provider';
-import { preloadNotificaciones } from '../screens/contents/greeting';
+import { preloadNotificaciones } from '../screens/dashboard/greeting';
 import { colaPagos } from '../services/cola_pagos';
 import { IonPage } from '../ui/ionic';
 import { showConfirm, showError, showSuccess } from '../ui/messages';
