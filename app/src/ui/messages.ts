@@ -28,8 +28,15 @@ export interface DialogMessage {
   readonly destructive: boolean;
   /** A text the dialog offers to copy with a button of its own, which leaves it open. */
   readonly copy: { readonly label: string; readonly text: string } | null;
+  /** Values shown apart, each under its name with a "Copiar" of its own (a user name, a password). */
+  readonly values: readonly DialogValue[];
   /** Closes the dialog: `accepted` is true for the accept button and Enter. */
   readonly close: (accepted: boolean) => void;
+}
+
+export interface DialogValue {
+  readonly label: string;
+  readonly text: string;
 }
 
 /** The buttons of a confirm dialog. */
@@ -80,6 +87,24 @@ class Messages {
   }
 
   /**
+   * Values to hand on that are shown only this once (an initial password): each apart with its
+   * own "Copiar". Closing asks `question` first; "Volver" shows the values again. Resolves
+   * once the member has said they are kept.
+   */
+  async notifyOnce(
+    title: string,
+    message: string,
+    values: readonly DialogValue[],
+    question: string,
+  ): Promise<void> {
+    for (;;) {
+      await this.open(title, message, 'Cerrar', null, false, null, values);
+      // Closing for good destroys the only view of the values: the question opens on "Volver".
+      if (await this.confirm(question, { accept: 'Sí, cerrar', cancel: 'Volver', destructive: true })) return;
+    }
+  }
+
+  /**
    * A question with two answers; resolves true for `labels.accept`, false for
    * `labels.cancel`, Escape or the back button.
    */
@@ -95,6 +120,7 @@ class Messages {
     cancelLabel: string | null,
     destructive: boolean,
     copy: DialogMessage['copy'] = null,
+    values: readonly DialogValue[] = [],
   ) {
     return new Promise<boolean>((resolve) => {
       let closed = false;
@@ -106,6 +132,7 @@ class Messages {
         cancelLabel,
         destructive,
         copy,
+        values,
         close: (accepted) => {
           if (closed) return;
           closed = true;
@@ -136,4 +163,7 @@ export const showNotification = (message: string) => messages.notify(message);
 /** A notification whose text holds a value to hand on (a password): "Copiar" puts it on the clipboard. */
 export const showCopyableNotification = (message: string, copyText: string, title?: string) =>
   messages.notifyWithCopy(message, copyText, title);
+/** Values shown once (a user name and its initial password), asking before the dialog closes. */
+export const showOnce = (title: string, message: string, values: readonly DialogValue[], question: string) =>
+  messages.notifyOnce(title, message, values, question);
 export const showConfirm = (question: string, labels: ConfirmLabels) => messages.confirm(question, labels);
