@@ -21,6 +21,7 @@ import {
   tasaOperadorSchema,
   tasasAnswerSchema,
 } from '@sanivera/contract/operador';
+import { comprobanteSchema } from '@sanivera/contract/pagos';
 
 import { allowsNull, kindOfSchema, type WireSchema } from '../platform/json/wire';
 
@@ -89,6 +90,7 @@ export const leerTasa = lector(tasaOperadorSchema, 'tasa');
 export const leerTasas = lector(tasasAnswerSchema, 'tasas');
 export const leerCitasDelDia = lector(citasDelDiaSchema, 'citas');
 export const leerAuditoria = lector(auditoriaSchema, 'auditoría');
+export const leerComprobante = lector(comprobanteSchema, 'comprobante');
 export const leerOperadores = lector(operadoresSchema, 'operadores');
 export const leerOperadorCreado = lector(operadorCreadoSchema, 'operador creado');
 export const leerClaveInicial = lector(claveInicialSchema, 'contraseña inicial');
