@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { useCarga } from '../ui/carga/use_carga';
 import { comprobante, textoDeError } from './api';
-import { CargaVista } from './carga_vista';
-import { Boton } from './piezas';
+import { CargaView } from './carga_view';
+import { Button } from './pieces';
 import type { PagoEnRevision } from './registros';
 
 /** The proof a member attached, beside the payment: the capture itself, or the PDF to open. */
@@ -27,11 +27,11 @@ export function ComprobantePanel({ pago, onCerrar }: { pago: PagoEnRevision; onC
         <h3 id="operador-comprobante-titulo" className="operador-seccion__subtitulo">
           Comprobante · Ref. {pago.numeroReferencia}
         </h3>
-        <Boton variante="secundario" onClick={onCerrar}>
+        <Button variante="secundario" onClick={onCerrar}>
           Cerrar comprobante
-        </Boton>
+        </Button>
       </div>
-      <CargaVista
+      <CargaView
         carga={carga}
         cargando="Cargando comprobante"
         vacio="Sin comprobante"
@@ -57,7 +57,7 @@ export function ComprobantePanel({ pago, onCerrar }: { pago: PagoEnRevision; onC
             />
           )
         }
-      </CargaVista>
+      </CargaView>
     </aside>
   );
 }

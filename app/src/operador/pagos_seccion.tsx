@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useCarga } from '../ui/carga/use_carga';
 import { pagos, textoDeError } from './api';
 import { avisar } from './avisos';
-import { CargaVista } from './carga_vista';
+import { CargaView } from './carga_view';
 import { ComprobantePanel } from './comprobante_panel';
 import { DialogoConfirmar, DialogoRechazar } from './dialogos_pago';
 import { FiltrosPagosForm } from './filtros_pagos';
@@ -81,7 +81,7 @@ export function PagosSeccion({ estado }: { estado: 'PENDIENTE' | 'PROCESADO' }) 
           setPagina(1);
         }}
       />
-      <CargaVista
+      <CargaView
         carga={carga}
         cargando={`Cargando ${titulo.toLowerCase()}`}
         vacio={
@@ -113,7 +113,7 @@ export function PagosSeccion({ estado }: { estado: 'PENDIENTE' | 'PROCESADO' }) 
             </div>
           </>
         )}
-      </CargaVista>
+      </CargaView>
       {accion?.tipo === 'confirmar' && (
         <DialogoConfirmar
           pago={accion.pago}

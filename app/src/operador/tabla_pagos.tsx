@@ -6,7 +6,7 @@ import {
   formatoPeriodo,
 } from './formato_logic';
 import { abonoTexto, tasaTexto } from './pagos_logic';
-import { Boton } from './piezas';
+import { Button } from './pieces';
 import type { PaginaPagos, PagoEnRevision } from './registros';
 import { Paginacion } from './tablas';
 
@@ -78,33 +78,33 @@ export function TablaPagos({ datos, estado, titulo, onAccion, onPagina }: Props)
                   </span>
                   {p.observaciones && <span className="operador-tabla__nota">{p.observaciones}</span>}
                   {p.comprobante && (
-                    <Boton
+                    <Button
                       variante="secundario"
                       className="operador-tabla__comprobante"
                       aria-label={`Ver comprobante del pago ${p.numeroReferencia}`}
                       onClick={() => onAccion({ tipo: 'comprobante', pago: p })}
                     >
                       Ver comprobante
-                    </Boton>
+                    </Button>
                   )}
                 </td>
                 {estado === 'PENDIENTE' ? (
                   <td>
                     <div className="operador-tabla__acciones">
-                      <Boton
+                      <Button
                         aria-label={`Confirmar pago ${p.numeroReferencia}`}
                         data-confirmar={p.idPagoPoliza}
                         onClick={() => onAccion({ tipo: 'confirmar', pago: p })}
                       >
                         Confirmar
-                      </Boton>
-                      <Boton
+                      </Button>
+                      <Button
                         variante="peligro"
                         aria-label={`Rechazar pago ${p.numeroReferencia}`}
                         onClick={() => onAccion({ tipo: 'rechazar', pago: p })}
                       >
                         Rechazar
-                      </Boton>
+                      </Button>
                     </div>
                   </td>
                 ) : (

@@ -7,7 +7,7 @@ import { prefetchInOrder } from '../platform/device/prefetch';
 import { whenIdle } from '../platform/device/when_idle';
 import { navigator } from '../platform/navigation/navigation';
 import { GetProvider } from '../provider/get_provider';
-import { preloadNotificaciones } from '../screens/contents/greeting';
+import { preloadNotificaciones } from '../screens/dashboard/greeting';
 import { IonPage } from '../ui/ionic';
 import { showConfirm } from '../ui/messages';
 import { WidgetNavigationBarTheme } from './navigation_bar';
