@@ -433,7 +433,7 @@ test.describe('affiliates', () => {
     await desplazarHasta(page, tarjeta(page, 'PERSONA200 LARGA'));
   });
 
-  test('back from a detail while the backend is down shows the error view and no success', async ({
+  test('back from a detail while the backend is down keeps the last list, says since when, and no success', async ({
     page,
   }) => {
     await abrirAfiliados(page);
@@ -446,7 +446,10 @@ test.describe('affiliates', () => {
     );
     await page.getByRole('button', { name: 'Volver' }).click();
     await recarga;
-    await expect(page.getByText('Oops! Algo salió mal')).toBeVisible();
+    // The list that was shown stays, with the time it was loaded: never an error in its place.
+    await expect(page.getByText(/^Sin conexión · actualizado a las \d\d:\d\d$/)).toBeVisible();
+    await expect(tarjeta(page, 'VALENTINA')).toBeVisible();
+    await expect(page.getByText('Oops! Algo salió mal')).toHaveCount(0);
     // The message would follow the reload at once: a moment later there is still none.
     await page.waitForTimeout(500);
     // Counted once: a retrying assertion would wait for a bar that did show to go away.
@@ -455,6 +458,7 @@ test.describe('affiliates', () => {
     // Retrying brings the list back, and only a return with a reload says it was updated.
     await page.unroute('**/api/usuarios-poliza/titular/*');
     await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByText(/^Sin conexión · actualizado/)).toBeHidden();
     await expect(tarjeta(page, 'VALENTINA')).toBeVisible();
     await tarjeta(page, 'VALENTINA').click();
     await page.getByRole('button', { name: 'Volver' }).click();
