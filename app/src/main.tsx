@@ -20,7 +20,12 @@ import { showInfo, showNotification } from './ui/messages';
 import { MessagesOutlet, prefetchMessages } from './ui/messages_outlet';
 import { StartupError } from './ui/startup_error';
 
-const loadHome = () => import('./shell/home');
+let home: typeof import('./shell/home') | null = null;
+const loadHome = () =>
+  import('./shell/home').then((m) => {
+    home = m;
+    return m;
+  });
 
 // A stylesheet that failed to load stays in the page without rules, and the loader does not
 // add it again for a second import of its module: the shell asks for fresh copies.
@@ -121,6 +126,23 @@ async function startPlatformServices(): Promise<void> {
   }
 }
 
+/**
+ * The navigation that opens the shell starts the dashboard's loads at once, before the shell
+ * draws (its code is in by then: the sign-in screen fetched it ahead). Run as the route
+ * changes, before React draws anything of it.
+ */
+function startLoadsWithNavigation(): void {
+  let last = navigator.route.value;
+  navigator.route.subscribe(() => {
+    const route = navigator.route.value;
+    const opened = route !== last && route === '/home';
+    last = route;
+    const idTitular = GetProvider.obtain().loginResponse.value.idUsuario;
+    // Here, before the shell draws; without its code yet the dashboard asks when it draws.
+    if (opened && idTitular !== null) home?.startDashboardLoads(idTitular);
+  });
+}
+
 function main(): void {
   document.title = 'Sanivera';
   const root = createRoot(document.getElementById('root')!);
@@ -137,6 +159,7 @@ function main(): void {
   setUnauthorizedHandler(onSessionExpired);
   navigator.exitNotice = showInfo;
   navigator.attachHistory(window.history, window);
+  startLoadsWithNavigation();
   void startPlatformServices();
   root.render(
     <StrictMode>

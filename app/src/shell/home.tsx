@@ -64,4 +64,7 @@ export function Home() {
   );
 }
 
+/** The dashboard's loads, started by the navigation that opens the shell (see main.tsx). */
+export { startDashboardLoads } from '../screens/contents/dashboard_loads';
+
 export default Home;
