@@ -71,6 +71,8 @@ export default defineConfig({
       LOGIN_MAX_FAILURES_PER_USER: '1000',
       LOGIN_SLOWDOWN_AFTER_FAILURES_PER_USER: '1000',
       LOGIN_MAX_FAILURES_PER_ADDRESS: '5000',
+      // The whole suite reports its payments as the one demo member.
+      PAYMENT_REPORTS_PER_HOUR: '1000',
       LOG_LEVEL: 'info',
       STATIC_DIR: join(root, 'app', 'dist'),
       // The booking tests book many appointments of the demo titular over a long stretch: the

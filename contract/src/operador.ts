@@ -14,6 +14,7 @@ export const pagoRevisionSchema = record({
   montoPagado: Type.Number(),
   montoEquivalente: Type.Number(),
   tasaCambioAplicada: nullable(Type.Number()),
+  /** The member's own bank, the one the money was sent from. */
   banco: nullable(Type.String()),
   metodoPago: Type.String(),
   observaciones: nullable(Type.String()),
@@ -22,12 +23,65 @@ export const pagoRevisionSchema = record({
   fechaConfirmacion: nullable(Type.String()),
   periodo: Type.String(),
   titular: record({ idUsuario: Type.Integer(), nombre: Type.String(), cedula: Type.String() }),
+  /** The provider's account the method pays into: its bank, kind of account and number or phone. */
+  cuentaReceptora: nullable(Type.String()),
+  /** What was left of the debt when the member reported the payment. */
+  saldoDeuda: Type.Number(),
+  /** The operator who confirmed or rejected it. */
+  revisadoPor: nullable(Type.String()),
+  /** The proof the member attached, if any: its media type and size. */
+  comprobante: nullable(record({ tipo: Type.String(), bytes: Type.Integer() })),
 });
 export type PagoRevisionRecord = Static<typeof pagoRevisionSchema>;
 
+const decimal = Type.String({ pattern: '^[0-9]{1,10}(?:[.,][0-9]{1,2})?$' });
+
+/** The filters of both payment lists; every one optional. */
 export const pagosQuerySchema = Type.Object({
+  /** PENDIENTE (the default), PROCESADO (confirmed or rejected), CONFIRMADO or RECHAZADO. */
+  estado: Type.Optional(
+    Type.Unsafe<'PENDIENTE' | 'PROCESADO' | 'CONFIRMADO' | 'RECHAZADO'>({
+      type: 'string',
+      enum: ['PENDIENTE', 'PROCESADO', 'CONFIRMADO', 'RECHAZADO'],
+    }),
+  ),
   referencia: Type.Optional(Type.String({ maxLength: 64 })),
   miembro: Type.Optional(Type.String({ maxLength: 100 })),
+  /** The payment date, from and to (both included). */
+  desde: Type.Optional(fechaSchema),
+  hasta: Type.Optional(fechaSchema),
+  banco: Type.Optional(idSchema),
+  metodo: Type.Optional(idSchema),
+  /** The amount in USD, from and to (both included). */
+  montoMin: Type.Optional(decimal),
+  montoMax: Type.Optional(decimal),
+  orden: Type.Optional(
+    Type.Unsafe<'fechaRegistro' | 'fechaPago' | 'monto' | 'miembro' | 'fechaConfirmacion'>({
+      type: 'string',
+      enum: ['fechaRegistro', 'fechaPago', 'monto', 'miembro', 'fechaConfirmacion'],
+    }),
+  ),
+  direccion: Type.Optional(Type.Unsafe<'asc' | 'desc'>({ type: 'string', enum: ['asc', 'desc'] })),
+  pagina: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
+  porPagina: Type.Optional(Type.String({ pattern: '^(?:[1-9]|[1-9][0-9]|100)$' })),
+});
+export type PagosQuery = Static<typeof pagosQuerySchema>;
+
+/** A page of a payment list, with the count and the totals of every payment the filters keep. */
+export const paginaPagosSchema = record({
+  items: Type.Array(pagoRevisionSchema),
+  total: Type.Integer(),
+  totalUsd: Type.Number(),
+  totalBs: Type.Number(),
+  pagina: Type.Integer(),
+  porPagina: Type.Integer(),
+});
+export type PaginaPagosRecord = Static<typeof paginaPagosSchema>;
+
+/** The banks and methods the filters offer. */
+export const catalogosSchema = record({
+  bancos: Type.Array(record({ id: Type.Integer(), nombre: Type.String() })),
+  metodos: Type.Array(record({ id: Type.Integer(), nombre: Type.String() })),
 });
 
 /** A reason of 1 to 200 characters once trimmed (the handler trims and checks it is not blank). */
@@ -49,8 +103,9 @@ export const tasasAnswerSchema = record({
   historial: Type.Array(tasaOperadorSchema),
 });
 
+/** Any number: its bounds are checked by the handler, which names them (see leerTasa). */
 export const nuevaTasaBodySchema = Type.Object({
-  valor: Type.Number({ exclusiveMinimum: 0, maximum: 1_000_000_000 }),
+  valor: Type.Number(),
   confirmado: Type.Optional(Type.Boolean()),
 });
 

@@ -70,7 +70,7 @@ export const deudaSchema = record({
   fechaModificacion: nullable(fechaIsoSchema),
   numeroPoliza: nullable(Type.String()),
   nombrePoliza: nullable(Type.String()),
-  /** Its pending payments already cover the balance: a new one is refused until they are settled. */
+  /** Its reports in review cover the balance or reach their limit: a new one is refused until they are settled. */
   pagoEnRevision: Type.Boolean(),
 });
 export type DeudaRecord = Static<typeof deudaSchema>;

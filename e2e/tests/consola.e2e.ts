@@ -44,7 +44,7 @@ interface Reported {
   titular: string;
 }
 
-/** The demo member reports a payment of $0.01 over the members' API, as the app does. */
+/** The demo member reports a payment of $1.00 over the members' API, as the app does. */
 async function reportPayment(api: APIRequestContext, referencia = newReference()): Promise<Reported> {
   const login = await api.post('/api/login', { data: { usuario: DEMO_USER, pass: DEMO_PASSWORD } });
   expect(login.status()).toBe(200);
@@ -52,8 +52,8 @@ async function reportPayment(api: APIRequestContext, referencia = newReference()
   const headers = { Authorization: `Bearer ${data.token}` };
   const deudas = (await (
     await api.get(`/api/deudas-titular-poliza/titular/${data.idUsuario}`, { headers })
-  ).json()) as { idDeudaTitular: number; saldoPendiente: number }[];
-  const deuda = deudas.find((d) => d.saldoPendiente > 0)!;
+  ).json()) as { idDeudaTitular: number; saldoPendiente: number; pagoEnRevision: boolean }[];
+  const deuda = deudas.find((d) => d.saldoPendiente >= 1 && !d.pagoEnRevision)!;
   const fechaPago = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Caracas' }).format(new Date());
   const reply = await api.post('/api/pagos-poliza', {
     headers,
@@ -61,9 +61,9 @@ async function reportPayment(api: APIRequestContext, referencia = newReference()
       deudaTitular: { idDeudaTitular: deuda.idDeudaTitular },
       numeroReferencia: referencia,
       fechaPago,
-      montoPagado: 0.01,
+      montoPagado: 1,
       monedaPago: 'USD',
-      montoEquivalente: 0.37,
+      montoEquivalente: 36.5,
       metodoPago: { idMetodoPago: 1 },
       observaciones: 'Pago de prueba de la consola',
       estatus: 'PENDIENTE',
@@ -79,8 +79,8 @@ async function reportPayment(api: APIRequestContext, referencia = newReference()
     await api.get(`/api/operador/pagos?referencia=${referencia}`, {
       headers: { Authorization: `Bearer ${token}` },
     })
-  ).json()) as { numeroReferencia: string; titular: { nombre: string } }[];
-  const pago = pagos.find((p) => p.numeroReferencia === referencia)!;
+  ).json()) as { items: { numeroReferencia: string; titular: { nombre: string } }[] };
+  const pago = pagos.items.find((p) => p.numeroReferencia === referencia)!;
   return { referencia, titular: pago.titular.nombre };
 }
 
@@ -123,14 +123,22 @@ test.describe('signing in to the console', () => {
     await page.getByLabel('Contraseña').press('Enter');
     const header = page.getByRole('banner');
     await expect(header.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
-    for (const name of ['Pagos en revisión', 'Tasa del día', 'Citas del día', 'Auditoría']) {
+    for (const name of [
+      'Pagos en revisión',
+      'Pagos procesados',
+      'Tasa del día',
+      'Citas del día',
+      'Auditoría',
+    ]) {
       await expect(section(page, name)).toBeVisible();
     }
     await expect(section(page, 'Pagos en revisión')).toHaveAttribute('aria-current', 'page');
+    await expect(page).toHaveTitle('Pagos en revisión · Consola de operadores · Sanivera');
 
     // The session is this tab's: a reload keeps it and the section; signing out ends it.
     await section(page, 'Tasa del día').click();
     await expect(page).toHaveURL(/\/operador\/tasa$/);
+    await expect(page).toHaveTitle('Tasa del día · Consola de operadores · Sanivera');
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Tasa del día', level: 2 })).toBeVisible();
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('token');
@@ -198,8 +206,8 @@ test.describe('payments in review', () => {
     await filterByReference(page, pago.referencia);
     const row = page.getByRole('row').filter({ hasText: pago.referencia });
     await expect(row).toContainText(pago.titular);
-    await expect(row).toContainText('$0.01');
-    await expect(row).toContainText('0,37 Bs');
+    await expect(row).toContainText('$1.00');
+    await expect(row).toContainText('36,50 Bs');
 
     const sent: string[] = [];
     page.on('request', (r) => {
@@ -207,7 +215,12 @@ test.describe('payments in review', () => {
     });
     await row.getByRole('button', { name: 'Confirmar' }).click();
     const dialog = page.getByRole('dialog', { name: 'Confirmar pago' });
-    await expect(dialog).toContainText(`¿Confirmar el pago ${pago.referencia} de ${pago.titular} por $0.01?`);
+    // One sentence the clerk reads aloud, with what to look for on the bank statement.
+    await expect(dialog.locator('.operador-dialogo__frase')).toContainText(
+      new RegExp(
+        `^${pago.titular}, cédula \\S+, pagó \\$1\\.00 \\(36,50 Bs sin tasa registrada\\) por .+, el \\d\\d/\\d\\d/\\d{4}, referencia ${pago.referencia}: abono de \\$1\\.00 sobre \\$[\\d,.]+ del período \\d\\d/\\d{4}\\.$`,
+      ),
+    );
     await dialog.getByRole('button', { name: 'Confirmar' }).dblclick();
 
     await expect(page.getByRole('status').filter({ hasText: 'Pago confirmado' })).toBeVisible();
@@ -305,9 +318,11 @@ test.describe('payments in review', () => {
     await expect(page.getByRole('row').filter({ hasText: pago.referencia })).toHaveCount(1);
   });
 
-  test('the table sorts by a header from the keyboard and pages by 20', async ({ page }) => {
-    // Forty-five payments, as the backend would list them: oldest first.
-    const pagos = Array.from({ length: 45 }, (_, i) => ({
+  test('the list pages through the backend by 20, with the count and totals of what is filtered', async ({
+    page,
+  }) => {
+    // Forty-five payments, as the backend would page them: oldest first.
+    const pago = (i: number) => ({
       idPagoPoliza: i + 1,
       numeroReferencia: `REF${String(i + 1).padStart(4, '0')}`,
       fechaPago: `2026-11-${String((i % 28) + 1).padStart(2, '0')}`,
@@ -321,38 +336,48 @@ test.describe('payments in review', () => {
       estatus: 'PENDIENTE',
       periodo: '2026-11',
       titular: { idUsuario: 1, nombre: 'María Pérez', cedula: 'V-12345678' },
-    }));
-    await page.route('**/api/operador/pagos?*', (route) => route.fulfill({ json: pagos }));
-    await page.route('**/api/operador/pagos', (route) => route.fulfill({ json: pagos }));
+      motivoRechazo: null,
+      fechaConfirmacion: null,
+      cuentaReceptora: 'Banesco · J-40512873-6',
+      saldoDeuda: 120,
+      revisadoPor: null,
+      comprobante: null,
+    });
+    const asked: string[] = [];
+    await page.route('**/api/operador/pagos?*', (route) => {
+      const url = new URL(route.request().url());
+      asked.push(url.search);
+      const pagina = Number(url.searchParams.get('pagina') ?? '1');
+      const items = Array.from({ length: 45 }, (_, i) => pago(i)).slice((pagina - 1) * 20, pagina * 20);
+      return route.fulfill({
+        json: { items, total: 45, totalUsd: 3510, totalBs: 128115, pagina, porPagina: 20 },
+      });
+    });
     await signIn(page);
     await expect(page.getByText('Página 1 de 3')).toBeVisible();
-    const firstCell = () => page.getByRole('row').nth(1).getByRole('cell').nth(5);
-    await expect(firstCell()).toHaveText('REF0001');
+    await expect(page.getByText('45 pagos · $3,510.00 · 128.115,00 Bs')).toBeVisible();
     await expect(page.getByRole('row')).toHaveCount(21);
-
-    const header = page.getByRole('columnheader', { name: 'Monto (USD)' });
-    await header.getByRole('button').focus();
-    await page.keyboard.press('Enter');
-    await expect(header).toHaveAttribute('aria-sort', 'ascending');
-    await expect(firstCell()).toHaveText('REF0045');
-    await expect(page.getByRole('row').nth(1)).toContainText('$56.00');
-    await expect(page.getByRole('row').nth(1)).toContainText('2.044,00 Bs');
-    await page.keyboard.press('Enter');
-    await expect(header).toHaveAttribute('aria-sort', 'descending');
-    await expect(firstCell()).toHaveText('REF0001');
+    const first = page.getByRole('row').nth(1);
+    await expect(first).toContainText('REF0001');
+    await expect(first).toContainText('Abono de $100.00 sobre $120.00');
+    await expect(first).toContainText('A: Banesco · J-40512873-6');
+    await expect(first).toContainText('Banco del miembro: Banco de Venezuela');
+    await expect(first).toContainText('Pagado el 01/11/2026');
+    await expect(first).toContainText('Reportado 01/12/2026 08:00');
 
     await page.getByRole('button', { name: 'Siguiente' }).click();
     await page.getByRole('button', { name: 'Siguiente' }).click();
     await expect(page.getByText('Página 3 de 3')).toBeVisible();
     await expect(page.getByRole('row')).toHaveCount(6);
     await expect(page.getByRole('button', { name: 'Siguiente' })).toBeDisabled();
+    expect(asked.at(-1)).toContain('pagina=3');
     await page.getByRole('button', { name: 'Anterior' }).click();
     await expect(page.getByText('Página 2 de 3')).toBeVisible();
     await expectAxeClean(page);
   });
 
   test('nothing in review says so, and the page is axe clean', async ({ page }) => {
-    await page.route('**/api/operador/pagos**', (route) => route.fulfill({ json: [] }));
+    await page.route('**/api/operador/pagos**', (route) => route.fulfill({ json: NINGUNO }));
     await signIn(page);
     await expect(page.getByText('No hay pagos en revisión')).toBeVisible();
     await expectAxeClean(page);
@@ -361,7 +386,9 @@ test.describe('payments in review', () => {
   test('a list that fails to load says why and loads again on "Reintentar"', async ({ page }) => {
     let fail = true;
     await page.route('**/api/operador/pagos**', (route) =>
-      fail ? route.fulfill({ status: 500, json: { message: 'Error interno' } }) : route.fulfill({ json: [] }),
+      fail
+        ? route.fulfill({ status: 500, json: { message: 'Error interno' } })
+        : route.fulfill({ json: NINGUNO }),
     );
     await signIn(page);
     await expect(
@@ -372,6 +399,8 @@ test.describe('payments in review', () => {
     await expect(page.getByText('No hay pagos en revisión')).toBeVisible();
   });
 });
+
+const NINGUNO = { items: [], total: 0, totalUsd: 0, totalBs: 0, pagina: 1, porPagina: 20 };
 
 async function filterByReferenceExpectingNone(page: Page, referencia: string): Promise<void> {
   await page.getByLabel('Referencia').fill(referencia);

@@ -132,13 +132,14 @@ test.describe('dashboard', () => {
     await page.getByRole('button', { name: 'Continuar con el pago' }).click();
     await page.getByRole('button', { name: 'Confirmar Pago' }).click();
     await expect(page.getByRole('button', { name: 'REGISTRAR PAGO' })).toBeEnabled();
-    // One cent of the overdue debt, so that it stays free for the other tests that pay it.
+    // One dollar of the overdue debt (the least part payment), so that it stays free for the
+    // other tests that pay it.
     await page.route('**/api/pagos-poliza', (route) =>
       route.continue({
         postData: JSON.stringify({
           ...route.request().postDataJSON(),
-          montoPagado: 0.01,
-          montoEquivalente: 0.37,
+          montoPagado: 1,
+          montoEquivalente: 36.5,
         }),
       }),
     );

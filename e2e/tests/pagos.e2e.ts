@@ -544,17 +544,17 @@ async function registrarPorApi(request: APIRequestContext, referencia: string): 
   const headers = { Authorization: `Bearer ${data.token}` };
   const deudas = (await (
     await request.get(`/api/deudas-titular-poliza/titular/${data.idUsuario}`, { headers })
-  ).json()) as { idDeudaTitular: number; saldoPendiente: number }[];
-  const deuda = deudas.find((d) => d.saldoPendiente > 0)!;
+  ).json()) as { idDeudaTitular: number; saldoPendiente: number; pagoEnRevision: boolean }[];
+  const deuda = deudas.find((d) => d.saldoPendiente >= 1 && !d.pagoEnRevision)!;
   const respuesta = await request.post('/api/pagos-poliza', {
     headers,
     data: {
       deudaTitular: { idDeudaTitular: deuda.idDeudaTitular },
       numeroReferencia: referencia,
       fechaPago: hoyEnCaracas(),
-      montoPagado: 0.01,
+      montoPagado: 1,
       monedaPago: 'USD',
-      montoEquivalente: 0.37,
+      montoEquivalente: 36.5,
       metodoPago: { idMetodoPago: 1 },
       estatus: 'PENDIENTE',
     },

@@ -1,6 +1,8 @@
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { REPORTES_POR_HORA } from './domain/pagos.ts';
+
 /** The server folder (`server/`): relative paths in the settings are resolved from it. */
 export const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -37,6 +39,8 @@ export interface Config {
   readonly seedOperatorPassword: string;
   /** An operator's session ends after this many minutes without a request. */
   readonly operatorIdleMinutes: number;
+  /** The most payments one member may report in an hour. */
+  readonly paymentReportsPerHour: number;
   readonly staticDir: string;
   readonly uploadsDir: string;
   /** false: the peer address is the client; a number: how many proxies in front are trusted. */
@@ -185,6 +189,7 @@ export function loadConfig(env: Env = process.env): Config {
     seedDemoPassword: env['SEED_DEMO_PASSWORD'] || 'Demo.2026',
     seedOperatorPassword: env['SEED_OPERATOR_PASSWORD'] || 'Operador.2026',
     operatorIdleMinutes: integer('OPERATOR_IDLE_MINUTES', 15, 1, 60 * 24),
+    paymentReportsPerHour: integer('PAYMENT_REPORTS_PER_HOUR', REPORTES_POR_HORA, 1, 1_000_000),
     staticDir: path('STATIC_DIR', '../app/dist'),
     uploadsDir: path('UPLOADS_DIR', 'uploads'),
     trustProxy,

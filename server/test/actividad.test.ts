@@ -41,14 +41,14 @@ describe.each(testDatabases())('a member’s activity on %s', (database) => {
     (await call(`/api/actividad/titular/${id}${query}`, token)).body as Pagina;
   const noLeidas = async (id = f.a.usuario, token = f.a.token) =>
     ((await call(`/api/notificaciones/titular/${id}/no-leidas`, token)).body as { total: number }).total;
-  const pago = (deuda: number, monto = 0.01) => ({
+  const pago = (deuda: number, monto = 1) => ({
     deudaTitular: { idDeudaTitular: deuda },
     numeroReferencia: `ACT-${++unique}-0000`,
     fechaPago: clock.now().toISOString().slice(0, 10),
     montoPagado: monto,
     monedaPago: 'USD',
     tasaCambioAplicada: 36.5,
-    montoEquivalente: 0.37,
+    montoEquivalente: Math.round(monto * 3650) / 100,
     metodoPago: { idMetodoPago: f.metodoPago },
     estatus: 'PENDIENTE',
   });
@@ -254,11 +254,11 @@ describe.each(testDatabases())('a member’s activity on %s', (database) => {
 
     it('gives the last reported payment, and none for a titular who reported none', async () => {
       expect((await resumen(f.b.usuario, f.b.token)).ultimoPago).toBeNull();
-      const sent = pago(f.a.deuda, 0.02);
+      const sent = pago(f.a.deuda, 1.02);
       expect((await call('/api/pagos-poliza', f.a.token, sent)).status).toBe(201);
       expect((await resumen()).ultimoPago).toEqual({
         fecha: sent.fechaPago,
-        monto: 0.02,
+        monto: 1.02,
         estatus: 'PENDIENTE',
       });
       expect((await call(`/api/resumen/titular/${f.b.usuario}`)).status).toBe(404);

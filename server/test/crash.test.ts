@@ -123,6 +123,8 @@ describe.each(testDatabases())('payment registrations through a SIGKILL on %s', 
         SEED_DEMO_PASSWORD: DEMO_PASSWORD,
         STATIC_DIR: join(dir, 'static'),
         UPLOADS_DIR: join(dir, 'uploads'),
+        // The burst is one member's: the hourly limit of reports is not what is tested here.
+        PAYMENT_REPORTS_PER_HOUR: '100000',
       };
 
       const first = await startServer(settings);
@@ -135,23 +137,45 @@ describe.each(testDatabases())('payment registrations through a SIGKILL on %s', 
       const metodos = (await api(first.baseUrl, '/api/metodos-pago/activos', { token })).body as {
         idMetodoPago: number;
       }[];
-      // Cents each: all of them stay below the balance, so the debt never comes to be in review.
+      // A dollar each, spread over debts of their own so that none holds more than the 3
+      // reports in review a debt may hold: every registration that lands is taken.
       const deuda = deudas.find((d) => d.saldoPendiente >= 5);
       expect(deuda, 'a demo debt with a balance').toBeDefined();
+      const modelo = await db
+        .selectFrom('deudas_titular')
+        .selectAll()
+        .where('id_deuda_titular', '=', deuda!.idDeudaTitular)
+        .executeTakeFirstOrThrow();
+      const { id_deuda_titular: _id, ...copia } = modelo;
+      const debts: number[] = [];
+      for (let i = 0; i < REGISTRATIONS / 3; i++) {
+        const row = await db
+          .insertInto('deudas_titular')
+          .values({
+            ...copia,
+            periodo_cobro: `CAIDA-${i}`,
+            monto_total_cents: 100_000,
+            monto_pagado_cents: 0,
+          })
+          .returning('id_deuda_titular')
+          .executeTakeFirstOrThrow();
+        debts.push(row.id_deuda_titular);
+      }
 
       const hoy = new Date().toISOString().slice(0, 10);
       const register = async (baseUrl: string, referencia: string): Promise<Outcome> => {
+        const idDeudaTitular = debts[Number(referencia.slice(-4)) % debts.length]!;
         try {
           const result = await api(baseUrl, '/api/pagos-poliza', {
             token,
             json: {
-              deudaTitular: { idDeudaTitular: deuda!.idDeudaTitular },
+              deudaTitular: { idDeudaTitular },
               numeroReferencia: referencia,
               fechaPago: hoy,
-              montoPagado: 0.01,
+              montoPagado: 1,
               monedaPago: 'USD',
               tasaCambioAplicada: 36.5,
-              montoEquivalente: 0.37,
+              montoEquivalente: 36.5,
               metodoPago: { idMetodoPago: metodos[0]!.idMetodoPago },
               estatus: 'PENDIENTE',
             },

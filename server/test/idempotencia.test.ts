@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { isPostgres } from '../src/db/index.ts';
 import { KEY_REUSED, sweepIdempotencyKeys } from '../src/plugins/idempotency.ts';
@@ -180,9 +180,20 @@ describe.each(testDatabases())('Idempotency-Key on %s', (database) => {
   let f: Fixture;
 
   beforeAll(async () => {
-    server = await startTestServer({ database, clock: clock.now });
+    // Its payments are one member's, many in an hour: the hourly limit of reports is not
+    // what is tested here.
+    server = await startTestServer({ database, clock: clock.now, config: { paymentReportsPerHour: 1000 } });
     f = await prepareTitulars(server, clock.now());
     servers.set(f, server.baseUrl);
+  });
+  // The payments of a test are settled before the next, as an operator would: a debt holds at
+  // most three in review.
+  beforeEach(async () => {
+    await server.db
+      .updateTable('pagos_poliza')
+      .set({ estatus: 'RECHAZADO' })
+      .where('estatus', '=', 'PENDIENTE')
+      .execute();
   });
   afterAll(() => server.close());
 

@@ -437,7 +437,7 @@ describe.each(testDatabases())('payments API on %s', (database) => {
       expect(deuda.pagoEnRevision).toBe(enRevision);
       expect(Object.keys(deuda).at(-1)).toBe('pagoEnRevision');
 
-      const result = await post(await pagoDe(0.01));
+      const result = await post(await pagoDe(1));
       expect(result.status).toBe(status);
       if (status === 409) expect(result.body).toEqual(EN_REVISION);
     });

@@ -181,6 +181,8 @@ const WRITES_WHEN_REFUSED: Record<string, Record<number, string[]>> = {
   'POST /api/usuario/clave': { 400: ['session_writes'] },
   'POST /api/usuarios-poliza': { 409: ['session_writes'] },
   'POST /api/passkeys/ingreso/verificacion': { 401: ['login_failures'] },
+  // An export is audited.
+  'GET /api/operador/pagos/exportar': { 200: ['auditoria'] },
 };
 
 const keyOf = (route: RegisteredRoute) => `${route.method} ${route.url}`;

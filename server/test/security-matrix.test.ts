@@ -100,6 +100,8 @@ const OPERATOR = new Set([
   'POST /api/operador/logout',
   'GET /api/operador/yo',
   'GET /api/operador/pagos',
+  'GET /api/operador/pagos/exportar',
+  'GET /api/operador/catalogos',
   'POST /api/operador/pagos/:id/confirmar',
   'POST /api/operador/pagos/:id/rechazar',
   'GET /api/operador/tasas',

@@ -3,15 +3,17 @@
 import { http, HttpClientError, type HttpReply, JSON_CONTENT } from '../platform/http/http';
 import { messageOf } from '../platform/json/json';
 import {
+  type Catalogos,
   leerAuditoria,
+  leerCatalogos,
   leerCitasDelDia,
+  leerPaginaPagos,
   leerPago,
-  leerPagos,
   leerTasa,
   leerTasas,
   type MedicoDelDia,
   type PaginaAuditoria,
-  type PagoEnRevision,
+  type PaginaPagos,
   RespuestaInvalida,
   type Tasa,
   type Tasas,
@@ -114,18 +116,34 @@ export const yo = () =>
     return { usuario: String(o?.usuario ?? ''), nombre: String(o?.nombre ?? '') };
   });
 
-export interface FiltrosPagos {
-  referencia: string;
-  miembro: string;
+/** A page of a payment list; `query` holds the filters (see consultaDe). */
+export function pagos(query: URLSearchParams, pagina: number): Promise<PaginaPagos> {
+  const q = new URLSearchParams(query);
+  q.set('pagina', String(pagina));
+  return obtener(`/pagos?${q.toString()}`, leerPaginaPagos);
 }
 
-export function pagosEnRevision(filtros: FiltrosPagos): Promise<PagoEnRevision[]> {
-  const q = new URLSearchParams();
-  if (filtros.referencia.trim()) q.set('referencia', filtros.referencia.trim());
-  if (filtros.miembro.trim()) q.set('miembro', filtros.miembro.trim());
-  const query = q.toString();
-  return obtener(`/pagos${query ? `?${query}` : ''}`, leerPagos);
+export const catalogos = (): Promise<Catalogos> => obtener('/catalogos', leerCatalogos);
+
+/** Downloads an export as a file named by the backend; the token goes in the header. */
+async function descargar(path: string, nombre: string): Promise<void> {
+  const reply = await llamar(() => http.get(`${BASE}${path}`, { headers: { Accept: 'text/csv' } }));
+  if (reply.status !== 200) throw rechazo(reply);
+  const archivo = /filename="([^"]+)"/.exec(reply.headers.get('content-disposition') ?? '')?.[1] ?? nombre;
+  // The text was decoded without its byte order mark: it is put back for the spreadsheet.
+  const blob = new Blob([`\uFEFF${reply.text}`], { type: 'text/csv;charset=utf-8' });
+  const url = URL.createObjectURL(blob);
+  const enlace = document.createElement('a');
+  enlace.href = url;
+  enlace.download = archivo;
+  document.body.append(enlace);
+  enlace.click();
+  enlace.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 0);
 }
+
+export const exportarPagos = (query: URLSearchParams) =>
+  descargar(`/pagos/exportar?${query.toString()}`, 'pagos.csv');
 
 export const confirmarPago = (id: number) => enviar(`/pagos/${id}/confirmar`, undefined, leerPago);
 

@@ -84,3 +84,35 @@ export function Campo({
     </FieldFrame>
   );
 }
+
+interface SeleccionProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  opciones: readonly { valor: string; texto: string }[];
+}
+
+/** A drop-down in the same frame: the browser's own select, named by its label. */
+export function Seleccion({ label, value, onChange, opciones }: SeleccionProps) {
+  return (
+    <FieldFrame label={label} labelFor value={value}>
+      {(ids) => (
+        <div className="app-field__box">
+          <select
+            id={ids.control}
+            className="app-field__input operador-seleccion"
+            value={value}
+            aria-describedby={ids.describedBy}
+            onChange={(e) => onChange(e.target.value)}
+          >
+            {opciones.map((o) => (
+              <option key={o.valor} value={o.valor}>
+                {o.texto}
+              </option>
+            ))}
+          </select>
+        </div>
+      )}
+    </FieldFrame>
+  );
+}

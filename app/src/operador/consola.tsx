@@ -65,8 +65,16 @@ function Escritorio({ sesion: { token, nombre } }: { sesion: Sesion }) {
     cerrarSesion();
   }
 
+  const titulo = SECCIONES.find((s) => s.id === seccion)!.titulo;
+  useEffect(() => {
+    document.title = `${titulo} · Consola de operadores · Sanivera`;
+  }, [titulo]);
+
   return (
     <div className="operador-escritorio">
+      <a className="operador-saltar" href="#operador-contenido">
+        Saltar al contenido
+      </a>
       <header className="operador-cabecera">
         <h1 className="operador-cabecera__marca">Sanivera · Consola de operadores</h1>
         <p className="operador-cabecera__usuario">
@@ -97,9 +105,10 @@ function Escritorio({ sesion: { token, nombre } }: { sesion: Sesion }) {
           ))}
         </ul>
       </nav>
-      <main className="operador-principal">
+      <main id="operador-contenido" className="operador-principal" tabIndex={-1}>
         <Aviso />
-        {seccion === 'pagos' && <PagosSeccion />}
+        {seccion === 'pagos' && <PagosSeccion key="pendientes" estado="PENDIENTE" />}
+        {seccion === 'procesados' && <PagosSeccion key="procesados" estado="PROCESADO" />}
         {seccion === 'tasa' && <TasaSeccion />}
         {seccion === 'citas' && <CitasSeccion />}
         {seccion === 'auditoria' && <AuditoriaSeccion />}

@@ -1,146 +1,113 @@
-import { type FormEvent, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useCarga } from '../ui/carga/use_carga';
-import {
-  confirmarPago,
-  ErrorConsola,
-  type FiltrosPagos,
-  pagosEnRevision,
-  rechazarPago,
-  textoDeError,
-} from './api';
+import { pagos, textoDeError } from './api';
 import { avisar } from './avisos';
-import { Campo } from './campos';
 import { CargaVista } from './carga_vista';
-import { formatoBolivares, formatoDolares, formatoFecha, formatoPeriodo, formatoTasa } from './formato_logic';
-import { Boton, Dialogo } from './piezas';
+import { DialogoConfirmar, DialogoRechazar } from './dialogos_pago';
+import { FiltrosPagosForm } from './filtros_pagos';
+import { formatoBolivares, formatoDolares } from './formato_logic';
+import { siguienteFila } from './pagos_logic';
 import type { PagoEnRevision } from './registros';
-import { type Orden, ordenar, paginar, siguienteOrden, type ValorOrden } from './tabla_logic';
-import { Paginacion, TituloOrdenable } from './tablas';
-
-type Columna =
-  | 'miembro'
-  | 'periodo'
-  | 'dolares'
-  | 'bolivares'
-  | 'tasa'
-  | 'referencia'
-  | 'banco'
-  | 'fecha'
-  | 'observaciones';
-
-const COLUMNAS: { id: Columna; titulo: string; numerica?: boolean }[] = [
-  { id: 'miembro', titulo: 'Miembro' },
-  { id: 'periodo', titulo: 'Período' },
-  { id: 'dolares', titulo: 'Monto (USD)', numerica: true },
-  { id: 'bolivares', titulo: 'Monto (Bs)', numerica: true },
-  { id: 'tasa', titulo: 'Tasa', numerica: true },
-  { id: 'referencia', titulo: 'Referencia' },
-  { id: 'banco', titulo: 'Banco' },
-  { id: 'fecha', titulo: 'Fecha de pago' },
-  { id: 'observaciones', titulo: 'Observaciones' },
-];
-
-function valorDe(pago: PagoEnRevision, columna: Columna): ValorOrden {
-  switch (columna) {
-    case 'miembro':
-      return pago.titular.nombre;
-    case 'periodo':
-      return pago.periodo;
-    case 'dolares':
-      return pago.montoPagado;
-    case 'bolivares':
-      return pago.montoEquivalente;
-    case 'tasa':
-      return pago.tasaCambioAplicada;
-    case 'referencia':
-      return pago.numeroReferencia;
-    case 'banco':
-      return pago.banco;
-    case 'fecha':
-      return pago.fechaPago;
-    case 'observaciones':
-      return pago.observaciones;
-  }
-}
-
-const SIN_FILTROS: FiltrosPagos = { referencia: '', miembro: '' };
+import { TablaPagos } from './tabla_pagos';
 
 type Accion = { tipo: 'confirmar' | 'rechazar'; pago: PagoEnRevision } | null;
 
-/** The payments the members reported, waiting for a yes or a no. */
-export function PagosSeccion() {
-  const [borrador, setBorrador] = useState<FiltrosPagos>(SIN_FILTROS);
-  const [filtros, setFiltros] = useState<FiltrosPagos>(SIN_FILTROS);
-  const { carga, reload, show } = useCarga(() => pagosEnRevision(filtros), [filtros], {
-    errorMessage: (e) => `No se pudieron cargar los pagos: ${textoDeError(e)}`,
-  });
+const TITULOS = { PENDIENTE: 'Pagos en revisión', PROCESADO: 'Pagos procesados' } as const;
+
+/** A payment list: those in review, waiting for a yes or a no, or those already processed. */
+export function PagosSeccion({ estado }: { estado: 'PENDIENTE' | 'PROCESADO' }) {
+  const [consulta, setConsulta] = useState(() => ({
+    query: new URLSearchParams({ estado }),
+    filtrado: false,
+  }));
+  const [pagina, setPagina] = useState(1);
   const [accion, setAccion] = useState<Accion>(null);
+  const [enfocar, setEnfocar] = useState<number | 'titulo' | null>(null);
+  const clave = consulta.query.toString();
+  const { carga, reload, show } = useCarga(() => pagos(consulta.query, pagina), [clave, pagina], {
+    errorMessage: (e) => `No se pudieron cargar los pagos: ${textoDeError(e)}`,
+    isEmpty: (p) => p.total === 0,
+  });
+  const titulo = TITULOS[estado];
+  const tituloId = `operador-${estado.toLowerCase()}-titulo`;
 
-  function aplicar(event: FormEvent) {
-    event.preventDefault();
-    setFiltros({ ...borrador });
-  }
-
-  /** The payment was processed: its row leaves at once, without a new request. */
+  /** The payment was processed: its row leaves at once, the next row's "Confirmar" takes the focus. */
   function quitar(id: number) {
     if (carga.kind !== 'content') return;
-    const resto = carga.value.filter((p) => p.idPagoPoliza !== id);
-    show(resto.length === 0 ? { kind: 'empty' } : { kind: 'content', value: resto });
+    const items = carga.value.items;
+    const siguiente = siguienteFila(
+      items.map((p) => p.idPagoPoliza),
+      id,
+    );
+    const resto = items.filter((p) => p.idPagoPoliza !== id);
+    show(
+      resto.length === 0 ? { kind: 'empty' } : { kind: 'content', value: { ...carga.value, items: resto } },
+    );
+    setEnfocar(siguiente ?? 'titulo');
+    void reload({ keepContent: true });
   }
 
-  const filtrado = filtros.referencia.trim() !== '' || filtros.miembro.trim() !== '';
+  useEffect(() => {
+    if (enfocar === null) return;
+    const destino =
+      enfocar === 'titulo' ? null : document.querySelector<HTMLElement>(`[data-confirmar="${enfocar}"]`);
+    const heading = document.getElementById(tituloId);
+    if (destino) destino.focus();
+    else if (heading) {
+      heading.tabIndex = -1;
+      heading.focus();
+    }
+    setEnfocar(null);
+  }, [enfocar, tituloId]);
 
   return (
-    <section className="operador-seccion" aria-labelledby="operador-pagos-titulo">
-      <h2 id="operador-pagos-titulo" className="operador-seccion__titulo">
-        Pagos en revisión
+    <section className="operador-seccion" aria-labelledby={tituloId}>
+      <h2 id={tituloId} className="operador-seccion__titulo">
+        {titulo}
       </h2>
-      <form className="operador-filtros" onSubmit={aplicar} role="search" aria-label="Filtrar pagos">
-        <Campo
-          label="Referencia"
-          value={borrador.referencia}
-          onChange={(referencia) => setBorrador((b) => ({ ...b, referencia }))}
-          maxLength={64}
-          contador={false}
-        />
-        <Campo
-          label="Miembro"
-          hint="Nombre o cédula"
-          value={borrador.miembro}
-          onChange={(miembro) => setBorrador((b) => ({ ...b, miembro }))}
-          maxLength={100}
-          contador={false}
-        />
-        <div className="operador-filtros__acciones">
-          <Boton type="submit">Buscar</Boton>
-          <Boton
-            variante="secundario"
-            disabled={!filtrado && borrador.referencia === '' && borrador.miembro === ''}
-            onClick={() => {
-              setBorrador(SIN_FILTROS);
-              setFiltros(SIN_FILTROS);
-            }}
-          >
-            Limpiar filtros
-          </Boton>
-        </div>
-      </form>
+      <FiltrosPagosForm
+        estado={estado}
+        onAplicar={(query, filtrado) => {
+          setConsulta({ query, filtrado });
+          setPagina(1);
+        }}
+      />
       <CargaVista
         carga={carga}
-        cargando="Cargando pagos en revisión"
-        vacio={filtrado ? 'No hay pagos en revisión con estos filtros' : 'No hay pagos en revisión'}
+        cargando={`Cargando ${titulo.toLowerCase()}`}
+        vacio={
+          consulta.filtrado
+            ? `No hay ${titulo.toLowerCase()} con estos filtros`
+            : estado === 'PENDIENTE'
+              ? 'No hay pagos en revisión'
+              : 'No hay pagos procesados'
+        }
         onReintentar={() => reload()}
       >
-        {(pagos) => <TablaPagos pagos={pagos} onAccion={setAccion} />}
+        {(datos) => (
+          <>
+            <p className="operador-totales" aria-live="polite">
+              {datos.total === 1 ? '1 pago' : `${datos.total} pagos`} · {formatoDolares(datos.totalUsd)} ·{' '}
+              {formatoBolivares(datos.totalBs)}
+            </p>
+            <TablaPagos
+              datos={datos}
+              estado={estado}
+              titulo={titulo}
+              onAccion={setAccion}
+              onPagina={setPagina}
+            />
+          </>
+        )}
       </CargaVista>
       {accion?.tipo === 'confirmar' && (
         <DialogoConfirmar
           pago={accion.pago}
           onCerrar={() => setAccion(null)}
           onHecho={() => {
-            quitar(accion.pago.idPagoPoliza);
             setAccion(null);
+            quitar(accion.pago.idPagoPoliza);
             avisar('exito', 'Pago confirmado');
           }}
           onYaProcesado={(texto) => {
@@ -155,8 +122,8 @@ export function PagosSeccion() {
           pago={accion.pago}
           onCerrar={() => setAccion(null)}
           onHecho={() => {
-            quitar(accion.pago.idPagoPoliza);
             setAccion(null);
+            quitar(accion.pago.idPagoPoliza);
             avisar('exito', 'Pago rechazado');
           }}
           onYaProcesado={(texto) => {
@@ -168,200 +135,4 @@ export function PagosSeccion() {
       )}
     </section>
   );
-}
-
-function TablaPagos({ pagos, onAccion }: { pagos: PagoEnRevision[]; onAccion: (a: Accion) => void }) {
-  const [orden, setOrden] = useState<Orden<Columna> | null>(null);
-  const [pagina, setPagina] = useState(1);
-  const vista = paginar(ordenar(pagos, orden, valorDe), pagina);
-
-  return (
-    <>
-      <div className="operador-tabla-marco">
-        <table className="operador-tabla">
-          <caption className="operador-oculto">
-            Pagos en revisión, del más antiguo al más reciente salvo que se ordene por una columna
-          </caption>
-          <thead>
-            <tr>
-              {COLUMNAS.map((c) => (
-                <TituloOrdenable
-                  key={c.id}
-                  titulo={c.titulo}
-                  numerica={c.numerica}
-                  direccion={orden?.columna === c.id ? orden.direccion : null}
-                  onOrdenar={() => {
-                    setOrden((o) => siguienteOrden(o, c.id));
-                    setPagina(1);
-                  }}
-                />
-              ))}
-              <th scope="col" className="operador-tabla__fija">
-                Acciones
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {vista.filas.map((p) => (
-              <tr key={p.idPagoPoliza}>
-                <td>
-                  <span className="operador-tabla__principal">{p.titular.nombre}</span>
-                  <span className="operador-tabla__secundario">{p.titular.cedula}</span>
-                </td>
-                <td>{formatoPeriodo(p.periodo)}</td>
-                <td className="operador-tabla__numero">{formatoDolares(p.montoPagado)}</td>
-                <td className="operador-tabla__numero">{formatoBolivares(p.montoEquivalente)}</td>
-                <td className="operador-tabla__numero">
-                  {p.tasaCambioAplicada === null ? '—' : formatoTasa(p.tasaCambioAplicada)}
-                </td>
-                <td>{p.numeroReferencia}</td>
-                <td>{p.banco ?? '—'}</td>
-                <td>{formatoFecha(p.fechaPago)}</td>
-                <td className="operador-tabla__nota">{p.observaciones ?? '—'}</td>
-                <td className="operador-tabla__fija">
-                  <div className="operador-tabla__acciones">
-                    <Boton
-                      aria-label={`Confirmar pago ${p.numeroReferencia}`}
-                      onClick={() => onAccion({ tipo: 'confirmar', pago: p })}
-                    >
-                      Confirmar
-                    </Boton>
-                    <Boton
-                      variante="peligro"
-                      aria-label={`Rechazar pago ${p.numeroReferencia}`}
-                      onClick={() => onAccion({ tipo: 'rechazar', pago: p })}
-                    >
-                      Rechazar
-                    </Boton>
-                  </div>
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
-      <Paginacion pagina={vista.pagina} paginas={vista.paginas} total={pagos.length} onPagina={setPagina} />
-    </>
-  );
-}
-
-interface DialogoPagoProps {
-  pago: PagoEnRevision;
-  onCerrar: () => void;
-  onHecho: () => void;
-  /** Someone else processed it first (or it is gone): the list is reloaded. */
-  onYaProcesado: (texto: string) => void;
-}
-
-/** Runs one request at a time; a second press while it runs sends nothing. */
-function useEnvio() {
-  const [enviando, setEnviando] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const enCurso = useRef(false);
-  async function enviar(hacer: () => Promise<unknown>, props: DialogoPagoProps) {
-    if (enCurso.current) return;
-    enCurso.current = true;
-    setEnviando(true);
-    setError(null);
-    try {
-      await hacer();
-      props.onHecho();
-    } catch (e) {
-      if (e instanceof ErrorConsola && (e.status === 409 || e.status === 404)) {
-        props.onYaProcesado(e.message);
-      } else {
-        setError(textoDeError(e));
-      }
-    } finally {
-      enCurso.current = false;
-      setEnviando(false);
-    }
-  }
-  return { enviando, error, enviar };
-}
-
-function DialogoConfirmar(props: DialogoPagoProps) {
-  const { pago, onCerrar } = props;
-  const { enviando, error, enviar } = useEnvio();
-  return (
-    <Dialogo
-      titulo="Confirmar pago"
-      ocupado={enviando}
-      onCancelar={onCerrar}
-      onSubmit={() => void enviar(() => confirmarPago(pago.idPagoPoliza), props)}
-      acciones={
-        <>
-          <Boton variante="secundario" onClick={onCerrar} disabled={enviando}>
-            Cancelar
-          </Boton>
-          <Boton type="submit" ocupado={enviando}>
-            Confirmar
-          </Boton>
-        </>
-      }
-    >
-      <p>
-        ¿Confirmar el pago {pago.numeroReferencia} de {pago.titular.nombre} por{' '}
-        {formatoDolares(pago.montoPagado)}?
-      </p>
-      <ErrorDialogo texto={error} />
-    </Dialogo>
-  );
-}
-
-const MOTIVO_MAX = 200;
-
-function DialogoRechazar(props: DialogoPagoProps) {
-  const { pago, onCerrar } = props;
-  const { enviando, error, enviar } = useEnvio();
-  const [motivo, setMotivo] = useState('');
-  const [falta, setFalta] = useState<string | null>(null);
-
-  function onSubmit() {
-    const limpio = motivo.trim();
-    if (limpio === '') {
-      setFalta('Indique el motivo del rechazo');
-      return;
-    }
-    setFalta(null);
-    void enviar(() => rechazarPago(pago.idPagoPoliza, limpio), props);
-  }
-
-  return (
-    <Dialogo
-      titulo="Rechazar pago"
-      ocupado={enviando}
-      onCancelar={onCerrar}
-      onSubmit={onSubmit}
-      acciones={
-        <>
-          <Boton variante="secundario" onClick={onCerrar} disabled={enviando}>
-            Cancelar
-          </Boton>
-          <Boton type="submit" variante="peligro" ocupado={enviando}>
-            Rechazar
-          </Boton>
-        </>
-      }
-    >
-      <p>
-        Pago {pago.numeroReferencia} de {pago.titular.nombre} por {formatoDolares(pago.montoPagado)}.
-      </p>
-      <Campo
-        label="Motivo"
-        required
-        rows={3}
-        value={motivo}
-        onChange={setMotivo}
-        maxLength={MOTIVO_MAX}
-        error={falta}
-        hint="El miembro verá este motivo"
-      />
-      <ErrorDialogo texto={error} />
-    </Dialogo>
-  );
-}
-
-function ErrorDialogo({ texto }: { texto: string | null }) {
-  return <div role="alert">{texto && <p className="operador-aviso operador-aviso--error">{texto}</p>}</div>;
 }

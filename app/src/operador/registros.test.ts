@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { leerAuditoria, leerCitasDelDia, leerPagos, leerTasas, RespuestaInvalida } from './registros';
+import { leerAuditoria, leerCitasDelDia, leerPaginaPagos, leerTasas, RespuestaInvalida } from './registros';
 
 const pago = {
   idPagoPoliza: 7,
@@ -16,12 +16,34 @@ const pago = {
   estatus: 'PENDIENTE',
   periodo: '2026-12',
   titular: { idUsuario: 3, nombre: 'María Pérez', cedula: 'V-12345678' },
+  motivoRechazo: null,
+  fechaConfirmacion: null,
+  cuentaReceptora: 'Banco de Venezuela · J-40512873-6',
+  saldoDeuda: 80,
+  revisadoPor: null,
+  comprobante: null,
 };
+
+const pagina = (items: unknown) => ({
+  items,
+  total: 1,
+  totalUsd: 80,
+  totalBs: 2920,
+  pagina: 1,
+  porPagina: 20,
+});
+const leerPagos = (items: unknown) => leerPaginaPagos(pagina(items)).items;
 
 describe('leerPagos', () => {
   it('reads a payment as the backend lists it, nulls and extra fields included', () => {
-    const [leido] = leerPagos([{ ...pago, motivoRechazo: null, banco: null, tasaCambioAplicada: null }]);
+    const [leido] = leerPagos([{ ...pago, extra: 1, banco: null, tasaCambioAplicada: null }]);
     expect(leido).toEqual({ ...pago, banco: null, tasaCambioAplicada: null });
+    expect(leerPagos([{ ...pago, comprobante: { tipo: 'image/png', bytes: 1200 } }])[0]!.comprobante).toEqual(
+      {
+        tipo: 'image/png',
+        bytes: 1200,
+      },
+    );
   });
 
   it('takes an amount written as a decimal text', () => {
@@ -33,6 +55,7 @@ describe('leerPagos', () => {
     ['a payment without its member', [{ ...pago, titular: null }]],
     ['an amount that is not a number', [{ ...pago, montoPagado: 'ochenta' }]],
     ['a reference missing', [{ ...pago, numeroReferencia: undefined }]],
+    ['a balance missing', [{ ...pago, saldoDeuda: undefined }]],
   ])('refuses %s, never drawing half a row', (_, value) => {
     expect(() => leerPagos(value)).toThrow(RespuestaInvalida);
   });

@@ -21,6 +21,33 @@ export interface PagoEnRevision {
   estatus: string;
   periodo: string;
   titular: Titular;
+  motivoRechazo: string | null;
+  fechaConfirmacion: string | null;
+  /** The provider's account the method pays into. */
+  cuentaReceptora: string | null;
+  /** What was left of the debt when the member reported it. */
+  saldoDeuda: number;
+  revisadoPor: string | null;
+  comprobante: { tipo: string; bytes: number } | null;
+}
+
+export interface PaginaPagos {
+  items: PagoEnRevision[];
+  total: number;
+  totalUsd: number;
+  totalBs: number;
+  pagina: number;
+  porPagina: number;
+}
+
+export interface Opcion {
+  id: number;
+  nombre: string;
+}
+
+export interface Catalogos {
+  bancos: Opcion[];
+  metodos: Opcion[];
 }
 
 export interface Tasa {
@@ -124,10 +151,43 @@ export function leerPago(value: unknown): PagoEnRevision {
     estatus: texto(o, 'estatus'),
     periodo: textoONulo(o, 'periodo') ?? '',
     titular: { idUsuario: numero(t, 'idUsuario'), nombre: texto(t, 'nombre'), cedula: texto(t, 'cedula') },
+    motivoRechazo: textoONulo(o, 'motivoRechazo'),
+    fechaConfirmacion: textoONulo(o, 'fechaConfirmacion'),
+    cuentaReceptora: textoONulo(o, 'cuentaReceptora'),
+    saldoDeuda: numero(o, 'saldoDeuda'),
+    revisadoPor: textoONulo(o, 'revisadoPor'),
+    comprobante:
+      o['comprobante'] === null || o['comprobante'] === undefined ? null : leerComprobante(o['comprobante']),
   };
 }
 
-export const leerPagos = (value: unknown): PagoEnRevision[] => lista(value, 'pagos').map(leerPago);
+function leerComprobante(value: unknown): { tipo: string; bytes: number } {
+  const o = objeto(value, 'comprobante');
+  return { tipo: texto(o, 'tipo'), bytes: numero(o, 'bytes') };
+}
+
+export function leerPaginaPagos(value: unknown): PaginaPagos {
+  const o = objeto(value, 'pagos');
+  return {
+    items: lista(o['items'], 'pagos').map(leerPago),
+    total: numero(o, 'total'),
+    totalUsd: numero(o, 'totalUsd'),
+    totalBs: numero(o, 'totalBs'),
+    pagina: numero(o, 'pagina'),
+    porPagina: numero(o, 'porPagina'),
+  };
+}
+
+const leerOpciones = (value: unknown, que: string): Opcion[] =>
+  lista(value, que).map((v) => {
+    const o = objeto(v, que);
+    return { id: numero(o, 'id'), nombre: texto(o, 'nombre') };
+  });
+
+export function leerCatalogos(value: unknown): Catalogos {
+  const o = objeto(value, 'catálogos');
+  return { bancos: leerOpciones(o['bancos'], 'bancos'), metodos: leerOpciones(o['metodos'], 'métodos') };
+}
 
 export function leerTasa(value: unknown): Tasa {
   const o = objeto(value, 'tasa');

@@ -8,7 +8,8 @@ describe('leerTasa', () => {
     ['36.75', 36.75],
     [' 40 ', 40],
     ['36,1234', 36.1234],
-    ['0,0001', 0.0001],
+    ['0,01', 0.01],
+    ['10000000', 10_000_000],
     ['007.5', 7.5],
   ])('reads %j as %d', (texto, valor) => {
     expect(leerTasa(texto)).toEqual({ ok: true, valor });
@@ -26,6 +27,10 @@ describe('leerTasa', () => {
     [',5', 'Ingrese un número positivo, por ejemplo 36,75'],
     ['36.5 Bs', 'Ingrese un número positivo, por ejemplo 36,75'],
     ['1e3', 'Ingrese un número positivo, por ejemplo 36,75'],
+    // Out of what the backend holds: refused before the 20 % question could be asked.
+    ['0,0001', 'La tasa debe estar entre 0,01 y 10.000.000 Bs por dólar'],
+    ['100000000', 'La tasa debe estar entre 0,01 y 10.000.000 Bs por dólar'],
+    ['10000000,0001', 'La tasa debe estar entre 0,01 y 10.000.000 Bs por dólar'],
   ])('refuses %j: %s', (texto, error) => {
     expect(leerTasa(texto)).toEqual({ ok: false, error });
   });

@@ -2,6 +2,9 @@
 
 export type LecturaTasa = { ok: true; valor: number } | { ok: false; error: string };
 
+export const TASA_MINIMA = 0.01;
+export const TASA_MAXIMA = 10_000_000;
+
 /** Digits, then optionally a decimal comma or point and one to four digits. */
 const TASA = /^(\d+)(?:[.,](\d{1,4}))?$/;
 
@@ -17,6 +20,10 @@ export function leerTasa(texto: string): LecturaTasa {
   }
   const valor = Number(`${m[1]}.${m[2] ?? '0'}`);
   if (!(valor > 0)) return { ok: false, error: 'La tasa debe ser mayor que cero' };
+  // What the backend stores; the 20 % question is asked only of a value it would take.
+  if (valor < TASA_MINIMA || valor > TASA_MAXIMA) {
+    return { ok: false, error: 'La tasa debe estar entre 0,01 y 10.000.000 Bs por dólar' };
+  }
   return { ok: true, valor };
 }
 

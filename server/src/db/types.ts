@@ -262,6 +262,8 @@ export interface PagosPolizaTable {
   /** The operator who confirmed or rejected it. */
   usuario_confirmacion: number | null;
   motivo_rechazo: string | null;
+  /** What was left of the debt when the member reported it (null before it was kept). */
+  saldo_deuda_cents: number | string | null;
 }
 
 /** One of the provider's staff; `activo` 0 signs in no more. */
@@ -271,6 +273,19 @@ export interface OperadoresTable {
   nombre: string;
   pass_hash: string;
   activo: number;
+  fecha_registro: string;
+  /** 'OPERADOR' or 'SUPERVISOR' (who may manage the operators' accounts). */
+  rol: Generated<string>;
+  /** 1 until an account given an initial password sets its own. */
+  debe_cambiar_clave: Generated<number>;
+}
+
+export interface ComprobantesPagoTable {
+  id_pago_poliza: number;
+  /** The media type judged from the content: image/jpeg, image/png or application/pdf. */
+  tipo: string;
+  bytes: number;
+  datos: Buffer;
   fecha_registro: string;
 }
 
@@ -365,6 +380,7 @@ export interface Database {
   operadores: OperadoresTable;
   sesiones_operador: SesionesOperadorTable;
   auditoria: AuditoriaTable;
+  comprobantes_pago: ComprobantesPagoTable;
   especialidades: EspecialidadesTable;
   centros_medicos: CentrosMedicosTable;
   medicos: MedicosTable;

@@ -4,7 +4,19 @@ import type { Db } from '../db/index.ts';
 
 export interface EntradaAuditoria {
   idOperador: number;
-  accion: 'PAGO_CONFIRMADO' | 'PAGO_RECHAZADO' | 'TASA_ACTUALIZADA';
+  accion:
+    | 'PAGO_CONFIRMADO'
+    | 'PAGO_RECHAZADO'
+    | 'TASA_ACTUALIZADA'
+    | 'PAGOS_EXPORTADOS'
+    | 'AUDITORIA_EXPORTADA'
+    | 'INGRESO'
+    | 'SALIDA'
+    | 'OPERADOR_CREADO'
+    | 'OPERADOR_CLAVE_RESTABLECIDA'
+    | 'OPERADOR_DESACTIVADO'
+    | 'OPERADOR_ACTIVADO'
+    | 'CLAVE_CAMBIADA';
   tabla: string;
   idRegistro: number;
   antes: unknown;

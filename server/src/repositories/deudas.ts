@@ -3,6 +3,7 @@ import type { DeudaRecord } from '@sanivera/contract/pagos';
 import { compiledQuery } from '../db/compiled.ts';
 import { type DbNumber, fromCents, toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
+import { deudaCubierta, EN_REVISION_POR_DEUDA } from '../domain/pagos.ts';
 
 // The app's most frequent read, in one statement compiled once (see compiledQuery): a
 // titular's debts by due date, each with the sum of its payments still in review. The sum is
@@ -21,6 +22,14 @@ const debtsOf = compiledQuery((db, idTitular: number) =>
         .whereRef('pagos_poliza.id_deuda_titular', '=', 'deudas_titular.id_deuda_titular')
         .where('pagos_poliza.estatus', '=', 'PENDIENTE')
         .as('pendiente_cents'),
+    )
+    .select((eb) =>
+      eb
+        .selectFrom('pagos_poliza')
+        .select((p) => p.fn.countAll<DbNumber>().as('n'))
+        .whereRef('pagos_poliza.id_deuda_titular', '=', 'deudas_titular.id_deuda_titular')
+        .where('pagos_poliza.estatus', '=', 'PENDIENTE')
+        .as('pendiente_n'),
     )
     .where('deudas_titular.id_titular', '=', idTitular)
     .orderBy('deudas_titular.fecha_vencimiento')
@@ -54,7 +63,11 @@ export async function deudasDeTitular(db: Db, idTitular: number): Promise<DeudaR
       fechaModificacion: row.fecha_modificacion,
       numeroPoliza: row.numero_poliza,
       nombrePoliza: row.tipo_plan,
-      pagoEnRevision: enRevision(total - pagado, toInteger(row.pendiente_cents)),
+      pagoEnRevision:
+        admiteReporte(total - pagado, {
+          cents: toInteger(row.pendiente_cents),
+          n: toInteger(row.pendiente_n),
+        }) === false,
     };
   });
 }
@@ -81,17 +94,7 @@ export async function saldoDeDeuda(
   };
 }
 
-/** The sum of a debt's payments still "PENDIENTE", in cents. */
-export async function pendienteCents(db: Db, idDeudaTitular: number): Promise<number> {
-  const row = await db
-    .selectFrom('pagos_poliza')
-    .select((eb) => eb.fn.sum<DbNumber | null>('monto_pagado_cents').as('cents'))
-    .where('id_deuda_titular', '=', idDeudaTitular)
-    .where('estatus', '=', 'PENDIENTE')
-    .executeTakeFirst();
-  return toInteger(row?.cents);
+/** Whether a debt with those reports in review takes another one (see reporteRechazado). */
+function admiteReporte(saldoCents: number, revision: { cents: number; n: number }): boolean {
+  return !deudaCubierta(saldoCents, revision.cents) && revision.n < EN_REVISION_POR_DEUDA;
 }
-
-/** Whether payments in review (pending, in cents) already cover a balance: none may be added. */
-export const enRevision = (saldoCents: number, pendientesCents: number): boolean =>
-  pendientesCents > 0 && pendientesCents >= saldoCents;

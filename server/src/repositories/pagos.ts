@@ -1,29 +1,35 @@
 import type { PagoPolizaBody, PagoPolizaRecord } from '@sanivera/contract/pagos';
 
-import { fromCents, toCents } from '../db/convert.ts';
+import { type DbNumber, fromCents, toCents, toInteger } from '../db/convert.ts';
 import { type Db, isPostgres } from '../db/index.ts';
 import { inTransaction } from '../db/transactions.ts';
 import { fechaUtc } from '../domain/fechas.ts';
+import { HORA_MS, type ReporteRechazado, reporteRechazado } from '../domain/pagos.ts';
 import { normalizarReferencia, REFERENCIA_MAX, REFERENCIA_MIN } from '../domain/referencias.ts';
+import { toE8 } from '../domain/tasas.ts';
 import { dolares, registrarActividad } from './actividad.ts';
 import { activoExiste } from './activos.ts';
-import { enRevision, pendienteCents, saldoDeDeuda } from './deudas.ts';
-import { fromE8, toE8 } from './tasas-cambio.ts';
+import { saldoDeDeuda } from './deudas.ts';
+import { fromE8 } from './tasas-cambio.ts';
 
-export type Registro =
-  { ok: true; pago: PagoPolizaRecord } | { ok: false; status: 400 | 404 | 409; message: string };
+export type RegistroRechazado =
+  | ReporteRechazado
+  | 'FECHA_INVALIDA'
+  | 'FECHA_FUTURA'
+  | 'REFERENCIA_CORTA'
+  | 'REFERENCIA_LARGA'
+  | 'SIN_DEUDA'
+  | 'EQUIVALENTE_CERO'
+  | 'TASA_CERO'
+  | 'METODO_INACTIVO'
+  | 'BANCO_INACTIVO'
+  | 'REFERENCIA_DUPLICADA';
 
-const refused = (status: 400 | 404 | 409, message: string): Registro => ({
-  ok: false,
-  status,
-  message,
-});
+export type Registro = { ok: true; pago: PagoPolizaRecord } | { ok: false; reason: RegistroRechazado };
+
+const refused = (reason: RegistroRechazado): Registro => ({ ok: false, reason });
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-export const PAGO_EN_REVISION = 'Ya hay un pago en revisión para esta deuda';
-const NO_DEBT = refused(404, 'La deuda no existe');
-const DUPLICATE_REFERENCE = refused(409, 'Ya existe un pago con ese número de referencia');
 
 /** A duplicate reference, on either database: the unique constraint of `numero_referencia`. */
 function isDuplicateReference(error: unknown): boolean {
@@ -46,72 +52,101 @@ async function referenciaRegistrada(db: Db, numeroReferencia: string): Promise<b
 }
 
 /**
- * Registers a payment of `idUsuario` as "PENDIENTE". The debt must exist and be theirs (404
- * alike); the amount may not exceed its balance, the method and bank must be active, the date
- * may lie at most a day ahead, the reference must hold 5 to 64 characters once normalised
- * (400). The figures are stored as sent: the provider confirms each payment against its bank.
- * The reference is stored normalised (see normalizarReferencia); one already registered gives
- * 409, and so does a debt whose pending payments already cover its balance. Both are decided
- * in the transaction that stores the payment, with the debt's row locked on PostgreSQL (SQLite
- * runs one transaction at a time), so that of two registrations racing only one is stored.
+ * Registers a payment of `idUsuario` as "PENDIENTE", or says why not. The debt must exist and
+ * be theirs (another's answers alike); the amount may not exceed its balance, the method and
+ * bank must be active, the date may lie at most a day ahead, the reference must hold 5 to 64
+ * characters once normalised. The figures are stored as sent: the provider confirms each
+ * payment against its bank. The reference is stored normalised (see normalizarReferencia).
+ * A reference already registered, the limits of reports (see reporteRechazado) and the debt's
+ * reports in review are decided in the transaction that stores the payment, with the member's
+ * and the debt's rows locked on PostgreSQL (SQLite runs one transaction at a time), so that of
+ * registrations racing only those the limits allow are stored.
  */
+/** How many reports a member sent since `since` (an ISO instant). */
+async function reportesDesde(db: Db, idUsuario: number, since: string): Promise<number> {
+  const row = await db
+    .selectFrom('pagos_poliza')
+    .select((eb) => eb.fn.countAll<DbNumber>().as('n'))
+    .where('id_usuario_registro', '=', idUsuario)
+    .where('fecha_registro', '>', since)
+    .executeTakeFirst();
+  return toInteger(row?.n);
+}
+
+/** The payments in review of a debt: how many, and their sum in cents. */
+async function enRevisionDe(db: Db, idDeudaTitular: number): Promise<{ n: number; cents: number }> {
+  const row = await db
+    .selectFrom('pagos_poliza')
+    .select((eb) => [
+      eb.fn.countAll<DbNumber>().as('n'),
+      eb.fn.sum<DbNumber | null>('monto_pagado_cents').as('cents'),
+    ])
+    .where('id_deuda_titular', '=', idDeudaTitular)
+    .where('estatus', '=', 'PENDIENTE')
+    .executeTakeFirst();
+  return { n: toInteger(row?.n), cents: toInteger(row?.cents) };
+}
+
 export async function registrarPago(
   db: Db,
   idUsuario: number,
   body: PagoPolizaBody,
   now: Date,
+  porHora: number,
 ): Promise<Registro> {
   const fecha = fechaUtc(body.fechaPago);
-  if (fecha === undefined) return refused(400, 'Solicitud inválida: la fecha de pago no es una fecha válida');
-  if (fecha > now.getTime() + DAY_MS) {
-    return refused(400, 'Solicitud inválida: la fecha de pago no puede estar en el futuro');
-  }
+  if (fecha === undefined) return refused('FECHA_INVALIDA');
+  if (fecha > now.getTime() + DAY_MS) return refused('FECHA_FUTURA');
 
   const numeroReferencia = normalizarReferencia(body.numeroReferencia);
-  if (numeroReferencia.length < REFERENCIA_MIN) {
-    return refused(400, `Solicitud inválida: la referencia debe tener al menos ${REFERENCIA_MIN} caracteres`);
-  }
-  if (numeroReferencia.length > REFERENCIA_MAX) {
-    return refused(400, `Solicitud inválida: la referencia admite hasta ${REFERENCIA_MAX} caracteres`);
-  }
+  if (numeroReferencia.length < REFERENCIA_MIN) return refused('REFERENCIA_CORTA');
+  if (numeroReferencia.length > REFERENCIA_MAX) return refused('REFERENCIA_LARGA');
 
   const deuda = await saldoDeDeuda(db, body.deudaTitular.idDeudaTitular);
   // Another titular's debt answers exactly as one that does not exist.
-  if (deuda === undefined || deuda.idTitular !== idUsuario) return NO_DEBT;
+  if (deuda === undefined || deuda.idTitular !== idUsuario) return refused('SIN_DEUDA');
 
   const montoPagadoCents = toCents(body.montoPagado);
-  if (montoPagadoCents <= 0)
-    return refused(400, 'Solicitud inválida: el monto pagado debe ser mayor que cero');
-  if (montoPagadoCents > deuda.saldoCents) {
-    return refused(400, 'Solicitud inválida: el monto pagado supera el saldo pendiente de la deuda');
-  }
+  if (montoPagadoCents <= 0) return refused('MONTO_CERO');
+  if (montoPagadoCents > deuda.saldoCents) return refused('SUPERA_SALDO');
   // Stored exactly as cents and hundred-millionths: a figure that would be stored as 0 is
   // refused rather than kept as something other than what was sent.
   const montoEquivalenteCents = toCents(body.montoEquivalente);
-  if (montoEquivalenteCents <= 0) {
-    return refused(400, 'Solicitud inválida: el monto equivalente debe ser de al menos 0.01');
-  }
-  const tasaE8 = body.tasaCambioAplicada === undefined ? null : toE8(body.tasaCambioAplicada);
-  if (tasaE8 !== null && tasaE8 <= 0) {
-    return refused(400, 'Solicitud inválida: la tasa de cambio aplicada es demasiado pequeña');
-  }
+  if (montoEquivalenteCents <= 0) return refused('EQUIVALENTE_CERO');
+  const tasaE8 = body.tasaCambioAplicada === undefined ? null : (toE8(body.tasaCambioAplicada) ?? 0);
+  if (tasaE8 !== null && tasaE8 <= 0) return refused('TASA_CERO');
   if (!(await activoExiste(db, 'metodos_pago', body.metodoPago.idMetodoPago))) {
-    return refused(400, 'Solicitud inválida: el método de pago no existe o no está activo');
+    return refused('METODO_INACTIVO');
   }
   if (body.bancoEmisor !== undefined && !(await activoExiste(db, 'bancos', body.bancoEmisor.idBanco))) {
-    return refused(400, 'Solicitud inválida: el banco emisor no existe o no está activo');
+    return refused('BANCO_INACTIVO');
   }
 
   try {
     const row = await inTransaction(db, async (trx) => {
       // The debt's row is locked first: a second registration for it waits here until the
       // first one is committed, and then sees its payment.
-      const locked = await saldoDeDeuda(trx, body.deudaTitular.idDeudaTitular, isPostgres(db));
-      if (locked === undefined) return NO_DEBT;
-      if (await referenciaRegistrada(trx, numeroReferencia)) return DUPLICATE_REFERENCE;
-      if (enRevision(locked.saldoCents, await pendienteCents(trx, body.deudaTitular.idDeudaTitular))) {
-        return refused(409, PAGO_EN_REVISION);
+      // The member's reports are counted under a lock of the member's row, so that reports
+      // racing on several debts are counted one after the other.
+      if (isPostgres(db)) {
+        await trx
+          .selectFrom('usuarios')
+          .select('id_usuario')
+          .where('id_usuario', '=', idUsuario)
+          .forUpdate()
+          .execute();
       }
+      const locked = await saldoDeDeuda(trx, body.deudaTitular.idDeudaTitular, isPostgres(db));
+      if (locked === undefined) return refused('SIN_DEUDA');
+      if (await referenciaRegistrada(trx, numeroReferencia)) return refused('REFERENCIA_DUPLICADA');
+      const revision = await enRevisionDe(trx, body.deudaTitular.idDeudaTitular);
+      const rechazo = reporteRechazado(
+        montoPagadoCents,
+        { saldoCents: locked.saldoCents, pendienteCents: revision.cents, enRevision: revision.n },
+        await reportesDesde(trx, idUsuario, new Date(now.getTime() - HORA_MS).toISOString()),
+        porHora,
+      );
+      if (rechazo !== undefined) return refused(rechazo);
       const pago = await trx
         .insertInto('pagos_poliza')
         .values({
@@ -130,6 +165,7 @@ export async function registrarPago(
           fecha_registro: now.toISOString(),
           fecha_confirmacion: null,
           usuario_confirmacion: null,
+          saldo_deuda_cents: locked.saldoCents,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -164,7 +200,7 @@ export async function registrarPago(
       },
     };
   } catch (error) {
-    if (isDuplicateReference(error)) return DUPLICATE_REFERENCE;
+    if (isDuplicateReference(error)) return refused('REFERENCIA_DUPLICADA');
     throw error;
   }
 }

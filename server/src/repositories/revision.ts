@@ -1,9 +1,12 @@
-import type { PagoRevisionRecord } from '@sanivera/contract/operador';
+import { toId } from '@sanivera/contract/common';
+import type { PaginaPagosRecord, PagoRevisionRecord, PagosQuery } from '@sanivera/contract/operador';
 import { sql } from 'kysely';
 
-import { fromCents, toInteger } from '../db/convert.ts';
+import { type DbNumber, fromCents, toCents, toInteger } from '../db/convert.ts';
 import { type Db, isPostgres } from '../db/index.ts';
 import { inTransaction } from '../db/transactions.ts';
+import { coincideBusqueda } from '../domain/busqueda.ts';
+import { confirmacionRechazada, type RevisionRechazada } from '../domain/pagos.ts';
 import { normalizarReferencia } from '../domain/referencias.ts';
 import { dolares, registrarActividad } from './actividad.ts';
 import { registrarAuditoria } from './auditoria.ts';
@@ -12,8 +15,6 @@ import { fromE8 } from './tasas-cambio.ts';
 // The payments members reported, as the provider's operators review them: listed while
 // pending, then confirmed (the debt goes down by the amount) or rejected with a reason.
 
-export const PAGOS_EN_REVISION_MAX = 500;
-
 const pagos = (db: Db) =>
   db
     .selectFrom('pagos_poliza as p')
@@ -21,30 +22,47 @@ const pagos = (db: Db) =>
     .innerJoin('usuarios as u', 'u.id_usuario', 'd.id_titular')
     .innerJoin('metodos_pago as m', 'm.id_metodo_pago', 'p.id_metodo_pago')
     .leftJoin('bancos as b', 'b.id_banco', 'p.id_banco_emisor')
-    .select([
-      'p.id_pago_poliza',
-      'p.numero_referencia',
-      'p.fecha_pago',
-      'p.fecha_registro',
-      'p.monto_pagado_cents',
-      'p.monto_equivalente_cents',
-      'p.tasa_cambio_aplicada_e8',
-      'b.nombre as banco',
-      'm.nombre as metodo',
-      'p.observaciones',
-      'p.estatus',
-      'p.motivo_rechazo',
-      'p.fecha_confirmacion',
-      'd.periodo_cobro',
-      'd.id_titular',
-      'u.nombre',
-      'u.apellido',
-      'u.cedula',
-    ]);
+    .leftJoin('bancos as bm', 'bm.id_banco', 'm.id_banco')
+    .leftJoin('operadores as o', 'o.id_operador', 'p.usuario_confirmacion')
+    .leftJoin('comprobantes_pago as c', 'c.id_pago_poliza', 'p.id_pago_poliza');
 
-type PagoRow = Awaited<ReturnType<ReturnType<typeof pagos>['executeTakeFirstOrThrow']>>;
+const columnas = (query: ReturnType<typeof pagos>) =>
+  query.select([
+    'p.id_pago_poliza',
+    'p.numero_referencia',
+    'p.fecha_pago',
+    'p.fecha_registro',
+    'p.monto_pagado_cents',
+    'p.monto_equivalente_cents',
+    'p.tasa_cambio_aplicada_e8',
+    'p.saldo_deuda_cents',
+    'b.nombre as banco',
+    'm.nombre as metodo',
+    'm.identificacion as metodo_identificacion',
+    'm.tipo_cuenta as metodo_tipo_cuenta',
+    'bm.nombre as metodo_banco',
+    'p.observaciones',
+    'p.estatus',
+    'p.motivo_rechazo',
+    'p.fecha_confirmacion',
+    'o.nombre as revisado_por',
+    'c.tipo as comprobante_tipo',
+    'c.bytes as comprobante_bytes',
+    'd.periodo_cobro',
+    'd.id_titular',
+    'd.monto_total_cents',
+    'd.monto_pagado_cents as deuda_pagado_cents',
+    'u.nombre',
+    'u.apellido',
+    'u.cedula',
+  ]);
+
+type PagoRow = Awaited<ReturnType<ReturnType<typeof columnas>['executeTakeFirstOrThrow']>>;
 
 function toRecord(row: PagoRow): PagoRevisionRecord {
+  const cuenta = [row.metodo_banco, row.metodo_tipo_cuenta, row.metodo_identificacion].filter(
+    (parte): parte is string => parte !== null && parte.trim() !== '',
+  );
   return {
     idPagoPoliza: row.id_pago_poliza,
     numeroReferencia: row.numero_referencia,
@@ -65,48 +83,150 @@ function toRecord(row: PagoRow): PagoRevisionRecord {
       nombre: `${row.nombre} ${row.apellido}`.trim(),
       cedula: row.cedula,
     },
+    cuentaReceptora: cuenta.length === 0 ? null : cuenta.join(' · '),
+    // Reports made before the balance was kept with them show the debt's balance of today.
+    saldoDeuda: fromCents(
+      row.saldo_deuda_cents ?? toInteger(row.monto_total_cents) - toInteger(row.deuda_pagado_cents),
+    ),
+    revisadoPor: row.revisado_por,
+    comprobante:
+      row.comprobante_tipo === null
+        ? null
+        : { tipo: row.comprobante_tipo, bytes: toInteger(row.comprobante_bytes) },
   };
 }
 
 /** Escapes the wildcards of a LIKE pattern; the pattern is a bound parameter. */
 const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-/**
- * The payments waiting for review, oldest first; `referencia` matches part of the normalised
- * reference, `miembro` part of the member's name, surname or cédula, case ignored.
- */
-export async function pagosEnRevision(
-  db: Db,
-  filtros: { referencia?: string | undefined; miembro?: string | undefined },
-): Promise<PagoRevisionRecord[]> {
-  let query = pagos(db).where('p.estatus', '=', 'PENDIENTE');
+/** The titulars a typed search names (see coincideBusqueda): by name or cédula, in any form. */
+async function titularesBuscados(db: Db, texto: string): Promise<number[]> {
+  const rows = await db
+    .selectFrom('usuarios as u')
+    .select(['u.id_usuario', 'u.nombre', 'u.apellido', 'u.cedula'])
+    .where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('deudas_titular as d')
+          .select('d.id_deuda_titular')
+          .whereRef('d.id_titular', '=', 'u.id_usuario'),
+      ),
+    )
+    .execute();
+  return rows
+    .filter((u) => coincideBusqueda(texto, [`${u.nombre} ${u.apellido}`, u.cedula]))
+    .map((u) => u.id_usuario);
+}
+
+export type FiltrosPagos = Omit<PagosQuery, 'pagina' | 'porPagina' | 'orden' | 'direccion'>;
+
+const ESTADOS: Record<NonNullable<PagosQuery['estado']>, string[]> = {
+  PENDIENTE: ['PENDIENTE'],
+  PROCESADO: ['CONFIRMADO', 'RECHAZADO'],
+  CONFIRMADO: ['CONFIRMADO'],
+  RECHAZADO: ['RECHAZADO'],
+};
+
+const enCents = (texto: string) => toCents(Number(texto.replace(',', '.')));
+
+/** The payments the filters keep, as a query to page, count or sum; undefined when none can match. */
+async function filtrados(db: Db, filtros: FiltrosPagos) {
+  let query = pagos(db).where('p.estatus', 'in', ESTADOS[filtros.estado ?? 'PENDIENTE']);
   const referencia = filtros.referencia === undefined ? '' : normalizarReferencia(filtros.referencia);
   if (referencia !== '') {
     query = query.where((eb) => eb(sql<string>`upper(p.numero_referencia)`, 'like', likeText(referencia)));
   }
-  const miembro = filtros.miembro?.trim().toLowerCase() ?? '';
-  if (miembro !== '') {
-    const pattern = likeText(miembro);
-    query = query.where((eb) =>
-      eb.or([
-        eb(sql<string>`lower(u.nombre || ' ' || u.apellido)`, 'like', pattern),
-        eb(sql<string>`lower(u.cedula)`, 'like', pattern),
-      ]),
-    );
+  if (filtros.miembro !== undefined && filtros.miembro.trim() !== '') {
+    const ids = await titularesBuscados(db, filtros.miembro);
+    if (ids.length === 0) return undefined;
+    query = query.where('d.id_titular', 'in', ids);
   }
-  const rows = await query
-    .orderBy('p.fecha_registro')
-    .orderBy('p.id_pago_poliza')
-    .limit(PAGOS_EN_REVISION_MAX)
+  if (filtros.desde !== undefined) query = query.where('p.fecha_pago', '>=', filtros.desde);
+  if (filtros.hasta !== undefined) query = query.where('p.fecha_pago', '<=', filtros.hasta);
+  if (filtros.banco !== undefined) query = query.where('p.id_banco_emisor', '=', toId(filtros.banco));
+  if (filtros.metodo !== undefined) query = query.where('p.id_metodo_pago', '=', toId(filtros.metodo));
+  if (filtros.montoMin !== undefined)
+    query = query.where('p.monto_pagado_cents', '>=', enCents(filtros.montoMin));
+  if (filtros.montoMax !== undefined)
+    query = query.where('p.monto_pagado_cents', '<=', enCents(filtros.montoMax));
+  return query;
+}
+
+const ORDEN = {
+  fechaRegistro: 'p.fecha_registro',
+  fechaPago: 'p.fecha_pago',
+  monto: 'p.monto_pagado_cents',
+  miembro: 'u.apellido',
+  fechaConfirmacion: 'p.fecha_confirmacion',
+} as const;
+
+export const POR_PAGINA = 20;
+
+/**
+ * A page of the payments the filters keep, with their count and totals. Those in review come
+ * oldest first (the queue's order), processed ones the last processed first, unless an order is
+ * asked for.
+ */
+export async function listarPagos(db: Db, query: PagosQuery): Promise<PaginaPagosRecord> {
+  const porPagina = query.porPagina === undefined ? POR_PAGINA : Number(query.porPagina);
+  const pagina = query.pagina === undefined ? 1 : Number(query.pagina);
+  const base = await filtrados(db, query);
+  if (base === undefined) return { items: [], total: 0, totalUsd: 0, totalBs: 0, pagina, porPagina };
+  const totales = await base
+    .select((eb) => [
+      eb.fn.countAll<DbNumber>().as('n'),
+      eb.fn.sum<DbNumber | null>('p.monto_pagado_cents').as('usd'),
+      eb.fn.sum<DbNumber | null>('p.monto_equivalente_cents').as('bs'),
+    ])
+    .executeTakeFirst();
+  const pendientes = (query.estado ?? 'PENDIENTE') === 'PENDIENTE';
+  const columna = ORDEN[query.orden ?? (pendientes ? 'fechaRegistro' : 'fechaConfirmacion')];
+  const direccion = query.direccion ?? (query.orden === undefined && !pendientes ? 'desc' : 'asc');
+  const rows = await columnas(base)
+    .orderBy(columna, direccion)
+    .orderBy('p.id_pago_poliza', direccion)
+    .limit(porPagina)
+    .offset((pagina - 1) * porPagina)
+    .execute();
+  return {
+    items: rows.map(toRecord),
+    total: toInteger(totales?.n),
+    totalUsd: fromCents(toInteger(totales?.usd)),
+    totalBs: fromCents(toInteger(totales?.bs)),
+    pagina,
+    porPagina,
+  };
+}
+
+/** Every payment the filters keep, in the list's order, for an export. */
+export async function todosLosPagos(db: Db, query: PagosQuery): Promise<PagoRevisionRecord[]> {
+  const base = await filtrados(db, query);
+  if (base === undefined) return [];
+  const pendientes = (query.estado ?? 'PENDIENTE') === 'PENDIENTE';
+  const rows = await columnas(base)
+    .orderBy(pendientes ? 'p.fecha_registro' : 'p.fecha_confirmacion', pendientes ? 'asc' : 'desc')
+    .orderBy('p.id_pago_poliza', pendientes ? 'asc' : 'desc')
     .execute();
   return rows.map(toRecord);
 }
 
-export type Revision =
-  { ok: true; pago: PagoRevisionRecord } | { ok: false; status: 404 | 409; message: string };
+/** The banks and methods a payment may name, for the filters. */
+export async function catalogos(db: Db) {
+  const [bancos, metodos] = await Promise.all([
+    db.selectFrom('bancos').select(['id_banco as id', 'nombre']).orderBy('nombre').execute(),
+    db
+      .selectFrom('metodos_pago')
+      .select(['id_metodo_pago as id', 'nombre'])
+      .orderBy('prioridad')
+      .orderBy('nombre')
+      .execute(),
+  ]);
+  return { bancos, metodos };
+}
 
-const YA_PROCESADO: Revision = { ok: false, status: 409, message: 'Este pago ya fue procesado' };
-const NO_EXISTE: Revision = { ok: false, status: 404, message: 'El pago no existe' };
+export type Revision =
+  { ok: true; pago: PagoRevisionRecord } | { ok: false; reason: RevisionRechazada | 'NO_EXISTE' };
+
+const YA_PROCESADO: Revision = { ok: false, reason: 'YA_PROCESADO' };
 
 /**
  * Confirms or rejects a pending payment in one transaction: the payment's status, the debt (on
@@ -138,14 +258,15 @@ export async function revisarPago(
       .where('p.id_pago_poliza', '=', idPago);
     if (isPostgres(db)) locked = locked.forUpdate();
     const pago = await locked.executeTakeFirst();
-    if (pago === undefined) return NO_EXISTE;
+    if (pago === undefined) return { ok: false, reason: 'NO_EXISTE' };
     if (pago.estatus !== 'PENDIENTE') return YA_PROCESADO;
 
     const cents = toInteger(pago.monto_pagado_cents);
     const total = toInteger(pago.monto_total_cents);
     const pagadoAntes = toInteger(pago.deuda_pagado_cents);
-    if (decision.accion === 'confirmar' && pagadoAntes + cents > total) {
-      return { ok: false, status: 409, message: 'El pago supera el saldo pendiente de la deuda' };
+    if (decision.accion === 'confirmar') {
+      const rechazo = confirmacionRechazada(pago.estatus, cents, pagadoAntes, total);
+      if (rechazo !== undefined) return { ok: false, reason: rechazo };
     }
 
     const estatus = decision.accion === 'confirmar' ? 'CONFIRMADO' : 'RECHAZADO';
@@ -204,7 +325,7 @@ export async function revisarPago(
       },
       at,
     );
-    const row = await pagos(trx).where('p.id_pago_poliza', '=', idPago).executeTakeFirstOrThrow();
+    const row = await columnas(pagos(trx)).where('p.id_pago_poliza', '=', idPago).executeTakeFirstOrThrow();
     return { ok: true, pago: toRecord(row) };
   });
   return result;

@@ -1,25 +1,15 @@
 import type { TasaOperadorRecord } from '@sanivera/contract/operador';
 import type { TasaCambioRecord } from '@sanivera/contract/pagos';
+import { sql } from 'kysely';
 
 import { toInteger } from '../db/convert.ts';
-import type { Db } from '../db/index.ts';
+import { type Db, isPostgres } from '../db/index.ts';
 import { inTransaction } from '../db/transactions.ts';
+import { fromE8 as e8ToNumber, inversoE8, saltoGrande } from '../domain/tasas.ts';
 import { registrarAuditoria } from './auditoria.ts';
 
-const E8 = 100_000_000;
-
-/** A rate (a JSON number such as 36.46) to integer hundred-millionths. */
-export function toE8(rate: number): number {
-  if (!Number.isFinite(rate)) throw new TypeError(`Not a finite rate: ${rate}`);
-  // toPrecision(15) drops the binary noise of the multiplication.
-  const scaled = Math.round(Number((rate * E8).toPrecision(15)));
-  if (!Number.isSafeInteger(scaled)) throw new TypeError(`Rate out of range: ${rate}`);
-  return scaled;
-}
-
-export function fromE8(value: number | string | bigint): number {
-  return toInteger(value) / E8;
-}
+/** A rate as the driver gives it (integer hundred-millionths) to a JSON number. */
+export const fromE8 = (value: number | string | bigint): number => e8ToNumber(toInteger(value));
 
 /** The active rate: the newest active one; undefined when there is none. */
 export async function tasaCambioActiva(db: Db): Promise<TasaCambioRecord | undefined> {
@@ -65,36 +55,43 @@ export async function historialTasas(db: Db, limit: number): Promise<TasaOperado
   }));
 }
 
+export type NuevaTasa = { ok: true; tasa: TasaOperadorRecord } | { ok: false; reason: 'SALTO_SIN_CONFIRMAR' };
+
 /**
- * Today's rate, set by an operator: the active rates are closed and the new one opened in one
+ * Today's rate, set by an operator: the active rate is closed and the new one opened in one
  * transaction, with its audit entry; the members' routes read it from their next request on.
+ * A value further than the allowed jump from the active one is set only when `confirmado`.
+ * Writers of the rate take their turn (a table lock on PostgreSQL; SQLite writes one transaction
+ * at a time), and a unique index on the active rate backs it: one rate is active, always.
  */
 export async function fijarTasa(
   db: Db,
-  valorE8: number,
-  fecha: string,
+  nueva: { e8: number; fecha: string; confirmado: boolean },
   idOperador: number,
   at: Date,
-): Promise<TasaOperadorRecord> {
-  return inTransaction(db, async (trx) => {
-    const anteriores = await trx
+): Promise<NuevaTasa> {
+  return inTransaction(db, async (trx): Promise<NuevaTasa> => {
+    if (isPostgres(trx)) await sql`lock table tasas_cambio in share row exclusive mode`.execute(trx);
+    const anterior = await trx
       .selectFrom('tasas_cambio')
       .select(['id_tasa_cambio', 'tasa_cambio_e8', 'fecha_tasa'])
       .where('estatus', '=', 1)
-      .execute();
-    if (anteriores.length > 0) {
+      .executeTakeFirst();
+    const anteriorE8 = anterior === undefined ? undefined : toInteger(anterior.tasa_cambio_e8);
+    if (!nueva.confirmado && saltoGrande(nueva.e8, anteriorE8))
+      return { ok: false, reason: 'SALTO_SIN_CONFIRMAR' };
+    if (anterior !== undefined) {
       await trx.updateTable('tasas_cambio').set({ estatus: 0 }).where('estatus', '=', 1).execute();
     }
     const stamp = at.toISOString();
     const inserted = await trx
       .insertInto('tasas_cambio')
       .values({
-        fecha_tasa: fecha,
+        fecha_tasa: nueva.fecha,
         moneda_origen: 'USD',
         moneda_destino: 'VES',
-        tasa_cambio_e8: valorE8,
-        // The inverse in the same fixed point: 1e16 / rate, rounded.
-        tasa_cambio_inverso_e8: Number((10n ** 16n + BigInt(valorE8) / 2n) / BigInt(valorE8)),
+        tasa_cambio_e8: nueva.e8,
+        tasa_cambio_inverso_e8: inversoE8(nueva.e8),
         fuente: 'Operador',
         estatus: 1,
         fecha_registro: stamp,
@@ -103,6 +100,7 @@ export async function fijarTasa(
       })
       .returning('id_tasa_cambio')
       .executeTakeFirstOrThrow();
+    const valor = e8ToNumber(nueva.e8);
     await registrarAuditoria(
       trx,
       {
@@ -110,21 +108,23 @@ export async function fijarTasa(
         accion: 'TASA_ACTUALIZADA',
         tabla: 'tasas_cambio',
         idRegistro: inserted.id_tasa_cambio,
-        antes: anteriores.map((t) => ({
-          idTasaCambio: t.id_tasa_cambio,
-          valor: fromE8(t.tasa_cambio_e8),
-          fecha: t.fecha_tasa,
-        })),
-        despues: { valor: fromE8(valorE8), fecha },
+        antes:
+          anterior === undefined
+            ? null
+            : { valor: fromE8(anterior.tasa_cambio_e8), fecha: anterior.fecha_tasa },
+        despues: { valor, fecha: nueva.fecha },
       },
       at,
     );
     return {
-      idTasaCambio: inserted.id_tasa_cambio,
-      valor: fromE8(valorE8),
-      fecha,
-      fechaRegistro: stamp,
-      activa: true,
+      ok: true,
+      tasa: {
+        idTasaCambio: inserted.id_tasa_cambio,
+        valor,
+        fecha: nueva.fecha,
+        fechaRegistro: stamp,
+        activa: true,
+      },
     };
   });
 }

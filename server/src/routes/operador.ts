@@ -4,11 +4,13 @@ import { loginBodySchema } from '@sanivera/contract/login';
 import {
   auditoriaQuerySchema,
   auditoriaSchema,
+  catalogosSchema,
   citasDelDiaQuerySchema,
   citasDelDiaSchema,
   nuevaTasaBodySchema,
   operadorLoginAnswerSchema,
   operadorYoSchema,
+  paginaPagosSchema,
   pagoRevisionSchema,
   pagosQuerySchema,
   rechazoBodySchema,
@@ -20,20 +22,31 @@ import { createOperatorSession, operadorDe } from '../auth/operadores.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { bearerToken, hashToken } from '../auth/sessions.ts';
 import { accepted, checkSignIn, refused } from '../auth/sign-in.ts';
+import { pagosCsv } from '../domain/exportar.ts';
 import { esFechaValida, relojEn } from '../domain/fechas.ts';
+import type { RevisionRechazada } from '../domain/pagos.ts';
+import { leerTasa, TASA_DECIMALES, type TasaInvalida } from '../domain/tasas.ts';
 import { HttpError } from '../errors.ts';
-import { listarAuditoria } from '../repositories/auditoria.ts';
+import { listarAuditoria, registrarAuditoria } from '../repositories/auditoria.ts';
 import { citasDelDia } from '../repositories/citas.ts';
 import {
   deleteOperatorSessionByHash,
   findOperator,
   findOperatorCredentials,
 } from '../repositories/operadores.ts';
-import { pagosEnRevision, revisarPago } from '../repositories/revision.ts';
-import { fijarTasa, historialTasas, toE8 } from '../repositories/tasas-cambio.ts';
+import { catalogos, listarPagos, revisarPago, todosLosPagos } from '../repositories/revision.ts';
+import { fijarTasa, historialTasas } from '../repositories/tasas-cambio.ts';
 
-/** A new rate further than this from the active one must be confirmed. */
-const SALTO_MAXIMO = 0.2;
+const TASA_INVALIDA: Record<TasaInvalida, string> = {
+  FUERA_DE_RANGO: 'Solicitud inválida: la tasa debe estar entre 0,01 y 10.000.000 Bs por dólar',
+  DECIMALES: `Solicitud inválida: la tasa admite hasta ${TASA_DECIMALES} decimales`,
+};
+const RECHAZOS_DE_REVISION: Record<RevisionRechazada | 'NO_EXISTE', [404 | 409, string]> = {
+  NO_EXISTE: [404, 'El pago no existe'],
+  YA_PROCESADO: [409, 'Este pago ya fue procesado'],
+  SUPERA_SALDO: [409, 'El pago supera el saldo pendiente de la deuda'],
+};
+const SALTO_SIN_CONFIRMAR = 'La nueva tasa difiere en más de 20 % de la actual; confírmela para guardarla';
 const HISTORIAL = 30;
 
 /** The provider's console: its sign-in, the payments in review, the rate, the day's appointments. */
@@ -85,11 +98,48 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
     '/operador/pagos',
     {
       config: { access: 'operator' },
-      schema: { querystring: pagosQuerySchema, response: { 200: Type.Array(pagoRevisionSchema) } },
+      schema: { querystring: pagosQuerySchema, response: { 200: paginaPagosSchema } },
     },
     async (request) => {
       operadorDe(request);
-      return pagosEnRevision(app.db, request.query);
+      return listarPagos(app.db, request.query);
+    },
+  );
+
+  app.get(
+    '/operador/pagos/exportar',
+    { config: { access: 'operator' }, schema: { querystring: pagosQuerySchema } },
+    async (request, reply) => {
+      const { idOperador } = operadorDe(request);
+      const pagos = await todosLosPagos(app.db, request.query);
+      const now = app.clock();
+      await registrarAuditoria(
+        app.db,
+        {
+          idOperador,
+          accion: 'PAGOS_EXPORTADOS',
+          tabla: 'pagos_poliza',
+          idRegistro: 0,
+          antes: null,
+          despues: { filtros: request.query, filas: pagos.length },
+        },
+        now,
+      );
+      const dia = relojEn(now, app.config.providerTimeZone).fecha;
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('Content-Disposition', `attachment; filename="pagos-${dia}.csv"`)
+        .header('Cache-Control', 'no-store')
+        .send(pagosCsv(pagos, app.config.providerTimeZone));
+    },
+  );
+
+  app.get(
+    '/operador/catalogos',
+    { config: { access: 'operator' }, schema: { response: { 200: catalogosSchema } } },
+    async (request) => {
+      operadorDe(request);
+      return catalogos(app.db);
     },
   );
 
@@ -112,7 +162,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
         { accion: 'confirmar' },
         app.clock(),
       );
-      if (!result.ok) throw new HttpError(result.status, result.message);
+      if (!result.ok) throw new HttpError(...RECHAZOS_DE_REVISION[result.reason]);
       return result.pago;
     },
   );
@@ -138,7 +188,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
         { accion: 'rechazar', motivo },
         app.clock(),
       );
-      if (!result.ok) throw new HttpError(result.status, result.message);
+      if (!result.ok) throw new HttpError(...RECHAZOS_DE_REVISION[result.reason]);
       return result.pago;
     },
   );
@@ -165,31 +215,21 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { idOperador } = operadorDe(request);
       const { valor, confirmado } = request.body;
-      const e8 = toE8(valor);
-      // Bs per USD with at most 4 decimals: the stored fixed point holds 8.
-      if (e8 % 10_000 !== 0) {
-        throw new HttpError(400, 'Solicitud inválida: la tasa admite hasta 4 decimales');
-      }
-      const activa = (await historialTasas(app.db, HISTORIAL)).find((t) => t.activa);
-      if (
-        activa !== undefined &&
-        confirmado !== true &&
-        Math.abs(valor - activa.valor) / activa.valor > SALTO_MAXIMO
-      ) {
-        throw new HttpError(
-          409,
-          'La nueva tasa difiere en más de 20 % de la actual; confírmela para guardarla',
-        );
-      }
+      const leida = leerTasa(valor);
+      if (!leida.ok) throw new HttpError(400, TASA_INVALIDA[leida.reason]);
       const now = app.clock();
-      const tasa = await fijarTasa(
+      const result = await fijarTasa(
         app.db,
-        e8,
-        relojEn(now, app.config.providerTimeZone).fecha,
+        {
+          e8: leida.e8,
+          fecha: relojEn(now, app.config.providerTimeZone).fecha,
+          confirmado: confirmado === true,
+        },
         idOperador,
         now,
       );
-      return reply.code(201).send(tasa);
+      if (!result.ok) throw new HttpError(409, SALTO_SIN_CONFIRMAR);
+      return reply.code(201).send(result.tasa);
     },
   );
 

@@ -8,8 +8,9 @@ import { exampleOf } from '@sanivera/contract/example';
 import { loginAnswerSchema, loginBodySchema, loginUsuarioSchema } from '@sanivera/contract/login';
 import {
   auditoriaSchema,
+  catalogosSchema,
   citasDelDiaSchema,
-  pagoRevisionSchema,
+  paginaPagosSchema,
   tasasAnswerSchema,
 } from '@sanivera/contract/operador';
 import {
@@ -30,7 +31,13 @@ import {
 import { Ajv } from 'ajv';
 import { describe, expect, it } from 'vitest';
 
-import { leerAuditoria, leerCitasDelDia, leerPagos, leerTasas } from '../../operador/registros';
+import {
+  leerAuditoria,
+  leerCatalogos,
+  leerCitasDelDia,
+  leerPaginaPagos,
+  leerTasas,
+} from '../../operador/registros';
 import {
   type JsonObject,
   type JsonValue,
@@ -84,7 +91,8 @@ const readers: [string, unknown, (example: unknown) => unknown][] = [
   ],
   ['PolizaUsuario (an add)', nuevoAfiliadoAnswerSchema, (e) => PolizaUsuario.fromJson(object(e))],
   ['Usuario', usuarioSchema, (e) => Usuario.fromJson(object(e))],
-  ['console: payments', Type.Array(pagoRevisionSchema), (e) => leerPagos(JSON.parse(JSON.stringify(e)))],
+  ['console: payments', paginaPagosSchema, (e) => leerPaginaPagos(JSON.parse(JSON.stringify(e)))],
+  ['console: banks and methods', catalogosSchema, (e) => leerCatalogos(JSON.parse(JSON.stringify(e)))],
   ['console: rates', tasasAnswerSchema, (e) => leerTasas(JSON.parse(JSON.stringify(e)))],
   [
     'console: a day of appointments',

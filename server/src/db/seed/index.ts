@@ -40,6 +40,8 @@ export async function ensureDemoOperator(db: Db, settings: SeedSettings, now: Da
       pass_hash: await hashPassword(settings.seedOperatorPassword, settings.scryptLogN),
       activo: 1,
       fecha_registro: now.toISOString(),
+      // The demo operator runs the desk: it may add and manage the other operators.
+      rol: 'SUPERVISOR',
     })
     .onConflict((oc) => oc.column('usuario').doNothing())
     .executeTakeFirst();

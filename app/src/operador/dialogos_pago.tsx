@@ -1,0 +1,163 @@
+import { useRef, useState } from 'react';
+
+import { confirmarPago, ErrorConsola, rechazarPago, textoDeError } from './api';
+import { Campo } from './campos';
+import {
+  formatoBolivares,
+  formatoDolares,
+  formatoFecha,
+  formatoFechaHora,
+  formatoPeriodo,
+  formatoTasaBreve,
+} from './formato_logic';
+import { abonoTexto, fraseConfirmacion } from './pagos_logic';
+import { Boton, Dialogo } from './piezas';
+import type { PagoEnRevision } from './registros';
+
+export interface DialogoPagoProps {
+  pago: PagoEnRevision;
+  onCerrar: () => void;
+  onHecho: () => void;
+  /** Someone else processed it first (or it is gone): the list is reloaded. */
+  onYaProcesado: (texto: string) => void;
+}
+
+/** Runs one request at a time; a second press while it runs sends nothing. */
+function useEnvio() {
+  const [enviando, setEnviando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const enCurso = useRef(false);
+  async function enviar(hacer: () => Promise<unknown>, props: DialogoPagoProps) {
+    if (enCurso.current) return;
+    enCurso.current = true;
+    setEnviando(true);
+    setError(null);
+    try {
+      await hacer();
+      props.onHecho();
+    } catch (e) {
+      if (e instanceof ErrorConsola && (e.status === 409 || e.status === 404)) {
+        props.onYaProcesado(e.message);
+      } else {
+        setError(textoDeError(e));
+      }
+    } finally {
+      enCurso.current = false;
+      setEnviando(false);
+    }
+  }
+  return { enviando, error, enviar };
+}
+
+/** Everything the clerk looks for on the bank statement, as label and value. */
+export function DetallePago({ pago }: { pago: PagoEnRevision }) {
+  const filas: [string, string][] = [
+    ['Miembro', `${pago.titular.nombre} · ${pago.titular.cedula}`],
+    ['Período', formatoPeriodo(pago.periodo)],
+    ['Monto', `${formatoDolares(pago.montoPagado)} · ${formatoBolivares(pago.montoEquivalente)}`],
+    [
+      'Tasa registrada',
+      pago.tasaCambioAplicada === null ? '—' : `${formatoTasaBreve(pago.tasaCambioAplicada)} Bs por dólar`,
+    ],
+    ['Tipo', abonoTexto(pago)],
+    ['Método', pago.metodoPago],
+    ['Cuenta receptora', pago.cuentaReceptora ?? '—'],
+    ['Banco del miembro', pago.banco ?? '—'],
+    ['Fecha de pago', formatoFecha(pago.fechaPago)],
+    ['Reportado', formatoFechaHora(pago.fechaRegistro)],
+    ['Referencia', pago.numeroReferencia],
+  ];
+  if (pago.observaciones) filas.push(['Observaciones', pago.observaciones]);
+  return (
+    <dl className="operador-detalle">
+      {filas.map(([etiqueta, valor]) => (
+        <div key={etiqueta} className="operador-detalle__fila">
+          <dt>{etiqueta}</dt>
+          <dd>{valor}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+export function DialogoConfirmar(props: DialogoPagoProps) {
+  const { pago, onCerrar } = props;
+  const { enviando, error, enviar } = useEnvio();
+  return (
+    <Dialogo
+      titulo="Confirmar pago"
+      ocupado={enviando}
+      onCancelar={onCerrar}
+      onSubmit={() => void enviar(() => confirmarPago(pago.idPagoPoliza), props)}
+      acciones={
+        <>
+          <Boton variante="secundario" onClick={onCerrar} disabled={enviando}>
+            Cancelar
+          </Boton>
+          <Boton type="submit" ocupado={enviando}>
+            Confirmar
+          </Boton>
+        </>
+      }
+    >
+      <p className="operador-dialogo__frase">{fraseConfirmacion(pago)}</p>
+      <DetallePago pago={pago} />
+      <ErrorDialogo texto={error} />
+    </Dialogo>
+  );
+}
+
+const MOTIVO_MAX = 200;
+
+export function DialogoRechazar(props: DialogoPagoProps) {
+  const { pago, onCerrar } = props;
+  const { enviando, error, enviar } = useEnvio();
+  const [motivo, setMotivo] = useState('');
+  const [falta, setFalta] = useState<string | null>(null);
+
+  function onSubmit() {
+    const limpio = motivo.trim();
+    if (limpio === '') {
+      setFalta('Indique el motivo del rechazo');
+      return;
+    }
+    setFalta(null);
+    void enviar(() => rechazarPago(pago.idPagoPoliza, limpio), props);
+  }
+
+  return (
+    <Dialogo
+      titulo="Rechazar pago"
+      ocupado={enviando}
+      onCancelar={onCerrar}
+      onSubmit={onSubmit}
+      acciones={
+        <>
+          <Boton variante="secundario" onClick={onCerrar} disabled={enviando}>
+            Cancelar
+          </Boton>
+          <Boton type="submit" variante="peligro" ocupado={enviando}>
+            Rechazar
+          </Boton>
+        </>
+      }
+    >
+      <DetallePago pago={pago} />
+      <Campo
+        label="Motivo"
+        required
+        rows={3}
+        value={motivo}
+        onChange={setMotivo}
+        maxLength={MOTIVO_MAX}
+        error={falta}
+        hint="El miembro verá este motivo"
+      />
+      <ErrorDialogo texto={error} />
+    </Dialogo>
+  );
+}
+
+function ErrorDialogo({ texto }: { texto: string | null }) {
+  return <div role="alert">{texto && <p className="operador-aviso operador-aviso--error">{texto}</p>}</div>;
+}
