@@ -48,20 +48,18 @@ const Home = lazyArea(() => {
 });
 
 /**
- * What the sign-in screen fetches while it waits for the user, in order of need: the shell
- * and the dashboard (the tap on "Ingresar" then waits only for the sign-in itself), the fonts
- * the sign-in screen did not need (the dashboard is not laid out again when one arrives) and
- * the messages' code. The shell fetches the other areas once the dashboard is drawn. A failed
- * fetch costs nothing: opening what needs it fetches it again.
+ * What the sign-in screen fetches while it waits for the user, in order of need: the sign-in's
+ * own services (the request and its JSON layer), then the shell and the dashboard with the two
+ * faces the sign-in screen did not need (the tap on "Ingresar" then waits only for the sign-in
+ * itself, and the dashboard is not laid out again when a face arrives), then the messages' code. The shell fetches the
+ * other areas once the dashboard is drawn. A failed fetch costs nothing: opening what needs
+ * it fetches it again.
  */
 function prefetchAfterSignInScreen(): void {
+  const faces = [...(document.fonts ?? [])].filter((face) => face.status === 'unloaded');
   void prefetchInOrder([
-    () => Home.preload(),
     loadLoginServices,
-    () =>
-      Promise.all(
-        [...(document.fonts ?? [])].filter((face) => face.status === 'unloaded').map((face) => face.load()),
-      ),
+    () => Promise.all([Home.preload(), ...faces.map((face) => face.load().catch(() => undefined))]),
     prefetchMessages,
     cleanLegacySecrets,
   ]);
