@@ -67,7 +67,7 @@ function precompress(): Plugin {
 
 // The sign-in screen's largest picture is found only once the app has drawn it; the members'
 // page asks for it at once, beside the code (the staff console's page does not show it).
-const SIGN_IN_PICTURE = '/assets/images/login_doctors_cutout.png';
+const SIGN_IN_PICTURE = '/assets/images/login_doctors_cutout.webp';
 
 function preloadSignInPicture(): Plugin {
   return {
