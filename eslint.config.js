@@ -117,8 +117,8 @@ export default tseslint.config(
     ),
   ),
   zone(['app/src/main.tsx', 'app/src/shell/**'], []),
-  // The staff console (operador.html): core, the HTTP client, the JSON readers and the kit's
-  // pieces that stand alone (tokens, fields, the load hook); never the members' app itself.
+  // The staff console (operador.html): core, the HTTP client, the JSON readers, the contract and
+  // the kit's pieces that stand alone (tokens, fields, the load hook); never the members' app.
   zone(
     ['app/src/operador/**'],
     [

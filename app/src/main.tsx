@@ -8,6 +8,7 @@ import { startBackButton } from './platform/device/back_button';
 import { keepFocusedFieldVisible } from './platform/device/focused_field';
 import { prefetchInOrder } from './platform/device/prefetch';
 import { whenIdle } from './platform/device/when_idle';
+import { vigilarEnlace } from './platform/http/enlace';
 import { setTokenSource, setUnauthorizedHandler } from './platform/http/http';
 import { navigator } from './platform/navigation/navigation';
 import { NavigationHost } from './platform/navigation/navigation_view';
@@ -155,6 +156,7 @@ function main(): void {
     return token && token !== '' ? token : null;
   });
   setUnauthorizedHandler(onSessionExpired);
+  vigilarEnlace();
   navigator.exitNotice = showInfo;
   navigator.attachHistory(window.history, window);
   startLoadsWithNavigation();

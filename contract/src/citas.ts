@@ -77,7 +77,7 @@ export const diasQuerySchema = Type.Object({
  * are still free and not begun.
  */
 export const diasSchema = record({
-  hoy: Type.String(),
-  dias: Type.Array(record({ fecha: Type.String(), libres: Type.Integer() })),
+  hoy: fechaSchema,
+  dias: Type.Array(record({ fecha: fechaSchema, libres: Type.Integer({ minimum: 0 }) })),
 });
 export type DiasRecord = Static<typeof diasSchema>;

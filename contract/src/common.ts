@@ -23,7 +23,7 @@ import {
   Unsafe as UnsafeType,
 } from '@sinclair/typebox';
 
-export type { Static } from '@sinclair/typebox';
+export type { Static, TSchema } from '@sinclair/typebox';
 
 /**
  * The TypeBox builders the schemas use, one by one rather than TypeBox's whole `Type`, so that
@@ -118,27 +118,36 @@ export const listResponses = <T extends TSchema>(item: T) => ({
 });
 
 // The texts a person types and the server stores (names, the cédula, a payment's reference and
-// remarks): never only blanks, and never control characters or the bidirectional overrides
-// and isolates (U+202A–U+202E, U+2066–U+2069) that make a text read other than it is stored.
+// remarks): never only blanks, and never control characters, the bidirectional marks,
+// overrides and isolates (U+200E–U+200F, U+202A–U+202E, U+2066–U+2069) that make a text read
+// other than it is stored, invisible format characters (soft hyphen, zero-width space, word
+// joiner, byte order mark, U+2028/U+2029 separators) or a lone half of a
+// surrogate pair (which no text encoding can store).
 // Each rule is a pattern of its own, so that a refusal says which one failed (see errors.ts).
 
 /** Some character that is not a space. */
 export const NOT_BLANK_PATTERN = '\\S';
 /** Empty (a field left empty), or some character that is not a space. */
 export const EMPTY_OR_NOT_BLANK_PATTERN = '^$|\\S';
-/** No control character, bidirectional override or isolate. */
-export const PLAIN_TEXT_PATTERN = '^[^\\u0000-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069]*$';
-/** The same, with line breaks allowed: a text of several lines. */
+/** No control character, bidirectional mark, invisible format character or lone surrogate. */
+export const PLAIN_TEXT_PATTERN =
+  '^[^\\u0000-\\u001F\\u007F-\\u009F\\u00AD\\u061C\\u180E\\u200B\\u200E\\u200F\\u2028-\\u202E\\u2060-\\u2069\\uFEFF\\uD800-\\uDFFF]*$';
+/**
+ * The rule of a text the server normalises before it keeps it (a payment's reference drops
+ * every invisible character): only control characters and bidirectional overrides refused.
+ */
+export const NORMALISED_TEXT_PATTERN = '^[^\\u0000-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069]*$';
+/** The same as the plain text, with line breaks allowed: a text of several lines. */
 export const PLAIN_LINES_PATTERN =
-  '^[^\\u0000-\\u0009\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069]*$';
+  '^[^\\u0000-\\u0009\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F\\u00AD\\u061C\\u180E\\u200B\\u200E\\u200F\\u2028-\\u202E\\u2060-\\u2069\\uFEFF\\uD800-\\uDFFF]*$';
 
 const rules = (type: string | string[], ...patterns: string[]) => ({
   allOf: patterns.map((pattern) => ({ type, pattern })),
 });
 
 /** A text that must be given: at least one character that is not a space, and plain. */
-export const textoRequerido = (maxLength: number) =>
-  Type.String({ minLength: 1, maxLength, ...rules('string', NOT_BLANK_PATTERN, PLAIN_TEXT_PATTERN) });
+export const textoRequerido = (maxLength: number, pattern = PLAIN_TEXT_PATTERN) =>
+  Type.String({ minLength: 1, maxLength, ...rules('string', NOT_BLANK_PATTERN, pattern) });
 
 /** A text that may be left empty; when given, not only blanks, and plain (lines: several lines). */
 export const textoOpcional = (maxLength: number, lines = false) =>

@@ -51,3 +51,27 @@ export const cambioClaveBodySchema = Type.Object({
   actual: Type.String({ maxLength: 1024 }),
   nueva: Type.String({ maxLength: 1024 }),
 });
+
+/** POST /recuperacion/codigo: the account's user name or e-mail. */
+export const recuperacionCodigoBodySchema = Type.Object({
+  usuario: Type.String({ minLength: 1, maxLength: 254 }),
+});
+export type RecuperacionCodigoBody = Static<typeof recuperacionCodigoBodySchema>;
+
+/** POST /recuperacion/clave: the same user name or e-mail, the code received and the new password. */
+export const recuperacionClaveBodySchema = Type.Object({
+  usuario: Type.String({ minLength: 1, maxLength: 254 }),
+  codigo: Type.String({ maxLength: 32 }),
+  nueva: Type.String({ maxLength: 1024 }),
+});
+export type RecuperacionClaveBody = Static<typeof recuperacionClaveBodySchema>;
+
+/** A new initial password, shown once: the user name to sign in with, and the password. */
+export const claveInicialSchema = record({
+  usuario: Type.String(),
+  claveInicial: Type.String(),
+});
+export type ClaveInicialRecord = Static<typeof claveInicialSchema>;
+
+/** Whether a new initial password may be issued for an affiliate (one who never signed in). */
+export const claveInicialDisponibleSchema = record({ disponible: Type.Boolean() });

@@ -1,10 +1,22 @@
 // The operators' console: its sign-in and the records it reads and writes.
 
-import { fechaSchema, idSchema, nullable, record, type Static, Type } from './common.ts';
+import { fechaSchema, idSchema, nullable, PLAIN_TEXT_PATTERN, record, type Static, Type } from './common.ts';
 
-export const operadorLoginAnswerSchema = record({ token: Type.String(), nombre: Type.String() });
+export const operadorLoginAnswerSchema = record({
+  token: Type.String(),
+  nombre: Type.String(),
+  /** An account given an initial password must set its own before anything else. */
+  debeCambiarClave: Type.Boolean(),
+  /** 'OPERADOR' or 'SUPERVISOR' (who also manages the operators' accounts). */
+  rol: Type.String(),
+});
 
-export const operadorYoSchema = record({ usuario: Type.String(), nombre: Type.String() });
+export const operadorYoSchema = record({
+  usuario: Type.String(),
+  nombre: Type.String(),
+  rol: Type.String(),
+  debeCambiarClave: Type.Boolean(),
+});
 
 export const pagoRevisionSchema = record({
   idPagoPoliza: Type.Integer(),
@@ -152,3 +164,56 @@ export const auditoriaSchema = record({
   siguiente: nullable(Type.String()),
 });
 export type PaginaAuditoriaRecord = Static<typeof auditoriaSchema>;
+
+/** GET /operador/miembros: a search by name, cédula, user name or e-mail. */
+export const miembrosQuerySchema = Type.Object({ q: Type.String({ maxLength: 100 }) });
+
+/** A member as the console's search lists them, to check who is calling before a reset. */
+export const miembroSchema = record({
+  idUsuario: Type.Integer(),
+  usuario: Type.String(),
+  nombre: Type.String(),
+  apellido: Type.String(),
+  cedula: Type.String(),
+  email: nullable(Type.String()),
+  telefono: nullable(Type.String()),
+  celular: nullable(Type.String()),
+  /** 1 active. */
+  estatus: Type.Integer(),
+  /** Holds a policy as its titular (else an affiliate). */
+  titular: Type.Boolean(),
+});
+export type MiembroRecord = Static<typeof miembroSchema>;
+
+export const rolSchema = Type.Unsafe<'OPERADOR' | 'SUPERVISOR'>({
+  type: 'string',
+  enum: ['OPERADOR', 'SUPERVISOR'],
+});
+
+/** An operator's account as a supervisor sees it (never its password). */
+export const operadorCuentaSchema = record({
+  idOperador: Type.Integer(),
+  usuario: Type.String(),
+  nombre: Type.String(),
+  rol: Type.String(),
+  activo: Type.Boolean(),
+  debeCambiarClave: Type.Boolean(),
+  fechaRegistro: Type.String(),
+});
+export type OperadorCuentaRecord = Static<typeof operadorCuentaSchema>;
+
+export const operadoresSchema = Type.Array(operadorCuentaSchema);
+
+export const nuevoOperadorBodySchema = Type.Object({
+  usuario: Type.String({ minLength: 1, maxLength: 40 }),
+  nombre: Type.String({ minLength: 1, maxLength: 100, pattern: PLAIN_TEXT_PATTERN }),
+  rol: Type.Optional(rolSchema),
+});
+
+/** The initial password of an account, shown once to the supervisor who made or reset it. */
+export const claveInicialSchema = record({ claveInicial: Type.String() });
+
+export const operadorCreadoSchema = record({
+  operador: operadorCuentaSchema,
+  claveInicial: Type.String(),
+});

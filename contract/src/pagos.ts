@@ -4,6 +4,7 @@ import {
   bodyIdSchema,
   fechaIsoSchema,
   fechaSchema,
+  NORMALISED_TEXT_PATTERN,
   nullable,
   record,
   type Static,
@@ -103,7 +104,7 @@ const MAX_RATE = 1e7;
 export const pagoPolizaBodySchema = Type.Object({
   deudaTitular: ref('idDeudaTitular'),
   // Checked again once normalised (see normalizarReferencia): 5 to 64 characters.
-  numeroReferencia: textoRequerido(256),
+  numeroReferencia: textoRequerido(256, NORMALISED_TEXT_PATTERN),
   fechaPago: fechaSchema,
   montoPagado: Type.Number({ exclusiveMinimum: 0, maximum: MAX_AMOUNT }),
   monedaPago: Type.Unsafe<'USD'>({ type: 'string', enum: ['USD'] }),

@@ -521,10 +521,7 @@ async function openMisCitas(page: Page, fromStart = true): Promise<void> {
 async function bookingWithSlot(page: Page): Promise<void> {
   await page.clock.setFixedTime(BOOKING_FRIDAY);
   await openBooking(page);
-  await page
-    .getByRole('list', { name: 'Horarios disponibles' })
-    .getByText('8:30 AM', { exact: true })
-    .click();
+  await page.getByRole('list', { name: 'Horarios disponibles' }).getByRole('button').first().click();
 }
 
 /** Waits for the transitions under way (a bar item's label sliding out) to end; spinners run on. */

@@ -1,6 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { barItem, collectPageErrors, DEMO_PASSWORD, DEMO_USER, signIn } from './fixtures';
+import {
+  barItem,
+  collectPageErrors,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  perderPrimeraRespuesta,
+  signIn,
+} from './fixtures';
 
 // Tests run in parallel against one server: each one that changes data works on a person of
 // its own, made with a unique cédula and e-mail.
@@ -167,6 +174,35 @@ test.describe('affiliates', () => {
     await expect(page.getByLabel('Nombre *')).toHaveValue('Cambiada');
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page.getByRole('heading', { name: `Fallida ${persona.apellido}` })).toBeVisible();
+  });
+
+  test('an add whose answer was lost: "AGREGAR AFILIADO" again shows the initial password, one account made', async ({
+    page,
+  }) => {
+    const persona = personaUnica('Perdida');
+    const respuestas = await perderPrimeraRespuesta(page, '**/api/usuarios-poliza');
+    await abrirAfiliados(page);
+    await page.getByRole('button', { name: /Agregar Afiliado/ }).click();
+    await page.getByLabel('Nombre *').fill(persona.nombre);
+    await page.getByLabel('Apellido *').fill(persona.apellido);
+    await page.getByLabel('Cédula *').fill(persona.cedula.slice(1));
+    await page.getByRole('button', { name: /Sexo/ }).click();
+    await page.getByRole('option', { name: 'Femenino' }).click();
+    await page.getByLabel('Celular *').fill('0414-7654321');
+    await page.getByLabel('Email *').fill(persona.email);
+    await page.getByLabel('Dirección *').fill('Av. Bolívar, Valencia');
+    await page.getByRole('button', { name: 'AGREGAR AFILIADO' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Error al guardar: Error de conexión');
+    await expect(page.getByLabel('Email *')).toHaveValue(persona.email);
+
+    await page.getByRole('button', { name: 'AGREGAR AFILIADO' }).click();
+    const aviso = page.getByRole('alertdialog', { name: 'Contraseña inicial' });
+    await expect(aviso).toContainText(`Contraseña inicial de ${persona.nombre} ${persona.apellido}: `);
+    expect(respuestas.map(({ status, repetida }) => ({ status, repetida }))).toEqual([
+      { status: 201, repetida: false },
+      { status: 201, repetida: true },
+    ]);
+    expect(respuestas[1]!.clave).toBe(respuestas[0]!.clave);
   });
 
   test('add a person from the form inside the shell; they are in the list when the tab is chosen again', async ({

@@ -1,6 +1,23 @@
-import { expect, type Page, type Route, test } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 
-import { barItem, BOOKING_FRIDAY, BOOKING_MONTH, bookingDay, collectPageErrors, signIn } from './fixtures';
+import {
+  barItem,
+  BOOKING_FRIDAY,
+  BOOKING_MONTH,
+  bookingBackend,
+  bookingDay,
+  collectPageErrors,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  perderPrimeraRespuesta,
+  signIn,
+} from './fixtures';
+import { testOnOwnBackend as test } from './own_backend';
+
+// A backend of this file's own whose today is Friday the 7th of the booking month; the demo
+// data books about one slot in four from that day on. The tests book many appointments of the
+// demo titular: the fair limits are lifted here (calendario.e2e.ts shows them).
+test.use({ ownBackendEnv: bookingBackend('citas', { limits: false }) });
 
 const shownPage = (page: Page) => page.locator('.shell-page').getAttribute('data-page');
 const selectedItem = (page: Page) =>
@@ -64,8 +81,8 @@ test.describe('services hub', () => {
     page,
   }) => {
     await openHub(page);
-    // The sample activity says its hours in 12-hour form.
-    await expect(page.getByText('Cardiología - 4:00 PM')).toBeVisible();
+    // No invented activity beside the member's own, and no hour in 24-hour form.
+    await expect(page.getByText('Especialista Pendiente')).toHaveCount(0);
     await expect(page.getByText(/\b1[3-9]:\d\d [AP]M|\b2[0-3]:\d\d [AP]M/)).toHaveCount(0);
     const cases: [string, string, string][] = [
       ['Cita General Consulta médica', 'afiliados', 'Afiliados'],
@@ -90,6 +107,32 @@ test.describe('services hub', () => {
 });
 
 test.describe('booking road', () => {
+  test('a booking whose answer was lost: "Confirmar Cita" again gives "Cita agendada para el …", booked once', async ({
+    page,
+  }) => {
+    const respuestas = await perderPrimeraRespuesta(page, '**/api/citas');
+    await openBooking(page);
+    // Friday the 14th: no other test books it.
+    await dateTiles(page)
+      .filter({ hasText: `vie14${BOOKING_MONTH.abbr}` })
+      .click();
+    await slotTiles(page).getByText('8:00 AM', { exact: true }).click();
+    await confirmButton(page).click();
+    await expect(toast(page)).toContainText('No se pudo agendar la cita. Intente de nuevo.');
+    // What was chosen stays for the retry.
+    await expect(slotTiles(page).getByText('8:00 AM', { exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await confirmButton(page).click();
+    await expect(toast(page)).toContainText(`Cita agendada para el ${bookingDay(14).short} a las 8:00 AM`);
+    expect(respuestas.map(({ status, repetida }) => ({ status, repetida }))).toEqual([
+      { status: 201, repetida: false },
+      { status: 201, repetida: true },
+    ]);
+    expect(respuestas[1]!.clave).toBe(respuestas[0]!.clave);
+  });
+
   test('hub → catalogue → sheet → doctors → a Friday slot → "Cita agendada para el {7th} a las 11:30 AM"', async ({
     page,
   }) => {
@@ -110,15 +153,16 @@ test.describe('booking road', () => {
     await expect(info.getByText('Cardiología')).toBeVisible();
     await expect(info.getByText('Centro Clínico Altamira')).toBeVisible();
 
-    // Friday the 7th at 08:00: today and the weekdays up to Friday the 28th; Monday the 31st is the last day.
+    // The provider's Friday the 7th: today and the working days of the month, Monday the 31st too.
     const { abbr } = BOOKING_MONTH;
-    await expect(dateTiles(page)).toHaveCount(16);
+    await expect(dateTiles(page)).toHaveCount(17);
     await expect(dateTiles(page).first()).toHaveText(`vie7${abbr}`);
     await expect(dateTiles(page).first()).toHaveAttribute('aria-pressed', 'true');
     await expect(dateTiles(page).nth(1)).toHaveText(`lun10${abbr}`);
-    await expect(dateTiles(page).last()).toHaveText(`vie28${abbr}`);
+    await expect(dateTiles(page).last()).toHaveText(`lun31${abbr}`);
 
-    await expect(slotTiles(page).first()).toHaveText('8:00 AM');
+    // The demo data holds 8:00 of the 7th.
+    await expect(slotTiles(page).first()).toHaveText('8:30 AM');
     await expect(confirmButton(page)).toBeDisabled();
     // 11:30 is booked by this test alone (the others choose earlier slots of the 7th).
     await slotTiles(page).getByText('11:30 AM', { exact: true }).click();
@@ -139,7 +183,7 @@ test.describe('booking road', () => {
     await expect(toast(page)).toHaveClass(/app-toast--success/);
     // The screen stays for another booking: the slot is no longer offered and nothing is chosen.
     await expect(slotTiles(page).getByText('11:30 AM', { exact: true })).toHaveCount(0);
-    await expect(slotTiles(page).first()).toHaveText('8:00 AM');
+    await expect(slotTiles(page).first()).toHaveText('8:30 AM');
     await expect(slotTiles(page).locator('[aria-pressed="true"]')).toHaveCount(0);
     await expect(confirmButton(page)).toBeDisabled();
     await expect(dateTiles(page).first()).toHaveAttribute('aria-pressed', 'true');
@@ -154,7 +198,7 @@ test.describe('booking road', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a new date clears the time and loads its own slots; "TODO EL AÑO" only tells it is disabled', async ({
+  test('a new date clears the time and loads its own slots; "TODO EL AÑO" offers the months after', async ({
     page,
   }) => {
     await openBooking(page);
@@ -169,10 +213,18 @@ test.describe('booking road', () => {
     await expect(slotTiles(page).locator('[aria-pressed="true"]')).toHaveCount(0);
     await expect(confirmButton(page)).toBeDisabled();
 
+    // Every working day up to the horizon, 60 days on: the next month's too; the 11th stays chosen.
     await page.getByRole('button', { name: 'TODO EL AÑO' }).click();
-    await expect(toast(page)).toContainText('La vista de todo el año está temporalmente deshabilitada');
+    await expect(page.getByRole('button', { name: 'TODO EL AÑO' })).toHaveAttribute('aria-pressed', 'true');
     await expect(dateTiles(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
+    await expect(dateTiles(page).nth(17)).not.toHaveText(new RegExp(`${BOOKING_MONTH.abbr}$`));
+    expect(await dateTiles(page).count()).toBeGreaterThan(35);
+    await expect(toast(page)).toHaveCount(0);
 
+    // Back on the month the choice stays; "MES ACTUAL" tapped again starts from its first free day.
+    await page.getByRole('button', { name: 'MES ACTUAL' }).click();
+    await expect(dateTiles(page)).toHaveCount(17);
+    await expect(dateTiles(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
     await page.getByRole('button', { name: 'MES ACTUAL' }).click();
     await expect(dateTiles(page).first()).toHaveAttribute('aria-pressed', 'true');
   });
@@ -182,7 +234,7 @@ test.describe('booking road', () => {
   }) => {
     const polizas = page.waitForResponse('**/api/usuarios-poliza/titular/*');
     await openBooking(page);
-    await slotTiles(page).getByText('10:00 AM', { exact: true }).click();
+    await slotTiles(page).getByText('10:30 AM', { exact: true }).click();
     await expect(confirmButton(page)).toBeEnabled();
 
     await page.getByRole('button', { name: 'ALGUIEN MÁS' }).click();
@@ -226,7 +278,7 @@ test.describe('booking road', () => {
     await expect(rows.filter({ hasText: name })).toHaveAttribute('aria-pressed', 'true');
     const booking = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/citas'));
     await confirmButton(page).click();
-    await expect(toast(page)).toContainText(`Cita agendada para el ${bookingDay(7).short} a las 10:00 AM`);
+    await expect(toast(page)).toContainText(`Cita agendada para el ${bookingDay(7).short} a las 10:30 AM`);
     // The appointment is for the chosen person, not for the titular.
     const people = (await (await polizas).json()) as {
       usuario: { idUsuario: number; nombre: string; apellido: string };
@@ -235,69 +287,63 @@ test.describe('booking road', () => {
     expect((await booking).postDataJSON()).toMatchObject({ idPaciente: chosen.usuario.idUsuario });
   });
 
-  test.describe('the day changes while the booking stays open', () => {
-    const lateFriday = new Date(bookingDay(7).at(23).getTime() + 58 * 60_000);
-    const earlySaturday = new Date(bookingDay(8).at(0).getTime() + 5 * 60_000);
-
-    test('"Confirmar Cita" confirms nothing of yesterday: the dates are computed again and the past one cleared', async ({
-      page,
-    }) => {
-      await openBooking(page, 'Carolina Méndez Rojas', lateFriday);
-      await expect(dateTiles(page).first()).toContainText('7');
-      await slotTiles(page).getByText('8:00 AM', { exact: true }).click();
-      await expect(confirmButton(page)).toBeEnabled();
-
-      await page.clock.setFixedTime(earlySaturday);
-      await confirmButton(page).click();
-      await expect(toast(page)).toHaveCount(0);
-      await expect(dateTiles(page).first()).toContainText('10');
-      await expect(page.locator('.citas-date-tile[aria-pressed="true"]')).toHaveCount(0);
-      await expect(slotTiles(page)).toHaveCount(0);
-      await expect(confirmButton(page)).toBeDisabled();
-
-      const request = page.waitForRequest(`**/api/citas/turnos?idMedico=*&fecha=${bookingDay(10).iso}`);
-      await dateTiles(page).first().click();
-      await request;
-      await expect(dateTiles(page).first()).toHaveAttribute('aria-pressed', 'true');
-      // A later slot than the first: other tests expect the 10th to begin at 8:00.
-      await slotTiles(page).getByText('11:00 AM', { exact: true }).click();
-      await confirmButton(page).click();
-      await expect(toast(page)).toContainText(`Cita agendada para el ${bookingDay(10).short} a las 11:00 AM`);
-    });
-
-    test("a tap on yesterday's tile, or the screen shown again, computes the dates again", async ({
-      page,
-    }) => {
-      await openBooking(page, 'Carolina Méndez Rojas', lateFriday);
-      await page.clock.setFixedTime(earlySaturday);
-      await dateTiles(page).first().click();
-      await expect(dateTiles(page).first()).toContainText('10');
-      await expect(page.locator('.citas-date-tile[aria-pressed="true"]')).toHaveCount(0);
-      await expect(confirmButton(page)).toBeDisabled();
-
-      await dateTiles(page).first().click();
-      await slotTiles(page).first().click();
-      await expect(confirmButton(page)).toBeEnabled();
-      // Monday passes with the screen in the background; it is shown again on Tuesday.
-      await page.clock.setFixedTime(bookingDay(11).at(7));
-      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-      await expect(dateTiles(page).first()).toContainText('11');
-      await expect(page.locator('.citas-date-tile[aria-pressed="true"]')).toHaveCount(0);
-      await expect(confirmButton(page)).toBeDisabled();
-    });
+  test("the provider's days, not the phone's: a phone two years off is offered the 7th and its slots", async ({
+    page,
+  }) => {
+    await openBooking(page, 'Carolina Méndez Rojas', new Date(BOOKING_FRIDAY.getTime() - 730 * 86_400_000));
+    await expect(dateTiles(page).first()).toHaveText(`vie7${BOOKING_MONTH.abbr}`);
+    await expect(dateTiles(page).first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(slotTiles(page).first()).toHaveText('8:30 AM');
   });
 
-  test('on a Saturday no date is offered and no slots are asked for', async ({ page }) => {
-    let slotRequests = 0;
-    await page.route('**/api/citas/turnos**', (route) => {
-      slotRequests++;
-      return route.continue();
+  test('the screen shown again reads the days again, keeping the choice', async ({ page }) => {
+    await openBooking(page);
+    await dateTiles(page).nth(1).click();
+    await slotTiles(page).first().click();
+    const again = page.waitForRequest('**/api/citas/dias?idMedico=*');
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await again;
+    await expect(dateTiles(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await expect(confirmButton(page)).toBeEnabled();
+  });
+
+  test('a day without free slots is greyed with "Sin cupos" and cannot be chosen', async ({
+    page,
+    request,
+  }) => {
+    // Every free slot of Andrés Rivas on Friday the 28th booked, from another phone of the member.
+    const day = bookingDay(28);
+    const login = await request.post('/api/login', { data: { usuario: DEMO_USER, pass: DEMO_PASSWORD } });
+    const { token, idUsuario } = (await login.json()).data as { token: string; idUsuario: number };
+    const auth = { Authorization: `Bearer ${token}` };
+    const medicos = (await (await request.get('/api/medicos/especialidad/1', { headers: auth })).json()) as {
+      idMedico: number;
+      apellido: string;
+    }[];
+    const rivas = medicos.find((m) => m.apellido === 'Rivas')!.idMedico;
+    const turnos = (await (
+      await request.get(`/api/citas/turnos?idMedico=${rivas}&fecha=${day.iso}`, { headers: auth })
+    ).json()) as { horaTurno: string; disponible: boolean }[];
+    for (const { horaTurno } of turnos.filter((t) => t.disponible)) {
+      const booked = await request.post('/api/citas', {
+        headers: auth,
+        data: { idMedico: rivas, fecha: day.iso, horaTurno, idPaciente: idUsuario },
+      });
+      expect(booked.status()).toBe(201);
+    }
+
+    let asked = false;
+    page.on('request', (r) => {
+      if (r.url().includes(`/api/citas/turnos?idMedico=${rivas}&fecha=${day.iso}`)) asked = true;
     });
-    await openBooking(page, 'Andrés Rivas', bookingDay(29).at(9));
-    await expect(page.getByText('No hay fechas disponibles')).toBeVisible();
-    await expect(page.getByText('No hay horarios disponibles')).toBeVisible();
-    await expect(confirmButton(page)).toBeDisabled();
-    expect(slotRequests).toBe(0);
+    await openBooking(page, 'Andrés Rivas');
+    const full = dateTiles(page).filter({ hasText: new RegExp(`^vie28${BOOKING_MONTH.abbr}`) });
+    await expect(full).toHaveText(`vie28${BOOKING_MONTH.abbr}Sin cupos`);
+    await expect(full).toBeDisabled();
+    await full.click({ force: true });
+    await expect(full).toHaveAttribute('aria-pressed', 'false');
+    await expect(dateTiles(page).first()).toHaveAttribute('aria-pressed', 'true');
+    expect(asked).toBe(false);
   });
 });
 
@@ -342,8 +388,26 @@ test.describe('slots failures', () => {
 
     await page.unroute('**/api/citas/turnos**');
     await slotsArea.getByRole('button', { name: 'Reintentar' }).click();
-    await expect(slotTiles(page).first()).toHaveText('8:00 AM');
+    await expect(slotTiles(page).first()).toHaveText('8:30 AM');
     await expect(page.getByText('No se pudieron cargar los horarios')).toHaveCount(0);
+  });
+
+  test('the days failing to load say so, ask for no slots, and "Reintentar" loads them', async ({ page }) => {
+    let slotRequests = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/citas/turnos')) slotRequests++;
+    });
+    await page.route('**/api/citas/dias**', (route) => route.abort('connectionrefused'));
+    await openBooking(page);
+    const strip = page.locator('.citas-reserva__dates');
+    await expect(strip.getByRole('alert')).toHaveText(/No se pudieron cargar las fechas/);
+    await expect(page.getByText('No hay fechas disponibles')).toHaveCount(0);
+    await expect(confirmButton(page)).toBeDisabled();
+    expect(slotRequests).toBe(0);
+    await page.unroute('**/api/citas/dias**');
+    await strip.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(dateTiles(page).first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(slotTiles(page).first()).toHaveText('8:30 AM');
   });
 
   test('with no connection a date tap retries too', async ({ page }) => {
@@ -353,7 +417,7 @@ test.describe('slots failures', () => {
     await expect(page.getByText('No hay horarios disponibles')).toHaveCount(0);
     await page.unroute('**/api/citas/turnos**');
     await dateTiles(page).first().click();
-    await expect(slotTiles(page).first()).toHaveText('8:00 AM');
+    await expect(slotTiles(page).first()).toHaveText('8:30 AM');
   });
 
   test('slots that arrive for a date no longer selected are dropped', async ({ page }) => {

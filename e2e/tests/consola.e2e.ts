@@ -42,6 +42,7 @@ const newReference = () => `${Date.now()}${Math.floor(Math.random() * 1000)}`.sl
 interface Reported {
   referencia: string;
   titular: string;
+  cedula: string;
 }
 
 /** The demo member reports a payment of $1.00 over the members' API, as the app does. */
@@ -79,9 +80,9 @@ async function reportPayment(api: APIRequestContext, referencia = newReference()
     await api.get(`/api/operador/pagos?referencia=${referencia}`, {
       headers: { Authorization: `Bearer ${token}` },
     })
-  ).json()) as { items: { numeroReferencia: string; titular: { nombre: string } }[] };
+  ).json()) as { items: { numeroReferencia: string; titular: { nombre: string; cedula: string } }[] };
   const pago = pagos.items.find((p) => p.numeroReferencia === referencia)!;
-  return { referencia, titular: pago.titular.nombre };
+  return { referencia, titular: pago.titular.nombre, cedula: pago.titular.cedula };
 }
 
 /** Shows only the given reference's row: the filter goes to the backend. */
@@ -563,8 +564,10 @@ test.describe('the day’s appointments', () => {
     await signIn(page, ownBackend);
     await section(page, 'Citas del día').click();
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Caracas' }).format(new Date());
-    await expect(page.getByLabel('Fecha')).toHaveValue(today);
-    await page.getByLabel('Fecha').fill(fecha);
+    const dmy = (iso: string) => iso.split('-').reverse().join('/');
+    // The date reads dd/mm/yyyy, as every date of the console.
+    await expect(page.getByLabel('Fecha')).toHaveValue(dmy(today));
+    await page.getByLabel('Fecha').fill(dmy(fecha));
     const doctor = page.getByRole('article', { name: nombreMedico });
     const [h, m] = horaTurno.split(':').map(Number) as [number, number];
     const time = `${h % 12 === 0 ? 12 : h % 12}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
@@ -595,9 +598,11 @@ test.describe('the day’s appointments', () => {
     );
     await signIn(page);
     await section(page, 'Citas del día').click();
-    await page.getByLabel('Fecha').fill('2030-01-01');
-    await expect(page.getByText('No hay citas para esta fecha')).toBeVisible();
-    await page.getByLabel('Fecha').fill('2030-01-02');
+    await page.getByLabel('Fecha').fill('01/01/2030');
+    await expect(page.getByText('No hay citas agendadas para esta fecha')).toBeVisible();
+    await page.getByLabel('Fecha').fill('31/02/2030');
+    await expect(page.getByText('Escriba una fecha como dd/mm/aaaa.')).toBeVisible();
+    await page.getByLabel('Fecha').fill('02/01/2030');
     await expect(page.getByRole('heading', { name: 'Dra. Ana Rivas · Cardiología' })).toBeVisible();
     const rows = page.getByRole('row');
     await expect(rows.nth(1)).toHaveText(/8:30 AM\s*—\s*Agendada/);
@@ -813,5 +818,134 @@ test.describe('what the member sees of the console’s work', () => {
       '1 USD = 41.2345 Bs',
     );
     await context.close();
+  });
+});
+
+test.describe("the payments desk: a clerk's keyboard, search, history, export, accounts", () => {
+  test('the keyboard alone confirms a payment and lands on the next row; the search needs no accents', async ({
+    page,
+    own,
+    ownBackend,
+  }) => {
+    const first = await reportPayment(own);
+    const second = await reportPayment(own);
+    await page.goto(`${ownBackend}/operador`);
+    // The focus starts in "Usuario".
+    await expect(page.getByLabel('Usuario')).toBeFocused();
+    await page.keyboard.type(OPERATOR_USER);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(OPERATOR_PASSWORD);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+
+    // The skip link is the first stop and goes to the content.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('link', { name: 'Saltar al contenido' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#operador-contenido')).toBeFocused();
+
+    // The member typed in capitals without accents, and the cédula with a dash and dots.
+    const sinAcentos = first.titular.normalize('NFD').replace(/\p{M}/gu, '').toUpperCase();
+    const digitos = first.cedula.replace(/\D/g, '');
+    const conPuntos = `V-${digitos.replace(/\B(?=(\d{3})+$)/g, '.')}`;
+    await page.getByLabel('Miembro', { exact: true }).fill(sinAcentos);
+    await page.getByLabel('Miembro', { exact: true }).press('Enter');
+    await expect(page.getByRole('row').filter({ hasText: first.referencia })).toHaveCount(1);
+    await page.getByLabel('Miembro', { exact: true }).fill(conPuntos);
+    await page.getByLabel('Miembro', { exact: true }).press('Enter');
+    await expect(page.getByRole('row').filter({ hasText: second.referencia })).toHaveCount(1);
+
+    await page.getByRole('button', { name: `Confirmar pago ${first.referencia}` }).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Confirmar pago' });
+    await expect(dialog.locator('.operador-dialogo__frase')).toContainText(`referencia ${first.referencia}`);
+    await expectAxeClean(page);
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'Confirmar' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status').filter({ hasText: 'Pago confirmado' })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Confirmar pago ${second.referencia}` })).toBeFocused();
+
+    // The confirmed one is in the history, with who confirmed it.
+    await section(page, 'Pagos procesados').click();
+    await expect(page).toHaveTitle('Pagos procesados · Consola de operadores · Sanivera');
+    await page.getByLabel('Referencia').fill(first.referencia);
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    const row = page.getByRole('row').filter({ hasText: first.referencia });
+    await expect(row).toContainText('Confirmado');
+    await expect(row).toContainText('Operador de demostración');
+    await expect(page.getByText('1 pago · $1.00 · 36,50 Bs')).toBeVisible();
+    await expectAxeClean(page);
+  });
+
+  test('"Exportar CSV" gives the filtered payments as a Venezuelan spreadsheet reads them', async ({
+    page,
+    own,
+    ownBackend,
+  }) => {
+    const pago = await reportPayment(own);
+    await signIn(page, ownBackend);
+    await filterByReference(page, pago.referencia);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Exportar CSV' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^pagos-\d{4}-\d{2}-\d{2}\.csv$/);
+    const bytes = readFileSync(await file.path());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = bytes.subarray(3).toString('utf8').split('\r\n');
+    expect(lines[0]).toMatch(/^Estado;Miembro;Cédula;Período;Monto \(USD\);Monto \(Bs\);/);
+    expect(lines[1]).toContain(`En revisión;${pago.titular};`);
+    expect(lines[1]).toContain(`;1,00;36,50;`);
+    expect(lines[1]).toContain(`;${pago.referencia};`);
+    expect(lines[1]).toMatch(/;\d{2}\/\d{2}\/\d{4};\d{2}\/\d{2}\/\d{4} \d{2}:\d{2};/);
+    expect(lines).toHaveLength(3);
+  });
+
+  test('a supervisor adds an operator, who signs in with the password shown once and must change it', async ({
+    page,
+    ownBackend,
+  }) => {
+    await signIn(page, ownBackend);
+    await section(page, 'Operadores').click();
+    const usuario = `clerk.${Date.now() % 100000}`;
+    const form = page.getByRole('form', { name: 'Agregar operador' });
+    await form.getByLabel('Usuario').fill(usuario);
+    await form.getByLabel('Nombre').fill('Rosa Méndez');
+    await form.getByRole('button', { name: 'Agregar operador' }).click();
+    const clave = (await page.locator('.operador-entrega__clave').textContent())!;
+    expect(clave).toMatch(/^[A-Za-z2-9]{10}$/);
+    await expect(page.getByRole('row').filter({ hasText: usuario })).toContainText(
+      'Debe cambiar la contraseña',
+    );
+    await expectAxeClean(page);
+    await page.getByRole('button', { name: 'Listo' }).click();
+    await expect(page.locator('.operador-entrega__clave')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+
+    await page.getByLabel('Usuario').fill(usuario);
+    await page.getByLabel('Contraseña').fill(clave);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(page.getByRole('heading', { name: 'Cambiar contraseña' })).toBeVisible();
+    await expectAxeClean(page);
+    await page.getByLabel('Contraseña actual').fill(clave);
+    await page.getByLabel('Nueva contraseña', { exact: true }).fill('Rosa.Mendez.2026');
+    await page.getByLabel('Repita la nueva contraseña').fill('Rosa.Mendez.2026');
+    await page.getByRole('button', { name: 'Guardar contraseña' }).click();
+    await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+    await expect(section(page, 'Pagos en revisión')).toBeVisible();
+    // A plain operator manages no accounts.
+    await expect(section(page, 'Operadores')).toHaveCount(0);
+  });
+
+  test('closing the tab sends the sign-out through the app’s client', async ({ page }) => {
+    await signIn(page);
+    const salida = page.waitForRequest((r) => r.url().endsWith('/api/operador/salida'));
+    // The event a closing tab gets (a request from a page already closed is not reported).
+    await page.evaluate(() =>
+      window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false })),
+    );
+    const request = await salida;
+    expect(request.method()).toBe('POST');
+    expect(request.headers()['authorization']).toMatch(/^Bearer /);
   });
 });

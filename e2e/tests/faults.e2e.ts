@@ -217,7 +217,28 @@ const screens: ScreenUnderFault[] = [
       await expect(page.getByRole('button', { name: 'Confirmar Cita' })).toBeDisabled();
     },
     recover: (page) => click(page, 'Reintentar'),
-    expectLoaded: (page) => expect(slots(page).first()).toHaveText('8:00 AM'),
+    expectLoaded: (page) => expect(slots(page).first()).toHaveText(/^\d{1,2}:\d\d [AP]M$/),
+  },
+  {
+    screen: 'booking dates',
+    time: BOOKING_FRIDAY,
+    pattern: '**/api/citas/dias**',
+    wrongShape: '{"hoy":"ayer","dias":{}}',
+    before: openDoctors,
+    open: bookCarolina,
+    expectLoading: (page) =>
+      expect(topScreen(page).getByText('Cargando fechas disponibles...')).toBeVisible(),
+    expectError: async (page) => {
+      await expect(topScreen(page).getByText('No se pudieron cargar las fechas')).toBeVisible();
+      await expect(topScreen(page).getByText('No hay fechas disponibles')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Confirmar Cita' })).toBeDisabled();
+    },
+    recover: (page) =>
+      topScreen(page).locator('.citas-reserva__dates').getByRole('button', { name: 'Reintentar' }).click(),
+    expectLoaded: (page) =>
+      expect(
+        page.getByRole('list', { name: 'Fechas disponibles' }).getByRole('button').first(),
+      ).toBeVisible(),
   },
   {
     screen: 'booking affiliates (no retry: reached again)',

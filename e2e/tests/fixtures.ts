@@ -193,19 +193,19 @@ export async function openNewAffiliateForm(page: Page): Promise<void> {
 }
 
 /**
- * The month the booking tests set the page's clock in. The server offers only slots that have
- * not begun on its own clock, so the page must stand ahead of it: this is the first month at
- * least two months ahead that begins on a Saturday and has 31 days, so that its days fall on
- * the same weekdays in every run (the 7th a Friday, the 10th and 11th the Monday and Tuesday
- * after, the 29th a Saturday).
+ * The month of the booking tests, whose backends start their clock in it (`bookingBackend`):
+ * the first month at least two months ahead that begins on a Saturday and has 31 days, so
+ * that its days fall on the same weekdays in every run (the 7th a Friday, the 10th and 11th
+ * the Monday and Tuesday after, the 29th a Saturday, the 31st a Monday), and that has no
+ * national holiday on a weekday: January, May or August (1 January and 1 May are Saturdays).
  */
 export const BOOKING_MONTH = (() => {
   const now = new Date();
   for (let ahead = 2; ; ahead++) {
     const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + ahead, 1));
     const days = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0)).getUTCDate();
-    if (first.getUTCDay() === 6 && days === 31) {
-      const month = first.getUTCMonth() + 1;
+    const month = first.getUTCMonth() + 1;
+    if (first.getUTCDay() === 6 && days === 31 && [1, 5, 8].includes(month)) {
       const abbr = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'][
         month - 1
       ]!;
@@ -230,3 +230,55 @@ export function bookingDay(day: number) {
 
 /** Friday the 7th of the booking month, 08:00 in Caracas: a weekday with free slots. */
 export const BOOKING_FRIDAY = bookingDay(7).at(8);
+
+/**
+ * The settings of a backend of a file's own (`test.use({ ownBackendEnv })`) whose clock starts
+ * at `start` (by default Friday the 7th of the booking month at 07:00 in Caracas, before its
+ * first slots); `limits: false` lifts the fair limits, for files that book many appointments of
+ * the demo titular. `name` gives each file a backend (and workers) of its own.
+ */
+export function bookingBackend(
+  name: string,
+  { start = bookingDay(7).at(7), limits = true }: { start?: Date; limits?: boolean } = {},
+): Record<string, string> {
+  return {
+    CLOCK_START: start.toISOString(),
+    E2E_BACKEND: name,
+    ...(limits
+      ? {}
+      : {
+          BOOKING_MAX_PER_PATIENT_DOCTOR: '1000',
+          BOOKING_MAX_PER_PATIENT: '1000',
+          BOOKING_MAX_PER_TITULAR: '1000',
+        }),
+  };
+}
+
+/** What the backend answered to one copy of a write that a test let through. */
+export interface Respuesta {
+  status: number;
+  /** The backend gave the stored answer of an earlier copy: nothing was done again. */
+  repetida: boolean;
+  clave: string | undefined;
+}
+
+/**
+ * Lets every POST to `url` reach the backend, and drops the first answer on its way back (the
+ * backend has done the write; the app gets no reply), as a mobile link losing the answer.
+ * Gives the answers the backend sent, one per copy.
+ */
+export async function perderPrimeraRespuesta(page: Page, url: string): Promise<Respuesta[]> {
+  const respuestas: Respuesta[] = [];
+  await page.route(url, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const response = await route.fetch();
+    respuestas.push({
+      status: response.status(),
+      repetida: response.headers()['idempotent-replayed'] === 'true',
+      clave: route.request().headers()['idempotency-key'],
+    });
+    if (respuestas.length === 1) return route.abort('connectionreset');
+    return route.fulfill({ response });
+  });
+  return respuestas;
+}

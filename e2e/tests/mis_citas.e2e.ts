@@ -1,6 +1,11 @@
-import { type APIRequestContext, expect, type Page, type Route, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Route } from '@playwright/test';
 
-import { barItem, bookingDay, DEMO_PASSWORD, DEMO_USER, signIn, topScreen } from './fixtures';
+import { barItem, bookingBackend, bookingDay, DEMO_PASSWORD, DEMO_USER, signIn, topScreen } from './fixtures';
+import { testOnOwnBackend as test } from './own_backend';
+
+// A backend of this file's own, whose today is Friday the 7th of the booking month (the demo
+// appointment on Monday the 10th), without the fair limits: the tests book many appointments.
+test.use({ ownBackendEnv: bookingBackend('mis_citas', { limits: false }) });
 
 // Each test that books uses a doctor and a day of its own (Andrés Rivas and Luis Alberto Ferrer
 // in the booking month, Carolina Méndez Rojas on the demo appointment's day), so that they never
@@ -78,12 +83,30 @@ async function openBooking(page: Page, doctor: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'CONFIRMAR CITA' })).toBeVisible();
 }
 
-/** Signs in with the page's clock fixed at `now` and opens a doctor's booking, its slots loaded. */
+const MESES = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+
+/** Chooses the date tile of a "yyyy-MM-dd" day and waits for its slots. */
+async function pickDate(page: Page, iso: string): Promise<void> {
+  const [, month, day] = iso.split('-').map(Number) as [number, number, number];
+  const slots = page.waitForResponse(`**/api/citas/turnos?idMedico=*&fecha=${iso}`);
+  await page
+    .getByRole('list', { name: 'Fechas disponibles' })
+    .getByRole('button')
+    .filter({ hasText: new RegExp(`^\\D{3}${day}${MESES[month - 1]}`) })
+    .click();
+  await slots;
+  await expect(slotTiles(page).first()).toBeVisible();
+}
+
+/** Signs in with the page's clock fixed at `now` and opens a doctor's booking on that day, its slots loaded. */
 async function openBookingAt(page: Page, doctor: string, now: Date): Promise<void> {
   await page.clock.setFixedTime(now);
   await signIn(page);
   await openBooking(page, doctor);
-  await expect(slotTiles(page).first()).toBeVisible();
+  await pickDate(
+    page,
+    `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`,
+  );
 }
 
 async function back(page: Page, times = 1): Promise<void> {
@@ -136,6 +159,7 @@ test.describe('booking and cancelling for real', () => {
 
     await back(page);
     await openBooking(page, 'Andrés Rivas');
+    await pickDate(page, day.iso);
     await expect(slot(page, '3:00 PM')).toBeVisible();
   });
 
@@ -154,6 +178,7 @@ test.describe('booking and cancelling for real', () => {
     await expect(card(page).locator('.dashboard-metric-pill__value')).toHaveText(['Agendada', 'Hoy']);
 
     await openBooking(page, 'Carolina Méndez Rojas');
+    await pickDate(page, day);
     const first = (await slotTiles(page).first().textContent())!;
     await slotTiles(page).first().click();
     await confirmButton(page).click();

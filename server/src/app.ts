@@ -15,6 +15,7 @@ import type { DestinationStream } from 'pino';
 import type { Sleep } from './auth/login-throttle.ts';
 import { hashPassword } from './auth/passwords.ts';
 import { accessPlugin } from './auth/plugin.ts';
+import { serverKey } from './auth/server-keys.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { createDatabase, type Db } from './db/index.ts';
@@ -24,10 +25,11 @@ import { ensureDemoOperator, seedDemoData } from './db/seed/index.ts';
 import { requestScoped } from './db/transactions.ts';
 import { relojEn } from './domain/fechas.ts';
 import { registerErrorHandler } from './errors.ts';
+import { createMailer, type Mailer } from './mail.ts';
 import { clientAddressOf, registerClientAddress } from './plugins/client-address.ts';
 import { registerEmptyBodies } from './plugins/empty-body.ts';
 import { registerIdempotency } from './plugins/idempotency.ts';
-import { API_CACHE_CONTROL, isApiUrl, registerSecurity } from './plugins/security.ts';
+import { registerSecurity, setSecurityHeaders } from './plugins/security.ts';
 import { registerStatic } from './plugins/static.ts';
 import { registerTextInputCheck } from './plugins/text-input.ts';
 import { asegurarFeriados } from './repositories/calendario.ts';
@@ -44,6 +46,10 @@ declare module 'fastify' {
     dummyPasswordHash: Promise<string>;
     /** Whether this start filled the empty database with the demo data. */
     seededDemoData: boolean;
+    /** Where the server's e-mail goes (SMTP, or the outbox folder). */
+    mailer: Mailer;
+    /** Messages still being sent; closing the server waits for them. */
+    pendingMail: Set<Promise<void>>;
     /** Every route as registered, one entry per method (the HEAD twins of GET routes too). */
     routeTable: readonly RegisteredRoute[];
   }
@@ -68,6 +74,8 @@ export interface BuildOptions {
    * benchmarks use it, for a hello-world floor that passes the same hooks as every route.
    */
   extraRoutes?: FastifyPluginAsync;
+  /** Where e-mail goes instead of the configured SMTP server or outbox. */
+  mailer?: Mailer;
   /**
    * Hooks added on the root instance before any route, so that they run for every route. Only
    * the tests use it, for the check of every answer against its route's schema.
@@ -112,12 +120,32 @@ export function serializeError(err: Error, depth = 0): LoggedError {
   };
 }
 
+/**
+ * The address as logged: the console's searches carry members' names and cédulas in their
+ * query, so under /api/operador every query value is replaced (the names stay, for reading
+ * the log).
+ */
+export function loggedUrl(url: string): string {
+  const query = url.indexOf('?');
+  if (query === -1) return url;
+  const path = url.slice(0, query);
+  if (path !== '/api/operador' && !path.startsWith('/api/operador/')) return url;
+  const names = url
+    .slice(query + 1)
+    .split('&')
+    .map((part) => {
+      const equals = part.indexOf('=');
+      return equals === -1 ? part : `${part.slice(0, equals)}=[oculto]`;
+    });
+  return `${path}?${names.join('&')}`;
+}
+
 /** Fastify's own, but with the checked client address: a forwarded text may be anything. */
 function serializeRequest(request: FastifyRequest) {
   const version = request.headers['accept-version'];
   return {
     method: request.method,
-    url: request.url,
+    url: loggedUrl(request.url),
     version: typeof version === 'string' ? version : undefined,
     host: request.host,
     remoteAddress: clientAddressOf(request),
@@ -128,7 +156,7 @@ function serializeRequest(request: FastifyRequest) {
 /** Errors found before routing (a malformed address) skip the error handler. */
 function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   request.log.info({ statusCode: 400, code: error.code }, 'request refused');
-  if (isApiUrl(request.url)) reply.header('Cache-Control', API_CACHE_CONTROL);
+  setSecurityHeaders(request, reply);
   void reply.code(400).send({ message: 'Solicitud inválida: la dirección no es válida' });
 }
 
@@ -181,6 +209,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('sleep', options.sleep ?? ((ms: number) => delay(ms)));
   app.decorate('dummyPasswordHash', dummyPasswordHash);
   app.decorate('seededDemoData', false);
+  const mailer = options.mailer ?? createMailer(config);
+  app.decorate('mailer', mailer);
+  app.decorate('pendingMail', new Set<Promise<void>>());
   const routeTable: RegisteredRoute[] = [];
   app.decorate('routeTable', routeTable);
   app.addHook('onRoute', (route) => {
@@ -195,6 +226,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
   let optimizer: NodeJS.Timeout | undefined;
   app.addHook('onClose', async () => {
+    await Promise.allSettled([...app.pendingMail]);
+    mailer.close();
     clearInterval(optimizer);
     await db.destroy();
   });
@@ -215,6 +248,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     }, OPTIMIZE_EVERY_MS);
     optimizer.unref();
 
+    // The server's keys exist before the first request (one instance makes them, all read them).
+    await Promise.all([serverKey(db, 'passkeys'), serverKey(db, 'recuperacion')]);
     logRequests(app);
     registerErrorHandler(app);
     registerClientAddress(app);

@@ -2,7 +2,14 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { ConfigError, defaultCorsOrigins, describeDatabase, loadConfig, serverDir } from './config.ts';
+import {
+  ConfigError,
+  defaultCorsOrigins,
+  describeDatabase,
+  describeMail,
+  loadConfig,
+  serverDir,
+} from './config.ts';
 
 describe('loadConfig', () => {
   it('gives the documented defaults for an empty environment', () => {
@@ -38,6 +45,9 @@ describe('loadConfig', () => {
       passkeyRpId: 'localhost',
       passkeyRpName: 'Sanivera',
       passkeyOrigins: 'local',
+      smtpUrl: null,
+      mailFrom: 'Sanivera <no-responder@sanivera.example>',
+      outboxDir: join(serverDir, 'data', 'outbox'),
     });
   });
 
@@ -74,6 +84,9 @@ describe('loadConfig', () => {
       PASSKEY_RP_ID: 'App.Sanivera.Example',
       PASSKEY_RP_NAME: 'Sanivera Salud',
       PASSKEY_ORIGINS: 'https://app.sanivera.example, https://app.sanivera.example:8443',
+      SMTP_URL: 'smtps://avisos:secreta@mail.sanivera.example:465',
+      MAIL_FROM: 'Sanivera Salud <avisos@sanivera.example>',
+      OUTBOX_DIR: '/var/spool/sanivera',
     });
     expect(config).toEqual({
       port: 9000,
@@ -107,7 +120,11 @@ describe('loadConfig', () => {
       passkeyRpId: 'app.sanivera.example',
       passkeyRpName: 'Sanivera Salud',
       passkeyOrigins: ['https://app.sanivera.example', 'https://app.sanivera.example:8443'],
+      smtpUrl: 'smtps://avisos:secreta@mail.sanivera.example:465',
+      mailFrom: 'Sanivera Salud <avisos@sanivera.example>',
+      outboxDir: '/var/spool/sanivera',
     });
+    expect(describeMail(config)).toBe('SMTP smtps://mail.sanivera.example:465');
   });
 
   it.each([

@@ -65,6 +65,12 @@ export interface Config {
    * localhost and 127.0.0.1 on any port (development and tests).
    */
   readonly passkeyOrigins: readonly string[] | 'local';
+  /** Where e-mail is sent (smtp:// or smtps://, with its user and password if any); null: to the outbox folder. */
+  readonly smtpUrl: string | null;
+  /** The sender of the e-mails the server sends. */
+  readonly mailFrom: string;
+  /** Without an SMTP server, each message is written here as an .eml file. */
+  readonly outboxDir: string;
 }
 
 export const defaultCorsOrigins = [
@@ -170,6 +176,15 @@ export function loadConfig(env: Env = process.env): Config {
   const passkeyOrigins: readonly string[] | 'local' =
     originList ?? (read('NODE_ENV') === 'production' ? [`https://${passkeyRpId}`] : 'local');
 
+  const smtpUrl = read('SMTP_URL') ?? null;
+  if (smtpUrl !== null && !/^smtps?:\/\/\S+$/.test(smtpUrl)) {
+    fail('SMTP_URL', 'una dirección smtp://usuario:clave@servidor:puerto o smtps://…', true);
+  }
+  const mailFrom = read('MAIL_FROM') ?? 'Sanivera <no-responder@sanivera.example>';
+  if (/[\r\n]/.test(mailFrom) || !/@/.test(mailFrom)) {
+    fail('MAIL_FROM', 'una dirección de correo, como "Sanivera <no-responder@example.com>"');
+  }
+
   return {
     port: integer('PORT', 8080, 0, 65535),
     host: read('HOST') ?? '0.0.0.0',
@@ -202,6 +217,9 @@ export function loadConfig(env: Env = process.env): Config {
     passkeyRpId,
     passkeyRpName: read('PASSKEY_RP_NAME') ?? 'Sanivera',
     passkeyOrigins,
+    smtpUrl,
+    mailFrom,
+    outboxDir: path('OUTBOX_DIR', 'data/outbox'),
   };
 }
 
@@ -211,6 +229,17 @@ function isTimeZone(name: string): boolean {
     return true;
   } catch {
     return false;
+  }
+}
+
+/** Where the mail goes, for the start-up line: the SMTP server without its user and password. */
+export function describeMail(config: Pick<Config, 'smtpUrl' | 'outboxDir'>): string {
+  if (config.smtpUrl === null) return `sin SMTP_URL: cada mensaje se guarda como .eml en ${config.outboxDir}`;
+  try {
+    const url = new URL(config.smtpUrl);
+    return `SMTP ${url.protocol}//${url.host}`;
+  } catch {
+    return 'SMTP';
   }
 }
 

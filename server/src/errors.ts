@@ -1,5 +1,6 @@
 import {
   EMPTY_OR_NOT_BLANK_PATTERN,
+  NORMALISED_TEXT_PATTERN,
   NOT_BLANK_PATTERN,
   PLAIN_LINES_PATTERN,
   PLAIN_TEXT_PATTERN,
@@ -168,6 +169,7 @@ export function describeFieldError(error: FastifySchemaValidationError): string 
         case EMPTY_OR_NOT_BLANK_PATTERN:
           return `${label} no ${verb('puede', 'pueden')} estar en blanco`;
         case PLAIN_TEXT_PATTERN:
+        case NORMALISED_TEXT_PATTERN:
         case PLAIN_LINES_PATTERN:
           return `${label} ${verb('contiene', 'contienen')} caracteres no permitidos (de control o de dirección del texto)`;
         default:

@@ -1,6 +1,6 @@
 import { buildApp, type BuildOptions } from './app.ts';
 import { clockFromEnv } from './clock.ts';
-import { ConfigError, describeDatabase, loadConfig } from './config.ts';
+import { ConfigError, describeDatabase, describeMail, loadConfig } from './config.ts';
 import { DEMO_OPERATOR, DEMO_USER, demoAccountWorks, demoOperatorWorks } from './db/seed/index.ts';
 
 /**
@@ -45,6 +45,7 @@ export async function start(options: BuildOptions = {}): Promise<void> {
   const address = await app.listen({ port: config.port, host: config.host });
   console.log(`Sanivera escucha en ${address} (API en ${address}/api)`);
   console.log(`Base de datos: ${describeDatabase(config.database)}`);
+  console.log(`Correo: ${describeMail(config)}`);
   if (app.seededDemoData) {
     console.log(
       `Datos de demostración cargados. Usuario: ${DEMO_USER}  Contraseña: ${config.seedDemoPassword}`,

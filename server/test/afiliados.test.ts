@@ -409,6 +409,46 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
         /^Solicitud inválida: el apellido contiene/,
       ],
       [
+        'a lone high surrogate in the first name',
+        (b) => (b['usuario']!['nombre'] = 'Eva\uD800'),
+        /^Solicitud inválida: el nombre contiene caracteres no permitidos/,
+      ],
+      [
+        'a lone low surrogate in the surname',
+        (b) => (b['usuario']!['apellido'] = '\uDC00Luna'),
+        /^Solicitud inválida: el apellido contiene caracteres no permitidos/,
+      ],
+      [
+        'a zero-width space in the first name',
+        (b) => (b['usuario']!['nombre'] = 'Ev\u200Ba'),
+        /^Solicitud inválida: el nombre contiene caracteres no permitidos/,
+      ],
+      [
+        'a byte order mark in the surname',
+        (b) => (b['usuario']!['apellido'] = '\uFEFFLuna'),
+        /^Solicitud inválida: el apellido contiene caracteres no permitidos/,
+      ],
+      [
+        'a line separator in the address',
+        (b) => (b['usuario']!['direccion'] = 'Calle 1\u2028Casa 2'),
+        /^Solicitud inválida: la dirección contiene caracteres no permitidos/,
+      ],
+      [
+        'a paragraph separator in the first name',
+        (b) => (b['usuario']!['nombre'] = 'Eva\u2029'),
+        /^Solicitud inválida: el nombre contiene caracteres no permitidos/,
+      ],
+      [
+        'a word joiner in the cédula',
+        (b) => (b['usuario']!['cedula'] = 'V1\u20602'),
+        /^Solicitud inválida: la cédula contiene caracteres no permitidos/,
+      ],
+      [
+        'a soft hyphen in the surname',
+        (b) => (b['usuario']!['apellido'] = 'Lu\u00ADna'),
+        /^Solicitud inválida: el apellido contiene caracteres no permitidos/,
+      ],
+      [
         'a left-to-right isolate in the cédula',
         (b) => (b['usuario']!['cedula'] = '\u2066V31555666'),
         /^Solicitud inválida: la cédula contiene/,

@@ -67,6 +67,14 @@ describe.each(testDatabases())('a POST that takes no body, on %s', (database) =>
         .executeTakeFirstOrThrow()
     ).id_cita;
 
+  const operadorNuevo = async () => {
+    const result = await api(server.baseUrl, '/api/operador/operadores', {
+      token: f.operador,
+      json: { usuario: `vacio.${++unique}`, nombre: 'Operador de prueba' },
+    });
+    expect(result.status).toBe(201);
+    return (result.body as { operador: { idOperador: number } }).operador.idOperador;
+  };
   const pagoNuevo = async () => {
     const result = await api(server.baseUrl, '/api/pagos-poliza', {
       token: f.a.token,
@@ -145,6 +153,42 @@ describe.each(testDatabases())('a POST that takes no body, on %s', (database) =>
         after: async () => expect(await noLeidas()).toBe(0),
       };
     },
+    '/api/operador/salida': async () => {
+      const token = await f.otraSesionOperador();
+      return {
+        path: '/api/operador/salida',
+        token,
+        status: 204,
+        after: async () => expect((await call('/api/operador/yo', token)).status).toBe(200),
+      };
+    },
+    '/api/operador/operadores/:id/clave': async () => {
+      const id = await operadorNuevo();
+      return {
+        path: `/api/operador/operadores/${id}/clave`,
+        token: f.operador,
+        status: 200,
+        after: async (result) => expect(result.body).toHaveProperty('claveInicial'),
+      };
+    },
+    '/api/operador/operadores/:id/desactivar': async () => {
+      const id = await operadorNuevo();
+      return { path: `/api/operador/operadores/${id}/desactivar`, token: f.operador, status: 204 };
+    },
+    '/api/usuarios-poliza/afiliado/:idUsuario/clave-inicial': async () => ({
+      path: `/api/usuarios-poliza/afiliado/${f.a.afiliado}/clave-inicial`,
+      token: f.a.token,
+      status: 201,
+      after: async (result) =>
+        expect((result.body as { claveInicial: string }).claveInicial).toHaveLength(10),
+    }),
+    '/api/operador/miembros/:id/clave': async () => ({
+      path: `/api/operador/miembros/${f.a.afiliado}/clave`,
+      token: f.operador,
+      status: 201,
+      after: async (result) =>
+        expect((result.body as { claveInicial: string }).claveInicial).toHaveLength(10),
+    }),
     '/api/operador/pagos/:id/confirmar': async () => {
       const id = await pagoNuevo();
       return {

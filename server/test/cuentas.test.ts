@@ -178,6 +178,8 @@ describe.each(testDatabases())('accounts on %s', (database) => {
           'POST /api/login',
           'POST /api/passkeys/ingreso/opciones',
           'POST /api/passkeys/ingreso/verificacion',
+          'POST /api/recuperacion/codigo',
+          'POST /api/recuperacion/clave',
           'POST /api/usuario/clave',
           'POST /api/logout',
         ].includes(`${route.method} ${route.url}`) && !route.url.startsWith('/api/operador/'),

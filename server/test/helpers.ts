@@ -99,6 +99,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     seedDemoPassword: DEMO_PASSWORD,
     staticDir: join(dir, 'static'),
     uploadsDir: join(dir, 'uploads'),
+    smtpUrl: null,
+    outboxDir: join(dir, 'outbox'),
     logLevel: options.logStream ? 'info' : 'silent',
     ...options.config,
   };

@@ -168,6 +168,37 @@ describe.each(testDatabases())('HTTP behaviour on %s', (database) => {
       expect(result.body).toEqual({ message: 'Recurso no encontrado' });
     });
 
+    it('sends the same security headers on every answer, early refusals included', async () => {
+      const names = [
+        'content-security-policy',
+        'x-content-type-options',
+        'x-frame-options',
+        'referrer-policy',
+        'cross-origin-opener-policy',
+        'strict-transport-security',
+        'x-dns-prefetch-control',
+      ];
+      const headersOf = (result: Awaited<ReturnType<typeof api>>) =>
+        Object.fromEntries(names.map((name) => [name, result.headers.get(name)]));
+      const page = headersOf(await api(server.baseUrl, '/home'));
+      expect(page['content-security-policy']).toBeTruthy();
+      const answers = {
+        'a 401': await api(server.baseUrl, '/api/bancos/activos'),
+        'a malformed address': await api(server.baseUrl, '/api/%E0%A4%A'),
+        'a body too large': await api(server.baseUrl, '/api/login', {
+          json: { usuario: 'x', pass: 'y'.repeat(2 * 1024 * 1024) },
+        }),
+        'a malformed JSON body': await api(server.baseUrl, '/api/login', {
+          body: '{',
+          headers: { 'content-type': 'application/json' },
+        }),
+      };
+      expect(answers['a body too large'].status).toBe(413);
+      for (const [what, answer] of Object.entries(answers)) {
+        expect({ what, headers: headersOf(answer) }).toEqual({ what, headers: page });
+      }
+    });
+
     it('sends the security headers with a policy the app can run under', async () => {
       const result = await api(server.baseUrl, '/home');
       const csp = result.headers.get('content-security-policy') ?? '';

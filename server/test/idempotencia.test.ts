@@ -162,6 +162,14 @@ describe('every write route runs once per Idempotency-Key', async () => {
     'POST /api/logout',
     'POST /api/operador/login',
     'POST /api/operador/logout',
+    'POST /api/operador/salida',
+    // Their answer holds an initial password, which a stored answer would keep in clear; a
+    // repeat makes a new password (the reset) or is refused (the user name is taken).
+    'POST /api/operador/operadores',
+    'POST /api/operador/operadores/:id/clave',
+    // Open: no account to keep a key for; a code is used once, and asking again sends another.
+    'POST /api/recuperacion/codigo',
+    'POST /api/recuperacion/clave',
   ]);
   const routes = (await readApiRoutes()).filter(
     (r) =>

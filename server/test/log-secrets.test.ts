@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -12,6 +14,9 @@ const WRONG_PASSWORD = 'Equivocada.Secreta.71';
 const BROKEN_BODY_PASSWORD = 'Rota.Secreta.72';
 const SENT_INITIAL_PASSWORD = 'Inicial.Secreta.73';
 const NEW_PASSWORD = 'Nueva.Secreta.74';
+const RECOVERED_PASSWORD = 'Recuperada.Secreta.75';
+const SEARCHED_NAME = 'Reyés Buscada';
+const SEARCHED_CEDULA = 'V-27.000.111';
 
 describe.each(testDatabases())('secrets in the log on %s', (database) => {
   const lines: string[] = [];
@@ -19,6 +24,8 @@ describe.each(testDatabases())('secrets in the log on %s', (database) => {
   let token: string;
   let claveInicial: string;
   let affiliateToken: string;
+  let recoveryCode: string;
+  let resetPassword: string;
   const forgedToken = randomBytes(32).toString('base64url');
 
   beforeAll(async () => {
@@ -61,6 +68,7 @@ describe.each(testDatabases())('secrets in the log on %s', (database) => {
         nombre: 'Sara',
         apellido: 'Reyes',
         cedula: 'V27000111',
+        email: 'secreto@example.com',
       },
       titular: { idUsuario },
       parentesco: 'Hija',
@@ -79,6 +87,29 @@ describe.each(testDatabases())('secrets in the log on %s', (database) => {
     await api(baseUrl, '/api/logout', { method: 'POST', token: affiliateToken });
     // The same request again: refused as taken, with the password in the body.
     await api(baseUrl, '/api/usuarios-poliza', { token, json: alta });
+    // A recovery through the outbox folder, and the console's search and reset of a member.
+    await api(baseUrl, '/api/recuperacion/codigo', { json: { usuario: 'secreto@example.com' } });
+    await Promise.allSettled([...server.app.pendingMail]);
+    const [mail] = await readdir(server.config.outboxDir);
+    const eml = (await readFile(join(server.config.outboxDir, mail!), 'utf8')).replace(/=\r?\n/g, '');
+    recoveryCode = /es (\d{6})/.exec(eml)![1]!;
+    await api(baseUrl, '/api/recuperacion/clave', {
+      json: { usuario: 'secreto@example.com', codigo: recoveryCode, nueva: RECOVERED_PASSWORD },
+    });
+    const operator = (
+      (await api(baseUrl, '/api/operador/login', { json: { usuario: 'operador', pass: 'Operador.2026' } }))
+        .body as {
+        token: string;
+      }
+    ).token;
+    for (const q of [SEARCHED_NAME, SEARCHED_CEDULA]) {
+      await api(baseUrl, `/api/operador/miembros?q=${encodeURIComponent(q)}`, { token: operator });
+    }
+    const reset = await api(baseUrl, `/api/operador/miembros/${idUsuario}/clave`, {
+      method: 'POST',
+      token: operator,
+    });
+    resetPassword = (reset.body as { claveInicial: string }).claveInicial;
     await api(baseUrl, '/api/bancos/activos', { token: forgedToken });
     await api(baseUrl, '/api/bancos/activos', { headers: { cookie: `token=${token}` } });
   });
@@ -93,6 +124,8 @@ describe.each(testDatabases())('secrets in the log on %s', (database) => {
       '/api/usuario/update',
       '/api/usuario/clave',
       '/api/logout',
+      '/api/recuperacion/clave',
+      '/api/operador/miembros?q=[oculto]',
     ]) {
       expect(log).toContain(path);
     }
@@ -109,6 +142,12 @@ describe.each(testDatabases())('secrets in the log on %s', (database) => {
       'the password an add request carried': SENT_INITIAL_PASSWORD,
       "a new affiliate's initial password": claveInicial,
       'a changed password': NEW_PASSWORD,
+      'a recovered password': RECOVERED_PASSWORD,
+      'a recovery code': recoveryCode,
+      "the console's reset password": resetPassword,
+      'a name searched at the console': 'Buscada',
+      'a cédula searched at the console': '27.000.111',
+      'the same, as sent': encodeURIComponent(SEARCHED_CEDULA),
       "the affiliate's token": affiliateToken,
       'the session token': token,
       "the session token's hash": hashToken(token),

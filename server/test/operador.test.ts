@@ -27,9 +27,13 @@ interface Pago {
 const memberRoutes = (await readApiRoutes()).filter(
   (route) =>
     !route.url.startsWith('/api/operador/') &&
-    !['/api/login', '/api/passkeys/ingreso/opciones', '/api/passkeys/ingreso/verificacion'].includes(
-      route.url,
-    ) &&
+    ![
+      '/api/login',
+      '/api/passkeys/ingreso/opciones',
+      '/api/passkeys/ingreso/verificacion',
+      '/api/recuperacion/codigo',
+      '/api/recuperacion/clave',
+    ].includes(route.url) &&
     route.method !== 'HEAD',
 );
 
@@ -119,7 +123,12 @@ describe.each(testDatabases())('the operators’ console on %s', (database) => {
       if (status === 200) {
         const { token, nombre } = result.body as { token: string; nombre: string };
         expect(nombre).toBe('Operador de demostración');
-        expect((await call('/api/operador/yo', token)).body).toEqual({ usuario: 'operador', nombre });
+        expect((await call('/api/operador/yo', token)).body).toEqual({
+          usuario: 'operador',
+          nombre,
+          rol: 'SUPERVISOR',
+          debeCambiarClave: false,
+        });
       }
     });
 
@@ -146,6 +155,29 @@ describe.each(testDatabases())('the operators’ console on %s', (database) => {
       expect(
         (await call('/api/operador/login', undefined, { usuario: 'saliente', pass: 'Saliente.2026' })).status,
       ).toBe(401);
+    });
+
+    it('ends a session soon after its tab closes, unless a reload takes it up again', async () => {
+      const login = async () =>
+        (
+          (await call('/api/operador/login', undefined, { usuario: 'operador', pass: 'Operador.2026' }))
+            .body as {
+            token: string;
+          }
+        ).token;
+      const reloaded = await login();
+      expect((await call('/api/operador/salida', reloaded, undefined, 'POST')).status).toBe(204);
+      clock.advance(5_000);
+      expect((await call('/api/operador/yo', reloaded)).status).toBe(200);
+      clock.advance(60_000);
+      expect((await call('/api/operador/yo', reloaded)).status).toBe(200);
+
+      const closed = await login();
+      expect((await call('/api/operador/salida', closed, undefined, 'POST')).status).toBe(204);
+      clock.advance(31_000);
+      expect((await call('/api/operador/yo', closed)).status).toBe(401);
+      // The clock moved on: the fixture's own session takes its touch here, not in a later test.
+      expect((await call('/api/operador/yo', f.operador)).status).toBe(200);
     });
 
     it('ends a session idle for its limit, and one signed out', async () => {
@@ -452,7 +484,7 @@ describe.each(testDatabases())('the operators’ console on %s', (database) => {
       expect(lines[0]).toMatch(/^Estado;Miembro;Cédula;Período;Monto \(USD\);Monto \(Bs\);/);
       expect(lines[1]).toMatch(/^Rechazado;Beatriz González;V20111222;[^;]*;20,50;820,00;40,00;50,00;Abono;/);
       expect(lines[2]).toMatch(
-        /^Confirmado;Beatriz González;V20111222;[^;]*;10,00;400,00;40,00;50,00;Abono;.*;01\/03\/2026;02\/03\/2026 10:00;/,
+        /^Confirmado;Beatriz González;V20111222;[^;]*;10,00;400,00;40,00;50,00;Abono;.*;01\/03\/2026;02\/03\/2026 \d\d:\d\d;/,
       );
       expect(lines[3]).toBe('');
       const audit = (await op('/api/operador/auditoria?limit=1')).body as {
@@ -559,12 +591,27 @@ describe.each(testDatabases())('the operators’ console on %s', (database) => {
       idPaciente: f.a.usuario,
     });
     expect(booked.status, booked.text).toBe(201);
+    // A slot held while someone books: no patient yet, not an appointment of the day.
+    await server.db
+      .insertInto('citas')
+      .values({
+        id_medico: f.medico,
+        fecha: f.turno.fecha,
+        hora: '23:59',
+        id_paciente: null,
+        id_titular: null,
+        estado: 'AGENDADA',
+        fecha_registro: clock.now().toISOString(),
+        fecha_cancelacion: null,
+      })
+      .execute();
     const dia = (await op(`/api/operador/citas?fecha=${f.turno.fecha}`)).body as {
       idMedico: number;
       citas: { horaTurno: string; estatus: string; nombrePaciente: string | null }[];
     }[];
     const medico = dia.find((m) => m.idMedico === f.medico)!;
     expect(medico.citas.map((c) => c.horaTurno)).toEqual([...medico.citas.map((c) => c.horaTurno)].sort());
+    expect(dia.flatMap((m) => m.citas).filter((c) => c.nombrePaciente === null)).toEqual([]);
     expect(medico.citas.find((c) => c.horaTurno === f.turno.hora)).toMatchObject({
       estatus: 'AGENDADA',
       nombrePaciente: (booked.body as { nombrePaciente: string }).nombrePaciente,

@@ -17,6 +17,7 @@ import {
   type TestServer,
 } from './helpers.ts';
 import { type CeremonyOptions, SoftAuthenticator } from './soft-authenticator.ts';
+import { snapshotTables } from './table-snapshot.ts';
 
 const REGISTRO = '/api/passkeys/registro';
 const INGRESO = '/api/passkeys/ingreso';
@@ -58,6 +59,29 @@ describe.each(testDatabases())('passkeys on %s', (database) => {
     expect(result.status, result.text).toBe(status);
     expect(result.body).toEqual({ message });
   };
+
+  it('writes nothing for a burst of options, open or signed in, and every challenge differs', async () => {
+    const before = await snapshotTables(server.db);
+    const open = await Promise.all(Array.from({ length: 200 }, () => signInOptions()));
+    const signed = await Promise.all(Array.from({ length: 50 }, () => registrationOptions()));
+    expect(await snapshotTables(server.db)).toEqual(before);
+    const challenges = [...open, ...signed].map((o) => o.challenge);
+    expect(new Set(challenges).size).toBe(challenges.length);
+  });
+
+  it('refuses a challenge the server never signed, or one whose bytes were changed', async () => {
+    const options = await signInOptions();
+    const authenticator = await registered();
+    const bytes = Buffer.from(options.challenge, 'base64url');
+    bytes[5] = bytes[5]! ^ 1;
+    for (const challenge of [bytes.toString('base64url'), Buffer.alloc(90, 7).toString('base64url')]) {
+      expectRefusal(
+        await sendSignIn(authenticator.assert({ ...options, challenge })),
+        401,
+        PASSKEY_MESSAGES.used,
+      );
+    }
+  });
 
   it('registration needs a session, both its options and its verification', async () => {
     const authenticator = new SoftAuthenticator();

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { RegisteredRoute } from '../src/app.ts';
+import { createSession } from '../src/auth/sessions.ts';
 import {
   api,
   type ApiResult,
@@ -136,24 +137,49 @@ const BASELINES: Record<string, (f: Fixture, idBanco: number) => Baseline> = {
   'POST /api/operador/tasas': () => ({ body: () => ({ valor: 36.5 }) }),
   'GET /api/operador/citas': (f) => ({ query: { fecha: f.hoy } }),
   'GET /api/operador/auditoria': () => ({ query: { limit: '5' } }),
+  'POST /api/operador/operadores': () => ({ body: () => ({ usuario: 'propiedad', nombre: 'Prueba' }) }),
+  // Ids of no operator: the demo operator's own session runs the whole file.
+  'POST /api/operador/operadores/:id/clave': () => ({ params: { id: '999999' } }),
+  'POST /api/operador/operadores/:id/desactivar': () => ({ params: { id: '999999' } }),
+  'POST /api/operador/clave': () => ({ body: () => ({ actual: 'incorrecta', nueva: 'Nueva.Clave.2026' }) }),
   'POST /api/citas/:idCita/cancelar': (f) => ({ params: { idCita: String(f.a.cita) } }),
   'POST /api/usuario/clave': () => ({ body: () => ({ actual: 'incorrecta', nueva: 'Nueva.Clave.2026' }) }),
+  // Names nobody holds and codes nobody was sent: the property is about the input.
+  'POST /api/recuperacion/codigo': () => ({ body: () => ({ usuario: 'nadie@example.com' }) }),
+  'POST /api/recuperacion/clave': () => ({
+    body: () => ({ usuario: 'nadie@example.com', codigo: '000000', nueva: 'Nueva.Clave.2026' }),
+  }),
+  'GET /api/usuarios-poliza/afiliado/:idUsuario/clave-inicial': (f) => ({
+    params: { idUsuario: String(f.a.afiliado) },
+  }),
+  'POST /api/usuarios-poliza/afiliado/:idUsuario/clave-inicial': () => ({ params: { idUsuario: '999999' } }),
+  'GET /api/operador/miembros': () => ({ query: { q: 'V-20111222' } }),
+  'POST /api/operador/miembros/:id/clave': () => ({ params: { id: '999999' } }),
   'PUT /api/usuario/update': (f) => ({
     query: { id: String(f.a.afiliado) },
     body: () => ({ nombre: 'Valentina', telefono: '0212-5550101', email: null, sexo: '2' }),
   }),
 };
 
+/** Routes that give someone a new password, whoever their id names. */
+const RESETS_A_PASSWORD = new Set(['POST /api/operador/miembros/:id/clave']);
+
 /** Actions named by their path alone: whatever body comes with them is never read. */
 const WITHOUT_BODY = new Set([
   'POST /api/citas/:idCita/cancelar',
   'POST /api/notificaciones/titular/:id/leidas',
   'POST /api/operador/logout',
+  'POST /api/operador/salida',
   'POST /api/operador/pagos/:id/confirmar',
+  'POST /api/operador/operadores/:id/clave',
+  'POST /api/operador/operadores/:id/desactivar',
+  'POST /api/usuarios-poliza/afiliado/:idUsuario/clave-inicial',
+  'POST /api/operador/miembros/:id/clave',
 ]);
 
 /** The tables each route writes: their rows are compared in full, the other tables by count. */
 const WRITES: Record<string, string[]> = {
+  'POST /api/operador/operadores': ['operadores', 'auditoria'],
   'POST /api/login': ['login_failures', 'sessions'],
   'POST /api/pagos-poliza': ['pagos_poliza', 'deudas_titular', 'actividad'],
   'POST /api/usuarios-poliza': ['usuarios', 'usuarios_poliza', 'usuario_roles', 'actividad'],
@@ -180,6 +206,10 @@ const WRITES_WHEN_REFUSED: Record<string, Record<number, string[]>> = {
   // A write that reached the handler counts toward the session's limit, refused or not.
   'POST /api/usuario/clave': { 400: ['session_writes'] },
   'POST /api/usuarios-poliza': { 409: ['session_writes'] },
+  // A cédula refused as taken counts toward the session's limit.
+  'PUT /api/usuario/update': { 409: ['session_writes'] },
+  // A wrong code takes one of its tries (accounts made by earlier cases were sent codes).
+  'POST /api/recuperacion/clave': { 400: ['codigos_recuperacion'] },
   'POST /api/passkeys/ingreso/verificacion': { 401: ['login_failures'] },
   // An export is audited.
   'GET /api/operador/pagos/exportar': { 200: ['auditoria'] },
@@ -572,6 +602,22 @@ describe.each(testDatabases())('hostile input on %s', (database) => {
 
   describe.each(apiRoutes.map((route) => [keyOf(route), route] as const))('%s', (key, route) => {
     const baseline = () => BASELINES[key]?.(f, idBanco) ?? {};
+    // A route that issues a new password, given any id, may reset titular A's: A's password
+    // and a fresh session are put back for the routes after it.
+    if (RESETS_A_PASSWORD.has(key)) {
+      let kept: { pass_hash: string; debe_cambiar_clave: number };
+      beforeAll(async () => {
+        kept = await server.db
+          .selectFrom('usuarios')
+          .select(['pass_hash', 'debe_cambiar_clave'])
+          .where('id_usuario', '=', f.a.usuario)
+          .executeTakeFirstOrThrow();
+      });
+      afterAll(async () => {
+        await server.db.updateTable('usuarios').set(kept).where('id_usuario', '=', f.a.usuario).execute();
+        f.a.token = await createSession(server.db, server.config, f.a.usuario, clock.now());
+      });
+    }
     const schema = (route.schema ?? {}) as {
       body?: SchemaNode;
       querystring?: SchemaNode;

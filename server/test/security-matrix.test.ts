@@ -92,22 +92,32 @@ const OPEN = new Set([
   'POST /api/login',
   'POST /api/passkeys/ingreso/opciones',
   'POST /api/passkeys/ingreso/verificacion',
+  'POST /api/recuperacion/codigo',
+  'POST /api/recuperacion/clave',
   'POST /api/operador/login',
 ]);
 
 /** The operators' console: a member's token is refused; operators' own access is in operador.test.ts. */
 const OPERATOR = new Set([
   'POST /api/operador/logout',
+  'POST /api/operador/salida',
   'GET /api/operador/yo',
   'GET /api/operador/pagos',
   'GET /api/operador/pagos/exportar',
   'GET /api/operador/catalogos',
+  'GET /api/operador/operadores',
+  'POST /api/operador/operadores',
+  'POST /api/operador/operadores/:id/clave',
+  'POST /api/operador/operadores/:id/desactivar',
+  'POST /api/operador/clave',
   'POST /api/operador/pagos/:id/confirmar',
   'POST /api/operador/pagos/:id/rechazar',
   'GET /api/operador/tasas',
   'POST /api/operador/tasas',
   'GET /api/operador/citas',
   'GET /api/operador/auditoria',
+  'GET /api/operador/miembros',
+  'POST /api/operador/miembros/:id/clave',
 ]);
 
 /** The session's own account: no ids at all, each acts only on the signed-in person. */
@@ -198,6 +208,31 @@ const OWNED: Record<string, OwnedCase> = {
       path: `/api/usuario/update?id=${f.a.afiliado}`,
       json: { telefono: '0212-0000002' },
       status: 200,
+    }),
+  },
+  'GET /api/usuarios-poliza/afiliado/:idUsuario/clave-inicial': {
+    foreign: (f) => [
+      { path: `/api/usuarios-poliza/afiliado/${f.b.afiliado}/clave-inicial` },
+      { path: `/api/usuarios-poliza/afiliado/${f.b.usuario}/clave-inicial` },
+      // The titular's own account is no affiliate of theirs.
+      { path: `/api/usuarios-poliza/afiliado/${f.a.usuario}/clave-inicial` },
+    ],
+    missing: () => [{ path: `/api/usuarios-poliza/afiliado/${NOBODY}/clave-inicial` }],
+    notFound: { message: 'No se encontró la persona' },
+    own: (f) => ({ path: `/api/usuarios-poliza/afiliado/${f.a.afiliado}/clave-inicial`, status: 200 }),
+  },
+  'POST /api/usuarios-poliza/afiliado/:idUsuario/clave-inicial': {
+    foreign: (f) => [
+      { path: `/api/usuarios-poliza/afiliado/${f.b.afiliado}/clave-inicial`, json: {} },
+      { path: `/api/usuarios-poliza/afiliado/${f.b.usuario}/clave-inicial`, json: {} },
+      { path: `/api/usuarios-poliza/afiliado/${f.a.usuario}/clave-inicial`, json: {} },
+    ],
+    missing: () => [{ path: `/api/usuarios-poliza/afiliado/${NOBODY}/clave-inicial`, json: {} }],
+    notFound: { message: 'No se encontró la persona' },
+    own: (f) => ({
+      path: `/api/usuarios-poliza/afiliado/${f.a.afiliado}/clave-inicial`,
+      json: {},
+      status: 201,
     }),
   },
   'POST /api/citas': {

@@ -4,8 +4,9 @@
  * ("Error de conexión: Exception: Error al cargar bancos: 500").
  */
 export class AppException extends Error {
-  constructor(message: string) {
-    super(message);
+  /** `cause`: the failure it stands for (a request without an answer, say). */
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
     this.name = 'AppException';
   }
 

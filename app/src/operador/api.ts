@@ -1,12 +1,24 @@
 // The backend's staff routes. Every call but the sign-in carries the operator's token (set as
 // the HTTP client's token source in main.tsx); a 401 on them ends the session there.
-import { http, HttpClientError, type HttpReply, JSON_CONTENT } from '../platform/http/http';
+import {
+  http,
+  HttpClientError,
+  type HttpReply,
+  HttpTimeoutError,
+  JSON_CONTENT,
+  newIdempotencyKey,
+  SIN_RESPUESTA_A_TIEMPO,
+} from '../platform/http/http';
 import { messageOf } from '../platform/json/json';
 import {
   type Catalogos,
+  type CuentaOperador,
   leerAuditoria,
   leerCatalogos,
   leerCitasDelDia,
+  leerClaveInicial,
+  leerOperadorCreado,
+  leerOperadores,
   leerPaginaPagos,
   leerPago,
   leerTasa,
@@ -28,8 +40,9 @@ export class ErrorConsola extends Error {
   constructor(
     message: string,
     readonly status: number | null,
+    options?: { cause?: unknown },
   ) {
-    super(message);
+    super(message, options);
     this.name = 'ErrorConsola';
   }
 }
@@ -54,7 +67,9 @@ async function llamar(hacer: () => Promise<HttpReply>): Promise<HttpReply> {
   try {
     return await hacer();
   } catch (error) {
-    if (error instanceof HttpClientError) throw new ErrorConsola(SIN_CONEXION, null);
+    if (error instanceof HttpTimeoutError)
+      throw new ErrorConsola(SIN_RESPUESTA_A_TIEMPO, null, { cause: error });
+    if (error instanceof HttpClientError) throw new ErrorConsola(SIN_CONEXION, null, { cause: error });
     throw error;
   }
 }
@@ -77,11 +92,18 @@ async function obtener<T>(path: string, leer: (value: unknown) => T): Promise<T>
   return leer(cuerpo(reply));
 }
 
-async function enviar<T>(path: string, body: unknown, leer: (value: unknown) => T): Promise<T> {
+/** A write, with its Idempotency-Key (`clave`, the same for every retry of it). */
+async function enviar<T>(
+  path: string,
+  body: unknown,
+  leer: (value: unknown) => T,
+  clave: string,
+): Promise<T> {
   const reply = await llamar(() =>
     http.post(`${BASE}${path}`, {
       headers: body === undefined ? {} : JSON_CONTENT,
       body: body === undefined ? undefined : JSON.stringify(body),
+      idempotencyKey: clave,
     }),
   );
   if (reply.status !== 200 && reply.status !== 201) throw rechazo(reply);
@@ -91,6 +113,8 @@ async function enviar<T>(path: string, body: unknown, leer: (value: unknown) => 
 export interface Ingreso {
   token: string;
   nombre: string;
+  rol: string;
+  debeCambiarClave: boolean;
 }
 
 /** Signs in. A wrong user or password is one text, whatever the backend words it. */
@@ -100,9 +124,19 @@ export async function ingresar(usuario: string, pass: string): Promise<Ingreso> 
   );
   if (reply.status === 401) throw new ErrorConsola('Usuario o contraseña incorrectos', 401);
   if (reply.status !== 200) throw rechazo(reply);
-  const o = cuerpo(reply) as { token?: unknown; nombre?: unknown } | null;
+  const o = cuerpo(reply) as {
+    token?: unknown;
+    nombre?: unknown;
+    rol?: unknown;
+    debeCambiarClave?: unknown;
+  } | null;
   if (typeof o?.token !== 'string' || o.token === '') throw new RespuestaInvalida('token');
-  return { token: o.token, nombre: typeof o.nombre === 'string' ? o.nombre : '' };
+  return {
+    token: o.token,
+    nombre: typeof o.nombre === 'string' ? o.nombre : '',
+    rol: typeof o.rol === 'string' ? o.rol : 'OPERADOR',
+    debeCambiarClave: o.debeCambiarClave === true,
+  };
 }
 
 /** Ends the session on the server; the console forgets it whatever the answer. */
@@ -110,11 +144,53 @@ export async function salir(): Promise<void> {
   await llamar(() => http.post(`${BASE}/logout`, { readBodyWhen: () => false }));
 }
 
+/**
+ * The tab is going away (closed, or reloaded): the session is asked to end within a few
+ * seconds unless this tab comes back and uses it. Sent so that it outlives the page.
+ */
+export function salirAlCerrar(): void {
+  void http.post(`${BASE}/salida`, { keepalive: true, readBodyWhen: () => false }).catch(() => undefined);
+}
+
 export const yo = () =>
   obtener('/yo', (v) => {
-    const o = v as { usuario?: unknown; nombre?: unknown } | null;
-    return { usuario: String(o?.usuario ?? ''), nombre: String(o?.nombre ?? '') };
+    const o = v as { usuario?: unknown; nombre?: unknown; rol?: unknown; debeCambiarClave?: unknown } | null;
+    return {
+      usuario: String(o?.usuario ?? ''),
+      nombre: String(o?.nombre ?? ''),
+      rol: String(o?.rol ?? 'OPERADOR'),
+      debeCambiarClave: o?.debeCambiarClave === true,
+    };
   });
+
+/** The operator's own new password; a refusal says why (400). */
+export async function cambiarClave(actual: string, nueva: string): Promise<void> {
+  const reply = await llamar(() =>
+    http.post(`${BASE}/clave`, {
+      headers: JSON_CONTENT,
+      body: JSON.stringify({ actual, nueva }),
+      readBodyWhen: (s) => s !== 204,
+    }),
+  );
+  if (reply.status !== 204) throw rechazo(reply);
+}
+
+export const operadores = (): Promise<CuentaOperador[]> => obtener('/operadores', leerOperadores);
+
+// An answer that holds an initial password is never kept for a replay: these two writes go
+// without the backend's idempotency (a repeat adds nothing but a refusal, or a new password).
+export const agregarOperador = (usuario: string, nombre: string, rol: string) =>
+  enviar('/operadores', { usuario, nombre, rol }, leerOperadorCreado, newIdempotencyKey());
+
+export const restablecerClave = async (id: number): Promise<string> =>
+  (await enviar(`/operadores/${id}/clave`, undefined, leerClaveInicial, newIdempotencyKey())).claveInicial;
+
+export async function desactivarOperador(id: number): Promise<void> {
+  const reply = await llamar(() =>
+    http.post(`${BASE}/operadores/${id}/desactivar`, { readBodyWhen: (s) => s !== 204 }),
+  );
+  if (reply.status !== 204) throw rechazo(reply);
+}
 
 /** A page of a payment list; `query` holds the filters (see consultaDe). */
 export function pagos(query: URLSearchParams, pagina: number): Promise<PaginaPagos> {
@@ -145,15 +221,16 @@ async function descargar(path: string, nombre: string): Promise<void> {
 export const exportarPagos = (query: URLSearchParams) =>
   descargar(`/pagos/exportar?${query.toString()}`, 'pagos.csv');
 
-export const confirmarPago = (id: number) => enviar(`/pagos/${id}/confirmar`, undefined, leerPago);
+export const confirmarPago = (id: number, clave: string) =>
+  enviar(`/pagos/${id}/confirmar`, undefined, leerPago, clave);
 
-export const rechazarPago = (id: number, motivo: string) =>
-  enviar(`/pagos/${id}/rechazar`, { motivo }, leerPago);
+export const rechazarPago = (id: number, motivo: string, clave: string) =>
+  enviar(`/pagos/${id}/rechazar`, { motivo }, leerPago, clave);
 
 export const tasas = (): Promise<Tasas> => obtener('/tasas', leerTasas);
 
-export const guardarTasa = (valor: number, confirmado: boolean): Promise<Tasa> =>
-  enviar('/tasas', confirmado ? { valor, confirmado: true } : { valor }, leerTasa);
+export const guardarTasa = (valor: number, confirmado: boolean, clave: string): Promise<Tasa> =>
+  enviar('/tasas', confirmado ? { valor, confirmado: true } : { valor }, leerTasa, clave);
 
 export const citasDelDia = (fecha: string): Promise<MedicoDelDia[]> =>
   obtener(`/citas?fecha=${encodeURIComponent(fecha)}`, leerCitasDelDia);

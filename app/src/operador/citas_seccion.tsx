@@ -4,15 +4,17 @@ import { useCarga } from '../ui/carga/use_carga';
 import { citasDelDia, textoDeError } from './api';
 import { CargaVista } from './carga_vista';
 import { formatoFecha, formatoHora, hoyEnCaracas } from './formato_logic';
+import { leerFechaDmy } from './pagos_logic';
 
 const ESTATUS: Record<string, string> = { AGENDADA: 'Agendada', CANCELADA: 'Cancelada' };
 
 /** The appointments of one day, doctor by doctor. */
 export function CitasSeccion() {
-  const [fecha, setFecha] = useState(() => hoyEnCaracas());
+  const [texto, setTexto] = useState(() => formatoFecha(hoyEnCaracas()));
   const campo = useId();
-  // A date being typed is only asked for once it is a whole one.
-  const valida = /^\d{4}-\d{2}-\d{2}$/.test(fecha);
+  // A date being typed (dd/mm/yyyy) is only asked for once it is a whole, real one.
+  const fecha = leerFechaDmy(texto) ?? '';
+  const valida = fecha !== '';
   const { carga, reload } = useCarga(() => citasDelDia(fecha), [fecha], {
     auto: valida,
     errorMessage: (e) => `No se pudieron cargar las citas: ${textoDeError(e)}`,
@@ -32,19 +34,26 @@ export function CitasSeccion() {
             <input
               id={campo}
               className="app-field__input"
-              type="date"
-              value={fecha}
+              type="text"
+              inputMode="numeric"
+              placeholder="dd/mm/aaaa"
+              maxLength={10}
+              value={texto}
               required
-              onChange={(e) => setFecha(e.target.value)}
+              aria-describedby={`${campo}-ayuda`}
+              onChange={(e) => setTexto(e.target.value)}
             />
           </div>
+          <p id={`${campo}-ayuda`} className="app-field__hint">
+            dd/mm/aaaa
+          </p>
         </div>
       </div>
       {valida ? (
         <CargaVista
           carga={carga}
           cargando="Cargando citas"
-          vacio={'No hay citas para esta fecha'}
+          vacio={'No hay citas agendadas para esta fecha'}
           onReintentar={() => reload()}
         >
           {(medicos) => (
@@ -92,7 +101,7 @@ export function CitasSeccion() {
           )}
         </CargaVista>
       ) : (
-        <p role="status">Elija una fecha.</p>
+        <p role="status">Escriba una fecha como dd/mm/aaaa.</p>
       )}
     </section>
   );

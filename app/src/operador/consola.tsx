@@ -4,18 +4,28 @@ import { useObservable } from '../core/use_observable';
 import { salir, yo } from './api';
 import { AuditoriaSeccion } from './auditoria_seccion';
 import { cerrarAviso } from './avisos';
+import { CambioClave } from './cambio_clave';
 import { CitasSeccion } from './citas_seccion';
 import { Ingreso } from './ingreso';
+import { OperadoresSeccion } from './operadores_seccion';
 import { PagosSeccion } from './pagos_seccion';
 import { Aviso, Boton } from './piezas';
-import { type Seccion, seccionDeRuta, SECCIONES } from './rutas';
+import { type Seccion, seccionDeRuta, SECCIONES, seccionesDe } from './rutas';
 import { abrirSesion, cerrarSesion, type Sesion, sesion } from './sesion';
 import { TasaSeccion } from './tasa_seccion';
 
 /** The console: its sign-in, or the signed-in operator's sections. */
 export function Consola() {
   const actual = useObservable(sesion);
-  return actual ? <Escritorio sesion={actual} /> : <Ingreso />;
+  if (!actual) return <Ingreso />;
+  if (actual.debeCambiarClave) {
+    return (
+      <main className="operador-ingreso">
+        <CambioClave obligatorio onHecho={() => abrirSesion({ ...actual, debeCambiarClave: false })} />
+      </main>
+    );
+  }
+  return <Escritorio sesion={actual} />;
 }
 
 function useSeccion(): [Seccion, (s: Seccion) => void] {
@@ -34,7 +44,8 @@ function useSeccion(): [Seccion, (s: Seccion) => void] {
   return [seccion, ir];
 }
 
-function Escritorio({ sesion: { token, nombre } }: { sesion: Sesion }) {
+function Escritorio({ sesion: actual }: { sesion: Sesion }) {
+  const { token, nombre, rol } = actual;
   const [seccion, ir] = useSeccion();
   const [saliendo, setSaliendo] = useState(false);
 
@@ -44,7 +55,15 @@ function Escritorio({ sesion: { token, nombre } }: { sesion: Sesion }) {
     let vigente = true;
     yo()
       .then((datos) => {
-        if (vigente && datos.nombre && datos.nombre !== nombre) abrirSesion({ token, nombre: datos.nombre });
+        if (!vigente) return;
+        if (datos.nombre !== nombre || datos.rol !== rol || datos.debeCambiarClave) {
+          abrirSesion({
+            ...actual,
+            nombre: datos.nombre || nombre,
+            rol: datos.rol,
+            debeCambiarClave: datos.debeCambiarClave,
+          });
+        }
       })
       .catch(() => undefined);
     return () => {
@@ -87,7 +106,7 @@ function Escritorio({ sesion: { token, nombre } }: { sesion: Sesion }) {
       </header>
       <nav className="operador-menu" aria-label="Secciones">
         <ul>
-          {SECCIONES.map((s) => (
+          {seccionesDe(rol).map((s) => (
             <li key={s.id}>
               <a
                 href={s.ruta}
@@ -112,6 +131,7 @@ function Escritorio({ sesion: { token, nombre } }: { sesion: Sesion }) {
         {seccion === 'tasa' && <TasaSeccion />}
         {seccion === 'citas' && <CitasSeccion />}
         {seccion === 'auditoria' && <AuditoriaSeccion />}
+        {seccion === 'operadores' && rol === 'SUPERVISOR' && <OperadoresSeccion />}
       </main>
     </div>
   );

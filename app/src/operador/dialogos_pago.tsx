@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
+import { useEnvio } from '../ui/envio/use_envio';
 import { confirmarPago, ErrorConsola, rechazarPago, textoDeError } from './api';
 import { Campo } from './campos';
 import {
@@ -22,31 +23,21 @@ export interface DialogoPagoProps {
   onYaProcesado: (texto: string) => void;
 }
 
-/** Runs one request at a time; a second press while it runs sends nothing. */
-function useEnvio() {
-  const [enviando, setEnviando] = useState(false);
+/** A dialog's write through the kit: one at a time, with its key kept for a retry. */
+function useEnvioDialogo(props: DialogoPagoProps) {
   const [error, setError] = useState<string | null>(null);
-  const enCurso = useRef(false);
-  async function enviar(hacer: () => Promise<unknown>, props: DialogoPagoProps) {
-    if (enCurso.current) return;
-    enCurso.current = true;
-    setEnviando(true);
+  const envio = useEnvio<unknown>({
+    alResponder: () => props.onHecho(),
+    alFallar: (e) => {
+      if (e instanceof ErrorConsola && (e.status === 409 || e.status === 404)) props.onYaProcesado(e.message);
+      else setError(textoDeError(e));
+    },
+  });
+  const enviar = (huella: string, hacer: (clave: string) => Promise<unknown>) => {
     setError(null);
-    try {
-      await hacer();
-      props.onHecho();
-    } catch (e) {
-      if (e instanceof ErrorConsola && (e.status === 409 || e.status === 404)) {
-        props.onYaProcesado(e.message);
-      } else {
-        setError(textoDeError(e));
-      }
-    } finally {
-      enCurso.current = false;
-      setEnviando(false);
-    }
-  }
-  return { enviando, error, enviar };
+    void envio.enviar(huella, hacer);
+  };
+  return { enviando: envio.enviando, error, enviar };
 }
 
 /** Everything the clerk looks for on the bank statement, as label and value. */
@@ -82,13 +73,13 @@ export function DetallePago({ pago }: { pago: PagoEnRevision }) {
 
 export function DialogoConfirmar(props: DialogoPagoProps) {
   const { pago, onCerrar } = props;
-  const { enviando, error, enviar } = useEnvio();
+  const { enviando, error, enviar } = useEnvioDialogo(props);
   return (
     <Dialogo
       titulo="Confirmar pago"
       ocupado={enviando}
       onCancelar={onCerrar}
-      onSubmit={() => void enviar(() => confirmarPago(pago.idPagoPoliza), props)}
+      onSubmit={() => enviar('confirmar', (clave) => confirmarPago(pago.idPagoPoliza, clave))}
       acciones={
         <>
           <Boton variante="secundario" onClick={onCerrar} disabled={enviando}>
@@ -111,7 +102,7 @@ const MOTIVO_MAX = 200;
 
 export function DialogoRechazar(props: DialogoPagoProps) {
   const { pago, onCerrar } = props;
-  const { enviando, error, enviar } = useEnvio();
+  const { enviando, error, enviar } = useEnvioDialogo(props);
   const [motivo, setMotivo] = useState('');
   const [falta, setFalta] = useState<string | null>(null);
 
@@ -122,7 +113,7 @@ export function DialogoRechazar(props: DialogoPagoProps) {
       return;
     }
     setFalta(null);
-    void enviar(() => rechazarPago(pago.idPagoPoliza, limpio), props);
+    enviar(limpio, (clave) => rechazarPago(pago.idPagoPoliza, limpio, clave));
   }
 
   return (

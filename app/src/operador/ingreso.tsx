@@ -1,4 +1,4 @@
-import { type FormEvent, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 
 import { useObservable } from '../core/use_observable';
 import { ingresar, textoDeError } from './api';
@@ -15,6 +15,12 @@ export function Ingreso() {
   const [faltan, setFaltan] = useState<{ usuario?: string; pass?: string }>({});
   const [enviando, setEnviando] = useState(false);
   const enCurso = useRef(false);
+  const panel = useRef<HTMLFormElement>(null);
+
+  // The clerk types at once: the focus starts in "Usuario".
+  useEffect(() => {
+    panel.current?.querySelector<HTMLInputElement>('input')?.focus();
+  }, []);
 
   async function onSubmit(event: FormEvent) {
     event.preventDefault();
@@ -29,8 +35,7 @@ export function Ingreso() {
     setEnviando(true);
     setError(null);
     try {
-      const { token, nombre } = await ingresar(usuario.trim(), pass);
-      abrirSesion({ token, nombre });
+      abrirSesion(await ingresar(usuario.trim(), pass));
     } catch (e) {
       setError(textoDeError(e));
       enCurso.current = false;
@@ -40,7 +45,7 @@ export function Ingreso() {
 
   return (
     <main className="operador-ingreso">
-      <form className="operador-ingreso__panel" onSubmit={(e) => void onSubmit(e)} noValidate>
+      <form ref={panel} className="operador-ingreso__panel" onSubmit={(e) => void onSubmit(e)} noValidate>
         <h1 className="operador-ingreso__titulo">Sanivera · Consola de operadores</h1>
         {aviso && (
           <p className="operador-aviso operador-aviso--info" role="status">

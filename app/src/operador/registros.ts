@@ -1,97 +1,41 @@
-// The records of the staff console's routes (/api/operador/…), read from their JSON. A reply
-// that is not what these expect is a failure of its own, never a half-drawn table.
+// The records of the staff console's routes (/api/operador/…), read from their JSON by the
+// wire contract's schemas (contract/src/operador.ts). A reply that is not what its schema says
+// is a failure of its own, never a half-drawn table.
+import type { Static, TSchema } from '@sanivera/contract/common';
+import {
+  auditoriaEntradaSchema,
+  auditoriaSchema,
+  catalogosSchema,
+  citasDelDiaSchema,
+  citasDeMedicoSchema,
+  claveInicialSchema,
+  operadorCreadoSchema,
+  type OperadorCuentaRecord,
+  operadoresSchema,
+  type PaginaAuditoriaRecord,
+  type PaginaPagosRecord,
+  paginaPagosSchema,
+  type PagoRevisionRecord,
+  pagoRevisionSchema,
+  type TasaOperadorRecord,
+  tasaOperadorSchema,
+  tasasAnswerSchema,
+} from '@sanivera/contract/operador';
 
-export interface Titular {
-  idUsuario: number;
-  nombre: string;
-  cedula: string;
-}
+import { allowsNull, kindOfSchema, type WireSchema } from '../platform/json/wire';
 
-export interface PagoEnRevision {
-  idPagoPoliza: number;
-  numeroReferencia: string;
-  fechaPago: string;
-  fechaRegistro: string;
-  montoPagado: number;
-  montoEquivalente: number;
-  tasaCambioAplicada: number | null;
-  banco: string | null;
-  metodoPago: string;
-  observaciones: string | null;
-  estatus: string;
-  periodo: string;
-  titular: Titular;
-  motivoRechazo: string | null;
-  fechaConfirmacion: string | null;
-  /** The provider's account the method pays into. */
-  cuentaReceptora: string | null;
-  /** What was left of the debt when the member reported it. */
-  saldoDeuda: number;
-  revisadoPor: string | null;
-  comprobante: { tipo: string; bytes: number } | null;
-}
-
-export interface PaginaPagos {
-  items: PagoEnRevision[];
-  total: number;
-  totalUsd: number;
-  totalBs: number;
-  pagina: number;
-  porPagina: number;
-}
-
-export interface Opcion {
-  id: number;
-  nombre: string;
-}
-
-export interface Catalogos {
-  bancos: Opcion[];
-  metodos: Opcion[];
-}
-
-export interface Tasa {
-  idTasaCambio: number;
-  valor: number;
-  fecha: string;
-  fechaRegistro: string;
-  activa: boolean;
-}
-
-export interface Tasas {
-  activa: Tasa | null;
-  historial: Tasa[];
-}
-
-export interface CitaDelDia {
-  idCita: number;
-  horaTurno: string;
-  estatus: string;
-  nombrePaciente: string | null;
-}
-
-export interface MedicoDelDia {
-  idMedico: number;
-  nombreMedico: string;
-  especialidad: string;
-  citas: CitaDelDia[];
-}
-
-export interface EntradaAuditoria {
-  idAuditoria: number;
-  fecha: string;
-  operador: string;
-  accion: string;
-  tabla: string;
-  idRegistro: number;
-  antes: unknown;
-  despues: unknown;
-}
-
-export interface PaginaAuditoria {
-  items: EntradaAuditoria[];
-  siguiente: string | null;
-}
+export type PagoEnRevision = PagoRevisionRecord;
+export type Titular = PagoRevisionRecord['titular'];
+export type PaginaPagos = PaginaPagosRecord;
+export type Catalogos = Static<typeof catalogosSchema>;
+export type Opcion = Catalogos['bancos'][number];
+export type Tasa = TasaOperadorRecord;
+export type Tasas = Static<typeof tasasAnswerSchema>;
+export type MedicoDelDia = Static<typeof citasDeMedicoSchema>;
+export type CitaDelDia = MedicoDelDia['citas'][number];
+export type EntradaAuditoria = Static<typeof auditoriaEntradaSchema>;
+export type PaginaAuditoria = PaginaAuditoriaRecord;
+export type CuentaOperador = OperadorCuentaRecord;
 
 export class RespuestaInvalida extends Error {
   constructor(detalle: string) {
@@ -100,150 +44,51 @@ export class RespuestaInvalida extends Error {
   }
 }
 
-type Objeto = Record<string, unknown>;
-
-function objeto(value: unknown, que: string): Objeto {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new RespuestaInvalida(que);
-  return value as Objeto;
+/**
+ * One value by its schema. The console is lenient where the reading is plain: a number may come
+ * as a text of one ("80.00"), a text as a number, and a yes-or-no is yes only when true.
+ */
+function leer(e: WireSchema, v: unknown, que: string): unknown {
+  if ((v === null || v === undefined) && allowsNull(e)) return null;
+  const { kind, schema: esquema } = kindOfSchema(e);
+  switch (kind) {
+    case 'integer':
+    case 'number':
+      if (typeof v === 'number' && Number.isFinite(v)) return v;
+      if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+      throw new RespuestaInvalida(que);
+    case 'string':
+      if (typeof v === 'string') return v;
+      if (typeof v === 'number') return String(v);
+      throw new RespuestaInvalida(que);
+    case 'boolean':
+      return v === true;
+    case 'object': {
+      if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new RespuestaInvalida(que);
+      const o = v as Record<string, unknown>;
+      const campos = Object.entries(esquema.properties ?? {});
+      return Object.fromEntries(campos.map(([clave, campo]) => [clave, leer(campo, o[clave], clave)]));
+    }
+    case 'array':
+      if (!Array.isArray(v)) throw new RespuestaInvalida(que);
+      return v.map((item) => leer(esquema.items ?? {}, item, que));
+    default:
+      return v ?? null;
+  }
 }
 
-function lista(value: unknown, que: string): unknown[] {
-  if (!Array.isArray(value)) throw new RespuestaInvalida(que);
-  return value;
-}
+const lector =
+  <S extends TSchema>(schema: S, que: string) =>
+  (value: unknown): Static<S> =>
+    leer(schema as WireSchema, value, que) as Static<S>;
 
-function numero(o: Objeto, key: string): number {
-  const v = o[key];
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  throw new RespuestaInvalida(key);
-}
-
-function numeroONulo(o: Objeto, key: string): number | null {
-  return o[key] === null || o[key] === undefined ? null : numero(o, key);
-}
-
-function texto(o: Objeto, key: string): string {
-  const v = o[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return String(v);
-  throw new RespuestaInvalida(key);
-}
-
-function textoONulo(o: Objeto, key: string): string | null {
-  return o[key] === null || o[key] === undefined ? null : texto(o, key);
-}
-
-export function leerPago(value: unknown): PagoEnRevision {
-  const o = objeto(value, 'pago');
-  const t = objeto(o['titular'], 'titular');
-  return {
-    idPagoPoliza: numero(o, 'idPagoPoliza'),
-    numeroReferencia: texto(o, 'numeroReferencia'),
-    fechaPago: texto(o, 'fechaPago'),
-    fechaRegistro: texto(o, 'fechaRegistro'),
-    montoPagado: numero(o, 'montoPagado'),
-    montoEquivalente: numero(o, 'montoEquivalente'),
-    tasaCambioAplicada: numeroONulo(o, 'tasaCambioAplicada'),
-    banco: textoONulo(o, 'banco'),
-    metodoPago: textoONulo(o, 'metodoPago') ?? '',
-    observaciones: textoONulo(o, 'observaciones'),
-    estatus: texto(o, 'estatus'),
-    periodo: textoONulo(o, 'periodo') ?? '',
-    titular: { idUsuario: numero(t, 'idUsuario'), nombre: texto(t, 'nombre'), cedula: texto(t, 'cedula') },
-    motivoRechazo: textoONulo(o, 'motivoRechazo'),
-    fechaConfirmacion: textoONulo(o, 'fechaConfirmacion'),
-    cuentaReceptora: textoONulo(o, 'cuentaReceptora'),
-    saldoDeuda: numero(o, 'saldoDeuda'),
-    revisadoPor: textoONulo(o, 'revisadoPor'),
-    comprobante:
-      o['comprobante'] === null || o['comprobante'] === undefined ? null : leerComprobante(o['comprobante']),
-  };
-}
-
-function leerComprobante(value: unknown): { tipo: string; bytes: number } {
-  const o = objeto(value, 'comprobante');
-  return { tipo: texto(o, 'tipo'), bytes: numero(o, 'bytes') };
-}
-
-export function leerPaginaPagos(value: unknown): PaginaPagos {
-  const o = objeto(value, 'pagos');
-  return {
-    items: lista(o['items'], 'pagos').map(leerPago),
-    total: numero(o, 'total'),
-    totalUsd: numero(o, 'totalUsd'),
-    totalBs: numero(o, 'totalBs'),
-    pagina: numero(o, 'pagina'),
-    porPagina: numero(o, 'porPagina'),
-  };
-}
-
-const leerOpciones = (value: unknown, que: string): Opcion[] =>
-  lista(value, que).map((v) => {
-    const o = objeto(v, que);
-    return { id: numero(o, 'id'), nombre: texto(o, 'nombre') };
-  });
-
-export function leerCatalogos(value: unknown): Catalogos {
-  const o = objeto(value, 'catálogos');
-  return { bancos: leerOpciones(o['bancos'], 'bancos'), metodos: leerOpciones(o['metodos'], 'métodos') };
-}
-
-export function leerTasa(value: unknown): Tasa {
-  const o = objeto(value, 'tasa');
-  return {
-    idTasaCambio: numero(o, 'idTasaCambio'),
-    valor: numero(o, 'valor'),
-    fecha: texto(o, 'fecha'),
-    fechaRegistro: textoONulo(o, 'fechaRegistro') ?? '',
-    activa: o['activa'] === true,
-  };
-}
-
-export function leerTasas(value: unknown): Tasas {
-  const o = objeto(value, 'tasas');
-  return {
-    activa: o['activa'] === null || o['activa'] === undefined ? null : leerTasa(o['activa']),
-    historial: lista(o['historial'], 'historial').map(leerTasa),
-  };
-}
-
-export function leerCitasDelDia(value: unknown): MedicoDelDia[] {
-  return lista(value, 'citas').map((m) => {
-    const o = objeto(m, 'médico');
-    return {
-      idMedico: numero(o, 'idMedico'),
-      nombreMedico: texto(o, 'nombreMedico'),
-      especialidad: textoONulo(o, 'especialidad') ?? '',
-      citas: lista(o['citas'], 'citas del médico').map((c) => {
-        const cita = objeto(c, 'cita');
-        return {
-          idCita: numero(cita, 'idCita'),
-          horaTurno: texto(cita, 'horaTurno'),
-          estatus: texto(cita, 'estatus'),
-          nombrePaciente: textoONulo(cita, 'nombrePaciente'),
-        };
-      }),
-    };
-  });
-}
-
-export function leerAuditoria(value: unknown): PaginaAuditoria {
-  const o = objeto(value, 'auditoría');
-  return {
-    items: lista(o['items'], 'items').map((i) => {
-      const e = objeto(i, 'entrada');
-      return {
-        idAuditoria: numero(e, 'idAuditoria'),
-        fecha: texto(e, 'fecha'),
-        operador: texto(e, 'operador'),
-        accion: texto(e, 'accion'),
-        tabla: texto(e, 'tabla'),
-        idRegistro: numero(e, 'idRegistro'),
-        antes: e['antes'] ?? null,
-        despues: e['despues'] ?? null,
-      };
-    }),
-    siguiente: textoONulo(o, 'siguiente'),
-  };
-}
+export const leerPago = lector(pagoRevisionSchema, 'pago');
+export const leerPaginaPagos = lector(paginaPagosSchema, 'pagos');
+export const leerCatalogos = lector(catalogosSchema, 'catálogos');
+export const leerTasa = lector(tasaOperadorSchema, 'tasa');
+export const leerTasas = lector(tasasAnswerSchema, 'tasas');
+export const leerCitasDelDia = lector(citasDelDiaSchema, 'citas');
+export const leerAuditoria = lector(auditoriaSchema, 'auditoría');
+export const leerOperadores = lector(operadoresSchema, 'operadores');
+export const leerOperadorCreado = lector(operadorCreadoSchema, 'operador creado');
+export const leerClaveInicial = lector(claveInicialSchema, 'contraseña inicial');

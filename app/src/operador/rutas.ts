@@ -1,6 +1,6 @@
 // The console's sections and their addresses under /operador, so that a reload keeps the section.
 
-export type Seccion = 'pagos' | 'procesados' | 'tasa' | 'citas' | 'auditoria';
+export type Seccion = 'pagos' | 'procesados' | 'tasa' | 'citas' | 'auditoria' | 'operadores';
 
 export const SECCIONES: readonly { id: Seccion; titulo: string; ruta: string }[] = [
   { id: 'pagos', titulo: 'Pagos en revisión', ruta: '/operador' },
@@ -8,7 +8,12 @@ export const SECCIONES: readonly { id: Seccion; titulo: string; ruta: string }[]
   { id: 'tasa', titulo: 'Tasa del día', ruta: '/operador/tasa' },
   { id: 'citas', titulo: 'Citas del día', ruta: '/operador/citas' },
   { id: 'auditoria', titulo: 'Auditoría', ruta: '/operador/auditoria' },
+  { id: 'operadores', titulo: 'Operadores', ruta: '/operador/operadores' },
 ];
+
+/** The sections an operator of `rol` sees: the accounts are a supervisor's. */
+export const seccionesDe = (rol: string) =>
+  SECCIONES.filter((s) => s.id !== 'operadores' || rol === 'SUPERVISOR');
 
 /** The section of an address; the payments for /operador itself and for any address not known. */
 export function seccionDeRuta(pathname: string): Seccion {

@@ -4,6 +4,10 @@ import { Observable } from '../core/observable';
 export interface Sesion {
   token: string;
   nombre: string;
+  /** 'SUPERVISOR' also manages the operators' accounts. */
+  rol: string;
+  /** The account was given an initial password: it sets its own before anything else. */
+  debeCambiarClave: boolean;
 }
 
 const CLAVE = 'sanivera.operador.sesion';
@@ -14,7 +18,12 @@ function leerGuardada(): Sesion | null {
     if (!texto) return null;
     const valor = JSON.parse(texto) as Partial<Sesion>;
     return typeof valor.token === 'string' && valor.token !== ''
-      ? { token: valor.token, nombre: typeof valor.nombre === 'string' ? valor.nombre : '' }
+      ? {
+          token: valor.token,
+          nombre: typeof valor.nombre === 'string' ? valor.nombre : '',
+          rol: typeof valor.rol === 'string' ? valor.rol : 'OPERADOR',
+          debeCambiarClave: valor.debeCambiarClave === true,
+        }
       : null;
   } catch {
     return null;

@@ -1,6 +1,7 @@
 import { type FormEvent, useRef, useState } from 'react';
 
 import { useCarga } from '../ui/carga/use_carga';
+import { useEnvio } from '../ui/envio/use_envio';
 import { ErrorConsola, guardarTasa, tasas, textoDeError } from './api';
 import { avisar } from './avisos';
 import { Campo } from './campos';
@@ -96,34 +97,35 @@ interface FormularioProps {
 function FormularioTasa({ actual, listo, onGuardada }: FormularioProps) {
   const [texto, setTexto] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [enviando, setEnviando] = useState(false);
   /** The value waiting for the second yes: more than 20 % away from the active rate. */
   const [porConfirmar, setPorConfirmar] = useState<number | null>(null);
-  const enCurso = useRef(false);
-
-  async function guardar(valor: number, confirmado: boolean) {
-    if (enCurso.current) return;
-    enCurso.current = true;
-    setEnviando(true);
-    setError(null);
-    try {
-      await guardarTasa(valor, confirmado);
+  const { enviando, enviar } = useEnvio<{ valor: number; confirmado: boolean }>({
+    alResponder: () => {
       setPorConfirmar(null);
       setTexto('');
       avisar('exito', 'Tasa actualizada');
       onGuardada();
-    } catch (e) {
-      if (e instanceof ErrorConsola && e.status === 409 && !confirmado) {
+    },
+    alFallar: (e) => {
+      const pedido = ultimo.current;
+      if (e instanceof ErrorConsola && e.status === 409 && pedido !== null && !pedido.confirmado) {
         // The backend compares with the rate it holds, which may have changed since it was shown.
-        setPorConfirmar(valor);
+        setPorConfirmar(pedido.valor);
       } else {
         setPorConfirmar(null);
         setError(textoDeError(e));
       }
-    } finally {
-      enCurso.current = false;
-      setEnviando(false);
-    }
+    },
+  });
+  const ultimo = useRef<{ valor: number; confirmado: boolean } | null>(null);
+
+  function guardar(valor: number, confirmado: boolean) {
+    setError(null);
+    ultimo.current = { valor, confirmado };
+    void enviar(JSON.stringify({ valor, confirmado }), async (clave) => {
+      await guardarTasa(valor, confirmado, clave);
+      return { valor, confirmado };
+    });
   }
 
   function onSubmit(event: FormEvent) {
@@ -135,7 +137,7 @@ function FormularioTasa({ actual, listo, onGuardada }: FormularioProps) {
     }
     setError(null);
     if (difiereMasDe20(actual, leida.valor)) setPorConfirmar(leida.valor);
-    else void guardar(leida.valor, false);
+    else guardar(leida.valor, false);
   }
 
   return (
@@ -160,7 +162,7 @@ function FormularioTasa({ actual, listo, onGuardada }: FormularioProps) {
           titulo="Confirmar nueva tasa"
           ocupado={enviando}
           onCancelar={() => setPorConfirmar(null)}
-          onSubmit={() => void guardar(porConfirmar, true)}
+          onSubmit={() => guardar(porConfirmar, true)}
           acciones={
             <>
               <Boton variante="secundario" disabled={enviando} onClick={() => setPorConfirmar(null)}>

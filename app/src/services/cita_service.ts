@@ -1,5 +1,6 @@
 import { AppConfig } from '../config/app_config';
 import { AppException, errorText } from '../core/errors';
+import { DiasMedico } from '../domain/models/model/dias_medico_model';
 import { Doctor } from '../domain/models/model/doctor_model';
 import { http, JSON_CONTENT, JSON_CONTENT_ACCEPT } from '../platform/http/http';
 import {
@@ -9,6 +10,7 @@ import {
   kindOf,
   parseJson,
   readArrayOf,
+  requireObject,
 } from '../platform/json/json';
 
 /** One item of the specialty catalogue: the parsed object as the backend sent it. */
@@ -80,5 +82,16 @@ export class CitaService {
     const reply = await http.get(url, { headers: { ...JSON_CONTENT_ACCEPT }, readBodyWhen: onlyOk });
     if (reply.status !== 200) throw new AppException(`Error al cargar turnos: ${reply.status}`);
     return horasDisponibles(parseJson(reply.text));
+  }
+
+  /**
+   * The provider's today and the doctor's working days up to the booking horizon, each with
+   * its free slots. Failures reach the caller unwrapped.
+   */
+  async cargarDias(idMedico: number): Promise<DiasMedico> {
+    const url = AppConfig.buildUrl(`citas/dias?idMedico=${idMedico}`);
+    const reply = await http.get(url, { headers: { ...JSON_CONTENT_ACCEPT }, readBodyWhen: onlyOk });
+    if (reply.status !== 200) throw new AppException(`Error al cargar las fechas: ${reply.status}`);
+    return DiasMedico.fromJson(requireObject(parseJson(reply.text)));
   }
 }

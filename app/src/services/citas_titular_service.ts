@@ -39,9 +39,10 @@ export class CitasTitularService {
    * hour) raises `CitaRechazada` with the backend's reason; any other refusal an
    * `AppException` with its status; no answer reaches the caller unwrapped.
    */
-  async agendarCita(cita: NuevaCita): Promise<Cita> {
+  async agendarCita(cita: NuevaCita, clave?: string): Promise<Cita> {
     const reply = await http.post(AppConfig.buildUrl('citas'), {
       headers: { ...JSON_CONTENT_ACCEPT },
+      ...(clave === undefined ? {} : { idempotencyKey: clave }),
       body: stringifyJson({
         idMedico: cita.idMedico,
         fecha: formatearFechaIso(cita.fecha),
@@ -70,10 +71,11 @@ export class CitasTitularService {
    * begun, already cancelled, not this titular's) raises `CitaRechazada` with it; any other
    * failure an `AppException` with its status, or the network failure unwrapped.
    */
-  async cancelarCita(idCita: number): Promise<Cita> {
+  async cancelarCita(idCita: number, clave?: string): Promise<Cita> {
     // No body, so no content type: an empty JSON body would be refused.
     const reply = await http.post(AppConfig.buildUrl(`citas/${idCita}/cancelar`), {
       headers: { Accept: 'application/json' },
+      ...(clave === undefined ? {} : { idempotencyKey: clave }),
     });
     if (reply.status === 200) return Cita.fromJson(requireObject(parseJson(reply.text)));
     const motivo = reply.status === 409 || reply.status === 404 ? messageOf(reply.text) : null;

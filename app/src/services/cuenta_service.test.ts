@@ -60,6 +60,7 @@ describe('cambiarClave', () => {
     AppConfig.setBaseUrlForTesting(`http://127.0.0.1:${await closedPort()}/api`);
     await expect(service.cambiarClave(ACTUAL, NUEVA)).resolves.toEqual({
       ok: false,
+      sinRespuesta: true,
       motivo: 'No se pudo conectar con el servidor. Revise su conexión e intente de nuevo.',
     });
   });

@@ -1,13 +1,20 @@
 import { StorageSharedPreferences } from '../component/storage_shared_preferences';
 import { AppConfig } from '../config/app_config';
 import { errorText } from '../core/errors';
-import { http, HttpClientError, JSON_CONTENT_UTF8 } from '../platform/http/http';
+import {
+  http,
+  HttpClientError,
+  HttpTimeoutError,
+  JSON_CONTENT_UTF8,
+  SIN_RESPUESTA_A_TIEMPO,
+} from '../platform/http/http';
 import { messageOf, stringifyJson } from '../platform/json/json';
 import { navigator } from '../platform/navigation/navigation';
 import { GetProvider } from '../provider/get_provider';
 
 /** A password change's outcome: done, or the reason to show the member. */
-export type CambioClave = { readonly ok: true } | { readonly ok: false; readonly motivo: string };
+export type CambioClave =
+  { readonly ok: true } | { readonly ok: false; readonly motivo: string; readonly sinRespuesta?: boolean };
 
 /**
  * The signed-in person's own account: the password change and the sign-out. The console
@@ -15,10 +22,11 @@ export type CambioClave = { readonly ok: true } | { readonly ok: false; readonly
  */
 export class CuentaService {
   /** Changes the password; every outcome comes back, this never raises. */
-  async cambiarClave(actual: string, nueva: string): Promise<CambioClave> {
+  async cambiarClave(actual: string, nueva: string, clave?: string): Promise<CambioClave> {
     try {
       const reply = await http.post(AppConfig.buildUrl('usuario/clave'), {
         headers: { ...JSON_CONTENT_UTF8 },
+        ...(clave === undefined ? {} : { idempotencyKey: clave }),
         body: stringifyJson({ actual, nueva }),
         readBodyWhen: (status) => status !== 204,
       });
@@ -34,10 +42,13 @@ export class CuentaService {
       console.log(`Cambiar contraseña: ${errorText(error)}`);
       return {
         ok: false,
+        sinRespuesta: error instanceof HttpClientError,
         motivo:
-          error instanceof HttpClientError
-            ? 'No se pudo conectar con el servidor. Revise su conexión e intente de nuevo.'
-            : `Error inesperado: ${errorText(error)}`,
+          error instanceof HttpTimeoutError
+            ? SIN_RESPUESTA_A_TIEMPO
+            : error instanceof HttpClientError
+              ? 'No se pudo conectar con el servidor. Revise su conexión e intente de nuevo.'
+              : `Error inesperado: ${errorText(error)}`,
       };
     }
   }

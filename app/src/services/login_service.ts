@@ -5,7 +5,7 @@ import { LoginRequest } from '../domain/models/output/login_request';
 import { loginResponseFromJson } from '../domain/models/output/login_response_json';
 import { PetitionResponse } from '../domain/models/petition_response';
 import type { PasskeyAnswer } from '../platform/device/passkey_web';
-import { http, JSON_CONTENT_UTF8 } from '../platform/http/http';
+import { http, HttpTimeoutError, JSON_CONTENT_UTF8, SIN_RESPUESTA_A_TIEMPO } from '../platform/http/http';
 import { messageOf, parseJson, readBool, requireObject, stringifyJson } from '../platform/json/json';
 import { GetProvider } from '../provider/get_provider';
 
@@ -71,7 +71,7 @@ export class LoginService {
       this.provider.setLoginResponse(envelope.data);
       return new PetitionResponse({ codigo: '200', error: false });
     } catch (error) {
-      const text = errorText(error);
+      const text = error instanceof HttpTimeoutError ? SIN_RESPUESTA_A_TIEMPO : errorText(error);
       console.log(`Error making request: ${text}`);
       return new PetitionResponse({ codigo: NO_CODE, descripcion: text, error: true });
     }

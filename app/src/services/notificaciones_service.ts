@@ -20,7 +20,7 @@ export class NotificacionesService {
   }
 
   /** Marks read the entries up to `hasta`, the newest one shown: a later one stays unread. */
-  async marcarLeidas(idTitular: number, hasta: number): Promise<void> {
+  async marcarLeidas(idTitular: number, hasta: number, clave?: string): Promise<void> {
     try {
       const query = new URLSearchParams({ hasta: String(hasta) });
       const reply = await http.post(
@@ -28,6 +28,7 @@ export class NotificacionesService {
         {
           // No body, so no Content-Type.
           headers: { Accept: 'application/json' },
+          ...(clave === undefined ? {} : { idempotencyKey: clave }),
         },
       );
       if (reply.status !== 204 && reply.status !== 200) {

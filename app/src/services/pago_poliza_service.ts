@@ -22,11 +22,13 @@ function motivoDelRechazo(text: string): string {
 
 /** Registers a payment made outside the app; the backend keeps it pending confirmation. */
 export class PagoPolizaService {
-  async registrarPago(request: PagoPolizaRequest): Promise<PagoPolizaResponse> {
+  /** `clave`: the write's Idempotency-Key, the same for every retry of this report. */
+  async registrarPago(request: PagoPolizaRequest, clave?: string): Promise<PagoPolizaResponse> {
     try {
       const reply = await http.post(AppConfig.buildUrl('pagos-poliza'), {
         headers: { ...JSON_CONTENT_ACCEPT },
         body: stringifyJson(request.toJson()),
+        ...(clave === undefined ? {} : { idempotencyKey: clave }),
       });
       switch (reply.status) {
         case 200:
@@ -46,7 +48,7 @@ export class PagoPolizaService {
     } catch (error) {
       // No reply at all is a connection failure; a refusal or an unreadable reply is not.
       const kind = error instanceof HttpClientError ? 'Error de conexión' : 'Error inesperado';
-      throw new AppException(`${kind}: ${errorText(error)}`);
+      throw new AppException(`${kind}: ${errorText(error)}`, { cause: error });
     }
   }
 }

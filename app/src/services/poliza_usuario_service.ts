@@ -20,6 +20,8 @@ export interface Actualizacion {
   guardado: Usuario;
   /** The backend's own words for a 400, 403, 404 or 409; null for any other outcome. */
   motivo: string | null;
+  /** No answer came (no link, or none in time): the update may have happened. */
+  sinRespuesta: boolean;
 }
 
 /**
@@ -48,8 +50,11 @@ export class PolizaUsuarioService {
     return polizas;
   }
 
-  /** Adds a member; every outcome, a failure included, comes back as the outcome record. */
-  async save(request: RequestPolizasUsuario): Promise<ResponsePolizasUsuario> {
+  /**
+   * Adds a member; every outcome, a failure included, comes back as the outcome record.
+   * `clave`: the write's Idempotency-Key, the same for every retry of this add.
+   */
+  async save(request: RequestPolizasUsuario, clave?: string): Promise<ResponsePolizasUsuario> {
     let reply: HttpReply;
     try {
       const body = stringifyJson(request.toJson());
@@ -57,11 +62,14 @@ export class PolizaUsuarioService {
         headers: { ...JSON_CONTENT_ACCEPT },
         body,
         readBodyWhen: (status) => status === 201 || esRechazo(status),
+        ...(clave === undefined ? {} : { idempotencyKey: clave }),
       });
     } catch (error) {
       if (error instanceof HttpClientError) {
         console.log(`Agregar afiliado: sin respuesta (${errorText(error)})`);
-        return outcome(false, 500, `Error de conexión: ${errorText(error)}`);
+        const fallo = outcome(false, 500, `Error de conexión: ${errorText(error)}`);
+        fallo.sinRespuesta = true;
+        return fallo;
       }
       console.log(`Agregar afiliado: error inesperado (${errorText(error)})`);
       return outcome(false, 500, `Error inesperado: ${errorText(error)}`);
@@ -94,7 +102,7 @@ export class PolizaUsuarioService {
    * The update of `actualizarUsuario`, with the backend's reason when it refused the data or
    * the person (400, 403, 404, 409). Never raises.
    */
-  async actualizar(usuario: Usuario): Promise<Actualizacion> {
+  async actualizar(usuario: Usuario, clave?: string): Promise<Actualizacion> {
     const id = usuario.idUsuario === null ? 'null' : String(usuario.idUsuario);
     console.log(`Actualizando usuario ${id}`);
     try {
@@ -102,15 +110,24 @@ export class PolizaUsuarioService {
         headers: { ...JSON_CONTENT },
         body: stringifyJson(usuario.toJson()),
         readBodyWhen: (status) => status === 200 || esRechazo(status),
+        ...(clave === undefined ? {} : { idempotencyKey: clave }),
       });
       if (reply.status !== 200) {
         console.log(`Actualizar usuario: respuesta ${reply.status}`);
-        return { guardado: new Usuario(), motivo: esRechazo(reply.status) ? motivoDelRechazo(reply) : null };
+        return {
+          guardado: new Usuario(),
+          motivo: esRechazo(reply.status) ? motivoDelRechazo(reply) : null,
+          sinRespuesta: false,
+        };
       }
-      return { guardado: Usuario.fromJson(requireObject(parseJson(reply.text))), motivo: null };
+      return {
+        guardado: Usuario.fromJson(requireObject(parseJson(reply.text))),
+        motivo: null,
+        sinRespuesta: false,
+      };
     } catch (error) {
       console.log(`Actualizar usuario: ${errorText(error)}`);
-      return { guardado: new Usuario(), motivo: null };
+      return { guardado: new Usuario(), motivo: null, sinRespuesta: error instanceof HttpClientError };
     }
   }
 }

@@ -47,5 +47,5 @@ export function unMetodo(changes: Record<string, unknown> = {}): ResponseMetodoP
 }
 
 export function unBanco(idBanco: number, nombre: string, codigo: string): Banco {
-  return new Banco(idBanco, nombre, codigo, 1);
+  return new Banco({ idBanco, nombre, codigo, estatus: 1 });
 }

@@ -19,6 +19,10 @@ import { hashToken, newSession, sessionState, tokenPattern } from './sessions.ts
 
 export interface Operador {
   idOperador: number;
+  /** The session's row, kept when the operator changes the password. */
+  idSession: number;
+  rol: string;
+  debeCambiarClave: boolean;
 }
 
 type OperatorSessionSettings = Pick<Config, 'sessionTtlHours' | 'operatorIdleMinutes'>;
@@ -51,7 +55,12 @@ export async function resolveOperatorSession(
     return null;
   }
   if (state === 'touch') await touchOperatorSession(db, session.id, now.toISOString());
-  return { idOperador: session.id_operador };
+  return {
+    idOperador: session.id_operador,
+    idSession: session.id,
+    rol: session.rol,
+    debeCambiarClave: session.debe_cambiar_clave === 1,
+  };
 }
 
 /** The signed-in operator; the access hook has set it on every `operator` route. */

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import {
   type AuthenticationResponseJSON,
@@ -16,19 +16,19 @@ import type { Db } from '../db/index.ts';
 import {
   advanceCounter,
   type ChallengePurpose,
-  deleteChallengesExpiredAt,
   findPasskeyUser,
   findUserHandle,
-  insertChallenge,
   insertPasskey,
+  recordUsedChallenge,
   type StoredPasskey,
-  takeChallenge,
 } from '../repositories/passkeys.ts';
+import { serverKey } from './server-keys.ts';
 
-// The passkeys of the web sign-in. A ceremony starts with options holding a fresh challenge,
-// stored in the database for five minutes; its verification takes the challenge out again in
-// the same statement that reads it, so a second use of one answer finds nothing. Only the
-// public key and the signature counter of each passkey are kept.
+// The passkeys of the web sign-in. A ceremony starts with options holding a fresh challenge
+// that carries its own purpose, user, expiry and an HMAC under a key of the server, so that
+// asking for options writes nothing (anyone may ask). Its verification checks the signature
+// and the expiry, then records the challenge as used in one statement that fails for a second
+// use. Only the public key and the signature counter of each passkey are kept.
 
 type PasskeySettings = Pick<Config, 'passkeyRpId' | 'passkeyRpName' | 'passkeyOrigins'>;
 
@@ -77,24 +77,53 @@ function clientDataOf(clientDataJSON: string): { challenge: string; origin: stri
   }
 }
 
-async function issueChallenge(
-  db: Db,
-  purpose: ChallengePurpose,
-  idUsuario: number | null,
-  userHandle: string | null,
-  now: Date,
-): Promise<string> {
-  // Challenges nobody used would pile up: each new one sweeps the expired.
-  await deleteChallengesExpiredAt(db, now.toISOString());
-  const challenge = randomBytes(CHALLENGE_BYTES).toString('base64url');
-  await insertChallenge(db, {
-    challenge,
+const PURPOSES: readonly ChallengePurpose[] = ['registro', 'ingreso'];
+const MAC_BYTES = 32;
+
+const passkeyKey = (db: Db) => serverKey(db, 'passkeys');
+
+const mac = (key: string, body: Buffer) =>
+  createHmac('sha256', Buffer.from(key, 'base64url')).update(body).digest();
+
+interface ChallengeContent {
+  purpose: ChallengePurpose;
+  idUsuario: number | null;
+  userHandle: string | null;
+  expiresAt: number;
+}
+
+/**
+ * A challenge that says what it was issued for: purpose, user (0 for none), the user handle
+ * offered, expiry, random bytes, and the HMAC of all that.
+ */
+function issueChallenge(key: string, content: Omit<ChallengeContent, 'expiresAt'>, now: Date): string {
+  const handle = content.userHandle === null ? Buffer.alloc(0) : Buffer.from(content.userHandle, 'base64url');
+  const head = Buffer.alloc(14);
+  head.writeUInt8(PURPOSES.indexOf(content.purpose), 0);
+  head.writeBigUInt64BE(BigInt(now.getTime() + CHALLENGE_TTL_MS), 1);
+  head.writeUInt32BE(content.idUsuario ?? 0, 9);
+  head.writeUInt8(handle.length, 13);
+  const body = Buffer.concat([head, handle, randomBytes(CHALLENGE_BYTES)]);
+  return Buffer.concat([body, mac(key, body)]).toString('base64url');
+}
+
+/** What a challenge was issued for, when its signature holds; null for anything else. */
+function readChallenge(key: string, challenge: string): ChallengeContent | null {
+  const bytes = Buffer.from(challenge, 'base64url');
+  if (bytes.length < 14 + CHALLENGE_BYTES + MAC_BYTES) return null;
+  const body = bytes.subarray(0, bytes.length - MAC_BYTES);
+  const given = bytes.subarray(bytes.length - MAC_BYTES);
+  if (!timingSafeEqual(given, mac(key, body))) return null;
+  const purpose = PURPOSES[body.readUInt8(0)];
+  const handleLength = body.readUInt8(13);
+  if (purpose === undefined || body.length !== 14 + handleLength + CHALLENGE_BYTES) return null;
+  const idUsuario = body.readUInt32BE(9);
+  return {
     purpose,
-    idUsuario,
-    userHandle,
-    expiresAt: new Date(now.getTime() + CHALLENGE_TTL_MS).toISOString(),
-  });
-  return challenge;
+    expiresAt: Number(body.readBigUInt64BE(1)),
+    idUsuario: idUsuario === 0 ? null : idUsuario,
+    userHandle: handleLength === 0 ? null : body.subarray(14, 14 + handleLength).toString('base64url'),
+  };
 }
 
 /**
@@ -112,10 +141,29 @@ async function takeSignedChallenge(
   const refusedStatus = purpose === 'ingreso' ? 401 : 400;
   const clientData = clientDataOf(clientDataJSON);
   if (clientData === null) return refusal(refusedStatus, PASSKEY_MESSAGES.invalid);
-  const issued = await takeChallenge(db, clientData.challenge, purpose, idUsuario);
-  if (issued === undefined) return refusal(refusedStatus, PASSKEY_MESSAGES.used);
-  if (Date.parse(issued.expiresAt) <= now.getTime()) return refusal(refusedStatus, PASSKEY_MESSAGES.expired);
+  const issued = readChallenge(await passkeyKey(db), clientData.challenge);
+  if (
+    issued === null ||
+    issued.purpose !== purpose ||
+    (idUsuario !== null && issued.idUsuario !== idUsuario)
+  ) {
+    return refusal(refusedStatus, PASSKEY_MESSAGES.used);
+  }
+  if (issued.expiresAt <= now.getTime()) return refusal(refusedStatus, PASSKEY_MESSAGES.expired);
   if (!originAllowed(settings, clientData.origin)) return refusal(refusedStatus, PASSKEY_MESSAGES.invalid);
+  // Used once: the first answer records it, a second one finds it taken.
+  const fresh = await recordUsedChallenge(
+    db,
+    {
+      challenge: clientData.challenge,
+      purpose,
+      idUsuario: issued.idUsuario,
+      userHandle: issued.userHandle,
+      expiresAt: new Date(issued.expiresAt).toISOString(),
+    },
+    now.toISOString(),
+  );
+  if (!fresh) return refusal(refusedStatus, PASSKEY_MESSAGES.used);
   return { ...clientData, userHandle: issued.userHandle };
 }
 
@@ -130,7 +178,7 @@ export async function registrationOptions(
   // One handle per user, so that registering again on the same device replaces its passkey there.
   const userHandle =
     (await findUserHandle(db, idUsuario)) ?? randomBytes(USER_HANDLE_BYTES).toString('base64url');
-  const challenge = await issueChallenge(db, 'registro', idUsuario, userHandle, now);
+  const challenge = issueChallenge(await passkeyKey(db), { purpose: 'registro', idUsuario, userHandle }, now);
   return generateRegistrationOptions({
     rpName: settings.passkeyRpName,
     rpID: settings.passkeyRpId,
@@ -200,7 +248,11 @@ export async function authenticationOptions(
   settings: PasskeySettings,
   now: Date,
 ): Promise<PublicKeyCredentialRequestOptionsJSON> {
-  const challenge = await issueChallenge(db, 'ingreso', null, null, now);
+  const challenge = issueChallenge(
+    await passkeyKey(db),
+    { purpose: 'ingreso', idUsuario: null, userHandle: null },
+    now,
+  );
   return generateAuthenticationOptions({
     rpID: settings.passkeyRpId,
     // As bytes: a text would be taken for the bytes of its characters.

@@ -10,16 +10,17 @@ import { bearerToken, resolveSession, type Titular } from './sessions.ts';
 
 /**
  * Who may call a route: anyone (`open`: the sign-ins, the recovery), a signed-in member
- * (`member`) or a signed-in operator of the console (`operator`). A member's token is refused
+ * (`member`), a signed-in operator of the console (`operator`), or an operator with the
+ * supervisor's role (`supervisor`: the operators' accounts). A member's token is refused
  * on operator routes and an operator's on member routes.
  */
-export type Access = 'open' | 'member' | 'operator';
+export type Access = 'open' | 'member' | 'operator' | 'supervisor';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** Who may call the route. */
     access?: Access;
-    /** A member route that a session may call while its account must change its password. */
+    /** A route that a session may call while its account must change its password. */
     duringPasswordChange?: boolean;
   }
   interface FastifyRequest {
@@ -34,6 +35,7 @@ const INVALID_SESSION = { message: 'Sesión inválida o expirada' };
 const OPERATOR_TOKEN = { message: 'Una sesión de operador no tiene acceso a esta ruta' };
 const MEMBER_TOKEN = { message: 'Esta sesión no tiene acceso a la consola de operadores' };
 const MUST_CHANGE = { message: 'Debe cambiar su contraseña antes de continuar' };
+const NOT_SUPERVISOR = { message: 'Solo un supervisor puede administrar las cuentas de los operadores' };
 
 function pathOf(request: FastifyRequest): string {
   const query = request.url.indexOf('?');
@@ -58,6 +60,9 @@ export function accessOf(request: FastifyRequest): Access {
 async function checkMember(request: FastifyRequest, reply: FastifyReply, token: string | undefined) {
   const { db, config, clock } = request.server;
   const titular = token === undefined ? null : await resolveSession(db, config, token, clock());
+  if (titular !== null && 'ended' in titular) {
+    return reply.code(401).header('WWW-Authenticate', 'Bearer').send({ message: titular.ended });
+  }
   if (titular === null) {
     // An operator's token is a valid session of the wrong kind: refused, not expired.
     if (token !== undefined && (await resolveOperatorSession(db, config, token, clock())) !== null) {
@@ -71,15 +76,25 @@ async function checkMember(request: FastifyRequest, reply: FastifyReply, token: 
   request.titular = titular;
 }
 
-async function checkOperator(request: FastifyRequest, reply: FastifyReply, token: string | undefined) {
+async function checkOperator(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  token: string | undefined,
+  access: 'operator' | 'supervisor',
+) {
   const { db, config, clock } = request.server;
   const operador = token === undefined ? null : await resolveOperatorSession(db, config, token, clock());
   if (operador !== null) {
+    if (operador.debeCambiarClave && request.routeOptions.config.duringPasswordChange !== true) {
+      return reply.code(403).send(MUST_CHANGE);
+    }
+    if (access === 'supervisor' && operador.rol !== 'SUPERVISOR') return reply.code(403).send(NOT_SUPERVISOR);
     request.operador = operador;
     return;
   }
   // A member's token is a valid session of the wrong kind: refused, not expired.
-  if (token !== undefined && (await resolveSession(db, config, token, clock())) !== null) {
+  const member = token === undefined ? null : await resolveSession(db, config, token, clock());
+  if (member !== null && !('ended' in member)) {
     return reply.code(403).send(MEMBER_TOKEN);
   }
   return reply.code(401).header('WWW-Authenticate', 'Bearer').send(INVALID_SESSION);
@@ -93,7 +108,9 @@ export const accessPlugin = fp(
       const access = accessOf(request);
       if (access === 'open') return;
       const token = bearerToken(request);
-      return access === 'member' ? checkMember(request, reply, token) : checkOperator(request, reply, token);
+      return access === 'member'
+        ? checkMember(request, reply, token)
+        : checkOperator(request, reply, token, access);
     });
   },
   { name: 'sanivera-access' },

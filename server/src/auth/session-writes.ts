@@ -1,6 +1,7 @@
 import type { Config } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { decidirLimite, type Decision } from '../domain/limites.ts';
+import { unauthorized } from '../errors.ts';
 import {
   countSessionWrites,
   deleteSessionWrite,
@@ -26,8 +27,31 @@ export async function beginSessionWrite(
   const since = new Date(now.getTime() - WINDOW_MS).toISOString();
   await deleteSessionWritesBefore(db, since);
   const id = await insertSessionWrite(db, idSession, now.toISOString());
+  // The session ended while this request ran (a password change elsewhere ended it).
+  if (id === undefined) throw unauthorized();
   const counted = await countSessionWrites(db, idSession, since, id);
   const decision = decidirLimite(counted, settings.accountWritesPerHour, WINDOW_MS, now);
   if (!decision.allowed) await deleteSessionWrite(db, id);
   return decision;
+}
+
+/**
+ * For a request that may end in a refusal saying a value exists elsewhere (a cédula held by
+ * another person): refused with the limit's answer once the session has used up its writes,
+ * whatever the value, so that the limit itself tells nothing. `refusal` records one write.
+ */
+export async function sessionWritesLeft(
+  db: Db,
+  settings: Pick<Config, 'accountWritesPerHour'>,
+  idSession: number,
+  now: Date,
+): Promise<WriteStart & { refusal?: () => Promise<void> }> {
+  const since = new Date(now.getTime() - WINDOW_MS).toISOString();
+  const counted = await countSessionWrites(db, idSession, since, -1);
+  const decision = decidirLimite(counted, settings.accountWritesPerHour, WINDOW_MS, now);
+  if (!decision.allowed) return decision;
+  return {
+    allowed: true,
+    refusal: async () => void (await insertSessionWrite(db, idSession, now.toISOString())),
+  };
 }

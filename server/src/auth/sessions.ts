@@ -4,13 +4,17 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Config } from '../config.ts';
 import type { Db } from '../db/index.ts';
+import { motivoSinAcceso } from '../domain/afiliados.ts';
+import { relojEn } from '../domain/fechas.ts';
 import {
   deleteEndedSessions,
   deleteSession,
+  deleteSessionsOf,
   findSessionByHash,
   insertSession,
   touchSession,
 } from '../repositories/sessions.ts';
+import { membresiasDe } from '../repositories/usuarios.ts';
 
 /** Who is signed in on a request: the user and the policy they hold as titular, if any. */
 export interface Titular {
@@ -22,7 +26,12 @@ export interface Titular {
   debeCambiarClave: boolean;
 }
 
-type SessionSettings = Pick<Config, 'sessionTtlHours' | 'sessionIdleMinutes'>;
+type SessionSettings = Pick<Config, 'sessionTtlHours' | 'sessionIdleMinutes' | 'providerTimeZone'>;
+
+/** A session that was valid but whose account may no longer be used: it has ended, for this reason. */
+export interface SessionEnded {
+  readonly ended: string;
+}
 
 const TOKEN_BYTES = 32;
 /** A token as issued: 32 random bytes in base64url, 43 characters. */
@@ -109,13 +118,17 @@ export async function endSession(db: Db, idSession: number): Promise<void> {
   await deleteSession(db, idSession);
 }
 
-/** The titular of a valid token, or null when it is unknown, expired or idle for too long. */
+/**
+ * The titular of a valid token, or null when it is unknown, expired or idle for too long. An
+ * account that is no longer active, or an affiliate whose membership has ended, loses every
+ * session at once, and the reason is given.
+ */
 export async function resolveSession(
   db: Db,
   settings: SessionSettings,
   token: string,
   now: Date,
-): Promise<Titular | null> {
+): Promise<Titular | SessionEnded | null> {
   if (!tokenPattern.test(token)) return null;
   const session = await findSessionByHash(db, hashToken(token));
   if (session === undefined) return null;
@@ -124,6 +137,19 @@ export async function resolveSession(
   if (state === 'ended') {
     await deleteSession(db, session.id);
     return null;
+  }
+  const afiliado = session.id_poliza === null && session.afiliado === 1;
+  const reason = motivoSinAcceso(
+    {
+      estatus: session.estatus,
+      esTitular: session.id_poliza !== null,
+      membresias: afiliado ? await membresiasDe(db, session.id_usuario) : [],
+    },
+    relojEn(now, settings.providerTimeZone).fecha,
+  );
+  if (reason !== null) {
+    await deleteSessionsOf(db, session.id_usuario);
+    return { ended: reason };
   }
   if (state === 'touch') await touchSession(db, session.id, now.toISOString());
   return {

@@ -1,8 +1,12 @@
 import type { LoginAnswerRecord } from '@sanivera/contract/login';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { motivoSinAcceso } from '../domain/afiliados.ts';
+import { relojEn } from '../domain/fechas.ts';
 import { HttpError } from '../errors.ts';
+import { markSignedIn } from '../repositories/cuentas.ts';
 import { loadLoginResponse } from '../repositories/login.ts';
+import { findEstadoCuenta } from '../repositories/usuarios.ts';
 import { throttledCheck } from './login-throttle.ts';
 import { createSession } from './sessions.ts';
 
@@ -48,12 +52,28 @@ export async function checkSignIn<T>(
   return outcome.value;
 }
 
-/** A member signed in: a new session, and the answer every members' sign-in gives. */
+/**
+ * Refuses with 403 and its reason an account that may not be used today (inactive, or an
+ * affiliate whose membership has ended).
+ */
+export async function checkStanding(app: FastifyInstance, idUsuario: number): Promise<void> {
+  const estado = await findEstadoCuenta(app.db, idUsuario);
+  const hoy = relojEn(app.clock(), app.config.providerTimeZone).fecha;
+  const reason = estado === undefined ? BAD_CREDENTIALS : motivoSinAcceso(estado, hoy);
+  if (reason !== null) throw new HttpError(403, reason);
+}
+
+/**
+ * A member signed in: the account's standing checked, a new session, and the answer every
+ * members' sign-in gives.
+ */
 export async function memberSignedIn(
   app: FastifyInstance,
   idUsuario: number,
   debeCambiarClave: boolean,
 ): Promise<LoginAnswerRecord> {
+  await checkStanding(app, idUsuario);
+  await markSignedIn(app.db, idUsuario, app.clock());
   const token = await createSession(app.db, app.config, idUsuario, app.clock());
   const data = await loadLoginResponse(app.db, idUsuario, token);
   return { data, status: 'success', message: 'Inicio de sesión exitoso', debeCambiarClave };

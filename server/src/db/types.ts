@@ -32,6 +32,27 @@ export interface UsuariosTable {
   date_modified: string | null;
   /** 1 while the account must change its password before anything else (a new affiliate). */
   debe_cambiar_clave: Generated<number>;
+  /** When the account last signed in; null while it never has. */
+  ultimo_ingreso: string | null;
+}
+
+export interface CodigosRecuperacionTable {
+  id: Generated<number>;
+  id_usuario: number;
+  /** HMAC-SHA256 of the code under the server's key, base64url; the code itself is never stored. */
+  codigo_hash: string;
+  created_at: string;
+  expires_at: string;
+  /** Wrong codes typed against it. */
+  intentos: Generated<number>;
+  /** 1 once it was used. */
+  usado: Generated<number>;
+}
+
+export interface ClavesServidorTable {
+  nombre: string;
+  /** A random key, base64url. */
+  valor: string;
 }
 
 export interface RolesTable {
@@ -386,6 +407,8 @@ export interface Database {
   medicos: MedicosTable;
   horarios_medicos: HorariosMedicosTable;
   citas: CitasTable;
+  codigos_recuperacion: CodigosRecuperacionTable;
+  claves_servidor: ClavesServidorTable;
   dias_no_laborables: DiasNoLaborablesTable;
   anios_calendario: AniosCalendarioTable;
   idempotencia: IdempotenciaTable;

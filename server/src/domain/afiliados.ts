@@ -33,3 +33,31 @@ export function puedeAfiliar(
     pedido.idPoliza === firmado.idPoliza
   );
 }
+
+/** What decides whether an account may be used today. */
+export interface EstadoCuenta {
+  /** The account's status: 1 active. */
+  estatus: number;
+  /** The person holds a policy as its titular. */
+  esTitular: boolean;
+  /** Their memberships in policies (as an affiliate), ended ones too. */
+  membresias: readonly EstadoMembresia[];
+}
+
+export const CUENTA_INACTIVA = 'Tu cuenta está inactiva. Comunícate con el proveedor para reactivarla.';
+export const AFILIACION_TERMINADA =
+  'Tu afiliación a la póliza terminó, por eso ya no puedes ingresar. Consulta con el titular de la póliza.';
+
+/**
+ * Why the account may not be used on `hoy` (the provider's day), or null when it may: an
+ * inactive account never; an affiliate (a member of a policy who holds none as titular) only
+ * while one of their memberships holds.
+ */
+export function motivoSinAcceso(
+  { estatus, esTitular, membresias }: EstadoCuenta,
+  hoy: string,
+): string | null {
+  if (estatus !== 1) return CUENTA_INACTIVA;
+  if (esTitular || membresias.length === 0) return null;
+  return membresias.some((m) => membresiaVigente(m, hoy)) ? null : AFILIACION_TERMINADA;
+}

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import cors from '@fastify/cors';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 
 import type { Config } from '../config.ts';
@@ -47,6 +47,17 @@ function fixedHeaders(middleware: Middleware): [string, string][] {
   return headers;
 }
 
+const builtHeaders = new WeakMap<FastifyInstance, [string, string][]>();
+
+/**
+ * Sets the security headers on an answer that no hook saw: Fastify answers a malformed
+ * address before any hook runs.
+ */
+export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  if (isApiUrl(request.url)) reply.header('Cache-Control', API_CACHE_CONTROL);
+  for (const [name, value] of builtHeaders.get(request.server) ?? []) reply.raw.setHeader(name, value);
+}
+
 export async function registerSecurity(app: FastifyInstance, config: Config): Promise<void> {
   // The security headers are the same on every answer, so helmet's middleware is built once
   // here (the Fastify wrapper builds it again on every request: about a fifth of a
@@ -71,6 +82,7 @@ export async function registerSecurity(app: FastifyInstance, config: Config): Pr
     },
   });
   const headers = fixedHeaders(securityHeaders);
+  builtHeaders.set(app, headers);
   app.addHook('onRequest', (request, reply, done) => {
     // Set before any other hook can answer, so that the session check's 401, the 404 of an
     // unknown path, a 429 and the error handler's answers carry it as well.

@@ -16,7 +16,8 @@ export interface EntradaAuditoria {
     | 'OPERADOR_CLAVE_RESTABLECIDA'
     | 'OPERADOR_DESACTIVADO'
     | 'OPERADOR_ACTIVADO'
-    | 'CLAVE_CAMBIADA';
+    | 'CLAVE_CAMBIADA'
+    | 'CLAVE_RESTABLECIDA';
   tabla: string;
   idRegistro: number;
   antes: unknown;

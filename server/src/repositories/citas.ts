@@ -498,6 +498,8 @@ export async function citasDelDia(db: Db, fecha: string): Promise<CitasDeMedicoR
       'p.apellido as paciente_apellido',
     ])
     .where('c.fecha', '=', fecha)
+    // Booked by a member only: a slot held while someone books has no patient yet.
+    .where('c.id_paciente', 'is not', null)
     .orderBy('m.nombre')
     .orderBy('m.apellido')
     .orderBy('m.id_medico')

@@ -31,3 +31,45 @@ export async function updatePassword(
     .where('id_usuario', '=', idUsuario)
     .execute();
 }
+
+/**
+ * Replaces the password only if the stored hash is still `expectedHash` (a compare-and-set):
+ * of concurrent changes from the same current password exactly one finds it. Gives whether
+ * this one did.
+ */
+export async function replacePassword(
+  db: Db,
+  idUsuario: number,
+  expectedHash: string,
+  passHash: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('usuarios')
+    .set({ pass_hash: passHash, debe_cambiar_clave: 0 })
+    .where('id_usuario', '=', idUsuario)
+    .where('pass_hash', '=', expectedHash)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Records a sign-in of the account. */
+export async function markSignedIn(db: Db, idUsuario: number, now: Date): Promise<void> {
+  await db
+    .updateTable('usuarios')
+    .set({ ultimo_ingreso: now.toISOString() })
+    .where('id_usuario', '=', idUsuario)
+    .execute();
+}
+
+/** The user name of an account and whether it has ever signed in; undefined when there is none. */
+export async function findIngreso(
+  db: Db,
+  idUsuario: number,
+): Promise<{ usuario: string; haIngresado: boolean } | undefined> {
+  const row = await db
+    .selectFrom('usuarios')
+    .select(['usuario', 'ultimo_ingreso'])
+    .where('id_usuario', '=', idUsuario)
+    .executeTakeFirst();
+  return row && { usuario: row.usuario, haIngresado: row.ultimo_ingreso !== null };
+}

@@ -16,13 +16,11 @@ export interface StoredPasskey {
 
 export type ChallengePurpose = PasskeyChallengesTable['purpose'];
 
-export interface IssuedChallenge {
-  idUsuario: number | null;
-  userHandle: string | null;
-  expiresAt: string;
-}
-
-export async function insertChallenge(
+/**
+ * Records a challenge as used, and sweeps those past their expiry. Gives false when it was
+ * used already: the insert of the second use meets the first one's row, in one statement.
+ */
+export async function recordUsedChallenge(
   db: Db,
   row: {
     challenge: string;
@@ -31,8 +29,10 @@ export async function insertChallenge(
     userHandle: string | null;
     expiresAt: string;
   },
-): Promise<void> {
-  await db
+  now: string,
+): Promise<boolean> {
+  await db.deleteFrom('passkey_challenges').where('expires_at', '<=', now).execute();
+  const inserted = await db
     .insertInto('passkey_challenges')
     .values({
       challenge: row.challenge,
@@ -41,31 +41,10 @@ export async function insertChallenge(
       user_handle: row.userHandle,
       expires_at: row.expiresAt,
     })
-    .execute();
-}
-
-/**
- * Removes the challenge and gives what it was issued with, in one statement: of two requests
- * carrying the same challenge only one gets it back. Undefined when it was never issued for
- * this purpose (and this user), or was used already.
- */
-export async function takeChallenge(
-  db: Db,
-  challenge: string,
-  purpose: ChallengePurpose,
-  idUsuario: number | null,
-): Promise<IssuedChallenge | undefined> {
-  let query = db
-    .deleteFrom('passkey_challenges')
-    .where('challenge', '=', challenge)
-    .where('purpose', '=', purpose);
-  if (idUsuario !== null) query = query.where('id_usuario', '=', idUsuario);
-  const row = await query.returning(['id_usuario', 'user_handle', 'expires_at']).executeTakeFirst();
-  return row && { idUsuario: row.id_usuario, userHandle: row.user_handle, expiresAt: row.expires_at };
-}
-
-export async function deleteChallengesExpiredAt(db: Db, now: string): Promise<void> {
-  await db.deleteFrom('passkey_challenges').where('expires_at', '<=', now).execute();
+    .onConflict((oc) => oc.column('challenge').doNothing())
+    .returning('challenge')
+    .executeTakeFirst();
+  return inserted !== undefined;
 }
 
 export async function findPasskey(db: Db, credentialId: string): Promise<StoredPasskey | undefined> {

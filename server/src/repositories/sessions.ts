@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { compiledQuery } from '../db/compiled.ts';
 import { toInteger } from '../db/convert.ts';
 import type { Db } from '../db/index.ts';
@@ -8,6 +10,10 @@ import { titularPolizaId } from './polizas.ts';
 export type SessionWithPoliza = Pick<Session, 'id' | 'id_usuario' | 'last_used_at' | 'expires_at'> & {
   id_poliza: number | null;
   debe_cambiar_clave: number;
+  /** The account's status (1 active). */
+  estatus: number;
+  /** Whether the user is a member of some policy (then their memberships decide, unless titular). */
+  afiliado: number;
 };
 
 export async function insertSession(db: Db, session: Omit<Session, 'id'>): Promise<void> {
@@ -25,8 +31,25 @@ const sessionByHash = compiledQuery((db, tokenHash: string) =>
       'sessions.last_used_at',
       'sessions.expires_at',
       'usuarios.debe_cambiar_clave',
+      'usuarios.estatus',
     ])
     .select((eb) => titularPolizaId(db, eb.ref('sessions.id_usuario')).as('id_poliza'))
+    .select((eb) =>
+      eb
+        .case()
+        .when(
+          eb.exists(
+            eb
+              .selectFrom('usuarios_poliza')
+              .select('usuarios_poliza.id_usuario_poliza')
+              .whereRef('usuarios_poliza.id_usuario', '=', 'sessions.id_usuario'),
+          ),
+        )
+        .then(1)
+        .else(0)
+        .end()
+        .as('afiliado'),
+    )
     .where('sessions.token_hash', '=', tokenHash),
 );
 
@@ -36,7 +59,7 @@ const touch = compiledQuery((db, id: number, at: string) =>
 
 export async function findSessionByHash(db: Db, tokenHash: string): Promise<SessionWithPoliza | undefined> {
   const [row] = await sessionByHash(db, tokenHash);
-  return row && { ...row, id_poliza: row.id_poliza ?? null };
+  return row && { ...row, id_poliza: row.id_poliza ?? null, afiliado: toInteger(row.afiliado) };
 }
 
 export async function touchSession(db: Db, id: number, at: string): Promise<void> {
@@ -61,19 +84,38 @@ export async function deleteEndedSessions(
     .execute();
 }
 
+export async function sessionExists(db: Db, id: number): Promise<boolean> {
+  const row = await db.selectFrom('sessions').select('id').where('id', '=', id).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Ends every session of a user (an account that may no longer be used, a recovered password). */
+export async function deleteSessionsOf(db: Db, idUsuario: number): Promise<void> {
+  await db.deleteFrom('sessions').where('id_usuario', '=', idUsuario).execute();
+}
+
 /** Ends every session of a user but `keepId` (after a password change). */
 export async function deleteOtherSessions(db: Db, idUsuario: number, keepId: number): Promise<void> {
   await db.deleteFrom('sessions').where('id_usuario', '=', idUsuario).where('id', '<>', keepId).execute();
 }
 
-/** Records one write of a session that the per-session limit counts. */
-export async function insertSessionWrite(db: Db, sessionId: number, at: string): Promise<number> {
+/**
+ * Records one write of a session that the per-session limit counts; undefined when the
+ * session has ended meanwhile (another request ended it), so nothing can refer to it.
+ */
+export async function insertSessionWrite(db: Db, sessionId: number, at: string): Promise<number | undefined> {
   const row = await db
     .insertInto('session_writes')
-    .values({ session_id: sessionId, at })
+    .columns(['session_id', 'at'])
+    .expression(
+      db
+        .selectFrom('sessions')
+        .select([sql.val(sessionId).as('session_id'), sql.val(at).as('at')])
+        .where('id', '=', sessionId),
+    )
     .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+    .executeTakeFirst();
+  return row?.id;
 }
 
 /** How many writes of a session since `since` (besides `exceptId`) and when the oldest was. */

@@ -4,10 +4,12 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../db/index.ts';
 import { inTransaction } from '../db/transactions.ts';
 import type { Database, Usuario } from '../db/types.ts';
+import type { EstadoCuenta } from '../domain/afiliados.ts';
 import type { EstadoMembresia } from '../domain/membresias.ts';
 import { registrarActividad } from './actividad.ts';
+import { titularPolizaId } from './polizas.ts';
 
-type UsuarioRow = Omit<Usuario, 'pass_hash' | 'id_empresa' | 'debe_cambiar_clave'>;
+type UsuarioRow = Omit<Usuario, 'pass_hash' | 'id_empresa' | 'debe_cambiar_clave' | 'ultimo_ingreso'>;
 
 export const usuarioColumns = [
   'id_usuario',
@@ -138,6 +140,29 @@ export async function membresiasConTitular(
     .where('p.id_titular', '=', idTitular)
     .execute();
   return rows.map((row) => ({ estatus: row.estatus, fechaBaja: row.fecha_baja }));
+}
+
+/** Every membership of `idUsuario` in a policy, ended ones too. */
+export async function membresiasDe(db: Db, idUsuario: number): Promise<EstadoMembresia[]> {
+  const rows = await db
+    .selectFrom('usuarios_poliza')
+    .select(['estatus', 'fecha_baja'])
+    .where('id_usuario', '=', idUsuario)
+    .execute();
+  return rows.map((row) => ({ estatus: row.estatus, fechaBaja: row.fecha_baja }));
+}
+
+/** What decides whether the account of `idUsuario` may be used; undefined when there is none. */
+export async function findEstadoCuenta(db: Db, idUsuario: number): Promise<EstadoCuenta | undefined> {
+  const row = await db
+    .selectFrom('usuarios')
+    .select('estatus')
+    .select((eb) => titularPolizaId(db, eb.ref('usuarios.id_usuario')).as('id_poliza'))
+    .where('id_usuario', '=', idUsuario)
+    .executeTakeFirst();
+  if (row === undefined) return undefined;
+  const esTitular = row.id_poliza != null;
+  return { estatus: row.estatus, esTitular, membresias: esTitular ? [] : await membresiasDe(db, idUsuario) };
 }
 
 /** Who else already holds a user name or a cédula (`exceptId` is left out of the search). */

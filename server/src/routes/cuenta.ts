@@ -8,8 +8,8 @@ import { endSession } from '../auth/sessions.ts';
 import { signedIn } from '../auth/signed-in.ts';
 import { motivoContraClave } from '../domain/claves.ts';
 import { HttpError, tooManyWrites, unauthorized } from '../errors.ts';
-import { findCuenta, updatePassword } from '../repositories/cuentas.ts';
-import { deleteOtherSessions } from '../repositories/sessions.ts';
+import { findCuenta, replacePassword } from '../repositories/cuentas.ts';
+import { deleteOtherSessions, sessionExists } from '../repositories/sessions.ts';
 
 /** The signed-in person's own account: the password change and the sign-out. */
 const cuenta: FastifyPluginAsyncTypebox = async (app) => {
@@ -19,7 +19,7 @@ const cuenta: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'member', duringPasswordChange: true, idempotent: true },
       schema: {
         body: cambioClaveBodySchema,
-        response: { 204: Type.Null(), 400: messageSchema, 429: messageSchema },
+        response: { 204: Type.Null(), 400: messageSchema, 409: messageSchema, 429: messageSchema },
       },
     },
     async (request, reply) => {
@@ -35,9 +35,11 @@ const cuenta: FastifyPluginAsyncTypebox = async (app) => {
       // A stored form no password matches is checked against the dummy hash, for the same time.
       const usable = isPasswordHash(account.passHash);
       const matches = await verifyPassword(actual, usable ? account.passHash : await app.dummyPasswordHash);
-      // Never 401 here: the app reads 401 as a session that ended.
+      // Never 401 here: the app reads 401 as a session that ended. A change from another
+      // session that won meanwhile ended this one: that is the lost race, 409.
       if (!usable || !matches) {
-        throw new HttpError(400, 'La contraseña actual no es correcta');
+        const raced = !(await sessionExists(db, session.idSession));
+        throw new HttpError(raced ? 409 : 400, 'La contraseña actual no es correcta');
       }
       const reason = motivoContraClave({
         nueva,
@@ -47,7 +49,14 @@ const cuenta: FastifyPluginAsyncTypebox = async (app) => {
       });
       if (reason !== null) throw new HttpError(400, reason);
 
-      await updatePassword(db, session.idUsuario, await hashPassword(nueva, config.scryptLogN), false);
+      const replaced = await replacePassword(
+        db,
+        session.idUsuario,
+        account.passHash,
+        await hashPassword(nueva, config.scryptLogN),
+      );
+      // Another change from the same password got there first: this one's password is no longer current.
+      if (!replaced) throw new HttpError(409, 'La contraseña actual no es correcta');
       // Whoever knew the old password loses their sessions; this one stays.
       await deleteOtherSessions(db, session.idUsuario, session.idSession);
       return reply.code(204).send(null);

@@ -11,8 +11,10 @@ import login from './login.ts';
 import medicos from './medicos.ts';
 import metodosPago from './metodos-pago.ts';
 import operador from './operador.ts';
+import operadores from './operadores.ts';
 import pagos from './pagos.ts';
 import passkeys from './passkeys.ts';
+import recuperacion from './recuperacion.ts';
 import tasasCambio from './tasas-cambio.ts';
 import usuario from './usuario.ts';
 import usuariosPoliza from './usuarios-poliza.ts';
@@ -32,8 +34,10 @@ export const apiRoutes: FastifyPluginAsync[] = [
   usuario,
   actividad,
   operador,
+  operadores,
   cuenta,
   passkeys,
+  recuperacion,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -1,12 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
 import { loginBodySchema } from '@sanivera/contract/login';
+import { claveInicialSchema } from '@sanivera/contract/login';
 import {
   auditoriaQuerySchema,
   auditoriaSchema,
   catalogosSchema,
   citasDelDiaQuerySchema,
   citasDelDiaSchema,
+  miembroSchema,
+  miembrosQuerySchema,
   nuevaTasaBodySchema,
   operadorLoginAnswerSchema,
   operadorYoSchema,
@@ -18,10 +21,12 @@ import {
   tasasAnswerSchema,
 } from '@sanivera/contract/operador';
 
+import { issueInitialPassword } from '../auth/initial-passwords.ts';
 import { createOperatorSession, operadorDe } from '../auth/operadores.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { bearerToken, hashToken } from '../auth/sessions.ts';
 import { accepted, checkSignIn, refused } from '../auth/sign-in.ts';
+import { palabrasBusqueda } from '../domain/busqueda.ts';
 import { pagosCsv } from '../domain/exportar.ts';
 import { esFechaValida, relojEn } from '../domain/fechas.ts';
 import type { RevisionRechazada } from '../domain/pagos.ts';
@@ -29,7 +34,9 @@ import { leerTasa, TASA_DECIMALES, type TasaInvalida } from '../domain/tasas.ts'
 import { HttpError } from '../errors.ts';
 import { listarAuditoria, registrarAuditoria } from '../repositories/auditoria.ts';
 import { citasDelDia } from '../repositories/citas.ts';
+import { buscarMiembros, findMiembro } from '../repositories/miembros.ts';
 import {
+  aplazarFinDeSesion,
   deleteOperatorSessionByHash,
   findOperator,
   findOperatorCredentials,
@@ -68,25 +75,74 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
         const matches = await verifyPassword(pass, found?.passHash ?? (await app.dummyPasswordHash));
         return found !== undefined && matches ? accepted(found) : refused();
       });
-      const token = await createOperatorSession(app.db, app.config, credentials.idOperador, app.clock());
-      return { token, nombre: credentials.nombre };
+      const now = app.clock();
+      const token = await createOperatorSession(app.db, app.config, credentials.idOperador, now);
+      await registrarAuditoria(
+        app.db,
+        {
+          idOperador: credentials.idOperador,
+          accion: 'INGRESO',
+          tabla: 'operadores',
+          idRegistro: credentials.idOperador,
+          antes: null,
+          despues: null,
+        },
+        now,
+      );
+      return {
+        token,
+        nombre: credentials.nombre,
+        debeCambiarClave: credentials.debeCambiarClave,
+        rol: credentials.rol,
+      };
     },
   );
 
   app.post(
     '/operador/logout',
-    { config: { access: 'operator' }, schema: { response: { 204: Type.Null() } } },
+    {
+      config: { access: 'operator', duringPasswordChange: true },
+      schema: { response: { 204: Type.Null() } },
+    },
     async (request, reply) => {
-      operadorDe(request);
+      const { idOperador } = operadorDe(request);
       const token = bearerToken(request);
       if (token !== undefined) await deleteOperatorSessionByHash(app.db, hashToken(token));
+      await registrarAuditoria(
+        app.db,
+        {
+          idOperador,
+          accion: 'SALIDA',
+          tabla: 'operadores',
+          idRegistro: idOperador,
+          antes: null,
+          despues: null,
+        },
+        app.clock(),
+      );
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    '/operador/salida',
+    {
+      config: { access: 'operator', duringPasswordChange: true },
+      schema: { response: { 204: Type.Null() } },
+    },
+    async (request, reply) => {
+      const { idSession } = operadorDe(request);
+      await aplazarFinDeSesion(app.db, idSession, app.config.operatorIdleMinutes, app.clock());
       return reply.code(204).send(null);
     },
   );
 
   app.get(
     '/operador/yo',
-    { config: { access: 'operator' }, schema: { response: { 200: operadorYoSchema } } },
+    {
+      config: { access: 'operator', duringPasswordChange: true },
+      schema: { response: { 200: operadorYoSchema } },
+    },
     async (request) => {
       const found = await findOperator(app.db, operadorDe(request).idOperador);
       if (found === undefined) throw new HttpError(401, 'Sesión inválida o expirada');
@@ -268,6 +324,50 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
         limit === undefined ? 50 : Number(limit),
         antes === undefined ? undefined : toId(antes),
       );
+    },
+  );
+
+  // Members who call because they cannot get in: the operator finds them, checks who is on the
+  // phone against their data, and issues an initial password, shown once and audited.
+  app.get(
+    '/operador/miembros',
+    {
+      config: { access: 'operator' },
+      schema: { querystring: miembrosQuerySchema, response: { 200: Type.Array(miembroSchema) } },
+    },
+    async (request) => {
+      operadorDe(request);
+      if (palabrasBusqueda(request.query.q).length === 0) return [];
+      return buscarMiembros(app.db, request.query.q);
+    },
+  );
+
+  app.post(
+    '/operador/miembros/:id/clave',
+    {
+      config: { access: 'operator', idempotent: true },
+      schema: { params: pagoParams, response: { 201: claveInicialSchema, 404: messageSchema } },
+    },
+    async (request, reply) => {
+      const { idOperador } = operadorDe(request);
+      const idUsuario = toId(request.params.id);
+      const miembro = await findMiembro(app.db, idUsuario);
+      if (miembro === undefined) throw new HttpError(404, 'No se encontró el miembro');
+      const claveInicial = await issueInitialPassword(app, idUsuario);
+      // The audit says who was reset and by whom; never the password.
+      await registrarAuditoria(
+        app.db,
+        {
+          idOperador,
+          accion: 'CLAVE_RESTABLECIDA',
+          tabla: 'usuarios',
+          idRegistro: idUsuario,
+          antes: null,
+          despues: { usuario: miembro.usuario, debeCambiarClave: true },
+        },
+        app.clock(),
+      );
+      return reply.code(201).send({ usuario: miembro.usuario, claveInicial });
     },
   );
 };

@@ -2,10 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
 import { usuarioSchema, usuarioUpdateBodySchema } from '@sanivera/contract/usuarios';
 
+import { sessionWritesLeft } from '../auth/session-writes.ts';
 import { signedIn } from '../auth/signed-in.ts';
 import { edicionDePersona } from '../domain/afiliados.ts';
 import { relojEn } from '../domain/fechas.ts';
-import { membresiaTerminada, notFound, taken } from '../errors.ts';
+import { membresiaTerminada, notFound, taken, tooManyWrites } from '../errors.ts';
 import {
   findTaken,
   findUsuario,
@@ -22,10 +23,16 @@ const usuario: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         querystring: Type.Object({ id: idSchema }),
         body: usuarioUpdateBodySchema,
-        response: { 200: usuarioSchema, 403: messageSchema, 404: messageSchema, 409: messageSchema },
+        response: {
+          200: usuarioSchema,
+          403: messageSchema,
+          404: messageSchema,
+          409: messageSchema,
+          429: messageSchema,
+        },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const titular = signedIn(request);
       const id = toId(request.query.id);
       // Themselves, or a person whose membership on their policy holds today. Anyone else, or
@@ -40,7 +47,12 @@ const usuario: FastifyPluginAsyncTypebox = async (app) => {
 
       // Only the personal fields are taken; the account's name, password, status and roles stay.
       const { nombre, apellido, cedula, direccion, telefono, celular, email, sexo } = request.body;
+      // A refused cédula tells that someone holds it: such refusals count against the session's
+      // write limit, checked before the search.
+      const writes = await sessionWritesLeft(app.db, app.config, titular.idSession, app.clock());
+      if (!writes.allowed) throw tooManyWrites(reply, writes.retryAfterSeconds);
       if (cedula !== undefined && (await findTaken(app.db, { cedula }, id)) !== null) {
+        await writes.refusal?.();
         throw taken('cedula');
       }
       try {
@@ -52,7 +64,10 @@ const usuario: FastifyPluginAsyncTypebox = async (app) => {
           titular.idUsuario,
         );
       } catch (err) {
-        if (isUniqueViolation(err)) throw taken('cedula');
+        if (isUniqueViolation(err)) {
+          await writes.refusal?.();
+          throw taken('cedula');
+        }
         throw err;
       }
       const stored = await findUsuario(app.db, id);

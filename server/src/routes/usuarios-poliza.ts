@@ -1,18 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
+import { claveInicialDisponibleSchema, claveInicialSchema } from '@sanivera/contract/login';
 import {
   nuevoAfiliadoAnswerSchema,
   nuevoAfiliadoBodySchema,
   polizaUsuarioSchema,
 } from '@sanivera/contract/usuarios';
 
+import { issueInitialPassword } from '../auth/initial-passwords.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { beginSessionWrite } from '../auth/session-writes.ts';
 import { signedIn, signedInAs } from '../auth/signed-in.ts';
-import { puedeAfiliar } from '../domain/afiliados.ts';
+import { edicionDePersona, puedeAfiliar } from '../domain/afiliados.ts';
 import { generarClaveInicial } from '../domain/claves.ts';
-import { HttpError, notFound, taken, tooManyWrites } from '../errors.ts';
-import { findTaken, isUniqueViolation } from '../repositories/usuarios.ts';
+import { relojEn } from '../domain/fechas.ts';
+import { HttpError, membresiaTerminada, notFound, taken, tooManyWrites } from '../errors.ts';
+import { findIngreso } from '../repositories/cuentas.ts';
+import { findTaken, isUniqueViolation, membresiasConTitular } from '../repositories/usuarios.ts';
 import { createAfiliado, listByTitular } from '../repositories/usuarios-poliza.ts';
 
 const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
@@ -93,6 +97,74 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
         if (isUniqueViolation(err)) throw new HttpError(409, 'Ya existe una cuenta con esos datos');
         throw err;
       }
+    },
+  );
+
+  // A new initial password for an affiliate who never signed in (the first one was lost): the
+  // titular hands it on, the old one stops working. Only while the membership holds; the
+  // titular's own account and anyone else's answer as no person at all.
+  const afiliadoParams = Type.Object({ idUsuario: idSchema });
+  const afiliadoDelTitular = async (idTitular: number, idUsuario: number) => {
+    if (idUsuario === idTitular) throw notFound('persona');
+    const hoy = relojEn(app.clock(), app.config.providerTimeZone).fecha;
+    const edicion = edicionDePersona(
+      idUsuario,
+      idTitular,
+      await membresiasConTitular(app.db, idUsuario, idTitular),
+      hoy,
+    );
+    if (edicion === 'ninguna') throw notFound('persona');
+    if (edicion === 'terminada') throw membresiaTerminada();
+    const ingreso = await findIngreso(app.db, idUsuario);
+    if (ingreso === undefined) throw notFound('persona');
+    return ingreso;
+  };
+
+  app.get(
+    '/usuarios-poliza/afiliado/:idUsuario/clave-inicial',
+    {
+      config: { access: 'member' },
+      schema: {
+        params: afiliadoParams,
+        response: { 200: claveInicialDisponibleSchema, 403: messageSchema, 404: messageSchema },
+      },
+    },
+    async (request) => {
+      const titular = signedIn(request);
+      const ingreso = await afiliadoDelTitular(titular.idUsuario, toId(request.params.idUsuario));
+      return { disponible: !ingreso.haIngresado };
+    },
+  );
+
+  app.post(
+    '/usuarios-poliza/afiliado/:idUsuario/clave-inicial',
+    {
+      config: { access: 'member', idempotent: true },
+      schema: {
+        params: afiliadoParams,
+        response: {
+          201: claveInicialSchema,
+          403: messageSchema,
+          404: messageSchema,
+          409: messageSchema,
+          429: messageSchema,
+        },
+      },
+    },
+    async (request, reply) => {
+      const titular = signedIn(request);
+      const idUsuario = toId(request.params.idUsuario);
+      const ingreso = await afiliadoDelTitular(titular.idUsuario, idUsuario);
+      if (ingreso.haIngresado) {
+        throw new HttpError(
+          409,
+          'Esta persona ya ingresó a su cuenta. Si olvidó su contraseña, puede recuperarla con "Olvide mi contrasena".',
+        );
+      }
+      const write = await beginSessionWrite(app.db, app.config, titular.idSession, app.clock());
+      if (!write.allowed) throw tooManyWrites(reply, write.retryAfterSeconds);
+      const claveInicial = await issueInitialPassword(app, idUsuario);
+      return reply.code(201).send({ usuario: ingreso.usuario, claveInicial });
     },
   );
 };

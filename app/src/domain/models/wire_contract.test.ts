@@ -2,7 +2,13 @@
 // made from its answer's schema, once with every key and value and once with the optional keys
 // left out and null wherever the schema allows it.
 import { noLeidasSchema, paginaActividadSchema, resumenSchema } from '@sanivera/contract/actividad';
-import { citaSchema, especialidadSchema, medicoSchema, turnoSchema } from '@sanivera/contract/citas';
+import {
+  citaSchema,
+  diasSchema,
+  especialidadSchema,
+  medicoSchema,
+  turnoSchema,
+} from '@sanivera/contract/citas';
 import { Type } from '@sanivera/contract/common';
 import { exampleOf } from '@sanivera/contract/example';
 import { loginAnswerSchema, loginBodySchema, loginUsuarioSchema } from '@sanivera/contract/login';
@@ -52,6 +58,7 @@ import { PagoHelper } from '../../utils/pago_helper';
 import { ApiResponse } from './api_response';
 import { Banco } from './model/banco_model';
 import { Cita } from './model/cita_model';
+import { DiasMedico } from './model/dias_medico_model';
 import { Doctor } from './model/doctor_model';
 import { Especialidad } from './model/especialidad_model';
 import { LoginRequest } from './output/login_request';
@@ -81,6 +88,7 @@ const readers: [string, unknown, (example: unknown) => unknown][] = [
   ['Doctor', medicoSchema, (e) => Doctor.fromJson(object(e))],
   ['Cita', citaSchema, (e) => Cita.fromJson(object(e))],
   ['free slots', Type.Array(turnoSchema), (e) => horasDisponibles(received(e))],
+  ['DiasMedico', diasSchema, (e) => DiasMedico.fromJson(object(e))],
   ['PaginaActividad', paginaActividadSchema, (e) => PaginaActividad.fromJson(object(e))],
   ['NoLeidas', noLeidasSchema, (e) => NoLeidas.fromJson(object(e))],
   ['ResumenTitular', resumenSchema, (e) => ResumenTitular.fromJson(object(e))],

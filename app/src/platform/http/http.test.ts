@@ -1,7 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { closedPort, LocalServer, replyJson } from '../../testing/local_server';
-import { http, HttpClientError, setTokenSource, setUnauthorizedHandler } from './http';
+import {
+  http,
+  HttpClientError,
+  HttpTimeoutError,
+  newIdempotencyKey,
+  onLinkOutcome,
+  setDeadlines,
+  setTokenSource,
+  setUnauthorizedHandler,
+} from './http';
 
 const server = new LocalServer();
 
@@ -59,5 +68,45 @@ describe('http', () => {
   it('raises HttpClientError when there is no reply', async () => {
     const port = await closedPort();
     await expect(http.get(`http://127.0.0.1:${port}/api/x`)).rejects.toBeInstanceOf(HttpClientError);
+  });
+});
+
+describe('deadlines and keys', () => {
+  afterEach(() => setDeadlines());
+
+  it.each([
+    { method: 'get', limits: { readMs: 150, writeMs: 5_000 } },
+    { method: 'post', limits: { readMs: 5_000, writeMs: 150 } },
+  ] as const)('a $method that never answers is given up at its own deadline', async ({ method, limits }) => {
+    setDeadlines(limits);
+    const outcomes: boolean[] = [];
+    const stop = onLinkOutcome((reached) => outcomes.push(reached));
+    server.respond = () => {}; // accepts the request and never answers
+    const started = Date.now();
+    const failure = await http[method](`${server.origin}/api/lento`).catch((error: unknown) => error);
+    stop();
+    expect(failure).toBeInstanceOf(HttpTimeoutError);
+    expect(failure).toBeInstanceOf(HttpClientError);
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(outcomes).toEqual([false]);
+  });
+
+  it('gives up a reply whose body stops coming', async () => {
+    setDeadlines({ readMs: 200, writeMs: 200 });
+    server.respond = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"a":');
+    };
+    await expect(http.get(`${server.origin}/api/cortado`)).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it('sends the write key as Idempotency-Key, and each new key is a fresh UUID', async () => {
+    server.respond = (_req, res) => replyJson(res, 201, '{}');
+    const key = newIdempotencyKey();
+    await http.post(`${server.origin}/api/escritura`, { idempotencyKey: key });
+    await http.post(`${server.origin}/api/escritura`);
+    expect(server.received.map((r) => r.headers['idempotency-key'])).toEqual([key, undefined]);
+    expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set(Array.from({ length: 50 }, newIdempotencyKey)).size).toBe(50);
   });
 });

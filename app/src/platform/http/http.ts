@@ -16,6 +16,37 @@ export interface HttpOptions {
    * their body is discarded unread. Every body is read when this is not given.
    */
   readBodyWhen?: (status: number) => boolean;
+  /**
+   * The write's key (`newIdempotencyKey()`), sent as `Idempotency-Key`: the backend runs a
+   * write once per key and answers a repeat with the first answer. Kept by the caller with
+   * the write until it has a final answer, and sent again with every retry of it.
+   */
+  idempotencyKey?: string;
+  /** The request outlives the page that sends it (a sign-out as the tab closes). */
+  keepalive?: boolean;
+}
+
+/** How long a request may take before it is given up: a read, and anything that changes data. */
+export interface Deadlines {
+  readMs: number;
+  writeMs: number;
+}
+
+const DEFAULT_DEADLINES: Deadlines = { readMs: 20_000, writeMs: 30_000 };
+let deadlines: Deadlines = DEFAULT_DEADLINES;
+
+/** Sets the deadlines (tests); without an argument, back to 20 s for a read and 30 s for a write. */
+export function setDeadlines(next: Deadlines = DEFAULT_DEADLINES): void {
+  deadlines = next;
+}
+
+/** A fresh random key for one write (a version 4 UUID). */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /** No usable reply: the request could not be made or its reply could not be read. */
@@ -31,6 +62,33 @@ export class HttpClientError extends Error {
   override toString(): string {
     return `Error de red: ${this.message}`;
   }
+}
+
+export const SIN_RESPUESTA_A_TIEMPO = 'El servidor no respondió a tiempo. Intente de nuevo.';
+
+/** The deadline passed before a full reply arrived; the request was cancelled. */
+export class HttpTimeoutError extends HttpClientError {
+  constructor(url: string) {
+    super(url, 'deadline');
+    this.name = 'HttpTimeoutError';
+    this.message = 'el servidor no respondió a tiempo';
+  }
+}
+
+type LinkListener = (reached: boolean) => void;
+const linkListeners = new Set<LinkListener>();
+
+/**
+ * Told after every request whether the backend was reached (any reply) or not (no reply, or
+ * none in time): the "Sin conexión" banner listens.
+ */
+export function onLinkOutcome(listener: LinkListener): () => void {
+  linkListeners.add(listener);
+  return () => linkListeners.delete(listener);
+}
+
+function tellLink(reached: boolean): void {
+  for (const listener of linkListeners) listener(reached);
 }
 
 type TokenSource = () => string | null;
@@ -63,8 +121,9 @@ function pathOf(url: string): string {
 }
 
 /**
- * One backend call. Sets no time limit and never retries; a reply with any status is
- * returned (the caller decides what it accepts), no reply at all raises HttpClientError.
+ * One backend call, cancelled past its deadline (HttpTimeoutError). It never retries; a reply
+ * with any status is returned (the caller decides what it accepts), no reply at all raises
+ * HttpClientError.
  */
 export async function httpRequest(
   method: string,
@@ -74,16 +133,44 @@ export async function httpRequest(
   const headers = new Headers(options.headers ?? {});
   const token = tokenSource();
   if (token) headers.set('Authorization', `Bearer ${token}`);
-  const init: RequestInit = { method, headers, cache: 'no-store' };
+  if (options.idempotencyKey !== undefined) headers.set('Idempotency-Key', options.idempotencyKey);
+  const controller = new AbortController();
+  const limit = method === 'GET' || method === 'HEAD' ? deadlines.readMs : deadlines.writeMs;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limit);
+  const init: RequestInit = { method, headers, cache: 'no-store', signal: controller.signal };
   if (options.body !== undefined) init.body = new TextEncoder().encode(options.body);
+  if (options.keepalive === true) init.keepalive = true;
+  const noReply = (error: unknown, what: string): HttpClientError => {
+    tellLink(false);
+    diagnostic(`${method} ${pathOf(url)}: ${timedOut ? 'sin respuesta a tiempo' : what}`);
+    if (timedOut) return new HttpTimeoutError(url);
+    return new HttpClientError(url, error instanceof Error ? error.message : String(error));
+  };
+  try {
+    return await send(url, init, options, token, noReply);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
+async function send(
+  url: string,
+  init: RequestInit,
+  options: HttpOptions,
+  token: string | null,
+  noReply: (error: unknown, what: string) => HttpClientError,
+): Promise<HttpReply> {
   let response: Response;
   try {
     response = await fetch(url, init);
   } catch (error) {
-    diagnostic(`${method} ${pathOf(url)}: sin respuesta`);
-    throw new HttpClientError(url, error instanceof Error ? error.message : String(error));
+    throw noReply(error, 'sin respuesta');
   }
+  tellLink(true);
 
   // The session ended on the server: whatever the body holds, the status says it.
   if (response.status === 401 && token) onUnauthorized();
@@ -97,8 +184,7 @@ export async function httpRequest(
   try {
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
-    diagnostic(`${method} ${pathOf(url)}: respuesta interrumpida`);
-    throw new HttpClientError(url, error instanceof Error ? error.message : String(error));
+    throw noReply(error, 'respuesta interrumpida');
   }
   return {
     status: response.status,

@@ -2,9 +2,11 @@ import './afiliados.css';
 
 import { useState } from 'react';
 
-import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
+import type { PolizaUsuario, Usuario } from '../../domain/models/response/response_polizas_usuario';
+import { stringifyJson } from '../../platform/json/json';
 import { navigator } from '../../platform/navigation/navigation';
-import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
+import { type Actualizacion, PolizaUsuarioService } from '../../services/poliza_usuario_service';
+import { useEnvio } from '../../ui/envio/use_envio';
 import { createOutline } from '../../ui/icons';
 import { IonIcon } from '../../ui/ionic';
 import { showError, showSuccess } from '../../ui/messages';
@@ -17,32 +19,35 @@ import {
   mensajeDeActualizacionFallida,
   usuarioEditado,
 } from './solicitudes_logic';
-import { useEnvio } from './use_envio';
 import { useFormulario } from './use_formulario';
 
 /** Edits the personal data of the membership's person and writes it back into the shared record. */
 export function EditarAfiliadoScreen({ poliza }: { poliza: PolizaUsuario }) {
   const [service] = useState(() => new PolizaUsuarioService());
   const formulario = useFormulario(() => cargarDatosActuales(poliza));
-  const { enviando, enviar } = useEnvio({ avisarAlCerrar: false });
+  const { enviando, enviar } = useEnvio<Actualizacion & { enviado: Usuario }>({
+    alResponder: ({ enviado, guardado, motivo }, abierta) => {
+      // A failed update gives an empty user: nothing is written then.
+      if (guardado.idUsuario === null) {
+        if (abierta) showError(mensajeDeActualizacionFallida(motivo));
+        return;
+      }
+      if (poliza.usuario !== null) escribirEnPersona(poliza.usuario, enviado);
+      showSuccess('Afiliado actualizado exitosamente');
+      if (abierta) navigator.pop(true);
+    },
+    alFallar: (_error, { abierta }) => {
+      if (abierta) showError(mensajeDeActualizacionFallida(null));
+    },
+  });
 
   const actualizarAfiliado = () => {
     if (!formulario.validar()) return;
+    const enviado = usuarioEditado(poliza, formulario.datos);
     void enviar(
-      async () => {
-        const enviado = usuarioEditado(poliza, formulario.datos);
-        return { enviado, ...(await service.actualizar(enviado)) };
-      },
-      ({ enviado, guardado, motivo }, abierta) => {
-        // A failed update gives an empty user: nothing is written then.
-        if (guardado.idUsuario === null) {
-          if (abierta) showError(mensajeDeActualizacionFallida(motivo));
-          return;
-        }
-        if (poliza.usuario !== null) escribirEnPersona(poliza.usuario, enviado);
-        showSuccess('Afiliado actualizado exitosamente');
-        if (abierta) navigator.pop(true);
-      },
+      stringifyJson(enviado.toJson()),
+      async (clave) => ({ enviado, ...(await service.actualizar(enviado, clave)) }),
+      (resultado) => resultado.sinRespuesta,
     );
   };
 

@@ -1,10 +1,12 @@
 import './afiliados.css';
 
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
+import type { ResponsePolizasUsuario } from '../../domain/models/response/response_polizas_usuario';
 import { useUnsavedInput } from '../../platform/navigation/navigation_view';
 import { GetProvider } from '../../provider/get_provider';
 import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
+import { useEnvio } from '../../ui/envio/use_envio';
 import { SelectField } from '../../ui/fields';
 import { peopleOutline } from '../../ui/icons';
 import { showCopyableNotification, showError, showSuccess } from '../../ui/messages';
@@ -14,7 +16,6 @@ import type { Campo } from './formulario_logic';
 import { PaginaFormulario } from './pagina_formulario';
 import { DATOS_VACIOS, PARENTESCOS } from './reglas_logic';
 import { construirSolicitud } from './solicitudes_logic';
-import { useEnvio } from './use_envio';
 import { useFormulario } from './use_formulario';
 
 const PARENTESCO_INICIAL = 'Padre';
@@ -34,7 +35,32 @@ export function PolizaUsuario() {
   const [service] = useState(() => new PolizaUsuarioService());
   const formulario = useFormulario(() => DATOS_VACIOS);
   const [parentesco, setParentesco] = useState(PARENTESCO_INICIAL);
-  const { enviando, enviar } = useEnvio({ avisarAlCerrar: true });
+  const { enviando, enviar } = useEnvio<ResponsePolizasUsuario>({
+    alResponder: (resultado, abierta) => {
+      if (resultado.succeeded === true) {
+        showSuccess('Afiliado agregado exitosamente');
+        if (abierta) {
+          formulario.reiniciar(DATOS_VACIOS);
+          setParentesco(PARENTESCO_INICIAL);
+        }
+        // Shown once: the password is nowhere else, in the app or from the backend.
+        if (resultado.claveInicial !== null) {
+          void showCopyableNotification(
+            avisoClaveInicial(nombreEnviado.current, resultado.claveInicial),
+            resultado.claveInicial,
+            'Contraseña inicial',
+          );
+        }
+      } else {
+        showError(`Error al guardar: ${resultado.mensaje ?? 'Error desconocido'}`);
+      }
+    },
+    // An add without an answer is shown even when the form was left: it may have happened, and
+    // its retry (the same key) gives the initial password.
+    alFallar: (resultado) =>
+      showError(`Error al guardar: ${(resultado as ResponsePolizasUsuario).mensaje ?? 'Error desconocido'}`),
+  });
+  const nombreEnviado = useRef('');
   // The shell asks before a back gesture drops what was typed.
   useUnsavedInput(
     parentesco !== PARENTESCO_INICIAL ||
@@ -43,37 +69,18 @@ export function PolizaUsuario() {
 
   const guardarFormulario = () => {
     if (!formulario.validar()) return;
-    const nombre = `${formulario.datos.nombre.trim()} ${formulario.datos.apellido.trim()}`.trim();
+    nombreEnviado.current = `${formulario.datos.nombre.trim()} ${formulario.datos.apellido.trim()}`.trim();
+    const request = construirSolicitud(
+      formulario.datos,
+      parentesco,
+      provider.loginResponse.value,
+      new Date(),
+    );
+    console.log('Enviando solicitud de nuevo afiliado');
     void enviar(
-      () => {
-        const request = construirSolicitud(
-          formulario.datos,
-          parentesco,
-          provider.loginResponse.value,
-          new Date(),
-        );
-        console.log('Enviando solicitud de nuevo afiliado');
-        return service.save(request);
-      },
-      (resultado, abierta) => {
-        if (resultado.succeeded === true) {
-          showSuccess('Afiliado agregado exitosamente');
-          if (abierta) {
-            formulario.reiniciar(DATOS_VACIOS);
-            setParentesco(PARENTESCO_INICIAL);
-          }
-          // Shown once: the password is nowhere else, in the app or from the backend.
-          if (resultado.claveInicial !== null) {
-            void showCopyableNotification(
-              avisoClaveInicial(nombre, resultado.claveInicial),
-              resultado.claveInicial,
-              'Contraseña inicial',
-            );
-          }
-        } else {
-          showError(`Error al guardar: ${resultado.mensaje ?? 'Error desconocido'}`);
-        }
-      },
+      JSON.stringify({ datos: formulario.datos, parentesco }),
+      (clave) => service.save(request, clave),
+      (resultado) => resultado.sinRespuesta,
     );
   };
 

@@ -1,16 +1,26 @@
-import { _getDayOfWeek, _getMonthAbbreviation, sameDay, weekdayOf } from './reserva_cita_logic';
+import {
+  _getDayOfWeek,
+  _getMonthAbbreviation,
+  conCupos,
+  type DiaOfrecido,
+  sameDay,
+  weekdayOf,
+} from './reserva_cita_logic';
 
-/** A horizontal strip of the offered dates; the tile of the selected calendar day is filled. */
+/**
+ * A horizontal strip of the offered dates; the tile of the selected calendar day is filled,
+ * and a day without free slots is greyed with "Sin cupos" and cannot be chosen.
+ */
 export function DateSelector({
-  dates,
+  dias,
   selected,
   onSelect,
 }: {
-  dates: readonly Date[];
+  dias: readonly DiaOfrecido[];
   selected: Date | null;
   onSelect: (date: Date) => void;
 }) {
-  if (dates.length === 0) {
+  if (dias.length === 0) {
     return (
       <div className="citas-date-selector citas-date-selector--empty">
         <p>No hay fechas disponibles</p>
@@ -19,19 +29,30 @@ export function DateSelector({
   }
   return (
     <ul className="citas-date-selector" aria-label="Fechas disponibles">
-      {dates.map((date) => {
-        const isSelected = selected !== null && sameDay(selected, date);
+      {dias.map((dia) => {
+        const { fecha } = dia;
+        const libre = conCupos(dia);
+        const isSelected = libre && selected !== null && sameDay(selected, fecha);
+        const className = [
+          'citas-date-tile',
+          isSelected ? 'citas-date-tile--selected' : '',
+          libre ? '' : 'citas-date-tile--sin-cupos',
+        ]
+          .filter(Boolean)
+          .join(' ');
         return (
-          <li key={date.toDateString()}>
+          <li key={fecha.toDateString()}>
             <button
               type="button"
-              className={isSelected ? 'citas-date-tile citas-date-tile--selected' : 'citas-date-tile'}
+              className={className}
               aria-pressed={isSelected}
-              onClick={() => onSelect(date)}
+              disabled={!libre}
+              onClick={() => onSelect(fecha)}
             >
-              <span className="citas-date-tile__weekday">{_getDayOfWeek(weekdayOf(date))}</span>
-              <span className="citas-date-tile__day">{date.getDate()}</span>
-              <span className="citas-date-tile__month">{_getMonthAbbreviation(date.getMonth() + 1)}</span>
+              <span className="citas-date-tile__weekday">{_getDayOfWeek(weekdayOf(fecha))}</span>
+              <span className="citas-date-tile__day">{fecha.getDate()}</span>
+              <span className="citas-date-tile__month">{_getMonthAbbreviation(fecha.getMonth() + 1)}</span>
+              {!libre && <span className="citas-date-tile__sin-cupos">Sin cupos</span>}
             </button>
           </li>
         );

@@ -13,6 +13,7 @@ import { AppBar } from '../../ui/app_bar';
 import type { Carga } from '../../ui/carga/carga';
 import { CargaView } from '../../ui/carga/carga_view';
 import { useCarga } from '../../ui/carga/use_carga';
+import { useEnvio } from '../../ui/envio/use_envio';
 import { calendarOutline, cloudOfflineOutline } from '../../ui/icons';
 import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
 import { showConfirm, showError, showSuccess } from '../../ui/messages';
@@ -45,33 +46,39 @@ export function MisCitasScreen() {
   const { avisarPropio } = useCitasCambiadas(() => void reload({ keepContent: true }));
 
   const [cancelando, setCancelando] = useState<number | null>(null);
-  const cancelandoRef = useRef(false);
+  const preguntando = useRef(false);
   const mounted = useMounted();
-
-  const cancelar = async (cita: Cita) => {
-    if (cancelandoRef.current) return;
-    cancelandoRef.current = true;
-    try {
-      if (!(await showConfirm(preguntaCancelar(cita), { accept: 'Sí, cancelar', cancel: 'No' }))) return;
-      if (mounted()) setCancelando(cita.idCita);
-      const cancelada = await new CitasTitularService().cancelarCita(cita.idCita);
+  // One cancellation at a time, with its key: a retry after no answer is the same cancellation.
+  const { enviar } = useEnvio<Cita>({
+    alResponder: (cancelada, abierta) => {
       avisarPropio();
       showSuccess('Cita cancelada');
       const actual = cargaRef.current;
-      if (mounted() && actual.kind === 'content')
-        show({ kind: 'content', value: conCita(actual.value, cancelada) });
-    } catch (error) {
+      if (abierta) {
+        setCancelando(null);
+        if (actual.kind === 'content') show({ kind: 'content', value: conCita(actual.value, cancelada) });
+      }
+    },
+    alFallar: (error, { abierta }) => {
+      if (abierta) setCancelando(null);
       if (error instanceof CitaRechazada) {
         showError(error.message);
         // The appointment changed meanwhile (begun, cancelled elsewhere): show it as it is.
-        if (mounted()) void reload({ keepContent: true });
+        if (abierta) void reload({ keepContent: true });
       } else {
         showError(CANCELACION_FALLIDA);
       }
-    } finally {
-      cancelandoRef.current = false;
-      if (mounted()) setCancelando(null);
-    }
+    },
+  });
+
+  const cancelar = async (cita: Cita) => {
+    if (preguntando.current || cancelando !== null) return;
+    preguntando.current = true;
+    const si = await showConfirm(preguntaCancelar(cita), { accept: 'Sí, cancelar', cancel: 'No' });
+    preguntando.current = false;
+    if (!si || !mounted()) return;
+    setCancelando(cita.idCita);
+    void enviar(String(cita.idCita), (clave) => new CitasTitularService().cancelarCita(cita.idCita, clave));
   };
 
   return (

@@ -3,15 +3,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   _afiliadosFiltrados,
   _afiliadosMostrados,
-  _availableDates,
+  _diasDeLaVista,
+  _fechaDeLaVista,
   _formatDate,
   _formatearHoraParaDisplay,
   _getDayOfWeek,
   _getMonthAbbreviation,
   _puedeConfirmar,
   _turnosDeLaFecha,
+  _vistaInicial,
   type Afiliado,
   afiliadosDelTitular,
+  type DiaOfrecido,
   idPacienteDe,
   inicialAfiliado,
   nombreAfiliado,
@@ -29,44 +32,41 @@ afterEach(() => {
 
 const day = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}`;
 
-describe('_availableDates', () => {
+describe('the dates of the calendar views', () => {
+  // The provider's today: Thursday 31 December 2026, a holiday; the backend offers working days only.
+  const hoy = new Date(2026, 11, 31);
+  const dia = (y: number, m: number, d: number, libres: number): DiaOfrecido => ({
+    fecha: new Date(y, m - 1, d),
+    libres,
+  });
+  const enero = [dia(2027, 1, 4, 3), dia(2027, 1, 5, 0), dia(2027, 1, 6, 2)];
+  const delMes = (libres: number) => [dia(2026, 12, 30, libres), ...enero];
+
+  it('"MES ACTUAL" keeps the days of the provider’s month, "TODO EL AÑO" every day', () => {
+    const dias = delMes(1);
+    expect(_diasDeLaVista(dias, hoy, 'mes').map((d) => day(d.fecha))).toEqual(['30/12']);
+    expect(_diasDeLaVista(dias, hoy, 'anio')).toBe(dias);
+    // Another year's December is not this month.
+    expect(_diasDeLaVista([dia(2027, 12, 1, 1)], hoy, 'mes')).toEqual([]);
+  });
+
   it.each([
-    {
-      now: new Date(2025, 2, 12, 9, 0),
-      name: 'Wednesday 12 March 2025 at 09:00',
-      expected: [
-        '12/3',
-        '13/3',
-        '14/3',
-        '17/3',
-        '18/3',
-        '19/3',
-        '20/3',
-        '21/3',
-        '24/3',
-        '25/3',
-        '26/3',
-        '27/3',
-        '28/3',
-      ],
-    },
-    { now: new Date(2025, 2, 31, 9, 0), name: 'Monday 31 March 2025, the last day', expected: ['31/3'] },
-    { now: new Date(2025, 2, 29, 9, 0), name: 'Saturday 29 March 2025', expected: [] },
-    { now: new Date(2025, 11, 30, 10, 0), name: 'Tuesday 30 December 2025', expected: ['30/12'] },
-    {
-      now: new Date(2025, 1, 26, 0, 0),
-      name: 'Wednesday 26 February 2025 at midnight',
-      expected: ['26/2', '27/2', '28/2'],
-    },
-  ])('$name', ({ now, expected }) => {
-    vi.useFakeTimers({ now, toFake: ['Date'] });
+    ['the rest of the month has a free slot', delMes(1), 'mes'],
+    ['the rest of the month is full', delMes(0), 'anio'],
+    ['no day is left in the month', enero, 'anio'],
+  ] as const)('opens on the month unless %s: %s', (_case, dias, vista) => {
+    expect(_vistaInicial(dias, hoy)).toBe(vista);
+  });
 
-    const dates = _availableDates();
-
-    expect(dates.map(day)).toEqual(expected);
-    // Each offered date keeps now's time of day.
-    for (const date of dates)
-      expect([date.getHours(), date.getMinutes()]).toEqual([now.getHours(), now.getMinutes()]);
+  it.each([
+    ['the first free day of the view', enero, 'anio', null, '4/1'],
+    ['the selected day when the view offers it', enero, 'anio', new Date(2027, 0, 6), '6/1'],
+    ['not a full day, even selected', enero, 'anio', new Date(2027, 0, 5), '4/1'],
+    ['none when the month has no free day', delMes(0), 'mes', null, null],
+    ['a day of another month switched to the month', delMes(2), 'mes', new Date(2027, 0, 6), '30/12'],
+  ] as const)('selects %s', (_case, dias, vista, seleccionada, expected) => {
+    const fecha = _fechaDeLaVista(dias, hoy, vista, seleccionada);
+    expect(fecha === null ? null : day(fecha)).toBe(expected);
   });
 });
 
@@ -218,15 +218,15 @@ describe('the booking', () => {
     busqueda: 'an',
   };
 
-  it('starts on the first offered date, for the member, or on none', () => {
-    expect(reservaInicial([LUNES, MARTES])).toEqual({
+  it('starts on the given date, for the member, or on none', () => {
+    expect(reservaInicial(LUNES)).toEqual({
       fecha: LUNES,
       hora: null,
       paraMi: true,
       afiliado: null,
       busqueda: '',
     });
-    expect(reservaInicial([]).fecha).toBeNull();
+    expect(reservaInicial().fecha).toBeNull();
   });
 
   it('a new date, or the same one tapped again, clears the chosen time and keeps the rest', () => {

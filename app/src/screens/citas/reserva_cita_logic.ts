@@ -1,37 +1,54 @@
 import { type Carga, CARGANDO } from '../../ui/carga/carga';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+/** One date of the strip: a working day of the provider and how many free slots it has left. */
+export interface DiaOfrecido {
+  /** The local calendar day at 00:00. */
+  fecha: Date;
+  libres: number;
+}
 
-/** Milliseconds of a local date and time read as if on a clock without daylight-saving changes. */
-function wallClock(date: Date): number {
-  return Date.UTC(
-    date.getFullYear(),
-    date.getMonth(),
-    date.getDate(),
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-    date.getMilliseconds(),
+/** The calendar's views: the rest of this month, or every working day up to the horizon. */
+export type Vista = 'mes' | 'anio';
+
+/** A date can be chosen only while it has a free slot; the others show "Sin cupos". */
+export const conCupos = (dia: DiaOfrecido): boolean => dia.libres > 0;
+
+/**
+ * The dates a view offers, from the provider's working days (never the phone's calendar):
+ * "MES ACTUAL" those of the month of the provider's today, "TODO EL AÑO" all of them.
+ */
+export function _diasDeLaVista(
+  dias: readonly DiaOfrecido[],
+  hoy: Date,
+  vista: Vista,
+): readonly DiaOfrecido[] {
+  if (vista === 'anio') return dias;
+  return dias.filter(
+    (d) => d.fecha.getFullYear() === hoy.getFullYear() && d.fecha.getMonth() === hoy.getMonth(),
   );
 }
 
 /**
- * The dates offered for a booking: from now up to the start of the last day of now's month,
- * one a day at now's time of day, weekends left out. The last day of the month is therefore
- * offered only on that day itself.
+ * The view the screen opens on: "MES ACTUAL", unless the rest of the month has no free slot,
+ * when "TODO EL AÑO" opens instead, so that a doctor with free slots can always be booked.
  */
-export function _availableDates(now: Date = new Date()): Date[] {
-  const lastDay = new Date(now.getFullYear(), now.getMonth() + 1, 0);
-  const n = Math.max(0, Math.trunc((wallClock(lastDay) - wallClock(now)) / DAY_MS));
-  const dates: Date[] = [];
-  for (let i = 0; i <= n; i++) {
-    // Calendar days, so a daylight-saving change never skips or repeats a date.
-    const candidate = new Date(now.getTime());
-    candidate.setDate(now.getDate() + i);
-    const weekday = candidate.getDay();
-    if (weekday !== 0 && weekday !== 6) dates.push(candidate);
-  }
-  return dates;
+export function _vistaInicial(dias: readonly DiaOfrecido[], hoy: Date): Vista {
+  return _diasDeLaVista(dias, hoy, 'mes').some(conCupos) ? 'mes' : 'anio';
+}
+
+/**
+ * The date selected when a view is shown: the one selected already if the view offers it with
+ * free slots, else the view's first date with one; none when the view has none.
+ */
+export function _fechaDeLaVista(
+  dias: readonly DiaOfrecido[],
+  hoy: Date,
+  vista: Vista,
+  seleccionada: Date | null,
+): Date | null {
+  const ofrecidos = _diasDeLaVista(dias, hoy, vista).filter(conCupos);
+  const actual = seleccionada === null ? undefined : ofrecidos.find((d) => sameDay(d.fecha, seleccionada));
+  return (actual ?? ofrecidos[0])?.fecha ?? null;
 }
 
 /** A slot's start time in 12-hour form: "08:30" → "8:30 AM". */
@@ -137,9 +154,9 @@ export type ReservaAccion<A> =
   /** The selected slot was booked: the rest stays, for a booking for another person. */
   | { type: 'agendada' };
 
-/** A booking that starts on the first offered date, for the member. */
-export function reservaInicial<A>(fechas: readonly Date[]): Reserva<A> {
-  return { fecha: fechas[0] ?? null, hora: null, paraMi: true, afiliado: null, busqueda: '' };
+/** A booking that starts on the given date (none until the dates are loaded), for the member. */
+export function reservaInicial<A>(fecha: Date | null = null): Reserva<A> {
+  return { fecha, hora: null, paraMi: true, afiliado: null, busqueda: '' };
 }
 
 /** The booking after one choice; a (new) date clears the slot, whose slots are asked again. */
@@ -167,8 +184,9 @@ export function reservaReducer<A>(reserva: Reserva<A>, accion: ReservaAccion<A>)
 }
 
 /**
- * The booking once the offered dates are computed again (the day changed while the screen
- * stayed open): a date no longer offered, a past one, is cleared with its slot; the rest stays.
+ * The booking once the offered dates are read again (the provider's day changed while the
+ * screen stayed open): a date no longer offered, a past one, is cleared with its slot; the
+ * rest stays.
  */
 export function reservaAlDia<A>(reserva: Reserva<A>, fechas: readonly Date[]): Reserva<A> {
   const { fecha } = reserva;

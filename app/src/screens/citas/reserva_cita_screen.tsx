@@ -1,44 +1,50 @@
 import './citas.css';
 import './reserva_cita.css';
 
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { formatearFechaIso } from '../../core/formato_fecha';
 import type { Doctor } from '../../domain/models/model/doctor_model';
 import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
+import { CitaService } from '../../services/cita_service';
 import { CitaRechazada, CitasTitularService } from '../../services/citas_titular_service';
 import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
 import { AppBar } from '../../ui/app_bar';
+import { VistaCargando, VistaError } from '../../ui/carga/carga_view';
 import { useCarga } from '../../ui/carga/use_carga';
+import { useEnvio } from '../../ui/envio/use_envio';
 import { type SegmentOption, Segments } from '../../ui/fields';
+import { cloudOfflineOutline } from '../../ui/icons';
 import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
-import { showAccent, showError, showSuccess } from '../../ui/messages';
-import { useMounted } from '../../ui/use_mounted';
+import { showError, showSuccess } from '../../ui/messages';
 import { membresiaVigente } from '../../utils/membresias';
 import { AfiliadosSelector } from './afiliados_selector';
 import { DateSelector } from './date_selector';
 import { DoctorInfoCard } from './doctor_details';
 import {
-  _availableDates,
+  _diasDeLaVista,
+  _fechaDeLaVista,
   _formatDate,
   _formatearHoraParaDisplay,
   _puedeConfirmar,
+  _vistaInicial,
   afiliadosDelTitular,
+  conCupos,
+  type DiaOfrecido,
   idPacienteDe,
-  type Reserva,
-  reservaAlDia,
   reservaInicial,
   reservaReducer,
   sameDay,
+  type Vista,
 } from './reserva_cita_logic';
 import { TurnosView, useTurnos } from './turnos_view';
 
-/** The calendar's views: only the current month; the whole year is locked for now. */
+/** The calendar's views: the rest of this month, or every working day up to the horizon. */
 const VISTAS: readonly SegmentOption[] = [
   { value: 'mes', label: 'MES ACTUAL' },
-  { value: 'anio', label: 'TODO EL AÑO', locked: true },
+  { value: 'anio', label: 'TODO EL AÑO' },
 ];
 
 const PACIENTES: readonly SegmentOption[] = [
@@ -49,35 +55,45 @@ const PACIENTES: readonly SegmentOption[] = [
 const AGENDA_FALLIDA = 'No se pudo agendar la cita. Intente de nuevo.';
 const NINGUNA: readonly string[] = [];
 
-/** The booking of one doctor: a weekday of the month, a free slot, and who the appointment is for. */
+/**
+ * The booking of one doctor: a working day of the provider up to the booking horizon (the
+ * backend's calendar, never the phone's), a free slot, and who the appointment is for.
+ */
 export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
-  const [oferta, setOferta] = useState(() => ofertaDe(new Date()));
-  const { fechas } = oferta;
-  const [reserva, dispatch] = useReducer(
-    reservaReducer<PolizaUsuario>,
-    fechas,
-    reservaInicial<PolizaUsuario>,
+  const { carga: calendario, reload: recargarDias } = useCarga(
+    () => _cargarDias(doctor.idMedico),
+    [doctor.idMedico],
+    {
+      errorMessage: 'No se pudieron cargar las fechas',
+      isEmpty: () => false,
+    },
   );
-  /**
-   * The offered dates of today: computed again when the day changed since they were (the
-   * screen kept open past midnight), and a selected date now past is cleared.
-   */
-  const alDia = (): { fechas: readonly Date[]; reserva: Reserva<PolizaUsuario> } => {
-    const now = new Date();
-    if (sameDay(now, oferta.dia)) return { fechas, reserva };
-    const nueva = ofertaDe(now);
-    setOferta(nueva);
-    dispatch({ type: 'fechas', fechas: nueva.fechas });
-    return { fechas: nueva.fechas, reserva: reservaAlDia(reserva, nueva.fechas) };
-  };
-  const alDiaRef = useRef(alDia);
-  useLayoutEffect(() => {
-    alDiaRef.current = alDia;
-  });
-  // The screen shown again (the app brought back, the tab visible again) checks the day too.
+  const [reserva, dispatch] = useReducer(reservaReducer<PolizaUsuario>, null, reservaInicial<PolizaUsuario>);
+  // Chosen by the member; until then, the one the dates open on.
+  const [vistaElegida, setVista] = useState<Vista | null>(null);
+  const dias = calendario.kind === 'content' ? calendario.value : null;
+  const vista: Vista = vistaElegida ?? (dias === null ? 'mes' : _vistaInicial(dias.dias, dias.hoy));
+  const ofrecidos = useMemo(
+    () => (dias === null ? NINGUNO : _diasDeLaVista(dias.dias, dias.hoy, vista)),
+    [dias, vista],
+  );
+
+  // The dates loaded (or read again: the provider's day may have changed meanwhile): a date no
+  // longer offered is cleared; with none selected yet, the view's first with a free slot is.
+  const abierta = useRef(false);
+  useEffect(() => {
+    if (dias === null) return;
+    dispatch({ type: 'fechas', fechas: dias.dias.map((d) => d.fecha) });
+    if (!abierta.current) {
+      abierta.current = true;
+      const primera = _fechaDeLaVista(dias.dias, dias.hoy, _vistaInicial(dias.dias, dias.hoy), null);
+      if (primera !== null) dispatch({ type: 'fecha', fecha: primera });
+    }
+  }, [dias]);
+  // The screen shown again (the app brought back, the tab visible again) reads the dates again.
   useEffect(() => {
     const visible = () => {
-      if (document.visibilityState === 'visible') alDiaRef.current();
+      if (document.visibilityState === 'visible') void recargarDias({ keepContent: true });
     };
     document.addEventListener('visibilitychange', visible);
     window.addEventListener('focus', visible);
@@ -85,41 +101,62 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
       document.removeEventListener('visibilitychange', visible);
       window.removeEventListener('focus', visible);
     };
-  }, []);
+  }, [recargarDias]);
   const { turnos, reload: recargarTurnos } = useTurnos(doctor.idMedico, reserva.fecha);
   const { carga: afiliados } = useCarga(_cargarPolizas, [], { errorMessage: 'Error al cargar los datos' });
   const turnosCargando = turnos.kind === 'loading';
   const { fecha, hora, paraMi } = reserva;
 
-  /**
-   * A tile of an earlier day (drawn before the day changed) selects nothing. Each tap gives
-   * a date of its own, so that the same tile tapped again asks its slots again.
-   */
+  /** Each tap gives a date of its own, so that the same tile tapped again asks its slots again. */
   const elegirFecha = (date: Date) => {
-    const hoy = alDia().fechas.find((f) => sameDay(f, date));
-    if (hoy) dispatch({ type: 'fecha', fecha: new Date(hoy.getTime()) });
+    const dia = ofrecidos.find((d) => sameDay(d.fecha, date));
+    if (dia && conCupos(dia)) dispatch({ type: 'fecha', fecha: new Date(dia.fecha.getTime()) });
   };
-  const mesActual = () => {
-    const [primera] = alDia().fechas;
-    if (primera) dispatch({ type: 'fecha', fecha: new Date(primera.getTime()) });
+  /** A view shown keeps the selected date if it offers it, else selects its first free one. */
+  const elegirVista = (value: string) => {
+    const nueva: Vista = value === 'anio' ? 'anio' : 'mes';
+    setVista(nueva);
+    if (dias === null) return;
+    // The view tapped again starts over from its first free day, as a tap of that tile would.
+    const elegida = _fechaDeLaVista(dias.dias, dias.hoy, nueva, nueva === vista ? null : fecha);
+    const otra = elegida !== null && (nueva === vista || fecha === null || !sameDay(elegida, fecha));
+    if (otra) dispatch({ type: 'fecha', fecha: new Date(elegida.getTime()) });
   };
   const elegirHora = (h: string) => {
-    if (alDia().reserva.fecha !== null) dispatch({ type: 'hora', hora: h });
+    if (fecha !== null) dispatch({ type: 'hora', hora: h });
   };
-  // Whether a booking is on its way: the ref stops a second press in the same moment, before
-  // the button is drawn disabled.
-  const [enviando, setEnviando] = useState(false);
-  const enviandoRef = useRef(false);
-  const mounted = useMounted();
+  // One booking at a time, with its key: a retry after no answer is the same booking.
+  const { enviando, enviar } = useEnvio<{ dia: Date; turno: string }>({
+    alResponder: ({ dia, turno }, abierta) => {
+      // Booked, whether or not the screen is still open: the member is told and the other views load again.
+      GetProvider.obtain().avisarCitasCambiadas();
+      showSuccess(`Cita agendada para el ${_formatDate(dia)} a las ${_formatearHoraParaDisplay(turno)}`);
+      if (!abierta) return;
+      dispatch({ type: 'agendada' });
+      void recargarTurnos();
+      void recargarDias({ keepContent: true });
+    },
+    alFallar: (error, { abierta }) => {
+      if (error instanceof CitaRechazada) {
+        showError(error.message);
+        if (abierta) {
+          void recargarTurnos();
+          void recargarDias({ keepContent: true });
+        }
+      } else {
+        showError(AGENDA_FALLIDA);
+      }
+    },
+  });
   const horasLibres = turnos.kind === 'content' ? turnos.value : turnos.kind === 'empty' ? NINGUNA : null;
   // Slots loaded again (after a booking or a refusal): a chosen slot no longer free is cleared.
   useEffect(() => {
     if (horasLibres !== null) dispatch({ type: 'turnos', horas: horasLibres });
   }, [horasLibres]);
 
-  const confirmar = async () => {
-    const vigente = alDia().reserva;
-    if (enviandoRef.current || !_puedeConfirmar(vigente, turnosCargando)) return;
+  const confirmar = () => {
+    const vigente = reserva;
+    if (!_puedeConfirmar(vigente, turnosCargando)) return;
     const { fecha: dia, hora: turno } = vigente;
     if (dia === null || turno === null) return;
     const provider = GetProvider.obtain();
@@ -128,32 +165,11 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
       showError(AGENDA_FALLIDA);
       return;
     }
-    enviandoRef.current = true;
-    setEnviando(true);
-    try {
-      await new CitasTitularService().agendarCita({
-        idMedico: doctor.idMedico,
-        fecha: dia,
-        horaTurno: turno,
-        idPaciente,
-      });
-      // Booked, whether or not the screen is still open: the member is told and the other views load again.
-      provider.avisarCitasCambiadas();
-      showSuccess(`Cita agendada para el ${_formatDate(dia)} a las ${_formatearHoraParaDisplay(turno)}`);
-      if (!mounted()) return;
-      dispatch({ type: 'agendada' });
-      void recargarTurnos();
-    } catch (error) {
-      if (error instanceof CitaRechazada) {
-        showError(error.message);
-        if (mounted()) void recargarTurnos();
-      } else {
-        showError(AGENDA_FALLIDA);
-      }
-    } finally {
-      enviandoRef.current = false;
-      if (mounted()) setEnviando(false);
-    }
+    const cita = { idMedico: doctor.idMedico, fecha: dia, horaTurno: turno, idPaciente };
+    void enviar(JSON.stringify(cita), async (clave) => {
+      await new CitasTitularService().agendarCita(cita, clave);
+      return { dia, turno };
+    });
   };
   const ocupado = turnosCargando || enviando;
 
@@ -172,14 +188,25 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
           <Segments
             className="citas-reserva__segments"
             label="Vista del calendario"
-            value="mes"
+            value={vista}
             options={VISTAS}
-            onChange={mesActual}
-            onLocked={() => showAccent('La vista de todo el año está temporalmente deshabilitada', 2000)}
+            onChange={elegirVista}
           />
 
           <h2 className="citas-reserva__heading">Seleccionar fecha disponible</h2>
-          <DateSelector dates={fechas} selected={fecha} onSelect={elegirFecha} />
+          <div className="citas-reserva__dates">
+            {calendario.kind === 'content' ? (
+              <DateSelector dias={ofrecidos} selected={fecha} onSelect={elegirFecha} />
+            ) : calendario.kind === 'error' ? (
+              <VistaError
+                icon={cloudOfflineOutline}
+                message="No se pudieron cargar las fechas"
+                onRetry={() => recargarDias()}
+              />
+            ) : (
+              <VistaCargando title="Cargando fechas disponibles..." />
+            )}
+          </div>
 
           <h2 className="citas-reserva__heading">Seleccionar hora disponible</h2>
           <div className="citas-reserva__slots">
@@ -216,7 +243,7 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
             disabled={enviando || !_puedeConfirmar(reserva, turnosCargando)}
             aria-label="Confirmar Cita"
             aria-busy={ocupado}
-            onClick={() => void confirmar()}
+            onClick={confirmar}
           >
             {ocupado ? (
               <IonSpinner name="crescent" className="citas-reserva__confirm-spinner" aria-hidden="true" />
@@ -230,9 +257,12 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
   );
 }
 
-/** The dates offered on the day of `now`, with the moment they were computed. */
-function ofertaDe(now: Date): { dia: Date; fechas: readonly Date[] } {
-  return { dia: now, fechas: _availableDates(now) };
+const NINGUNO: readonly DiaOfrecido[] = [];
+
+/** The provider's today and the doctor's working days up to the horizon, with their free slots. */
+async function _cargarDias(idMedico: number): Promise<{ hoy: Date; dias: readonly DiaOfrecido[] }> {
+  const { hoy, dias } = await new CitaService().cargarDias(idMedico);
+  return { hoy, dias: dias.map((d) => ({ fecha: d.fecha, libres: d.libres })) };
 }
 
 /** The holder's affiliates but the holder, for "ALGUIEN MÁS"; asked for when the booking opens. */

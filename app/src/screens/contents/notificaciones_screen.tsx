@@ -3,6 +3,7 @@ import './notificaciones.css';
 import { useEffect, useRef, useState } from 'react';
 
 import type { Actividad, PaginaActividad } from '../../domain/models/response/actividad';
+import { newIdempotencyKey } from '../../platform/http/http';
 import { navigator } from '../../platform/navigation/navigation';
 import { ActividadService, MAX_POR_PAGINA } from '../../services/actividad_service';
 import { NotificacionesService } from '../../services/notificaciones_service';
@@ -33,7 +34,7 @@ export function NotificacionesScreen({ idTitular, onLeidas }: { idTitular: numbe
   useEffect(() => {
     if (hasta === undefined || marcadas.current) return;
     marcadas.current = true;
-    notificaciones.marcarLeidas(idTitular, hasta).then(onLeidas, () => {
+    notificaciones.marcarLeidas(idTitular, hasta, newIdempotencyKey()).then(onLeidas, () => {
       marcadas.current = false;
       showError('No se pudieron marcar las notificaciones como leídas');
     });

@@ -1,17 +1,22 @@
 import './cuenta.css';
 
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
 import { Pagina } from '../../provider/paginas';
-import { cerrarSesion, CuentaService, recordarClaveNueva } from '../../services/cuenta_service';
+import {
+  type CambioClave,
+  cerrarSesion,
+  CuentaService,
+  recordarClaveNueva,
+} from '../../services/cuenta_service';
 import { AppBar } from '../../ui/app_bar';
+import { useEnvio } from '../../ui/envio/use_envio';
 import { TextField } from '../../ui/fields';
 import { checkmarkCircle, lockClosedOutline } from '../../ui/icons';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { showError, showSuccess } from '../../ui/messages';
-import { useMounted } from '../../ui/use_mounted';
 import {
   CAMPOS_VACIOS,
   type CamposClave,
@@ -37,11 +42,7 @@ export function CambiarClaveScreen({ forzado }: Props) {
   const [service] = useState(() => new CuentaService());
   const [campos, setCampos] = useState<CamposClave>(CAMPOS_VACIOS);
   const [intentado, setIntentado] = useState(false);
-  const [enviando, setEnviando] = useState(false);
-  // Set at once, before the button is drawn disabled: a second tap in between sends nothing.
-  const enCurso = useRef(false);
   const [rechazo, setRechazo] = useState<Rechazo | null>(null);
-  const mounted = useMounted();
   const usuario = provider.usuario;
   const reglas = reglasDe(campos, usuario, forzado);
   const errores = erroresDe(campos, usuario, forzado, intentado);
@@ -50,31 +51,48 @@ export function CambiarClaveScreen({ forzado }: Props) {
     setCampos((c) => ({ ...c, [campo]: valor }));
   const volver = () => provider.addIndex(Pagina.Inicio);
 
-  const enviar = async () => {
-    if (enCurso.current) return;
+  // One change at a time, with its key: a retry after no answer is the same change, so a
+  // change that happened is not refused as a wrong current password.
+  const { enviando, enviar: enviarCambio } = useEnvio<{ resultado: CambioClave; enviados: CamposClave }>({
+    alResponder: ({ resultado, enviados }, abierta) => {
+      if (!abierta) return;
+      if (!resultado.ok) {
+        // What was typed stays for another try.
+        setRechazo({ motivo: resultado.motivo, campos: enviados });
+        showError(resultado.motivo);
+        return;
+      }
+      void recordarClaveNueva(usuario, enviados.nueva).then(() => {
+        provider.debeCambiarClave = false;
+        showSuccess('Contraseña actualizada');
+        if (forzado) navigator.replaceAll('/home');
+        else volver();
+      });
+    },
+    alFallar: (error, { abierta }) => {
+      if (!abierta) return;
+      const motivo = (error as { resultado?: CambioClave }).resultado;
+      const texto = motivo !== undefined && !motivo.ok ? motivo.motivo : 'No se pudo cambiar la contraseña';
+      setRechazo({ motivo: texto, campos });
+      showError(texto);
+    },
+  });
+
+  const enviar = () => {
     if (!puedeEnviar(campos, usuario, forzado)) {
       setIntentado(true);
       return;
     }
-    enCurso.current = true;
-    setEnviando(true);
     setRechazo(null);
     const enviados = campos;
-    const resultado = await service.cambiarClave(campos.actual, campos.nueva);
-    enCurso.current = false;
-    if (!mounted()) return;
-    setEnviando(false);
-    if (!resultado.ok) {
-      // What was typed stays for another try.
-      setRechazo({ motivo: resultado.motivo, campos: enviados });
-      showError(resultado.motivo);
-      return;
-    }
-    await recordarClaveNueva(usuario, campos.nueva);
-    provider.debeCambiarClave = false;
-    showSuccess('Contraseña actualizada');
-    if (forzado) navigator.replaceAll('/home');
-    else volver();
+    void enviarCambio(
+      JSON.stringify(enviados),
+      async (clave) => ({
+        resultado: await service.cambiarClave(enviados.actual, enviados.nueva, clave),
+        enviados,
+      }),
+      ({ resultado }) => !resultado.ok && resultado.sinRespuesta === true,
+    );
   };
 
   return (
@@ -96,7 +114,7 @@ export function CambiarClaveScreen({ forzado }: Props) {
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
-            void enviar();
+            enviar();
           }}
         >
           {forzado && (

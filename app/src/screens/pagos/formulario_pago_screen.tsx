@@ -5,11 +5,14 @@ import { type FormEvent, useState } from 'react';
 
 import { errorText } from '../../core/errors';
 import { _formatearMontoDolares } from '../../core/formato_monto';
+import type { PagoPolizaRequest } from '../../domain/models/request/pago_poliza_request';
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
+import { stringifyJson } from '../../platform/json/json';
 import { navigator } from '../../platform/navigation/navigation';
 import { PagoPolizaService } from '../../services/pago_poliza_service';
 import { AppBar } from '../../ui/app_bar';
+import { useEnvio } from '../../ui/envio/use_envio';
 import { alertCircleOutline, checkmarkCircle, chevronDown, chevronUp } from '../../ui/icons';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { DEFAULT_TOAST_MS, showError, showSuccess } from '../../ui/messages';
@@ -37,27 +40,40 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
     metodo,
   );
   const mounted = useMounted();
+  const { enviar } = useEnvio<unknown>({
+    alResponder: (_pago, abierta) => {
+      if (!abierta) return;
+      showSuccess('Pago registrado exitosamente', 3000, checkmarkCircle);
+      // Still disabled: the shell replaces this screen in two seconds.
+      setTimeout(() => {
+        if (mounted()) navigator.replaceAll('/home');
+      }, 2000);
+    },
+    alFallar: (error, { abierta }) => {
+      if (abierta) fallido(error);
+    },
+  });
+  const fallido = (error: unknown) => {
+    showError(`Error al registrar el pago: ${errorText(error)}`, DEFAULT_TOAST_MS, alertCircleOutline);
+    dispatch({ type: 'submitFailed' });
+  };
 
-  const _enviarPago = async (event?: FormEvent) => {
+  const _enviarPago = (event?: FormEvent) => {
     event?.preventDefault();
     const before = current();
     dispatch({ type: 'submit' });
     const values = current();
     // Refused while one is under way, or when a check failed.
     if (before.submitting || !values.submitting) return;
+    let registro: PagoPolizaRequest;
     try {
-      await servicio.registrarPago(construirRegistro(deuda, metodo, values));
-      if (!mounted()) return;
-      showSuccess('Pago registrado exitosamente', 3000, checkmarkCircle);
-      // Still disabled: the shell replaces this screen in two seconds.
-      setTimeout(() => {
-        if (mounted()) navigator.replaceAll('/home');
-      }, 2000);
+      registro = construirRegistro(deuda, metodo, values);
     } catch (error) {
-      if (!mounted()) return;
-      showError(`Error al registrar el pago: ${errorText(error)}`, DEFAULT_TOAST_MS, alertCircleOutline);
-      dispatch({ type: 'submitFailed' });
+      // A value that does not read (no rate): nothing is sent.
+      fallido(error);
+      return;
     }
+    void enviar(stringifyJson(registro.toJson()), (clave) => servicio.registrarPago(registro, clave));
   };
 
   const loading = bancos.kind === 'loading' || tasa.kind === 'loading';
@@ -73,7 +89,7 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
           <InfoPago deuda={deuda} metodo={metodo} monto={montoReportado} />
           <TasaBanner tasa={tasa} loadingText="Calculando tasa de cambio..." onRetry={_cargarTasaCambio} />
         </div>
-        <form id={FORM_ID} className="pagos-formulario-pago" noValidate onSubmit={(e) => void _enviarPago(e)}>
+        <form id={FORM_ID} className="pagos-formulario-pago" noValidate onSubmit={(e) => _enviarPago(e)}>
           <ReferenciaField
             value={state.referencia}
             error={state.errors.referencia}

@@ -11,6 +11,7 @@ import * as actividad from './011_actividad.ts';
 import * as operadores from './012_operadores.ts';
 import * as diasNoLaborables from './013_dias_no_laborables.ts';
 import * as idempotencia from './014_idempotencia.ts';
+import * as recuperacion from './015_recuperacion.ts';
 import * as conciliacion from './016_conciliacion.ts';
 import * as indicesTitular from './017_indices_titular.ts';
 
@@ -30,6 +31,7 @@ export const migrations: Record<string, Migration> = {
   '012_operadores': operadores,
   '013_dias_no_laborables': diasNoLaborables,
   '014_idempotencia': idempotencia,
+  '015_recuperacion': recuperacion,
   '016_conciliacion': conciliacion,
   '017_indices_titular': indicesTitular,
 };

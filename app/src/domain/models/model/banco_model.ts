@@ -1,21 +1,13 @@
-import { type JsonObject, reqInt, reqText } from '../../../platform/json/json';
+import type { BancoRecord } from '@sanivera/contract/pagos';
+import { bancoSchema } from '@sanivera/contract/pagos';
+
+import type { JsonObject } from '../../../platform/json/json';
+import { readWire, wireRecord } from '../../../platform/json/wire';
 
 /** A bank: the one that holds a payment method's account, or the one a payment was sent from. */
-export class Banco {
-  constructor(
-    readonly idBanco: number,
-    readonly nombre: string,
-    readonly codigo: string,
-    readonly estatus: number,
-  ) {}
-
+export class Banco extends wireRecord<BancoRecord>() {
   static fromJson(json: JsonObject): Banco {
-    return new Banco(
-      reqInt(json, 'idBanco'),
-      reqText(json, 'nombre'),
-      reqText(json, 'codigo'),
-      reqInt(json, 'estatus'),
-    );
+    return new Banco(readWire(bancoSchema, json));
   }
 
   toJson(): JsonObject {

@@ -1,28 +1,23 @@
-import { type JsonObject, readText, reqInt, reqNested, reqText } from '../../../platform/json/json';
+import { type MedicoRecord, medicoSchema } from '@sanivera/contract/citas';
+
+import type { JsonObject } from '../../../platform/json/json';
+import { readWire, wireRecord } from '../../../platform/json/wire';
 import { Empresa } from './empresa_model';
 import { Especialidad } from './especialidad_model';
 
-/** One doctor of the doctors list, with its specialty and company. */
-export class Doctor {
-  private constructor(
-    readonly idMedico: number,
-    readonly especialidad: Especialidad,
-    readonly empresa: Empresa,
-    readonly nombre: string,
-    readonly apellido: string,
-    /** An absolute address or a path on the backend's host; null when the doctor has no picture. */
-    readonly fotoUrl: string | null,
-  ) {}
-
+/**
+ * One doctor of the doctors list, with its specialty and company. `fotoUrl` is an absolute
+ * address or a path on the backend's host; null when the doctor has no picture.
+ */
+export class Doctor extends wireRecord<MedicoRecord & { especialidad: Especialidad; empresa: Empresa }>() {
   static fromJson(json: JsonObject): Doctor {
-    // Decoded in this order, so the first wrong key is the one reported.
-    const idMedico = reqInt(json, 'idMedico');
-    const especialidad = reqNested(json, 'especialidad', Especialidad.fromJson);
-    const empresa = reqNested(json, 'empresa', Empresa.fromJson);
-    const nombre = reqText(json, 'nombre');
-    const apellido = reqText(json, 'apellido');
-    const fotoUrl = readText(json, 'fotoUrl');
-    return new Doctor(idMedico, especialidad, empresa, nombre, apellido, fotoUrl);
+    // Decoded in the schema's order, so the first wrong key is the one reported.
+    const fields = readWire(medicoSchema, json);
+    return new Doctor({
+      ...fields,
+      especialidad: new Especialidad(fields.especialidad),
+      empresa: new Empresa(fields.empresa),
+    });
   }
 
   /** The name as the screens show it: `nombre`, one blank, `apellido`. */

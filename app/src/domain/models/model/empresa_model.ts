@@ -1,13 +1,13 @@
-import { type JsonObject, reqInt, reqText } from '../../../platform/json/json';
+import { medicoSchema } from '@sanivera/contract/citas';
+
+import type { JsonObject } from '../../../platform/json/json';
+import { readWire, wireRecord } from '../../../platform/json/wire';
+
+const schema = medicoSchema.properties.empresa;
 
 /** The company a doctor belongs to (not the insurer of a policy, which has a record of its own). */
-export class Empresa {
-  private constructor(
-    readonly idEmpresa: number,
-    readonly nombre: string,
-  ) {}
-
+export class Empresa extends wireRecord<typeof schema.static>() {
   static fromJson(json: JsonObject): Empresa {
-    return new Empresa(reqInt(json, 'idEmpresa'), reqText(json, 'nombre'));
+    return new Empresa(readWire(schema, json));
   }
 }

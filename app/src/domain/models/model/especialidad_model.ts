@@ -1,13 +1,13 @@
-import { type JsonObject, reqInt, reqText } from '../../../platform/json/json';
+import { medicoSchema } from '@sanivera/contract/citas';
+
+import type { JsonObject } from '../../../platform/json/json';
+import { readWire, wireRecord } from '../../../platform/json/wire';
+
+const schema = medicoSchema.properties.especialidad;
 
 /** A medical specialty as the backend nests it in a doctor. */
-export class Especialidad {
-  private constructor(
-    readonly idEspecialidad: number,
-    readonly nombre: string,
-  ) {}
-
+export class Especialidad extends wireRecord<typeof schema.static>() {
   static fromJson(json: JsonObject): Especialidad {
-    return new Especialidad(reqInt(json, 'idEspecialidad'), reqText(json, 'nombre'));
+    return new Especialidad(readWire(schema, json));
   }
 }

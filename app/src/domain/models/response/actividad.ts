@@ -1,3 +1,6 @@
+import { noLeidasSchema } from '@sanivera/contract/actividad';
+import type { Static } from '@sanivera/contract/common';
+
 import {
   type JsonObject,
   type JsonValue,
@@ -9,6 +12,7 @@ import {
   reqText,
   required,
 } from '../../../platform/json/json';
+import { readWire, wireRecord } from '../../../platform/json/wire';
 import { reqDateText } from '../fecha_json';
 
 /** The kinds of entry the backend writes; an entry of a kind not listed here is still shown. */
@@ -61,10 +65,8 @@ const reqList = <T>(json: JsonObject, key: string, element: (value: JsonValue, k
   required((j, k) => readList(j, k, element))(json, key);
 
 /** The number of entries the member has not read yet. */
-export class NoLeidas {
-  constructor(readonly total: number) {}
-
+export class NoLeidas extends wireRecord<Static<typeof noLeidasSchema>>() {
   static fromJson(json: JsonObject): NoLeidas {
-    return new NoLeidas(reqInt(json, 'total'));
+    return new NoLeidas(readWire(noLeidasSchema, json));
   }
 }

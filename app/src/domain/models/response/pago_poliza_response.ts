@@ -1,46 +1,12 @@
-import {
-  jsonDecimal,
-  type JsonObject,
-  readDecimal,
-  readInt,
-  readText,
-  reqDecimal,
-  reqInt,
-  reqText,
-} from '../../../platform/json/json';
+import { type PagoPolizaRecord, pagoPolizaSchema } from '@sanivera/contract/pagos';
+
+import { jsonDecimal, type JsonObject } from '../../../platform/json/json';
+import { readWire, wireRecord } from '../../../platform/json/wire';
 
 /** A payment as the backend stored it. Its dates are kept as the texts received. */
-export class PagoPolizaResponse {
-  constructor(
-    readonly idPagoPoliza: number,
-    readonly numeroReferencia: string,
-    readonly fechaPago: string,
-    readonly montoPagado: number,
-    readonly monedaPago: string,
-    readonly tasaCambioAplicada: number | null,
-    readonly montoEquivalente: number,
-    readonly estatus: string,
-    readonly observaciones: string | null,
-    readonly fechaRegistro: string,
-    readonly fechaConfirmacion: string | null,
-    readonly usuarioConfirmacion: number | null,
-  ) {}
-
+export class PagoPolizaResponse extends wireRecord<PagoPolizaRecord>() {
   static fromJson(json: JsonObject): PagoPolizaResponse {
-    return new PagoPolizaResponse(
-      reqInt(json, 'idPagoPoliza'),
-      reqText(json, 'numeroReferencia'),
-      reqText(json, 'fechaPago'),
-      reqDecimal(json, 'montoPagado'),
-      reqText(json, 'monedaPago'),
-      readDecimal(json, 'tasaCambioAplicada'),
-      reqDecimal(json, 'montoEquivalente'),
-      reqText(json, 'estatus'),
-      readText(json, 'observaciones'),
-      reqText(json, 'fechaRegistro'),
-      readText(json, 'fechaConfirmacion'),
-      readInt(json, 'usuarioConfirmacion'),
-    );
+    return new PagoPolizaResponse(readWire(pagoPolizaSchema, json));
   }
 
   /** The keys in decoding order; the four nullable extras are left out when null. */

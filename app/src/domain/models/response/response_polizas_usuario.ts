@@ -490,6 +490,7 @@ export interface ResponsePolizasUsuarioFields {
   codigo?: number | null;
   mensaje?: string | null;
   claveInicial?: string | null;
+  sinRespuesta?: boolean;
 }
 
 /**
@@ -506,6 +507,8 @@ export class ResponsePolizasUsuario {
    * anywhere (it is left out of `toJson`).
    */
   claveInicial: string | null;
+  /** An add that got no answer (no link, or none in time): it may have happened. */
+  sinRespuesta: boolean;
 
   constructor(f: ResponsePolizasUsuarioFields = {}) {
     this.polizasUsuario = f.polizasUsuario ? [...f.polizasUsuario] : [];
@@ -513,6 +516,7 @@ export class ResponsePolizasUsuario {
     this.codigo = f.codigo ?? null;
     this.mensaje = f.mensaje ?? null;
     this.claveInicial = f.claveInicial ?? null;
+    this.sinRespuesta = f.sinRespuesta ?? false;
   }
 
   /** From a JSON array of membership objects. */

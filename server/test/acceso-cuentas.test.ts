@@ -1,0 +1,192 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { hashPassword } from '../src/auth/passwords.ts';
+import { DEMO_USER } from '../src/db/seed/index.ts';
+import { AFILIACION_TERMINADA, CUENTA_INACTIVA } from '../src/domain/afiliados.ts';
+import { createAfiliado } from '../src/repositories/usuarios-poliza.ts';
+import {
+  api,
+  DEMO_PASSWORD,
+  login,
+  startTestServer,
+  testClock,
+  testDatabases,
+  type TestServer,
+} from './helpers.ts';
+
+// Accounts that hold: an account that is no longer active, or an affiliate whose membership
+// has ended, cannot sign in and loses its open sessions at once; a password change is a
+// compare-and-set.
+
+const PASSWORD = 'Afiliado.2026';
+let unique = 0;
+
+/** An affiliate of the demo titular's policy who signs in with PASSWORD. */
+async function nuevoAfiliado(server: TestServer, idPoliza: number, idTitular: number, now: Date) {
+  const n = ++unique;
+  const usuario = `acceso.${n}@example.com`;
+  const alta = await createAfiliado(
+    server.db,
+    {
+      usuario,
+      passHash: await hashPassword(PASSWORD, server.config.scryptLogN),
+      nombre: `Acceso${n}`,
+      apellido: 'Prueba',
+      cedula: `V7${String(n).padStart(7, '0')}`,
+      direccion: null,
+      telefono: null,
+      celular: null,
+      email: null,
+      sexo: '2',
+      idPoliza,
+      idTitular,
+      parentesco: 'Hija',
+      fechaAfiliacion: '2025-06-01',
+    },
+    now,
+  );
+  if (!alta.ok || alta.membership.usuario === null) throw new Error('could not add the affiliate');
+  await server.db
+    .updateTable('usuarios')
+    .set({ debe_cambiar_clave: 0 })
+    .where('usuario', '=', usuario)
+    .execute();
+  return { usuario, idUsuario: alta.membership.usuario.idUsuario };
+}
+
+const tokenOf = (body: unknown) => (body as { data: { token: string } }).data.token;
+
+describe.each(testDatabases())('accounts that hold on %s', (database) => {
+  const clock = testClock('2026-03-02T14:00:00.000Z');
+  let server: TestServer;
+  let idPoliza: number;
+  let idTitular: number;
+
+  beforeAll(async () => {
+    server = await startTestServer({ database, clock: clock.now, sleep: clock.sleep });
+    const demo = await login(server.baseUrl, DEMO_USER, DEMO_PASSWORD);
+    const data = (demo.body as { data: { id_poliza: number; idUsuario: number } }).data;
+    idPoliza = data.id_poliza;
+    idTitular = data.idUsuario;
+  });
+  afterAll(async () => server.close());
+
+  const end = {
+    'the membership ends by its date': (s: TestServer, id: number) =>
+      s.db
+        .updateTable('usuarios_poliza')
+        .set({ fecha_baja: '2026-03-01' })
+        .where('id_usuario', '=', id)
+        .execute(),
+    'the membership ends by its status': (s: TestServer, id: number) =>
+      s.db.updateTable('usuarios_poliza').set({ estatus: 0 }).where('id_usuario', '=', id).execute(),
+    'the account is deactivated': (s: TestServer, id: number) =>
+      s.db.updateTable('usuarios').set({ estatus: 0 }).where('id_usuario', '=', id).execute(),
+  };
+
+  it.each(Object.entries(end))(
+    '%s: open sessions end with 401 and the sign-in is refused',
+    async (how, finish) => {
+      const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
+      const first = await login(server.baseUrl, afiliado.usuario, PASSWORD);
+      expect(first.status).toBe(200);
+      const tokens = [
+        tokenOf(first.body),
+        tokenOf((await login(server.baseUrl, afiliado.usuario, PASSWORD)).body),
+      ];
+      expect((await api(server.baseUrl, '/api/bancos/activos', { token: tokens[0] })).status).toBe(200);
+
+      await finish(server, afiliado.idUsuario);
+      const reason = how === 'the account is deactivated' ? CUENTA_INACTIVA : AFILIACION_TERMINADA;
+      const refused = await api(server.baseUrl, '/api/bancos/activos', { token: tokens[0] });
+      expect(refused).toMatchObject({ status: 401, body: { message: reason } });
+      // Every session of the account ended, not only the one that asked.
+      const rows = await server.db
+        .selectFrom('sessions')
+        .select('id')
+        .where('id_usuario', '=', afiliado.idUsuario)
+        .execute();
+      expect(rows).toEqual([]);
+      expect((await api(server.baseUrl, '/api/bancos/activos', { token: tokens[1] })).status).toBe(401);
+
+      const again = await login(server.baseUrl, afiliado.usuario, PASSWORD);
+      expect(again).toMatchObject({ status: 403, body: { message: reason } });
+      // A wrong password learns nothing of the account's standing.
+      expect((await login(server.baseUrl, afiliado.usuario, 'Otra.2026.x')).status).toBe(401);
+    },
+  );
+
+  it('keeps an affiliate whose membership ends today signed in through the day', async () => {
+    const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
+    await server.db
+      .updateTable('usuarios_poliza')
+      .set({ fecha_baja: '2026-03-02' })
+      .where('id_usuario', '=', afiliado.idUsuario)
+      .execute();
+    const signedIn = await login(server.baseUrl, afiliado.usuario, PASSWORD);
+    expect(signedIn.status).toBe(200);
+    expect((await api(server.baseUrl, '/api/bancos/activos', { token: tokenOf(signedIn.body) })).status).toBe(
+      200,
+    );
+  });
+
+  it('lets exactly one of ten concurrent changes from the same password through; the changer stays in', async () => {
+    const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
+    const tokens = await Promise.all(
+      Array.from({ length: 10 }, async () =>
+        tokenOf((await login(server.baseUrl, afiliado.usuario, PASSWORD)).body),
+      ),
+    );
+    const answers = await Promise.all(
+      tokens.map((token, i) =>
+        api(server.baseUrl, '/api/usuario/clave', {
+          token,
+          json: { actual: PASSWORD, nueva: `Nueva.2026.${i}` },
+        }),
+      ),
+    );
+    // One change wins; the others are told their password is no longer current, or, when the
+    // winner had already ended their session before they were read, that it ended.
+    expect(answers.filter((a) => a.status === 204)).toHaveLength(1);
+    const losers = answers.filter((a) => a.status !== 204);
+    expect(losers.filter((a) => a.status === 409).length).toBeGreaterThan(0);
+    for (const answer of losers) {
+      expect([409, 401]).toContain(answer.status);
+      if (answer.status === 409)
+        expect(answer.body).toEqual({ message: 'La contraseña actual no es correcta' });
+    }
+    const winner = answers.findIndex((a) => a.status === 204);
+    const still = await Promise.all(
+      tokens.map(async (token) => (await api(server.baseUrl, '/api/bancos/activos', { token })).status),
+    );
+    expect(still).toEqual(tokens.map((_, i) => (i === winner ? 200 : 401)));
+    expect((await login(server.baseUrl, afiliado.usuario, `Nueva.2026.${winner}`)).status).toBe(200);
+    expect((await login(server.baseUrl, afiliado.usuario, PASSWORD)).status).toBe(401);
+  });
+
+  it('counts refusals that a cédula is taken against the write limit, then refuses any cédula', async () => {
+    const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
+    const token = tokenOf((await login(server.baseUrl, afiliado.usuario, PASSWORD)).body);
+    const update = (cedula: string) =>
+      api(server.baseUrl, `/api/usuario/update?id=${afiliado.idUsuario}`, {
+        method: 'PUT',
+        token,
+        json: { cedula },
+      });
+    // Writes that succeed are not counted.
+    for (let i = 0; i < 3; i++)
+      expect((await update(`V6${String(unique * 10 + i).padStart(7, '0')}`)).status).toBe(200);
+    for (let i = 0; i < server.config.accountWritesPerHour; i++) {
+      expect(await update('V11987654')).toMatchObject({
+        status: 409,
+        body: { message: 'Ya existe una persona con esa cédula' },
+      });
+    }
+    const taken = await update('V11987654');
+    const free = await update('V60000001');
+    for (const answer of [taken, free]) {
+      expect(answer.status).toBe(429);
+      expect(Number(answer.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+  });
+});
