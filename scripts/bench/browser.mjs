@@ -12,6 +12,8 @@
 /* global window, document, performance, PerformanceObserver, MutationObserver, Navigator, URL */
 import puppeteer from 'puppeteer-core';
 
+import { median } from './processes.mjs';
+
 const SLOW_4G = {
   offline: false,
   latency: 150,
@@ -133,21 +135,24 @@ async function slowRun(browser, baseUrl, account, { transitions }) {
   }
 }
 
-const median = (values) => {
-  const v = values.filter((x) => x !== null && x !== undefined).sort((a, b) => a - b);
-  if (v.length === 0) return null;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+const medianOf = (values) => {
+  const known = values.filter((v) => v !== null && v !== undefined);
+  return known.length === 0 ? null : median(known);
 };
 
-/** Every figure above, `runs` times each, with the transitions off (as under automation) and on. */
-export async function browserFigures(baseUrl, account, { chromium, runs = 3 }) {
-  if (!chromium) return null;
-  const browser = await puppeteer.launch({
+/** Headless Chromium as the bench drives it. */
+export function launchHeadless(chromium) {
+  return puppeteer.launch({
     executablePath: chromium,
     headless: true,
     args: ['--no-sandbox', '--disable-dev-shm-usage'],
   });
+}
+
+/** Every figure above, `runs` times each, with the transitions off (as under automation) and on. */
+export async function browserFigures(baseUrl, account, { chromium, runs = 3 }) {
+  if (!chromium) return null;
+  const browser = await launchHeadless(chromium);
   try {
     const figures = {};
     for (const transitions of [false, true]) {
@@ -160,13 +165,13 @@ export async function browserFigures(baseUrl, account, { chromium, runs = 3 }) {
         slow.push(await slowRun(browser, baseUrl, account, { transitions }));
       }
       figures[transitions ? 'transitions' : 'noTransitions'] = {
-        tapToGreeting: median(x4.map((r) => r.tapToGreeting)),
-        longestTaskX4: median(x4.map((r) => r.longestTask)),
-        tbtX4: median(x4.map((r) => r.tbt)),
-        tbtX12: median(x12.map((r) => r.tbt)),
-        tabs: Object.fromEntries(TABS.map(([label]) => [label, median(x4.map((r) => r.tabs[label]))])),
-        slowUsable: median(slow.map((r) => r.usable)),
-        slowData: median(slow.map((r) => r.data)),
+        tapToGreeting: medianOf(x4.map((r) => r.tapToGreeting)),
+        longestTaskX4: medianOf(x4.map((r) => r.longestTask)),
+        tbtX4: medianOf(x4.map((r) => r.tbt)),
+        tbtX12: medianOf(x12.map((r) => r.tbt)),
+        tabs: Object.fromEntries(TABS.map(([label]) => [label, medianOf(x4.map((r) => r.tabs[label]))])),
+        slowUsable: medianOf(slow.map((r) => r.usable)),
+        slowData: medianOf(slow.map((r) => r.data)),
         runs: { x4, x12, slow },
       };
     }
