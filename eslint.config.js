@@ -23,6 +23,11 @@ const noConsole = {
   message: "The staff console is a page of its own: nothing of the members' app imports it.",
 };
 const layer = (names, message) => ({ group: names.map((n) => `**/${n}/**`), message });
+const noContract = {
+  group: ['@sanivera/contract', '@sanivera/contract/*'],
+  message:
+    'The wire contract is read by the records (domain/models) and the console; this layer uses the records.',
+};
 const above = {
   services: layer(['services', 'component'], 'This layer sits under the services.'),
   ui: layer(['ui'], 'This layer sits under the screen kit.'),
@@ -95,8 +100,8 @@ export default tseslint.config(
     { platform: true },
   ),
   zone(['app/src/{config,domain,provider,utils}/**'], [above.services, above.ui, above.screens, above.shell]),
-  zone(['app/src/{services,component}/**'], [above.ui, above.screens, above.shell]),
-  zone(['app/src/ui/**'], [above.services, above.screens, above.shell]),
+  zone(['app/src/{services,component}/**'], [noContract, above.ui, above.screens, above.shell]),
+  zone(['app/src/ui/**'], [noContract, above.services, above.screens, above.shell]),
   zone(
     ['app/src/ui/{ionic,ionic_basic,ionic_content,icons,ion_icon_element.d,global_styles}.{ts,tsx}'],
     [above.services, above.screens, above.shell],
@@ -112,6 +117,7 @@ export default tseslint.config(
           group: areas.filter((a) => a !== area).flatMap((a) => [`**/screens/${a}/**`, `../${a}/**`]),
           message: 'A screen area never imports another area; go through the shell or the app state.',
         },
+        noContract,
         above.shell,
       ],
     ),

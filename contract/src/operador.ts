@@ -94,6 +94,8 @@ export type PaginaPagosRecord = Static<typeof paginaPagosSchema>;
 export const catalogosSchema = record({
   bancos: Type.Array(record({ id: Type.Integer(), nombre: Type.String() })),
   metodos: Type.Array(record({ id: Type.Integer(), nombre: Type.String() })),
+  /** The operators, by name, for the audit's filter. */
+  operadores: Type.Array(record({ id: Type.Integer(), nombre: Type.String() })),
 });
 
 /** A reason of 1 to 200 characters once trimmed (the handler trims and checks it is not blank). */
@@ -144,7 +146,13 @@ export const citasDelDiaSchema = Type.Array(citasDeMedicoSchema);
 export const auditoriaQuerySchema = Type.Object({
   limit: Type.Optional(Type.String({ pattern: '^(?:[1-9]|[1-9][0-9]|100)$' })),
   antes: Type.Optional(idSchema),
+  /** Filters: the operator's id, the action's code, the days (yyyy-MM-dd, both included). */
+  operador: Type.Optional(idSchema),
+  accion: Type.Optional(Type.String({ pattern: '^[A-Z_]{1,40}$' })),
+  desde: Type.Optional(fechaSchema),
+  hasta: Type.Optional(fechaSchema),
 });
+export type AuditoriaQuery = Static<typeof auditoriaQuerySchema>;
 
 /** One entry of the audit: who changed which row, and the row before and after. */
 export const auditoriaEntradaSchema = record({
@@ -156,6 +164,8 @@ export const auditoriaEntradaSchema = record({
   idRegistro: Type.Integer(),
   antes: Type.Unsafe<unknown>({}),
   despues: Type.Unsafe<unknown>({}),
+  /** What the row is to a person: a payment's reference and member, an operator's name. */
+  detalle: nullable(Type.String()),
 });
 export type AuditoriaRecord = Static<typeof auditoriaEntradaSchema>;
 

@@ -621,6 +621,7 @@ test.describe('the audit', () => {
       idRegistro: id,
       antes: { estatus: 'PENDIENTE' },
       despues: { estatus: 'RECHAZADO', motivo: 'Monto incorrecto' },
+      detalle: id === 2 ? 'Ref. 0020240011234 · María Pérez (V12345678)' : null,
     });
     await page.route('**/api/operador/auditoria?*', (route) => {
       const url = new URL(route.request().url());
@@ -638,6 +639,7 @@ test.describe('the audit', () => {
     await expect(rows.nth(1)).toContainText('Pago rechazado');
     await expect(rows.nth(1)).toContainText('pagos_poliza #3');
     await expect(rows.nth(1)).toContainText('estatus: PENDIENTE → RECHAZADO');
+    await expect(rows.nth(2)).toContainText('Ref. 0020240011234 · María Pérez (V12345678)');
     await expect(rows).toHaveCount(3);
     const next = page.waitForRequest((r) => r.url().includes('antes=c2'));
     await page.getByRole('button', { name: 'Cargar más' }).click();
@@ -645,6 +647,15 @@ test.describe('the audit', () => {
     await expect(rows).toHaveCount(4);
     await expect(page.getByText('No hay registros anteriores.')).toBeVisible();
     await expectAxeClean(page);
+
+    // The filters go to the backend: an action and a day as dd/mm/yyyy.
+    await page.getByLabel('Acción').selectOption({ label: 'Tasa actualizada' });
+    await page.getByLabel('Desde').fill('20/12/2026');
+    const filtered = page.waitForRequest(
+      (r) => r.url().includes('accion=TASA_ACTUALIZADA') && r.url().includes('desde=2026-12-20'),
+    );
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await filtered;
   });
 });
 

@@ -619,6 +619,44 @@ describe.each(testDatabases())('the operators’ console on %s', (database) => {
     expect((await op('/api/operador/citas?fecha=2026-02-30')).status).toBe(400);
   });
 
+  it('says which payment and member an entry is about, and filters by operator, action and day', async () => {
+    interface Entrada {
+      accion: string;
+      detalle: string | null;
+      antes: unknown;
+      despues: unknown;
+    }
+    const audit = async (query: string) =>
+      ((await op(`/api/operador/auditoria?${query}`)).body as { items: Entrada[] }).items;
+    const confirmados = await audit('accion=PAGO_CONFIRMADO&limit=100');
+    expect(confirmados.length).toBeGreaterThan(0);
+    expect(confirmados.every((e) => e.accion === 'PAGO_CONFIRMADO')).toBe(true);
+    expect(confirmados[0]!.detalle).toMatch(/^Ref\. \S+ · .+ \(V\d+\)$/);
+    const tasas = await audit('accion=TASA_ACTUALIZADA&limit=2');
+    expect((tasas[0]!.antes as { valor: number }).valor).toBe((tasas[1]!.despues as { valor: number }).valor);
+    const { id_operador } = await server.db
+      .selectFrom('operadores')
+      .select('id_operador')
+      .where('usuario', '=', 'operador')
+      .executeTakeFirstOrThrow();
+    expect((await audit(`operador=${id_operador}&limit=3`)).length).toBe(3);
+    expect(await audit('operador=999999')).toEqual([]);
+    expect((await audit('desde=2026-03-02&hasta=2026-03-02&limit=1')).length).toBe(1);
+    expect(await audit('hasta=2026-03-01')).toEqual([]);
+    expect(await audit('desde=2026-03-03')).toEqual([]);
+
+    const response = await fetch(`${server.baseUrl}/api/operador/auditoria/exportar?accion=PAGO_CONFIRMADO`, {
+      headers: { Authorization: `Bearer ${f.operador}` },
+    });
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = bytes.subarray(3).toString('utf8').split('\r\n');
+    expect(lines[0]).toBe('Fecha;Operador;Acción;Registro;Antes;Después');
+    expect(lines[1]).toMatch(/^02\/03\/2026 \d\d:\d\d;Operador de demostración;Pago confirmado;Ref\. /);
+    expect(lines).toHaveLength(confirmados.length + 2);
+    expect((await audit('limit=1'))[0]).toMatchObject({ accion: 'AUDITORIA_EXPORTADA' });
+  });
+
   it('pages the audit by cursor, newest first', async () => {
     const first = (await op('/api/operador/auditoria?limit=2')).body as {
       items: { idAuditoria: number }[];

@@ -213,6 +213,7 @@ const WRITES_WHEN_REFUSED: Record<string, Record<number, string[]>> = {
   'POST /api/passkeys/ingreso/verificacion': { 401: ['login_failures'] },
   // An export is audited.
   'GET /api/operador/pagos/exportar': { 200: ['auditoria'] },
+  'GET /api/operador/auditoria/exportar': { 200: ['auditoria'] },
 };
 
 const keyOf = (route: RegisteredRoute) => `${route.method} ${route.url}`;

@@ -116,6 +116,7 @@ const OPERATOR = new Set([
   'POST /api/operador/tasas',
   'GET /api/operador/citas',
   'GET /api/operador/auditoria',
+  'GET /api/operador/auditoria/exportar',
   'GET /api/operador/miembros',
   'POST /api/operador/miembros/:id/clave',
 ]);

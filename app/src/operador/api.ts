@@ -235,8 +235,17 @@ export const guardarTasa = (valor: number, confirmado: boolean, clave: string): 
 export const citasDelDia = (fecha: string): Promise<MedicoDelDia[]> =>
   obtener(`/citas?fecha=${encodeURIComponent(fecha)}`, leerCitasDelDia);
 
-export function auditoria(antes: string | null, limit = 50): Promise<PaginaAuditoria> {
-  const q = new URLSearchParams({ limit: String(limit) });
+/** A page of the audit below the cursor; `filtros` as the audit's filter form gives them. */
+export function auditoria(
+  antes: string | null,
+  limit = 50,
+  filtros = new URLSearchParams(),
+): Promise<PaginaAuditoria> {
+  const q = new URLSearchParams(filtros);
+  q.set('limit', String(limit));
   if (antes) q.set('antes', antes);
   return obtener(`/auditoria?${q.toString()}`, leerAuditoria);
 }
+
+export const exportarAuditoria = (filtros: URLSearchParams) =>
+  descargar(`/auditoria/exportar?${filtros.toString()}`, 'auditoria.csv');

@@ -1,9 +1,19 @@
+import { formatoTasaBreve } from './formato_logic';
+
 // How an audit entry reads: its action in words and what changed in the record.
 
-const ACCIONES: Record<string, string> = {
+export const ACCIONES: Record<string, string> = {
   PAGO_CONFIRMADO: 'Pago confirmado',
   PAGO_RECHAZADO: 'Pago rechazado',
   TASA_ACTUALIZADA: 'Tasa actualizada',
+  PAGOS_EXPORTADOS: 'Pagos exportados',
+  AUDITORIA_EXPORTADA: 'Auditoría exportada',
+  INGRESO: 'Inicio de sesión',
+  SALIDA: 'Cierre de sesión',
+  OPERADOR_CREADO: 'Operador agregado',
+  OPERADOR_CLAVE_RESTABLECIDA: 'Contraseña restablecida',
+  OPERADOR_DESACTIVADO: 'Operador desactivado',
+  CLAVE_CAMBIADA: 'Contraseña cambiada',
 };
 
 /** "PAGO_CONFIRMADO" → "Pago confirmado"; an action not known here in plain words from its code. */
@@ -17,7 +27,9 @@ export function textoAccion(accion: string): string {
 function textoValor(valor: unknown): string {
   if (valor === null || valor === undefined || valor === '') return '—';
   if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' || typeof valor === 'boolean') return String(valor);
+  // Numbers as the console writes them: a decimal comma (a rate of 37.1 reads 37,10).
+  if (typeof valor === 'number') return formatoTasaBreve(valor);
+  if (typeof valor === 'boolean') return valor ? 'sí' : 'no';
   return JSON.stringify(valor);
 }
 

@@ -4,6 +4,7 @@ import { useCarga } from '../ui/carga/use_carga';
 import { auditoria, textoDeError } from './api';
 import { cambios, textoAccion } from './auditoria_logic';
 import { CargaVista } from './carga_vista';
+import { FiltrosAuditoria } from './filtros_auditoria';
 import { formatoFechaHora } from './formato_logic';
 import { Boton } from './piezas';
 import type { EntradaAuditoria, PaginaAuditoria } from './registros';
@@ -12,7 +13,8 @@ const POR_PAGINA = 50;
 
 /** What the operators did, newest first, a page at a time by the backend's cursor. */
 export function AuditoriaSeccion() {
-  const { carga, reload, show } = useCarga(() => auditoria(null, POR_PAGINA), [], {
+  const [filtros, setFiltros] = useState(() => new URLSearchParams());
+  const { carga, reload, show } = useCarga(() => auditoria(null, POR_PAGINA, filtros), [filtros.toString()], {
     errorMessage: (e) => `No se pudo cargar la auditoría: ${textoDeError(e)}`,
     isEmpty: (p) => p.items.length === 0,
   });
@@ -26,7 +28,7 @@ export function AuditoriaSeccion() {
     setCargandoMas(true);
     setErrorMas(null);
     try {
-      const mas = await auditoria(actual.siguiente, POR_PAGINA);
+      const mas = await auditoria(actual.siguiente, POR_PAGINA, filtros);
       const vistos = new Set(actual.items.map((i) => i.idAuditoria));
       show({
         kind: 'content',
@@ -53,10 +55,15 @@ export function AuditoriaSeccion() {
           Actualizar
         </Boton>
       </div>
+      <FiltrosAuditoria onAplicar={setFiltros} />
       <CargaVista
         carga={carga}
         cargando="Cargando auditoría"
-        vacio={'Todavía no hay acciones registradas'}
+        vacio={
+          filtros.toString() === ''
+            ? 'Todavía no hay acciones registradas'
+            : 'No hay acciones con estos filtros'
+        }
         onReintentar={() => reload()}
       >
         {(pagina) => (
@@ -103,9 +110,7 @@ function TablaAuditoria({ items }: { items: EntradaAuditoria[] }) {
               <td>{formatoFechaHora(i.fecha)}</td>
               <td>{i.operador}</td>
               <td>{textoAccion(i.accion)}</td>
-              <td>
-                {i.tabla} #{i.idRegistro}
-              </td>
+              <td className="operador-tabla__nota">{i.detalle ?? `${i.tabla} #${i.idRegistro}`}</td>
               <td>
                 <ul className="operador-cambios">
                   {cambios(i.antes, i.despues).map((linea) => (

@@ -104,7 +104,7 @@ describe('the other records', () => {
       despues: { valor: 40 },
     };
     expect(leerAuditoria({ items: [item], siguiente: '5' })).toEqual({
-      items: [{ ...item, antes: null }],
+      items: [{ ...item, antes: null, detalle: null }],
       siguiente: '5',
     });
     expect(leerAuditoria({ items: [], siguiente: null }).siguiente).toBeNull();

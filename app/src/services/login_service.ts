@@ -32,6 +32,15 @@ export class LoginService {
     return this.signIn('passkeys/ingreso/verificacion', JSON.stringify(answer), true, null);
   }
 
+  /**
+   * The recovery's last step: the code the member was sent and the new password. The backend
+   * answers as to `login`; a refusal (a wrong or expired code, a password against the rules)
+   * carries its reason.
+   */
+  async recover(usuario: string, codigo: string, nueva: string): Promise<PetitionResponse> {
+    return this.signIn('recuperacion/clave', stringifyJson({ usuario, codigo, nueva }), true, null);
+  }
+
   /** `usuario`: the user name typed, when the sign-in had one (a passkey's has none). */
   private async signIn(
     path: string,
@@ -43,12 +52,16 @@ export class LoginService {
       const reply = await http.post(AppConfig.buildUrl(path), {
         headers: { ...JSON_CONTENT_UTF8 },
         body,
-        readBodyWhen: (status) => status === 200 || (withReason && status === 401),
+        // 403: the password was right but the account may not be used (inactive, or an
+        // affiliate whose membership ended); the backend says why.
+        readBodyWhen: (status) =>
+          status === 200 || status === 403 || (withReason && (status === 400 || status === 401)),
       });
 
       if (reply.status !== 200) {
         console.log(`Error: ${reply.status}`);
-        const reason = withReason && reply.text !== '' ? messageOf(reply.text) : null;
+        const reason =
+          (withReason || reply.status === 403) && reply.text !== '' ? messageOf(reply.text) : null;
         return new PetitionResponse({
           codigo: String(reply.status),
           descripcion: reason ?? null,

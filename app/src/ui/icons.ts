@@ -31,6 +31,7 @@ export { default as home } from 'glyph:home';
 export { default as homeOutline } from 'glyph:home-outline';
 export { default as idCardOutline } from 'glyph:id-card-outline';
 export { default as informationCircleOutline } from 'glyph:information-circle-outline';
+export { default as keyOutline } from 'glyph:key-outline';
 export { default as locationOutline } from 'glyph:location-outline';
 export { default as lockClosed } from 'glyph:lock-closed';
 export { default as lockClosedOutline } from 'glyph:lock-closed-outline';

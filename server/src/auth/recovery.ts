@@ -43,20 +43,11 @@ function hashCodigo(key: string, idUsuario: number, codigo: string): string {
 }
 
 /**
- * Sends a code to the account `texto` names, if it may have one: active, with an e-mail, and
- * under its codes an hour. Nothing tells the caller which happened: the work runs after the
- * answer, so that its time tells nothing either.
+ * Gives a code to the account `texto` names, if it may have one: active, with an e-mail, and
+ * under its codes an hour. Nothing tells the caller which happened; the mail itself goes out
+ * after the answer, so that its time tells nothing either.
  */
-export function requestCode(app: FastifyInstance, texto: string): void {
-  const pending = sendCode(app, texto).catch((err: unknown) =>
-    // Only the kind of failure: a mail error may quote the message, which holds the code.
-    app.log.error({ code: (err as { code?: unknown }).code }, 'recovery code failed'),
-  );
-  app.pendingMail.add(pending);
-  void pending.finally(() => app.pendingMail.delete(pending));
-}
-
-async function sendCode(app: FastifyInstance, texto: string): Promise<void> {
+export async function requestCode(app: FastifyInstance, texto: string): Promise<void> {
   if (texto.trim() === '') return;
   const cuenta = await findCuentaRecuperable(app.db, texto.trim());
   if (cuenta === undefined || cuenta.estatus !== 1 || cuenta.email === null || cuenta.email.trim() === '')
@@ -82,8 +73,15 @@ async function sendCode(app: FastifyInstance, texto: string): Promise<void> {
     app.log.info({ idUsuario: cuenta.idUsuario }, 'recovery code not sent: hourly limit');
     return;
   }
-  await app.mailer.send({ to: cuenta.email, ...mensajeCodigo(cuenta.nombre, codigo) });
-  app.log.info({ idUsuario: cuenta.idUsuario }, 'recovery code sent');
+  const { idUsuario } = cuenta;
+  const pending = app.mailer.send({ to: cuenta.email, ...mensajeCodigo(cuenta.nombre, codigo) }).then(
+    () => app.log.info({ idUsuario }, 'recovery code sent'),
+    // Only the kind of failure: a mail error may quote the message, which holds the code.
+    (err: unknown) =>
+      app.log.error({ idUsuario, code: (err as { code?: unknown }).code }, 'recovery mail failed'),
+  );
+  app.pendingMail.add(pending);
+  void pending.finally(() => app.pendingMail.delete(pending));
 }
 
 /**

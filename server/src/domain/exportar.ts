@@ -1,7 +1,7 @@
 // The payments desk's exports, as a spreadsheet in Venezuela opens them: UTF-8 with a byte
 // order mark, ";" between fields, dates dd/mm/yyyy and a decimal comma. Pure functions.
 
-import type { PagoRevisionRecord } from '@sanivera/contract/operador';
+import type { AuditoriaRecord, PagoRevisionRecord } from '@sanivera/contract/operador';
 import { stringify } from 'csv-stringify/sync';
 
 import { relojEn } from './fechas.ts';
@@ -105,3 +105,54 @@ export function pagosCsv(pagos: readonly PagoRevisionRecord[], timeZone: string)
     ]),
   );
 }
+
+/** The hours a time zone is from UTC at an instant (Caracas: -4). */
+export function horasDesdeUtc(timeZone: string, at: Date): number {
+  const { fecha, minutos } = relojEn(at, timeZone);
+  const local = Date.parse(`${fecha}T00:00:00.000Z`) + minutos * 60_000;
+  const utc = Math.floor(at.getTime() / 60_000) * 60_000;
+  return Math.round((local - utc) / 3_600_000);
+}
+
+const ENCABEZADOS_AUDITORIA = ['Fecha', 'Operador', 'Acción', 'Registro', 'Antes', 'Después'] as const;
+
+const valorCelda = (valor: unknown): string =>
+  valor === null || valor === undefined
+    ? ''
+    : textoCelda(typeof valor === 'string' ? valor : JSON.stringify(valor));
+
+/** The audit's entries as a CSV file; the action in words as the console writes it. */
+export function auditoriaCsv(
+  entradas: readonly AuditoriaRecord[],
+  accion: (codigo: string) => string,
+  timeZone: string,
+): Buffer {
+  return csv(
+    ENCABEZADOS_AUDITORIA,
+    entradas.map((e) => [
+      instanteDmy(e.fecha, timeZone),
+      textoCelda(e.operador),
+      accion(e.accion),
+      textoCelda(e.detalle ?? `${e.tabla} #${e.idRegistro}`),
+      valorCelda(e.antes),
+      valorCelda(e.despues),
+    ]),
+  );
+}
+
+const ACCIONES: Record<string, string> = {
+  PAGO_CONFIRMADO: 'Pago confirmado',
+  PAGO_RECHAZADO: 'Pago rechazado',
+  TASA_ACTUALIZADA: 'Tasa actualizada',
+  PAGOS_EXPORTADOS: 'Pagos exportados',
+  AUDITORIA_EXPORTADA: 'Auditoría exportada',
+  INGRESO: 'Inicio de sesión',
+  SALIDA: 'Cierre de sesión',
+  OPERADOR_CREADO: 'Operador agregado',
+  OPERADOR_CLAVE_RESTABLECIDA: 'Contraseña restablecida',
+  OPERADOR_DESACTIVADO: 'Operador desactivado',
+  CLAVE_CAMBIADA: 'Contraseña cambiada',
+};
+
+/** An action's code in words; one not known here as its code. */
+export const textoAccion = (codigo: string): string => ACCIONES[codigo] ?? codigo;

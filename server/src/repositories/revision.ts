@@ -211,7 +211,7 @@ export async function todosLosPagos(db: Db, query: PagosQuery): Promise<PagoRevi
 
 /** The banks and methods a payment may name, for the filters. */
 export async function catalogos(db: Db) {
-  const [bancos, metodos] = await Promise.all([
+  const [bancos, metodos, operadores] = await Promise.all([
     db.selectFrom('bancos').select(['id_banco as id', 'nombre']).orderBy('nombre').execute(),
     db
       .selectFrom('metodos_pago')
@@ -219,8 +219,9 @@ export async function catalogos(db: Db) {
       .orderBy('prioridad')
       .orderBy('nombre')
       .execute(),
+    db.selectFrom('operadores').select(['id_operador as id', 'nombre']).orderBy('nombre').execute(),
   ]);
-  return { bancos, metodos };
+  return { bancos, metodos, operadores };
 }
 
 export type Revision =

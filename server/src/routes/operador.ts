@@ -27,12 +27,12 @@ import { verifyPassword } from '../auth/passwords.ts';
 import { bearerToken, hashToken } from '../auth/sessions.ts';
 import { accepted, checkSignIn, refused } from '../auth/sign-in.ts';
 import { palabrasBusqueda } from '../domain/busqueda.ts';
-import { pagosCsv } from '../domain/exportar.ts';
+import { auditoriaCsv, horasDesdeUtc, pagosCsv, textoAccion } from '../domain/exportar.ts';
 import { esFechaValida, relojEn } from '../domain/fechas.ts';
 import type { RevisionRechazada } from '../domain/pagos.ts';
 import { leerTasa, TASA_DECIMALES, type TasaInvalida } from '../domain/tasas.ts';
 import { HttpError } from '../errors.ts';
-import { listarAuditoria, registrarAuditoria } from '../repositories/auditoria.ts';
+import { listarAuditoria, registrarAuditoria, todaLaAuditoria } from '../repositories/auditoria.ts';
 import { citasDelDia } from '../repositories/citas.ts';
 import { buscarMiembros, findMiembro } from '../repositories/miembros.ts';
 import {
@@ -318,12 +318,36 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       operadorDe(request);
-      const { limit, antes } = request.query;
-      return listarAuditoria(
+      return listarAuditoria(app.db, request.query, horasDesdeUtc(app.config.providerTimeZone, app.clock()));
+    },
+  );
+
+  app.get(
+    '/operador/auditoria/exportar',
+    { config: { access: 'operator' }, schema: { querystring: auditoriaQuerySchema } },
+    async (request, reply) => {
+      const { idOperador } = operadorDe(request);
+      const now = app.clock();
+      const zona = app.config.providerTimeZone;
+      const { limit: _limit, antes: _antes, ...filtros } = request.query;
+      const entradas = await todaLaAuditoria(app.db, filtros, horasDesdeUtc(zona, now));
+      await registrarAuditoria(
         app.db,
-        limit === undefined ? 50 : Number(limit),
-        antes === undefined ? undefined : toId(antes),
+        {
+          idOperador,
+          accion: 'AUDITORIA_EXPORTADA',
+          tabla: 'auditoria',
+          idRegistro: 0,
+          antes: null,
+          despues: { filtros, filas: entradas.length },
+        },
+        now,
       );
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('Content-Disposition', `attachment; filename="auditoria-${relojEn(now, zona).fecha}.csv"`)
+        .header('Cache-Control', 'no-store')
+        .send(auditoriaCsv(entradas, textoAccion, zona));
     },
   );
 

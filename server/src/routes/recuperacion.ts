@@ -22,7 +22,7 @@ const recuperacion: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      requestCode(app, request.body.usuario);
+      await requestCode(app, request.body.usuario);
       return reply.code(202).send({ message: RESPUESTA_SOLICITUD });
     },
   );

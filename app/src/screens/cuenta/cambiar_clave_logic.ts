@@ -1,3 +1,5 @@
+import { type Regla, reglasBasicas } from '../../utils/reglas_clave';
+
 // The password change form: its fields, the rules of the new password checked as typed, and
 // whether it may be sent. The backend checks the same rules and the current password.
 
@@ -9,12 +11,7 @@ export interface CamposClave {
 
 export const CAMPOS_VACIOS: CamposClave = { actual: '', nueva: '', repetir: '' };
 
-export const LARGO_MINIMO = 8;
-
-export interface Regla {
-  readonly texto: string;
-  readonly cumple: boolean;
-}
+export { LARGO_MINIMO, type Regla } from '../../utils/reglas_clave';
 
 /**
  * The rules of the new password, in the order shown under the fields. `forzado`: the current
@@ -23,11 +20,7 @@ export interface Regla {
 export function reglasDe(campos: CamposClave, usuario: string, forzado: boolean): Regla[] {
   const { actual, nueva } = campos;
   return [
-    { texto: 'Al menos 8 caracteres', cumple: [...nueva].length >= LARGO_MINIMO },
-    {
-      texto: 'Distinta de tu usuario',
-      cumple: nueva !== '' && nueva.toLocaleLowerCase('es') !== usuario.toLocaleLowerCase('es'),
-    },
+    ...reglasBasicas(nueva, usuario),
     {
       texto: forzado ? 'Distinta de la contraseña inicial' : 'Distinta de la contraseña actual',
       cumple: nueva !== '' && nueva !== actual,

@@ -1,5 +1,7 @@
+import { navigator } from '../../platform/navigation/navigation';
 import { eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, personOutline } from '../../ui/icons';
 import { IonIcon, IonSpinner } from '../../ui/ionic';
+import { showNotification } from '../../ui/messages';
 import { LoginCheckBox } from './login_check_box';
 import { MAX_PASSWORD, MAX_USUARIO } from './login_logic';
 import { LoginTextField } from './login_text_field';
@@ -77,7 +79,7 @@ export function FormContent() {
 
       <div className="login-card__row">
         <LoginCheckBox label="Recordar sesion" checked={recordarSesion} onChange={form.setRecordarSesion} />
-        <button type="button" className="login-card__forgot" onClick={() => {}}>
+        <button type="button" className="login-card__forgot" onClick={() => abrirRecuperacion(usuario)}>
           Olvide mi contrasena
         </button>
       </div>
@@ -94,6 +96,20 @@ export function FormContent() {
       </button>
       <BiometricButton disabled={busy} onTap={form.loginWithBiometrics} />
     </form>
+  );
+}
+
+/**
+ * "RECUPERAR CONTRASEÑA", fetched when asked for: the sign-in's first load does not carry it.
+ * A failed fetch says so and leaves the card as it was.
+ */
+function abrirRecuperacion(usuario: string): void {
+  import('./recuperar_clave_screen').then(
+    ({ RecuperarClaveScreen }) => void navigator.push(<RecuperarClaveScreen usuario={usuario} />),
+    () =>
+      void showNotification(
+        'No se pudo abrir la recuperación de contraseña. Revise su conexión e intente de nuevo.',
+      ),
   );
 }
 

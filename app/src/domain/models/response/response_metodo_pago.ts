@@ -1,37 +1,26 @@
-import { type JsonObject, readNested, readText, reqBool, reqInt, reqText } from '../../../platform/json/json';
+import { type MetodoPagoRecord, metodoPagoSchema } from '@sanivera/contract/pagos';
+
+import type { JsonObject } from '../../../platform/json/json';
+import { readWire, wireRecord } from '../../../platform/json/wire';
 import { reqDateText } from '../fecha_json';
 import { Banco } from '../model/banco_model';
 
-/** A way to pay the provider: an account, a mobile-payment number, cash... */
-export class ResponseMetodoPago {
-  constructor(
-    readonly idMetodoPago: number,
-    readonly nombre: string,
-    readonly descripcion: string,
-    /** The account or payment number to pay into. */
-    readonly codigo: string,
-    readonly identificacion: string | null,
-    readonly tipoCuenta: string | null,
-    readonly banco: Banco | null,
-    readonly disponibleOnline: boolean,
-    readonly estatus: number,
-    readonly prioridad: number,
-    readonly fechaRegistro: Date,
-  ) {}
+type Fields = Omit<MetodoPagoRecord, 'banco' | 'fechaRegistro'> & {
+  banco: Banco | null;
+  fechaRegistro: Date;
+};
 
+/**
+ * A way to pay the provider: an account, a mobile-payment number, cash... `codigo` is the
+ * account or payment number to pay into.
+ */
+export class ResponseMetodoPago extends wireRecord<Fields>() {
   static fromJson(json: JsonObject): ResponseMetodoPago {
-    return new ResponseMetodoPago(
-      reqInt(json, 'idMetodoPago'),
-      reqText(json, 'nombre'),
-      reqText(json, 'descripcion'),
-      reqText(json, 'codigo'),
-      readText(json, 'identificacion'),
-      readText(json, 'tipoCuenta'),
-      readNested(json, 'banco', Banco.fromJson),
-      reqBool(json, 'disponibleOnline'),
-      reqInt(json, 'estatus'),
-      reqInt(json, 'prioridad'),
-      reqDateText(json, 'fechaRegistro'),
-    );
+    const fields = readWire(metodoPagoSchema, json);
+    return new ResponseMetodoPago({
+      ...fields,
+      banco: fields.banco === null ? null : new Banco(fields.banco),
+      fechaRegistro: reqDateText(json, 'fechaRegistro'),
+    });
   }
 }
