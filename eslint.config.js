@@ -8,7 +8,7 @@ import tseslint from 'typescript-eslint';
 // Capacitor plugins) → config, records (domain) and the app state (provider) → services
 // → ui (the screen kit: the only code that names the toolkit) → screens/<area> → shell.
 // An import may only point down; no screen area imports another area or the shell.
-const areas = ['login', 'contents', 'afiliados', 'citas', 'pagos', 'cuenta', 'historial'];
+const areas = ['login', 'dashboard', 'afiliados', 'citas', 'pagos', 'cuenta', 'historial'];
 const pluginImports = ['@capacitor/*', '@capgo/*', '@aparajita/*', '@simplewebauthn/*', 'lossless-json'];
 const toolkitImports = ['@ionic/*', 'ionicons', 'ionicons/*', 'glyph:*'];
 

@@ -8,7 +8,7 @@ const prefixes = {
   'app/src/ui': 'app',
   'app/src/shell': 'shell',
   'app/src/screens/login': 'login',
-  'app/src/screens/contents': 'dashboard',
+  'app/src/screens/dashboard': 'dashboard',
   'app/src/screens/afiliados': 'afiliados',
   'app/src/screens/citas': 'citas',
   'app/src/screens/pagos': 'pagos',

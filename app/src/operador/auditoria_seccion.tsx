@@ -3,10 +3,10 @@ import { useRef, useState } from 'react';
 import { useCarga } from '../ui/carga/use_carga';
 import { auditoria, textoDeError } from './api';
 import { cambios, textoAccion } from './auditoria_logic';
-import { CargaVista } from './carga_vista';
+import { CargaView } from './carga_view';
 import { FiltrosAuditoria } from './filtros_auditoria';
 import { formatoFechaHora } from './formato_logic';
-import { Boton } from './piezas';
+import { Button } from './pieces';
 import type { EntradaAuditoria, PaginaAuditoria } from './registros';
 
 const POR_PAGINA = 50;
@@ -51,12 +51,12 @@ export function AuditoriaSeccion() {
         <h2 id="operador-auditoria-titulo" className="operador-seccion__titulo">
           Auditoría
         </h2>
-        <Boton variante="secundario" onClick={() => void reload({ keepContent: true })}>
+        <Button variante="secundario" onClick={() => void reload({ keepContent: true })}>
           Actualizar
-        </Boton>
+        </Button>
       </div>
       <FiltrosAuditoria onAplicar={setFiltros} />
-      <CargaVista
+      <CargaView
         carga={carga}
         cargando="Cargando auditoría"
         vacio={
@@ -71,9 +71,9 @@ export function AuditoriaSeccion() {
             <TablaAuditoria items={pagina.items} />
             <div className="operador-paginacion">
               {pagina.siguiente ? (
-                <Boton variante="secundario" ocupado={cargandoMas} onClick={() => void cargarMas(pagina)}>
+                <Button variante="secundario" ocupado={cargandoMas} onClick={() => void cargarMas(pagina)}>
                   Cargar más
-                </Boton>
+                </Button>
               ) : (
                 <span className="operador-paginacion__texto">No hay registros anteriores.</span>
               )}
@@ -83,7 +83,7 @@ export function AuditoriaSeccion() {
             </div>
           </>
         )}
-      </CargaVista>
+      </CargaView>
     </section>
   );
 }

@@ -1,8 +1,8 @@
 import { type FormEvent, useRef, useState } from 'react';
 
 import { cambiarClave, textoDeError } from './api';
-import { Campo } from './campos';
-import { Boton } from './piezas';
+import { Field } from './fields';
+import { Button } from './pieces';
 
 interface Props {
   /** The account holds an initial password: nothing else opens until it is changed. */
@@ -52,7 +52,7 @@ export function CambioClave({ obligatorio, onHecho, onCancelar }: Props) {
           Su cuenta tiene una contraseña inicial. Elija una nueva para continuar.
         </p>
       )}
-      <Campo
+      <Field
         label="Contraseña actual"
         type="password"
         value={valores.actual}
@@ -60,7 +60,7 @@ export function CambioClave({ obligatorio, onHecho, onCancelar }: Props) {
         autoComplete="current-password"
         error={errores.actual}
       />
-      <Campo
+      <Field
         label="Nueva contraseña"
         type="password"
         value={valores.nueva}
@@ -69,7 +69,7 @@ export function CambioClave({ obligatorio, onHecho, onCancelar }: Props) {
         hint="Al menos 8 caracteres, distinta de su usuario"
         error={errores.nueva}
       />
-      <Campo
+      <Field
         label="Repita la nueva contraseña"
         type="password"
         value={valores.repetida}
@@ -80,13 +80,13 @@ export function CambioClave({ obligatorio, onHecho, onCancelar }: Props) {
       <div role="alert" className="operador-ingreso__error">
         {error && <p className="operador-aviso operador-aviso--error">{error}</p>}
       </div>
-      <Boton type="submit" ocupado={enviando} className="operador-ingreso__boton">
+      <Button type="submit" ocupado={enviando} className="operador-ingreso__boton">
         Guardar contraseña
-      </Boton>
+      </Button>
       {onCancelar && (
-        <Boton variante="secundario" onClick={onCancelar} disabled={enviando}>
+        <Button variante="secundario" onClick={onCancelar} disabled={enviando}>
           Cancelar
-        </Boton>
+        </Button>
       )}
     </form>
   );

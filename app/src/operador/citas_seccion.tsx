@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 
 import { useCarga } from '../ui/carga/use_carga';
 import { citasDelDia, textoDeError } from './api';
-import { CargaVista } from './carga_vista';
+import { CargaView } from './carga_view';
 import { formatoFecha, formatoHora, hoyEnCaracas } from './formato_logic';
 import { leerFechaDmy } from './pagos_logic';
 
@@ -50,7 +50,7 @@ export function CitasSeccion() {
         </div>
       </div>
       {valida ? (
-        <CargaVista
+        <CargaView
           carga={carga}
           cargando="Cargando citas"
           vacio={'No hay citas agendadas para esta fecha'}
@@ -99,7 +99,7 @@ export function CitasSeccion() {
               ))}
             </div>
           )}
-        </CargaVista>
+        </CargaView>
       ) : (
         <p role="status">Escriba una fecha como dd/mm/aaaa.</p>
       )}

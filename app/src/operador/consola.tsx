@@ -9,7 +9,7 @@ import { CitasSeccion } from './citas_seccion';
 import { Ingreso } from './ingreso';
 import { OperadoresSeccion } from './operadores_seccion';
 import { PagosSeccion } from './pagos_seccion';
-import { Aviso, Boton } from './piezas';
+import { Button, Notice } from './pieces';
 import { type Seccion, seccionDeRuta, SECCIONES, seccionesDe } from './rutas';
 import { abrirSesion, cerrarSesion, type Sesion, sesion } from './sesion';
 import { TasaSeccion } from './tasa_seccion';
@@ -100,9 +100,9 @@ function Escritorio({ sesion: actual }: { sesion: Sesion }) {
           <span className="operador-oculto">Operador: </span>
           {nombre}
         </p>
-        <Boton variante="secundario" ocupado={saliendo} onClick={() => void cerrar()}>
+        <Button variante="secundario" ocupado={saliendo} onClick={() => void cerrar()}>
           Cerrar sesión
-        </Boton>
+        </Button>
       </header>
       <nav className="operador-menu" aria-label="Secciones">
         <ul>
@@ -125,7 +125,7 @@ function Escritorio({ sesion: actual }: { sesion: Sesion }) {
         </ul>
       </nav>
       <main id="operador-contenido" className="operador-principal" tabIndex={-1}>
-        <Aviso />
+        <Notice />
         {seccion === 'pagos' && <PagosSeccion key="pendientes" estado="PENDIENTE" />}
         {seccion === 'procesados' && <PagosSeccion key="procesados" estado="PROCESADO" />}
         {seccion === 'tasa' && <TasaSeccion />}

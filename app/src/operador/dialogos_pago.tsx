@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { useEnvio } from '../ui/envio/use_envio';
 import { confirmarPago, ErrorConsola, rechazarPago, textoDeError } from './api';
-import { Campo } from './campos';
+import { Field } from './fields';
 import {
   formatoBolivares,
   formatoDolares,
@@ -12,7 +12,7 @@ import {
   formatoTasaBreve,
 } from './formato_logic';
 import { abonoTexto, fraseConfirmacion } from './pagos_logic';
-import { Boton, Dialogo } from './piezas';
+import { Button, Dialog } from './pieces';
 import type { PagoEnRevision } from './registros';
 
 export interface DialogoPagoProps {
@@ -75,26 +75,26 @@ export function DialogoConfirmar(props: DialogoPagoProps) {
   const { pago, onCerrar } = props;
   const { enviando, error, enviar } = useEnvioDialogo(props);
   return (
-    <Dialogo
+    <Dialog
       titulo="Confirmar pago"
       ocupado={enviando}
       onCancelar={onCerrar}
       onSubmit={() => enviar('confirmar', (clave) => confirmarPago(pago.idPagoPoliza, clave))}
       acciones={
         <>
-          <Boton variante="secundario" onClick={onCerrar} disabled={enviando}>
+          <Button variante="secundario" onClick={onCerrar} disabled={enviando}>
             Cancelar
-          </Boton>
-          <Boton type="submit" ocupado={enviando}>
+          </Button>
+          <Button type="submit" ocupado={enviando}>
             Confirmar
-          </Boton>
+          </Button>
         </>
       }
     >
       <p className="operador-dialogo__frase">{fraseConfirmacion(pago)}</p>
       <DetallePago pago={pago} />
       <ErrorDialogo texto={error} />
-    </Dialogo>
+    </Dialog>
   );
 }
 
@@ -117,24 +117,24 @@ export function DialogoRechazar(props: DialogoPagoProps) {
   }
 
   return (
-    <Dialogo
+    <Dialog
       titulo="Rechazar pago"
       ocupado={enviando}
       onCancelar={onCerrar}
       onSubmit={onSubmit}
       acciones={
         <>
-          <Boton variante="secundario" onClick={onCerrar} disabled={enviando}>
+          <Button variante="secundario" onClick={onCerrar} disabled={enviando}>
             Cancelar
-          </Boton>
-          <Boton type="submit" variante="peligro" ocupado={enviando}>
+          </Button>
+          <Button type="submit" variante="peligro" ocupado={enviando}>
             Rechazar
-          </Boton>
+          </Button>
         </>
       }
     >
       <DetallePago pago={pago} />
-      <Campo
+      <Field
         label="Motivo"
         required
         rows={3}
@@ -145,7 +145,7 @@ export function DialogoRechazar(props: DialogoPagoProps) {
         hint="El miembro verá este motivo"
       />
       <ErrorDialogo texto={error} />
-    </Dialogo>
+    </Dialog>
   );
 }
 

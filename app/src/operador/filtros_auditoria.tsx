@@ -4,9 +4,9 @@ import { useCarga } from '../ui/carga/use_carga';
 import { catalogos, exportarAuditoria, textoDeError } from './api';
 import { ACCIONES } from './auditoria_logic';
 import { avisar } from './avisos';
-import { Campo, Seleccion } from './campos';
+import { Field, Select } from './fields';
 import { leerFechaDmy } from './pagos_logic';
-import { Boton } from './piezas';
+import { Button } from './pieces';
 
 const VACIO = { operador: '', accion: '', desde: '', hasta: '' };
 
@@ -55,7 +55,7 @@ export function FiltrosAuditoria({ onAplicar }: { onAplicar: (query: URLSearchPa
 
   return (
     <form className="operador-filtros" onSubmit={aplicar} role="search" aria-label="Filtrar auditoría">
-      <Seleccion
+      <Select
         label="Operador"
         value={borrador.operador}
         onChange={campo('operador')}
@@ -64,7 +64,7 @@ export function FiltrosAuditoria({ onAplicar }: { onAplicar: (query: URLSearchPa
           ...operadores.map((o) => ({ valor: String(o.id), texto: o.nombre })),
         ]}
       />
-      <Seleccion
+      <Select
         label="Acción"
         value={borrador.accion}
         onChange={campo('accion')}
@@ -73,7 +73,7 @@ export function FiltrosAuditoria({ onAplicar }: { onAplicar: (query: URLSearchPa
           ...Object.entries(ACCIONES).map(([valor, texto]) => ({ valor, texto })),
         ]}
       />
-      <Campo
+      <Field
         label="Desde"
         placeholder="dd/mm/aaaa"
         value={borrador.desde}
@@ -82,7 +82,7 @@ export function FiltrosAuditoria({ onAplicar }: { onAplicar: (query: URLSearchPa
         maxLength={10}
         contador={false}
       />
-      <Campo
+      <Field
         label="Hasta"
         placeholder="dd/mm/aaaa"
         value={borrador.hasta}
@@ -92,10 +92,10 @@ export function FiltrosAuditoria({ onAplicar }: { onAplicar: (query: URLSearchPa
         contador={false}
       />
       <div className="operador-filtros__acciones">
-        <Boton type="submit">Buscar</Boton>
-        <Boton variante="secundario" ocupado={exportando} onClick={() => void exportar()}>
+        <Button type="submit">Buscar</Button>
+        <Button variante="secundario" ocupado={exportando} onClick={() => void exportar()}>
           Exportar CSV
-        </Boton>
+        </Button>
       </div>
     </form>
   );

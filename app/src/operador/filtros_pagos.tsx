@@ -3,7 +3,7 @@ import { type FormEvent, useState } from 'react';
 import { useCarga } from '../ui/carga/use_carga';
 import { catalogos, exportarPagos, textoDeError } from './api';
 import { avisar } from './avisos';
-import { Campo, Seleccion } from './campos';
+import { Field, Select } from './fields';
 import {
   consultaDe,
   type ErroresFiltros,
@@ -12,7 +12,7 @@ import {
   hayFiltros,
   sinFiltros,
 } from './pagos_logic';
-import { Boton } from './piezas';
+import { Button } from './pieces';
 
 interface Props {
   /** The list's own status: in review, or processed (then the status is a filter too). */
@@ -63,21 +63,21 @@ export function FiltrosPagosForm({ estado, onAplicar }: Props) {
   return (
     <form className="operador-filtros" onSubmit={aplicar} role="search" aria-label="Filtrar pagos">
       {estado === 'PROCESADO' && (
-        <Seleccion
+        <Select
           label="Estado"
           value={borrador.estado}
           onChange={campo('estado')}
           opciones={ESTADOS_PROCESADOS}
         />
       )}
-      <Campo
+      <Field
         label="Referencia"
         value={borrador.referencia}
         onChange={campo('referencia')}
         maxLength={64}
         contador={false}
       />
-      <Campo
+      <Field
         label="Miembro"
         hint="Nombre o cédula"
         value={borrador.miembro}
@@ -85,7 +85,7 @@ export function FiltrosPagosForm({ estado, onAplicar }: Props) {
         maxLength={100}
         contador={false}
       />
-      <Campo
+      <Field
         label="Pagado desde"
         placeholder="dd/mm/aaaa"
         value={borrador.desde}
@@ -94,7 +94,7 @@ export function FiltrosPagosForm({ estado, onAplicar }: Props) {
         maxLength={10}
         contador={false}
       />
-      <Campo
+      <Field
         label="Pagado hasta"
         placeholder="dd/mm/aaaa"
         value={borrador.hasta}
@@ -103,7 +103,7 @@ export function FiltrosPagosForm({ estado, onAplicar }: Props) {
         maxLength={10}
         contador={false}
       />
-      <Seleccion
+      <Select
         label="Banco del miembro"
         value={borrador.banco}
         onChange={campo('banco')}
@@ -112,7 +112,7 @@ export function FiltrosPagosForm({ estado, onAplicar }: Props) {
           ...opciones.bancos.map((b) => ({ valor: String(b.id), texto: b.nombre })),
         ]}
       />
-      <Seleccion
+      <Select
         label="Método"
         value={borrador.metodo}
         onChange={campo('metodo')}
@@ -121,7 +121,7 @@ export function FiltrosPagosForm({ estado, onAplicar }: Props) {
           ...opciones.metodos.map((m) => ({ valor: String(m.id), texto: m.nombre })),
         ]}
       />
-      <Campo
+      <Field
         label="Monto desde (USD)"
         inputMode="decimal"
         value={borrador.montoMin}
@@ -130,7 +130,7 @@ export function FiltrosPagosForm({ estado, onAplicar }: Props) {
         maxLength={14}
         contador={false}
       />
-      <Campo
+      <Field
         label="Monto hasta (USD)"
         inputMode="decimal"
         value={borrador.montoMax}
@@ -140,8 +140,8 @@ export function FiltrosPagosForm({ estado, onAplicar }: Props) {
         contador={false}
       />
       <div className="operador-filtros__acciones">
-        <Boton type="submit">Buscar</Boton>
-        <Boton
+        <Button type="submit">Buscar</Button>
+        <Button
           variante="secundario"
           disabled={!hayFiltros(borrador) && borrador.estado === estado}
           onClick={() => {
@@ -151,10 +151,10 @@ export function FiltrosPagosForm({ estado, onAplicar }: Props) {
           }}
         >
           Limpiar filtros
-        </Boton>
-        <Boton variante="secundario" ocupado={exportando} onClick={() => void exportar()}>
+        </Button>
+        <Button variante="secundario" ocupado={exportando} onClick={() => void exportar()}>
           Exportar CSV
-        </Boton>
+        </Button>
       </div>
     </form>
   );

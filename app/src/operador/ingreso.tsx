@@ -2,8 +2,8 @@ import { type FormEvent, useEffect, useRef, useState } from 'react';
 
 import { useObservable } from '../core/use_observable';
 import { ingresar, textoDeError } from './api';
-import { Campo } from './campos';
-import { Boton } from './piezas';
+import { Field } from './fields';
+import { Button } from './pieces';
 import { abrirSesion, avisoIngreso } from './sesion';
 
 /** The console's sign-in: user and password; what was typed stays after a refusal. */
@@ -52,14 +52,14 @@ export function Ingreso() {
             {aviso}
           </p>
         )}
-        <Campo
+        <Field
           label="Usuario"
           value={usuario}
           onChange={setUsuario}
           autoComplete="username"
           error={faltan.usuario}
         />
-        <Campo
+        <Field
           label="Contraseña"
           type="password"
           value={pass}
@@ -70,9 +70,9 @@ export function Ingreso() {
         <div role="alert" className="operador-ingreso__error">
           {error && <p className="operador-aviso operador-aviso--error">{error}</p>}
         </div>
-        <Boton type="submit" ocupado={enviando} className="operador-ingreso__boton">
+        <Button type="submit" ocupado={enviando} className="operador-ingreso__boton">
           Ingresar
-        </Boton>
+        </Button>
       </form>
     </main>
   );

@@ -3,9 +3,9 @@ import { type FormEvent, useState } from 'react';
 import { useCarga } from '../ui/carga/use_carga';
 import { agregarOperador, desactivarOperador, operadores, restablecerClave, textoDeError } from './api';
 import { avisar } from './avisos';
-import { Campo, Seleccion } from './campos';
-import { CargaVista } from './carga_vista';
-import { Boton } from './piezas';
+import { CargaView } from './carga_view';
+import { Field, Select } from './fields';
+import { Button } from './pieces';
 import type { CuentaOperador } from './registros';
 
 const ROLES = [
@@ -65,12 +65,12 @@ export function OperadoresSeccion() {
             <code className="operador-entrega__clave">{entregada.clave}</code>
           </p>
           <p>Se muestra una sola vez. El operador deberá cambiarla al ingresar.</p>
-          <Boton variante="secundario" onClick={() => setEntregada(null)}>
+          <Button variante="secundario" onClick={() => setEntregada(null)}>
             Listo
-          </Boton>
+          </Button>
         </div>
       )}
-      <CargaVista
+      <CargaView
         carga={carga}
         cargando="Cargando operadores"
         vacio="No hay operadores"
@@ -105,22 +105,22 @@ export function OperadoresSeccion() {
                     <td>
                       {c.activo && (
                         <div className="operador-tabla__acciones">
-                          <Boton
+                          <Button
                             variante="secundario"
                             ocupado={ocupado === c.idOperador}
                             aria-label={`Restablecer contraseña de ${c.usuario}`}
                             onClick={() => void actuar(c, 'clave')}
                           >
                             Restablecer contraseña
-                          </Boton>
-                          <Boton
+                          </Button>
+                          <Button
                             variante="peligro"
                             disabled={ocupado !== null}
                             aria-label={`Desactivar a ${c.usuario}`}
                             onClick={() => void actuar(c, 'desactivar')}
                           >
                             Desactivar
-                          </Boton>
+                          </Button>
                         </div>
                       )}
                     </td>
@@ -130,7 +130,7 @@ export function OperadoresSeccion() {
             </table>
           </div>
         )}
-      </CargaVista>
+      </CargaView>
     </section>
   );
 }
@@ -172,25 +172,25 @@ function NuevoOperador({ onCreado }: { onCreado: (usuario: string, clave: string
       aria-label="Agregar operador"
       noValidate
     >
-      <Campo
+      <Field
         label="Usuario"
         value={valores.usuario}
         onChange={campo('usuario')}
         maxLength={40}
         contador={false}
       />
-      <Campo
+      <Field
         label="Nombre"
         value={valores.nombre}
         onChange={campo('nombre')}
         maxLength={100}
         contador={false}
       />
-      <Seleccion label="Rol" value={valores.rol} onChange={campo('rol')} opciones={ROLES} />
+      <Select label="Rol" value={valores.rol} onChange={campo('rol')} opciones={ROLES} />
       <div className="operador-filtros__acciones">
-        <Boton type="submit" ocupado={enviando}>
+        <Button type="submit" ocupado={enviando}>
           Agregar operador
-        </Boton>
+        </Button>
       </div>
       <div role="alert" className="operador-filtros__error">
         {error && <p className="operador-aviso operador-aviso--error">{error}</p>}

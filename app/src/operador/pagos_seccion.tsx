@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useCarga } from '../ui/carga/use_carga';
 import { pagos, textoDeError } from './api';
 import { avisar } from './avisos';
-import { CargaVista } from './carga_vista';
+import { CargaView } from './carga_view';
 import { DialogoConfirmar, DialogoRechazar } from './dialogos_pago';
 import { FiltrosPagosForm } from './filtros_pagos';
 import { formatoBolivares, formatoDolares } from './formato_logic';
@@ -73,7 +73,7 @@ export function PagosSeccion({ estado }: { estado: 'PENDIENTE' | 'PROCESADO' }) 
           setPagina(1);
         }}
       />
-      <CargaVista
+      <CargaView
         carga={carga}
         cargando={`Cargando ${titulo.toLowerCase()}`}
         vacio={
@@ -100,7 +100,7 @@ export function PagosSeccion({ estado }: { estado: 'PENDIENTE' | 'PROCESADO' }) 
             />
           </>
         )}
-      </CargaVista>
+      </CargaView>
       {accion?.tipo === 'confirmar' && (
         <DialogoConfirmar
           pago={accion.pago}

@@ -6,7 +6,7 @@ import {
   formatoPeriodo,
 } from './formato_logic';
 import { abonoTexto, tasaTexto } from './pagos_logic';
-import { Boton } from './piezas';
+import { Button } from './pieces';
 import type { PaginaPagos, PagoEnRevision } from './registros';
 import { Paginacion } from './tablas';
 
@@ -81,20 +81,20 @@ export function TablaPagos({ datos, estado, titulo, onAccion, onPagina }: Props)
                 {estado === 'PENDIENTE' ? (
                   <td>
                     <div className="operador-tabla__acciones">
-                      <Boton
+                      <Button
                         aria-label={`Confirmar pago ${p.numeroReferencia}`}
                         data-confirmar={p.idPagoPoliza}
                         onClick={() => onAccion({ tipo: 'confirmar', pago: p })}
                       >
                         Confirmar
-                      </Boton>
-                      <Boton
+                      </Button>
+                      <Button
                         variante="peligro"
                         aria-label={`Rechazar pago ${p.numeroReferencia}`}
                         onClick={() => onAccion({ tipo: 'rechazar', pago: p })}
                       >
                         Rechazar
-                      </Boton>
+                      </Button>
                     </div>
                   </td>
                 ) : (

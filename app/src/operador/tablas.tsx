@@ -1,4 +1,4 @@
-import { Boton } from './piezas';
+import { Button } from './pieces';
 import type { Direccion } from './tabla_logic';
 
 interface TituloProps {
@@ -38,15 +38,15 @@ interface PaginacionProps {
 export function Paginacion({ pagina, paginas, total, onPagina }: PaginacionProps) {
   return (
     <nav className="operador-paginacion" aria-label="Páginas de la tabla">
-      <Boton variante="secundario" disabled={pagina <= 1} onClick={() => onPagina(pagina - 1)}>
+      <Button variante="secundario" disabled={pagina <= 1} onClick={() => onPagina(pagina - 1)}>
         Anterior
-      </Boton>
+      </Button>
       <span className="operador-paginacion__texto" aria-live="polite">
         Página {pagina} de {paginas} · {total === 1 ? '1 registro' : `${total} registros`}
       </span>
-      <Boton variante="secundario" disabled={pagina >= paginas} onClick={() => onPagina(pagina + 1)}>
+      <Button variante="secundario" disabled={pagina >= paginas} onClick={() => onPagina(pagina + 1)}>
         Siguiente
-      </Boton>
+      </Button>
     </nav>
   );
 }

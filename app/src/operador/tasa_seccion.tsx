@@ -4,10 +4,10 @@ import { useCarga } from '../ui/carga/use_carga';
 import { useEnvio } from '../ui/envio/use_envio';
 import { ErrorConsola, guardarTasa, tasas, textoDeError } from './api';
 import { avisar } from './avisos';
-import { Campo } from './campos';
-import { CargaVista } from './carga_vista';
+import { CargaView } from './carga_view';
+import { Field } from './fields';
 import { formatoFecha, formatoFechaHora, formatoTasa, formatoTasaBreve } from './formato_logic';
-import { Boton, Dialogo } from './piezas';
+import { Button, Dialog } from './pieces';
 import type { Tasas } from './registros';
 import { difiereMasDe20, leerTasa } from './tasa_logic';
 
@@ -26,14 +26,14 @@ export function TasaSeccion() {
       </h2>
       <div className="operador-tasa">
         <div className="operador-tasa__datos">
-          <CargaVista
+          <CargaView
             carga={carga}
             cargando="Cargando la tasa"
             vacio={'Todavía no hay una tasa registrada'}
             onReintentar={() => reload()}
           >
             {(t) => <DatosTasa tasas={t} />}
-          </CargaVista>
+          </CargaView>
         </div>
         <FormularioTasa
           actual={actual}
@@ -143,7 +143,7 @@ function FormularioTasa({ actual, listo, onGuardada }: FormularioProps) {
   return (
     <>
       <form className="operador-tasa__formulario" onSubmit={onSubmit} noValidate aria-label="Nueva tasa">
-        <Campo
+        <Field
           label="Nueva tasa (Bs por USD)"
           required
           value={texto}
@@ -153,31 +153,31 @@ function FormularioTasa({ actual, listo, onGuardada }: FormularioProps) {
           hint="Hasta 4 decimales, con coma o punto"
           error={error}
         />
-        <Boton type="submit" ocupado={enviando && porConfirmar === null} disabled={!listo}>
+        <Button type="submit" ocupado={enviando && porConfirmar === null} disabled={!listo}>
           Guardar tasa
-        </Boton>
+        </Button>
       </form>
       {porConfirmar !== null && (
-        <Dialogo
+        <Dialog
           titulo="Confirmar nueva tasa"
           ocupado={enviando}
           onCancelar={() => setPorConfirmar(null)}
           onSubmit={() => guardar(porConfirmar, true)}
           acciones={
             <>
-              <Boton variante="secundario" disabled={enviando} onClick={() => setPorConfirmar(null)}>
+              <Button variante="secundario" disabled={enviando} onClick={() => setPorConfirmar(null)}>
                 Cancelar
-              </Boton>
-              <Boton type="submit" ocupado={enviando}>
+              </Button>
+              <Button type="submit" ocupado={enviando}>
                 Guardar de todas formas
-              </Boton>
+              </Button>
             </>
           }
         >
           <p>
             {`La nueva tasa difiere en más de 20 % de la actual (${actual === null ? '—' : formatoTasaBreve(actual)} → ${formatoTasaBreve(porConfirmar)}). ¿Guardar de todas formas?`}
           </p>
-        </Dialogo>
+        </Dialog>
       )}
     </>
   );

@@ -7,7 +7,7 @@ import { prefetchInOrder } from '../platform/device/prefetch';
 import { whenIdle } from '../platform/device/when_idle';
 import { navigator } from '../platform/navigation/navigation';
 import { GetProvider } from '../provider/get_provider';
-import { preloadNotificaciones } from '../screens/contents/greeting';
+import { preloadNotificaciones } from '../screens/dashboard/greeting';
 import { IonPage } from '../ui/ionic';
 import { showConfirm } from '../ui/messages';
 import { WidgetNavigationBarTheme } from './navigation_bar';
@@ -65,6 +65,6 @@ export function Home() {
 }
 
 /** The dashboard's loads, started by the navigation that opens the shell (see main.tsx). */
-export { startDashboardLoads } from '../screens/contents/dashboard_loads';
+export { startDashboardLoads } from '../screens/dashboard/dashboard_loads';
 
 export default Home;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { prefetchInOrder } from '../platform/device/prefetch';
 import { navigator } from '../platform/navigation/navigation';
 import { Pagina } from '../provider/paginas';
-import { BodyContent } from '../screens/contents/body_content';
+import { BodyContent } from '../screens/dashboard/body_content';
 import { lazyArea } from '../ui/lazy_area';
 
 const ListaPolizasUsuarios = lazyArea(() =>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { AppBar } from '../../ui/app_bar';
-import { VistaCargando } from '../../ui/carga/carga_view';
+import { LoadingView } from '../../ui/carga/carga_view';
 import { IonContent, IonPage } from '../../ui/ionic';
 import { BARRA_AFILIADOS } from './barra';
 
@@ -36,7 +36,7 @@ export function PaginaFormulario({
       <AppBar title={titulo} color={barra ?? BARRA_AFILIADOS} onBack={onBack} />
       <IonContent className="afiliados__content">
         {enviando !== null ? (
-          <VistaCargando title={enviando} spinner="crescent" />
+          <LoadingView title={enviando} spinner="crescent" />
         ) : (
           <form
             className="afiliados-formulario"

@@ -1,6 +1,6 @@
 import type { PolizaUsuario } from '../../domain/models/response/response_polizas_usuario';
 import type { Carga } from '../../ui/carga/carga';
-import { CargaView, VistaVacia } from '../../ui/carga/carga_view';
+import { CargaView, EmptyView } from '../../ui/carga/carga_view';
 import { checkmarkCircle } from '../../ui/icons';
 import { IonIcon } from '../../ui/ionic';
 import { _afiliadosMostrados, inicialAfiliado, nombreAfiliado } from './reserva_cita_logic';
@@ -46,7 +46,7 @@ export function AfiliadosSelector({
                 </div>
               )}
               {filtrados.length === 0 ? (
-                <VistaVacia title="No se encontraron afiliados" />
+                <EmptyView title="No se encontraron afiliados" />
               ) : (
                 <ul className="citas-afiliados__list" aria-label="Afiliados">
                   {filtrados.map((afiliado, i) => (

@@ -12,7 +12,7 @@ import { CitaService } from '../../services/cita_service';
 import { CitaRechazada, CitasTitularService } from '../../services/citas_titular_service';
 import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
 import { AppBar } from '../../ui/app_bar';
-import { VistaCargando, VistaError } from '../../ui/carga/carga_view';
+import { ErrorView, LoadingView } from '../../ui/carga/carga_view';
 import { useCarga } from '../../ui/carga/use_carga';
 import { useEnvio } from '../../ui/envio/use_envio';
 import { type SegmentOption, Segments } from '../../ui/fields';
@@ -198,13 +198,13 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
             {calendario.kind === 'content' ? (
               <DateSelector dias={ofrecidos} selected={fecha} onSelect={elegirFecha} />
             ) : calendario.kind === 'error' ? (
-              <VistaError
+              <ErrorView
                 icon={cloudOfflineOutline}
                 message="No se pudieron cargar las fechas"
                 onRetry={() => recargarDias()}
               />
             ) : (
-              <VistaCargando title="Cargando fechas disponibles..." />
+              <LoadingView title="Cargando fechas disponibles..." />
             )}
           </div>
 

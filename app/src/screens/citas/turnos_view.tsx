@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { errorText } from '../../core/errors';
 import { CitaService } from '../../services/cita_service';
 import type { Carga } from '../../ui/carga/carga';
-import { VistaCargando, VistaError, VistaVacia } from '../../ui/carga/carga_view';
+import { EmptyView, ErrorView, LoadingView } from '../../ui/carga/carga_view';
 import { useCarga } from '../../ui/carga/use_carga';
 import { cloudOfflineOutline, timeOutline } from '../../ui/icons';
 import { showError } from '../../ui/messages';
@@ -60,10 +60,10 @@ export function TurnosView({
 }) {
   switch (turnos.kind) {
     case 'loading':
-      return <VistaCargando title="Cargando horarios disponibles..." />;
+      return <LoadingView title="Cargando horarios disponibles..." />;
     case 'error':
       return (
-        <VistaError
+        <ErrorView
           icon={cloudOfflineOutline}
           message="No se pudieron cargar los horarios"
           onRetry={onRetry}
@@ -80,7 +80,7 @@ export function TurnosView({
       );
     case 'empty':
       return (
-        <VistaVacia
+        <EmptyView
           icon={timeOutline}
           title={
             <>

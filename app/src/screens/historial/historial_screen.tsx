@@ -6,9 +6,9 @@ import { useObservable } from '../../core/use_observable';
 import type { Actividad } from '../../domain/models/response/actividad';
 import { GetProvider } from '../../provider/get_provider';
 import { ActividadService } from '../../services/actividad_service';
-import { ActividadItem, FilaActividad } from '../../ui/actividad/actividad_item';
+import { ActividadItem, ActividadRow } from '../../ui/actividad/actividad_item';
 import { AppBar } from '../../ui/app_bar';
-import { VistaCargando, VistaError, VistaVacia } from '../../ui/carga/carga_view';
+import { EmptyView, ErrorView, LoadingView } from '../../ui/carga/carga_view';
 import { usePaginas } from '../../ui/carga/use_paginas';
 import { checkmarkDoneOutline, cloudOfflineOutline, timeOutline } from '../../ui/icons';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
@@ -34,11 +34,11 @@ export function HistorialScreen() {
 
   let cuerpo;
   if (items.length === 0 && fase === 'cargando') {
-    cuerpo = <VistaCargando title="Cargando actividad" spinner="crescent" />;
+    cuerpo = <LoadingView title="Cargando actividad" spinner="crescent" />;
   } else if (items.length === 0 && fase === 'error') {
-    cuerpo = <VistaError icon={cloudOfflineOutline} message={error ?? ''} onRetry={next} />;
+    cuerpo = <ErrorView icon={cloudOfflineOutline} message={error ?? ''} onRetry={next} />;
   } else if (items.length === 0) {
-    cuerpo = <VistaVacia title="Sin actividad" icon={timeOutline} />;
+    cuerpo = <EmptyView title="Sin actividad" icon={timeOutline} />;
   } else {
     cuerpo = (
       <div className="historial__lista">
@@ -95,11 +95,11 @@ function Pie({
       return (
         <ul className="app-activity-list historial-pie__error">
           <li className="app-activity-item" role="alert">
-            <FilaActividad icon={cloudOfflineOutline} title={error ?? ''}>
+            <ActividadRow icon={cloudOfflineOutline} title={error ?? ''}>
               <button type="button" className="app-activity-item__action" onClick={() => void onNext()}>
                 Reintentar
               </button>
-            </FilaActividad>
+            </ActividadRow>
           </li>
         </ul>
       );

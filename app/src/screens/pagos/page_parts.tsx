@@ -2,12 +2,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { navigator } from '../../platform/navigation/navigation';
 import type { Carga } from '../../ui/carga/carga';
-import {
-  type CargandoTextos,
-  CargaView,
-  type ErrorTextos,
-  type VacioTextos,
-} from '../../ui/carga/carga_view';
+import { CargaView, type EmptyTexts, type ErrorTexts, type LoadingTexts } from '../../ui/carga/carga_view';
 import { IonContent } from '../../ui/ionic';
 import { messages } from '../../ui/messages';
 
@@ -67,9 +62,9 @@ export function CargaBody<T>({
   children,
 }: {
   carga: Carga<T>;
-  loading: CargandoTextos;
-  error: ErrorTextos;
-  empty?: VacioTextos;
+  loading: LoadingTexts;
+  error: ErrorTexts;
+  empty?: EmptyTexts;
   children: (value: T) => ReactNode;
 }) {
   if (carga.kind === 'content') return <>{children(carga.value)}</>;

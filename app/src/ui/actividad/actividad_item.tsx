@@ -37,7 +37,7 @@ export function iconoActividad(tipo: string): string {
 export function ActividadItem({ actividad, ahora }: { actividad: Actividad; ahora: Date }) {
   return (
     <li className="app-activity-item" data-tipo={actividad.tipo} data-id={actividad.idActividad}>
-      <FilaActividad
+      <ActividadRow
         icon={iconoActividad(actividad.tipo)}
         title={actividad.titulo}
         subtitle={actividad.subtitulo}
@@ -48,7 +48,7 @@ export function ActividadItem({ actividad, ahora }: { actividad: Actividad; ahor
 }
 
 /** The inside of an activity row, also for the rows that stand for no entry ("Sin actividad reciente"). */
-export function FilaActividad({
+export function ActividadRow({
   icon,
   title,
   subtitle,

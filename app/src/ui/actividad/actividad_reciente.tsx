@@ -1,7 +1,7 @@
 import type { PaginaActividad } from '../../domain/models/response/actividad';
 import type { Carga } from '../carga/carga';
 import { cloudOfflineOutline, timeOutline } from '../icons';
-import { ActividadItem, FilaActividad } from './actividad_item';
+import { ActividadItem, ActividadRow } from './actividad_item';
 
 /** How many of the newest entries a screen's "recent activity" shows. */
 export const RECIENTES = 3;
@@ -39,21 +39,21 @@ export function ActividadReciente({
           .map((item) => <ActividadItem key={item.idActividad} actividad={item} ahora={ahora} />)}
       {carga.kind === 'loading' && (
         <li className="app-activity-item" role="status">
-          <FilaActividad icon={timeOutline} title="Cargando actividad…" />
+          <ActividadRow icon={timeOutline} title="Cargando actividad…" />
         </li>
       )}
       {carga.kind === 'empty' && (
         <li className="app-activity-item">
-          <FilaActividad icon={timeOutline} title="Sin actividad reciente" />
+          <ActividadRow icon={timeOutline} title="Sin actividad reciente" />
         </li>
       )}
       {carga.kind === 'error' && (
         <li className="app-activity-item" role="alert">
-          <FilaActividad icon={cloudOfflineOutline} title={carga.message}>
+          <ActividadRow icon={cloudOfflineOutline} title={carga.message}>
             <button type="button" className="app-activity-item__action" onClick={onRetry}>
               Reintentar
             </button>
-          </FilaActividad>
+          </ActividadRow>
         </li>
       )}
     </ul>

@@ -6,7 +6,7 @@ import { refreshOutline } from '../icons';
 import { IonIcon, IonSpinner } from '../ionic';
 import type { Carga } from './carga';
 
-export interface CargandoTextos {
+export interface LoadingTexts {
   /** Without one, the progress alone shows (name it with `label`). */
   title?: string;
   detail?: string;
@@ -18,7 +18,7 @@ export interface CargandoTextos {
   spinner?: 'circular' | 'crescent';
 }
 
-export interface ErrorTextos {
+export interface ErrorTexts {
   /**
    * A heading above the failure's own text. Without one, the failure's text is the heading
    * and `detail` (a fixed hint) goes under it.
@@ -34,7 +34,7 @@ export interface ErrorTextos {
   onRetry?: () => void | Promise<unknown>;
 }
 
-export interface VacioTextos {
+export interface EmptyTexts {
   title: ReactNode;
   detail?: ReactNode;
   /** Without one, the texts alone show. */
@@ -44,10 +44,10 @@ export interface VacioTextos {
 
 interface Props<T> {
   carga: Carga<T>;
-  loading: CargandoTextos;
-  error: ErrorTextos;
+  loading: LoadingTexts;
+  error: ErrorTexts;
   /** Required when the load can answer nothing. */
-  empty?: VacioTextos;
+  empty?: EmptyTexts;
   children: (value: T) => ReactNode;
 }
 
@@ -59,17 +59,17 @@ interface Props<T> {
 export function CargaView<T>({ carga, loading, error, empty, children }: Props<T>) {
   switch (carga.kind) {
     case 'loading':
-      return <VistaCargando {...loading} />;
+      return <LoadingView {...loading} />;
     case 'error':
-      return <VistaError {...error} message={carga.message} />;
+      return <ErrorView {...error} message={carga.message} />;
     case 'empty':
-      return empty ? <VistaVacia {...empty} /> : null;
+      return empty ? <EmptyView {...empty} /> : null;
     case 'content':
       return <>{children(carga.value)}</>;
   }
 }
 
-export function VistaCargando({ title, detail, icon, label, spinner = 'circular' }: CargandoTextos) {
+export function LoadingView({ title, detail, icon, label, spinner = 'circular' }: LoadingTexts) {
   return (
     <div className="app-carga" role="status" aria-live="polite" aria-label={label}>
       <div className="app-carga__progreso">
@@ -82,14 +82,14 @@ export function VistaCargando({ title, detail, icon, label, spinner = 'circular'
   );
 }
 
-export function VistaError({
+export function ErrorView({
   title,
   detail,
   icon,
   badge = false,
   onRetry,
   message,
-}: ErrorTextos & { message: string }) {
+}: ErrorTexts & { message: string }) {
   return (
     <div className="app-carga" role="alert">
       {icon && (
@@ -104,7 +104,7 @@ export function VistaError({
   );
 }
 
-export function VistaVacia({ title, detail, icon, badge = false }: VacioTextos) {
+export function EmptyView({ title, detail, icon, badge = false }: EmptyTexts) {
   return (
     <div className="app-carga">
       {icon && (
@@ -118,7 +118,7 @@ export function VistaVacia({ title, detail, icon, badge = false }: VacioTextos) 
   );
 }
 
-function BotonReintentar({ onRetry }: { onRetry: NonNullable<ErrorTextos['onRetry']> }) {
+function BotonReintentar({ onRetry }: { onRetry: NonNullable<ErrorTexts['onRetry']> }) {
   const [busy, setBusy] = useState(false);
   const retry = () => {
     const running = onRetry();

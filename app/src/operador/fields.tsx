@@ -5,7 +5,7 @@ import type { HTMLInputTypeAttribute } from 'react';
 
 import { FieldFrame } from '../ui/fields/field_frame';
 
-interface CampoProps {
+interface FieldProps {
   label: string;
   value: string;
   onChange: (value: string) => void;
@@ -23,7 +23,7 @@ interface CampoProps {
   placeholder?: string;
 }
 
-export function Campo({
+export function Field({
   label,
   value,
   onChange,
@@ -37,7 +37,7 @@ export function Campo({
   inputMode,
   autoComplete = 'off',
   placeholder,
-}: CampoProps) {
+}: FieldProps) {
   return (
     <FieldFrame
       label={label}
@@ -85,7 +85,7 @@ export function Campo({
   );
 }
 
-interface SeleccionProps {
+interface SelectProps {
   label: string;
   value: string;
   onChange: (value: string) => void;
@@ -93,7 +93,7 @@ interface SeleccionProps {
 }
 
 /** A drop-down in the same frame: the browser's own select, named by its label. */
-export function Seleccion({ label, value, onChange, opciones }: SeleccionProps) {
+export function Select({ label, value, onChange, opciones }: SelectProps) {
   return (
     <FieldFrame label={label} labelFor value={value}>
       {(ids) => (

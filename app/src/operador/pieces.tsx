@@ -5,20 +5,20 @@ import { type ButtonHTMLAttributes, type ReactNode, useEffect, useId, useRef } f
 import { useObservable } from '../core/use_observable';
 import { aviso, cerrarAviso } from './avisos';
 
-interface BotonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   /** While true the button is disabled and shows a spinner: its request is running. */
   ocupado?: boolean;
   variante?: 'primario' | 'secundario' | 'peligro';
 }
 
-export function Boton({
+export function Button({
   ocupado = false,
   variante = 'primario',
   disabled,
   className,
   children,
   ...rest
-}: BotonProps) {
+}: ButtonProps) {
   return (
     <button
       type="button"
@@ -33,7 +33,7 @@ export function Boton({
   );
 }
 
-interface DialogoProps {
+interface DialogProps {
   titulo: string;
   /** While true, Escape does not close it: its request is running. */
   ocupado?: boolean;
@@ -49,7 +49,7 @@ interface DialogoProps {
  * inert; Escape is "Cancelar". The focus goes back where it was when it closes, or to the
  * section's heading when that control is gone.
  */
-export function Dialogo({ titulo, ocupado = false, onCancelar, children, acciones, onSubmit }: DialogoProps) {
+export function Dialog({ titulo, ocupado = false, onCancelar, children, acciones, onSubmit }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const tituloId = useId();
   const ocupadoRef = useRef(ocupado);
@@ -101,7 +101,7 @@ export function Dialogo({ titulo, ocupado = false, onCancelar, children, accione
 }
 
 /** The notice of the last action: a success says so politely, a failure at once. */
-export function Aviso() {
+export function Notice() {
   const actual = useObservable(aviso);
   return (
     <div className="operador-avisos">

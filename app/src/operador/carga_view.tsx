@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 
 import type { Carga } from '../ui/carga/carga';
-import { Boton } from './piezas';
+import { Button } from './pieces';
 
 interface Props<T> {
   carga: Carga<T>;
@@ -16,7 +16,7 @@ interface Props<T> {
  * The states of a load from `useCarga`, drawn for the console: progress, the failure with
  * "Reintentar", nothing to show, or the content.
  */
-export function CargaVista<T>({ carga, cargando, vacio, onReintentar, children }: Props<T>) {
+export function CargaView<T>({ carga, cargando, vacio, onReintentar, children }: Props<T>) {
   const [reintentando, setReintentando] = useState(false);
   switch (carga.kind) {
     case 'loading':
@@ -30,7 +30,7 @@ export function CargaVista<T>({ carga, cargando, vacio, onReintentar, children }
       return (
         <div className="operador-estado-carga operador-estado-carga--error" role="alert">
           <p>{carga.message}</p>
-          <Boton
+          <Button
             variante="secundario"
             ocupado={reintentando}
             onClick={() => {
@@ -39,7 +39,7 @@ export function CargaVista<T>({ carga, cargando, vacio, onReintentar, children }
             }}
           >
             Reintentar
-          </Boton>
+          </Button>
         </div>
       );
     case 'empty':
