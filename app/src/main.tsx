@@ -15,6 +15,7 @@ import { NavigationHost } from './platform/navigation/navigation_view';
 import { GetProvider } from './provider/get_provider';
 import { Login } from './screens/login/login';
 import { loadLoginServices } from './screens/login/use_login_form';
+import { olvidarCargas } from './ui/carga/memoria';
 import { IonApp, setupIonicReact } from './ui/ionic';
 import { lazyArea } from './ui/lazy_area';
 import { showInfo, showNotification } from './ui/messages';
@@ -157,6 +158,11 @@ function main(): void {
   });
   setUnauthorizedHandler(onSessionExpired);
   vigilarEnlace();
+  // What was loaded for the member goes with their session.
+  const provider = GetProvider.obtain();
+  provider.loginResponse.subscribe(() => {
+    if (!provider.loginResponse.value.token) olvidarCargas();
+  });
   navigator.exitNotice = showInfo;
   navigator.attachHistory(window.history, window);
   startLoadsWithNavigation();

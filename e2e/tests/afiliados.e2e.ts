@@ -86,6 +86,38 @@ test.describe('affiliates', () => {
     await signIn(page);
   });
 
+  test('the detail of an affiliate who never signed in issues a new initial password, shown once', async ({
+    page,
+  }) => {
+    const persona = personaUnica('Reemitida');
+    await agregarPorApi(page, persona);
+    await abrirAfiliados(page);
+    const card = tarjeta(page, `REEMITIDA ${persona.apellido.toUpperCase()}`);
+    await desplazarHasta(page, card);
+    await card.click();
+    await expect(page.getByRole('heading', { name: 'DETALLE DEL AFILIADO' })).toBeVisible();
+
+    const answer = page.waitForResponse(
+      (r) => r.url().endsWith('/clave-inicial') && r.request().method() === 'POST',
+    );
+    await page.getByRole('button', { name: 'Generar nueva contraseña inicial' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Generar' }).click();
+    const { usuario, claveInicial } = (await (await answer).json()) as {
+      usuario: string;
+      claveInicial: string;
+    };
+    expect(usuario).toBe(persona.email);
+    const aviso = page.getByRole('alertdialog', { name: 'Contraseña inicial' });
+    await expect(aviso).toContainText(claveInicial);
+    await expect(aviso).toContainText(persona.email);
+    await aviso.getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByRole('button', { name: 'Sí, cerrar' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    const signIn = await page.request.post('/api/login', { data: { usuario, pass: claveInicial } });
+    expect(signIn.status()).toBe(200);
+  });
+
   test('list → detail → edit a name → detail and list show it, the list reloaded from the backend', async ({
     page,
   }) => {
@@ -197,7 +229,7 @@ test.describe('affiliates', () => {
 
     await page.getByRole('button', { name: 'AGREGAR AFILIADO' }).click();
     const aviso = page.getByRole('alertdialog', { name: 'Contraseña inicial' });
-    await expect(aviso).toContainText(`Contraseña inicial de ${persona.nombre} ${persona.apellido}: `);
+    await expect(aviso).toContainText(`Para que ${persona.nombre} ${persona.apellido} ingrese`);
     expect(respuestas.map(({ status, repetida }) => ({ status, repetida }))).toEqual([
       { status: 201, repetida: false },
       { status: 201, repetida: true },
@@ -248,8 +280,9 @@ test.describe('affiliates', () => {
     await expect(page.getByText('Afiliado agregado exitosamente')).toBeVisible();
     // The account's initial password, told once.
     const aviso = page.getByRole('alertdialog', { name: 'Contraseña inicial' });
-    await expect(aviso).toContainText(`Contraseña inicial de ${persona.nombre} ${persona.apellido}: `);
-    await aviso.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(aviso).toContainText(`Para que ${persona.nombre} ${persona.apellido} ingrese`);
+    await aviso.getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByRole('button', { name: 'Sí, cerrar' }).click();
     await expect(aviso).toHaveCount(0);
     // Emptied for the next person, with the first choices again.
     await expect(page.getByLabel('Nombre *')).toHaveValue('');
@@ -400,7 +433,7 @@ test.describe('affiliates', () => {
     await desplazarHasta(page, tarjeta(page, 'PERSONA200 LARGA'));
   });
 
-  test('back from a detail while the backend is down shows the error view and no success', async ({
+  test('back from a detail while the backend is down keeps the last list, says since when, and no success', async ({
     page,
   }) => {
     await abrirAfiliados(page);
@@ -413,7 +446,10 @@ test.describe('affiliates', () => {
     );
     await page.getByRole('button', { name: 'Volver' }).click();
     await recarga;
-    await expect(page.getByText('Oops! Algo salió mal')).toBeVisible();
+    // The list that was shown stays, with the time it was loaded: never an error in its place.
+    await expect(page.getByText(/^Sin conexión · actualizado a las \d\d:\d\d$/)).toBeVisible();
+    await expect(tarjeta(page, 'VALENTINA')).toBeVisible();
+    await expect(page.getByText('Oops! Algo salió mal')).toHaveCount(0);
     // The message would follow the reload at once: a moment later there is still none.
     await page.waitForTimeout(500);
     // Counted once: a retrying assertion would wait for a bar that did show to go away.
@@ -422,6 +458,7 @@ test.describe('affiliates', () => {
     // Retrying brings the list back, and only a return with a reload says it was updated.
     await page.unroute('**/api/usuarios-poliza/titular/*');
     await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByText(/^Sin conexión · actualizado/)).toBeHidden();
     await expect(tarjeta(page, 'VALENTINA')).toBeVisible();
     await tarjeta(page, 'VALENTINA').click();
     await page.getByRole('button', { name: 'Volver' }).click();

@@ -88,18 +88,31 @@ test.describe('accounts', () => {
     const { claveInicial } = (await (await answer).json()) as { claveInicial: string };
     expect(claveInicial).toMatch(INITIAL);
 
+    // The user name and the password apart, each with its own "Copiar".
     const aviso = page.getByRole('alertdialog', { name: 'Contraseña inicial' });
     await expect(aviso).toContainText(
-      `Contraseña inicial de ${persona.nombre} ${persona.apellido}: ${claveInicial}. Compártela solo con esa persona; deberá cambiarla al ingresar.`,
+      `Para que ${persona.nombre} ${persona.apellido} ingrese por primera vez`,
     );
-    await expect(aviso.getByRole('button', { name: 'Aceptar' })).toBeFocused();
-    await aviso.getByRole('button', { name: 'Copiar' }).click();
+    await expect(aviso.getByRole('definition').filter({ hasText: persona.email })).toBeVisible();
+    await expect(aviso.getByRole('definition').filter({ hasText: claveInicial })).toBeVisible();
+    await expect(aviso.getByRole('button', { name: 'Cerrar' })).toBeFocused();
+    await aviso.getByRole('button', { name: 'Copiar contraseña' }).click();
     await expect(page.getByText('Copiado al portapapeles')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(claveInicial);
-    await expect(aviso).toBeVisible();
-    await aviso.getByRole('button', { name: 'Aceptar' }).focus();
-    await page.keyboard.press('Enter');
-    await expect(aviso).toHaveCount(0);
+    await aviso.getByRole('button', { name: 'Copiar usuario' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(persona.email);
+
+    // Closing asks first; "Volver" shows the password again.
+    await page.keyboard.press('Escape');
+    const pregunta = page.getByRole('alertdialog', {
+      name: '¿Ya guardaste la contraseña? No se volverá a mostrar',
+    });
+    await expect(pregunta).toBeVisible();
+    await pregunta.getByRole('button', { name: 'Volver' }).click();
+    await expect(aviso).toContainText(claveInicial);
+    await aviso.getByRole('button', { name: 'Cerrar' }).click();
+    await pregunta.getByRole('button', { name: 'Sí, cerrar' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     // Never again: not on the form, nor in the list of the policy.
     await barItem(page, 'Afiliados').click();

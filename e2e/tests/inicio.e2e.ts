@@ -274,7 +274,11 @@ test.describe('dashboard', () => {
       await page.unrouteAll();
       await recientes(page).getByRole('button', { name: 'Reintentar' }).click();
       await expect(recientes(page).locator('.app-activity-item[data-id]').first()).toBeVisible();
-      await metrica(page, 'Ultimo pago').getByRole('button', { name: 'Sincronizar' }).click();
+      // After no connection the first answer brings the link back, and the summary that failed
+      // loads again by itself; after an answer that was refused, "Sincronizar" asks again.
+      if (kind !== 'no connection') {
+        await metrica(page, 'Ultimo pago').getByRole('button', { name: 'Sincronizar' }).click();
+      }
       await expect(valor(page, 'Saldo')).toHaveText(/^\$\d+\.\d{2}$/);
       expect(errors).toEqual([]);
     });

@@ -306,10 +306,13 @@ test.describe('booking failures at the boundary', () => {
 });
 
 test.describe('MIS CITAS', () => {
-  test('a failed load shows the error state; "Reintentar" loads the list', async ({ page }) => {
+  test('a failed load with nothing loaded before shows the error state; "Reintentar" loads the list', async ({
+    page,
+  }) => {
+    // From the sign-in on: the dashboard's load of the same list fails too, so nothing is known.
+    await page.route('**/api/citas/titular/*', (route) => route.fulfill({ status: 503, body: '' }));
     await signIn(page);
     await openHub(page);
-    await page.route('**/api/citas/titular/*', (route) => route.fulfill({ status: 503, body: '' }));
     await openMisCitasFromHub(page);
     await expect(topScreen(page).getByText('Oops! Algo salió mal')).toBeVisible();
     await expect(topScreen(page).getByText('No se pudieron cargar tus citas')).toBeVisible();

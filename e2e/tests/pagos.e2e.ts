@@ -496,7 +496,7 @@ test.describe('payments', () => {
     await page.setViewportSize({ width: 390, height: 844 });
   });
 
-  test('"Actualizar" while the backend is down: the error view without a success message; back with "Reintentar"', async ({
+  test('"Actualizar" while the backend is down: the debts kept with since when, no success message; back with "Reintentar"', async ({
     page,
   }) => {
     await abrirPagos(page);
@@ -504,8 +504,10 @@ test.describe('payments', () => {
 
     await page.getByRole('button', { name: 'Actualizar' }).click();
 
-    await expect(page.getByText('Oops! Algo salió mal')).toBeVisible();
-    await expect(page.getByText('Error al cargar los pagos pendientes')).toBeVisible();
+    // What was shown stays, with the time it was loaded: never an error view in its place.
+    await expect(page.getByText(/^Sin conexión · actualizado a las \d\d:\d\d$/)).toBeVisible();
+    await expect(page.getByText('Total Pendiente')).toBeVisible();
+    await expect(page.getByText('Oops! Algo salió mal')).toHaveCount(0);
     // The message would follow the failed reload at once: a moment later there is still none.
     await page.waitForTimeout(500);
     // Counted once: a retrying assertion would wait for a bar that did show to go away.
@@ -514,6 +516,7 @@ test.describe('payments', () => {
 
     await page.unroute('**/api/deudas-titular-poliza/titular/*');
     await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByText(/^Sin conexión · actualizado/)).toBeHidden();
     await expect(page.getByText('Total Pendiente')).toBeVisible();
 
     // A reload that succeeds says so.

@@ -16,7 +16,7 @@ async function ingresar(page: Page): Promise<void> {
 }
 
 test.describe('a bad link', () => {
-  test('a payment whose answer was lost is sent again with its key when the link returns: registered once', async ({
+  test('a payment whose answer was lost is kept and sent again with its key when the link returns: registered once', async ({
     page,
   }) => {
     const respuestas = await perderPrimeraRespuesta(page, '**/api/pagos-poliza');
@@ -29,11 +29,16 @@ test.describe('a bad link', () => {
     await page.getByLabel('Número de Referencia *').fill(`RED${Date.now()}`);
     await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
 
-    await expect(toast(page)).toContainText('Error al registrar el pago');
-    await expect(page.getByLabel('Número de Referencia *')).not.toHaveValue('');
+    // No answer: it may have been registered, so it is kept with its key and sent again later.
+    await expect(toast(page).filter({ hasText: 'Pago guardado' })).toContainText(
+      'Pago guardado: se enviará al volver la conexión',
+    );
+    await expect(page.getByRole('heading', { name: 'PAGOS PENDIENTES' })).toBeVisible();
     // The link comes back: the app sends the same report again by itself.
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await expect(toast(page)).toContainText('Pago registrado exitosamente');
+    await expect(toast(page).filter({ hasText: 'Pago registrado' })).toContainText(
+      'Pago registrado exitosamente',
+    );
     expect(respuestas.map(({ status, repetida }) => ({ status, repetida }))).toEqual([
       { status: 201, repetida: false },
       { status: 201, repetida: true },
@@ -56,5 +61,76 @@ test.describe('a bad link', () => {
     await page.clock.fastForward(2_000);
     await expect(page.getByText('El servidor no respondió a tiempo. Intente de nuevo.')).toBeVisible();
     await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+});
+
+test.describe('offline', () => {
+  test('a payment report made offline is kept as "Pendiente de envío" and sent once when the link returns', async ({
+    page,
+    context,
+  }) => {
+    const registrados: { status: number; repetida: boolean }[] = [];
+    page.on('response', (r) => {
+      if (r.request().method() === 'POST' && r.url().endsWith('/api/pagos-poliza')) {
+        registrados.push({ status: r.status(), repetida: r.headers()['idempotent-replayed'] === 'true' });
+      }
+    });
+    await ingresar(page);
+    await barItem(page, 'Pagos').click();
+    await expect(page.getByText('Total Pendiente')).toBeVisible();
+    const vencida = page.getByRole('button', { name: /VENCIDA/ });
+    await vencida.click();
+    await page.getByRole('radio', { name: /Pago Móvil/ }).click();
+    await page.getByRole('button', { name: 'Continuar con el pago' }).click();
+    await page.getByRole('button', { name: 'Confirmar Pago' }).click();
+    await page.getByLabel('Número de Referencia *').fill(`COLA${Date.now()}`);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
+    await expect(toast(page).filter({ hasText: 'Pago guardado' })).toContainText(
+      'Pago guardado: se enviará al volver la conexión',
+    );
+    // Back on the pending payments, as after a report sent.
+    await expect(page.getByRole('heading', { name: 'PAGOS PENDIENTES' })).toBeVisible();
+    await expect(vencida).toContainText('Pendiente de envío');
+    await expect(vencida).not.toContainText('Pagar');
+    expect(registrados).toEqual([]);
+
+    await context.setOffline(false);
+    await expect(toast(page).filter({ hasText: 'Pago registrado' })).toContainText(
+      'Pago registrado exitosamente',
+    );
+    await expect(vencida).not.toContainText('Pendiente de envío');
+    expect(registrados).toEqual([{ status: 201, repetida: false }]);
+  });
+
+  test('a tab opened again offline keeps its last list with "Sin conexión · actualizado a las"; back online it reloads', async ({
+    page,
+    context,
+  }) => {
+    await ingresar(page);
+    await barItem(page, 'Afiliados').click();
+    await expect(page.getByRole('heading', { name: 'Mis Afiliados' })).toBeVisible();
+    const tarjetas = page.locator('.afiliados-tarjeta');
+    await expect(tarjetas.first()).toBeVisible();
+    const cuantas = await tarjetas.count();
+    await barItem(page, 'Inicio').click();
+
+    await context.setOffline(true);
+    const banner = page.locator('.app-sin-conexion');
+    await expect(banner).toHaveText('Sin conexión', { timeout: 2_000 });
+    await barItem(page, 'Afiliados').click();
+    const desde = page.getByText(/^Sin conexión · actualizado a las \d\d:\d\d$/);
+    await expect(desde).toBeVisible();
+    await expect(tarjetas).toHaveCount(cuantas);
+    await expect(page.getByText('Oops! Algo salió mal')).toHaveCount(0);
+
+    const recarga = page.waitForRequest('**/api/usuarios-poliza/titular/*');
+    await context.setOffline(false);
+    await expect(banner).toBeHidden();
+    // The screen loads again by itself, once.
+    await recarga;
+    await expect(desde).toBeHidden();
+    await expect(tarjetas).toHaveCount(cuantas);
   });
 });

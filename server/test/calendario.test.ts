@@ -76,6 +76,8 @@ describe.each(testDatabases())('the provider calendar and fair limits on %s', (d
       .select('id_usuario')
       .where('id_titular', '=', titular)
       .where('id_usuario', '<>', titular)
+      .where('estatus', '=', 1)
+      .where('fecha_baja', 'is', null)
       .orderBy('id_usuario')
       .execute();
     pacientes = poliza.map((p) => p.id_usuario);
@@ -157,6 +159,130 @@ describe.each(testDatabases())('the provider calendar and fair limits on %s', (d
       });
       expect(result.status, result.text).toBe(409);
       expect(message(result)).toBe(reason);
+    });
+  });
+
+  describe('the console’s days without service', () => {
+    const DIA = '2027-01-12';
+    const consola = (path: string, json?: unknown, method?: string) =>
+      api(server.baseUrl, `/api/operador/dias-sin-consulta${path}`, {
+        token: f.operador,
+        ...(json === undefined ? {} : { json }),
+        ...(method === undefined ? {} : { method }),
+      });
+    const fechas = async () => (await dias(medicos[0]!.id)).dias.map((d) => d.fecha);
+
+    it('lists the coming days without service from the provider’s today', async () => {
+      const answer = (await consola('')).body as { hoy: string; dias: { fecha: string; motivo: string }[] };
+      expect(answer.hoy).toBe(HOY);
+      expect(answer.dias.slice(0, 4)).toEqual([
+        { fecha: HOY, motivo: 'Fin de Año', operador: null },
+        { fecha: '2027-01-01', motivo: 'Año Nuevo', operador: null },
+        { fecha: '2027-02-08', motivo: 'Lunes de Carnaval', operador: null },
+        { fecha: '2027-02-09', motivo: 'Martes de Carnaval', operador: null },
+      ]);
+      expect((await get('/api/operador/dias-sin-consulta')).status).toBe(403);
+    });
+
+    it('asks first for a day with bookings; confirmed, cancels them, tells the titular and audits it all', async () => {
+      const carolina = medicos[0]!.id;
+      const turnos = (await get(`/api/citas/turnos?idMedico=${carolina}&fecha=${DIA}`)).body as Turno[];
+      const hora = turnos.find((t) => t.disponible)!.horaTurno;
+      const booked = await reservar(f.a.token, {
+        idMedico: carolina,
+        fecha: DIA,
+        horaTurno: hora,
+        idPaciente: pacientes[4]!,
+      });
+      expect(booked.status, booked.text).toBe(201);
+      const idCita = (booked.body as { idCita: number }).idCita;
+
+      const asked = await consola('', { fecha: DIA, motivo: '  Fumigación ' });
+      expect(asked.status).toBe(409);
+      const { message: reason, citas } = asked.body as { message: string; citas: { idCita: number }[] };
+      expect(reason).toMatch(
+        /^El 12\/1\/2027 tiene (una cita agendada|\d+ citas agendadas): confirme para cancelarlas$/,
+      );
+      expect(citas.map((c) => c.idCita)).toContain(idCita);
+      expect(citas.find((c) => c.idCita === idCita)).toMatchObject({
+        horaTurno: hora,
+        nombreMedico: medicos[0]!.nombre,
+      });
+      // Nothing changed yet.
+      expect(await fechas()).toContain(DIA);
+
+      const unread = async () =>
+        ((await get(`/api/notificaciones/titular/${f.a.usuario}/no-leidas`)).body as { total?: number })
+          .total;
+      const before = await unread();
+      const done = await consola('', { fecha: DIA, motivo: '  Fumigación ', cancelarCitas: true });
+      expect(done.status, done.text).toBe(201);
+      expect(done.body).toMatchObject({ fecha: DIA, motivo: 'Fumigación', canceladas: citas.length });
+      expect((done.body as { operador: string }).operador).toMatch(/\S/);
+
+      const cita = await server.db
+        .selectFrom('citas')
+        .select('estado')
+        .where('id_cita', '=', idCita)
+        .executeTakeFirstOrThrow();
+      expect(cita.estado).toBe('CANCELADA');
+      const entradas = await server.db
+        .selectFrom('actividad')
+        .select(['titulo', 'leida'])
+        .where('id_titular', '=', f.a.usuario)
+        .where('titulo', '=', 'Cita cancelada por el proveedor: Fumigación')
+        .execute();
+      expect(entradas).toEqual([{ titulo: 'Cita cancelada por el proveedor: Fumigación', leida: 0 }]);
+      expect(await unread()).toBe(before! + 1);
+      const audit = await server.db
+        .selectFrom('auditoria')
+        .select(['accion', 'id_registro'])
+        .where('accion', 'in', ['DIA_SIN_CONSULTA_AGREGADO', 'CITA_CANCELADA_POR_PROVEEDOR'])
+        .execute();
+      expect(audit.map((a) => a.accion).sort()).toEqual(
+        [
+          'CITA_CANCELADA_POR_PROVEEDOR',
+          'DIA_SIN_CONSULTA_AGREGADO',
+          ...Array<string>(citas.length - 1).fill('CITA_CANCELADA_POR_PROVEEDOR'),
+        ].sort(),
+      );
+
+      // The day takes no booking now, and is listed with who added it.
+      expect(await fechas()).not.toContain(DIA);
+      const refused = await reservar(f.a.token, {
+        idMedico: carolina,
+        fecha: DIA,
+        horaTurno: hora,
+        idPaciente: pacientes[4]!,
+      });
+      expect(message(refused)).toBe('El 12/1/2027 no hay consultas: Fumigación');
+      const listed = ((await consola('')).body as { dias: { fecha: string; operador: string | null }[] })
+        .dias;
+      expect(listed.find((d) => d.fecha === DIA)?.operador).toMatch(/\S/);
+      const twice = await consola('', { fecha: DIA, motivo: 'Otra vez' });
+      expect(twice.status).toBe(409);
+      expect(message(twice)).toBe('El 12/1/2027 ya es un día sin consulta');
+    });
+
+    it('removes a day, audited: it is a working day again', async () => {
+      const removed = await consola(`/${DIA}`, undefined, 'DELETE');
+      expect(removed.status, removed.text).toBe(204);
+      expect(await fechas()).toContain(DIA);
+      expect((await consola(`/${DIA}`, undefined, 'DELETE')).status).toBe(404);
+      const audit = await server.db
+        .selectFrom('auditoria')
+        .select('antes')
+        .where('accion', '=', 'DIA_SIN_CONSULTA_QUITADO')
+        .executeTakeFirstOrThrow();
+      expect(JSON.parse(audit.antes!)).toEqual({ fecha: DIA, motivo: 'Fumigación' });
+    });
+
+    it.each([
+      ['a past day', { fecha: '2026-12-30', motivo: 'Tarde' }, 409],
+      ['a date that does not exist', { fecha: '2027-02-30', motivo: 'Nunca' }, 400],
+      ['a blank reason', { fecha: '2027-01-13', motivo: '   ' }, 400],
+    ])('refuses %s', async (_case, body, status) => {
+      expect((await consola('', body)).status).toBe(status);
     });
   });
 

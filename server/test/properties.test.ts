@@ -154,6 +154,11 @@ const BASELINES: Record<string, (f: Fixture, idBanco: number) => Baseline> = {
   }),
   'POST /api/usuarios-poliza/afiliado/:idUsuario/clave-inicial': () => ({ params: { idUsuario: '999999' } }),
   'GET /api/operador/miembros': () => ({ query: { q: 'V-20111222' } }),
+  // A day far ahead, holding no booking; removing one that is not a day without service.
+  'POST /api/operador/dias-sin-consulta': () => ({
+    body: () => ({ fecha: '2099-01-05', motivo: 'Inventario anual' }),
+  }),
+  'DELETE /api/operador/dias-sin-consulta/:fecha': () => ({ params: { fecha: '2099-01-06' } }),
   'POST /api/operador/miembros/:id/clave': () => ({ params: { id: '999999' } }),
   'PUT /api/usuario/update': (f) => ({
     query: { id: String(f.a.afiliado) },
@@ -190,6 +195,7 @@ const WRITES: Record<string, string[]> = {
   'POST /api/operador/login': ['login_failures', 'sesiones_operador'],
   'POST /api/operador/pagos/:id/rechazar': ['pagos_poliza', 'deudas_titular', 'actividad', 'auditoria'],
   'POST /api/operador/tasas': ['tasas_cambio', 'auditoria'],
+  'POST /api/operador/dias-sin-consulta': ['dias_no_laborables', 'citas', 'actividad', 'auditoria'],
 };
 
 /** Tables in full for a route: what it writes and the sessions; every table for a write no list names. */

@@ -12,11 +12,17 @@ import {
 import { messageOf } from '../platform/json/json';
 import {
   type Catalogos,
+  type CitaAfectada,
   type CuentaOperador,
+  type DiaSinConsulta,
+  type DiasSinConsulta,
   leerAuditoria,
   leerCatalogos,
+  leerCitasAfectadas,
   leerCitasDelDia,
   leerClaveInicial,
+  leerDiaAgregado,
+  leerDiasSinConsulta,
   leerOperadorCreado,
   leerOperadores,
   leerPaginaPagos,
@@ -249,3 +255,44 @@ export function auditoria(
 
 export const exportarAuditoria = (filtros: URLSearchParams) =>
   descargar(`/auditoria/exportar?${filtros.toString()}`, 'auditoria.csv');
+
+export const diasSinConsulta = (): Promise<DiasSinConsulta> =>
+  obtener('/dias-sin-consulta', leerDiasSinConsulta);
+
+/** A day to add holds booked appointments: the backend lists them and waits for a yes. */
+export class DiaConCitas extends ErrorConsola {
+  constructor(
+    message: string,
+    readonly citas: CitaAfectada[],
+  ) {
+    super(message, 409);
+    this.name = 'DiaConCitas';
+  }
+}
+
+/** Adds a day without service; `cancelarCitas` cancels the appointments it holds with it. */
+export async function agregarDiaSinConsulta(
+  fecha: string,
+  motivo: string,
+  cancelarCitas: boolean,
+): Promise<DiaSinConsulta & { canceladas: number }> {
+  const reply = await llamar(() =>
+    http.post(`${BASE}/dias-sin-consulta`, {
+      headers: JSON_CONTENT,
+      body: JSON.stringify({ fecha, motivo, cancelarCitas }),
+    }),
+  );
+  if (reply.status === 201) return leerDiaAgregado(cuerpo(reply));
+  if (reply.status === 409) {
+    const body = cuerpo(reply) as { citas?: unknown };
+    if (Array.isArray(body.citas) && body.citas.length > 0) {
+      throw new DiaConCitas(messageOf(reply.text) ?? '', leerCitasAfectadas(body.citas));
+    }
+  }
+  throw rechazo(reply);
+}
+
+export async function quitarDiaSinConsulta(fecha: string): Promise<void> {
+  const reply = await llamar(() => http.delete(`${BASE}/dias-sin-consulta/${encodeURIComponent(fecha)}`));
+  if (reply.status !== 204) throw rechazo(reply);
+}

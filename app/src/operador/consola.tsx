@@ -6,6 +6,7 @@ import { AuditoriaSeccion } from './auditoria_seccion';
 import { cerrarAviso } from './avisos';
 import { CambioClave } from './cambio_clave';
 import { CitasSeccion } from './citas_seccion';
+import { DiasSeccion } from './dias_seccion';
 import { Ingreso } from './ingreso';
 import { OperadoresSeccion } from './operadores_seccion';
 import { PagosSeccion } from './pagos_seccion';
@@ -130,6 +131,7 @@ function Escritorio({ sesion: actual }: { sesion: Sesion }) {
         {seccion === 'procesados' && <PagosSeccion key="procesados" estado="PROCESADO" />}
         {seccion === 'tasa' && <TasaSeccion />}
         {seccion === 'citas' && <CitasSeccion />}
+        {seccion === 'dias' && <DiasSeccion />}
         {seccion === 'auditoria' && <AuditoriaSeccion />}
         {seccion === 'operadores' && rol === 'SUPERVISOR' && <OperadoresSeccion />}
       </main>

@@ -1,7 +1,14 @@
 // The records of the staff console's routes (/api/operador/…), read from their JSON by the
 // wire contract's schemas (contract/src/operador.ts). A reply that is not what its schema says
 // is a failure of its own, never a half-drawn table.
-import type { Static, TSchema } from '@sanivera/contract/common';
+import {
+  type CitaAfectadaRecord,
+  citaAfectadaSchema,
+  diaAgregadoSchema,
+  type DiaSinConsultaRecord,
+  diasSinConsultaSchema,
+} from '@sanivera/contract/calendario';
+import { type Static, type TSchema, Type } from '@sanivera/contract/common';
 import {
   auditoriaEntradaSchema,
   auditoriaSchema,
@@ -35,6 +42,12 @@ export type MedicoDelDia = Static<typeof citasDeMedicoSchema>;
 export type CitaDelDia = MedicoDelDia['citas'][number];
 export type EntradaAuditoria = Static<typeof auditoriaEntradaSchema>;
 export type PaginaAuditoria = PaginaAuditoriaRecord;
+/** A day without service; `operador` null for a national holiday. */
+export type DiaSinConsulta = DiaSinConsultaRecord;
+/** The provider's today (the first day that can be added) and the coming days without service. */
+export type DiasSinConsulta = Static<typeof diasSinConsultaSchema>;
+/** A booked appointment of a day about to be closed. */
+export type CitaAfectada = CitaAfectadaRecord;
 export type CuentaOperador = OperadorCuentaRecord;
 
 export class RespuestaInvalida extends Error {
@@ -89,6 +102,9 @@ export const leerTasa = lector(tasaOperadorSchema, 'tasa');
 export const leerTasas = lector(tasasAnswerSchema, 'tasas');
 export const leerCitasDelDia = lector(citasDelDiaSchema, 'citas');
 export const leerAuditoria = lector(auditoriaSchema, 'auditoría');
+export const leerDiasSinConsulta = lector(diasSinConsultaSchema, 'días sin consulta');
+export const leerDiaAgregado = lector(diaAgregadoSchema, 'día agregado');
+export const leerCitasAfectadas = lector(Type.Array(citaAfectadaSchema), 'citas');
 export const leerOperadores = lector(operadoresSchema, 'operadores');
 export const leerOperadorCreado = lector(operadorCreadoSchema, 'operador creado');
 export const leerClaveInicial = lector(claveInicialSchema, 'contraseña inicial');

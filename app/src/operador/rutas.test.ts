@@ -9,6 +9,7 @@ describe('seccionDeRuta', () => {
     ['/operador/tasa', 'tasa'],
     ['/operador/citas/', 'citas'],
     ['/operador/auditoria', 'auditoria'],
+    ['/operador/dias-sin-consulta', 'dias'],
     ['/operador/procesados', 'procesados'],
     ['/operador/operadores', 'operadores'],
     ['/operador/otra', 'pagos'],

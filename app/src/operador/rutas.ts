@@ -1,12 +1,13 @@
 // The console's sections and their addresses under /operador, so that a reload keeps the section.
 
-export type Seccion = 'pagos' | 'procesados' | 'tasa' | 'citas' | 'auditoria' | 'operadores';
+export type Seccion = 'pagos' | 'procesados' | 'tasa' | 'citas' | 'dias' | 'auditoria' | 'operadores';
 
 export const SECCIONES: readonly { id: Seccion; titulo: string; ruta: string }[] = [
   { id: 'pagos', titulo: 'Pagos en revisión', ruta: '/operador' },
   { id: 'procesados', titulo: 'Pagos procesados', ruta: '/operador/procesados' },
   { id: 'tasa', titulo: 'Tasa del día', ruta: '/operador/tasa' },
   { id: 'citas', titulo: 'Citas del día', ruta: '/operador/citas' },
+  { id: 'dias', titulo: 'Días sin consulta', ruta: '/operador/dias-sin-consulta' },
   { id: 'auditoria', titulo: 'Auditoría', ruta: '/operador/auditoria' },
   { id: 'operadores', titulo: 'Operadores', ruta: '/operador/operadores' },
 ];

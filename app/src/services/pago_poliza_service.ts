@@ -20,14 +20,38 @@ function motivoDelRechazo(text: string): string {
   return motivo.charAt(0).toUpperCase() + motivo.slice(1);
 }
 
+/** A report met a session that ended: nothing was registered, and it can be sent again. */
+class SesionTerminada extends Error {
+  constructor() {
+    super('Sesión inválida o expirada');
+    this.name = 'SesionTerminada';
+  }
+}
+
+/**
+ * Whether a report's failure says nothing about the report: no answer came (it may have been
+ * registered: its key tells the backend when it is sent again), or the session had ended.
+ */
+export function esSinRespuestaDePago(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
+    if (e instanceof HttpClientError || e instanceof SesionTerminada) return true;
+  }
+  return false;
+}
+
 /** Registers a payment made outside the app; the backend keeps it pending confirmation. */
 export class PagoPolizaService {
   /** `clave`: the write's Idempotency-Key, the same for every retry of this report. */
   async registrarPago(request: PagoPolizaRequest, clave?: string): Promise<PagoPolizaResponse> {
+    return this.registrarCuerpo(stringifyJson(request.toJson()), clave);
+  }
+
+  /** The same report as JSON text (one kept on the device to be sent later). */
+  async registrarCuerpo(cuerpo: string, clave?: string): Promise<PagoPolizaResponse> {
     try {
       const reply = await http.post(AppConfig.buildUrl('pagos-poliza'), {
         headers: { ...JSON_CONTENT_ACCEPT },
-        body: stringifyJson(request.toJson()),
+        body: cuerpo,
         ...(clave === undefined ? {} : { idempotencyKey: clave }),
       });
       switch (reply.status) {
@@ -42,6 +66,8 @@ export class PagoPolizaService {
         case 409:
           // A reference already registered, or a debt whose reports already cover its balance.
           throw new AppException(messageOf(reply.text) ?? REFERENCIA_DUPLICADA);
+        case 401:
+          throw new SesionTerminada();
         default:
           throw new AppException(`Error del servidor: ${reply.status} - ${reply.text}`);
       }

@@ -13,7 +13,14 @@ import {
   JSON_CONTENT,
   JSON_CONTENT_ACCEPT,
 } from '../platform/http/http';
-import { messageOf, parseJson, readText, requireObject, stringifyJson } from '../platform/json/json';
+import {
+  messageOf,
+  parseJson,
+  readBool,
+  readText,
+  requireObject,
+  stringifyJson,
+} from '../platform/json/json';
 
 /** An update's outcome: the stored user (empty on a failure) and the backend's reason for a refusal. */
 export interface Actualizacion {
@@ -88,6 +95,41 @@ export class PolizaUsuarioService {
     // The backend refused the data: its reason is what the member can act on.
     if (esRechazo(status)) return outcome(false, status, motivoDelRechazo(reply));
     return outcome(false, status, `Error de conexión: ${statusDescription(status)}`);
+  }
+
+  /** Whether a new initial password may be issued for the affiliate (one who never signed in). */
+  async claveInicialDisponible(idUsuario: number): Promise<boolean> {
+    const reply = await http.get(AppConfig.buildUrl(`usuarios-poliza/afiliado/${idUsuario}/clave-inicial`), {
+      headers: { ...JSON_CONTENT_ACCEPT },
+      readBodyWhen: (status) => status === 200,
+    });
+    return reply.status === 200 && readBool(requireObject(parseJson(reply.text)), 'disponible') === true;
+  }
+
+  /**
+   * A new initial password for the affiliate: the old one stops working. Gives the user name
+   * and the password to show once; a refusal raises with the backend's reason.
+   */
+  async nuevaClaveInicial(
+    idUsuario: number,
+    clave: string,
+  ): Promise<{ usuario: string; claveInicial: string }> {
+    const reply = await http.post(AppConfig.buildUrl(`usuarios-poliza/afiliado/${idUsuario}/clave-inicial`), {
+      headers: { ...JSON_CONTENT_ACCEPT },
+      readBodyWhen: () => true,
+      idempotencyKey: clave,
+    });
+    if (reply.status !== 201) {
+      throw new AppException(
+        messageOf(reply.text) ?? `No se pudo generar la contraseña (estado ${reply.status})`,
+      );
+    }
+    const json = requireObject(parseJson(reply.text));
+    const usuario = readText(json, 'usuario');
+    const claveInicial = readText(json, 'claveInicial');
+    if (usuario === null || claveInicial === null)
+      throw new AppException('La respuesta del servidor no trae la contraseña');
+    return { usuario, claveInicial };
   }
 
   /**

@@ -5,11 +5,14 @@ import { useEffect } from 'react';
 import { useObservable } from '../core/use_observable';
 import { prefetchInOrder } from '../platform/device/prefetch';
 import { whenIdle } from '../platform/device/when_idle';
+import { alVolverElEnlace } from '../platform/http/enlace';
 import { navigator } from '../platform/navigation/navigation';
 import { GetProvider } from '../provider/get_provider';
 import { preloadNotificaciones } from '../screens/dashboard/greeting';
+import { colaPagos } from '../services/cola_pagos';
 import { IonPage } from '../ui/ionic';
-import { showConfirm } from '../ui/messages';
+import { showConfirm, showError, showSuccess } from '../ui/messages';
+import { BannerSinConexion } from '../ui/sin_conexion';
 import { WidgetNavigationBarTheme } from './navigation_bar';
 import { parentPageOf, prefetchAreas, Routes } from './routes';
 
@@ -47,11 +50,30 @@ function useBackToParentPage(provider: GetProvider, index: number): void {
   }, [provider, index, parent]);
 }
 
+/**
+ * The payment reports kept on the device: sent once the member is in (now) and each time the link
+ * comes back; each outcome shows as a report's would.
+ */
+function useColaDePagos() {
+  useEffect(() => {
+    const enviar = () =>
+      void colaPagos.enviar().then((resultados) => {
+        for (const r of resultados) {
+          if (r.kind === 'registrado') showSuccess('Pago registrado exitosamente');
+          else showError(`Error al registrar el pago: ${r.motivo}`);
+        }
+      });
+    void colaPagos.cargar().then(enviar);
+    return alVolverElEnlace(enviar);
+  }, []);
+}
+
 /** The tab shell: the page of the app state's index, and the navigation bar under it. */
 export function Home() {
   const provider = GetProvider.obtain();
   const index = useObservable(provider.index);
   useBackToParentPage(provider, index);
+  useColaDePagos();
   // Once the first page is drawn and the browser idle: the bell's list, then every area.
   useEffect(() => whenIdle(() => void prefetchInOrder([preloadNotificaciones, prefetchAreas])), []);
   return (
@@ -60,6 +82,7 @@ export function Home() {
         <Routes index={index} />
       </div>
       <WidgetNavigationBarTheme />
+      <BannerSinConexion />
     </IonPage>
   );
 }

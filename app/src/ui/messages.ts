@@ -23,8 +23,15 @@ export interface DialogMessage {
   readonly cancelLabel: string | null;
   /** A text the dialog offers to copy with a button of its own, which leaves it open. */
   readonly copy: { readonly label: string; readonly text: string } | null;
+  /** Values shown apart, each under its name with a "Copiar" of its own (a user name, a password). */
+  readonly values: readonly DialogValue[];
   /** Closes the dialog: `accepted` is true for the accept button and Enter. */
   readonly close: (accepted: boolean) => void;
+}
+
+export interface DialogValue {
+  readonly label: string;
+  readonly text: string;
 }
 
 /** The buttons of a confirm dialog. */
@@ -69,6 +76,23 @@ class Messages {
   }
 
   /**
+   * Values to hand on that are shown only this once (an initial password): each apart with its
+   * own "Copiar". Closing asks `question` first; "Volver" shows the values again. Resolves
+   * once the member has said they are kept.
+   */
+  async notifyOnce(
+    title: string,
+    message: string,
+    values: readonly DialogValue[],
+    question: string,
+  ): Promise<void> {
+    for (;;) {
+      await this.open(title, message, 'Cerrar', null, null, values);
+      if (await this.confirm(question, { accept: 'Sí, cerrar', cancel: 'Volver' })) return;
+    }
+  }
+
+  /**
    * A question with two answers; resolves true for `labels.accept`, false for
    * `labels.cancel`, Escape or the back button.
    */
@@ -83,6 +107,7 @@ class Messages {
     acceptLabel: string,
     cancelLabel: string | null,
     copy: DialogMessage['copy'] = null,
+    values: readonly DialogValue[] = [],
   ) {
     return new Promise<boolean>((resolve) => {
       let closed = false;
@@ -93,6 +118,7 @@ class Messages {
         acceptLabel,
         cancelLabel,
         copy,
+        values,
         close: (accepted) => {
           if (closed) return;
           closed = true;
@@ -123,4 +149,7 @@ export const showNotification = (message: string) => messages.notify(message);
 /** A notification whose text holds a value to hand on (a password): "Copiar" puts it on the clipboard. */
 export const showCopyableNotification = (message: string, copyText: string, title?: string) =>
   messages.notifyWithCopy(message, copyText, title);
+/** Values shown once (a user name and its initial password), asking before the dialog closes. */
+export const showOnce = (title: string, message: string, values: readonly DialogValue[], question: string) =>
+  messages.notifyOnce(title, message, values, question);
 export const showConfirm = (question: string, labels: ConfirmLabels) => messages.confirm(question, labels);

@@ -6,7 +6,7 @@ import { useObservable } from '../core/use_observable';
 import { useBackHandler } from '../platform/navigation/navigation_view';
 import { alertCircleOutline, checkmarkCircle, informationCircleOutline, warningOutline } from './icons';
 import { IonIcon, IonModal, IonToast } from './ionic';
-import { messages, showError, showSuccess, type ToastKind } from './messages';
+import { type DialogMessage, messages, showError, showSuccess, type ToastKind } from './messages';
 
 async function copyFromDialog(text: string): Promise<void> {
   try {
@@ -63,6 +63,7 @@ export function MessagesHost() {
   const dialog = useObservable(messages.dialog);
   const acceptRef = useRef<HTMLButtonElement>(null);
   const returnFocus = useRef<HTMLElement | null>(null);
+  const presented = useRef<DialogMessage | null>(null);
   const cancelDialog = useCallback(() => dialog?.close(false), [dialog]);
   useBackHandler(dialog !== null, cancelDialog);
   const open = dialog !== null;
@@ -116,9 +117,16 @@ export function MessagesHost() {
         isOpen={dialog !== null}
         className="app-dialog"
         backdropDismiss={false}
-        onDidPresent={() => acceptRef.current?.focus()}
+        onDidPresent={() => {
+          presented.current = messages.dialog.value;
+          acceptRef.current?.focus();
+        }}
         onDidDismiss={() => {
-          cancelDialog();
+          // Only the dialog this presentation showed: one opened as it closed (the question
+          // after an initial password) has a presentation of its own.
+          const shown = presented.current;
+          presented.current = null;
+          if (shown !== null && shown === messages.dialog.value) shown.close(false);
           restoreFocus();
         }}
         // The toolkit names its dialog once, from its own aria-label (the title's id is out of its
@@ -143,6 +151,26 @@ export function MessagesHost() {
               <p id="app-dialog-message" className="app-dialog__message">
                 {dialog.message}
               </p>
+            )}
+            {dialog.values.length > 0 && (
+              <dl className="app-dialog__values">
+                {dialog.values.map((value) => (
+                  <div key={value.label} className="app-dialog__value">
+                    <dt>{value.label}</dt>
+                    <dd>
+                      <span className="app-dialog__value-text">{value.text}</span>
+                      <button
+                        type="button"
+                        className="app-dialog__copy"
+                        aria-label={`Copiar ${value.label.toLowerCase()}`}
+                        onClick={() => void copyFromDialog(value.text)}
+                      >
+                        Copiar
+                      </button>
+                    </dd>
+                  </div>
+                ))}
+              </dl>
             )}
             <button
               ref={acceptRef}

@@ -125,3 +125,7 @@ export function aniosDe(desde: string, hasta: string): number[] {
   const last = Number(hasta.slice(0, 4));
   return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
 }
+
+/** The title of the activity entry of an appointment the provider cancelled. */
+export const tituloCanceladaPorProveedor = (motivo: string): string =>
+  `Cita cancelada por el proveedor: ${motivo}`;

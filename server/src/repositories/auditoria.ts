@@ -17,7 +17,10 @@ export interface EntradaAuditoria {
     | 'OPERADOR_DESACTIVADO'
     | 'OPERADOR_ACTIVADO'
     | 'CLAVE_CAMBIADA'
-    | 'CLAVE_RESTABLECIDA';
+    | 'CLAVE_RESTABLECIDA'
+    | 'DIA_SIN_CONSULTA_AGREGADO'
+    | 'DIA_SIN_CONSULTA_QUITADO'
+    | 'CITA_CANCELADA_POR_PROVEEDOR';
   tabla: string;
   idRegistro: number;
   antes: unknown;

@@ -5,6 +5,7 @@ import bancos from './bancos.ts';
 import citas from './citas.ts';
 import cuenta from './cuenta.ts';
 import deudas from './deudas.ts';
+import diasSinConsulta from './dias-sin-consulta.ts';
 import especialidades from './especialidades.ts';
 import health from './health.ts';
 import login from './login.ts';
@@ -34,6 +35,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   usuario,
   actividad,
   operador,
+  diasSinConsulta,
   operadores,
   cuenta,
   passkeys,

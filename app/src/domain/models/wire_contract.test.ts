@@ -2,6 +2,7 @@
 // made from its answer's schema, once with every key and value and once with the optional keys
 // left out and null wherever the schema allows it.
 import { noLeidasSchema, paginaActividadSchema, resumenSchema } from '@sanivera/contract/actividad';
+import { diasSinConsultaSchema } from '@sanivera/contract/calendario';
 import {
   citaSchema,
   diasSchema,
@@ -41,6 +42,7 @@ import {
   leerAuditoria,
   leerCatalogos,
   leerCitasDelDia,
+  leerDiasSinConsulta,
   leerPaginaPagos,
   leerTasas,
 } from '../../operador/registros';
@@ -108,6 +110,11 @@ const readers: [string, unknown, (example: unknown) => unknown][] = [
     (e) => leerCitasDelDia(JSON.parse(JSON.stringify(e))),
   ],
   ['console: audit', auditoriaSchema, (e) => leerAuditoria(JSON.parse(JSON.stringify(e)))],
+  [
+    'console: days without service',
+    diasSinConsultaSchema,
+    (e) => leerDiasSinConsulta(JSON.parse(JSON.stringify(e))),
+  ],
 ];
 
 describe.each(['filled', 'bare'] as const)('the readers on %s examples of their schemas', (mode) => {

@@ -197,6 +197,7 @@ export const http = {
   get: (url: string, options?: HttpOptions) => httpRequest('GET', url, options),
   post: (url: string, options?: HttpOptions) => httpRequest('POST', url, options),
   put: (url: string, options?: HttpOptions) => httpRequest('PUT', url, options),
+  delete: (url: string, options?: HttpOptions) => httpRequest('DELETE', url, options),
 };
 
 /** The header sets the services use. */

@@ -14,6 +14,7 @@ import { BARRA_AFILIADOS } from './barra';
 import { membresiaVigente } from './detalle_logic';
 import { Contenido } from './detalle_tarjetas';
 import { EditarAfiliadoScreen } from './editar_afiliado_screen';
+import { NuevaClaveInicial } from './nueva_clave_inicial';
 
 const REDIBUJO_MS = 500;
 
@@ -76,7 +77,17 @@ export function DetalleAfiliadoScreen({ poliza }: { poliza: PolizaUsuario }) {
           // The redraw cannot fail: it waits and draws the same record.
           error={{ icon: alertCircleOutline, onRetry: () => reload() }}
         >
-          {(p) => <Contenido poliza={p} />}
+          {(p) => (
+            <>
+              <Contenido poliza={p} />
+              {editable && p.usuario?.idUsuario != null && (
+                <NuevaClaveInicial
+                  idUsuario={p.usuario.idUsuario}
+                  nombre={`${p.usuario.nombre ?? ''} ${p.usuario.apellido ?? ''}`.trim()}
+                />
+              )}
+            </>
+          )}
         </CargaView>
       </IonContent>
     </IonPage>

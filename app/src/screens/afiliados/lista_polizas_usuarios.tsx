@@ -35,6 +35,7 @@ export function ListaPolizasUsuarios() {
     },
     [],
     {
+      memoria: `afiliados:${provider.loginResponse.value.idUsuario}`,
       errorMessage: (error) => {
         console.log(`No se pudieron cargar los afiliados: ${errorText(error)}`);
         return 'Error al cargar los datos';

@@ -9,7 +9,7 @@ import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
 import { useEnvio } from '../../ui/envio/use_envio';
 import { SelectField } from '../../ui/fields';
 import { peopleOutline } from '../../ui/icons';
-import { showCopyableNotification, showError, showSuccess } from '../../ui/messages';
+import { showError, showOnce, showSuccess } from '../../ui/messages';
 import { BARRA_FORMULARIO } from './barra';
 import { DatosPersonaCampos } from './datos_persona';
 import type { Campo } from './formulario_logic';
@@ -21,8 +21,21 @@ import { useFormulario } from './use_formulario';
 const PARENTESCO_INICIAL = 'Padre';
 
 /** What the titular is told, once, about the new account's password. */
-export function avisoClaveInicial(nombre: string, clave: string): string {
-  return `Contraseña inicial de ${nombre}: ${clave}. Compártela solo con esa persona; deberá cambiarla al ingresar.`;
+export function avisoClaveInicial(nombre: string): string {
+  return `Para que ${nombre} ingrese por primera vez. Compártelos solo con esa persona; deberá cambiar la contraseña al ingresar.`;
+}
+
+/** The user name and the initial password, shown once, each with its own "Copiar". */
+export function mostrarClaveInicial(nombre: string, usuario: string, clave: string): Promise<void> {
+  return showOnce(
+    'Contraseña inicial',
+    avisoClaveInicial(nombre),
+    [
+      { label: 'Usuario', text: usuario },
+      { label: 'Contraseña', text: clave },
+    ],
+    '¿Ya guardaste la contraseña? No se volverá a mostrar',
+  );
 }
 
 /**
@@ -45,11 +58,7 @@ export function PolizaUsuario() {
         }
         // Shown once: the password is nowhere else, in the app or from the backend.
         if (resultado.claveInicial !== null) {
-          void showCopyableNotification(
-            avisoClaveInicial(nombreEnviado.current, resultado.claveInicial),
-            resultado.claveInicial,
-            'Contraseña inicial',
-          );
+          void mostrarClaveInicial(nombreEnviado.current, usuarioEnviado.current, resultado.claveInicial);
         }
       } else {
         showError(`Error al guardar: ${resultado.mensaje ?? 'Error desconocido'}`);
@@ -61,6 +70,7 @@ export function PolizaUsuario() {
       showError(`Error al guardar: ${(resultado as ResponsePolizasUsuario).mensaje ?? 'Error desconocido'}`),
   });
   const nombreEnviado = useRef('');
+  const usuarioEnviado = useRef('');
   // The shell asks before a back gesture drops what was typed.
   useUnsavedInput(
     parentesco !== PARENTESCO_INICIAL ||
@@ -70,6 +80,8 @@ export function PolizaUsuario() {
   const guardarFormulario = () => {
     if (!formulario.validar()) return;
     nombreEnviado.current = `${formulario.datos.nombre.trim()} ${formulario.datos.apellido.trim()}`.trim();
+    // The account's user name is its e-mail, as the request sends it.
+    usuarioEnviado.current = formulario.datos.email;
     const request = construirSolicitud(
       formulario.datos,
       parentesco,

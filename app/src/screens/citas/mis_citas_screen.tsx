@@ -35,6 +35,7 @@ export function MisCitasScreen() {
   const idTitular = useObservable(provider.loginResponse).idUsuario;
   const { carga, reload, show } = useCarga(() => _cargarCitas(idTitular), [idTitular], {
     errorMessage: 'No se pudieron cargar tus citas',
+    memoria: `citas:${idTitular}`,
   });
   const cargaRef = useRef<Carga<readonly Cita[]>>(carga);
   useEffect(() => {

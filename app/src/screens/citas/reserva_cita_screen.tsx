@@ -121,6 +121,8 @@ export function ReservaCitaScreen({ doctor }: { doctor: Doctor }) {
     const elegida = _fechaDeLaVista(dias.dias, dias.hoy, nueva, nueva === vista ? null : fecha);
     const otra = elegida !== null && (nueva === vista || fecha === null || !sameDay(elegida, fecha));
     if (otra) dispatch({ type: 'fecha', fecha: new Date(elegida.getTime()) });
+    // A view without a free day chooses none: the slots of another view's day are not shown.
+    else if (elegida === null) dispatch({ type: 'fechas', fechas: [] });
   };
   const elegirHora = (h: string) => {
     if (fecha !== null) dispatch({ type: 'hora', hora: h });

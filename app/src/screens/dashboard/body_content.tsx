@@ -34,7 +34,7 @@ function useProximaCita(idTitular: number | null): Cita | null {
         ? []
         : dashboardLoad('citas', idTitular, () => new CitasTitularService().obtenerCitasTitular(idTitular)),
     [idTitular],
-    { errorMessage: '' },
+    { errorMessage: '', memoria: `citas:${idTitular}` },
   );
   // The card keeps what it shows until the new answer comes.
   useCitasCambiadas(() => void reload({ keepContent: true }));
@@ -53,7 +53,7 @@ function useResumen(idTitular: number | null) {
       return dashboardLoad('resumen', idTitular, () => servicio.obtenerResumen(idTitular));
     },
     [idTitular],
-    { errorMessage: 'No se pudo cargar el resumen', isEmpty: () => false },
+    { errorMessage: 'No se pudo cargar el resumen', isEmpty: () => false, memoria: `resumen:${idTitular}` },
   );
   const sincronizar = async () => {
     const ok = await reload({ keepContent: true });

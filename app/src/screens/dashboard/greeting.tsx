@@ -32,7 +32,11 @@ function useNoLeidas(idTitular: number | null) {
       return dashboardLoad('noLeidas', idTitular, () => servicio.contarNoLeidas(idTitular));
     },
     [idTitular],
-    { errorMessage: 'No se pudieron contar las notificaciones', isEmpty: () => false },
+    {
+      errorMessage: 'No se pudieron contar las notificaciones',
+      isEmpty: () => false,
+      memoria: `no-leidas:${idTitular}`,
+    },
   );
   useForeground(() => void reload({ keepContent: true }));
   return {

@@ -54,6 +54,8 @@ function _buildItemResumen(label: string, value: string, icon: string, isWarning
 export function _buildTarjetaDeuda(
   deuda: ResponseDeudasTitular,
   onPagar: (d: ResponseDeudasTitular) => void,
+  /** A report of it is kept on the device, waiting for the link: "Pendiente de envío". */
+  enCola = false,
 ) {
   // Evaluated once: the card's overdue styling all follows this one reading.
   const vencida = deuda.estaVencida;
@@ -94,7 +96,9 @@ export function _buildTarjetaDeuda(
           </span>
           {vencida && <span className="pagos-deuda-card__vencido">Pago vencido</span>}
         </span>
-        {deuda.pagoEnRevision ? (
+        {enCola ? (
+          <span className="pagos-deuda-card__revision">Pendiente de envío</span>
+        ) : deuda.pagoEnRevision ? (
           // Its reports already cover the balance: the card tells so instead of offering to pay.
           <span className="pagos-deuda-card__revision">{PAGO_EN_REVISION_CHIP}</span>
         ) : (

@@ -1,7 +1,7 @@
 import './formulario_pago.css';
 import './pagos.css';
 
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 
 import { errorText } from '../../core/errors';
 import { _formatearMontoDolares } from '../../core/formato_monto';
@@ -10,6 +10,7 @@ import type { ResponseDeudasTitular } from '../../domain/models/response/respons
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
 import { stringifyJson } from '../../platform/json/json';
 import { navigator } from '../../platform/navigation/navigation';
+import { colaPagos } from '../../services/cola_pagos';
 import { PagoPolizaService } from '../../services/pago_poliza_service';
 import { AppBar } from '../../ui/app_bar';
 import { useEnvio } from '../../ui/envio/use_envio';
@@ -40,7 +41,10 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
     metodo,
   );
   const mounted = useMounted();
-  const { enviar } = useEnvio<unknown>({
+  const cuerpo = useRef('');
+  const { enviar, clavePendiente } = useEnvio<unknown>({
+    // A report without an answer goes to the device's queue, which sends it when the link returns.
+    reintentarAlVolver: false,
     alResponder: (_pago, abierta) => {
       if (!abierta) return;
       showSuccess('Pago registrado exitosamente', 3000, checkmarkCircle);
@@ -49,7 +53,21 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
         if (mounted()) navigator.replaceAll('/home');
       }, 2000);
     },
-    alFallar: (error, { abierta }) => {
+    alFallar: (error, { sinRespuesta, abierta }) => {
+      const clave = clavePendiente();
+      if (sinRespuesta && clave !== null) {
+        // It may not have reached the backend: kept on the device, sent with its key later.
+        void colaPagos
+          .guardar({ clave, cuerpo: cuerpo.current, idDeudaTitular: deuda.idDeudaTitular })
+          .then(() => {
+            if (!mounted()) return;
+            showSuccess('Pago guardado: se enviará al volver la conexión', 3000, checkmarkCircle);
+            setTimeout(() => {
+              if (mounted()) navigator.replaceAll('/home');
+            }, 2000);
+          });
+        return;
+      }
       if (abierta) fallido(error);
     },
   });
@@ -73,7 +91,11 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
       fallido(error);
       return;
     }
-    void enviar(stringifyJson(registro.toJson()), (clave) => servicio.registrarPago(registro, clave));
+    const texto = stringifyJson(registro.toJson());
+    void enviar(texto, (clave) => {
+      cuerpo.current = texto;
+      return servicio.registrarCuerpo(texto, clave);
+    });
   };
 
   const loading = bancos.kind === 'loading' || tasa.kind === 'loading';

@@ -3,11 +3,14 @@ import './pagos_pendientes.css';
 
 import { useCallback, useState } from 'react';
 
+import { useObservable } from '../../core/use_observable';
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
+import { deudasEnCola } from '../../services/cola_pagos';
 import { DeudasTitularService } from '../../services/deudas_titular_service';
 import { AppBar, AppBarButton } from '../../ui/app_bar';
+import { SinConexionDesde } from '../../ui/carga/carga_view';
 import { useCarga } from '../../ui/carga/use_carga';
 import {
   checkmarkCircle,
@@ -34,7 +37,10 @@ export function PagosPendientesScreen() {
     if (idUsuario === null) throw new Error('Sin usuario');
     return servicio.obtenerDeudasPendientes(idUsuario);
   }, [servicio]);
-  const { carga, reload, isOpen } = useCarga(_cargarDeudas, [], { errorMessage: ERROR_CARGA });
+  const { carga, reload, isOpen } = useCarga(_cargarDeudas, [], {
+    errorMessage: ERROR_CARGA,
+    memoria: `deudas:${GetProvider.obtain().loginResponse.value.idUsuario}`,
+  });
 
   // The loading view, the load, and the message only when the list came: a failure keeps its
   // error view alone.
@@ -43,7 +49,12 @@ export function PagosPendientesScreen() {
     if (actualizada && isOpen()) showSuccess('Lista actualizada correctamente', 2000, checkmarkCircle);
   };
 
+  const enCola = useObservable(deudasEnCola);
   const pagar = (deuda: ResponseDeudasTitular) => {
+    if (enCola.has(deuda.idDeudaTitular)) {
+      showWarning('Pago guardado: se enviará al volver la conexión');
+      return;
+    }
     if (deuda.pagoEnRevision) {
       showWarning(PAGO_EN_REVISION);
       return;
@@ -87,11 +98,16 @@ export function PagosPendientesScreen() {
         {(deudas) => (
           <IonContent className="pagos-content pagos-content--con-cabecera">
             <div className="pagos-cabecera-fija">
+              {carga.kind === 'content' && carga.desde !== undefined && (
+                <SinConexionDesde desde={carga.desde} onRetry={() => reload({ keepContent: true })} />
+              )}
               {_buildResumenDeudas(deudas, _calcularTotalPendiente(deudas))}
             </div>
             <ul className="pagos-deudas-lista" aria-label="Deudas pendientes">
               {deudas.map((deuda) => (
-                <li key={deuda.idDeudaTitular}>{_buildTarjetaDeuda(deuda, pagar)}</li>
+                <li key={deuda.idDeudaTitular}>
+                  {_buildTarjetaDeuda(deuda, pagar, enCola.has(deuda.idDeudaTitular))}
+                </li>
               ))}
             </ul>
           </IonContent>

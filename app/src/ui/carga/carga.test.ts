@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { type Carga, Cargador } from './carga';
+import { olvidarCargas } from './memoria';
 
 /** A load whose answers the test gives, in any order. */
 function answers<T>() {
@@ -121,5 +122,36 @@ describe('Cargador', () => {
     pending[0]!.resolve(['servidor']);
     expect(await running).toBe(false);
     expect(cargador.state.value).toEqual({ kind: 'content', value: ['editado'] });
+  });
+});
+
+describe('Cargador with the last good answer', () => {
+  it('shows it while reloading, and with its time when the reload fails; never an error or an empty list', async () => {
+    olvidarCargas();
+    let falla = false;
+    const opciones = { errorMessage: 'Error', memoria: 'afiliados:1' };
+    const primera = new Cargador(async () => {
+      if (falla) throw new Error('sin red');
+      return [1, 2];
+    }, opciones);
+    await primera.run();
+    expect(primera.fallida).toBe(false);
+
+    // Another screen (the tab opened again) with the same key, offline.
+    falla = true;
+    const segunda = new Cargador(async () => {
+      throw new Error('sin red');
+    }, opciones);
+    const corriendo = segunda.run();
+    expect(segunda.state.value).toEqual({ kind: 'content', value: [1, 2] });
+    expect(await corriendo).toBe(false);
+    const carga = segunda.state.value;
+    expect(carga.kind === 'content' && carga.desde instanceof Date).toBe(true);
+    expect(segunda.fallida).toBe(true);
+
+    // Signed out: nothing is kept.
+    olvidarCargas();
+    await segunda.run();
+    expect(segunda.state.value).toEqual({ kind: 'error', message: 'Error' });
   });
 });

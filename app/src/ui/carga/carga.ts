@@ -1,11 +1,13 @@
 import { Observable } from '../../core/observable';
+import { recordado, recordar } from './memoria';
 
 /** What a screen shows of something it loads. */
 export type Carga<T> =
   | { readonly kind: 'loading' }
   | { readonly kind: 'error'; readonly message: string }
   | { readonly kind: 'empty' }
-  | { readonly kind: 'content'; readonly value: T };
+  /** `desde`: a reload failed, and this is the last good answer, loaded at that time. */
+  | { readonly kind: 'content'; readonly value: T; readonly desde?: Date };
 
 export const CARGANDO: Carga<never> = { kind: 'loading' };
 
@@ -14,6 +16,12 @@ export interface CargaOptions<T> {
   errorMessage: string | ((error: unknown) => string);
   /** Whether an answer counts as nothing to show; by default, an empty list. */
   isEmpty?: (value: T) => boolean;
+  /**
+   * The key of the member's data this load reads (holding the account: `afiliados:12`): its
+   * last good answer is kept (ui/carga/memoria.ts), shown while a new load runs and, with the
+   * time it was loaded, when that load fails: a failure never empties what was shown.
+   */
+  memoria?: string;
 }
 
 export interface RunOptions {
@@ -51,20 +59,38 @@ export class Cargador<T> {
     const request = ++this.latest;
     const { kind } = this.state.value;
     const keep = (keepContent && kind === 'content') || (keepError && kind === 'error');
-    if (!keep) this.state.set(CARGANDO);
+    const { memoria } = this.options;
+    const anterior = memoria === undefined ? undefined : recordado<T>(memoria);
+    if (!keep) this.state.set(anterior === undefined ? CARGANDO : this.mostrar(anterior.value));
     try {
       const value = await this.load();
       if (!this.applies(request)) return false;
-      const isEmpty = this.options.isEmpty ?? emptyList;
-      this.state.set(isEmpty(value) ? { kind: 'empty' } : { kind: 'content', value });
+      if (memoria !== undefined) recordar(memoria, value, new Date());
+      this.state.set(this.mostrar(value));
       return true;
     } catch (error) {
       if (!this.applies(request)) return false;
+      if (anterior !== undefined) {
+        this.state.set(this.mostrar(anterior.value, anterior.at));
+        return false;
+      }
       const { errorMessage } = this.options;
       const message = typeof errorMessage === 'string' ? errorMessage : errorMessage(error);
       this.state.set({ kind: 'error', message });
       return false;
     }
+  }
+
+  private mostrar(value: T, desde?: Date): Carga<T> {
+    const isEmpty = this.options.isEmpty ?? emptyList;
+    if (isEmpty(value)) return { kind: 'empty' };
+    return desde === undefined ? { kind: 'content', value } : { kind: 'content', value, desde };
+  }
+
+  /** Whether what shows came from a load that failed (an error, or the last good answer). */
+  get fallida(): boolean {
+    const carga = this.state.value;
+    return carga.kind === 'error' || (carga.kind === 'content' && carga.desde !== undefined);
   }
 
   /** Shows a state the screen knows without asking (an edit applied on the spot). */

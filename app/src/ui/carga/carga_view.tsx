@@ -65,8 +65,24 @@ export function CargaView<T>({ carga, loading, error, empty, children }: Props<T
     case 'empty':
       return empty ? <EmptyView {...empty} /> : null;
     case 'content':
-      return <>{children(carga.value)}</>;
+      return (
+        <>
+          {carga.desde !== undefined && <SinConexionDesde desde={carga.desde} onRetry={error.onRetry} />}
+          {children(carga.value)}
+        </>
+      );
   }
+}
+
+/** Over the last good answer of a load that failed: when it was loaded, and "Reintentar". */
+export function SinConexionDesde({ desde, onRetry }: { desde: Date; onRetry?: ErrorTexts['onRetry'] }) {
+  const hora = `${String(desde.getHours()).padStart(2, '0')}:${String(desde.getMinutes()).padStart(2, '0')}`;
+  return (
+    <div className="app-carga-desde" role="status">
+      <span>Sin conexión · actualizado a las {hora}</span>
+      {onRetry && <BotonReintentar onRetry={onRetry} />}
+    </div>
+  );
 }
 
 export function LoadingView({ title, detail, icon, label, spinner = 'circular' }: LoadingTexts) {

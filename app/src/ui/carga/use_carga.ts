@@ -1,6 +1,7 @@
 import { type DependencyList, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useObservable } from '../../core/use_observable';
+import { alVolverElEnlace } from '../../platform/http/enlace';
 import { type Carga, Cargador, type CargaOptions, type RunOptions } from './carga';
 
 export interface UseCargaOptions<T> extends CargaOptions<T> {
@@ -41,6 +42,15 @@ export function useCarga<T>(
     cargador.open();
     return () => cargador.close();
   }, [cargador]);
+
+  // The link came back: a load that failed runs again, once, keeping what it shows.
+  useEffect(
+    () =>
+      alVolverElEnlace(() => {
+        if (cargador.isOpen && cargador.fallida) void cargador.run({ keepContent: true, keepError: true });
+      }),
+    [cargador],
+  );
 
   useEffect(() => {
     if (auto) void cargador.run();

@@ -10,6 +10,9 @@ export interface EnvioOptions<T> {
   alResponder: (value: T, abierta: boolean) => void;
   /** A refusal, or no answer at all (`sinRespuesta`: the retry will carry the same key). */
   alFallar: (error: unknown, info: { sinRespuesta: boolean; abierta: boolean }) => void;
+  /** Whether a write without an answer is sent again by itself when the link returns (yes unless
+   * the screen keeps it elsewhere: the payment report's queue). */
+  reintentarAlVolver?: boolean;
 }
 
 interface Envio<T> {
@@ -59,10 +62,14 @@ export function useEnvio<T>(options: EnvioOptions<T>) {
     () =>
       alVolverElEnlace(() => {
         const actual = enviador.estado.value;
-        if (actual.kind === 'fallo' && actual.sinRespuesta && mounted()) reintentar();
+        const solo = opciones.current.reintentarAlVolver ?? true;
+        if (solo && actual.kind === 'fallo' && actual.sinRespuesta && mounted()) reintentar();
       }),
     [enviador, mounted, reintentar],
   );
 
-  return { enviando: estado.kind === 'enviando', estado, enviar, reintentar };
+  /** The key of the write still waiting for a final answer (one kept to be sent later). */
+  const clavePendiente = useCallback(() => enviador.clavePendiente, [enviador]);
+
+  return { enviando: estado.kind === 'enviando', estado, enviar, reintentar, clavePendiente };
 }
