@@ -20,7 +20,7 @@ interface Props {
 /** The title bar of a page: an optional back control, the title and optional buttons at the end. */
 export function AppBar({
   title,
-  color = 'var(--color-blue-31)',
+  color = 'var(--color-primary)',
   onBack,
   backLabel = 'Volver',
   end,

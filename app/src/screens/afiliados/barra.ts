@@ -3,7 +3,7 @@
 // text sits.
 
 /** The list, detail and edit bars: the dark teal of the palette. */
-export const BARRA_AFILIADOS = 'var(--color-teal-26)';
+export const BARRA_AFILIADOS = 'var(--color-accent-strong)';
 
 /** The new-affiliate form's bar: the form's accent darkened. */
 export const BARRA_FORMULARIO = 'var(--color-teal-25)';

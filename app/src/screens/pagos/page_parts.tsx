@@ -7,7 +7,7 @@ import { IonContent } from '../../ui/ionic';
 import { messages } from '../../ui/messages';
 
 /** The colour of the payments area's title bar: the accent's darker shade, which carries white text. */
-export const APP_BAR_COLOR = 'var(--color-teal-26)';
+export const APP_BAR_COLOR = 'var(--color-accent-strong)';
 
 /** The bar fixed at the bottom with one full-width button. */
 export function BottomBar({ children }: { children: ReactNode }) {
