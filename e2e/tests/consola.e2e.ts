@@ -196,6 +196,48 @@ test.describe('signing in to the console', () => {
   });
 });
 
+test.describe('members', () => {
+  test('an operator finds a member without accents and resets the password: shown once, audited', async ({
+    page,
+    own,
+    ownBackend,
+  }) => {
+    await signIn(page, ownBackend);
+    await section(page, 'Miembros').click();
+    await page.getByLabel('Buscar miembro').fill('gonzalez de perez');
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    const row = page.getByRole('row').filter({ hasText: 'V5123456' });
+    await expect(row).toContainText('Carmen Elena');
+    // And by the cédula as people write it.
+    await page.getByLabel('Buscar miembro').fill('5.123.456');
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await expect(row).toContainText('Afiliado');
+
+    page.once('dialog', (d) => void d.accept());
+    const answer = page.waitForResponse(
+      (r) => r.url().includes('/api/operador/miembros/') && r.status() === 201,
+    );
+    await row.getByRole('button', { name: /Restablecer contraseña/ }).click();
+    const { usuario, claveInicial } = (await (await answer).json()) as {
+      usuario: string;
+      claveInicial: string;
+    };
+    const entrega = page.getByRole('status').filter({ hasText: 'Se muestra una sola vez' });
+    await expect(entrega).toContainText(claveInicial);
+    await expect(entrega).toContainText(usuario);
+    const signedIn = await own.post('/api/login', { data: { usuario, pass: claveInicial } });
+    expect(signedIn.status()).toBe(200);
+    expect(((await signedIn.json()) as { debeCambiarClave: boolean }).debeCambiarClave).toBe(true);
+
+    await entrega.getByRole('button', { name: 'Listo' }).click();
+    await expect(page.locator('body')).not.toContainText(claveInicial);
+    await section(page, 'Auditoría').click();
+    await expect(
+      page.getByRole('row').filter({ hasText: 'Contraseña de miembro restablecida' }).first(),
+    ).toBeVisible();
+  });
+});
+
 test.describe('payments in review', () => {
   test('a payment the member reports shows up and is confirmed once, however fast the press', async ({
     page,

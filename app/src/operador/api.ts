@@ -21,8 +21,10 @@ import {
   leerCitasAfectadas,
   leerCitasDelDia,
   leerClaveInicial,
+  leerClaveMiembro,
   leerDiaAgregado,
   leerDiasSinConsulta,
+  leerMiembros,
   leerOperadorCreado,
   leerOperadores,
   leerPaginaPagos,
@@ -190,6 +192,14 @@ export const agregarOperador = (usuario: string, nombre: string, rol: string) =>
 
 export const restablecerClave = async (id: number): Promise<string> =>
   (await enviar(`/operadores/${id}/clave`, undefined, leerClaveInicial, newIdempotencyKey())).claveInicial;
+
+/** The members a search names (name, cédula in any form, user name or e-mail). */
+export const buscarMiembros = (texto: string) =>
+  obtener(`/miembros?q=${encodeURIComponent(texto)}`, leerMiembros);
+
+/** A new initial password for a member, shown once to the operator; audited by the backend. */
+export const restablecerClaveMiembro = (id: number) =>
+  enviar(`/miembros/${id}/clave`, undefined, leerClaveMiembro, newIdempotencyKey());
 
 export async function desactivarOperador(id: number): Promise<void> {
   const reply = await llamar(() =>

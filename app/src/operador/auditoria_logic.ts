@@ -14,6 +14,7 @@ export const ACCIONES: Record<string, string> = {
   OPERADOR_CLAVE_RESTABLECIDA: 'Contraseña restablecida',
   OPERADOR_DESACTIVADO: 'Operador desactivado',
   CLAVE_CAMBIADA: 'Contraseña cambiada',
+  CLAVE_RESTABLECIDA: 'Contraseña de miembro restablecida',
 };
 
 /** "PAGO_CONFIRMADO" → "Pago confirmado"; an action not known here in plain words from its code. */

@@ -8,6 +8,7 @@ import { CambioClave } from './cambio_clave';
 import { CitasSeccion } from './citas_seccion';
 import { DiasSeccion } from './dias_seccion';
 import { Ingreso } from './ingreso';
+import { MiembrosSeccion } from './miembros_seccion';
 import { OperadoresSeccion } from './operadores_seccion';
 import { PagosSeccion } from './pagos_seccion';
 import { Button, Notice } from './pieces';
@@ -132,6 +133,7 @@ function Escritorio({ sesion: actual }: { sesion: Sesion }) {
         {seccion === 'tasa' && <TasaSeccion />}
         {seccion === 'citas' && <CitasSeccion />}
         {seccion === 'dias' && <DiasSeccion />}
+        {seccion === 'miembros' && <MiembrosSeccion />}
         {seccion === 'auditoria' && <AuditoriaSeccion />}
         {seccion === 'operadores' && rol === 'SUPERVISOR' && <OperadoresSeccion />}
       </main>

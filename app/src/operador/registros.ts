@@ -9,6 +9,7 @@ import {
   diasSinConsultaSchema,
 } from '@sanivera/contract/calendario';
 import { type Static, type TSchema, Type } from '@sanivera/contract/common';
+import { claveInicialSchema as claveMiembroSchema } from '@sanivera/contract/login';
 import {
   auditoriaEntradaSchema,
   auditoriaSchema,
@@ -16,6 +17,7 @@ import {
   citasDelDiaSchema,
   citasDeMedicoSchema,
   claveInicialSchema,
+  miembroSchema,
   operadorCreadoSchema,
   type OperadorCuentaRecord,
   operadoresSchema,
@@ -108,3 +110,5 @@ export const leerCitasAfectadas = lector(Type.Array(citaAfectadaSchema), 'citas'
 export const leerOperadores = lector(operadoresSchema, 'operadores');
 export const leerOperadorCreado = lector(operadorCreadoSchema, 'operador creado');
 export const leerClaveInicial = lector(claveInicialSchema, 'contraseña inicial');
+export const leerMiembros = lector(Type.Array(miembroSchema), 'miembros');
+export const leerClaveMiembro = lector(claveMiembroSchema, 'contraseña inicial');

@@ -1,6 +1,7 @@
 // The console's sections and their addresses under /operador, so that a reload keeps the section.
 
-export type Seccion = 'pagos' | 'procesados' | 'tasa' | 'citas' | 'dias' | 'auditoria' | 'operadores';
+export type Seccion =
+  'pagos' | 'procesados' | 'tasa' | 'citas' | 'dias' | 'miembros' | 'auditoria' | 'operadores';
 
 export const SECCIONES: readonly { id: Seccion; titulo: string; ruta: string }[] = [
   { id: 'pagos', titulo: 'Pagos en revisión', ruta: '/operador' },
@@ -8,6 +9,7 @@ export const SECCIONES: readonly { id: Seccion; titulo: string; ruta: string }[]
   { id: 'tasa', titulo: 'Tasa del día', ruta: '/operador/tasa' },
   { id: 'citas', titulo: 'Citas del día', ruta: '/operador/citas' },
   { id: 'dias', titulo: 'Días sin consulta', ruta: '/operador/dias-sin-consulta' },
+  { id: 'miembros', titulo: 'Miembros', ruta: '/operador/miembros' },
   { id: 'auditoria', titulo: 'Auditoría', ruta: '/operador/auditoria' },
   { id: 'operadores', titulo: 'Operadores', ruta: '/operador/operadores' },
 ];
