@@ -67,7 +67,7 @@ function precompress(): Plugin {
 
 // The sign-in screen's largest picture is found only once the app has drawn it; the members'
 // page asks for it at once, beside the code (the staff console's page does not show it).
-const SIGN_IN_PICTURE = '/assets/images/login_doctors_cutout.png';
+const SIGN_IN_PICTURE = '/assets/images/login_doctors_cutout.webp';
 
 function preloadSignInPicture(): Plugin {
   return {
@@ -85,8 +85,31 @@ function preloadSignInPicture(): Plugin {
   };
 }
 
+// The faces the sign-in screen draws (Poppins 300, 400, 600, 700 and 900): the members' page
+// asks for them at once, beside the code, instead of when the first drawing finds them; the
+// other faces come while the sign-in screen is idle (main.tsx).
+const SIGN_IN_FACES = /^assets\/poppins-latin-(300|400|600|700|900)-normal-[\w-]+\.woff2$/;
+
+function preloadSignInFonts(): Plugin {
+  return {
+    name: 'sanivera:preload-sign-in-fonts',
+    apply: 'build',
+    transformIndexHtml: (_html, context) =>
+      context.path.endsWith('/operador.html') || !context.bundle
+        ? []
+        : Object.keys(context.bundle)
+            .filter((file) => SIGN_IN_FACES.test(file))
+            .sort()
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+              injectTo: 'head' as const,
+            })),
+  };
+}
+
 export default defineConfig({
-  plugins: [glyphs(), react(), preloadSignInPicture(), precompress()],
+  plugins: [glyphs(), react(), preloadSignInPicture(), preloadSignInFonts(), precompress()],
   server: {
     port: 5173,
     proxy: {

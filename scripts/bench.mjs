@@ -1,7 +1,10 @@
-// npm run bench: builds the app, fills a database of its own (10,000 titulars with 50,000
-// debts), starts the server on 127.0.0.1 and prints, in one run, the download of each
-// route, Lighthouse on the sign-in screen and the dashboard, the throughput and latency
-// of the backend's routes against a hello-world floor, and the server's start time.
+// npm run bench: builds the app, fills a database of its own at a provider's scale (10,000
+// titulars with 50,000 debts, 25,000 payments in review, 100,000 activity rows), starts the
+// server on 127.0.0.1 and prints, in one run, the download of each route, Lighthouse on the
+// sign-in screen and the dashboard, what a member feels in the browser (tap to greeting, tab
+// to request, Slow 4G, blocking time; with the transitions off and on), the throughput and
+// latency of the backend's routes against a hello-world floor and a minimal one-row peer,
+// and the server's start time.
 // Timings never fail the run; the figures also go to bench-results/ as JSON.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,6 +12,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import process from 'node:process';
 
+import { browserFigures } from './bench/browser.mjs';
 import { bundleReport, kb } from './bench/bundle.mjs';
 import { lighthouseRuns } from './bench/lighthouse.mjs';
 import { CONNECTIONS, DURATION_S, load } from './bench/load.mjs';
@@ -70,9 +74,14 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'sanivera-bench-'));
   let server = null;
   try {
-    step('Base de datos de la medición (migraciones, datos de demostración, 10.000 titulares)');
+    step('Base de datos de la medición (migraciones, datos de demostración, escala de un proveedor)');
     const seeded = await seed(dir);
-    results.database = { titulars: seeded.titulars.length, debts: seeded.debts };
+    results.database = {
+      titulars: seeded.titulars.length,
+      debts: seeded.debts,
+      payments: seeded.payments,
+      activity: seeded.activity,
+    };
 
     step('Servidor en 127.0.0.1');
     server = await startBenchServer(dir);
@@ -96,6 +105,13 @@ async function main() {
     const measured = {};
     measured.floor = await load(server.address, { requests: hello });
     measured.bare = await load(server.bare, { requests: hello });
+    // The peer: one row read with better-sqlite3 on a Fastify of no plugins, same file.
+    measured.peer =
+      accounts.length > 0
+        ? await load(server.bare, {
+            requests: accounts.map((a) => ({ method: 'GET', path: `/bench/fila/${a.id}` })),
+          })
+        : null;
     measured.sessionFloor =
       accounts.length > 0
         ? await load(server.address, { requests: withSession(() => '/api/bench/hola') })
@@ -137,6 +153,17 @@ async function main() {
     } catch (error) {
       results.lighthouse = null;
       results.lighthouseError = error instanceof Error ? error.message : String(error);
+    }
+    step(
+      chromium
+        ? 'Navegador: toque a saludo, pestaña a petición, Slow 4G, TBT (CPU ×4 y ×12), sin y con transiciones'
+        : 'Navegador: no se encontró Chromium',
+    );
+    try {
+      results.browser = await browserFigures(server.address, DEMO, { chromium });
+    } catch (error) {
+      results.browser = null;
+      results.browserError = error instanceof Error ? error.message : String(error);
     }
     await server.stop();
     server = null;
@@ -180,7 +207,10 @@ function report(results) {
   for (const problem of bundle.problems) say(`  ! ${problem}`);
 
   say(`\n== Backend: ${CONNECTIONS} conexiones, ${DURATION_S} s cada ruta, un proceso ==`);
-  say(`   base: ${results.database.titulars} titulares, ${results.database.debts} deudas (SQLite)`);
+  const db = results.database;
+  say(
+    `   base: ${db.titulars} titulares, ${db.debts} deudas, ${db.payments} pagos (en revisión casi todos), ${db.activity} filas de actividad (SQLite)`,
+  );
   const floor = l.floor;
   const row = (name, r, note = '') =>
     r === null
@@ -198,6 +228,7 @@ function report(results) {
     [
       row('piso: GET /bench/hola (misma instancia)', floor),
       row('Fastify sin plugins (referencia)', l.bare),
+      row('par: Fastify sin plugins + better-sqlite3, una fila', l.peer ?? null),
       row('GET /api/bench/hola (piso + sesión)', l.sessionFloor),
       row('GET /api/deudas-titular-poliza/titular/{id}', l.deudas),
       row('GET /api/usuarios-poliza/titular/{id}', l.afiliados),
@@ -252,6 +283,29 @@ function report(results) {
     if (failed.length) say(`   comprobaciones de accesibilidad fallidas: ${failed.join(', ')}`);
   }
 
+  say('\n== En el navegador (medianas de 3 pasadas, tiempos medidos en la página) ==');
+  const b = results.browser;
+  if (!b) {
+    say(`   no disponible${results.browserError ? `: ${results.browserError}` : ''}`);
+  } else {
+    const col = (key) => [b.noTransitions, b.transitions].map((f) => key(f));
+    table(
+      ['Cifra', 'sin transiciones', 'con transiciones'],
+      [
+        ['toque en "Ingresar" → saludo del dashboard, CPU ×4', ...col((f) => ms(f.tapToGreeting))],
+        ...['Pagos', 'Historial', 'Afiliados'].map((tab) => [
+          `toque en la pestaña ${tab} → primera petición, CPU ×4`,
+          ...col((f) => ms(f.tabs[tab])),
+        ]),
+        ['tarea más larga tras el toque, CPU ×4', ...col((f) => ms(f.longestTaskX4))],
+        ['TBT del toque al dashboard, CPU ×4', ...col((f) => ms(f.tbtX4))],
+        ['TBT del toque al dashboard, CPU ×12', ...col((f) => ms(f.tbtX12))],
+        ['Slow 4G en frío: inicio de sesión usable', ...col((f) => ms(f.slowUsable))],
+        ['Slow 4G: toque inmediato → datos del dashboard (desde la carga)', ...col((f) => ms(f.slowData))],
+      ],
+    );
+  }
+
   say('\n== Inicio del servidor en la base migrada (mediana) ==');
   say(
     `   proceso nuevo (node server/dist/main.js, lo que inicia npm start) hasta el primer 200 de /healthz: ${ms(median(start.spawnToReady))}`,
@@ -277,6 +331,24 @@ function report(results) {
     const ratio = l.deudas.rps / floor.rps;
     goals.push(['deudas ≥ 0,40 del piso', ratio >= 0.4, fixed(ratio)]);
     goals.push(['deudas p99 ≤ 25 ms', l.deudas.p99 <= 25, ms(l.deudas.p99)]);
+  }
+  if (l.deudas && l.peer) {
+    const ratio = l.deudas.rps / l.peer.rps;
+    goals.push(['deudas ≥ 0,40 del par de una fila', ratio >= 0.4, fixed(ratio)]);
+  }
+  if (l.afiliados) {
+    const ratio = l.afiliados.rps / floor.rps;
+    goals.push(['afiliados ≥ 0,35 del piso', ratio >= 0.35, fixed(ratio)]);
+  }
+  if (results.browser) {
+    const f = results.browser.noTransitions;
+    const worstTab = Math.max(...Object.values(f.tabs).map((v) => v ?? Infinity));
+    goals.push(['toque → saludo ≤ 450 ms (CPU ×4)', f.tapToGreeting <= 450, ms(f.tapToGreeting)]);
+    goals.push(['pestaña → primera petición ≤ 60 ms (CPU ×4)', worstTab <= 60, ms(worstTab)]);
+    goals.push(['Slow 4G: inicio de sesión usable ≤ 1,4 s', f.slowUsable <= 1400, ms(f.slowUsable)]);
+    goals.push(['Slow 4G: toque → datos ≤ 2,4 s', f.slowData <= 2400, ms(f.slowData)]);
+    goals.push(['TBT ≤ 100 ms (CPU ×12)', f.tbtX12 <= 100, ms(f.tbtX12)]);
+    goals.push(['ninguna tarea > 50 ms (CPU ×4)', f.longestTaskX4 <= 50, ms(f.longestTaskX4)]);
   }
   if (l.resumen) {
     const ratio = l.resumen.rps / floor.rps;

@@ -22,7 +22,12 @@ import { showInfo, showNotification } from './ui/messages';
 import { MessagesOutlet, prefetchMessages } from './ui/messages_outlet';
 import { StartupError } from './ui/startup_error';
 
-const loadHome = () => import('./shell/home');
+let home: typeof import('./shell/home') | null = null;
+const loadHome = () =>
+  import('./shell/home').then((m) => {
+    home = m;
+    return m;
+  });
 
 // A stylesheet that failed to load stays in the page without rules, and the loader does not
 // add it again for a second import of its module: the shell asks for fresh copies.
@@ -45,20 +50,18 @@ const Home = lazyArea(() => {
 });
 
 /**
- * What the sign-in screen fetches while it waits for the user, in order of need: the shell
- * and the dashboard (the tap on "Ingresar" then waits only for the sign-in itself), the fonts
- * the sign-in screen did not need (the dashboard is not laid out again when one arrives) and
- * the messages' code. The shell fetches the other areas once the dashboard is drawn. A failed
- * fetch costs nothing: opening what needs it fetches it again.
+ * What the sign-in screen fetches while it waits for the user, in order of need: the sign-in's
+ * own services (the request and its JSON layer), then the shell and the dashboard with the two
+ * faces the sign-in screen did not need (the tap on "Ingresar" then waits only for the sign-in
+ * itself, and the dashboard is not laid out again when a face arrives), then the messages' code. The shell fetches the
+ * other areas once the dashboard is drawn. A failed fetch costs nothing: opening what needs
+ * it fetches it again.
  */
 function prefetchAfterSignInScreen(): void {
+  const faces = [...(document.fonts ?? [])].filter((face) => face.status === 'unloaded');
   void prefetchInOrder([
-    () => Home.preload(),
     loadLoginServices,
-    () =>
-      Promise.all(
-        [...(document.fonts ?? [])].filter((face) => face.status === 'unloaded').map((face) => face.load()),
-      ),
+    () => Promise.all([Home.preload(), ...faces.map((face) => face.load().catch(() => undefined))]),
     prefetchMessages,
     cleanLegacySecrets,
   ]);
@@ -123,6 +126,23 @@ async function startPlatformServices(): Promise<void> {
   }
 }
 
+/**
+ * The navigation that opens the shell starts the dashboard's loads at once, before the shell
+ * draws (its code is in by then: the sign-in screen fetched it ahead). Run as the route
+ * changes, before React draws anything of it.
+ */
+function startLoadsWithNavigation(): void {
+  let last = navigator.route.value;
+  navigator.route.subscribe(() => {
+    const route = navigator.route.value;
+    const opened = route !== last && route === '/home';
+    last = route;
+    const idTitular = GetProvider.obtain().loginResponse.value.idUsuario;
+    // Here, before the shell draws; without its code yet the dashboard asks when it draws.
+    if (opened && idTitular !== null) home?.startDashboardLoads(idTitular);
+  });
+}
+
 function main(): void {
   document.title = 'Sanivera';
   const root = createRoot(document.getElementById('root')!);
@@ -145,6 +165,7 @@ function main(): void {
   });
   navigator.exitNotice = showInfo;
   navigator.attachHistory(window.history, window);
+  startLoadsWithNavigation();
   void startPlatformServices();
   root.render(
     <StrictMode>

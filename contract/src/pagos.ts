@@ -116,3 +116,19 @@ export const pagoPolizaBodySchema = Type.Object({
   observaciones: Type.Optional(textoOpcional(500, true)),
 });
 export type PagoPolizaBody = Static<typeof pagoPolizaBodySchema>;
+
+/**
+ * A proof of payment: a capture or a PDF, in base64. Its size is the route's body limit and,
+ * decoded, at most 5 MB (checked by the handler, which says so in Spanish).
+ */
+export const comprobanteBodySchema = Type.Object({
+  datos: Type.String({ minLength: 1, pattern: '^[A-Za-z0-9+/]+={0,2}$' }),
+});
+
+/** A proof as stored: its media type (judged from the content) and its bytes in base64. */
+export const comprobanteSchema = record({
+  tipo: Type.String(),
+  bytes: Type.Integer(),
+  datos: Type.String(),
+});
+export type ComprobanteRecord = Static<typeof comprobanteSchema>;

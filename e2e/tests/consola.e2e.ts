@@ -807,6 +807,61 @@ test.describe('what the member sees of the console’s work', () => {
     await context.close();
   });
 
+  test('a member attaches a capture to the report, and the clerk sees it beside the payment', async ({
+    page,
+    browser,
+    ownBackend,
+  }) => {
+    const { context, phone } = await memberPhone(browser, ownBackend);
+    await memberBarItem(phone, 'Pagos').click();
+    await phone.locator('.pagos-deuda-card').first().click();
+    await phone.getByRole('radio', { name: /Pago Móvil/ }).click();
+    await phone.getByRole('button', { name: 'Continuar con el pago' }).click();
+    await phone.getByRole('button', { name: 'Confirmar Pago' }).click();
+    await expect(phone.getByRole('button', { name: 'REGISTRAR PAGO' })).toBeEnabled();
+    // A dollar of the debt, so that it stays free for the other tests.
+    await phone.route('**/api/pagos-poliza', (route) =>
+      route.continue({
+        postData: JSON.stringify({
+          ...route.request().postDataJSON(),
+          montoPagado: 1,
+          montoEquivalente: 36.5,
+        }),
+      }),
+    );
+    const referencia = newReference();
+    await phone.getByLabel('Número de Referencia *').fill(referencia);
+    // A 1×1 PNG, as a capture of the bank's screen would be.
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const chooser = phone.waitForEvent('filechooser');
+    await phone.getByRole('button', { name: 'Adjuntar comprobante' }).click();
+    await (await chooser).setFiles({ name: 'captura.png', mimeType: 'image/png', buffer: png });
+    await expect(phone.getByText('captura.png · 1 KB')).toBeVisible();
+    const attached = phone.waitForResponse(
+      (r) => r.url().endsWith('/comprobante') && r.request().method() === 'POST',
+    );
+    await phone.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
+    expect((await attached).status()).toBe(204);
+    await expect(phone.locator('ion-toast')).toContainText('Pago registrado exitosamente');
+    await context.close();
+
+    await signIn(page, ownBackend);
+    await filterByReference(page, referencia);
+    await page.getByRole('button', { name: `Ver comprobante del pago ${referencia}` }).click();
+    const panel = page.getByRole('complementary', { name: `Comprobante · Ref. ${referencia}` });
+    const imagen = panel.getByRole('img', { name: new RegExp(`^Comprobante del pago ${referencia}`) });
+    await expect(imagen).toBeVisible();
+    expect(await imagen.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+    // The table keeps its columns beside it.
+    await expect(
+      page.getByRole('row').filter({ hasText: referencia }).getByRole('button', { name: 'Confirmar' }),
+    ).toBeVisible();
+    await expectAxeClean(page);
+  });
+
   test('a rejection in the console shows its reason to the member', async ({
     page,
     browser,

@@ -9,9 +9,9 @@
 import { performance } from 'node:perf_hooks';
 
 import { navigation, snapshot, startTimespan } from 'lighthouse';
-import puppeteer from 'puppeteer-core';
 
 import { findChromium } from '../find-chromium.mjs';
+import { launchHeadless } from './browser.mjs';
 
 const score = (category) =>
   category?.score === null || category?.score === undefined ? null : category.score * 100;
@@ -73,11 +73,7 @@ async function runOnce(browser, baseUrl, account) {
 /** `runs` runs in one browser; gives each run's figures. */
 export async function lighthouseRuns(baseUrl, account, { runs = 3, chromium = findChromium() } = {}) {
   if (!chromium) return null;
-  const browser = await puppeteer.launch({
-    executablePath: chromium,
-    headless: true,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
+  const browser = await launchHeadless(chromium);
   try {
     const results = [];
     for (let i = 0; i < runs; i++) results.push(await runOnce(browser, baseUrl, account));

@@ -2,9 +2,12 @@
 // routes on the same instance: GET /bench/hola, a hello-world that passes every global
 // hook and plugin (the floor the routes are measured against), and GET /api/bench/hola,
 // the same under /api, so that it also costs the session check of every /api request.
-// With BENCH_BARE_PORT it also listens with a Fastify instance of no plugins at all.
+// With BENCH_BARE_PORT it also listens with a Fastify instance of no plugins at all, which
+// answers the hello-world and GET /bench/fila/:id, one row of the same SQLite file read with
+// better-sqlite3 (the smallest database route Fastify can serve: the peer of the debts route).
 //
 // Prints one JSON line when ready: the address, the routes and how long the start took.
+import SQLite from 'better-sqlite3';
 import Fastify from 'fastify';
 
 import { buildApp } from '../../server/src/app.ts';
@@ -31,6 +34,13 @@ async function main(): Promise<void> {
   if (barePort) {
     const plain = Fastify({ logger: false });
     plain.get(FLOOR_PATH, async () => 'hola');
+    if (config.database.kind === 'sqlite') {
+      const sqlite = new SQLite(config.database.path, { readonly: true });
+      const row = sqlite.prepare('select id_usuario, usuario, nombre from usuarios where id_usuario = ?');
+      plain.get<{ Params: { id: string } }>('/bench/fila/:id', async (request) =>
+        row.get(Number(request.params.id)),
+      );
+    }
     bare = await plain.listen({ port: Number(barePort), host: config.host });
   }
 

@@ -137,6 +137,13 @@ const BASELINES: Record<string, (f: Fixture, idBanco: number) => Baseline> = {
   'POST /api/operador/tasas': () => ({ body: () => ({ valor: 36.5 }) }),
   'GET /api/operador/citas': (f) => ({ query: { fecha: f.hoy } }),
   'GET /api/operador/auditoria': () => ({ query: { limit: '5' } }),
+  // A payment of nobody: the property is about the input, not about storing a proof.
+  'POST /api/pagos-poliza/:id/comprobante': () => ({
+    params: { id: '999999' },
+    body: () => ({ datos: Buffer.from('%PDF-1.4\n%%EOF\n').toString('base64') }),
+  }),
+  'GET /api/pagos-poliza/:id/comprobante': () => ({ params: { id: '999999' } }),
+  'GET /api/operador/pagos/:id/comprobante': () => ({ params: { id: '999999' } }),
   'POST /api/operador/operadores': () => ({ body: () => ({ usuario: 'propiedad', nombre: 'Prueba' }) }),
   // Ids of no operator: the demo operator's own session runs the whole file.
   'POST /api/operador/operadores/:id/clave': () => ({ params: { id: '999999' } }),

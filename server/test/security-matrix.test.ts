@@ -80,6 +80,10 @@ const pago = (deuda: number, f: Fixture) => ({
 /** An id that no record holds. */
 const NOBODY = 987654;
 
+const PDF_BASE64 = Buffer.from('%PDF-1.4\n%%EOF\n').toString('base64');
+/** Payments made in beforeAll: A's with a proof, A's without one, B's with one. */
+const conComprobante = { a: 0, aSin: 0, b: 0 };
+
 const cita = (f: Fixture, idPaciente: number) => ({
   idMedico: f.medico,
   fecha: f.turno.fecha,
@@ -105,6 +109,7 @@ const OPERATOR = new Set([
   'GET /api/operador/pagos',
   'GET /api/operador/pagos/exportar',
   'GET /api/operador/catalogos',
+  'GET /api/operador/pagos/:id/comprobante',
   'GET /api/operador/operadores',
   'POST /api/operador/operadores',
   'POST /api/operador/operadores/:id/clave',
@@ -304,6 +309,24 @@ const OWNED: Record<string, OwnedCase> = {
     notFound: { message: 'La deuda no existe' },
     own: (f) => ({ path: '/api/pagos-poliza', json: pago(f.a.deuda, f), status: 201 }),
   },
+  'POST /api/pagos-poliza/:id/comprobante': {
+    foreign: () => [
+      { path: `/api/pagos-poliza/${conComprobante.b}/comprobante`, json: { datos: PDF_BASE64 } },
+    ],
+    missing: () => [{ path: `/api/pagos-poliza/${NOBODY}/comprobante`, json: { datos: PDF_BASE64 } }],
+    notFound: { message: 'El pago no existe' },
+    own: () => ({
+      path: `/api/pagos-poliza/${conComprobante.aSin}/comprobante`,
+      json: { datos: PDF_BASE64 },
+      status: 204,
+    }),
+  },
+  'GET /api/pagos-poliza/:id/comprobante': {
+    foreign: () => [{ path: `/api/pagos-poliza/${conComprobante.b}/comprobante` }],
+    missing: () => [{ path: `/api/pagos-poliza/${NOBODY}/comprobante` }],
+    notFound: { message: 'Este pago no tiene comprobante' },
+    own: () => ({ path: `/api/pagos-poliza/${conComprobante.a}/comprobante`, status: 200 }),
+  },
 };
 
 const keyOf = (route: Pick<RegisteredRoute, 'method' | 'url'>) => `${route.method} ${route.url}`;
@@ -410,6 +433,27 @@ describe.each(testDatabases())('access to every /api route on %s', (database) =>
   beforeAll(async () => {
     server = await startTestServer({ database, clock: clock.now });
     f = await prepareTitulars(server, clock.now());
+    const reportar = async (token: string, deuda: number, proof: boolean) => {
+      const result = await api(server.baseUrl, '/api/pagos-poliza', { token, json: pago(deuda, f) });
+      const id = (result.body as { idPagoPoliza: number }).idPagoPoliza;
+      if (proof) {
+        const attached = await api(server.baseUrl, `/api/pagos-poliza/${id}/comprobante`, {
+          token,
+          json: { datos: PDF_BASE64 },
+        });
+        expect(attached.status).toBe(204);
+      }
+      return id;
+    };
+    conComprobante.a = await reportar(f.a.token, f.a.deuda, true);
+    conComprobante.aSin = await reportar(f.a.token, f.a.deuda, false);
+    conComprobante.b = await reportar(f.b.token, f.b.deuda, true);
+    // A's debt keeps room for the reports the table makes.
+    await server.db
+      .updateTable('pagos_poliza')
+      .set({ estatus: 'RECHAZADO' })
+      .where('id_pago_poliza', '=', conComprobante.a)
+      .execute();
   });
   afterAll(() => server.close());
 

@@ -22,6 +22,7 @@ import {
   leerCitasDelDia,
   leerClaveInicial,
   leerClaveMiembro,
+  leerComprobante,
   leerDiaAgregado,
   leerDiasSinConsulta,
   leerMiembros,
@@ -213,6 +214,15 @@ export function pagos(query: URLSearchParams, pagina: number): Promise<PaginaPag
   const q = new URLSearchParams(query);
   q.set('pagina', String(pagina));
   return obtener(`/pagos?${q.toString()}`, leerPaginaPagos);
+}
+
+/** A payment's proof: its media type and its bytes. */
+export async function comprobante(id: number): Promise<{ tipo: string; bytes: Uint8Array }> {
+  const leido = await obtener(`/pagos/${id}/comprobante`, leerComprobante);
+  const binario = atob(leido.datos);
+  const bytes = new Uint8Array(binario.length);
+  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
+  return { tipo: leido.tipo, bytes };
 }
 
 export const catalogos = (): Promise<Catalogos> => obtener('/catalogos', leerCatalogos);

@@ -4,6 +4,7 @@ import { useCarga } from '../ui/carga/use_carga';
 import { pagos, textoDeError } from './api';
 import { avisar } from './avisos';
 import { CargaView } from './carga_view';
+import { ComprobantePanel } from './comprobante_panel';
 import { DialogoConfirmar, DialogoRechazar } from './dialogos_pago';
 import { FiltrosPagosForm } from './filtros_pagos';
 import { formatoBolivares, formatoDolares } from './formato_logic';
@@ -12,6 +13,7 @@ import type { PagoEnRevision } from './registros';
 import { TablaPagos } from './tabla_pagos';
 
 type Accion = { tipo: 'confirmar' | 'rechazar'; pago: PagoEnRevision } | null;
+type Pedido = { tipo: 'confirmar' | 'rechazar' | 'comprobante'; pago: PagoEnRevision };
 
 const TITULOS = { PENDIENTE: 'Pagos en revisión', PROCESADO: 'Pagos procesados' } as const;
 
@@ -24,6 +26,12 @@ export function PagosSeccion({ estado }: { estado: 'PENDIENTE' | 'PROCESADO' }) 
   const [pagina, setPagina] = useState(1);
   const [accion, setAccion] = useState<Accion>(null);
   const [enfocar, setEnfocar] = useState<number | 'titulo' | null>(null);
+  // The proof shown beside the table.
+  const [viendo, setViendo] = useState<PagoEnRevision | null>(null);
+  const pedir = (pedido: Pedido) =>
+    pedido.tipo === 'comprobante'
+      ? setViendo(pedido.pago)
+      : setAccion({ tipo: pedido.tipo, pago: pedido.pago });
   const clave = consulta.query.toString();
   const { carga, reload, show } = useCarga(() => pagos(consulta.query, pagina), [clave, pagina], {
     errorMessage: (e) => `No se pudieron cargar los pagos: ${textoDeError(e)}`,
@@ -91,13 +99,18 @@ export function PagosSeccion({ estado }: { estado: 'PENDIENTE' | 'PROCESADO' }) 
               {datos.total === 1 ? '1 pago' : `${datos.total} pagos`} · {formatoDolares(datos.totalUsd)} ·{' '}
               {formatoBolivares(datos.totalBs)}
             </p>
-            <TablaPagos
-              datos={datos}
-              estado={estado}
-              titulo={titulo}
-              onAccion={setAccion}
-              onPagina={setPagina}
-            />
+            <div className={viendo ? 'operador-pagos operador-pagos--con-comprobante' : 'operador-pagos'}>
+              <TablaPagos
+                datos={datos}
+                estado={estado}
+                titulo={titulo}
+                onAccion={pedir}
+                onPagina={setPagina}
+              />
+              {viendo && (
+                <ComprobantePanel key={viendo.idPagoPoliza} pago={viendo} onCerrar={() => setViendo(null)} />
+              )}
+            </div>
           </>
         )}
       </CargaView>

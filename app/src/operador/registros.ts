@@ -30,6 +30,7 @@ import {
   tasaOperadorSchema,
   tasasAnswerSchema,
 } from '@sanivera/contract/operador';
+import { comprobanteSchema } from '@sanivera/contract/pagos';
 
 import { allowsNull, kindOfSchema, type WireSchema } from '../platform/json/wire';
 
@@ -104,6 +105,7 @@ export const leerTasa = lector(tasaOperadorSchema, 'tasa');
 export const leerTasas = lector(tasasAnswerSchema, 'tasas');
 export const leerCitasDelDia = lector(citasDelDiaSchema, 'citas');
 export const leerAuditoria = lector(auditoriaSchema, 'auditoría');
+export const leerComprobante = lector(comprobanteSchema, 'comprobante');
 export const leerDiasSinConsulta = lector(diasSinConsultaSchema, 'días sin consulta');
 export const leerDiaAgregado = lector(diaAgregadoSchema, 'día agregado');
 export const leerCitasAfectadas = lector(Type.Array(citaAfectadaSchema), 'citas');

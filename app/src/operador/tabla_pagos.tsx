@@ -14,7 +14,7 @@ interface Props {
   datos: PaginaPagos;
   estado: 'PENDIENTE' | 'PROCESADO';
   titulo: string;
-  onAccion: (accion: { tipo: 'confirmar' | 'rechazar'; pago: PagoEnRevision }) => void;
+  onAccion: (accion: { tipo: 'confirmar' | 'rechazar' | 'comprobante'; pago: PagoEnRevision }) => void;
   onPagina: (pagina: number) => void;
 }
 
@@ -77,6 +77,16 @@ export function TablaPagos({ datos, estado, titulo, onAccion, onPagina }: Props)
                     Reportado {formatoFechaHora(p.fechaRegistro)}
                   </span>
                   {p.observaciones && <span className="operador-tabla__nota">{p.observaciones}</span>}
+                  {p.comprobante && (
+                    <Button
+                      variante="secundario"
+                      className="operador-tabla__comprobante"
+                      aria-label={`Ver comprobante del pago ${p.numeroReferencia}`}
+                      onClick={() => onAccion({ tipo: 'comprobante', pago: p })}
+                    >
+                      Ver comprobante
+                    </Button>
+                  )}
                 </td>
                 {estado === 'PENDIENTE' ? (
                   <td>

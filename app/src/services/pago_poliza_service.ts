@@ -77,4 +77,21 @@ export class PagoPolizaService {
       throw new AppException(`${kind}: ${errorText(error)}`, { cause: error });
     }
   }
+
+  /** Attaches the proof (bytes in base64) to a payment just reported; the report stands without it. */
+  async adjuntarComprobante(idPago: number, base64: string, clave?: string): Promise<void> {
+    try {
+      const reply = await http.post(AppConfig.buildUrl(`pagos-poliza/${idPago}/comprobante`), {
+        headers: { ...JSON_CONTENT_ACCEPT },
+        body: stringifyJson({ datos: base64 }),
+        readBodyWhen: (status) => status !== 204,
+        ...(clave === undefined ? {} : { idempotencyKey: clave }),
+      });
+      if (reply.status === 204) return;
+      throw new AppException(messageOf(reply.text) ?? `Error del servidor: ${reply.status}`);
+    } catch (error) {
+      const kind = error instanceof HttpClientError ? 'Error de conexión' : 'Error inesperado';
+      throw new AppException(`${kind}: ${errorText(error)}`, { cause: error });
+    }
+  }
 }

@@ -87,4 +87,7 @@ export function Home() {
   );
 }
 
+/** The dashboard's loads, started by the navigation that opens the shell (see main.tsx). */
+export { startDashboardLoads } from '../screens/dashboard/dashboard_loads';
+
 export default Home;

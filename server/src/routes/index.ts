@@ -13,7 +13,7 @@ import medicos from './medicos.ts';
 import metodosPago from './metodos-pago.ts';
 import operador from './operador.ts';
 import operadores from './operadores.ts';
-import pagos from './pagos.ts';
+import pagos, { comprobantes } from './pagos.ts';
 import passkeys from './passkeys.ts';
 import recuperacion from './recuperacion.ts';
 import tasasCambio from './tasas-cambio.ts';
@@ -28,6 +28,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   bancos,
   tasasCambio,
   pagos,
+  comprobantes,
   especialidades,
   medicos,
   citas,

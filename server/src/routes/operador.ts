@@ -20,6 +20,7 @@ import {
   tasaOperadorSchema,
   tasasAnswerSchema,
 } from '@sanivera/contract/operador';
+import { comprobanteSchema } from '@sanivera/contract/pagos';
 
 import { issueInitialPassword } from '../auth/initial-passwords.ts';
 import { createOperatorSession, operadorDe } from '../auth/operadores.ts';
@@ -34,6 +35,7 @@ import { leerTasa, TASA_DECIMALES, type TasaInvalida } from '../domain/tasas.ts'
 import { HttpError } from '../errors.ts';
 import { listarAuditoria, registrarAuditoria, todaLaAuditoria } from '../repositories/auditoria.ts';
 import { citasDelDia } from '../repositories/citas.ts';
+import { leerComprobanteDe } from '../repositories/comprobantes.ts';
 import { buscarMiembros, findMiembro } from '../repositories/miembros.ts';
 import {
   aplazarFinDeSesion,
@@ -55,6 +57,7 @@ const RECHAZOS_DE_REVISION: Record<RevisionRechazada | 'NO_EXISTE', [404 | 409, 
 };
 const SALTO_SIN_CONFIRMAR = 'La nueva tasa difiere en más de 20 % de la actual; confírmela para guardarla';
 const HISTORIAL = 30;
+const pagoParamsComprobante = Type.Object({ id: idSchema });
 
 /** The provider's console: its sign-in, the payments in review, the rate, the day's appointments. */
 const operador: FastifyPluginAsyncTypebox = async (app) => {
@@ -187,6 +190,21 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
         .header('Content-Disposition', `attachment; filename="pagos-${dia}.csv"`)
         .header('Cache-Control', 'no-store')
         .send(pagosCsv(pagos, app.config.providerTimeZone));
+    },
+  );
+
+  app.get(
+    '/operador/pagos/:id/comprobante',
+    {
+      config: { access: 'operator' },
+      schema: { params: pagoParamsComprobante, response: { 200: comprobanteSchema, 404: messageSchema } },
+    },
+    async (request, reply) => {
+      operadorDe(request);
+      const comprobante = await leerComprobanteDe(app.db, toId(request.params.id));
+      if (comprobante === undefined) throw new HttpError(404, 'Este pago no tiene comprobante');
+      reply.header('Cache-Control', 'no-store');
+      return comprobante;
     },
   );
 

@@ -1,11 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { messageSchema } from '@sanivera/contract/common';
-import { pagoPolizaBodySchema, pagoPolizaSchema } from '@sanivera/contract/pagos';
+import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
+import {
+  comprobanteBodySchema,
+  comprobanteSchema,
+  pagoPolizaBodySchema,
+  pagoPolizaSchema,
+} from '@sanivera/contract/pagos';
 
 import { signedIn } from '../auth/signed-in.ts';
+import { leerComprobante } from '../domain/comprobantes.ts';
 import { ABONO_MINIMO_CENTS, EN_REVISION_POR_DEUDA } from '../domain/pagos.ts';
 import { REFERENCIA_MAX, REFERENCIA_MIN } from '../domain/referencias.ts';
 import { HttpError } from '../errors.ts';
+import { guardarComprobante, leerComprobanteDe } from '../repositories/comprobantes.ts';
 import { registrarPago, type RegistroRechazado } from '../repositories/pagos.ts';
 
 const invalid = (text: string) => [400, `Solicitud inválida: ${text}`] as const;
@@ -84,4 +91,73 @@ const pagos: FastifyPluginAsyncTypebox = async (app) => {
   );
 };
 
+const pagoParams = Type.Object({ id: idSchema });
+
+const RECHAZOS_DE_COMPROBANTE: Record<string, readonly [number, string]> = {
+  DEMASIADO_GRANDE: [413, 'El comprobante no puede superar 5 MB'],
+  TIPO_NO_ADMITIDO: [415, 'El comprobante debe ser una imagen JPEG o PNG, o un PDF'],
+  SIN_PAGO: [404, 'El pago no existe'],
+  YA_PROCESADO: [409, 'Este pago ya fue procesado; no admite un comprobante'],
+  YA_TIENE: [409, 'Este pago ya tiene un comprobante'],
+};
+
+const rechazoDeComprobante = (reason: string) => {
+  const [status, message] = RECHAZOS_DE_COMPROBANTE[reason]!;
+  return new HttpError(status, message);
+};
+
+/** The proof of a reported payment: the member who reported it attaches it and may read it. */
+const comprobantes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/pagos-poliza/:id/comprobante',
+    {
+      config: { access: 'member', idempotent: true },
+      // 5 MB in base64, with room for the JSON around it.
+      bodyLimit: 7_500_000,
+      schema: {
+        params: pagoParams,
+        body: comprobanteBodySchema,
+        response: {
+          204: Type.Null(),
+          400: messageSchema,
+          404: messageSchema,
+          409: messageSchema,
+          413: messageSchema,
+          415: messageSchema,
+        },
+      },
+    },
+    async (request, reply) => {
+      const titular = signedIn(request);
+      const leido = await leerComprobante(Buffer.from(request.body.datos, 'base64'));
+      if (!leido.ok) throw rechazoDeComprobante(leido.reason);
+      const result = await guardarComprobante(
+        app.db,
+        toId(request.params.id),
+        titular.idUsuario,
+        leido,
+        app.clock(),
+      );
+      if (!result.ok) throw rechazoDeComprobante(result.reason);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.get(
+    '/pagos-poliza/:id/comprobante',
+    {
+      config: { access: 'member' },
+      schema: { params: pagoParams, response: { 200: comprobanteSchema, 404: messageSchema } },
+    },
+    async (request, reply) => {
+      const titular = signedIn(request);
+      const comprobante = await leerComprobanteDe(app.db, toId(request.params.id), titular.idUsuario);
+      if (comprobante === undefined) throw new HttpError(404, 'Este pago no tiene comprobante');
+      reply.header('Cache-Control', 'no-store');
+      return comprobante;
+    },
+  );
+};
+
 export default pagos;
+export { comprobantes };

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useObservable } from '../../core/use_observable';
 import { navigator, type RouteName } from './navigation';
@@ -13,8 +13,7 @@ interface Props {
  * assistive technology.
  */
 export function NavigationHost({ routes }: Props) {
-  const route = useObservable(navigator.route);
-  const routeVersion = useObservable(navigator.routeVersion);
+  const { route, routeVersion } = useRouteInTransition();
   const screens = useSyncExternalStore(navigator.screens.subscribe, navigator.screens.getSnapshot);
   const topIndex = screens.length;
 
@@ -30,6 +29,21 @@ export function NavigationHost({ routes }: Props) {
       ))}
     </>
   );
+}
+
+/**
+ * The route to draw: a new one is drawn in a transition, which React renders in slices between
+ * which the page stays responsive (the sign-in's answer opening the whole shell was one long
+ * task); the route drawn meanwhile stays on screen.
+ */
+function useRouteInTransition(): { route: RouteName; routeVersion: number } {
+  const route = useObservable(navigator.route);
+  const routeVersion = useObservable(navigator.routeVersion);
+  const [shown, setShown] = useState({ route, routeVersion });
+  useEffect(() => {
+    startTransition(() => setShown({ route, routeVersion }));
+  }, [route, routeVersion]);
+  return shown;
 }
 
 function NavLayer({ hidden, children }: { hidden: boolean; children: ReactNode }) {

@@ -14,6 +14,7 @@ import { useCarga } from '../../ui/carga/use_carga';
 import { IonContent, IonPage } from '../../ui/ionic';
 import { showError } from '../../ui/messages';
 import { proximaCita } from '../../utils/formato_cita';
+import { dashboardLoad } from './dashboard_loads';
 import { HomeHeader } from './greeting';
 import { NextAppointmentCard } from './next_appointment_card';
 import { PolicySummaryCard } from './policy_summary_card';
@@ -28,7 +29,10 @@ import { RecentActivity } from './recent_activity';
  */
 function useProximaCita(idTitular: number | null): Cita | null {
   const { carga, reload } = useCarga(
-    async () => (idTitular === null ? [] : new CitasTitularService().obtenerCitasTitular(idTitular)),
+    async () =>
+      idTitular === null
+        ? []
+        : dashboardLoad('citas', idTitular, () => new CitasTitularService().obtenerCitasTitular(idTitular)),
     [idTitular],
     { errorMessage: '', memoria: `citas:${idTitular}` },
   );
@@ -46,7 +50,7 @@ function useResumen(idTitular: number | null) {
   const { carga, reload, isOpen } = useCarga(
     async () => {
       if (idTitular === null) throw new Error('Sin usuario');
-      return servicio.obtenerResumen(idTitular);
+      return dashboardLoad('resumen', idTitular, () => servicio.obtenerResumen(idTitular));
     },
     [idTitular],
     { errorMessage: 'No se pudo cargar el resumen', isEmpty: () => false, memoria: `resumen:${idTitular}` },

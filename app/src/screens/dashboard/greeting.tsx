@@ -11,6 +11,7 @@ import { lazyArea } from '../../ui/lazy_area';
 import { useForeground } from '../../ui/use_foreground';
 import { nombreCampana, textoContador } from '../../utils/formato_actividad';
 import { _initials } from './body_content_logic';
+import { dashboardLoad } from './dashboard_loads';
 
 // Its own chunk: the dashboard draws without the code of the screens it opens.
 const NotificacionesScreen = lazyArea(() => import('./notificaciones_screen').then((m) => m.default));
@@ -28,7 +29,7 @@ function useNoLeidas(idTitular: number | null) {
   const { carga, reload, show } = useCarga(
     async () => {
       if (idTitular === null) throw new Error('Sin usuario');
-      return servicio.contarNoLeidas(idTitular);
+      return dashboardLoad('noLeidas', idTitular, () => servicio.contarNoLeidas(idTitular));
     },
     [idTitular],
     {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActividadService } from '../../services/actividad_service';
 import { ActividadReciente, CARGA_RECIENTE, RECIENTES } from '../../ui/actividad/actividad_reciente';
 import { useCarga } from '../../ui/carga/use_carga';
+import { dashboardLoad } from './dashboard_loads';
 import { SectionHeader } from './section_header';
 
 /** The member's newest entries of activity; "Ver todo" opens the whole history. */
@@ -11,7 +12,7 @@ export function RecentActivity({ idTitular, onAll }: { idTitular: number | null;
   const { carga, reload } = useCarga(
     async () => {
       if (idTitular === null) throw new Error('Sin usuario');
-      return servicio.obtenerPagina(idTitular, RECIENTES);
+      return dashboardLoad('actividad', idTitular, () => servicio.obtenerPagina(idTitular, RECIENTES));
     },
     [idTitular],
     CARGA_RECIENTE,

@@ -2,6 +2,7 @@ import { errorText } from '../../core/errors';
 import { LoginRequest } from '../../domain/models/output/login_request';
 import type { PetitionResponse } from '../../domain/models/petition_response';
 import type { BiometricCheck } from '../../platform/device/biometric';
+import { yieldTask } from '../../platform/device/yield_task';
 import {
   ACTIVAR_HUELLA,
   dialogTextOf,
@@ -226,6 +227,8 @@ export class LoginFlow {
       return;
     }
     const notice = await succeeded();
+    // The answer's parse and the opening of the shell in two tasks, not one long one.
+    await yieldTask();
     this.running = false;
     this.deps.navigator.replaceAll(this.deps.mustChangePassword?.() === true ? '/cambiar-clave' : '/home');
     if (notice !== null) this.deps.notify(notice);

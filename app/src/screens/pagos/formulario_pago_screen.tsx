@@ -6,8 +6,10 @@ import { type FormEvent, useRef, useState } from 'react';
 import { errorText } from '../../core/errors';
 import { _formatearMontoDolares } from '../../core/formato_monto';
 import type { PagoPolizaRequest } from '../../domain/models/request/pago_poliza_request';
+import type { PagoPolizaResponse } from '../../domain/models/response/pago_poliza_response';
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
+import { type ArchivoElegido, elegirComprobante } from '../../platform/device/comprobante';
 import { stringifyJson } from '../../platform/json/json';
 import { navigator } from '../../platform/navigation/navigation';
 import { colaPagos } from '../../services/cola_pagos';
@@ -32,10 +34,14 @@ interface Props {
 }
 
 const FORM_ID = 'pagos-formulario-pago';
+const COMPROBANTE_MAX_BYTES = 5 * 1024 * 1024;
 
 /** The report of a payment made outside the app: reference, date, issuing bank and remarks. */
 export function FormularioPagoScreen({ deuda, metodo }: Props) {
   const [servicio] = useState(() => new PagoPolizaService());
+  // The proof the member attached, sent once the report is stored; the report stands without it.
+  const [comprobante, setComprobante] = useState<ArchivoElegido | null>(null);
+  const [errorComprobante, setErrorComprobante] = useState<string | null>(null);
   const { state, dispatch, current, bancos, _cargarBancos, tasa, _cargarTasaCambio } = useFormularioPago(
     deuda,
     metodo,
@@ -45,13 +51,28 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
   const { enviar, clavePendiente } = useEnvio<unknown>({
     // A report without an answer goes to the device's queue, which sends it when the link returns.
     reintentarAlVolver: false,
-    alResponder: (_pago, abierta) => {
+    alResponder: (pago, abierta) => {
+      const terminar = () => {
+        if (!mounted()) return;
+        showSuccess('Pago registrado exitosamente', 3000, checkmarkCircle);
+        // Still disabled: the shell replaces this screen in two seconds.
+        setTimeout(() => {
+          if (mounted()) navigator.replaceAll('/home');
+        }, 2000);
+      };
       if (!abierta) return;
-      showSuccess('Pago registrado exitosamente', 3000, checkmarkCircle);
-      // Still disabled: the shell replaces this screen in two seconds.
-      setTimeout(() => {
-        if (mounted()) navigator.replaceAll('/home');
-      }, 2000);
+      const id = (pago as PagoPolizaResponse | null)?.idPagoPoliza;
+      if (comprobante === null || typeof id !== 'number') return terminar();
+      servicio.adjuntarComprobante(id, comprobante.base64).then(terminar, (error: unknown) => {
+        showError(
+          `El pago quedó registrado, pero no se pudo adjuntar el comprobante: ${errorText(error)}`,
+          DEFAULT_TOAST_MS,
+          alertCircleOutline,
+        );
+        setTimeout(() => {
+          if (mounted()) navigator.replaceAll('/home');
+        }, 2000);
+      });
     },
     alFallar: (error, { sinRespuesta, abierta }) => {
       const clave = clavePendiente();
@@ -133,6 +154,44 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
             value={state.observaciones}
             onChange={(value) => dispatch({ type: 'write', field: 'observaciones', value })}
           />
+          <div className="pagos-comprobante">
+            <p className="pagos-comprobante__titulo">Comprobante (Opcional)</p>
+            {comprobante ? (
+              <p className="pagos-comprobante__archivo">
+                <span>
+                  {comprobante.nombre} · {Math.max(1, Math.round(comprobante.bytes / 1024))} KB
+                </span>
+                <button
+                  type="button"
+                  className="pagos-comprobante__quitar"
+                  onClick={() => setComprobante(null)}
+                >
+                  Quitar
+                </button>
+              </p>
+            ) : (
+              <button
+                type="button"
+                className="pagos-comprobante__adjuntar"
+                onClick={() => {
+                  void elegirComprobante().then((elegido) => {
+                    if (elegido === null || !mounted()) return;
+                    if (elegido.bytes > COMPROBANTE_MAX_BYTES) {
+                      setErrorComprobante('El comprobante no puede superar 5 MB');
+                      return;
+                    }
+                    setErrorComprobante(null);
+                    setComprobante(elegido);
+                  });
+                }}
+              >
+                Adjuntar comprobante
+              </button>
+            )}
+            <p className="pagos-comprobante__ayuda" role={errorComprobante ? 'alert' : undefined}>
+              {errorComprobante ?? 'Una captura o un PDF del pago, hasta 5 MB'}
+            </p>
+          </div>
         </form>
       </IonContent>
       <BottomBar>
