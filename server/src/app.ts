@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifySchema,
   type FastifyServerOptions,
+  LogController,
 } from 'fastify';
 import type { DestinationStream } from 'pino';
 
@@ -193,7 +194,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: answerFrameworkError,
     // One line a request, when it is answered (see logRequests), instead of one on arrival too.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     ...(options.schemaController === undefined ? {} : { schemaController: options.schemaController }),
   });
 
