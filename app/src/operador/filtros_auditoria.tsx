@@ -1,12 +1,12 @@
 import { type FormEvent, useState } from 'react';
 
 import { useCarga } from '../ui/carga/use_carga';
-import { catalogos, exportarAuditoria, textoDeError } from './api';
+import { catalogos, exportarAuditoria } from './api';
 import { ACCIONES } from './auditoria_logic';
-import { avisar } from './avisos';
 import { Field, Select } from './fields';
 import { leerFechaDmy } from './pagos_logic';
 import { Button } from './pieces';
+import { useExportar } from './use_exportar';
 
 const VACIO = { operador: '', accion: '', desde: '', hasta: '' };
 
@@ -14,7 +14,7 @@ const VACIO = { operador: '', accion: '', desde: '', hasta: '' };
 export function FiltrosAuditoria({ onAplicar }: { onAplicar: (query: URLSearchParams) => void }) {
   const [borrador, setBorrador] = useState(VACIO);
   const [errores, setErrores] = useState<{ desde?: string; hasta?: string }>({});
-  const [exportando, setExportando] = useState(false);
+  const { exportando, exportar } = useExportar(exportarAuditoria);
   const { carga } = useCarga(catalogos, [], { errorMessage: 'No se pudieron cargar los operadores' });
   const operadores = carga.kind === 'content' ? carga.value.operadores : [];
   const campo = (key: keyof typeof VACIO) => (valor: string) => setBorrador((b) => ({ ...b, [key]: valor }));
@@ -38,19 +38,6 @@ export function FiltrosAuditoria({ onAplicar }: { onAplicar: (query: URLSearchPa
     event.preventDefault();
     const q = leer();
     if (q) onAplicar(q);
-  }
-
-  async function exportar() {
-    const q = leer();
-    if (!q || exportando) return;
-    setExportando(true);
-    try {
-      await exportarAuditoria(q);
-    } catch (e) {
-      avisar('error', `No se pudo exportar: ${textoDeError(e)}`);
-    } finally {
-      setExportando(false);
-    }
   }
 
   return (
@@ -93,7 +80,7 @@ export function FiltrosAuditoria({ onAplicar }: { onAplicar: (query: URLSearchPa
       />
       <div className="operador-filtros__acciones">
         <Button type="submit">Buscar</Button>
-        <Button variante="secundario" ocupado={exportando} onClick={() => void exportar()}>
+        <Button variante="secundario" ocupado={exportando} onClick={() => void exportar(leer())}>
           Exportar CSV
         </Button>
       </div>

@@ -1,8 +1,7 @@
 import { type FormEvent, useState } from 'react';
 
 import { useCarga } from '../ui/carga/use_carga';
-import { catalogos, exportarPagos, textoDeError } from './api';
-import { avisar } from './avisos';
+import { catalogos, exportarPagos } from './api';
 import { Field, Select } from './fields';
 import {
   consultaDe,
@@ -13,6 +12,7 @@ import {
   sinFiltros,
 } from './pagos_logic';
 import { Button } from './pieces';
+import { useExportar } from './use_exportar';
 
 interface Props {
   /** The list's own status: in review, or processed (then the status is a filter too). */
@@ -30,7 +30,7 @@ const ESTADOS_PROCESADOS: { valor: Estado; texto: string }[] = [
 export function FiltrosPagosForm({ estado, onAplicar }: Props) {
   const [borrador, setBorrador] = useState<FiltrosPagos>(() => sinFiltros(estado));
   const [errores, setErrores] = useState<ErroresFiltros>({});
-  const [exportando, setExportando] = useState(false);
+  const { exportando, exportar } = useExportar(exportarPagos);
   const { carga } = useCarga(catalogos, [], { errorMessage: 'No se pudieron cargar los bancos' });
   const opciones = carga.kind === 'content' ? carga.value : { bancos: [], metodos: [] };
   const campo = (key: keyof FiltrosPagos) => (valor: string) => setBorrador((b) => ({ ...b, [key]: valor }));
@@ -45,19 +45,6 @@ export function FiltrosPagosForm({ estado, onAplicar }: Props) {
     event.preventDefault();
     const query = leer();
     if (query) onAplicar(query, hayFiltros(borrador) || borrador.estado !== estado);
-  }
-
-  async function exportar() {
-    const query = leer();
-    if (!query || exportando) return;
-    setExportando(true);
-    try {
-      await exportarPagos(query);
-    } catch (e) {
-      avisar('error', `No se pudo exportar: ${textoDeError(e)}`);
-    } finally {
-      setExportando(false);
-    }
   }
 
   return (
@@ -152,7 +139,7 @@ export function FiltrosPagosForm({ estado, onAplicar }: Props) {
         >
           Limpiar filtros
         </Button>
-        <Button variante="secundario" ocupado={exportando} onClick={() => void exportar()}>
+        <Button variante="secundario" ocupado={exportando} onClick={() => void exportar(leer())}>
           Exportar CSV
         </Button>
       </div>
