@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,7 +10,10 @@ import { testOnOwnBackend as test } from './own_backend';
 // "Olvide mi contrasena" end to end, on a backend of its own (the demo's password changes):
 // without SMTP_URL the backend writes each message to its outbox folder, the test's mailbox.
 
-const outbox = mkdtempSync(join(tmpdir(), 'sanivera-outbox-'));
+// The folder is named after the run's own (the config's E2E_DB_DIR, the same in every process):
+// a worker's options must be the values the runner computed, or Playwright refuses the worker.
+const outbox = join(process.env.E2E_DB_DIR ?? tmpdir(), 'outbox-recuperar');
+mkdirSync(outbox, { recursive: true });
 test.use({ ownBackendEnv: { OUTBOX_DIR: outbox } });
 
 const NEW_PASSWORD = 'Recuperada.2026';
