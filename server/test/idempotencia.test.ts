@@ -131,6 +131,21 @@ const writes: {
     },
   },
   {
+    name: 'console operator disabled',
+    call: async (f) => {
+      const added = await api(baseUrlOf(f), '/api/operador/operadores', {
+        token: f.operador,
+        json: { usuario: `cajero${next()}`, nombre: 'Cajero de prueba' },
+      });
+      const id = (added.body as { operador: { idOperador: number } }).operador.idOperador;
+      return {
+        path: `/api/operador/operadores/${id}/desactivar`,
+        request: { token: f.operador, method: 'POST' },
+        status: 204,
+      };
+    },
+  },
+  {
     name: 'console rate',
     call: async (f) => ({
       path: '/api/operador/tasas',

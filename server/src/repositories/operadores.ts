@@ -1,7 +1,10 @@
 import type { OperadorCuentaRecord } from '@sanivera/contract/operador';
+import type { Updateable } from 'kysely';
 
 import type { Db } from '../db/index.ts';
-import { registrarAuditoria } from './auditoria.ts';
+import { inTransaction } from '../db/transactions.ts';
+import type { Database } from '../db/types.ts';
+import { type EntradaAuditoria, registrarAuditoria } from './auditoria.ts';
 
 /** An operator's stored credentials, for the console's sign-in; only active operators. */
 export async function findOperatorCredentials(
@@ -196,7 +199,7 @@ export async function crearOperador(
   at: Date,
 ): Promise<{ ok: true; operador: OperadorCuentaRecord } | { ok: false; reason: 'USUARIO_TOMADO' }> {
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await inTransaction(db, async (trx) => {
       const row = await trx
         .insertInto('operadores')
         .values({
@@ -230,67 +233,71 @@ export async function crearOperador(
   }
 }
 
+/**
+ * Changes an operator's account and ends their sessions at once, with its audit entry, in one
+ * transaction; false when there is no such operator.
+ */
+async function cambiarCuentaOperador(
+  db: Db,
+  idOperador: number,
+  cambio: Updateable<Database['operadores']>,
+  auditoria: Omit<EntradaAuditoria, 'tabla' | 'idRegistro'>,
+  at: Date,
+): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const updated = await trx
+      .updateTable('operadores')
+      .set(cambio)
+      .where('id_operador', '=', idOperador)
+      .executeTakeFirst();
+    if (updated.numUpdatedRows === 0n) return false;
+    await trx.deleteFrom('sesiones_operador').where('id_operador', '=', idOperador).execute();
+    await registrarAuditoria(trx, { ...auditoria, tabla: 'operadores', idRegistro: idOperador }, at);
+    return true;
+  });
+}
+
 /** A new initial password for an operator: their sessions end and they must change it; audited. */
-export async function restablecerClaveOperador(
+export function restablecerClaveOperador(
   db: Db,
   idOperador: number,
   passHash: string,
   porOperador: number,
   at: Date,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const updated = await trx
-      .updateTable('operadores')
-      .set({ pass_hash: passHash, debe_cambiar_clave: 1 })
-      .where('id_operador', '=', idOperador)
-      .executeTakeFirst();
-    if (updated.numUpdatedRows === 0n) return false;
-    await trx.deleteFrom('sesiones_operador').where('id_operador', '=', idOperador).execute();
-    await registrarAuditoria(
-      trx,
-      {
-        idOperador: porOperador,
-        accion: 'OPERADOR_CLAVE_RESTABLECIDA',
-        tabla: 'operadores',
-        idRegistro: idOperador,
-        antes: null,
-        despues: { debeCambiarClave: true },
-      },
-      at,
-    );
-    return true;
-  });
+  return cambiarCuentaOperador(
+    db,
+    idOperador,
+    { pass_hash: passHash, debe_cambiar_clave: 1 },
+    {
+      idOperador: porOperador,
+      accion: 'OPERADOR_CLAVE_RESTABLECIDA',
+      antes: null,
+      despues: { debeCambiarClave: true },
+    },
+    at,
+  );
 }
 
 /** Disables an operator: they sign in no more and their sessions end at once; audited. */
-export async function desactivarOperador(
+export function desactivarOperador(
   db: Db,
   idOperador: number,
   porOperador: number,
   at: Date,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const updated = await trx
-      .updateTable('operadores')
-      .set({ activo: 0 })
-      .where('id_operador', '=', idOperador)
-      .executeTakeFirst();
-    if (updated.numUpdatedRows === 0n) return false;
-    await trx.deleteFrom('sesiones_operador').where('id_operador', '=', idOperador).execute();
-    await registrarAuditoria(
-      trx,
-      {
-        idOperador: porOperador,
-        accion: 'OPERADOR_DESACTIVADO',
-        tabla: 'operadores',
-        idRegistro: idOperador,
-        antes: { activo: true },
-        despues: { activo: false },
-      },
-      at,
-    );
-    return true;
-  });
+  return cambiarCuentaOperador(
+    db,
+    idOperador,
+    { activo: 0 },
+    {
+      idOperador: porOperador,
+      accion: 'OPERADOR_DESACTIVADO',
+      antes: { activo: true },
+      despues: { activo: false },
+    },
+    at,
+  );
 }
 
 /** The operator's own new password: the mark of a forced change goes, other sessions end; audited. */
@@ -301,7 +308,7 @@ export async function cambiarClaveOperador(
   idSession: number,
   at: Date,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx
       .updateTable('operadores')
       .set({ pass_hash: passHash, debe_cambiar_clave: 0 })
