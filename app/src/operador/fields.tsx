@@ -92,6 +92,11 @@ interface SelectProps {
   opciones: readonly { valor: string; texto: string }[];
 }
 
+/** A day typed as dd/mm/aaaa (the console's filters): the placeholder says the form, no counter. */
+export function DateField(props: Pick<FieldProps, 'label' | 'value' | 'onChange' | 'error'>) {
+  return <Field {...props} placeholder="dd/mm/aaaa" maxLength={10} contador={false} />;
+}
+
 /** A drop-down in the same frame: the browser's own select, named by its label. */
 export function Select({ label, value, onChange, opciones }: SelectProps) {
   return (

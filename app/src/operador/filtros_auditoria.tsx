@@ -3,7 +3,7 @@ import { type FormEvent, useState } from 'react';
 import { useCarga } from '../ui/carga/use_carga';
 import { catalogos, exportarAuditoria } from './api';
 import { ACCIONES } from './auditoria_logic';
-import { Field, Select } from './fields';
+import { DateField, Select } from './fields';
 import { leerFechaDmy } from './pagos_logic';
 import { Button } from './pieces';
 import { useExportar } from './use_exportar';
@@ -60,24 +60,8 @@ export function FiltrosAuditoria({ onAplicar }: { onAplicar: (query: URLSearchPa
           ...Object.entries(ACCIONES).map(([valor, texto]) => ({ valor, texto })),
         ]}
       />
-      <Field
-        label="Desde"
-        placeholder="dd/mm/aaaa"
-        value={borrador.desde}
-        onChange={campo('desde')}
-        error={errores.desde}
-        maxLength={10}
-        contador={false}
-      />
-      <Field
-        label="Hasta"
-        placeholder="dd/mm/aaaa"
-        value={borrador.hasta}
-        onChange={campo('hasta')}
-        error={errores.hasta}
-        maxLength={10}
-        contador={false}
-      />
+      <DateField label="Desde" value={borrador.desde} onChange={campo('desde')} error={errores.desde} />
+      <DateField label="Hasta" value={borrador.hasta} onChange={campo('hasta')} error={errores.hasta} />
       <div className="operador-filtros__acciones">
         <Button type="submit">Buscar</Button>
         <Button variante="secundario" ocupado={exportando} onClick={() => void exportar(leer())}>

@@ -2,7 +2,7 @@ import { type FormEvent, useState } from 'react';
 
 import { useCarga } from '../ui/carga/use_carga';
 import { catalogos, exportarPagos } from './api';
-import { Field, Select } from './fields';
+import { DateField, Field, Select } from './fields';
 import {
   consultaDe,
   type ErroresFiltros,
@@ -72,23 +72,17 @@ export function FiltrosPagosForm({ estado, onAplicar }: Props) {
         maxLength={100}
         contador={false}
       />
-      <Field
+      <DateField
         label="Pagado desde"
-        placeholder="dd/mm/aaaa"
         value={borrador.desde}
         onChange={campo('desde')}
         error={errores.desde}
-        maxLength={10}
-        contador={false}
       />
-      <Field
+      <DateField
         label="Pagado hasta"
-        placeholder="dd/mm/aaaa"
         value={borrador.hasta}
         onChange={campo('hasta')}
         error={errores.hasta}
-        maxLength={10}
-        contador={false}
       />
       <Select
         label="Banco del miembro"
