@@ -8,8 +8,8 @@ import {
   catalogosSchema,
   citasDelDiaQuerySchema,
   citasDelDiaSchema,
-  miembroSchema,
   miembrosQuerySchema,
+  miembrosSchema,
   nuevaTasaBodySchema,
   operadorLoginAnswerSchema,
   operadorYoSchema,
@@ -375,7 +375,7 @@ const operador: FastifyPluginAsyncTypebox = async (app) => {
     '/operador/miembros',
     {
       config: { access: 'operator' },
-      schema: { querystring: miembrosQuerySchema, response: { 200: Type.Array(miembroSchema) } },
+      schema: { querystring: miembrosQuerySchema, response: { 200: miembrosSchema } },
     },
     async (request) => {
       operadorDe(request);

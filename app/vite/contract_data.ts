@@ -1,0 +1,45 @@
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import type { Plugin } from 'vite';
+
+// The wire contract (contract/src) is written with TypeBox's builders, which the server needs
+// and the app does not: the app reads its schemas as data. In the app's build each contract
+// module is replaced by the values it exports, written out as JSON literals, so that the app's
+// chunks carry the schemas and none of the builders. A value that is not plain data (a
+// function, or an object holding one) is left out: a module of the app that imports one fails
+// the build with the name of the missing export.
+
+const contractFolder = fileURLToPath(new URL('../../contract/src/', import.meta.url));
+
+/** Whether a value is plain JSON data all the way down (TypeBox's symbol keys are dropped). */
+function isData(value: unknown): boolean {
+  if (value === null) return true;
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    case 'object':
+      return Array.isArray(value) ? value.every(isData) : Object.values(value as object).every(isData);
+    default:
+      return false;
+  }
+}
+
+/** The data exports of one contract module as the source of a module of JSON literals. */
+export async function contractModuleAsData(file: string): Promise<string> {
+  const exports = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
+  return Object.entries(exports)
+    .filter(([, value]) => isData(value))
+    .map(([name, value]) => `export const ${name} = /* @__PURE__ */ ${JSON.stringify(value)};\n`)
+    .join('');
+}
+
+export function contractData(): Plugin {
+  return {
+    name: 'sanivera:contract-data',
+    apply: 'build',
+    load: (id) => (id.startsWith(contractFolder) && id.endsWith('.ts') ? contractModuleAsData(id) : null),
+  };
+}
