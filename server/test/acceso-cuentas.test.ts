@@ -239,7 +239,7 @@ describe.each(testDatabases())('accounts that hold on %s', (database) => {
       expect(stored).toEqual([]);
     });
 
-    it('loses the policy\'s debts and summary with the membership: 401, then 403 at sign-in', async () => {
+    it("loses the policy's debts and summary with the membership: 401, then 403 at sign-in", async () => {
       const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
       const token = tokenOf((await login(server.baseUrl, afiliado.usuario, PASSWORD)).body);
       const paths = [

@@ -139,7 +139,8 @@ export async function resumenDelTitular(
   hoy: string,
   idPoliza?: number,
 ): Promise<ResumenRecord> {
-  const [row] = idPoliza === undefined ? await resumenOf(db, idTitular) : await resumenOfPolicy(db, idTitular, idPoliza);
+  const [row] =
+    idPoliza === undefined ? await resumenOf(db, idTitular) : await resumenOfPolicy(db, idTitular, idPoliza);
   if (row === undefined) throw new Error('The summary query gave no row');
   return {
     saldo: fromCents(toInteger(row.saldo_cents)),
