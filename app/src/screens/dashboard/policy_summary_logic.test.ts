@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ResumenTitular, TasaDelDia, UltimoPago } from '../../domain/models/response/resumen_titular';
-import { hayDeuda, metricasDe, SIN_RESUMEN, textoTasa } from './policy_summary_logic';
+import { hayDeuda, metricasDe, textoTasa } from './policy_summary_logic';
 
 const HOY = new Date(2026, 11, 20);
 const resumen = (cambios: Partial<ResumenTitular>) =>
@@ -39,14 +39,10 @@ describe('the metrics of the policy summary', () => {
     expect(metricasDe(resumen({ ultimoPago })).ultimoPago).toEqual({ value: '05/01/2026', caption });
   });
 
-  it('Ultimo pago without a payment says so, with nothing to load again; a missing rate keeps its placeholder', () => {
+  it('no payment and no rate yet are answers, said as such, never a placeholder', () => {
     const m = metricasDe(resumen({ ultimoPago: null, tasa: null }));
     expect(m.ultimoPago).toEqual({ value: 'Sin pagos', caption: '' });
-    expect(m.tasa).toEqual(SIN_RESUMEN.tasa);
-  });
-
-  it('only the summary that could not come offers "Sincronizar"', () => {
-    expect(SIN_RESUMEN.ultimoPago).toEqual({ value: '--', caption: 'Sincronizar', sync: true });
+    expect(m.tasa).toEqual({ value: 'Sin tasa', caption: '' });
   });
 
   it.each([
