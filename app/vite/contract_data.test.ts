@@ -1,9 +1,9 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
 
-import { contractModuleAsData } from './contract_data';
+import { contractModuleAsData, importsNothing } from './contract_data';
 
 const folder = fileURLToPath(new URL('../../contract/src/', import.meta.url));
 const modules = readdirSync(folder).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
@@ -29,5 +29,22 @@ describe('the contract as data in the app build', () => {
       if (typeof value === 'function' || name === 'Type') expect(data.has(name), name).toBe(false);
       else expect(JSON.stringify(data.get(name)), name).toBe(JSON.stringify(value));
     }
+  });
+});
+
+describe('the contract modules the app takes as they are', () => {
+  it.each(modules)('%s is plain code only when it imports nothing', (file) => {
+    const source = readFileSync(folder + file, 'utf8');
+    // The search's normaliser, and the examples the tests make from the schemas.
+    expect(importsNothing(source)).toBe(['busqueda.ts', 'example.ts'].includes(file));
+  });
+
+  it.each([
+    ["import { Type } from '@sinclair/typebox';", false],
+    ["import type { Static } from './common.ts';", false],
+    ["export { x } from './common.ts';", false],
+    ['export function normalizar(texto: string): string {}', true],
+  ])('%j imports nothing: %s', (source, esperado) => {
+    expect(importsNothing(source)).toBe(esperado);
   });
 });

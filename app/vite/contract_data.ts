@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import type { Plugin } from 'vite';
@@ -7,7 +8,9 @@ import type { Plugin } from 'vite';
 // module is replaced by the values it exports, written out as JSON literals, so that the app's
 // chunks carry the schemas and none of the builders. A value that is not plain data (a
 // function, or an object holding one) is left out: a module of the app that imports one fails
-// the build with the name of the missing export.
+// the build with the name of the missing export. A module that imports nothing holds no
+// builders: it is plain code both sides run (the search's normaliser, `busqueda.ts`), and the
+// app takes it as it is.
 
 const contractFolder = fileURLToPath(new URL('../../contract/src/', import.meta.url));
 
@@ -36,10 +39,18 @@ export async function contractModuleAsData(file: string): Promise<string> {
     .join('');
 }
 
+/** Whether a module's source imports nothing (no builders, no other module). */
+export function importsNothing(source: string): boolean {
+  return !/^\s*import[\s{*'"]|\bfrom\s*['"]/m.test(source);
+}
+
 export function contractData(): Plugin {
   return {
     name: 'sanivera:contract-data',
     apply: 'build',
-    load: (id) => (id.startsWith(contractFolder) && id.endsWith('.ts') ? contractModuleAsData(id) : null),
+    load: async (id) => {
+      if (!id.startsWith(contractFolder) || !id.endsWith('.ts')) return null;
+      return importsNothing(await readFile(id, 'utf8')) ? null : contractModuleAsData(id);
+    },
   };
 }
