@@ -47,12 +47,12 @@ describe('records written as text and read back', () => {
     ],
     [
       'a nested record',
-      new ResumenTitular(
-        10,
-        new UltimoPago(new Date(2026, 0, 5), 80, 'PENDIENTE'),
-        new TasaDelDia(36.5, new Date()),
-        new Date(),
-      ),
+      new ResumenTitular({
+        saldo: 10,
+        ultimoPago: new UltimoPago({ fecha: new Date(2026, 0, 5), monto: 80, estatus: 'PENDIENTE' }),
+        tasa: new TasaDelDia({ valor: 36.5, fecha: new Date() }),
+        hoy: new Date(),
+      }),
       [ResumenTitular, UltimoPago, TasaDelDia],
     ],
     ['a list of debts', [deuda], [ResponseDeudasTitular]],
