@@ -2,6 +2,7 @@ import { type DependencyList, useEffect, useLayoutEffect, useRef, useState } fro
 
 import { useObservable } from '../../core/use_observable';
 import { alVolverElEnlace } from '../../platform/http/enlace';
+import { alRenovarSesion } from '../../platform/http/sesion';
 import { type Carga, Cargador, type CargaOptions, type RunOptions } from './carga';
 
 export interface UseCargaOptions<T> extends CargaOptions<T> {
@@ -43,14 +44,19 @@ export function useCarga<T>(
     return () => cargador.close();
   }, [cargador]);
 
-  // The link came back: a load that failed runs again, once, keeping what it shows.
-  useEffect(
-    () =>
-      alVolverElEnlace(() => {
-        if (cargador.isOpen && cargador.fallida) void cargador.run({ keepContent: true, keepError: true });
-      }),
-    [cargador],
-  );
+  // The link came back, or the member signed in again over the screen: a load that failed runs
+  // again, once, keeping what it shows.
+  useEffect(() => {
+    const otraVez = () => {
+      if (cargador.isOpen && cargador.fallida) void cargador.run({ keepContent: true, keepError: true });
+    };
+    const dejarEnlace = alVolverElEnlace(otraVez);
+    const dejarSesion = alRenovarSesion(otraVez);
+    return () => {
+      dejarEnlace();
+      dejarSesion();
+    };
+  }, [cargador]);
 
   useEffect(() => {
     if (auto) void cargador.run();

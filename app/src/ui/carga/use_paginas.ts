@@ -2,6 +2,7 @@ import { type DependencyList, useEffect, useLayoutEffect, useRef, useState } fro
 
 import { useObservable } from '../../core/use_observable';
 import { alVolverElEnlace } from '../../platform/http/enlace';
+import { alRenovarSesion } from '../../platform/http/sesion';
 import { type EstadoPaginas, type Pagina, Paginador, type PaginadorOptions } from './paginas';
 
 export interface PaginasControl<T> {
@@ -36,15 +37,20 @@ export function usePaginas<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [paginador, ...deps]);
 
-  // The link came back: a page that failed is asked again, once (the first one from the start).
-  useEffect(
-    () =>
-      alVolverElEnlace(() => {
-        const { fase, desde } = paginador.state.value;
-        if (fase === 'error') void (desde === undefined ? paginador.next() : paginador.restart());
-      }),
-    [paginador],
-  );
+  // The link came back, or the member signed in again over the screen: a page that failed is
+  // asked again, once (the first one from the start).
+  useEffect(() => {
+    const otraVez = () => {
+      const { fase, desde } = paginador.state.value;
+      if (fase === 'error') void (desde === undefined ? paginador.next() : paginador.restart());
+    };
+    const dejarEnlace = alVolverElEnlace(otraVez);
+    const dejarSesion = alRenovarSesion(otraVez);
+    return () => {
+      dejarEnlace();
+      dejarSesion();
+    };
+  }, [paginador]);
 
   const [control] = useState(() => ({ next: () => paginador.next(), restart: () => paginador.restart() }));
   return { estado, ...control };
