@@ -40,7 +40,12 @@ test.describe('a session that ends while the member is in the app', () => {
     });
     const token = await ingresar(page);
     await barItem(page, 'Pagos').click();
-    await page.getByRole('button', { name: /VENCIDA/ }).click();
+    // A debt still open to a report (the other tests of this backend may have reported some).
+    await page
+      .getByRole('button', { name: /VENCIDA|PENDIENTE/ })
+      .filter({ hasText: 'Pagar' })
+      .first()
+      .click();
     await page.getByRole('radio', { name: /Pago Móvil/ }).click();
     await page.getByRole('button', { name: 'Continuar con el pago' }).click();
     await page.getByRole('button', { name: 'Confirmar Pago' }).click();
