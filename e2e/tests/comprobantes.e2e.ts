@@ -6,6 +6,10 @@ import { testOnOwnBackend as test } from './own_backend';
 // The proof of a payment on a bad link: a report made offline keeps its capture on the device
 // and sends both when the link returns, once; the member opens the proof they sent.
 
+// A backend of these tests' own: the console's tests report many payments of the same member on
+// theirs, and would use up the member's reports of the hour.
+test.use({ ownBackendEnv: { PAYMENT_REPORTS_PER_HOUR: '100' } });
+
 const toast = (page: Page) => page.locator('ion-toast');
 
 // A 1×1 PNG, as a capture of the bank's screen would be.
