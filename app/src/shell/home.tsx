@@ -6,8 +6,8 @@ import { useObservable } from '../core/use_observable';
 import { onNativeNetwork } from '../platform/device/network';
 import { prefetchInOrder } from '../platform/device/prefetch';
 import { whenIdle } from '../platform/device/when_idle';
-import { alVolverElEnlace, avisarRedDelDispositivo } from '../platform/http/enlace';
-import { alRenovarSesion, avisarSesionRenovada, setPedidoDeIngreso } from '../platform/http/sesion';
+import { avisarRedDelDispositivo } from '../platform/http/enlace';
+import { alPoderOtraVez, avisarSesionRenovada, setPedidoDeIngreso } from '../platform/http/sesion';
 import { navigator } from '../platform/navigation/navigation';
 import { GetProvider } from '../provider/get_provider';
 import { preloadNotificaciones } from '../screens/dashboard/greeting';
@@ -70,12 +70,7 @@ function useColaDePagos() {
         }
       });
     void colaPagos.cargar().then(enviar);
-    const dejarEnlace = alVolverElEnlace(enviar);
-    const dejarSesion = alRenovarSesion(enviar);
-    return () => {
-      dejarEnlace();
-      dejarSesion();
-    };
+    return alPoderOtraVez(enviar);
   }, []);
 }
 

@@ -1,3 +1,5 @@
+import { alVolverElEnlace } from './enlace';
+
 /**
  * A session that ended while the member was in the shell: the shell asks for the password over
  * the screen (`pedirIngreso`), and once the member is in again every write that met the 401 is
@@ -34,4 +36,17 @@ export function alRenovarSesion(listener: () => void): () => void {
 /** The member signed in again over the screen: what met the ended session runs again. */
 export function avisarSesionRenovada(): void {
   for (const listener of [...alRenovar]) listener();
+}
+
+/**
+ * Runs `listener` each time what failed may now work: the link came back, or the member signed
+ * in again over the screen. Gives the function that stops both.
+ */
+export function alPoderOtraVez(listener: () => void): () => void {
+  const dejarEnlace = alVolverElEnlace(listener);
+  const dejarSesion = alRenovarSesion(listener);
+  return () => {
+    dejarEnlace();
+    dejarSesion();
+  };
 }

@@ -1,8 +1,7 @@
 import { type DependencyList, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useObservable } from '../../core/use_observable';
-import { alVolverElEnlace } from '../../platform/http/enlace';
-import { alRenovarSesion } from '../../platform/http/sesion';
+import { alPoderOtraVez } from '../../platform/http/sesion';
 import { type Carga, Cargador, type CargaOptions, type RunOptions } from './carga';
 
 export interface UseCargaOptions<T> extends CargaOptions<T> {
@@ -46,17 +45,13 @@ export function useCarga<T>(
 
   // The link came back, or the member signed in again over the screen: a load that failed runs
   // again, once, keeping what it shows.
-  useEffect(() => {
-    const otraVez = () => {
-      if (cargador.isOpen && cargador.fallida) void cargador.run({ keepContent: true, keepError: true });
-    };
-    const dejarEnlace = alVolverElEnlace(otraVez);
-    const dejarSesion = alRenovarSesion(otraVez);
-    return () => {
-      dejarEnlace();
-      dejarSesion();
-    };
-  }, [cargador]);
+  useEffect(
+    () =>
+      alPoderOtraVez(() => {
+        if (cargador.isOpen && cargador.fallida) void cargador.run({ keepContent: true, keepError: true });
+      }),
+    [cargador],
+  );
 
   useEffect(() => {
     if (auto) void cargador.run();

@@ -1,8 +1,7 @@
 import { type DependencyList, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useObservable } from '../../core/use_observable';
-import { alVolverElEnlace } from '../../platform/http/enlace';
-import { alRenovarSesion } from '../../platform/http/sesion';
+import { alPoderOtraVez } from '../../platform/http/sesion';
 import { type EstadoPaginas, type Pagina, Paginador, type PaginadorOptions } from './paginas';
 
 export interface PaginasControl<T> {
@@ -39,18 +38,14 @@ export function usePaginas<T>(
 
   // The link came back, or the member signed in again over the screen: a page that failed is
   // asked again, once (the first one from the start).
-  useEffect(() => {
-    const otraVez = () => {
-      const { fase, desde } = paginador.state.value;
-      if (fase === 'error') void (desde === undefined ? paginador.next() : paginador.restart());
-    };
-    const dejarEnlace = alVolverElEnlace(otraVez);
-    const dejarSesion = alRenovarSesion(otraVez);
-    return () => {
-      dejarEnlace();
-      dejarSesion();
-    };
-  }, [paginador]);
+  useEffect(
+    () =>
+      alPoderOtraVez(() => {
+        const { fase, desde } = paginador.state.value;
+        if (fase === 'error') void (desde === undefined ? paginador.next() : paginador.restart());
+      }),
+    [paginador],
+  );
 
   const [control] = useState(() => ({ next: () => paginador.next(), restart: () => paginador.restart() }));
   return { estado, ...control };
