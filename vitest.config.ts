@@ -10,7 +10,7 @@ export default defineConfig({
           name: 'app',
           root: 'app',
           environment: 'node',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'vite/**/*.test.ts'],
         },
       },
       {

@@ -6,6 +6,8 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
+import { contractData } from './vite/contract_data.ts';
+
 // Modules free of side effects for the bundler, so that each chunk carries only what its
 // own code uses: Ionic's component modules register custom elements only when imported
 // from a used component, and its components index only re-exports and defines; the app's
@@ -110,7 +112,7 @@ function preloadSignInFonts(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [glyphs(), react(), preloadSignInPicture(), preloadSignInFonts(), precompress()],
+  plugins: [glyphs(), contractData(), react(), preloadSignInPicture(), preloadSignInFonts(), precompress()],
   server: {
     port: 5173,
     proxy: {

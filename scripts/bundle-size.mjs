@@ -4,6 +4,7 @@
 // build when the sign-in route's JavaScript is over the budget or a screen area is
 // no longer a chunk of its own: bytes are stable, so they may fail a build.
 // SIGNIN_JS_BUDGET_ENFORCE=0 only prints.
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import process from 'node:process';
 
@@ -34,6 +35,14 @@ if (report.consola) {
 }
 
 const problems = [...report.problems];
+// The app reads the wire contract's schemas as data (app/vite/contract_data.ts): a chunk that
+// carries TypeBox's builders has taken the contract some other way.
+const assets = join(appDir, 'dist', 'assets');
+for (const file of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
+  if (readFileSync(join(assets, file), 'utf8').includes('TypeBox.Kind')) {
+    problems.push(`El trozo ${file} lleva los constructores de TypeBox en lugar de los esquemas como datos.`);
+  }
+}
 if (js.gzip / 1024 > BUDGET_GZIP_KB) {
   problems.push(`El JS de la ruta de inicio de sesión supera el presupuesto de ${BUDGET_GZIP_KB} KB gzip.`);
 }

@@ -35,6 +35,8 @@ export const citaAfectadaSchema = record({
   nombrePaciente: nullable(Type.String()),
 });
 export type CitaAfectadaRecord = Static<typeof citaAfectadaSchema>;
+/** The booked appointments of a day, listed before it is closed. */
+export const citasAfectadasSchema = Type.Array(citaAfectadaSchema);
 
 /** The day added, and how many appointments were cancelled with it. */
 export const diaAgregadoSchema = record({
@@ -47,5 +49,5 @@ export const diaAgregadoSchema = record({
 /** 409 of a day to add: the reason, and the booked appointments when it holds some. */
 export const diaConCitasSchema = record({
   message: Type.String(),
-  citas: Type.Optional(Type.Array(citaAfectadaSchema)),
+  citas: Type.Optional(citasAfectadasSchema),
 });

@@ -194,6 +194,8 @@ export const miembroSchema = record({
   titular: Type.Boolean(),
 });
 export type MiembroRecord = Static<typeof miembroSchema>;
+/** The answer of a search: the members found. */
+export const miembrosSchema = Type.Array(miembroSchema);
 
 export const rolSchema = Type.Unsafe<'OPERADOR' | 'SUPERVISOR'>({
   type: 'string',

@@ -79,6 +79,8 @@ const leyenda = (page: Page, label: string) =>
 const recientes = (page: Page) => page.getByRole('list', { name: 'Actividad reciente' });
 const campana = (page: Page) => page.getByRole('button', { name: /^Notificaciones/ });
 const circulo = (page: Page) => page.getByTestId('campana-contador');
+const proximaCita = (page: Page) => page.getByRole('region', { name: 'Proxima cita' });
+const resumen = (page: Page) => page.getByRole('region', { name: 'Resumen de poliza' });
 
 /** Today in Caracas as "yyyy-MM-dd". */
 const hoyEnCaracas = () => new Intl.DateTimeFormat('en-CA', { timeZone: TZ }).format(new Date());
@@ -261,39 +263,75 @@ test.describe('dashboard', () => {
     ['no connection', (route) => route.abort('internetdisconnected')],
   ];
   for (const [kind, fault] of faults) {
-    test(`${kind} on each load leaves its placeholder or its error row; "Reintentar" and "Sincronizar" recover`, async ({
+    test(`${kind} on each first load: each part says it could not be loaded, never a "none"; "Reintentar" recovers`, async ({
       page,
     }) => {
       const errors = collectPageErrors(page);
+      await page.route('**/api/citas/titular/*', fault);
       await page.route('**/api/resumen/titular/*', fault);
       await page.route('**/api/actividad/titular/*', fault);
       await page.route('**/api/notificaciones/titular/*/no-leidas', fault);
       await signIn(page);
 
       await expect(recientes(page).getByRole('alert')).toContainText('No se pudo cargar la actividad');
-      for (const [label, caption] of [
-        ['Saldo', 'Pendiente'],
-        ['Ultimo pago', 'Sincronizar'],
-        ['Tasa', 'Dia'],
-      ] as const) {
-        await expect(valor(page, label)).toHaveText('--');
-        await expect(leyenda(page, label)).toHaveText(caption);
-      }
-      await expect(circulo(page)).toHaveCount(0);
-      await expect(campana(page)).toHaveAccessibleName('Notificaciones');
+      // The appointment card: not "none", and no invitation to book a second time.
+      await expect(proximaCita(page).getByRole('alert')).toHaveText('No se pudo cargar tu próxima cita');
+      await expect(proximaCita(page)).not.toContainText('Aun no tienes una cita activa');
+      await expect(proximaCita(page).getByRole('button', { name: 'Agendar cita' })).toHaveCount(0);
+      // The summary: a line and "Reintentar", no "--" drawn as a value.
+      await expect(resumen(page).getByRole('alert')).toContainText('No se pudo cargar el resumen');
+      await expect(resumen(page)).not.toContainText('--');
+      await expect(metrica(page, 'Saldo')).toHaveCount(0);
+      // The bell: not "nothing unread".
+      await expect(campana(page)).toHaveAccessibleName('Notificaciones, no se pudieron contar');
+      await expect(
+        page.getByRole('alert').filter({ hasText: 'No se pudieron contar las notificaciones' }),
+      ).toBeVisible();
 
       await page.unrouteAll();
       await recientes(page).getByRole('button', { name: 'Reintentar' }).click();
       await expect(recientes(page).locator('.app-activity-item[data-id]').first()).toBeVisible();
-      // After no connection the first answer brings the link back, and the summary that failed
-      // loads again by itself; after an answer that was refused, "Sincronizar" asks again.
+      // After no connection the first answer brings the link back, and what failed loads again
+      // by itself; after an answer that was refused, each part's "Reintentar" asks again.
       if (kind !== 'no connection') {
-        await metrica(page, 'Ultimo pago').getByRole('button', { name: 'Sincronizar' }).click();
+        await proximaCita(page).getByRole('button', { name: 'Reintentar' }).click();
+        await resumen(page).getByRole('button', { name: 'Reintentar' }).click();
+        await page
+          .getByRole('alert')
+          .filter({ hasText: 'No se pudieron contar' })
+          .getByRole('button')
+          .click();
       }
       await expect(valor(page, 'Saldo')).toHaveText(/^\$\d+\.\d{2}$/);
+      await expect(
+        proximaCita(page).getByRole('button', { name: /Agendar cita|Ver mis citas/ }),
+      ).toBeVisible();
+      await expect(campana(page)).toHaveAccessibleName(/^Notificaciones(, \d+ sin leer)?$/);
       expect(errors).toEqual([]);
     });
   }
+
+  test('a reload that fails keeps the card, the summary and the bell as they were, with the time', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await signIn(page);
+    await expect(valor(page, 'Saldo')).toHaveText(/^\$\d+\.\d{2}$/);
+    const saldo = await valor(page, 'Saldo').textContent();
+    const tarjeta = await proximaCita(page).textContent();
+    await expect(proximaCita(page)).toHaveAttribute('data-carga', 'cita');
+    // The next visit of the dashboard finds no link.
+    await barItem(page, 'Pagos').click();
+    await page.context().setOffline(true);
+    await barItem(page, 'Inicio').click();
+    await expect(page.getByText('Sin conexión', { exact: true })).toBeVisible();
+    await expect(resumen(page).getByText(/^Sin conexión · actualizado a las \d\d:\d\d$/)).toBeVisible();
+    await expect(valor(page, 'Saldo')).toHaveText(saldo!);
+    await expect(proximaCita(page)).toHaveText(tarjeta!);
+    await page.context().setOffline(false);
+    await expect(page.getByText('Sin conexión', { exact: true })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe('the summary and the tiles', () => {
@@ -326,37 +364,39 @@ test.describe('the summary and the tiles', () => {
     await expect(tileChip(page)).toHaveText('Pendiente');
   });
 
-  test('"Sincronizar" shows that it loads, then the summary, or tells that it failed', async ({ page }) => {
+  test('the summary shows that it loads; "Reintentar" shows that it asks, tells a new failure, then shows it', async ({
+    page,
+  }) => {
     const errors = collectPageErrors(page);
     let falla = true;
     let soltar: () => void = () => undefined;
     await page.route('**/api/resumen/titular/*', async (route) => {
-      // Held until the test lets it go, so that the busy link can be seen.
+      // Held until the test lets it go, so that the busy states can be seen.
       await new Promise<void>((done) => (soltar = done));
       if (falla) await route.fulfill({ status: 503, body: '' });
       else await route.continue();
     });
     await signIn(page);
-    const link = () => metrica(page, 'Ultimo pago').getByRole('button');
-    await expect(link()).toHaveText('Sincronizando…');
-    await expect(link()).toBeDisabled();
+    await expect(resumen(page)).toHaveAttribute('aria-busy', 'true');
+    await expect(leyenda(page, 'Ultimo pago')).toHaveText('Sincronizando…');
+    await expect(resumen(page)).not.toContainText('--');
     soltar();
-    await expect(link()).toHaveText('Sincronizar');
+    const reintentar = resumen(page).getByRole('button', { name: 'Reintentar' });
+    await expect(reintentar).toBeVisible();
     // The chip is not drawn while the balance is not known.
     await expect(tileChip(page)).toHaveCount(0);
 
-    await link().click();
-    await expect(link()).toHaveText('Sincronizando…');
+    await reintentar.click();
+    await expect(reintentar).toHaveAttribute('aria-busy', 'true');
     soltar();
     await expect(page.locator('ion-toast')).toContainText('No se pudo cargar el resumen');
-    await expect(link()).toHaveText('Sincronizar');
+    await expect(reintentar).not.toHaveAttribute('aria-busy', 'true');
 
     falla = false;
-    await link().click();
-    await expect(link()).toHaveAttribute('aria-busy', 'true');
+    await reintentar.click();
     soltar();
     await expect(valor(page, 'Saldo')).toHaveText(/^\$\d+\.\d{2}$/);
-    await expect(valor(page, 'Ultimo pago')).not.toHaveText('--');
+    await expect(valor(page, 'Ultimo pago')).not.toHaveText('…');
     expect(errors).toEqual([]);
   });
 });

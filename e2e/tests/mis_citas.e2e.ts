@@ -348,16 +348,23 @@ test.describe('MIS CITAS', () => {
     await expect(topScreen(page).getByRole('heading', { name: 'ESPECIALIDADES MÉDICAS' })).toBeVisible();
   });
 
-  test('the dashboard never shows an error for the appointments: a failed load leaves the card as without one', async ({
+  test('a failed load of the appointments is never shown as none: the card says so, and "Reintentar" recovers', async ({
     page,
   }) => {
-    await page.route('**/api/citas/titular/*', (route) => route.fulfill({ status: 500, body: '' }));
+    let falla = true;
+    await page.route('**/api/citas/titular/*', (route) =>
+      falla ? route.fulfill({ status: 500, body: '' }) : route.continue(),
+    );
     const failed = page.waitForResponse('**/api/citas/titular/*');
     await signIn(page);
     await failed;
-    await expect(card(page)).toContainText('Aun no tienes una cita activa');
-    await expect(card(page).getByRole('button', { name: 'Agendar cita' })).toBeVisible();
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(card(page).getByRole('alert')).toHaveText('No se pudo cargar tu próxima cita');
+    await expect(card(page)).not.toContainText('Aun no tienes una cita activa');
+    await expect(card(page).getByRole('button', { name: 'Agendar cita' })).toHaveCount(0);
+    falla = false;
+    await card(page).getByRole('button', { name: 'Reintentar' }).click();
+    await expect(card(page).getByRole('button', { name: /^(Agendar cita|Ver mis citas)$/ })).toBeVisible();
+    await expect(card(page).getByRole('alert')).toHaveCount(0);
   });
 
   test.describe('a refused or failed cancel keeps the appointment upcoming', () => {

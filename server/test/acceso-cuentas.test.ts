@@ -116,6 +116,147 @@ describe.each(testDatabases())('accounts that hold on %s', (database) => {
     },
   );
 
+  describe("an affiliate's own account", () => {
+    /** A debt of `idTitular` on `idPoliza`, straight in the database. */
+    const deudaEn = async (idPoliza: number, cents: number) =>
+      (
+        await server.db
+          .insertInto('deudas_titular')
+          .values({
+            id_titular: idTitular,
+            id_poliza: idPoliza,
+            periodo_cobro: '2025-01',
+            monto_total_cents: cents,
+            monto_pagado_cents: 0,
+            fecha_creacion: '2025-01-01T12:00:00.000Z',
+            fecha_vencimiento: '2025-01-10',
+            fecha_pago: null,
+            estatus: 1,
+            usuario_registro: idTitular,
+            fecha_registro: '2025-01-01T12:00:00.000Z',
+            usuario_modificacion: null,
+            fecha_modificacion: null,
+          })
+          .returning('id_deuda_titular')
+          .executeTakeFirstOrThrow()
+      ).id_deuda_titular;
+
+    it("reads the policy's debts and summary as the titular does, and nothing of another policy", async () => {
+      // The titular's old policy, inactive, with a debt the affiliate of the current one never sees.
+      const empresa = await server.db.selectFrom('empresas').select('id_empresa').executeTakeFirstOrThrow();
+      const vieja = await server.db
+        .insertInto('polizas')
+        .values({
+          numero_poliza: 'POL-VIEJA-1',
+          id_empresa: empresa.id_empresa,
+          id_titular: idTitular,
+          tipo_plan: 'Plan Anterior',
+          fecha_inicio: '2024-01-01',
+          fecha_fin: '2024-12-31',
+          estatus: 0,
+          fecha_registro: '2024-01-01T12:00:00.000Z',
+          fecha_actualizacion: null,
+        })
+        .returning('id_poliza')
+        .executeTakeFirstOrThrow();
+      const ajena = await deudaEn(vieja.id_poliza, 99_900);
+
+      const titularToken = tokenOf((await login(server.baseUrl, DEMO_USER, DEMO_PASSWORD)).body);
+      const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
+      const token = tokenOf((await login(server.baseUrl, afiliado.usuario, PASSWORD)).body);
+      const read = (path: string, as: string) => api(server.baseUrl, path, { token: as });
+
+      const delTitular = await read(`/api/deudas-titular-poliza/titular/${idTitular}`, titularToken);
+      const deudas = await read(`/api/deudas-titular-poliza/titular/${afiliado.idUsuario}`, token);
+      expect(deudas.status).toBe(200);
+      const debts = deudas.body as { idDeudaTitular: number; idPoliza: number; saldoPendiente: number }[];
+      expect(debts.length).toBeGreaterThan(0);
+      expect(debts).toEqual(
+        (delTitular.body as { idDeudaTitular: number }[]).filter((d) => d.idDeudaTitular !== ajena),
+      );
+      expect(debts.every((d) => d.idPoliza === idPoliza)).toBe(true);
+
+      const resumenTitular = await read(`/api/resumen/titular/${idTitular}`, titularToken);
+      const resumen = await read(`/api/resumen/titular/${afiliado.idUsuario}`, token);
+      expect(resumen.status).toBe(200);
+      const saldo = debts.reduce((sum, d) => sum + Math.round(d.saldoPendiente * 100), 0) / 100;
+      expect(saldo).toBeGreaterThan(0);
+      expect(resumen.body).toEqual({ ...(resumenTitular.body as object), saldo });
+      expect((resumenTitular.body as { saldo: number }).saldo).toBeCloseTo(saldo + 999, 2);
+
+      // Of the members, the affiliate reads their own membership only, without the titular's data.
+      const propias = await read(`/api/usuarios-poliza/titular/${afiliado.idUsuario}`, token);
+      expect(propias.status).toBe(200);
+      expect(propias.body).toEqual([
+        expect.objectContaining({
+          usuario: expect.objectContaining({ idUsuario: afiliado.idUsuario, usuario: afiliado.usuario }),
+          titular: null,
+          poliza: expect.objectContaining({ idPoliza }),
+          parentesco: 'Hija',
+        }),
+      ]);
+
+      // The titular's id, and the titular's other reads, stay theirs.
+      for (const path of [
+        `/api/deudas-titular-poliza/titular/${idTitular}`,
+        `/api/resumen/titular/${idTitular}`,
+        `/api/actividad/titular/${idTitular}`,
+        `/api/usuarios-poliza/titular/${idTitular}`,
+        `/api/citas/titular/${idTitular}`,
+      ]) {
+        expect((await read(path, token)).status, path).toBe(404);
+      }
+    });
+
+    it('cannot report a payment of the policy: 403, nothing stored', async () => {
+      const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
+      const token = tokenOf((await login(server.baseUrl, afiliado.usuario, PASSWORD)).body);
+      const idDeuda = await deudaEn(idPoliza, 5_000);
+      const reporte = await api(server.baseUrl, '/api/pagos-poliza', {
+        token,
+        json: {
+          deudaTitular: { idDeudaTitular: idDeuda },
+          numeroReferencia: `AFI${unique}000123`,
+          fechaPago: '2026-03-01',
+          montoPagado: 50,
+          monedaPago: 'USD',
+          tasaCambioAplicada: 36.5,
+          montoEquivalente: 1825,
+          metodoPago: { idMetodoPago: 1 },
+          bancoEmisor: { idBanco: 1 },
+          estatus: 'PENDIENTE',
+        },
+      });
+      expect(reporte).toMatchObject({
+        status: 403,
+        body: { message: 'Los pagos los gestiona el titular de la póliza' },
+      });
+      const stored = await server.db
+        .selectFrom('pagos_poliza')
+        .select('id_pago_poliza')
+        .where('id_deuda_titular', '=', idDeuda)
+        .execute();
+      expect(stored).toEqual([]);
+    });
+
+    it("loses the policy's debts and summary with the membership: 401, then 403 at sign-in", async () => {
+      const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
+      const token = tokenOf((await login(server.baseUrl, afiliado.usuario, PASSWORD)).body);
+      const paths = [
+        `/api/deudas-titular-poliza/titular/${afiliado.idUsuario}`,
+        `/api/resumen/titular/${afiliado.idUsuario}`,
+      ];
+      expect((await api(server.baseUrl, paths[0]!, { token })).status).toBe(200);
+      await end['the membership ends by its date'](server, afiliado.idUsuario);
+      expect(await api(server.baseUrl, paths[0]!, { token })).toMatchObject({
+        status: 401,
+        body: { message: AFILIACION_TERMINADA },
+      });
+      expect((await api(server.baseUrl, paths[1]!, { token })).status).toBe(401);
+      expect((await login(server.baseUrl, afiliado.usuario, PASSWORD)).status).toBe(403);
+    });
+  });
+
   it('keeps an affiliate whose membership ends today signed in through the day', async () => {
     const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
     await server.db

@@ -77,6 +77,7 @@ describe.each(testDatabases())('session check on %s', (database) => {
         idPoliza: demo.id_poliza,
         idSession: expect.any(Number),
         debeCambiarClave: false,
+        afiliacion: null,
       });
     });
 

@@ -3,12 +3,12 @@
 // is a failure of its own, never a half-drawn table.
 import {
   type CitaAfectadaRecord,
-  citaAfectadaSchema,
+  citasAfectadasSchema,
   diaAgregadoSchema,
   type DiaSinConsultaRecord,
   diasSinConsultaSchema,
 } from '@sanivera/contract/calendario';
-import { type Static, type TSchema, Type } from '@sanivera/contract/common';
+import type { Static, TSchema } from '@sanivera/contract/common';
 import { claveInicialSchema as claveMiembroSchema } from '@sanivera/contract/login';
 import {
   auditoriaEntradaSchema,
@@ -17,7 +17,7 @@ import {
   citasDelDiaSchema,
   citasDeMedicoSchema,
   claveInicialSchema,
-  miembroSchema,
+  miembrosSchema,
   operadorCreadoSchema,
   type OperadorCuentaRecord,
   operadoresSchema,
@@ -108,9 +108,9 @@ export const leerAuditoria = lector(auditoriaSchema, 'auditoría');
 export const leerComprobante = lector(comprobanteSchema, 'comprobante');
 export const leerDiasSinConsulta = lector(diasSinConsultaSchema, 'días sin consulta');
 export const leerDiaAgregado = lector(diaAgregadoSchema, 'día agregado');
-export const leerCitasAfectadas = lector(Type.Array(citaAfectadaSchema), 'citas');
+export const leerCitasAfectadas = lector(citasAfectadasSchema, 'citas');
 export const leerOperadores = lector(operadoresSchema, 'operadores');
 export const leerOperadorCreado = lector(operadorCreadoSchema, 'operador creado');
 export const leerClaveInicial = lector(claveInicialSchema, 'contraseña inicial');
-export const leerMiembros = lector(Type.Array(miembroSchema), 'miembros');
+export const leerMiembros = lector(miembrosSchema, 'miembros');
 export const leerClaveMiembro = lector(claveMiembroSchema, 'contraseña inicial');

@@ -3,9 +3,10 @@ import './home.css';
 import { useEffect } from 'react';
 
 import { useObservable } from '../core/use_observable';
+import { onNativeNetwork } from '../platform/device/network';
 import { prefetchInOrder } from '../platform/device/prefetch';
 import { whenIdle } from '../platform/device/when_idle';
-import { alVolverElEnlace } from '../platform/http/enlace';
+import { alVolverElEnlace, avisarRedDelDispositivo } from '../platform/http/enlace';
 import { navigator } from '../platform/navigation/navigation';
 import { GetProvider } from '../provider/get_provider';
 import { preloadNotificaciones } from '../screens/dashboard/greeting';
@@ -76,6 +77,8 @@ export function Home() {
   const index = useObservable(provider.index);
   useBackToParentPage(provider, index);
   useColaDePagos();
+  // On the phone the system's network state feeds the "Sin conexión" banner too.
+  useEffect(() => onNativeNetwork(avisarRedDelDispositivo), []);
   // Once the first page is drawn and the browser idle: the bell's list, then every area.
   useEffect(() => whenIdle(() => void prefetchInOrder([preloadNotificaciones, prefetchAreas])), []);
   return (

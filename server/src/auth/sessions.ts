@@ -6,6 +6,7 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { motivoSinAcceso } from '../domain/afiliados.ts';
 import { relojEn } from '../domain/fechas.ts';
+import { membresiaVigente } from '../domain/membresias.ts';
 import {
   deleteEndedSessions,
   deleteSession,
@@ -14,7 +15,7 @@ import {
   insertSession,
   touchSession,
 } from '../repositories/sessions.ts';
-import { membresiasDe } from '../repositories/usuarios.ts';
+import { type MembresiaEnPoliza, membresiasDe } from '../repositories/usuarios.ts';
 
 /** Who is signed in on a request: the user and the policy they hold as titular, if any. */
 export interface Titular {
@@ -24,6 +25,12 @@ export interface Titular {
   idSession: number;
   /** The account must change its password before it may do anything else. */
   debeCambiarClave: boolean;
+  /**
+   * For an affiliate (who holds no policy), the policy they are insured under today and its
+   * titular: the newest of their memberships that holds on the provider's clock. Null for a
+   * titular.
+   */
+  afiliacion: { idPoliza: number; idTitular: number } | null;
 }
 
 type SessionSettings = Pick<Config, 'sessionTtlHours' | 'sessionIdleMinutes' | 'providerTimeZone'>;
@@ -139,13 +146,11 @@ export async function resolveSession(
     return null;
   }
   const afiliado = session.id_poliza === null && session.afiliado === 1;
+  const membresias = afiliado ? await membresiasDe(db, session.id_usuario) : [];
+  const hoy = relojEn(now, settings.providerTimeZone).fecha;
   const reason = motivoSinAcceso(
-    {
-      estatus: session.estatus,
-      esTitular: session.id_poliza !== null,
-      membresias: afiliado ? await membresiasDe(db, session.id_usuario) : [],
-    },
-    relojEn(now, settings.providerTimeZone).fecha,
+    { estatus: session.estatus, esTitular: session.id_poliza !== null, membresias },
+    hoy,
   );
   if (reason !== null) {
     await deleteSessionsOf(db, session.id_usuario);
@@ -157,5 +162,15 @@ export async function resolveSession(
     idPoliza: session.id_poliza,
     idSession: session.id,
     debeCambiarClave: session.debe_cambiar_clave === 1,
+    afiliacion: afiliacionDeHoy(membresias, hoy),
   };
+}
+
+/** The policy and titular of the newest membership that holds on `hoy`, if any. */
+function afiliacionDeHoy(
+  membresias: readonly MembresiaEnPoliza[],
+  hoy: string,
+): { idPoliza: number; idTitular: number } | null {
+  const vigente = membresias.find((m) => membresiaVigente(m, hoy));
+  return vigente === undefined ? null : { idPoliza: vigente.idPoliza, idTitular: vigente.idTitular };
 }

@@ -18,3 +18,12 @@ export function signedInAs(request: FastifyRequest, idTitular: number): Titular 
   if (idTitular !== titular.idUsuario) throw notFound('titular');
   return titular;
 }
+
+/**
+ * Whose debts and summary the signed-in member reads: a titular, their own; an affiliate, read
+ * only, those of the policy they are insured under today (its titular's debts of that policy).
+ */
+export function polizaLeida(titular: Titular): { idTitular: number; idPoliza?: number } {
+  const { afiliacion } = titular;
+  return afiliacion === null ? { idTitular: titular.idUsuario } : afiliacion;
+}

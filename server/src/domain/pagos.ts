@@ -8,6 +8,8 @@ export const EN_REVISION_POR_DEUDA = 3;
 /** The most reports one member may send in an hour, unless the setting says otherwise. */
 export const REPORTES_POR_HORA = 20;
 export const HORA_MS = 60 * 60 * 1000;
+/** The refusal of a payment report by an affiliate: the policy's titular pays. */
+export const PAGOS_DEL_TITULAR = 'Los pagos los gestiona el titular de la póliza';
 
 export type ReporteRechazado =
   | 'MONTO_CERO'

@@ -89,10 +89,10 @@ export async function marcarLeidas(db: Db, idTitular: number, hasta: number): Pr
 
 // The home screen's summary, in one statement of scalar subqueries, built and compiled once
 // (see compiledQuery): the balance of the titular's debts, their last reported payment and
-// the active rate.
-const resumenOf = compiledQuery((db, idTitular: number) => {
-  const ultimoPago = (column: 'fecha_pago' | 'monto_pagado_cents' | 'estatus') =>
-    db
+// the active rate. With `idPoliza`, of that policy's debts only (an affiliate's read).
+const resumenQuery = (db: Db, idTitular: number, idPoliza?: number) => {
+  const ultimoPago = (column: 'fecha_pago' | 'monto_pagado_cents' | 'estatus') => {
+    const query = db
       .selectFrom('pagos_poliza as p')
       .innerJoin('deudas_titular as d', 'd.id_deuda_titular', 'p.id_deuda_titular')
       .select(`p.${column}`)
@@ -100,6 +100,13 @@ const resumenOf = compiledQuery((db, idTitular: number) => {
       .orderBy('p.fecha_registro', 'desc')
       .orderBy('p.id_pago_poliza', 'desc')
       .limit(1);
+    return idPoliza === undefined ? query : query.where('d.id_poliza', '=', idPoliza);
+  };
+  const saldo = db
+    .selectFrom('deudas_titular')
+    .select((s) => s.fn.sum<DbNumber>(s('monto_total_cents', '-', s.ref('monto_pagado_cents'))).as('saldo'))
+    .where('id_titular', '=', idTitular)
+    .whereRef('monto_total_cents', '>', 'monto_pagado_cents');
   const tasaActiva = (column: 'tasa_cambio_e8' | 'fecha_tasa') =>
     db
       .selectFrom('tasas_cambio')
@@ -108,24 +115,32 @@ const resumenOf = compiledQuery((db, idTitular: number) => {
       .orderBy('fecha_tasa', 'desc')
       .orderBy('id_tasa_cambio', 'desc')
       .limit(1);
-  return db.selectNoFrom((eb) => [
-    eb
-      .selectFrom('deudas_titular')
-      .select((s) => s.fn.sum<DbNumber>(s('monto_total_cents', '-', s.ref('monto_pagado_cents'))).as('saldo'))
-      .where('id_titular', '=', idTitular)
-      .whereRef('monto_total_cents', '>', 'monto_pagado_cents')
-      .as('saldo_cents'),
+  return db.selectNoFrom([
+    (idPoliza === undefined ? saldo : saldo.where('id_poliza', '=', idPoliza)).as('saldo_cents'),
     ultimoPago('fecha_pago').as('pago_fecha'),
     ultimoPago('monto_pagado_cents').as('pago_cents'),
     ultimoPago('estatus').as('pago_estatus'),
     tasaActiva('tasa_cambio_e8').as('tasa_e8'),
     tasaActiva('fecha_tasa').as('tasa_fecha'),
   ]);
-});
+};
+const resumenOf = compiledQuery((db, idTitular: number) => resumenQuery(db, idTitular));
+const resumenOfPolicy = compiledQuery((db, idTitular: number, idPoliza: number) =>
+  resumenQuery(db, idTitular, idPoliza),
+);
 
-/** The summary of the home screen; `hoy` is today on the provider's clock. */
-export async function resumenDelTitular(db: Db, idTitular: number, hoy: string): Promise<ResumenRecord> {
-  const [row] = await resumenOf(db, idTitular);
+/**
+ * The summary of the home screen; `hoy` is today on the provider's clock. With `idPoliza`, of
+ * that policy of the titular only.
+ */
+export async function resumenDelTitular(
+  db: Db,
+  idTitular: number,
+  hoy: string,
+  idPoliza?: number,
+): Promise<ResumenRecord> {
+  const [row] =
+    idPoliza === undefined ? await resumenOf(db, idTitular) : await resumenOfPolicy(db, idTitular, idPoliza);
   if (row === undefined) throw new Error('The summary query gave no row');
   return {
     saldo: fromCents(toInteger(row.saldo_cents)),

@@ -8,9 +8,10 @@ import { deudaCubierta, EN_REVISION_POR_DEUDA } from '../domain/pagos.ts';
 // The app's most frequent read, in one statement compiled once (see compiledQuery): a
 // titular's debts by due date, each with the sum of its payments still in review. The sum is
 // read per debt from the index of a debt's payments by status, so it never looks at the
-// payments in review of anyone else.
-const debtsOf = compiledQuery((db, idTitular: number) =>
-  db
+// payments in review of anyone else. With `idPoliza`, only that policy's debts (an
+// affiliate's read).
+const debtsQuery = (db: Db, idTitular: number, idPoliza?: number) => {
+  const query = db
     .selectFrom('deudas_titular')
     .innerJoin('polizas', 'polizas.id_poliza', 'deudas_titular.id_poliza')
     .selectAll('deudas_titular')
@@ -33,15 +34,22 @@ const debtsOf = compiledQuery((db, idTitular: number) =>
     )
     .where('deudas_titular.id_titular', '=', idTitular)
     .orderBy('deudas_titular.fecha_vencimiento')
-    .orderBy('deudas_titular.id_deuda_titular'),
+    .orderBy('deudas_titular.id_deuda_titular');
+  return idPoliza === undefined ? query : query.where('deudas_titular.id_poliza', '=', idPoliza);
+};
+const debtsOf = compiledQuery((db, idTitular: number) => debtsQuery(db, idTitular));
+const debtsOfPolicy = compiledQuery((db, idTitular: number, idPoliza: number) =>
+  debtsQuery(db, idTitular, idPoliza),
 );
 
 /**
- * Every debt of the titular, paid ones included, by due date; `pagoEnRevision` says that its
- * pending payments already cover its balance.
+ * Every debt of the titular (with `idPoliza`, of that policy of theirs only), paid ones
+ * included, by due date; `pagoEnRevision` says that its pending payments already cover its
+ * balance.
  */
-export async function deudasDeTitular(db: Db, idTitular: number): Promise<DeudaRecord[]> {
-  const rows = await debtsOf(db, idTitular);
+export async function deudasDeTitular(db: Db, idTitular: number, idPoliza?: number): Promise<DeudaRecord[]> {
+  const rows =
+    idPoliza === undefined ? await debtsOf(db, idTitular) : await debtsOfPolicy(db, idTitular, idPoliza);
   return rows.map((row) => {
     const total = toInteger(row.monto_total_cents);
     const pagado = toInteger(row.monto_pagado_cents);

@@ -149,6 +149,24 @@ export async function listByTitular(db: Db, idTitular: number): Promise<PolizaUs
   return rows.map((row) => toPolizaUsuarioRecord(row, usuarios));
 }
 
+/**
+ * The memberships of `idUsuario` on `idPoliza` with their person: an affiliate's own view of
+ * their policy, which never carries the titular's data (`titular` is null).
+ */
+export async function membresiasPropias(
+  db: Db,
+  idUsuario: number,
+  idPoliza: number,
+): Promise<PolizaUsuarioRecord[]> {
+  const rows = await membershipQuery(db)
+    .where('up.id_usuario', '=', idUsuario)
+    .where('up.id_poliza', '=', idPoliza)
+    .orderBy('up.id_usuario_poliza')
+    .execute();
+  const usuarios = await loadUsuarios(db, [idUsuario]);
+  return rows.map((row) => ({ ...toPolizaUsuarioRecord(row, usuarios), titular: null }));
+}
+
 export async function findMembership(
   db: Kysely<Database>,
   idUsuarioPoliza: number,

@@ -142,14 +142,26 @@ export async function membresiasConTitular(
   return rows.map((row) => ({ estatus: row.estatus, fechaBaja: row.fecha_baja }));
 }
 
-/** Every membership of `idUsuario` in a policy, ended ones too. */
-export async function membresiasDe(db: Db, idUsuario: number): Promise<EstadoMembresia[]> {
+/** A membership of a person in a policy, with the policy and its titular. */
+export interface MembresiaEnPoliza extends EstadoMembresia {
+  idPoliza: number;
+  idTitular: number;
+}
+
+/** Every membership of `idUsuario` in a policy, ended ones too, the newest first. */
+export async function membresiasDe(db: Db, idUsuario: number): Promise<MembresiaEnPoliza[]> {
   const rows = await db
     .selectFrom('usuarios_poliza')
-    .select(['estatus', 'fecha_baja'])
+    .select(['estatus', 'fecha_baja', 'id_poliza', 'id_titular'])
     .where('id_usuario', '=', idUsuario)
+    .orderBy('id_usuario_poliza', 'desc')
     .execute();
-  return rows.map((row) => ({ estatus: row.estatus, fechaBaja: row.fecha_baja }));
+  return rows.map((row) => ({
+    estatus: row.estatus,
+    fechaBaja: row.fecha_baja,
+    idPoliza: row.id_poliza,
+    idTitular: row.id_titular,
+  }));
 }
 
 /** What decides whether the account of `idUsuario` may be used; undefined when there is none. */

@@ -10,7 +10,7 @@ import {
 import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
 import type { FastifyRequest } from 'fastify';
 
-import { signedInAs } from '../auth/signed-in.ts';
+import { polizaLeida, signedInAs } from '../auth/signed-in.ts';
 import { relojEn } from '../domain/fechas.ts';
 import { actividadDelTitular, marcarLeidas, noLeidas, resumenDelTitular } from '../repositories/actividad.ts';
 
@@ -75,8 +75,16 @@ const actividad: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'member' },
       schema: { params, response: { 200: resumenSchema, 404: messageSchema } },
     },
-    async (request) =>
-      resumenDelTitular(app.db, ownTitular(request), relojEn(app.clock(), app.config.providerTimeZone).fecha),
+    async (request) => {
+      // An affiliate's summary is that of the policy they are insured under (see polizaLeida).
+      const { idTitular, idPoliza } = polizaLeida(signedInAs(request, toId(request.params.id)));
+      return resumenDelTitular(
+        app.db,
+        idTitular,
+        relojEn(app.clock(), app.config.providerTimeZone).fecha,
+        idPoliza,
+      );
+    },
   );
 };
 

@@ -2,11 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
 import { deudaSchema } from '@sanivera/contract/pagos';
 
-import { signedInAs } from '../auth/signed-in.ts';
+import { polizaLeida, signedInAs } from '../auth/signed-in.ts';
 import { deudasDeTitular } from '../repositories/deudas.ts';
 
 /** The signed-in titular's debts, paid ones included; another titular's id answers 404, as an
- * id of no titular does. */
+ * id of no titular does. An affiliate asking with their own id reads, read only, the debts of
+ * the policy they are insured under today. */
 const deudas: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/deudas-titular-poliza/titular/:idTitular',
@@ -23,8 +24,8 @@ const deudas: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { idUsuario } = signedInAs(request, toId(request.params.idTitular));
-      return deudasDeTitular(app.db, idUsuario);
+      const { idTitular, idPoliza } = polizaLeida(signedInAs(request, toId(request.params.idTitular)));
+      return deudasDeTitular(app.db, idTitular, idPoliza);
     },
   );
 };

@@ -9,7 +9,7 @@ import {
 
 import { signedIn } from '../auth/signed-in.ts';
 import { leerComprobante } from '../domain/comprobantes.ts';
-import { ABONO_MINIMO_CENTS, EN_REVISION_POR_DEUDA } from '../domain/pagos.ts';
+import { ABONO_MINIMO_CENTS, EN_REVISION_POR_DEUDA, PAGOS_DEL_TITULAR } from '../domain/pagos.ts';
 import { REFERENCIA_MAX, REFERENCIA_MIN } from '../domain/referencias.ts';
 import { HttpError } from '../errors.ts';
 import { guardarComprobante, leerComprobanteDe } from '../repositories/comprobantes.ts';
@@ -66,6 +66,7 @@ const pagos: FastifyPluginAsyncTypebox = async (app) => {
           201: pagoPolizaSchema,
           400: messageSchema,
           401: messageSchema,
+          403: messageSchema,
           404: messageSchema,
           409: messageSchema,
           429: messageSchema,
@@ -74,6 +75,8 @@ const pagos: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const titular = signedIn(request);
+      // An affiliate reads the policy's debts but never reports a payment of them.
+      if (titular.afiliacion !== null) throw new HttpError(403, PAGOS_DEL_TITULAR);
       const result = await registrarPago(
         app.db,
         titular.idUsuario,

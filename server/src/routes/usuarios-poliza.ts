@@ -17,7 +17,7 @@ import { relojEn } from '../domain/fechas.ts';
 import { HttpError, membresiaTerminada, notFound, taken, tooManyWrites } from '../errors.ts';
 import { findIngreso } from '../repositories/cuentas.ts';
 import { findTaken, isUniqueViolation, membresiasConTitular } from '../repositories/usuarios.ts';
-import { createAfiliado, listByTitular } from '../repositories/usuarios-poliza.ts';
+import { createAfiliado, listByTitular, membresiasPropias } from '../repositories/usuarios-poliza.ts';
 
 const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -30,7 +30,10 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { idUsuario } = signedInAs(request, toId(request.params.idTitular));
+      const { idUsuario, afiliacion } = signedInAs(request, toId(request.params.idTitular));
+      // An affiliate sees their own membership of the policy they are insured under, without
+      // the titular's data; the other members are the titular's.
+      if (afiliacion !== null) return membresiasPropias(app.db, idUsuario, afiliacion.idPoliza);
       // Ended memberships stay in the list; their people are no longer the titular's to edit.
       return listByTitular(app.db, idUsuario);
     },

@@ -3,10 +3,10 @@ import './body_content.css';
 import { lazy, Suspense, useState } from 'react';
 
 import { useObservable } from '../../core/use_observable';
-import type { Cita } from '../../domain/models/model/cita_model';
 import { GetProvider } from '../../provider/get_provider';
 import { ItemBarra, Pagina } from '../../provider/paginas';
 import { useCitasCambiadas } from '../../provider/use_citas_cambiadas';
+import { GUARDADO } from '../../services/cargas_del_dispositivo';
 import { CitasTitularService } from '../../services/citas_titular_service';
 import { cerrarSesion } from '../../services/cuenta_service';
 import { ResumenService } from '../../services/resumen_service';
@@ -16,34 +16,41 @@ import { showError } from '../../ui/messages';
 import { proximaCita } from '../../utils/formato_cita';
 import { dashboardLoad } from './dashboard_loads';
 import { HomeHeader } from './greeting';
-import { NextAppointmentCard } from './next_appointment_card';
+import { NextAppointmentCard, type ProximaCita } from './next_appointment_card';
 import { PolicySummaryCard } from './policy_summary_card';
 import { hayDeuda } from './policy_summary_logic';
 import { QuickActions } from './quick_actions';
 import { RecentActivity } from './recent_activity';
 
 /**
- * The titular's next appointment: null while the appointments load, when none is upcoming and
- * when they could not be loaded (the card then offers to book, as without one). The load runs
- * beside the dashboard's drawing and again after each booking or cancellation.
+ * The titular's next appointment as the card shows it: loading, not loaded (a failure with
+ * nothing remembered: never shown as "none"), or the next one (null: none upcoming). The load
+ * runs beside the dashboard's drawing and again after each booking or cancellation.
  */
-function useProximaCita(idTitular: number | null): Cita | null {
+function useProximaCita(idTitular: number | null): { proxima: ProximaCita; reload: () => Promise<boolean> } {
   const { carga, reload } = useCarga(
     async () =>
       idTitular === null
         ? []
         : dashboardLoad('citas', idTitular, () => new CitasTitularService().obtenerCitasTitular(idTitular)),
     [idTitular],
-    { errorMessage: '', memoria: `citas:${idTitular}` },
+    {
+      errorMessage: 'No se pudo cargar tu próxima cita',
+      memoria: `citas:${idTitular}`,
+      dispositivo: GUARDADO.citas,
+    },
   );
   // The card keeps what it shows until the new answer comes.
   useCitasCambiadas(() => void reload({ keepContent: true }));
-  return carga.kind === 'content' ? proximaCita(carga.value) : null;
+  let proxima: ProximaCita;
+  if (carga.kind === 'loading' || carga.kind === 'error') proxima = { kind: carga.kind };
+  else proxima = { kind: 'cita', cita: carga.kind === 'content' ? proximaCita(carga.value) : null };
+  return { proxima, reload: () => reload({ keepError: true }) };
 }
 
 /**
- * The policy's summary, read by its card and by the "Registrar pago" tile. "Sincronizar" loads
- * it again; a failure of that load is told, the card keeping its placeholders.
+ * The policy's summary, read by its card and by the "Registrar pago" tile. A "Reintentar" that
+ * fails again is told, the card keeping what it shows.
  */
 function useResumen(idTitular: number | null) {
   const [servicio] = useState(() => new ResumenService());
@@ -53,13 +60,18 @@ function useResumen(idTitular: number | null) {
       return dashboardLoad('resumen', idTitular, () => servicio.obtenerResumen(idTitular));
     },
     [idTitular],
-    { errorMessage: 'No se pudo cargar el resumen', isEmpty: () => false, memoria: `resumen:${idTitular}` },
+    {
+      errorMessage: 'No se pudo cargar el resumen',
+      isEmpty: () => false,
+      memoria: `resumen:${idTitular}`,
+      dispositivo: GUARDADO.resumen,
+    },
   );
-  const sincronizar = async () => {
-    const ok = await reload({ keepContent: true });
+  const reintentar = async () => {
+    const ok = await reload({ keepContent: true, keepError: true });
     if (!ok && isOpen()) showError('No se pudo cargar el resumen');
   };
-  return { carga, sincronizar };
+  return { carga, reintentar };
 }
 
 // The sheet draws with the toolkit's modal, which the dashboard does not carry otherwise: its
@@ -74,7 +86,7 @@ export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
   const provider = GetProvider.obtain();
   const user = useObservable(provider.loginResponse);
   const name = user.nombre ?? 'Usuario';
-  const proxima = useProximaCita(user.idUsuario);
+  const citas = useProximaCita(user.idUsuario);
   const resumen = useResumen(user.idUsuario);
   const [cuenta, setCuenta] = useState(false);
   const [cuentaUsada, setCuentaUsada] = useState(false);
@@ -97,7 +109,8 @@ export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
             }}
           />
           <NextAppointmentCard
-            cita={proxima}
+            proxima={citas.proxima}
+            onRetry={citas.reload}
             onSchedule={() => go(ItemBarra.Citas, Pagina.Citas)}
             onMisCitas={onMisCitas}
           />
@@ -108,7 +121,7 @@ export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
           />
           <PolicySummaryCard
             carga={resumen.carga}
-            onSync={() => void resumen.sincronizar()}
+            onRetry={resumen.reintentar}
             onPay={() => go(ItemBarra.Pagos, Pagina.Pagos)}
           />
           <RecentActivity

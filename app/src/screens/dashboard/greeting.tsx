@@ -3,7 +3,9 @@ import './greeting.css';
 import { useRef, useState } from 'react';
 
 import { navigator } from '../../platform/navigation/navigation';
+import { GUARDADO } from '../../services/cargas_del_dispositivo';
 import { NotificacionesService } from '../../services/notificaciones_service';
+import { BotonReintentar } from '../../ui/carga/carga_view';
 import { useCarga } from '../../ui/carga/use_carga';
 import { notificationsOutline } from '../../ui/icons';
 import { IonIcon } from '../../ui/ionic';
@@ -21,8 +23,8 @@ export const preloadNotificaciones = (): Promise<void> => NotificacionesScreen.p
 
 /**
  * The number of the titular's unread entries: loaded with the dashboard, again when the app
- * comes back to the foreground and when the notifications close. 0 (no circle) until it came
- * and when it could not come.
+ * comes back to the foreground and when the notifications close. 0 (no circle) until it came;
+ * `fallo` when it could not come and none was remembered (never shown as "nothing unread").
  */
 function useNoLeidas(idTitular: number | null) {
   const [servicio] = useState(() => new NotificacionesService());
@@ -36,11 +38,13 @@ function useNoLeidas(idTitular: number | null) {
       errorMessage: 'No se pudieron contar las notificaciones',
       isEmpty: () => false,
       memoria: `no-leidas:${idTitular}`,
+      dispositivo: GUARDADO.simple,
     },
   );
   useForeground(() => void reload({ keepContent: true }));
   return {
     total: carga.kind === 'content' ? carga.value : 0,
+    fallo: carga.kind === 'error',
     reload,
     /** What was shown is marked read: no circle at once; the count after closing tells the rest. */
     leidas: () => show({ kind: 'content', value: 0 }),
@@ -57,7 +61,7 @@ export function HomeHeader({
   idTitular: number | null;
   onInitials: () => void;
 }) {
-  const { total, reload, leidas } = useNoLeidas(idTitular);
+  const { total, fallo, reload, leidas } = useNoLeidas(idTitular);
   const abierta = useRef(false);
   const onNotifications = async () => {
     if (idTitular === null || abierta.current) return;
@@ -67,30 +71,54 @@ export function HomeHeader({
     void reload({ keepContent: true });
   };
   return (
-    <header className="dashboard-home-header">
-      <button
-        type="button"
-        className="dashboard-home-header__initials"
-        aria-label={`Perfil de ${name}`}
-        onClick={onInitials}
-      >
-        {_initials(name)}
-      </button>
-      <div className="dashboard-home-header__text">
-        <span className="dashboard-home-header__welcome">Bienvenido</span>
-        <span className="dashboard-home-header__name" data-testid="greeting-name">
-          {name}
-        </span>
-      </div>
-      <IconButtonBadge icon={notificationsOutline} count={total} onTap={() => void onNotifications()} />
-    </header>
+    <>
+      <header className="dashboard-home-header">
+        <button
+          type="button"
+          className="dashboard-home-header__initials"
+          aria-label={`Perfil de ${name}`}
+          onClick={onInitials}
+        >
+          {_initials(name)}
+        </button>
+        <div className="dashboard-home-header__text">
+          <span className="dashboard-home-header__welcome">Bienvenido</span>
+          <span className="dashboard-home-header__name" data-testid="greeting-name">
+            {name}
+          </span>
+        </div>
+        <IconButtonBadge
+          icon={notificationsOutline}
+          count={total}
+          fallo={fallo}
+          onTap={() => void onNotifications()}
+        />
+      </header>
+      {fallo && (
+        <div className="dashboard-home-header__fallo" role="alert">
+          <span>No se pudieron contar las notificaciones</span>
+          <BotonReintentar onRetry={() => reload({ keepError: true })} />
+        </div>
+      )}
+    </>
   );
 }
 
-function IconButtonBadge({ icon, count, onTap }: { icon: string; count: number; onTap: () => void }) {
-  const circle = textoContador(count);
+function IconButtonBadge({
+  icon,
+  count,
+  fallo,
+  onTap,
+}: {
+  icon: string;
+  count: number;
+  fallo: boolean;
+  onTap: () => void;
+}) {
+  const circle = fallo ? '!' : textoContador(count);
+  const name = fallo ? 'Notificaciones, no se pudieron contar' : nombreCampana(count);
   return (
-    <button type="button" className="dashboard-icon-badge" aria-label={nombreCampana(count)} onClick={onTap}>
+    <button type="button" className="dashboard-icon-badge" aria-label={name} onClick={onTap}>
       <IonIcon icon={icon} aria-hidden="true" />
       {circle && (
         <span className="dashboard-icon-badge__count" aria-hidden="true" data-testid="campana-contador">

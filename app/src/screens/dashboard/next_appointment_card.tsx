@@ -1,5 +1,7 @@
 import './next_appointment_card.css';
 
+import { useState } from 'react';
+
 import { formatearFechaDdMmYyyy } from '../../core/formato_fecha';
 import type { Cita } from '../../domain/models/model/cita_model';
 import {
@@ -7,36 +9,61 @@ import {
   calendarNumberOutline,
   calendarOutline,
   checkmarkCircleOutline,
+  refreshOutline,
   timeOutline,
 } from '../../ui/icons';
 import { IonIcon } from '../../ui/ionic';
 import { etiquetaDia, formatearHoraTurno } from '../../utils/formato_cita';
 import { CardIcon } from './card_icon';
 
+/** What the card knows of the next appointment: `cita` null is "none upcoming", an answer. */
+export type ProximaCita =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error' }
+  | { readonly kind: 'cita'; readonly cita: Cita | null };
+
 /**
- * The card of the member's next appointment, with the way to their appointments; without one
- * (none booked, or not known yet), the way to book one.
+ * The card of the member's next appointment, with the way to their appointments; with none
+ * upcoming, the way to book one. While it loads, and when it could not be loaded, it says so
+ * (with "Reintentar"): an unknown is never drawn as "none".
  */
 export function NextAppointmentCard({
-  cita,
+  proxima,
   onSchedule,
   onMisCitas,
+  onRetry,
 }: {
-  cita: Cita | null;
+  proxima: ProximaCita;
   onSchedule: () => void;
   onMisCitas: () => void;
+  onRetry: () => Promise<unknown>;
 }) {
+  const cita = proxima.kind === 'cita' ? proxima.cita : null;
   return (
-    <section className="dashboard-next-appointment" aria-labelledby="dashboard-next-appointment-title">
+    <section
+      className="dashboard-next-appointment"
+      aria-labelledby="dashboard-next-appointment-title"
+      aria-busy={proxima.kind === 'loading'}
+      data-carga={proxima.kind}
+    >
       <div className="dashboard-next-appointment__top">
         <CardIcon icon={calendarNumberOutline} className="dashboard-next-appointment__icon" />
         <div>
           <h2 id="dashboard-next-appointment-title" className="dashboard-next-appointment__title">
             Proxima cita
           </h2>
-          {cita === null ? (
+          {proxima.kind === 'loading' && (
+            <p className="dashboard-next-appointment__subtitle">Cargando tu próxima cita…</p>
+          )}
+          {proxima.kind === 'error' && (
+            <p className="dashboard-next-appointment__subtitle" role="alert">
+              No se pudo cargar tu próxima cita
+            </p>
+          )}
+          {proxima.kind === 'cita' && cita === null && (
             <p className="dashboard-next-appointment__subtitle">Aun no tienes una cita activa</p>
-          ) : (
+          )}
+          {cita !== null && (
             <>
               <p className="dashboard-next-appointment__doctor">
                 {cita.nombreMedico} · {cita.especialidad}
@@ -49,30 +76,67 @@ export function NextAppointmentCard({
           )}
         </div>
       </div>
-      <div className="dashboard-next-appointment__pills">
-        <MetricPill
-          label="Estado"
-          value={cita === null ? 'Disponible' : 'Agendada'}
-          icon={checkmarkCircleOutline}
-        />
-        <MetricPill
-          label="Turnos"
-          value={cita === null ? 'Hoy' : etiquetaDia(cita.fecha, new Date())}
-          icon={timeOutline}
-        />
-      </div>
-      {cita === null ? (
-        <button type="button" className="dashboard-next-appointment__button" onClick={onSchedule}>
-          <IonIcon icon={add} aria-hidden="true" />
-          Agendar cita
-        </button>
-      ) : (
-        <button type="button" className="dashboard-next-appointment__button" onClick={onMisCitas}>
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
-          Ver mis citas
-        </button>
+      {proxima.kind === 'cita' && (
+        <div className="dashboard-next-appointment__pills">
+          <MetricPill
+            label="Estado"
+            value={cita === null ? 'Disponible' : 'Agendada'}
+            icon={checkmarkCircleOutline}
+          />
+          <MetricPill
+            label="Turnos"
+            value={cita === null ? 'Hoy' : etiquetaDia(cita.fecha, new Date())}
+            icon={timeOutline}
+          />
+        </div>
       )}
+      <CardAction proxima={proxima} onSchedule={onSchedule} onMisCitas={onMisCitas} onRetry={onRetry} />
     </section>
+  );
+}
+
+/** The card's button: book (none upcoming), the member's appointments (one), or load again. */
+function CardAction({
+  proxima,
+  onSchedule,
+  onMisCitas,
+  onRetry,
+}: {
+  proxima: ProximaCita;
+  onSchedule: () => void;
+  onMisCitas: () => void;
+  onRetry: () => Promise<unknown>;
+}) {
+  const [busy, setBusy] = useState(false);
+  if (proxima.kind === 'loading') return null;
+  if (proxima.kind === 'error') {
+    const retry = () => {
+      setBusy(true);
+      void onRetry().finally(() => setBusy(false));
+    };
+    return (
+      <button
+        type="button"
+        className="dashboard-next-appointment__button dashboard-next-appointment__button--retry"
+        aria-busy={busy || undefined}
+        disabled={busy}
+        onClick={retry}
+      >
+        <IonIcon icon={refreshOutline} aria-hidden="true" />
+        Reintentar
+      </button>
+    );
+  }
+  return proxima.cita === null ? (
+    <button type="button" className="dashboard-next-appointment__button" onClick={onSchedule}>
+      <IonIcon icon={add} aria-hidden="true" />
+      Agendar cita
+    </button>
+  ) : (
+    <button type="button" className="dashboard-next-appointment__button" onClick={onMisCitas}>
+      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      Ver mis citas
+    </button>
   );
 }
 

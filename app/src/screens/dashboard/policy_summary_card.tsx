@@ -2,27 +2,30 @@ import './policy_summary_card.css';
 
 import type { ResumenTitular } from '../../domain/models/response/resumen_titular';
 import type { Carga } from '../../ui/carga/carga';
+import { BotonReintentar, SinConexionDesde } from '../../ui/carga/carga_view';
 import { shieldHalfOutline } from '../../ui/icons';
 import { IonSpinner } from '../../ui/ionic';
 import { CardIcon } from './card_icon';
-import { type Metrica, metricasDe, SIN_RESUMEN } from './policy_summary_logic';
+import { CARGANDO_RESUMEN, type Metrica, metricasDe } from './policy_summary_logic';
 import { SectionAction } from './section_header';
 
 /**
- * The card that sums up the member's policy, with the way to pay. Until the summary comes, and
- * when it could not come, each metric keeps its placeholder and "Sincronizar" loads it again.
+ * The card that sums up the member's policy, with the way to pay. While the summary loads each
+ * metric says so; when it could not be loaded the card says that instead, with "Reintentar"
+ * (never a placeholder shown as a value); a reload that failed keeps the last summary, under
+ * the time it was loaded.
  */
 export function PolicySummaryCard({
   carga,
-  onSync,
+  onRetry,
   onPay,
 }: {
   carga: Carga<ResumenTitular>;
-  onSync: () => void;
+  onRetry: () => Promise<unknown>;
   onPay: () => void;
 }) {
-  const metricas = carga.kind === 'content' ? metricasDe(carga.value) : SIN_RESUMEN;
   const cargando = carga.kind === 'loading';
+  const metricas = carga.kind === 'content' ? metricasDe(carga.value) : CARGANDO_RESUMEN;
 
   return (
     <section
@@ -38,44 +41,44 @@ export function PolicySummaryCard({
         </h2>
         <SectionAction label="Pagar" onTap={onPay} />
       </div>
-      <div className="dashboard-policy-summary__metrics">
-        <SummaryMetric label="Saldo" {...metricas.saldo} />
-        <SummaryMetric label="Ultimo pago" {...metricas.ultimoPago} onSync={onSync} cargando={cargando} />
-        <SummaryMetric label="Tasa" {...metricas.tasa} />
-      </div>
+      {carga.kind === 'error' ? (
+        <div className="dashboard-policy-summary__error" role="alert">
+          <p>{carga.message}</p>
+          <BotonReintentar onRetry={onRetry} />
+        </div>
+      ) : (
+        <>
+          {carga.kind === 'content' && carga.desde !== undefined && (
+            <SinConexionDesde desde={carga.desde} onRetry={onRetry} />
+          )}
+          <div className="dashboard-policy-summary__metrics">
+            <SummaryMetric label="Saldo" {...metricas.saldo} />
+            <SummaryMetric label="Ultimo pago" {...metricas.ultimoPago} cargando={cargando} />
+            <SummaryMetric label="Tasa" {...metricas.tasa} />
+          </div>
+        </>
+      )}
     </section>
   );
 }
 
-/** One metric; a "Sincronizar" caption is a button that loads the summary again, busy while it loads. */
+/** One metric; while the summary loads, its caption may say so beside a spinner. */
 function SummaryMetric({
   label,
   value,
   caption,
-  sync,
-  onSync,
   cargando = false,
-}: Metrica & { label: string; onSync?: () => void; cargando?: boolean }) {
-  let pie = caption === '' ? null : <span className="dashboard-summary-metric__caption">{caption}</span>;
-  if (sync && onSync) {
-    pie = (
-      <button
-        type="button"
-        className="dashboard-summary-metric__caption dashboard-summary-metric__sync"
-        disabled={cargando}
-        aria-busy={cargando}
-        onClick={onSync}
-      >
-        {cargando && <IonSpinner name="crescent" aria-hidden="true" />}
-        {cargando ? 'Sincronizando…' : caption}
-      </button>
-    );
-  }
+}: Metrica & { label: string; cargando?: boolean }) {
   return (
     <div className="dashboard-summary-metric" data-testid={`metrica-${label}`}>
       <span className="dashboard-summary-metric__label">{label}</span>
       <span className="dashboard-summary-metric__value">{value}</span>
-      {pie}
+      {caption !== '' && (
+        <span className="dashboard-summary-metric__caption">
+          {cargando && <IonSpinner name="crescent" aria-hidden="true" />}
+          {caption}
+        </span>
+      )}
     </div>
   );
 }

@@ -6,8 +6,6 @@ export interface Metrica {
   value: string;
   /** Empty: no caption. */
   caption: string;
-  /** The caption is the way to load the summary again ("Sincronizar"). */
-  sync?: boolean;
 }
 
 export interface MetricasResumen {
@@ -16,12 +14,15 @@ export interface MetricasResumen {
   tasa: Metrica;
 }
 
-/** What the card shows before the summary came, or when it could not be loaded. */
-export const SIN_RESUMEN: MetricasResumen = {
-  saldo: { value: '--', caption: 'Pendiente' },
-  ultimoPago: { value: '--', caption: 'Sincronizar', sync: true },
-  tasa: { value: '--', caption: 'Dia' },
+/** What the card shows while the summary loads (a failure with nothing remembered says so instead). */
+export const CARGANDO_RESUMEN: MetricasResumen = {
+  saldo: { value: '…', caption: '' },
+  ultimoPago: { value: '…', caption: 'Sincronizando…' },
+  tasa: { value: '…', caption: '' },
 };
+
+/** A summary without a rate of the day: the answer says there is none. */
+const SIN_TASA: Metrica = { value: 'Sin tasa', caption: '' };
 
 const ESTATUS: Record<EstatusPago, string> = {
   PENDIENTE: 'En revisión',
@@ -61,6 +62,6 @@ export function metricasDe(resumen: ResumenTitular): MetricasResumen {
               ? 'Dia'
               : formatearFechaDdMmYyyy(tasa.fecha),
         }
-      : SIN_RESUMEN.tasa,
+      : SIN_TASA,
   };
 }

@@ -134,7 +134,8 @@ export function EmptyView({ title, detail, icon, badge = false }: EmptyTexts) {
   );
 }
 
-function BotonReintentar({ onRetry }: { onRetry: NonNullable<ErrorTexts['onRetry']> }) {
+/** "Reintentar", busy while the promise its tap returns is pending. */
+export function BotonReintentar({ onRetry }: { onRetry: NonNullable<ErrorTexts['onRetry']> }) {
   const [busy, setBusy] = useState(false);
   const retry = () => {
     const running = onRetry();
