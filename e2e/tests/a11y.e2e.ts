@@ -19,6 +19,7 @@ import {
   openServicesHub,
   signIn,
   topScreen,
+  transitionsEnded,
 } from './fixtures';
 
 // Every screen and state of the demo under axe: no violation of impact serious or critical.
@@ -522,18 +523,6 @@ async function bookingWithSlot(page: Page): Promise<void> {
   await page.clock.setFixedTime(BOOKING_FRIDAY);
   await openBooking(page);
   await page.getByRole('list', { name: 'Horarios disponibles' }).getByRole('button').first().click();
-}
-
-/** Waits for the transitions under way (a bar item's label sliding out) to end; spinners run on. */
-function transitionsEnded(page: Page): Promise<unknown> {
-  return page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 /**
