@@ -258,12 +258,12 @@ test.describe('accounts', () => {
       // Unmet rules: a neutral bullet; a met one: the check mark.
       const regla = (texto: string) => page.getByRole('listitem').filter({ hasText: texto });
       for (const texto of ['Al menos 8 caracteres', 'Distinta de tu usuario']) {
-        await expect(regla(texto).locator('.cuenta-regla__punto')).toHaveCount(1);
+        await expect(regla(texto).locator('.app-clave-regla__punto')).toHaveCount(1);
         await expect(regla(texto).locator('ion-icon')).toHaveCount(0);
       }
       await page.getByLabel('Nueva contraseña *', { exact: true }).fill('Mi.Clave.Nueva.9');
       await expect(regla('Al menos 8 caracteres').locator('ion-icon')).toHaveCount(1);
-      await expect(regla('Al menos 8 caracteres').locator('.cuenta-regla__punto')).toHaveCount(0);
+      await expect(regla('Al menos 8 caracteres').locator('.app-clave-regla__punto')).toHaveCount(0);
     });
   }
 
