@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import type { Plugin } from 'vite';
@@ -6,8 +7,10 @@ import type { Plugin } from 'vite';
 // and the app does not: the app reads its schemas as data. In the app's build each contract
 // module is replaced by the values it exports, written out as JSON literals, so that the app's
 // chunks carry the schemas and none of the builders. A value that is not plain data (a
-// function, or an object holding one) is left out: a module of the app that imports one fails
-// the build with the name of the missing export.
+// function, or an object holding one) is taken from the module's own source (`?source`), so a
+// chunk carries the builders only if the app calls one. A module that imports nothing holds no
+// builders: it is plain code both sides run (the search's normaliser, `busqueda.ts`), and the
+// app takes it as it is.
 
 const contractFolder = fileURLToPath(new URL('../../contract/src/', import.meta.url));
 
@@ -27,19 +30,38 @@ function isData(value: unknown): boolean {
   }
 }
 
-/** The data exports of one contract module as the source of a module of JSON literals. */
+const SOURCE = '?source';
+
+/**
+ * One contract module as the source of a module of JSON literals: its data exports written out,
+ * the others taken from its own source.
+ */
 export async function contractModuleAsData(file: string): Promise<string> {
-  const exports = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
-  return Object.entries(exports)
-    .filter(([, value]) => isData(value))
-    .map(([name, value]) => `export const ${name} = /* @__PURE__ */ ${JSON.stringify(value)};\n`)
-    .join('');
+  const exports = Object.entries((await import(pathToFileURL(file).href)) as Record<string, unknown>);
+  const code = exports.filter(([, value]) => !isData(value)).map(([name]) => name);
+  return (
+    exports
+      .filter(([, value]) => isData(value))
+      .map(([name, value]) => `export const ${name} = /* @__PURE__ */ ${JSON.stringify(value)};\n`)
+      .join('') +
+    (code.length > 0 ? `export { ${code.join(', ')} } from ${JSON.stringify(file + SOURCE)};\n` : '')
+  );
+}
+
+/** Whether a module's source imports nothing (no builders, no other module). */
+export function importsNothing(source: string): boolean {
+  return !/^\s*import[\s{*'"]|\bfrom\s*['"]/m.test(source);
 }
 
 export function contractData(): Plugin {
   return {
     name: 'sanivera:contract-data',
     apply: 'build',
-    load: (id) => (id.startsWith(contractFolder) && id.endsWith('.ts') ? contractModuleAsData(id) : null),
+    load: async (id) => {
+      if (!id.startsWith(contractFolder)) return null;
+      if (id.endsWith(SOURCE)) return readFile(id.slice(0, -SOURCE.length), 'utf8');
+      if (!id.endsWith('.ts')) return null;
+      return importsNothing(await readFile(id, 'utf8')) ? null : contractModuleAsData(id);
+    },
   };
 }

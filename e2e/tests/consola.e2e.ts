@@ -44,7 +44,11 @@ interface Reported {
 }
 
 /** The demo member reports a payment of $1.00 over the members' API, as the app does. */
-async function reportPayment(api: APIRequestContext, referencia = newReference()): Promise<Reported> {
+async function reportPayment(
+  api: APIRequestContext,
+  referencia = newReference(),
+  observaciones = 'Pago de prueba de la consola',
+): Promise<Reported & { idPagoPoliza: number; token: string }> {
   const login = await api.post('/api/login', { data: { usuario: DEMO_USER, pass: DEMO_PASSWORD } });
   expect(login.status()).toBe(200);
   const { data } = (await login.json()) as { data: { token: string; idUsuario: number } };
@@ -64,11 +68,12 @@ async function reportPayment(api: APIRequestContext, referencia = newReference()
       monedaPago: 'USD',
       montoEquivalente: 36.5,
       metodoPago: { idMetodoPago: 1 },
-      observaciones: 'Pago de prueba de la consola',
+      observaciones,
       estatus: 'PENDIENTE',
     },
   });
   expect(reply.status(), await reply.text()).toBe(201);
+  const { idPagoPoliza } = (await reply.json()) as { idPagoPoliza: number };
   // The console lists the member under the name the staff routes give.
   const opLogin = await api.post('/api/operador/login', {
     data: { usuario: OPERATOR_USER, pass: OPERATOR_PASSWORD },
@@ -80,7 +85,13 @@ async function reportPayment(api: APIRequestContext, referencia = newReference()
     })
   ).json()) as { items: { numeroReferencia: string; titular: { nombre: string; cedula: string } }[] };
   const pago = pagos.items.find((p) => p.numeroReferencia === referencia)!;
-  return { referencia, titular: pago.titular.nombre, cedula: pago.titular.cedula };
+  return {
+    referencia,
+    titular: pago.titular.nombre,
+    cedula: pago.titular.cedula,
+    idPagoPoliza,
+    token: data.token,
+  };
 }
 
 /** Shows only the given reference's row: the filter goes to the backend. */
@@ -1043,4 +1054,142 @@ test.describe("the payments desk: a clerk's keyboard, search, history, export, a
     expect(request.method()).toBe('POST');
     expect(request.headers()['authorization']).toMatch(/^Bearer /);
   });
+});
+
+test.describe('the payments table at a laptop’s width', () => {
+  // The widest rows a desk meets: long names, banks and accounts, a reference of 64 characters
+  // without a break, remarks and a reason at their longest, amounts in the millions, a proof.
+  const largo = (palabra: string, n: number) => Array.from({ length: n }, () => palabra).join(' ');
+  const fila = (i: number, estatus: 'PENDIENTE' | 'CONFIRMADO' | 'RECHAZADO') => ({
+    idPagoPoliza: 9000 + i,
+    numeroReferencia: `${i}`.padStart(2, '0') + 'A7'.repeat(31),
+    fechaPago: '2026-11-28',
+    fechaRegistro: '2026-12-01T23:59:00.000Z',
+    montoPagado: 1234567.89,
+    montoEquivalente: 99999999.99,
+    tasaCambioAplicada: 1234.5678,
+    banco: 'Banco Nacional de Crédito, Banco Universal (BNC)',
+    metodoPago: 'Transferencia bancaria desde otro banco nacional',
+    observaciones:
+      i === 1
+        ? null
+        : `${largo('Transferencia', 20)} ${'Cuenta0102'.repeat(12)} ${largo('pago', 40)}`.slice(0, 500),
+    estatus,
+    periodo: '2026-11',
+    titular: {
+      idUsuario: 1,
+      nombre: 'María Alejandra Fernández de los Ríos Castellanos',
+      cedula: 'V-123456789',
+    },
+    motivoRechazo: estatus === 'RECHAZADO' ? largo('Referencia-no-encontrada', 8).slice(0, 200) : null,
+    fechaConfirmacion: estatus === 'PENDIENTE' ? null : '2026-12-02T14:30:00.000Z',
+    cuentaReceptora: 'Banesco Banco Universal · Corriente · 0134-0001-23-0001234567 · J-40512873-6',
+    saldoDeuda: 2345678.9,
+    revisadoPor: estatus === 'PENDIENTE' ? null : 'Rosa Méndez de la Concepción Villalobos',
+    comprobante: { tipo: 'image/png', bytes: 4_900_000 },
+  });
+  const PNG =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+  async function widestRows(page: Page): Promise<void> {
+    await page.route('**/api/operador/pagos?*', (route) => {
+      const pendiente = new URL(route.request().url()).searchParams.get('estado') !== 'PROCESADO';
+      const items = [1, 2, 3].map((i) =>
+        fila(i, pendiente ? 'PENDIENTE' : i === 2 ? 'RECHAZADO' : 'CONFIRMADO'),
+      );
+      return route.fulfill({
+        json: { items, total: 3, totalUsd: 3703703.67, totalBs: 299999999.97, pagina: 1, porPagina: 20 },
+      });
+    });
+    await page.route('**/api/operador/pagos/*/comprobante', (route) =>
+      route.fulfill({ json: { tipo: 'image/png', bytes: 68, datos: PNG } }),
+    );
+  }
+
+  /**
+   * What does not fit: the page scrolling sideways, the table's frame scrolling, a cell past the
+   * frame or over its neighbour, or a text, button or picture of a cell cut by it or covered by
+   * something else where it is drawn (the test of what is on top at its centre).
+   */
+  function misfits(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const out: string[] = [];
+      const doc = document.documentElement;
+      if (doc.scrollWidth > doc.clientWidth) out.push(`the page scrolls sideways: ${doc.scrollWidth}px`);
+      const marco = document.querySelector('.operador-tabla-marco')!;
+      if (marco.scrollWidth > marco.clientWidth + 1)
+        out.push(`the table scrolls sideways: ${marco.scrollWidth} > ${marco.clientWidth}px`);
+      const frame = marco.getBoundingClientRect();
+      if (frame.right > window.innerWidth) out.push(`the table ends at ${frame.right}px`);
+      const pieces = (cell: Element): { what: string; box: DOMRect }[] => {
+        const found: { what: string; box: DOMRect }[] = [];
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (!n.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          for (const box of range.getClientRects())
+            found.push({ what: n.textContent.trim().slice(0, 30), box });
+        }
+        for (const el of cell.querySelectorAll('button, a, img'))
+          found.push({ what: `<${el.tagName.toLowerCase()}>`, box: el.getBoundingClientRect() });
+        return found;
+      };
+      for (const row of document.querySelectorAll<HTMLTableRowElement>('.operador-tabla tr')) {
+        row.scrollIntoView({ block: 'center' });
+        let before = frame.left;
+        [...row.cells].forEach((cell, i) => {
+          const name = `row ${row.rowIndex}, column ${i + 1}`;
+          const b = cell.getBoundingClientRect();
+          if (b.left < before - 0.5) out.push(`${name} lies over the column before it`);
+          if (b.right > frame.right + 0.5) out.push(`${name} ends past the table`);
+          before = b.right;
+          for (const { what, box } of pieces(cell)) {
+            if (box.width === 0) continue;
+            if (box.left < b.left - 0.5 || box.right > b.right + 0.5) out.push(`${name}: "${what}" is cut`);
+            const x = box.left + box.width / 2;
+            const y = box.top + box.height / 2;
+            if (y < 0 || y > window.innerHeight) continue;
+            const top = document.elementFromPoint(x, y);
+            if (!top || !cell.contains(top))
+              out.push(`${name}: "${what}" is under ${top ? `.${top.className}` : 'nothing'}`);
+          }
+        });
+      }
+      return out;
+    });
+  }
+
+  // Two laptops, and a wide screen where the proof opens beside the table instead of above it.
+  for (const viewport of [
+    { width: 1024, height: 768 },
+    { width: 1280, height: 800 },
+    { width: 1440, height: 900 },
+  ]) {
+    test(`at ${viewport.width}×${viewport.height} no column or cell is hidden, cut or out of view, with a proof open too`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await widestRows(page);
+      await signIn(page);
+      await expect(page.getByRole('row')).toHaveCount(4);
+      expect(await misfits(page)).toEqual([]);
+
+      // The proof opens (above the table on a laptop, with the focus), and the table still
+      // shows every column whole; closing it gives the focus back to the row's button.
+      const ver = page.getByRole('button', { name: /^Ver comprobante del pago 03/ });
+      await ver.click();
+      const panel = page.getByRole('complementary', { name: /^Comprobante · Ref\. 03/ });
+      await expect(panel.getByRole('img')).toBeVisible();
+      await expect(panel.getByRole('heading')).toBeFocused();
+      await expect(panel.getByRole('heading')).toBeInViewport();
+      expect(await misfits(page)).toEqual([]);
+      await panel.getByRole('button', { name: 'Cerrar comprobante' }).click();
+      await expect(ver).toBeFocused();
+
+      await section(page, 'Pagos procesados').click();
+      await expect(page.getByRole('row').filter({ hasText: 'Rechazado' })).toHaveCount(1);
+      expect(await misfits(page)).toEqual([]);
+    });
+  }
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useCarga } from '../ui/carga/use_carga';
 import { comprobante, textoDeError } from './api';
@@ -12,6 +12,16 @@ export function ComprobantePanel({ pago, onCerrar }: { pago: PagoEnRevision; onC
     errorMessage: (e) => `No se pudo cargar el comprobante: ${textoDeError(e)}`,
   });
   const [url, setUrl] = useState<string | null>(null);
+  // On a laptop the panel opens above the table: the focus goes to it (and so it scrolls into
+  // view), and back to the button that opened it once it closes.
+  const titulo = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    const abridor = document.activeElement;
+    titulo.current?.focus();
+    return () => {
+      if (abridor instanceof HTMLElement && abridor.isConnected) abridor.focus();
+    };
+  }, []);
   useEffect(() => {
     if (carga.kind !== 'content') return;
     const nueva = URL.createObjectURL(
@@ -24,7 +34,12 @@ export function ComprobantePanel({ pago, onCerrar }: { pago: PagoEnRevision; onC
   return (
     <aside className="operador-comprobante" aria-labelledby="operador-comprobante-titulo">
       <div className="operador-seccion__cabecera">
-        <h3 id="operador-comprobante-titulo" className="operador-seccion__subtitulo">
+        <h3
+          id="operador-comprobante-titulo"
+          className="operador-seccion__subtitulo"
+          ref={titulo}
+          tabIndex={-1}
+        >
           Comprobante · Ref. {pago.numeroReferencia}
         </h3>
         <Button variante="secundario" onClick={onCerrar}>

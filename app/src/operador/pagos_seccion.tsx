@@ -100,6 +100,9 @@ export function PagosSeccion({ estado }: { estado: 'PENDIENTE' | 'PROCESADO' }) 
               {formatoBolivares(datos.totalBs)}
             </p>
             <div className={viendo ? 'operador-pagos operador-pagos--con-comprobante' : 'operador-pagos'}>
+              {viendo && (
+                <ComprobantePanel key={viendo.idPagoPoliza} pago={viendo} onCerrar={() => setViendo(null)} />
+              )}
               <TablaPagos
                 datos={datos}
                 estado={estado}
@@ -107,9 +110,6 @@ export function PagosSeccion({ estado }: { estado: 'PENDIENTE' | 'PROCESADO' }) 
                 onAccion={pedir}
                 onPagina={setPagina}
               />
-              {viendo && (
-                <ComprobantePanel key={viendo.idPagoPoliza} pago={viendo} onCerrar={() => setViendo(null)} />
-              )}
             </div>
           </>
         )}

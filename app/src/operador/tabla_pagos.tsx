@@ -26,12 +26,12 @@ const RESULTADO: Record<string, string> = {
 
 /**
  * One page of a payment list. Each row says what the clerk looks for on the bank statement;
- * the columns wrap, so that none hides at a laptop's width.
+ * the columns wrap, so that none hides at a laptop's width (`consola.e2e.ts` measures it).
  */
 export function TablaPagos({ datos, estado, titulo, onAccion, onPagina }: Props) {
   const paginas = Math.max(1, Math.ceil(datos.total / datos.porPagina));
   return (
-    <>
+    <div className="operador-pagos__tabla">
       <div className="operador-tabla-marco">
         <table className="operador-tabla operador-tabla--pagos">
           <caption className="operador-oculto">
@@ -41,7 +41,9 @@ export function TablaPagos({ datos, estado, titulo, onAccion, onPagina }: Props)
           </caption>
           <thead>
             <tr>
-              <th scope="col">Miembro</th>
+              <th scope="col" className="operador-tabla__miembro">
+                Miembro
+              </th>
               <th scope="col">Período</th>
               <th scope="col" className="operador-tabla__numero">
                 Monto
@@ -54,7 +56,7 @@ export function TablaPagos({ datos, estado, titulo, onAccion, onPagina }: Props)
           <tbody>
             {datos.items.map((p) => (
               <tr key={p.idPagoPoliza}>
-                <td>
+                <td className="operador-tabla__miembro">
                   <span className="operador-tabla__principal">{p.titular.nombre}</span>
                   <span className="operador-tabla__secundario">{p.titular.cedula}</span>
                 </td>
@@ -125,6 +127,6 @@ export function TablaPagos({ datos, estado, titulo, onAccion, onPagina }: Props)
         </table>
       </div>
       <Paginacion pagina={datos.pagina} paginas={paginas} total={datos.total} onPagina={onPagina} />
-    </>
+    </div>
   );
 }

@@ -49,7 +49,15 @@ describe('the time of an entry under its day', () => {
 });
 
 describe('agruparPorDia', () => {
-  const entrada = (id: number, fecha: Date) => new Actividad(id, 'AFILIADO_EDITADO', 't', 's', fecha, true);
+  const entrada = (id: number, fecha: Date) =>
+    new Actividad({
+      idActividad: id,
+      tipo: 'AFILIADO_EDITADO',
+      titulo: 't',
+      subtitulo: 's',
+      fecha,
+      leida: true,
+    });
 
   it('puts adjacent entries of a local day under one header, in the order given', () => {
     const items = [

@@ -1,8 +1,8 @@
+import { coincideBusqueda, digitosCedula } from '@sanivera/contract/busqueda';
 import type { MiembroRecord } from '@sanivera/contract/operador';
 import { sql } from 'kysely';
 
 import type { Db } from '../db/index.ts';
-import { coincideBusqueda, digitosCedula } from '../domain/busqueda.ts';
 
 /** At most this many members answer a search: the operator narrows it down by typing more. */
 export const MIEMBROS_POR_BUSQUEDA = 20;

@@ -1,3 +1,4 @@
+import { coincideBusqueda } from '@sanivera/contract/busqueda';
 import { toId } from '@sanivera/contract/common';
 import type { PaginaPagosRecord, PagoRevisionRecord, PagosQuery } from '@sanivera/contract/operador';
 import { sql } from 'kysely';
@@ -5,7 +6,6 @@ import { sql } from 'kysely';
 import { type DbNumber, fromCents, toCents, toInteger } from '../db/convert.ts';
 import { type Db, isPostgres } from '../db/index.ts';
 import { inTransaction } from '../db/transactions.ts';
-import { coincideBusqueda } from '../domain/busqueda.ts';
 import { confirmacionRechazada, type RevisionRechazada } from '../domain/pagos.ts';
 import { normalizarReferencia } from '../domain/referencias.ts';
 import { dolares, registrarActividad } from './actividad.ts';

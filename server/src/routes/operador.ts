@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { palabrasBusqueda } from '@sanivera/contract/busqueda';
 import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
 import { loginBodySchema } from '@sanivera/contract/login';
 import { claveInicialSchema } from '@sanivera/contract/login';
@@ -27,7 +28,6 @@ import { createOperatorSession, operadorDe } from '../auth/operadores.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { bearerToken, hashToken } from '../auth/sessions.ts';
 import { accepted, checkSignIn, refused } from '../auth/sign-in.ts';
-import { palabrasBusqueda } from '../domain/busqueda.ts';
 import { auditoriaCsv, horasDesdeUtc, pagosCsv, textoAccion } from '../domain/exportar.ts';
 import { esFechaValida, relojEn } from '../domain/fechas.ts';
 import type { RevisionRechazada } from '../domain/pagos.ts';

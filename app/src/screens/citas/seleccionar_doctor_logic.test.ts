@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { Doctor } from '../../domain/models/model/doctor_model';
 import { parseJson, requireObject } from '../../platform/json/json';
-import { filtrarDoctores, fotoDe, textoComparable } from './seleccionar_doctor_logic';
+import { filtrarDoctores, fotoDe } from './seleccionar_doctor_logic';
 
 const doctor = (nombre: string, apellido: string, especialidad: string, empresa: string) =>
   Doctor.fromJson(
@@ -22,7 +22,8 @@ const doctor = (nombre: string, apellido: string, especialidad: string, empresa:
 const RIVAS = doctor('Carlos', 'Rivas', 'Cardiología', 'Clínica Ávila');
 const MENDEZ = doctor('Lucía', 'Méndez', 'Cardiología', 'Centro Médico La Trinidad');
 const TORO = doctor('Andrés', 'Toro', 'Cardiología intervencionista', 'Policlínica Metropolitana');
-const ALL = [RIVAS, MENDEZ, TORO];
+const GONZALEZ = doctor('María', 'González', 'Pediatría', 'Clínica Sta. Sofía');
+const ALL = [RIVAS, MENDEZ, TORO, GONZALEZ];
 
 describe('filtrarDoctores', () => {
   it.each([
@@ -39,26 +40,19 @@ describe('filtrarDoctores', () => {
     ['interven', [TORO]],
     ['ávila', [RIVAS]],
     ['avila', [RIVAS]],
-    ['clínica', [RIVAS, TORO]],
-    ['clinica', [RIVAS, TORO]],
+    ['clínica', [RIVAS, TORO, GONZALEZ]],
+    ['clinica', [RIVAS, TORO, GONZALEZ]],
     // A decomposed accent (e + U+0301) reads as the composed one.
     ['me\u0301ndez', [MENDEZ]],
-    ['rivas ', []],
+    // Words in any order, in any field; spaces and punctuation around them do not count.
+    ['gonzalez', [GONZALEZ]],
+    ['GONZÁLEZ maria', [GONZALEZ]],
+    ['pediatria gonzalez', [GONZALEZ]],
+    ['sta sofia', [GONZALEZ]],
+    ['  rivas ', [RIVAS]],
+    ['rivas pediatria', []],
   ])('search %j', (texto, expected) => {
     expect(filtrarDoctores(ALL, texto)).toEqual(expected);
-  });
-});
-
-describe('textoComparable', () => {
-  it.each([
-    ['Méndez', 'mendez'],
-    ['ÁNGEL', 'angel'],
-    ['Peña', 'pena'],
-    ['Güiria', 'guiria'],
-    ['  Dr. Ávila ', '  dr. avila '],
-    ['', ''],
-  ])('%j → %j', (texto, expected) => {
-    expect(textoComparable(texto)).toBe(expected);
   });
 });
 

@@ -5,7 +5,15 @@ import { hayDeuda, metricasDe, textoTasa } from './policy_summary_logic';
 
 const HOY = new Date(2026, 11, 20);
 const resumen = (cambios: Partial<ResumenTitular>) =>
-  ({ ...new ResumenTitular(234.5, null, new TasaDelDia(36.5, HOY), HOY), ...cambios }) as ResumenTitular;
+  ({
+    ...new ResumenTitular({
+      saldo: 234.5,
+      ultimoPago: null,
+      tasa: new TasaDelDia({ valor: 36.5, fecha: HOY }),
+      hoy: HOY,
+    }),
+    ...cambios,
+  }) as ResumenTitular;
 
 describe('the metrics of the policy summary', () => {
   it.each([
@@ -27,7 +35,7 @@ describe('the metrics of the policy summary', () => {
     ['ANULADO', 'Registrado'],
     ['constructor', 'Registrado'],
   ] as const)('Ultimo pago %s', (estatus, caption) => {
-    const ultimoPago = new UltimoPago(new Date(2026, 0, 5), 80, estatus);
+    const ultimoPago = new UltimoPago({ fecha: new Date(2026, 0, 5), monto: 80, estatus });
     expect(metricasDe(resumen({ ultimoPago })).ultimoPago).toEqual({ value: '05/01/2026', caption });
   });
 
@@ -42,7 +50,7 @@ describe('the metrics of the policy summary', () => {
     ["yesterday's rate", new Date(2026, 11, 19), '19/12/2026'],
     ['a rate of last year', new Date(2025, 11, 20), '20/12/2025'],
   ])('Tasa: %s', (_name, fecha, caption) => {
-    expect(metricasDe(resumen({ tasa: new TasaDelDia(36.5, fecha) })).tasa).toEqual({
+    expect(metricasDe(resumen({ tasa: new TasaDelDia({ valor: 36.5, fecha }) })).tasa).toEqual({
       value: '36,50 Bs',
       caption,
     });

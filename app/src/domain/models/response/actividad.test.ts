@@ -18,7 +18,9 @@ describe('PaginaActividad.fromJson', () => {
   });
 
   it('reads the last page (siguiente null) and an empty one', () => {
-    expect(pagina('{ "items": [], "siguiente": null }')).toEqual(new PaginaActividad([], null));
+    expect(pagina('{ "items": [], "siguiente": null }')).toEqual(
+      new PaginaActividad({ items: [], siguiente: null }),
+    );
   });
 
   it('keeps an entry of a kind it does not know', () => {

@@ -1,68 +1,36 @@
-import { noLeidasSchema } from '@sanivera/contract/actividad';
+import {
+  type ActividadRecord,
+  noLeidasSchema,
+  type PaginaActividadRecord,
+  paginaActividadSchema,
+} from '@sanivera/contract/actividad';
 import type { Static } from '@sanivera/contract/common';
 
-import {
-  type JsonObject,
-  type JsonValue,
-  objectElement,
-  readList,
-  readText,
-  reqBool,
-  reqInt,
-  reqText,
-  required,
-} from '../../../platform/json/json';
+import type { JsonObject } from '../../../platform/json/json';
 import { readWire, wireRecord } from '../../../platform/json/wire';
-import { reqDateText } from '../fecha_json';
+import { type ConFechas, conFechas } from '../fecha_json';
 
 /** The kinds of entry the backend writes; an entry of a kind not listed here is still shown. */
-export type TipoActividad =
-  | 'PAGO_REPORTADO'
-  | 'PAGO_CONFIRMADO'
-  | 'PAGO_RECHAZADO'
-  | 'CITA_AGENDADA'
-  | 'CITA_CANCELADA'
-  | 'AFILIADO_AGREGADO'
-  | 'AFILIADO_EDITADO';
+export type TipoActividad = ActividadRecord['tipo'];
+
+type ActividadFields = Omit<ConFechas<ActividadRecord, 'fecha'>, 'tipo'> & { tipo: string };
 
 /** One entry of the titular's activity, written by the backend with the event. */
-export class Actividad {
-  constructor(
-    readonly idActividad: number,
-    readonly tipo: string,
-    readonly titulo: string,
-    readonly subtitulo: string,
-    readonly fecha: Date,
-    readonly leida: boolean,
-  ) {}
-
-  static fromJson(json: JsonObject): Actividad {
-    return new Actividad(
-      reqInt(json, 'idActividad'),
-      reqText(json, 'tipo'),
-      reqText(json, 'titulo'),
-      reqText(json, 'subtitulo'),
-      reqDateText(json, 'fecha'),
-      reqBool(json, 'leida'),
-    );
-  }
-}
+export class Actividad extends wireRecord<ActividadFields>() {}
 
 /** A page of the activity, newest first; `siguiente` asks for the next one, null on the last. */
-export class PaginaActividad {
-  constructor(
-    readonly items: readonly Actividad[],
-    readonly siguiente: string | null,
-  ) {}
-
+export class PaginaActividad extends wireRecord<{
+  items: readonly Actividad[];
+  siguiente: PaginaActividadRecord['siguiente'];
+}>() {
   static fromJson(json: JsonObject): PaginaActividad {
-    const items = reqList(json, 'items', objectElement(Actividad.fromJson));
-    return new PaginaActividad(items, readText(json, 'siguiente'));
+    const { items, siguiente } = readWire(paginaActividadSchema, json, { openChoices: true });
+    return new PaginaActividad({
+      items: items.map((item) => new Actividad(conFechas(item, ['fecha']))),
+      siguiente,
+    });
   }
 }
-
-const reqList = <T>(json: JsonObject, key: string, element: (value: JsonValue, key: string) => T): T[] =>
-  required((j, k) => readList(j, k, element))(json, key);
 
 /** The number of entries the member has not read yet. */
 export class NoLeidas extends wireRecord<Static<typeof noLeidasSchema>>() {

@@ -1,6 +1,31 @@
 import { describe, expect, it } from 'vitest';
 
-import { coincideBusqueda, digitosCedula, normalizarBusqueda, palabrasBusqueda } from './busqueda.ts';
+import {
+  coincideBusqueda,
+  coincidenPalabras,
+  digitosCedula,
+  normalizarBusqueda,
+  palabrasBusqueda,
+} from './busqueda.ts';
+
+// The forms a person types for the same text: each finds the other, whichever side is stored.
+describe('the forms of one text meet', () => {
+  it.each([
+    ['an accent', 'Gonzalez', 'González'],
+    ['case', 'MARIA GONZALEZ', 'maría gonzález'],
+    ['a cédula with its letter and a dash, or with dots', 'V-20111222', '20.111.222'],
+    ['a cédula with a space, or bare', 'v 20111222', 'V20111222'],
+  ])('%s: %j and %j', (_case, a, b) => {
+    expect(coincideBusqueda(a, [b])).toBe(true);
+    expect(coincideBusqueda(b, [a])).toBe(true);
+  });
+
+  it('a name search (the doctors) takes words, never a cédula', () => {
+    expect(coincidenPalabras('gonzalez maria', ['Dra. María', 'González'])).toBe(true);
+    expect(coincidenPalabras('2', ['Clínica 24 horas'])).toBe(true);
+    expect(coincidenPalabras('perez', ['María González'])).toBe(false);
+  });
+});
 
 describe('normalizarBusqueda', () => {
   it.each([

@@ -1,4 +1,6 @@
-// How a typed search is compared with names and cédulas. Pure functions, no SQL.
+// How a typed search is compared with names and cédulas: one rule for the console's member
+// search (on the backend) and the app's doctor search (on the phone). Pure functions that import
+// nothing, so that both sides take the same module.
 //
 // A person at a counter types "maria perez", "MARÍA  Pérez", "V-20111222", "20.111.222" or
 // "v 20111222" and expects the same rows. Both the search and the stored texts go through
@@ -53,6 +55,15 @@ export function coincideBusqueda(texto: string, campos: readonly (string | null 
   if (cedula !== null) {
     return campos.some((campo) => campo != null && digitosCedula(campo)?.includes(cedula) === true);
   }
+  return coincidenPalabras(texto, campos);
+}
+
+/**
+ * Whether every word of the search `texto` appears in the search form of one of the texts
+ * `campos` (in any order, as a part of a word); for records without a cédula. An empty search
+ * matches everything.
+ */
+export function coincidenPalabras(texto: string, campos: readonly (string | null | undefined)[]): boolean {
   const palabras = palabrasBusqueda(texto);
   if (palabras.length === 0) return true;
   const textos = campos.filter((campo): campo is string => campo != null).map(normalizarBusqueda);
