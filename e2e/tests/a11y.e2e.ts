@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Route, test } from '@playwright/test';
 
 import {
@@ -17,6 +16,7 @@ import {
   openPaymentMethods,
   openPendingPayments,
   openServicesHub,
+  seriousAxeViolations,
   signIn,
   topScreen,
   transitionsEnded,
@@ -25,9 +25,6 @@ import {
 // Every screen and state of the demo under axe: no violation of impact serious or critical.
 // On each, the icon-only buttons carry their Spanish names and no icon is left for a screen
 // reader to announce.
-
-/** The page as the axe package types it: it was typed against a newer copy of the browser driver. */
-type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 const toast = (page: Page) => page.locator('ion-toast');
 
@@ -591,13 +588,7 @@ for (const state of states) {
     await state.reach(page);
     await transitionsEnded(page);
 
-    const results = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
-    const serious = results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map(
-        (v) =>
-          `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary}`).join('\n')}`,
-      );
+    const serious = await seriousAxeViolations(page);
     expect.soft(serious, serious.join('\n')).toEqual([]);
 
     const view = await screenReaderView(page);

@@ -87,15 +87,20 @@ export function transitionsEnded(page: Page): Promise<unknown> {
 /** The page as the axe package types it: it was typed against a newer copy of the browser driver. */
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
-/** Fails on any violation of impact serious or critical that axe finds on the page as it is. */
-export async function expectAxeClean(page: Page): Promise<void> {
+/** The violations of impact serious or critical that axe finds on the page as it is, each told. */
+export async function seriousAxeViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
-  const serious = results.violations
+  return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
       (v) =>
         `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary}`).join('\n')}`,
     );
+}
+
+/** Fails on any violation of impact serious or critical that axe finds on the page as it is. */
+export async function expectAxeClean(page: Page): Promise<void> {
+  const serious = await seriousAxeViolations(page);
   expect(serious, serious.join('\n')).toEqual([]);
 }
 
