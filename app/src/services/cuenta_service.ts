@@ -1,6 +1,7 @@
 import { StorageSharedPreferences } from '../component/storage_shared_preferences';
 import { AppConfig } from '../config/app_config';
 import { errorText } from '../core/errors';
+import { olvidarCargasGuardadas } from '../platform/device/cargas_guardadas';
 import {
   http,
   HttpClientError,
@@ -75,16 +76,19 @@ export class CuentaService {
 
 /**
  * Signs out: the session ends on the backend (a failure of that call still signs out here),
- * the app state is cleared and the sign-in screen comes back with the remembered user name
- * and an empty password.
+ * the app state is cleared, the member's data kept on the device is erased, and the sign-in
+ * screen comes back with the remembered user name and an empty password.
  */
-export function cerrarSesion(service = new CuentaService()): Promise<void> {
+export async function cerrarSesion(service = new CuentaService()): Promise<void> {
   const provider = GetProvider.obtain();
   const token = provider.loginResponse.value.token;
   provider.resetSession();
   provider.mostrarUsuarioRecordado = true;
   navigator.replaceAll('/');
-  return service.cerrarSesion(token);
+  await Promise.all([
+    service.cerrarSesion(token),
+    olvidarCargasGuardadas().catch(() => console.log('No se pudieron borrar los datos guardados')),
+  ]);
 }
 
 /**

@@ -16,3 +16,9 @@ export async function setPreference(key: string, value: string): Promise<void> {
 export async function removePreference(key: string): Promise<void> {
   await Preferences.remove({ key });
 }
+
+/** The keys the store holds. */
+export async function preferenceKeys(): Promise<string[]> {
+  const { keys } = await Preferences.keys();
+  return keys;
+}

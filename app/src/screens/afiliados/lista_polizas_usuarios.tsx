@@ -7,6 +7,7 @@ import type { PolizaUsuario } from '../../domain/models/response/response_poliza
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
 import { ItemBarra, Pagina } from '../../provider/paginas';
+import { GUARDADO } from '../../services/cargas_del_dispositivo';
 import { PolizaUsuarioService } from '../../services/poliza_usuario_service';
 import { AppBar } from '../../ui/app_bar';
 import { CargaView } from '../../ui/carga/carga_view';
@@ -45,6 +46,7 @@ function ListaDelTitular() {
     [],
     {
       memoria: `afiliados:${provider.loginResponse.value.idUsuario}`,
+      dispositivo: GUARDADO.afiliados,
       errorMessage: (error) => {
         console.log(`No se pudieron cargar los afiliados: ${errorText(error)}`);
         return 'Error al cargar los datos';

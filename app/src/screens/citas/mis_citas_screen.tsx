@@ -8,6 +8,7 @@ import type { Cita } from '../../domain/models/model/cita_model';
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
 import { useCitasCambiadas } from '../../provider/use_citas_cambiadas';
+import { GUARDADO } from '../../services/cargas_del_dispositivo';
 import { CitaRechazada, CitasTitularService } from '../../services/citas_titular_service';
 import { AppBar } from '../../ui/app_bar';
 import type { Carga } from '../../ui/carga/carga';
@@ -36,6 +37,7 @@ export function MisCitasScreen() {
   const { carga, reload, show } = useCarga(() => _cargarCitas(idTitular), [idTitular], {
     errorMessage: 'No se pudieron cargar tus citas',
     memoria: `citas:${idTitular}`,
+    dispositivo: GUARDADO.citas,
   });
   const cargaRef = useRef<Carga<readonly Cita[]>>(carga);
   useEffect(() => {

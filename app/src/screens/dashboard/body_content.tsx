@@ -6,6 +6,7 @@ import { useObservable } from '../../core/use_observable';
 import { GetProvider } from '../../provider/get_provider';
 import { ItemBarra, Pagina } from '../../provider/paginas';
 import { useCitasCambiadas } from '../../provider/use_citas_cambiadas';
+import { GUARDADO } from '../../services/cargas_del_dispositivo';
 import { CitasTitularService } from '../../services/citas_titular_service';
 import { cerrarSesion } from '../../services/cuenta_service';
 import { ResumenService } from '../../services/resumen_service';
@@ -34,7 +35,11 @@ function useProximaCita(idTitular: number | null): { proxima: ProximaCita; reloa
         ? []
         : dashboardLoad('citas', idTitular, () => new CitasTitularService().obtenerCitasTitular(idTitular)),
     [idTitular],
-    { errorMessage: 'No se pudo cargar tu próxima cita', memoria: `citas:${idTitular}` },
+    {
+      errorMessage: 'No se pudo cargar tu próxima cita',
+      memoria: `citas:${idTitular}`,
+      dispositivo: GUARDADO.citas,
+    },
   );
   // The card keeps what it shows until the new answer comes.
   useCitasCambiadas(() => void reload({ keepContent: true }));
@@ -56,7 +61,12 @@ function useResumen(idTitular: number | null) {
       return dashboardLoad('resumen', idTitular, () => servicio.obtenerResumen(idTitular));
     },
     [idTitular],
-    { errorMessage: 'No se pudo cargar el resumen', isEmpty: () => false, memoria: `resumen:${idTitular}` },
+    {
+      errorMessage: 'No se pudo cargar el resumen',
+      isEmpty: () => false,
+      memoria: `resumen:${idTitular}`,
+      dispositivo: GUARDADO.resumen,
+    },
   );
   const reintentar = async () => {
     const ok = await reload({ keepContent: true, keepError: true });

@@ -3,6 +3,7 @@ import './greeting.css';
 import { useRef, useState } from 'react';
 
 import { navigator } from '../../platform/navigation/navigation';
+import { GUARDADO } from '../../services/cargas_del_dispositivo';
 import { NotificacionesService } from '../../services/notificaciones_service';
 import { BotonReintentar } from '../../ui/carga/carga_view';
 import { useCarga } from '../../ui/carga/use_carga';
@@ -37,6 +38,7 @@ function useNoLeidas(idTitular: number | null) {
       errorMessage: 'No se pudieron contar las notificaciones',
       isEmpty: () => false,
       memoria: `no-leidas:${idTitular}`,
+      dispositivo: GUARDADO.simple,
     },
   );
   useForeground(() => void reload({ keepContent: true }));

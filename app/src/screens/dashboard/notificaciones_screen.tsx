@@ -6,6 +6,7 @@ import type { Actividad, PaginaActividad } from '../../domain/models/response/ac
 import { newIdempotencyKey } from '../../platform/http/http';
 import { navigator } from '../../platform/navigation/navigation';
 import { ActividadService, MAX_POR_PAGINA } from '../../services/actividad_service';
+import { GUARDADO } from '../../services/cargas_del_dispositivo';
 import { NotificacionesService } from '../../services/notificaciones_service';
 import { DiasActividad } from '../../ui/actividad/dias_actividad';
 import { AppBar } from '../../ui/app_bar';
@@ -27,6 +28,8 @@ export function NotificacionesScreen({ idTitular, onLeidas }: { idTitular: numbe
   const { carga, reload } = useCarga(() => actividad.obtenerPagina(idTitular, MAX_POR_PAGINA), [idTitular], {
     errorMessage: 'No se pudieron cargar las notificaciones',
     isEmpty: (p: PaginaActividad) => p.items.length === 0,
+    memoria: `notificaciones:${idTitular}`,
+    dispositivo: GUARDADO.actividad,
   });
 
   const marcadas = useRef(false);

@@ -6,10 +6,11 @@ import { useObservable } from '../../core/use_observable';
 import type { Actividad } from '../../domain/models/response/actividad';
 import { GetProvider } from '../../provider/get_provider';
 import { ActividadService } from '../../services/actividad_service';
+import { GUARDADO } from '../../services/cargas_del_dispositivo';
 import { ActividadRow } from '../../ui/actividad/actividad_item';
 import { DiasActividad } from '../../ui/actividad/dias_actividad';
 import { AppBar } from '../../ui/app_bar';
-import { EmptyView, ErrorView, LoadingView } from '../../ui/carga/carga_view';
+import { EmptyView, ErrorView, LoadingView, SinConexionDesde } from '../../ui/carga/carga_view';
 import { usePaginas } from '../../ui/carga/use_paginas';
 import { checkmarkDoneOutline, cloudOfflineOutline, timeOutline } from '../../ui/icons';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
@@ -22,15 +23,20 @@ export function HistorialScreen() {
   const user = useObservable(GetProvider.obtain().loginResponse);
   const idTitular = user.idUsuario;
   const [servicio] = useState(() => new ActividadService());
-  const { estado, next } = usePaginas(
+  const { estado, next, restart } = usePaginas(
     async (antes) => {
       if (idTitular === null) throw new Error('Sin usuario');
       return servicio.obtenerPagina(idTitular, POR_PAGINA, antes);
     },
     [idTitular],
-    { key: (item: Actividad) => item.idActividad, errorMessage: 'No se pudo cargar la actividad' },
+    {
+      key: (item: Actividad) => item.idActividad,
+      errorMessage: 'No se pudo cargar la actividad',
+      memoria: `historial:${idTitular}`,
+      dispositivo: GUARDADO.actividad,
+    },
   );
-  const { items, fase, error } = estado;
+  const { items, fase, error, desde } = estado;
 
   let cuerpo;
   if (items.length === 0 && fase === 'cargando') {
@@ -39,6 +45,14 @@ export function HistorialScreen() {
     cuerpo = <ErrorView icon={cloudOfflineOutline} message={error ?? ''} onRetry={next} />;
   } else if (items.length === 0) {
     cuerpo = <EmptyView title="Sin actividad" icon={timeOutline} />;
+  } else if (desde !== undefined) {
+    // The first page failed: the last one loaded, under its time; "Reintentar" starts over.
+    cuerpo = (
+      <div className="historial__lista">
+        <SinConexionDesde desde={desde} onRetry={restart} />
+        <DiasActividad items={items} nivel={2} />
+      </div>
+    );
   } else {
     cuerpo = (
       <div className="historial__lista">

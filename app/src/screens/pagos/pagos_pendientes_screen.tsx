@@ -7,6 +7,7 @@ import { useObservable } from '../../core/use_observable';
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import { navigator } from '../../platform/navigation/navigation';
 import { GetProvider } from '../../provider/get_provider';
+import { GUARDADO } from '../../services/cargas_del_dispositivo';
 import { deudasEnCola } from '../../services/cola_pagos';
 import { DeudasTitularService } from '../../services/deudas_titular_service';
 import { AppBar, AppBarButton } from '../../ui/app_bar';
@@ -46,6 +47,7 @@ export function PagosPendientesScreen() {
   const { carga, reload, isOpen } = useCarga(_cargarDeudas, [], {
     errorMessage: ERROR_CARGA,
     memoria: `deudas:${GetProvider.obtain().loginResponse.value.idUsuario}`,
+    dispositivo: GUARDADO.deudas,
   });
 
   // The loading view, the load, and the message only when the list came: a failure keeps its

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
+import { LoginResponse } from '../../domain/models/output/login_response';
+import { usarAlmacen } from '../../platform/device/cargas_guardadas';
+import { GetProvider } from '../../provider/get_provider';
 import { type Carga, Cargador } from './carga';
-import { olvidarCargas } from './memoria';
+import { olvidarCargas, olvidarCargasDelDispositivo } from './memoria';
 
 /** A load whose answers the test gives, in any order. */
 function answers<T>() {
@@ -153,5 +156,69 @@ describe('Cargador with the last good answer', () => {
     olvidarCargas();
     await segunda.run();
     expect(segunda.state.value).toEqual({ kind: 'error', message: 'Error' });
+  });
+});
+
+describe('Cargador with the answer kept on the device', () => {
+  class Fila {
+    constructor(readonly n: number) {}
+    get texto(): string {
+      return `fila ${this.n}`;
+    }
+  }
+  const guardado = new Map<string, string>();
+  usarAlmacen({
+    get: async (k) => guardado.get(k) ?? '',
+    set: async (k, v) => void guardado.set(k, v),
+    remove: async (k) => void guardado.delete(k),
+    keys: async () => [...guardado.keys()],
+  });
+  const signIn = (idUsuario: number) =>
+    GetProvider.obtain().setLoginResponse(new LoginResponse({ idUsuario }));
+  const offline = () => Promise.reject(new Error('sin red'));
+  /** A new run of the app: nothing in memory. */
+  const nuevaCorrida = () => olvidarCargas();
+  const until = async (cond: () => boolean) => {
+    for (let i = 0; i < 50 && !cond(); i++) await new Promise((r) => setTimeout(r, 1));
+  };
+
+  it('shows it in a new run that cannot load, only to its account, and nothing after sign-out', async () => {
+    signIn(1);
+    const opciones = { errorMessage: 'Error', memoria: 'filas:1', dispositivo: [Fila] };
+    await new Cargador(async () => [new Fila(1), new Fila(2)], opciones).run();
+    await until(() => guardado.has('carga:filas:1'));
+
+    nuevaCorrida();
+    const otra = new Cargador<Fila[]>(offline, opciones);
+    expect(await otra.run()).toBe(false);
+    const carga = otra.state.value;
+    expect(carga.kind === 'content' && carga.value.map((f) => f.texto)).toEqual(['fila 1', 'fila 2']);
+    expect(carga.kind === 'content' && carga.desde instanceof Date).toBe(true);
+
+    // Another account on the same device finds nothing of it, even under the same key.
+    nuevaCorrida();
+    signIn(2);
+    const ajena = new Cargador<Fila[]>(offline, opciones);
+    await ajena.run();
+    expect(ajena.state.value).toEqual({ kind: 'error', message: 'Error' });
+    // Its first answer erases the first account's data.
+    await new Cargador(async () => [new Fila(9)], { ...opciones, memoria: 'filas:2' }).run();
+    await until(() => !guardado.has('carga:filas:1'));
+    expect([...guardado.keys()].sort()).toEqual(['carga:filas:2', 'cargas-cuenta']);
+
+    // Signed out: nothing is left on the device.
+    await olvidarCargasDelDispositivo();
+    expect(guardado.size).toBe(0);
+    const despues = new Cargador<Fila[]>(offline, { ...opciones, memoria: 'filas:2' });
+    await despues.run();
+    expect(despues.state.value).toEqual({ kind: 'error', message: 'Error' });
+  });
+
+  it('a load that names no classes stays in memory only', async () => {
+    signIn(3);
+    guardado.clear();
+    await new Cargador(async () => [1], { errorMessage: 'Error', memoria: 'solo:3' }).run();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(guardado.size).toBe(0);
   });
 });

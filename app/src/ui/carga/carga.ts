@@ -1,5 +1,6 @@
 import { Observable } from '../../core/observable';
-import { recordado, recordar } from './memoria';
+import type { Clase } from '../../platform/device/registros_guardados';
+import { recordado, recordadoEnDispositivo, recordar } from './memoria';
 
 /** What a screen shows of something it loads. */
 export type Carga<T> =
@@ -22,6 +23,12 @@ export interface CargaOptions<T> {
    * time it was loaded, when that load fails: a failure never empties what was shown.
    */
   memoria?: string;
+  /**
+   * The classes of the records the answer holds (nested ones too): with `memoria`, the answer
+   * is also kept on the device for the account, so that a new run of the app that cannot load
+   * still shows it (the member's own data only).
+   */
+  dispositivo?: readonly Clase[];
 }
 
 export interface RunOptions {
@@ -59,17 +66,22 @@ export class Cargador<T> {
     const request = ++this.latest;
     const { kind } = this.state.value;
     const keep = (keepContent && kind === 'content') || (keepError && kind === 'error');
-    const { memoria } = this.options;
-    const anterior = memoria === undefined ? undefined : recordado<T>(memoria);
+    const { memoria, dispositivo } = this.options;
+    let anterior = memoria === undefined ? undefined : recordado<T>(memoria);
     if (!keep) this.state.set(anterior === undefined ? CARGANDO : this.mostrar(anterior.value));
     try {
       const value = await this.load();
       if (!this.applies(request)) return false;
-      if (memoria !== undefined) recordar(memoria, value, new Date());
+      if (memoria !== undefined) recordar(memoria, value, new Date(), dispositivo);
       this.state.set(this.mostrar(value));
       return true;
     } catch (error) {
       if (!this.applies(request)) return false;
+      if (anterior === undefined && memoria !== undefined && dispositivo !== undefined) {
+        anterior = await recordadoEnDispositivo<T>(memoria, dispositivo);
+        if (!this.applies(request)) return false;
+        if (anterior !== undefined) recordar(memoria, anterior.value, anterior.at);
+      }
       if (anterior !== undefined) {
         this.state.set(this.mostrar(anterior.value, anterior.at));
         return false;

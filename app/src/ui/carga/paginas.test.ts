@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { olvidarCargas } from './memoria';
 import { type Pagina, Paginador } from './paginas';
 
 /** A load whose answers the test gives by hand, one per ask, in any order. */
@@ -95,5 +96,43 @@ describe('Paginador', () => {
     asks[2]!.answer({ items: [7], siguiente: null });
     await flush();
     expect(p.state.value.items).toEqual([]);
+  });
+});
+
+describe('Paginador with the last good first page', () => {
+  it('shows it, with its time, when the first page fails later; never a later page', async () => {
+    olvidarCargas();
+    const opciones = { key: (n: number) => n, errorMessage: 'Error', memoria: 'historial:1' };
+    const { asks, load } = cargaManual();
+    const p = new Paginador<number>(load, opciones);
+    void p.restart();
+    asks[0]!.answer({ items: [6, 5], siguiente: 'c1' });
+    await flush();
+    void p.next();
+    asks[1]!.answer({ items: [4], siguiente: null });
+    await flush();
+
+    // A later visit without a link.
+    const otra = new Paginador<number>(() => Promise.reject(new Error('sin red')), opciones);
+    await otra.restart();
+    const { desde, ...resto } = otra.state.value;
+    expect(resto).toEqual({ items: [6, 5], fase: 'error', error: 'Error' });
+    expect(desde).toBeInstanceOf(Date);
+
+    // A later page that fails keeps the rows without claiming they are old.
+    const { asks: asks2, load: load2 } = cargaManual();
+    const tercera = new Paginador<number>(load2, opciones);
+    void tercera.restart();
+    asks2[0]!.answer({ items: [7, 6], siguiente: 'c1' });
+    await flush();
+    void tercera.next();
+    asks2[1]!.fail();
+    await flush();
+    expect(tercera.state.value).toEqual({ items: [7, 6], fase: 'error', error: 'Error' });
+
+    olvidarCargas();
+    const sinNada = new Paginador<number>(() => Promise.reject(new Error('sin red')), opciones);
+    await sinNada.restart();
+    expect(sinNada.state.value).toEqual({ items: [], fase: 'error', error: 'Error' });
   });
 });

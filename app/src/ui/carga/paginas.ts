@@ -1,4 +1,6 @@
 import { Observable } from '../../core/observable';
+import type { Clase } from '../../platform/device/registros_guardados';
+import { recordado, recordadoEnDispositivo, recordar } from './memoria';
 
 /** A page of a list read a page at a time: its items and the cursor of the next, null on the last. */
 export interface Pagina<T> {
@@ -16,12 +18,21 @@ export interface EstadoPaginas<T> {
   readonly fase: 'cargando' | 'error' | 'inactivo' | 'fin';
   /** The text of the last failure. */
   readonly error: string | null;
+  /**
+   * The first page failed and `items` are the last good first page, loaded at this time:
+   * "Reintentar" starts over.
+   */
+  readonly desde?: Date;
 }
 
 export interface PaginadorOptions<T> {
   /** The key of an item: an item already shown that comes again in a later page is dropped. */
   key: (item: T) => string | number;
   errorMessage: string;
+  /** The key of the member's data the first page is (see `CargaOptions.memoria`). */
+  memoria?: string;
+  /** The classes of its records: the first page is also kept on the device (`CargaOptions.dispositivo`). */
+  dispositivo?: readonly Clase[];
 }
 
 /**
@@ -47,10 +58,13 @@ export class Paginador<T> {
     if (this.closed || fase === 'fin' || (fase === 'cargando' && this.started)) return;
     this.started = true;
     const request = ++this.latest;
+    const primera = this.siguiente === null && items.length === 0;
     this.state.set({ items, fase: 'cargando', error: null });
+    const { memoria, dispositivo } = this.options;
     try {
       const pagina = await this.load(this.siguiente);
       if (!this.applies(request)) return;
+      if (primera && memoria !== undefined) recordar(memoria, pagina, new Date(), dispositivo);
       const seen = new Set(items.map(this.options.key));
       const nuevos = pagina.items.filter((item) => !seen.has(this.options.key(item)));
       this.siguiente = pagina.siguiente;
@@ -59,7 +73,22 @@ export class Paginador<T> {
       this.state.set({ items: [...items, ...nuevos], fase: fin ? 'fin' : 'inactivo', error: null });
     } catch {
       if (!this.applies(request)) return;
-      this.state.set({ items, fase: 'error', error: this.options.errorMessage });
+      const { errorMessage } = this.options;
+      let anterior = primera && memoria !== undefined ? recordado<Pagina<T>>(memoria) : undefined;
+      if (primera && anterior === undefined && memoria !== undefined && dispositivo !== undefined) {
+        anterior = await recordadoEnDispositivo<Pagina<T>>(memoria, dispositivo);
+        if (!this.applies(request)) return;
+      }
+      if (anterior !== undefined) {
+        this.state.set({
+          items: anterior.value.items,
+          fase: 'error',
+          error: errorMessage,
+          desde: anterior.at,
+        });
+      } else {
+        this.state.set({ items, fase: 'error', error: errorMessage });
+      }
     }
   }
 

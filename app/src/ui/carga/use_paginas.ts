@@ -1,6 +1,7 @@
 import { type DependencyList, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useObservable } from '../../core/use_observable';
+import { alVolverElEnlace } from '../../platform/http/enlace';
 import { type EstadoPaginas, type Pagina, Paginador, type PaginadorOptions } from './paginas';
 
 export interface PaginasControl<T> {
@@ -34,6 +35,16 @@ export function usePaginas<T>(
     // `deps` say when to start over; the load is read afresh at each ask.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [paginador, ...deps]);
+
+  // The link came back: a page that failed is asked again, once (the first one from the start).
+  useEffect(
+    () =>
+      alVolverElEnlace(() => {
+        const { fase, desde } = paginador.state.value;
+        if (fase === 'error') void (desde === undefined ? paginador.next() : paginador.restart());
+      }),
+    [paginador],
+  );
 
   const [control] = useState(() => ({ next: () => paginador.next(), restart: () => paginador.restart() }));
   return { estado, ...control };
