@@ -9,7 +9,14 @@ import tseslint from 'typescript-eslint';
 // → ui (the screen kit: the only code that names the toolkit) → screens/<area> → shell.
 // An import may only point down; no screen area imports another area or the shell.
 const areas = ['login', 'dashboard', 'afiliados', 'citas', 'pagos', 'cuenta', 'historial'];
-const pluginImports = ['@capacitor/*', '@capgo/*', '@aparajita/*', '@simplewebauthn/*', 'lossless-json'];
+const pluginImports = [
+  '@capacitor/*',
+  '@capgo/*',
+  '@aparajita/*',
+  '@simplewebauthn/*',
+  'lossless-json',
+  'idb-keyval',
+];
 const toolkitImports = ['@ionic/*', 'ionicons', 'ionicons/*', 'glyph:*'];
 
 const onlyPlatform = { group: pluginImports, message: 'Only app/src/platform/ talks to the platform.' };

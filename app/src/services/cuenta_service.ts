@@ -12,6 +12,7 @@ import {
 import { messageOf, stringifyJson } from '../platform/json/json';
 import { navigator } from '../platform/navigation/navigation';
 import { GetProvider } from '../provider/get_provider';
+import { colaPagos } from './cola_pagos';
 
 /** A password change's outcome: done, or the reason to show the member. */
 export type CambioClave =
@@ -82,6 +83,8 @@ export class CuentaService {
 export async function cerrarSesion(service = new CuentaService()): Promise<void> {
   const provider = GetProvider.obtain();
   const token = provider.loginResponse.value.token;
+  // The captures of payments still waiting to be sent do not stay on the device.
+  void colaPagos.olvidarComprobantes();
   provider.resetSession();
   provider.mostrarUsuarioRecordado = true;
   navigator.replaceAll('/');

@@ -88,6 +88,7 @@ export class PagoPolizaService {
         ...(clave === undefined ? {} : { idempotencyKey: clave }),
       });
       if (reply.status === 204) return;
+      if (reply.status === 401) throw new SesionTerminada();
       throw new AppException(messageOf(reply.text) ?? `Error del servidor: ${reply.status}`);
     } catch (error) {
       const kind = error instanceof HttpClientError ? 'Error de conexión' : 'Error inesperado';

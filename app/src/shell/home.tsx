@@ -62,8 +62,9 @@ function useColaDePagos() {
     const enviar = () =>
       void colaPagos.enviar().then((resultados) => {
         for (const r of resultados) {
-          if (r.kind === 'registrado') showSuccess('Pago registrado exitosamente');
-          else showError(`Error al registrar el pago: ${r.motivo}`);
+          if (r.kind === 'rechazado') showError(`Error al registrar el pago: ${r.motivo}`);
+          else if (r.aviso) showError(r.aviso);
+          else showSuccess('Pago registrado exitosamente');
         }
       });
     void colaPagos.cargar().then(enviar);

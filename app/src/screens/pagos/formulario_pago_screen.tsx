@@ -10,15 +10,16 @@ import type { PagoPolizaResponse } from '../../domain/models/response/pago_poliz
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import type { ResponseMetodoPago } from '../../domain/models/response/response_metodo_pago';
 import { type ArchivoElegido, elegirComprobante } from '../../platform/device/comprobante';
+import { newIdempotencyKey } from '../../platform/http/http';
 import { stringifyJson } from '../../platform/json/json';
 import { navigator } from '../../platform/navigation/navigation';
-import { colaPagos } from '../../services/cola_pagos';
+import { colaPagos, comprobanteNoGuardado, type PagoEnCola } from '../../services/cola_pagos';
 import { PagoPolizaService } from '../../services/pago_poliza_service';
 import { AppBar } from '../../ui/app_bar';
 import { useEnvio } from '../../ui/envio/use_envio';
 import { alertCircleOutline, checkmarkCircle, chevronDown, chevronUp } from '../../ui/icons';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
-import { DEFAULT_TOAST_MS, showError, showSuccess } from '../../ui/messages';
+import { DEFAULT_TOAST_MS, showError, showSuccess, showWarning } from '../../ui/messages';
 import { useMediaQuery } from '../../ui/use_media';
 import { useMounted } from '../../ui/use_mounted';
 import { BancoField } from './banco_field';
@@ -78,15 +79,20 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
       const clave = clavePendiente();
       if (sinRespuesta && clave !== null) {
         // It may not have reached the backend: kept on the device, sent with its key later.
-        void colaPagos
-          .guardar({ clave, cuerpo: cuerpo.current, idDeudaTitular: deuda.idDeudaTitular })
-          .then(() => {
-            if (!mounted()) return;
+        void guardarEnCola(
+          { clave, cuerpo: cuerpo.current, idDeudaTitular: deuda.idDeudaTitular },
+          comprobante,
+        ).then((aviso) => {
+          if (!mounted()) return;
+          if (aviso === null) {
             showSuccess('Pago guardado: se enviará al volver la conexión', 3000, checkmarkCircle);
-            setTimeout(() => {
-              if (mounted()) navigator.replaceAll('/home');
-            }, 2000);
-          });
+          } else {
+            showWarning(`Pago guardado: se enviará al volver la conexión. ${aviso}`);
+          }
+          setTimeout(() => {
+            if (mounted()) navigator.replaceAll('/home');
+          }, 2000);
+        });
         return;
       }
       if (abierta) fallido(error);
@@ -203,6 +209,25 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
       </BottomBar>
     </IonPage>
   );
+}
+
+/**
+ * Queues a report that got no answer, with its proof when there is one; gives why the proof
+ * could not be kept on the device (the report is then queued without it), or null.
+ */
+async function guardarEnCola(pago: PagoEnCola, comprobante: ArchivoElegido | null): Promise<string | null> {
+  let aviso: string | null = null;
+  if (comprobante !== null) {
+    const conComprobante = { ...pago, comprobante: { clave: newIdempotencyKey() } };
+    try {
+      await colaPagos.guardarComprobante(conComprobante, comprobante.base64);
+      pago = conComprobante;
+    } catch (error) {
+      aviso = comprobanteNoGuardado(error);
+    }
+  }
+  await colaPagos.guardar(pago);
+  return aviso;
 }
 
 /** On a screen shorter than this the summary takes one line, and opens on a tap. */
