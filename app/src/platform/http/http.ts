@@ -96,6 +96,16 @@ type UnauthorizedHandler = () => void;
 
 let tokenSource: TokenSource = () => null;
 let onUnauthorized: UnauthorizedHandler = () => {};
+const vencidas = new Set<string>();
+
+/**
+ * Whether the write of this Idempotency-Key was answered 401 on a request that carried the
+ * token (the session ended on its way): then it had no final answer, and its key is kept for
+ * the send after signing in again. Asking forgets it.
+ */
+export function tomarSesionVencida(idempotencyKey: string): boolean {
+  return vencidas.delete(idempotencyKey);
+}
 
 /** The signed-in user's token, sent as a Bearer token on every request once there is one. */
 export function setTokenSource(source: TokenSource): void {
@@ -173,7 +183,10 @@ async function send(
   tellLink(true);
 
   // The session ended on the server: whatever the body holds, the status says it.
-  if (response.status === 401 && token) onUnauthorized();
+  if (response.status === 401 && token) {
+    if (options.idempotencyKey !== undefined) vencidas.add(options.idempotencyKey);
+    onUnauthorized();
+  }
 
   if (options.readBodyWhen && !options.readBodyWhen(response.status)) {
     await response.body?.cancel().catch(() => {});
