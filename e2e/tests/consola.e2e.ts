@@ -2,13 +2,13 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type Browser, devices, expect, type Page } from '@playwright/test';
 
 import {
   barItem as memberBarItem,
   DEMO_PASSWORD,
   DEMO_USER,
+  expectAxeClean,
   OPERATOR_PASSWORD,
   OPERATOR_USER,
   signIn as memberSignIn,
@@ -21,8 +21,6 @@ import { test } from './own_backend';
 // at the same time, and must not see them move.
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
@@ -105,17 +103,6 @@ async function filterByReference(page: Page, referencia: string): Promise<void> 
   await page.getByRole('button', { name: 'Buscar' }).click();
   await listed;
   await expect(page.getByRole('row').filter({ hasText: referencia })).toHaveCount(1);
-}
-
-async function expectAxeClean(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
-  const serious = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary}`).join('\n')}`,
-    );
-  expect(serious, serious.join('\n')).toEqual([]);
 }
 
 test.describe('signing in to the console', () => {

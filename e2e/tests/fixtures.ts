@@ -1,5 +1,6 @@
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
 
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 export const DEMO_USER = 'demo';
@@ -281,4 +282,18 @@ export async function perderPrimeraRespuesta(page: Page, url: string): Promise<R
     return route.fulfill({ response });
   });
   return respuestas;
+}
+
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+
+/** No serious or critical axe violation on the page as it stands. */
+export async function expectAxeClean(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary}`).join('\n')}`,
+    );
+  expect(serious, serious.join('\n')).toEqual([]);
 }

@@ -17,6 +17,7 @@ import {
   checkmarkCircle,
   checkmarkDoneCircleOutline,
   cloudOfflineOutline,
+  receiptOutline,
   refreshOutline,
   walletOutline,
 } from '../../ui/icons';
@@ -25,6 +26,7 @@ import { showSuccess, showWarning } from '../../ui/messages';
 import { _buildResumenDeudas, _buildTarjetaDeuda } from './deuda_card';
 import { APP_BAR_COLOR, CargaBody } from './page_parts';
 import { _calcularTotalPendiente, PAGO_EN_REVISION } from './pagos_pendientes_logic';
+import { PagosReportadosScreen } from './pagos_reportados_screen';
 import { SeleccionMetodoPagoScreen } from './seleccion_metodo_pago_screen';
 
 const ERROR_CARGA = 'Error al cargar los pagos pendientes';
@@ -69,7 +71,16 @@ export function PagosPendientesScreen() {
       <AppBar
         title="PAGOS PENDIENTES"
         color={APP_BAR_COLOR}
-        end={<AppBarButton icon={refreshOutline} label="Actualizar" onClick={() => void _recargarDeudas()} />}
+        end={
+          <>
+            <AppBarButton
+              icon={receiptOutline}
+              label="Pagos reportados"
+              onClick={() => void navigator.push(<PagosReportadosScreen />)}
+            />
+            <AppBarButton icon={refreshOutline} label="Actualizar" onClick={() => void _recargarDeudas()} />
+          </>
+        }
       />
       <CargaBody
         carga={carga}
