@@ -110,7 +110,9 @@ export default tseslint.config(
   zone(['app/src/{services,component}/**'], [noContract, above.ui, above.screens, above.shell]),
   zone(['app/src/ui/**'], [noContract, above.services, above.screens, above.shell]),
   zone(
-    ['app/src/ui/{ionic,ionic_basic,ionic_content,icons,ion_icon_element.d,global_styles}.{ts,tsx}'],
+    [
+      'app/src/ui/{ionic,ionic_basic,ionic_content,ionic_spinner,icons,ion_icon_element.d,global_styles}.{ts,tsx}',
+    ],
     [above.services, above.screens, above.shell],
     {
       kit: true,

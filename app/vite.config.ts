@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -51,8 +51,9 @@ function precompress(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    writeBundle(_options, bundle) {
-      for (const file of Object.keys(bundle)) {
+    // Once everything is written, the files copied from public/ (the sign-in picture) too.
+    closeBundle() {
+      for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
         if (!compressible.test(file)) continue;
         const path = join(outDir, file);
         const bytes = readFileSync(path);
@@ -69,7 +70,7 @@ function precompress(): Plugin {
 
 // The sign-in screen's largest picture is found only once the app has drawn it; the members'
 // page asks for it at once, beside the code (the staff console's page does not show it).
-const SIGN_IN_PICTURE = '/assets/images/login_doctors_cutout.webp';
+const SIGN_IN_PICTURE = '/assets/images/login_doctors_cutout.svg';
 
 function preloadSignInPicture(): Plugin {
   return {

@@ -1,8 +1,8 @@
 // Renders the hand-drawn SVG artwork in this folder to the PNG files the app
-// and the demo backend ship (the sign-in picture as WebP, with its transparency: a quarter
-// of the PNG's bytes, on the sign-in's first load). Run from anywhere:
-// `node app/art/render.mjs`. Needs Chromium (CHROMIUM_PATH, default /usr/bin/chromium) and
-// sharp (a dependency of the server) for the WebP.
+// and the demo backend ship. The sign-in picture is not rendered: the app ships its drawing
+// as it is (app/public/assets/images/login_doctors_cutout.svg, a copy of the one here), 1.5 KB
+// compressed where the WebP of it was 24 KB, and sharp at any screen density. Run from
+// anywhere: `node app/art/render.mjs`. Needs Chromium (CHROMIUM_PATH, default /usr/bin/chromium).
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import process from 'node:process';
@@ -13,18 +13,10 @@ import { chromium } from 'playwright-core';
 const artDir = dirname(fileURLToPath(import.meta.url));
 const root = resolve(artDir, '..', '..');
 
-// source: SVG file in this folder; out: PNG (or, ending in .webp, WebP) path from the repository root;
+// source: SVG file in this folder; out: PNG path from the repository root;
 // width/height: CSS size of the drawing; scale: device pixels per CSS pixel;
 // maxBytes: size budget of the PNG.
 const jobs = [
-  {
-    source: 'login_doctors_cutout.svg',
-    out: 'app/public/assets/images/login_doctors_cutout.webp',
-    width: 520,
-    height: 450,
-    scale: 2,
-    maxBytes: 40 * 1024,
-  },
   {
     source: 'doctor.svg',
     out: 'app/public/assets/images/doctor.png',
@@ -70,17 +62,7 @@ try {
     });
     await context.close();
     const target = join(root, job.out);
-    await writeFile(
-      target,
-      job.out.endsWith('.webp')
-        ? await (
-            await import('sharp')
-          )
-            .default(png)
-            .webp({ quality: 80, alphaQuality: 80, effort: 6 })
-            .toBuffer()
-        : png,
-    );
+    await writeFile(target, png);
     const { size } = await stat(target);
     const over = size > job.maxBytes;
     failed ||= over;

@@ -14,6 +14,17 @@ import {
 /** The e-mail rule of the app's forms: ASCII name, dotted labels, a last label of 2 to 4. */
 export const EMAIL_PATTERN = '^[A-Za-z0-9_.-]+@([A-Za-z0-9_-]+\\.)+[A-Za-z0-9_-]{2,4}$';
 
+/** A permission of a role, as the app's records read one. */
+export const permisoRolSchema = record({
+  id: Type.Integer(),
+  permisologia: record({
+    id: Type.Integer(),
+    descripcion: Type.String(),
+    estatus: Type.Integer(),
+    codigo: Type.Integer(),
+  }),
+});
+
 /** A role link (`RolUsuario` with its `Rol`); permissions are not kept per role. */
 const rolUsuarioSchema = record({
   idUsuarioRol: Type.Integer(),
@@ -28,7 +39,7 @@ const rolUsuarioSchema = record({
     fechaUp: asIs<null>(),
     estatus: Type.Integer(),
     // Permissions are not kept per role: the list is always empty.
-    rolPermisologia: Type.Array(asIs<never>(), { maxItems: 0 }),
+    rolPermisologia: Type.Array(permisoRolSchema, { maxItems: 0 }),
   }),
 });
 export type RolUsuarioRecord = Static<typeof rolUsuarioSchema>;

@@ -5,6 +5,7 @@ import { LoginRequest } from '../domain/models/output/login_request';
 import { loginResponseFromJson } from '../domain/models/output/login_response_json';
 import { PetitionResponse } from '../domain/models/petition_response';
 import type { PasskeyAnswer } from '../platform/device/passkey_web';
+import { yieldTask } from '../platform/device/yield_task';
 import { http, HttpTimeoutError, JSON_CONTENT_UTF8, SIN_RESPUESTA_A_TIEMPO } from '../platform/http/http';
 import { messageOf, parseJson, readBool, requireObject, stringifyJson } from '../platform/json/json';
 import { GetProvider } from '../provider/get_provider';
@@ -79,7 +80,11 @@ export class LoginService {
           error: true,
         });
       }
-      this.provider.debeCambiarClave = readBool(json, 'debeCambiarClave') === true;
+      const debeCambiarClave = readBool(json, 'debeCambiarClave') === true;
+      // The answer's parse and what it sets off (the app state's listeners, the remembered
+      // credentials, then the shell) in tasks of their own, not one long one.
+      await yieldTask();
+      this.provider.debeCambiarClave = debeCambiarClave;
       if (usuario !== null) this.provider.usuario = usuario;
       this.provider.setLoginResponse(envelope.data);
       return new PetitionResponse({ codigo: '200', error: false });

@@ -17,10 +17,6 @@ import {
   defineCustomElement as defineIcon,
   IonIcon as IonIconElement,
 } from '@ionic/core/components/ion-icon.js';
-import {
-  defineCustomElement as defineSpinner,
-  IonSpinner as IonSpinnerElement,
-} from '@ionic/core/components/ion-spinner.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React, { forwardRef, type HTMLAttributes, type ReactNode } from 'react';
 
@@ -38,14 +34,6 @@ export const IonApp = /*@__PURE__*/ createComponent({
   react: React,
   events: {},
   defineCustomElement: defineApp,
-});
-
-export const IonSpinner = /*@__PURE__*/ createComponent({
-  tagName: 'ion-spinner',
-  elementClass: IonSpinnerElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSpinner,
 });
 
 const IonIconInner = /*@__PURE__*/ createComponent({

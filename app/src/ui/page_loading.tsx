@@ -1,10 +1,10 @@
-import { IonSpinner } from './ionic';
+import { Spinner } from './spinner';
 
 /** Shown while a screen area's code is being fetched. */
 export function PageLoading() {
   return (
     <div className="page-loading" role="status" aria-live="polite">
-      <IonSpinner name="crescent" aria-hidden="true" />
+      <Spinner />
       <span>Cargando...</span>
     </div>
   );

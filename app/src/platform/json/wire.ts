@@ -133,7 +133,7 @@ export function readWire<S extends TSchema>(
  * A record's schema with some of its keys read by other schemas: what the app still takes where
  * the backend's answer is stricter (its type stays the schema's).
  */
-export function withKeys<S extends { properties: object }>(schema: S, keys: Record<string, WireSchema>): S {
+export function withKeys<S extends { properties: object }>(schema: S, keys: Record<string, object>): S {
   return { ...schema, properties: { ...schema.properties, ...keys } };
 }
 

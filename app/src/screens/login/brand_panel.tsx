@@ -1,4 +1,4 @@
-const DOCTORS_PICTURE = '/assets/images/login_doctors_cutout.webp';
+const DOCTORS_PICTURE = '/assets/images/login_doctors_cutout.svg';
 
 /** The brand panel: full beside the card on wide screens, compact above it on narrow ones. */
 export function BrandPanelV2({ compact }: { compact: boolean }) {

@@ -5,7 +5,7 @@ import { useMediaQuery } from '../../ui/use_media';
 import { BrandPanelV2 } from './brand_panel';
 import { LoginPanel } from './login_panel';
 
-export const DOCTORS_PICTURE = '/assets/images/login_doctors_cutout.webp';
+export const DOCTORS_PICTURE = '/assets/images/login_doctors_cutout.svg';
 
 /** The sign-in screen, route "/": the brand and the sign-in card. */
 export function Login() {

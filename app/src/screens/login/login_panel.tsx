@@ -1,7 +1,8 @@
 import { navigator } from '../../platform/navigation/navigation';
 import { eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, personOutline } from '../../ui/icons';
-import { IonIcon, IonSpinner } from '../../ui/ionic';
+import { IonIcon } from '../../ui/ionic';
 import { showNotification } from '../../ui/messages';
+import { Spinner } from '../../ui/spinner';
 import { LoginCheckBox } from './login_check_box';
 import { MAX_PASSWORD, MAX_USUARIO } from './login_logic';
 import { LoginTextField } from './login_text_field';
@@ -87,7 +88,7 @@ export function FormContent() {
       <button type="submit" className="login-card__submit" disabled={busy} aria-busy={busy}>
         {busy ? (
           <>
-            <IonSpinner name="crescent" className="login-card__spinner" aria-hidden="true" />
+            <Spinner className="login-card__spinner" />
             <span className="visually-hidden">Ingresar</span>
           </>
         ) : (

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { startTransition, useEffect, useReducer, useRef } from 'react';
 
 import { errorText } from '../../core/errors';
 import { PetitionResponse } from '../../domain/models/petition_response';
@@ -135,8 +135,10 @@ export function useLoginForm() {
       log: (line) => console.log(line),
     },
     {
-      showErrors: (errors) => change({ errors }),
-      setBusy: (busy) => change({ busy }),
+      // Drawn in a transition: the tap's own task only starts the sign-in, and React draws the
+      // messages or the busy button right after it, in slices.
+      showErrors: (errors) => startTransition(() => change({ errors })),
+      setBusy: (busy) => startTransition(() => change({ busy })),
       isOpen: mounted,
     },
   );
