@@ -1,8 +1,8 @@
 import {
-  PAGOS_REPORTADOS_MAX,
   type PagoPolizaBody,
   type PagoPolizaRecord,
   type PagoReportadoRecord,
+  PAGOS_REPORTADOS_MAX,
 } from '@sanivera/contract/pagos';
 
 import { type DbNumber, fromCents, toCents, toInteger } from '../db/convert.ts';
