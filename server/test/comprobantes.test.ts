@@ -156,7 +156,13 @@ describe.each(testDatabases())('proofs of payment on %s', (database) => {
     expect(lista.headers.get('cache-control')).toBe('no-store');
     const items = lista.body as { idPagoPoliza: number }[];
     expect(items.slice(0, 2)).toMatchObject([
-      { idPagoPoliza: sinProof, estatus: 'PENDIENTE', montoPagado: 1, comprobante: null, motivoRechazo: null },
+      {
+        idPagoPoliza: sinProof,
+        estatus: 'PENDIENTE',
+        montoPagado: 1,
+        comprobante: null,
+        motivoRechazo: null,
+      },
       {
         idPagoPoliza: conPdf,
         estatus: 'RECHAZADO',
