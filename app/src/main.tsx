@@ -10,6 +10,7 @@ import { prefetchInOrder } from './platform/device/prefetch';
 import { whenIdle } from './platform/device/when_idle';
 import { vigilarEnlace } from './platform/http/enlace';
 import { setTokenSource, setUnauthorizedHandler } from './platform/http/http';
+import { pedirIngreso } from './platform/http/sesion';
 import { navigator } from './platform/navigation/navigation';
 import { NavigationHost } from './platform/navigation/navigation_view';
 import { GetProvider } from './provider/get_provider';
@@ -100,8 +101,16 @@ export function MyApp() {
 
 let sessionExpiring = false;
 
-/** A request of a signed-in user answered 401: the session is over, back to the sign-in screen. */
+/**
+ * A request of a signed-in user answered 401: the session is over. In the shell the member signs
+ * in again over the screen, which keeps what was typed; elsewhere, or when the member gives that
+ * up, back to the sign-in screen.
+ */
 function onSessionExpired(): void {
+  if (!pedirIngreso(backToSignIn)) backToSignIn();
+}
+
+function backToSignIn(): void {
   if (sessionExpiring) return;
   sessionExpiring = true;
   GetProvider.obtain().resetSession();

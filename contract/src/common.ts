@@ -75,6 +75,10 @@ export function withRequired<T extends TObject>(schema: T, order: readonly (keyo
 /** The body of every refusal: `{ "message": "…" }`. */
 export const messageSchema = record({ message: Type.String() });
 
+/** The refusals a route answers, each with the shared `{ "message" }`: `...refusals(404, 409)`. */
+export const refusals = <S extends number>(...statuses: S[]) =>
+  Object.fromEntries(statuses.map((status) => [status, messageSchema])) as Record<S, typeof messageSchema>;
+
 /** The largest id a table holds: id columns are 32-bit integers on PostgreSQL. */
 export const MAX_ID = 2_147_483_647;
 

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Route, test } from '@playwright/test';
 
 import {
@@ -17,16 +16,15 @@ import {
   openPaymentMethods,
   openPendingPayments,
   openServicesHub,
+  seriousAxeViolations,
   signIn,
   topScreen,
+  transitionsEnded,
 } from './fixtures';
 
 // Every screen and state of the demo under axe: no violation of impact serious or critical.
 // On each, the icon-only buttons carry their Spanish names and no icon is left for a screen
 // reader to announce.
-
-/** The page as the axe package types it: it was typed against a newer copy of the browser driver. */
-type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 const toast = (page: Page) => page.locator('ion-toast');
 
@@ -565,18 +563,6 @@ async function bookingWithSlot(page: Page): Promise<void> {
   await page.getByRole('list', { name: 'Horarios disponibles' }).getByRole('button').first().click();
 }
 
-/** Waits for the transitions under way (a bar item's label sliding out) to end; spinners run on. */
-function transitionsEnded(page: Page): Promise<unknown> {
-  return page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 /**
  * The names of the buttons on screen, in the page and in the toolkit's shadow roots, that show
  * no text of their own (an icon only), and the icons on screen that a screen reader would reach.
@@ -643,13 +629,7 @@ for (const state of states) {
     await state.reach(page);
     await transitionsEnded(page);
 
-    const results = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
-    const serious = results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map(
-        (v) =>
-          `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary}`).join('\n')}`,
-      );
+    const serious = await seriousAxeViolations(page);
     expect.soft(serious, serious.join('\n')).toEqual([]);
 
     const view = await screenReaderView(page);

@@ -4,59 +4,23 @@ import { fileURLToPath } from 'node:url';
 
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
-import { barItem, collectPageErrors, DEMO_PASSWORD, DEMO_USER, OTHER_PASSWORD, signIn } from './fixtures';
+import {
+  agregarPorApi,
+  apiLogin,
+  barItem,
+  collectPageErrors,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  ingresar,
+  OTHER_PASSWORD,
+  personaUnica,
+  signIn,
+} from './fixtures';
 
 // The accounts: a new affiliate's initial password told once, the change it forces at the
 // first sign-in, and the sign-out. Each test works on a person of its own.
 
 const INITIAL = /^[A-HJ-NP-Za-km-z2-9]{10}$/;
-
-function personaUnica(nombre: string) {
-  const n = `${Date.now() % 1e7}${Math.floor(Math.random() * 100)}`.padStart(9, '0');
-  return { nombre, apellido: `Cuenta${n.slice(-4)}`, cedula: `V${n}`, email: `cuenta.${n}@example.com` };
-}
-
-async function apiLogin(request: APIRequestContext, usuario: string, pass: string) {
-  const response = await request.post('/api/login', { data: { usuario, pass } });
-  const body = response.ok()
-    ? ((await response.json()) as { data: { token: string }; debeCambiarClave: boolean })
-    : null;
-  return {
-    status: response.status(),
-    token: body?.data.token ?? '',
-    debeCambiarClave: body?.debeCambiarClave,
-  };
-}
-
-/** Adds a person to the demo policy through the backend; gives their user name and initial password. */
-async function agregarPorApi(request: APIRequestContext, nombre: string) {
-  const persona = personaUnica(nombre);
-  const session = await request.post('/api/login', { data: { usuario: DEMO_USER, pass: DEMO_PASSWORD } });
-  const { token, idUsuario, id_poliza } = (await session.json()).data as {
-    token: string;
-    idUsuario: number;
-    id_poliza: number;
-  };
-  const added = await request.post('/api/usuarios-poliza', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: {
-      poliza: { idPoliza: id_poliza },
-      usuario: { ...persona, usuario: persona.email, direccion: 'Calle 2', celular: '0414-1112233' },
-      titular: { idUsuario },
-      parentesco: 'Otro',
-      fechaAfiliacion: '2026-01-10T08:00:00.000',
-    },
-  });
-  expect(added.status()).toBe(201);
-  const { claveInicial } = (await added.json()) as { claveInicial: string };
-  return { usuario: persona.email, clave: claveInicial };
-}
-
-async function ingresar(page: Page, usuario: string, pass: string) {
-  await page.getByLabel('Usuario').fill(usuario);
-  await page.getByLabel('Contrasena', { exact: true }).fill(pass);
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-}
 
 /** The account sheet of the dashboard's initials button. */
 const cuentaSheet = (page: Page) => page.locator('ion-modal.dashboard-cuenta-sheet');
@@ -294,12 +258,12 @@ test.describe('accounts', () => {
       // Unmet rules: a neutral bullet; a met one: the check mark.
       const regla = (texto: string) => page.getByRole('listitem').filter({ hasText: texto });
       for (const texto of ['Al menos 8 caracteres', 'Distinta de tu usuario']) {
-        await expect(regla(texto).locator('.cuenta-regla__punto')).toHaveCount(1);
+        await expect(regla(texto).locator('.app-clave-regla__punto')).toHaveCount(1);
         await expect(regla(texto).locator('ion-icon')).toHaveCount(0);
       }
       await page.getByLabel('Nueva contraseña *', { exact: true }).fill('Mi.Clave.Nueva.9');
       await expect(regla('Al menos 8 caracteres').locator('ion-icon')).toHaveCount(1);
-      await expect(regla('Al menos 8 caracteres').locator('.cuenta-regla__punto')).toHaveCount(0);
+      await expect(regla('Al menos 8 caracteres').locator('.app-clave-regla__punto')).toHaveCount(0);
     });
   }
 

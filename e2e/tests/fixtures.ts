@@ -1,7 +1,7 @@
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
 
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 export const DEMO_USER = 'demo';
 export const DEMO_PASSWORD = process.env.SEED_DEMO_PASSWORD ?? 'Demo.2026';
@@ -20,6 +20,88 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByLabel('Contrasena', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
   await expect(page.getByTestId('greeting-name')).toBeVisible();
+}
+
+/** A person no other test uses: name, surname, cédula and e-mail made unique. */
+export function personaUnica(nombre: string) {
+  const n = `${Date.now() % 1e7}${Math.floor(Math.random() * 100)}`.padStart(9, '0');
+  return { nombre, apellido: `Cuenta${n.slice(-4)}`, cedula: `V${n}`, email: `cuenta.${n}@example.com` };
+}
+
+/** A sign-in through the backend: its status, token and whether the password must change. */
+export async function apiLogin(request: APIRequestContext, usuario: string, pass: string) {
+  const response = await request.post('/api/login', { data: { usuario, pass } });
+  const body = response.ok()
+    ? ((await response.json()) as { data: { token: string }; debeCambiarClave: boolean })
+    : null;
+  return {
+    status: response.status(),
+    token: body?.data.token ?? '',
+    debeCambiarClave: body?.debeCambiarClave,
+  };
+}
+
+/** Adds a person to the demo policy through the backend; gives their user name and initial password. */
+export async function agregarPorApi(request: APIRequestContext, nombre: string) {
+  const persona = personaUnica(nombre);
+  const session = await request.post('/api/login', { data: { usuario: DEMO_USER, pass: DEMO_PASSWORD } });
+  const { token, idUsuario, id_poliza } = (await session.json()).data as {
+    token: string;
+    idUsuario: number;
+    id_poliza: number;
+  };
+  const added = await request.post('/api/usuarios-poliza', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      poliza: { idPoliza: id_poliza },
+      usuario: { ...persona, usuario: persona.email, direccion: 'Calle 2', celular: '0414-1112233' },
+      titular: { idUsuario },
+      parentesco: 'Otro',
+      fechaAfiliacion: '2026-01-10T08:00:00.000',
+    },
+  });
+  expect(added.status()).toBe(201);
+  const { claveInicial } = (await added.json()) as { claveInicial: string };
+  return { usuario: persona.email, clave: claveInicial };
+}
+
+/** Types a user name and password on the sign-in screen and taps "Ingresar". */
+export async function ingresar(page: Page, usuario: string, pass: string) {
+  await page.getByLabel('Usuario').fill(usuario);
+  await page.getByLabel('Contrasena', { exact: true }).fill(pass);
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+}
+
+/** Waits for the transitions under way (a bar item's label sliding out) to end; spinners run on. */
+export function transitionsEnded(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** The page as the axe package types it: it was typed against a newer copy of the browser driver. */
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+
+/** The violations of impact serious or critical that axe finds on the page as it is, each told. */
+export async function seriousAxeViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary}`).join('\n')}`,
+    );
+}
+
+/** Fails on any violation of impact serious or critical that axe finds on the page as it is. */
+export async function expectAxeClean(page: Page): Promise<void> {
+  const serious = await seriousAxeViolations(page);
+  expect(serious, serious.join('\n')).toEqual([]);
 }
 
 /** The bottom bar's item with this label. */
@@ -282,18 +364,4 @@ export async function perderPrimeraRespuesta(page: Page, url: string): Promise<R
     return route.fulfill({ response });
   });
   return respuestas;
-}
-
-type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-
-/** No serious or critical axe violation on the page as it stands. */
-export async function expectAxeClean(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
-  const serious = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary}`).join('\n')}`,
-    );
-  expect(serious, serious.join('\n')).toEqual([]);
 }

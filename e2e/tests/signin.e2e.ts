@@ -137,7 +137,7 @@ test.describe('sign-in', () => {
 });
 
 for (const recordar of [false, true]) {
-  test(`an expired session returns to the sign-in screen: ${recordar ? 'the remembered user' : 'empty fields'} and an empty password`, async ({
+  test(`an expired session given up returns to the sign-in screen: ${recordar ? 'the remembered user' : 'empty fields'} and an empty password`, async ({
     page,
   }) => {
     await page.goto('/');
@@ -156,6 +156,11 @@ for (const recordar of [false, true]) {
     await page
       .getByRole('navigation', { name: 'Navegación principal' })
       .getByRole('button', { name: 'Pagos' })
+      .click();
+    // The sign-in comes over the screen first (sesion_vencida.e2e.ts); the member gives it up.
+    await page
+      .getByRole('dialog', { name: 'Tu sesión expiró' })
+      .getByRole('button', { name: 'Ir al inicio de sesión' })
       .click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Tu sesión expiró. Inicia sesión de nuevo.')).toBeVisible();

@@ -5,6 +5,7 @@ import { registrarActividad } from '../src/repositories/actividad.ts';
 import {
   api,
   type ApiResult,
+  changeSchema,
   startTestServer,
   testClock,
   testDatabases,
@@ -118,12 +119,12 @@ describe.each(testDatabases())('a member’s activity on %s', (database) => {
 
   it('writes neither the payment nor its entry when the entry cannot be written', async () => {
     const [pagos, entradas] = [await count('pagos_poliza'), await count('actividad')];
-    await sql`alter table actividad rename to actividad_fuera`.execute(server.db);
+    await changeSchema(server.db, sql`alter table actividad rename to actividad_fuera`);
     try {
       const result = await call('/api/pagos-poliza', f.a.token, pago(f.a.deuda));
       expect(result.status).toBe(500);
     } finally {
-      await sql`alter table actividad_fuera rename to actividad`.execute(server.db);
+      await changeSchema(server.db, sql`alter table actividad_fuera rename to actividad`);
     }
     expect(await count('pagos_poliza')).toBe(pagos);
     expect(await count('actividad')).toBe(entradas);

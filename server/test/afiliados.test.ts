@@ -3,7 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { hashPassword, verifyPassword } from '../src/auth/passwords.ts';
 import { isPostgres } from '../src/db/index.ts';
-import { api, type ApiRequest, login, startTestServer, testDatabases, type TestServer } from './helpers.ts';
+import {
+  api,
+  type ApiRequest,
+  changeSchema,
+  login,
+  startTestServer,
+  testDatabases,
+  type TestServer,
+} from './helpers.ts';
 
 // The app's own records decode what the server answers and encode what it sends. They are
 // loaded by path: the app resolves its imports as a bundler does, which the server's type
@@ -518,15 +526,18 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
       const before = await counts(server);
       const postgres = isPostgres(server.db);
       if (postgres) {
-        await sql`create function afiliados_falla() returns trigger language plpgsql as $$ begin raise exception 'falla inyectada'; end $$`.execute(
+        await changeSchema(
           server.db,
+          sql`create function afiliados_falla() returns trigger language plpgsql as $$ begin raise exception 'falla inyectada'; end $$`,
         );
-        await sql`create trigger afiliados_falla before insert on usuarios_poliza for each row execute function afiliados_falla()`.execute(
+        await changeSchema(
           server.db,
+          sql`create trigger afiliados_falla before insert on usuarios_poliza for each row execute function afiliados_falla()`,
         );
       } else {
-        await sql`create trigger afiliados_falla before insert on usuarios_poliza begin select raise(abort, 'falla inyectada'); end`.execute(
+        await changeSchema(
           server.db,
+          sql`create trigger afiliados_falla before insert on usuarios_poliza begin select raise(abort, 'falla inyectada'); end`,
         );
       }
       try {
@@ -540,10 +551,11 @@ describe.each(testDatabases())('affiliates on %s', (database) => {
         expect(result.status).toBe(500);
         expect(result.text).not.toContain('falla inyectada');
       } finally {
-        await sql`drop trigger afiliados_falla ${sql.raw(postgres ? 'on usuarios_poliza' : '')}`.execute(
+        await changeSchema(
           server.db,
+          sql`drop trigger afiliados_falla ${sql.raw(postgres ? 'on usuarios_poliza' : '')}`,
         );
-        if (postgres) await sql`drop function afiliados_falla()`.execute(server.db);
+        if (postgres) await changeSchema(server.db, sql`drop function afiliados_falla()`);
       }
       expect(await counts(server)).toEqual(before);
       const orphan = await server.db

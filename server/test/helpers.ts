@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import { type RawBuilder, sql } from 'kysely';
 import pg from 'pg';
 import type { DestinationStream } from 'pino';
 
@@ -11,7 +12,7 @@ import { buildApp, type BuildOptions } from '../src/app.ts';
 import type { Sleep } from '../src/auth/login-throttle.ts';
 import type { Clock } from '../src/clock.ts';
 import { type Config, type DatabaseConfig, loadConfig } from '../src/config.ts';
-import type { Db } from '../src/db/index.ts';
+import { type Db, isPostgres } from '../src/db/index.ts';
 import { MIGRATION_LOCK_KEY } from '../src/db/migrate.ts';
 import { DEMO_USER } from '../src/db/seed/index.ts';
 import { contractCheck } from './contract-check.ts';
@@ -80,6 +81,22 @@ export async function freshDatabase(
         await client.query(`DROP SCHEMA ${schema} CASCADE`);
       }),
   };
+}
+
+/**
+ * Runs a test's own schema change (a renamed table, an injected trigger). On PostgreSQL it
+ * waits for the migration lock, since a migrator starting in another test reads every schema
+ * of the database and fails on a table renamed while it reads.
+ */
+export async function changeSchema(db: Db, statement: RawBuilder<unknown>): Promise<void> {
+  if (!isPostgres(db)) {
+    await statement.execute(db);
+    return;
+  }
+  await db.transaction().execute(async (trx) => {
+    await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK_KEY})`.execute(trx);
+    await statement.execute(trx);
+  });
 }
 
 /**

@@ -8,6 +8,7 @@ import { KEY_REUSED, sweepIdempotencyKeys } from '../src/plugins/idempotency.ts'
 import {
   api,
   type ApiRequest,
+  changeSchema,
   HOUR,
   startTestServer,
   testClock,
@@ -320,15 +321,18 @@ describe.each(testDatabases())('Idempotency-Key on %s', (database) => {
     // The answer cannot be stored: the write's transaction fails after the payment's insert.
     const postgres = isPostgres(server.db);
     if (postgres) {
-      await sql`CREATE FUNCTION idem_falla() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'caida'; END $$ LANGUAGE plpgsql`.execute(
+      await changeSchema(
         server.db,
+        sql`CREATE FUNCTION idem_falla() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'caida'; END $$ LANGUAGE plpgsql`,
       );
-      await sql`CREATE TRIGGER idem_falla BEFORE UPDATE ON idempotencia FOR EACH ROW EXECUTE FUNCTION idem_falla()`.execute(
+      await changeSchema(
         server.db,
+        sql`CREATE TRIGGER idem_falla BEFORE UPDATE ON idempotencia FOR EACH ROW EXECUTE FUNCTION idem_falla()`,
       );
     } else {
-      await sql`CREATE TRIGGER idem_falla BEFORE UPDATE ON idempotencia BEGIN SELECT RAISE(ABORT, 'caida'); END`.execute(
+      await changeSchema(
         server.db,
+        sql`CREATE TRIGGER idem_falla BEFORE UPDATE ON idempotencia BEGIN SELECT RAISE(ABORT, 'caida'); END`,
       );
     }
     const key = randomUUID();
@@ -340,7 +344,7 @@ describe.each(testDatabases())('Idempotency-Key on %s', (database) => {
     expect(await count(server, 'pagos_poliza')).toBe(pagos);
     expect(await count(server, 'idempotencia')).toBe(keys);
 
-    await sql`DROP TRIGGER idem_falla${sql.raw(postgres ? ' ON idempotencia' : '')}`.execute(server.db);
+    await changeSchema(server.db, sql`DROP TRIGGER idem_falla${sql.raw(postgres ? ' ON idempotencia' : '')}`);
     const retried = await api(server.baseUrl, '/api/pagos-poliza', request);
     expect(retried.status).toBe(201);
     expect(retried.headers.get('idempotent-replayed')).toBeNull();

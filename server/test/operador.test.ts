@@ -6,6 +6,7 @@ import { hashPassword } from '../src/auth/passwords.ts';
 import {
   api,
   type ApiResult,
+  changeSchema,
   MINUTE,
   startTestServer,
   testClock,
@@ -310,12 +311,12 @@ describe.each(testDatabases())('the operators’ console on %s', (database) => {
       const pago = await reportar(1.02);
       const tables = ['pagos_poliza', 'deudas_titular', 'actividad'] as const;
       const before = await snapshotTables(server.db);
-      await sql`alter table auditoria rename to auditoria_fuera`.execute(server.db);
+      await changeSchema(server.db, sql`alter table auditoria rename to auditoria_fuera`);
       try {
         const result = await op(`/api/operador/pagos/${pago.idPagoPoliza}/confirmar`, undefined, 'POST');
         expect(result.status).toBe(500);
       } finally {
-        await sql`alter table auditoria_fuera rename to auditoria`.execute(server.db);
+        await changeSchema(server.db, sql`alter table auditoria_fuera rename to auditoria`);
       }
       const after = await snapshotTables(server.db);
       for (const table of tables) expect(after[table], table).toEqual(before[table]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { cambios, textoAccion } from './auditoria_logic';
+import { cambios, consultaAuditoria, SIN_FILTROS_AUDITORIA, textoAccion } from './auditoria_logic';
 
 describe('textoAccion', () => {
   it.each([
@@ -42,5 +42,25 @@ describe('cambios', () => {
     ['nothing on either side', null, null, ['—']],
   ])('%s', (_, antes, despues, lineas) => {
     expect(cambios(antes, despues)).toEqual(lineas);
+  });
+});
+
+describe('the query of the audit filters', () => {
+  it.each([
+    ['nothing', {}, ''],
+    ['an operator and an action', { operador: '3', accion: 'TASA_CREADA' }, 'operador=3&accion=TASA_CREADA'],
+    ['days as dd/mm/aaaa', { desde: '1/2/2026', hasta: ' 28/02/2026 ' }, 'desde=2026-02-01&hasta=2026-02-28'],
+  ])('%s', (_name, filtros, query) => {
+    const leida = consultaAuditoria({ ...SIN_FILTROS_AUDITORIA, ...filtros });
+    expect(leida.ok && leida.query.toString()).toBe(query);
+  });
+
+  it('names each day that cannot be read', () => {
+    expect(consultaAuditoria({ ...SIN_FILTROS_AUDITORIA, desde: '31/02/2026', hasta: '2026-03-01' })).toEqual(
+      {
+        ok: false,
+        errores: { desde: 'Escriba la fecha como dd/mm/aaaa', hasta: 'Escriba la fecha como dd/mm/aaaa' },
+      },
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { formatoTasaBreve } from './formato_logic';
+import { ponerDias } from './pagos_logic';
 
 // How an audit entry reads: its action in words and what changed in the record.
 
@@ -54,4 +55,26 @@ export function cambios(antes: unknown, despues: unknown): string[] {
   }
   if (antes === null && despues === null) return ['—'];
   return [`${textoValor(antes)} → ${textoValor(despues)}`];
+}
+
+/** The audit's filters as typed: an operator's id, an action, and days as dd/mm/yyyy. */
+export interface FiltrosAuditoria {
+  operador: string;
+  accion: string;
+  desde: string;
+  hasta: string;
+}
+
+export const SIN_FILTROS_AUDITORIA: FiltrosAuditoria = { operador: '', accion: '', desde: '', hasta: '' };
+
+/** The query the audit's filters give, or the errors of the days that cannot be read. */
+export function consultaAuditoria(
+  f: FiltrosAuditoria,
+): { ok: true; query: URLSearchParams } | { ok: false; errores: { desde?: string; hasta?: string } } {
+  const q = new URLSearchParams();
+  const errores: { desde?: string; hasta?: string } = {};
+  if (f.operador) q.set('operador', f.operador);
+  if (f.accion) q.set('accion', f.accion);
+  ponerDias(f, q, errores);
+  return errores.desde || errores.hasta ? { ok: false, errores } : { ok: true, query: q };
 }

@@ -5,6 +5,7 @@ import { citasDelDia, textoDeError } from './api';
 import { CargaView } from './carga_view';
 import { formatoFecha, formatoHora, hoyEnCaracas } from './formato_logic';
 import { leerFechaDmy } from './pagos_logic';
+import { Section } from './pieces';
 
 const ESTATUS: Record<string, string> = { AGENDADA: 'Agendada', CANCELADA: 'Cancelada' };
 
@@ -21,10 +22,7 @@ export function CitasSeccion() {
   });
 
   return (
-    <section className="operador-seccion" aria-labelledby="operador-citas-titulo">
-      <h2 id="operador-citas-titulo" className="operador-seccion__titulo">
-        Citas del día
-      </h2>
+    <Section tituloId="operador-citas-titulo" titulo="Citas del día">
       <div className="operador-filtros">
         <div className="app-field">
           <label className="app-field__label" htmlFor={campo}>
@@ -103,6 +101,6 @@ export function CitasSeccion() {
       ) : (
         <p role="status">Escriba una fecha como dd/mm/aaaa.</p>
       )}
-    </section>
+    </Section>
   );
 }

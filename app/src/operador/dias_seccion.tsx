@@ -13,7 +13,7 @@ import { CargaView } from './carga_view';
 import { diaDeLaSemana, leerDiaSinConsulta, MOTIVO_MAXIMO, textoDiaAgregado } from './dias_logic';
 import { Field } from './fields';
 import { formatoFecha, formatoHora } from './formato_logic';
-import { Button, Dialog } from './pieces';
+import { Button, Dialog, Section } from './pieces';
 import type { CitaAfectada, DiaSinConsulta } from './registros';
 
 /** The provider's days without service: the coming ones, adding one with its reason, removing one. */
@@ -26,10 +26,7 @@ export function DiasSeccion() {
   const recargar = () => void reload({ keepContent: true });
 
   return (
-    <section className="operador-seccion" aria-labelledby="operador-dias-titulo">
-      <h2 id="operador-dias-titulo" className="operador-seccion__titulo">
-        Días sin consulta
-      </h2>
+    <Section tituloId="operador-dias-titulo" titulo="Días sin consulta">
       <FormularioDia hoy={hoy} onAgregado={recargar} />
       <CargaView
         carga={carga}
@@ -39,7 +36,7 @@ export function DiasSeccion() {
       >
         {({ dias }) => <TablaDias dias={dias} onQuitado={recargar} />}
       </CargaView>
-    </section>
+    </Section>
   );
 }
 

@@ -1,18 +1,8 @@
-import { type FormEvent, useState } from 'react';
-
-import { useCarga } from '../ui/carga/use_carga';
-import { catalogos, exportarPagos } from './api';
+import { exportarPagos } from './api';
 import { DateField, Field, Select } from './fields';
-import {
-  consultaDe,
-  type ErroresFiltros,
-  type Estado,
-  type FiltrosPagos,
-  hayFiltros,
-  sinFiltros,
-} from './pagos_logic';
+import { conTodos, FilterBar, useCatalogos, useFilterDraft } from './filter_bar';
+import { consultaDe, type Estado, hayFiltros, sinFiltros } from './pagos_logic';
 import { Button } from './pieces';
-import { useExportar } from './use_exportar';
 
 interface Props {
   /** The list's own status: in review, or processed (then the status is a filter too). */
@@ -28,27 +18,29 @@ const ESTADOS_PROCESADOS: { valor: Estado; texto: string }[] = [
 
 /** The filters of a payment list and its export; applied on "Buscar". */
 export function FiltrosPagosForm({ estado, onAplicar }: Props) {
-  const [borrador, setBorrador] = useState<FiltrosPagos>(() => sinFiltros(estado));
-  const [errores, setErrores] = useState<ErroresFiltros>({});
-  const { exportando, exportar } = useExportar(exportarPagos);
-  const { carga } = useCarga(catalogos, [], { errorMessage: 'No se pudieron cargar los bancos' });
-  const opciones = carga.kind === 'content' ? carga.value : { bancos: [], metodos: [] };
-  const campo = (key: keyof FiltrosPagos) => (valor: string) => setBorrador((b) => ({ ...b, [key]: valor }));
-
-  function leer(): URLSearchParams | undefined {
-    const leida = consultaDe(borrador);
-    setErrores(leida.ok ? {} : leida.errores);
-    return leida.ok ? leida.query : undefined;
-  }
-
-  function aplicar(event: FormEvent) {
-    event.preventDefault();
-    const query = leer();
-    if (query) onAplicar(query, hayFiltros(borrador) || borrador.estado !== estado);
-  }
+  const filtros = useFilterDraft(() => sinFiltros(estado), consultaDe, exportarPagos);
+  const { borrador, errores, campo } = filtros;
+  const opciones = useCatalogos('No se pudieron cargar los bancos');
+  const filtrado = hayFiltros(borrador) || borrador.estado !== estado;
 
   return (
-    <form className="operador-filtros" onSubmit={aplicar} role="search" aria-label="Filtrar pagos">
+    <FilterBar
+      label="Filtrar pagos"
+      filtros={filtros}
+      onAplicar={(query) => onAplicar(query, filtrado)}
+      acciones={
+        <Button
+          variante="secundario"
+          disabled={!filtrado}
+          onClick={() => {
+            filtros.limpiar();
+            onAplicar(new URLSearchParams({ estado }), false);
+          }}
+        >
+          Limpiar filtros
+        </Button>
+      }
+    >
       {estado === 'PROCESADO' && (
         <Select
           label="Estado"
@@ -88,19 +80,13 @@ export function FiltrosPagosForm({ estado, onAplicar }: Props) {
         label="Banco del miembro"
         value={borrador.banco}
         onChange={campo('banco')}
-        opciones={[
-          { valor: '', texto: 'Todos' },
-          ...opciones.bancos.map((b) => ({ valor: String(b.id), texto: b.nombre })),
-        ]}
+        opciones={conTodos('Todos', opciones.bancos)}
       />
       <Select
         label="Método"
         value={borrador.metodo}
         onChange={campo('metodo')}
-        opciones={[
-          { valor: '', texto: 'Todos' },
-          ...opciones.metodos.map((m) => ({ valor: String(m.id), texto: m.nombre })),
-        ]}
+        opciones={conTodos('Todos', opciones.metodos)}
       />
       <Field
         label="Monto desde (USD)"
@@ -120,23 +106,6 @@ export function FiltrosPagosForm({ estado, onAplicar }: Props) {
         maxLength={14}
         contador={false}
       />
-      <div className="operador-filtros__acciones">
-        <Button type="submit">Buscar</Button>
-        <Button
-          variante="secundario"
-          disabled={!hayFiltros(borrador) && borrador.estado === estado}
-          onClick={() => {
-            setBorrador(sinFiltros(estado));
-            setErrores({});
-            onAplicar(new URLSearchParams({ estado }), false);
-          }}
-        >
-          Limpiar filtros
-        </Button>
-        <Button variante="secundario" ocupado={exportando} onClick={() => void exportar(leer())}>
-          Exportar CSV
-        </Button>
-      </div>
-    </form>
+    </FilterBar>
   );
 }

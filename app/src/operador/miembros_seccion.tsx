@@ -4,7 +4,7 @@ import { type FormEvent, useState } from 'react';
 import { buscarMiembros, restablecerClaveMiembro, textoDeError } from './api';
 import { avisar } from './avisos';
 import { Field } from './fields';
-import { Button } from './pieces';
+import { Button, Section } from './pieces';
 
 type Busqueda =
   | { estado: 'inicio' }
@@ -56,10 +56,7 @@ export function MiembrosSeccion() {
   }
 
   return (
-    <section className="operador-seccion" aria-labelledby="operador-miembros-titulo">
-      <h2 id="operador-miembros-titulo" className="operador-seccion__titulo">
-        Miembros
-      </h2>
+    <Section tituloId="operador-miembros-titulo" titulo="Miembros">
       <form className="operador-filtros" role="search" onSubmit={(e) => void buscar(e)}>
         <Field
           label="Buscar miembro"
@@ -132,6 +129,6 @@ export function MiembrosSeccion() {
           </table>
         </div>
       )}
-    </section>
+    </Section>
   );
 }

@@ -5,7 +5,7 @@ import { agregarOperador, desactivarOperador, operadores, restablecerClave, text
 import { avisar } from './avisos';
 import { CargaView } from './carga_view';
 import { Field, Select } from './fields';
-import { Button } from './pieces';
+import { Button, Section } from './pieces';
 import type { CuentaOperador } from './registros';
 
 const ROLES = [
@@ -48,10 +48,7 @@ export function OperadoresSeccion() {
   }
 
   return (
-    <section className="operador-seccion" aria-labelledby="operador-operadores-titulo">
-      <h2 id="operador-operadores-titulo" className="operador-seccion__titulo">
-        Operadores
-      </h2>
+    <Section tituloId="operador-operadores-titulo" titulo="Operadores">
       <NuevoOperador
         onCreado={(usuario, clave) => {
           setEntregada({ usuario, clave });
@@ -131,7 +128,7 @@ export function OperadoresSeccion() {
           </div>
         )}
       </CargaView>
-    </section>
+    </Section>
   );
 }
 

@@ -55,6 +55,23 @@ export function leerFechaDmy(texto: string): string | undefined {
   return `${a}-${String(mes).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 }
 
+/**
+ * The days of a filter (dd/mm/yyyy) into the query as yyyy-MM-dd; a day that cannot be read is
+ * an error of its field instead.
+ */
+export function ponerDias(
+  f: { desde: string; hasta: string },
+  q: URLSearchParams,
+  errores: { desde?: string; hasta?: string },
+): void {
+  for (const key of ['desde', 'hasta'] as const) {
+    if (f[key].trim() === '') continue;
+    const fecha = leerFechaDmy(f[key]);
+    if (fecha === undefined) errores[key] = 'Escriba la fecha como dd/mm/aaaa';
+    else q.set(key, fecha);
+  }
+}
+
 const MONTO = /^\d{1,10}(?:[.,]\d{1,2})?$/;
 
 export type ErroresFiltros = Partial<Record<'desde' | 'hasta' | 'montoMin' | 'montoMax', string>>;
@@ -73,12 +90,7 @@ export function consultaDe(
   };
   texto('referencia');
   texto('miembro');
-  for (const key of ['desde', 'hasta'] as const) {
-    if (f[key].trim() === '') continue;
-    const fecha = leerFechaDmy(f[key]);
-    if (fecha === undefined) errores[key] = 'Escriba la fecha como dd/mm/aaaa';
-    else q.set(key, fecha);
-  }
+  ponerDias(f, q, errores);
   for (const key of ['montoMin', 'montoMax'] as const) {
     const monto = f[key].trim();
     if (monto === '') continue;

@@ -9,6 +9,7 @@ import { DialogoConfirmar, DialogoRechazar } from './dialogos_pago';
 import { FiltrosPagosForm } from './filtros_pagos';
 import { formatoBolivares, formatoDolares } from './formato_logic';
 import { siguienteFila } from './pagos_logic';
+import { Section } from './pieces';
 import type { PagoEnRevision } from './registros';
 import { TablaPagos } from './tabla_pagos';
 
@@ -70,10 +71,7 @@ export function PagosSeccion({ estado }: { estado: 'PENDIENTE' | 'PROCESADO' }) 
   }, [enfocar, tituloId]);
 
   return (
-    <section className="operador-seccion" aria-labelledby={tituloId}>
-      <h2 id={tituloId} className="operador-seccion__titulo">
-        {titulo}
-      </h2>
+    <Section tituloId={tituloId} titulo={titulo}>
       <FiltrosPagosForm
         estado={estado}
         onAplicar={(query, filtrado) => {
@@ -146,6 +144,6 @@ export function PagosSeccion({ estado }: { estado: 'PENDIENTE' | 'PROCESADO' }) 
           }}
         />
       )}
-    </section>
+    </Section>
   );
 }

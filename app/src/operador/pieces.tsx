@@ -132,3 +132,23 @@ function CerrarAviso() {
     </button>
   );
 }
+
+/** A section of the console under its title, which names it . */
+export function Section({
+  tituloId,
+  titulo,
+  children,
+}: {
+  tituloId: string;
+  titulo: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <section className="operador-seccion" aria-labelledby={tituloId}>
+      <h2 id={tituloId} className="operador-seccion__titulo">
+        {titulo}
+      </h2>
+      {children}
+    </section>
+  );
+}

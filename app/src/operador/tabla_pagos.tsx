@@ -8,7 +8,7 @@ import {
 import { abonoTexto, tasaTexto } from './pagos_logic';
 import { Button } from './pieces';
 import type { PaginaPagos, PagoEnRevision } from './registros';
-import { Paginacion } from './tablas';
+import { Pagination } from './table_parts';
 
 interface Props {
   datos: PaginaPagos;
@@ -126,7 +126,7 @@ export function TablaPagos({ datos, estado, titulo, onAccion, onPagina }: Props)
           </tbody>
         </table>
       </div>
-      <Paginacion pagina={datos.pagina} paginas={paginas} total={datos.total} onPagina={onPagina} />
+      <Pagination pagina={datos.pagina} paginas={paginas} total={datos.total} onPagina={onPagina} />
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { avisar } from './avisos';
 import { CargaView } from './carga_view';
 import { Field } from './fields';
 import { formatoFecha, formatoFechaHora, formatoTasa, formatoTasaBreve } from './formato_logic';
-import { Button, Dialog } from './pieces';
+import { Button, Dialog, Section } from './pieces';
 import type { Tasas } from './registros';
 import { difiereMasDe20, leerTasa } from './tasa_logic';
 
@@ -20,10 +20,7 @@ export function TasaSeccion() {
   const actual = carga.kind === 'content' ? (carga.value.activa?.valor ?? null) : null;
 
   return (
-    <section className="operador-seccion" aria-labelledby="operador-tasa-titulo">
-      <h2 id="operador-tasa-titulo" className="operador-seccion__titulo">
-        Tasa del día
-      </h2>
+    <Section tituloId="operador-tasa-titulo" titulo="Tasa del día">
       <div className="operador-tasa">
         <div className="operador-tasa__datos">
           <CargaView
@@ -41,7 +38,7 @@ export function TasaSeccion() {
           onGuardada={() => void reload({ keepContent: true })}
         />
       </div>
-    </section>
+    </Section>
   );
 }
 

@@ -1,12 +1,13 @@
 import './home.css';
 
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useObservable } from '../core/use_observable';
 import { onNativeNetwork } from '../platform/device/network';
 import { prefetchInOrder } from '../platform/device/prefetch';
 import { whenIdle } from '../platform/device/when_idle';
-import { alVolverElEnlace, avisarRedDelDispositivo } from '../platform/http/enlace';
+import { avisarRedDelDispositivo } from '../platform/http/enlace';
+import { alPoderOtraVez, avisarSesionRenovada, setPedidoDeIngreso } from '../platform/http/sesion';
 import { navigator } from '../platform/navigation/navigation';
 import { GetProvider } from '../provider/get_provider';
 import { preloadNotificaciones } from '../screens/dashboard/greeting';
@@ -16,6 +17,7 @@ import { showConfirm, showError, showSuccess } from '../ui/messages';
 import { BannerSinConexion } from '../ui/sin_conexion';
 import { WidgetNavigationBarTheme } from './navigation_bar';
 import { parentPageOf, prefetchAreas, Routes } from './routes';
+import { SesionVencida } from './sesion_vencida';
 
 export const DESCARTAR_DATOS = '¿Descartar los datos ingresados?';
 
@@ -68,8 +70,55 @@ function useColaDePagos() {
         }
       });
     void colaPagos.cargar().then(enviar);
-    return alVolverElEnlace(enviar);
+    return alPoderOtraVez(enviar);
   }, []);
+}
+
+interface Vencida {
+  cuenta: number | null;
+  usuario: string;
+  salir: () => void;
+}
+
+/**
+ * A session that ends while the shell is drawn (any request answered 401) asks for the password
+ * over the screen, which stays as it was; once the same account is in again, what met the ended
+ * session runs again (the write kit sends a write again with its key, failed loads load). Without
+ * a user name to sign in with (a passkey's sign-in), the sign-in opens as before.
+ */
+function useSesionVencida(provider: GetProvider) {
+  const [vencida, setVencida] = useState<Vencida | null>(null);
+  const abierta = useRef(false);
+  useEffect(
+    () =>
+      setPedidoDeIngreso((salir) => {
+        if (abierta.current) return true;
+        if (!provider.loginResponse.value.token || provider.usuario === '') return false;
+        abierta.current = true;
+        setVencida({ cuenta: provider.loginResponse.value.idUsuario, usuario: provider.usuario, salir });
+        return true;
+      }),
+    [provider],
+  );
+  const cerrar = () => {
+    abierta.current = false;
+    setVencida(null);
+  };
+  if (vencida === null) return null;
+  return (
+    <SesionVencida
+      cuenta={vencida.cuenta}
+      usuario={vencida.usuario}
+      onRenovada={() => {
+        cerrar();
+        avisarSesionRenovada();
+      }}
+      onSalir={() => {
+        cerrar();
+        vencida.salir();
+      }}
+    />
+  );
 }
 
 /** The tab shell: the page of the app state's index, and the navigation bar under it. */
@@ -78,6 +127,7 @@ export function Home() {
   const index = useObservable(provider.index);
   useBackToParentPage(provider, index);
   useColaDePagos();
+  const sesionVencida = useSesionVencida(provider);
   // On the phone the system's network state feeds the "Sin conexión" banner too.
   useEffect(() => onNativeNetwork(avisarRedDelDispositivo), []);
   // Once the first page is drawn and the browser idle: the bell's list, then every area.
@@ -89,6 +139,7 @@ export function Home() {
       </div>
       <WidgetNavigationBarTheme />
       <BannerSinConexion />
+      {sesionVencida}
     </IonPage>
   );
 }

@@ -6,7 +6,7 @@ import type { Db } from '../db/index.ts';
 import { inTransaction } from '../db/transactions.ts';
 import type { Database, Usuario } from '../db/types.ts';
 import { registrarActividad } from './actividad.ts';
-import { findTaken, loadUsuarios, usuarioColumns, usuariosById } from './usuarios.ts';
+import { findTaken, loadUsuarios, rolLinkColumns, usuarioColumns, usuariosById } from './usuarios.ts';
 
 function membershipQuery(db: Kysely<Database>) {
   return db
@@ -106,17 +106,7 @@ const peopleOf = compiledQuery((db, idTitular: number) =>
     .leftJoin('usuario_roles as ur', 'ur.id_usuario', 'u.id_usuario')
     .leftJoin('roles as r', 'r.id_rol', 'ur.id_rol')
     .select(usuarioColumns.map((column) => `u.${column}` as const))
-    .select([
-      'ur.id_usuario_rol',
-      'ur.fecha_reg as fecha_reg_link',
-      'r.id_rol',
-      'r.codigo',
-      'r.usuario_caja',
-      'r.rol',
-      'r.descripcion',
-      'r.fecha_reg',
-      'r.estatus as rol_estatus',
-    ])
+    .select([...rolLinkColumns, 'r.estatus as rol_estatus'])
     .where('u.id_usuario', 'in', inMembershipsOf(db, idTitular))
     .orderBy('u.id_usuario')
     .orderBy('ur.id_usuario_rol'),

@@ -52,9 +52,8 @@ export function toUsuarioRecord(row: UsuarioRow, roles: RolUsuarioRecord[]): Usu
   };
 }
 
-/** What a user's roles are read with: the link and the role, by the user's id. */
-export const rolColumns = [
-  'ur.id_usuario',
+/** A role link and its role, but the role's status (whose name a query may need to change). */
+export const rolLinkColumns = [
   'ur.id_usuario_rol',
   'ur.fecha_reg as fecha_reg_link',
   'r.id_rol',
@@ -63,8 +62,10 @@ export const rolColumns = [
   'r.rol',
   'r.descripcion',
   'r.fecha_reg',
-  'r.estatus',
 ] as const;
+
+/** What a user's roles are read with: the link and the role, by the user's id. */
+export const rolColumns = ['ur.id_usuario', ...rolLinkColumns, 'r.estatus'] as const;
 
 export function rolesQuery(db: Kysely<Database>) {
   return db

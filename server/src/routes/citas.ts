@@ -7,7 +7,7 @@ import {
   turnoSchema,
   turnosQuerySchema,
 } from '@sanivera/contract/citas';
-import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
+import { idSchema, messageSchema, refusals, toId, Type } from '@sanivera/contract/common';
 import type { FastifyInstance } from 'fastify';
 
 import { signedIn, signedInAs } from '../auth/signed-in.ts';
@@ -97,9 +97,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
         querystring: turnosQuerySchema,
         response: {
           200: Type.Array(turnoSchema),
-          400: messageSchema,
-          401: messageSchema,
-          404: messageSchema,
+          ...refusals(400, 401, 404),
         },
       },
     },

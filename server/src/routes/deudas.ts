@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
+import { idSchema, refusals, toId, Type } from '@sanivera/contract/common';
 import { deudaSchema } from '@sanivera/contract/pagos';
 
 import { polizaLeida, signedInAs } from '../auth/signed-in.ts';
@@ -17,9 +17,7 @@ const deudas: FastifyPluginAsyncTypebox = async (app) => {
         params: Type.Object({ idTitular: idSchema }),
         response: {
           200: Type.Array(deudaSchema),
-          400: messageSchema,
-          401: messageSchema,
-          404: messageSchema,
+          ...refusals(400, 401, 404),
         },
       },
     },

@@ -11,6 +11,7 @@ import {
 import { operadorDe } from '../auth/operadores.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { generarClaveInicial, motivoContraClave } from '../domain/claves.ts';
+import { cuentaAjena, datosDeOperador } from '../domain/operadores.ts';
 import { HttpError } from '../errors.ts';
 import {
   cambiarClaveOperador,
@@ -22,6 +23,11 @@ import {
 } from '../repositories/operadores.ts';
 
 const idParams = Type.Object({ id: idSchema });
+
+const DATOS_INVALIDOS = {
+  usuario: 'Solicitud inválida: el usuario admite de 3 a 40 letras sin acentos, dígitos, puntos, guiones',
+  nombre: 'Solicitud inválida: indique el nombre del operador',
+} as const;
 
 /**
  * The operators' accounts, managed by a supervisor; and each operator's own password. The two
@@ -46,15 +52,9 @@ const operadores: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { idOperador } = operadorDe(request);
-      const usuario = request.body.usuario.trim().toLowerCase();
-      const nombre = request.body.nombre.trim();
-      if (!/^[a-z0-9._-]{3,40}$/.test(usuario)) {
-        throw new HttpError(
-          400,
-          'Solicitud inválida: el usuario admite de 3 a 40 letras sin acentos, dígitos, puntos, guiones',
-        );
-      }
-      if (nombre === '') throw new HttpError(400, 'Solicitud inválida: indique el nombre del operador');
+      const datos = datosDeOperador(request.body.usuario, request.body.nombre);
+      if (!datos.ok) throw new HttpError(400, DATOS_INVALIDOS[datos.reason]);
+      const { usuario, nombre } = datos;
       const claveInicial = generarClaveInicial();
       const passHash = await hashPassword(claveInicial, app.config.scryptLogN);
       const result = await crearOperador(
@@ -80,7 +80,7 @@ const operadores: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { idOperador } = operadorDe(request);
       const id = toId(request.params.id);
-      if (id === idOperador) {
+      if (!cuentaAjena(idOperador, id)) {
         throw new HttpError(409, 'Para su propia cuenta use "Cambiar contraseña"');
       }
       const claveInicial = generarClaveInicial();
@@ -100,7 +100,7 @@ const operadores: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { idOperador } = operadorDe(request);
       const id = toId(request.params.id);
-      if (id === idOperador) throw new HttpError(409, 'No puede desactivar su propia cuenta');
+      if (!cuentaAjena(idOperador, id)) throw new HttpError(409, 'No puede desactivar su propia cuenta');
       const done = await desactivarOperador(app.db, id, idOperador, app.clock());
       if (!done) throw new HttpError(404, 'El operador no existe');
       return reply.code(204).send(null);

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
+import { idSchema, messageSchema, refusals, toId, Type } from '@sanivera/contract/common';
 import {
   comprobanteBodySchema,
   comprobanteSchema,
@@ -75,12 +75,7 @@ const pagos: FastifyPluginAsyncTypebox = async (app) => {
         body: pagoPolizaBodySchema,
         response: {
           201: pagoPolizaSchema,
-          400: messageSchema,
-          401: messageSchema,
-          403: messageSchema,
-          404: messageSchema,
-          409: messageSchema,
-          429: messageSchema,
+          ...refusals(400, 401, 403, 404, 409, 429),
         },
       },
     },
@@ -133,11 +128,7 @@ const comprobantes: FastifyPluginAsyncTypebox = async (app) => {
         body: comprobanteBodySchema,
         response: {
           204: Type.Null(),
-          400: messageSchema,
-          404: messageSchema,
-          409: messageSchema,
-          413: messageSchema,
-          415: messageSchema,
+          ...refusals(400, 404, 409, 413, 415),
         },
       },
     },

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
+import { idSchema, refusals, toId, Type } from '@sanivera/contract/common';
 import { usuarioSchema, usuarioUpdateBodySchema } from '@sanivera/contract/usuarios';
 
 import { sessionWritesLeft } from '../auth/session-writes.ts';
@@ -25,10 +25,7 @@ const usuario: FastifyPluginAsyncTypebox = async (app) => {
         body: usuarioUpdateBodySchema,
         response: {
           200: usuarioSchema,
-          403: messageSchema,
-          404: messageSchema,
-          409: messageSchema,
-          429: messageSchema,
+          ...refusals(403, 404, 409, 429),
         },
       },
     },

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { idSchema, messageSchema, toId, Type } from '@sanivera/contract/common';
+import { idSchema, messageSchema, refusals, toId, Type } from '@sanivera/contract/common';
 import { claveInicialDisponibleSchema, claveInicialSchema } from '@sanivera/contract/login';
 import {
   nuevoAfiliadoAnswerSchema,
@@ -47,9 +47,7 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
         body: nuevoAfiliadoBodySchema,
         response: {
           201: nuevoAfiliadoAnswerSchema,
-          404: messageSchema,
-          409: messageSchema,
-          429: messageSchema,
+          ...refusals(404, 409, 429),
         },
       },
     },
@@ -147,10 +145,7 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
         params: afiliadoParams,
         response: {
           201: claveInicialSchema,
-          403: messageSchema,
-          404: messageSchema,
-          409: messageSchema,
-          429: messageSchema,
+          ...refusals(403, 404, 409, 429),
         },
       },
     },

@@ -96,6 +96,15 @@ type UnauthorizedHandler = () => void;
 
 let tokenSource: TokenSource = () => null;
 let onUnauthorized: UnauthorizedHandler = () => {};
+let vencimientos = 0;
+
+/**
+ * How many requests that carried a token were answered 401 so far: a write whose count moved
+ * while it was on its way met an ended session (its key is kept for the retry).
+ */
+export function vecesSesionVencida(): number {
+  return vencimientos;
+}
 
 /** The signed-in user's token, sent as a Bearer token on every request once there is one. */
 export function setTokenSource(source: TokenSource): void {
@@ -173,7 +182,10 @@ async function send(
   tellLink(true);
 
   // The session ended on the server: whatever the body holds, the status says it.
-  if (response.status === 401 && token) onUnauthorized();
+  if (response.status === 401 && token) {
+    vencimientos++;
+    onUnauthorized();
+  }
 
   if (options.readBodyWhen && !options.readBodyWhen(response.status)) {
     await response.body?.cancel().catch(() => {});

@@ -15,13 +15,22 @@ import { useCarga } from '../../ui/carga/use_carga';
 import { alertCircleOutline, checkmarkCircle, peopleOutline } from '../../ui/icons';
 import { IonContent, IonPage } from '../../ui/ionic';
 import { showSuccess } from '../../ui/messages';
+import { esAfiliado } from '../../utils/titularidad';
 import { BARRA_AFILIADOS } from './barra';
 import { DetalleAfiliadoScreen } from './detalle_afiliado_screen';
 import { ListaTarjetas } from './lista_tarjetas';
+import { MiAfiliacion } from './mi_afiliacion';
 import { BotonAgregar } from './tarjeta_afiliado';
 
-/** The affiliates tab (the named page Pagina.Afiliados): one card per person on the titular's policy. */
+/**
+ * The affiliates tab (the named page Pagina.Afiliados): for a titular, one card per person on
+ * their policy; for an affiliate, their own membership, read only.
+ */
 export function ListaPolizasUsuarios() {
+  return esAfiliado(GetProvider.obtain().loginResponse.value) ? <MiAfiliacion /> : <ListaDelTitular />;
+}
+
+function ListaDelTitular() {
   const [provider] = useState(() => GetProvider.obtain());
   const [service] = useState(() => new PolizaUsuarioService());
   const abriendo = useRef(false);

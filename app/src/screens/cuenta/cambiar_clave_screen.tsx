@@ -14,8 +14,9 @@ import {
 import { AppBar } from '../../ui/app_bar';
 import { useEnvio } from '../../ui/envio/use_envio';
 import { TextField } from '../../ui/fields';
-import { checkmarkCircle, lockClosedOutline } from '../../ui/icons';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
+import { ClaveNuevaCampos } from '../../ui/fields/clave_nueva';
+import { lockClosedOutline } from '../../ui/icons';
+import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
 import { showError, showSuccess } from '../../ui/messages';
 import {
   CAMPOS_VACIOS,
@@ -132,41 +133,13 @@ export function CambiarClaveScreen({ forzado }: Props) {
             onChange={cambiar('actual')}
             error={errores.actual}
           />
-          <TextField
-            label="Nueva contraseña"
-            required
-            password
-            autoComplete="new-password"
-            icon={lockClosedOutline}
-            value={campos.nueva}
-            onChange={cambiar('nueva')}
-            error={errores.nueva}
-          />
-          <ul className="cuenta-reglas" aria-label="Requisitos de la nueva contraseña">
-            {reglas.map((regla) => (
-              <li key={regla.texto} className="cuenta-regla" data-cumple={regla.cumple}>
-                {regla.cumple ? (
-                  <IonIcon className="cuenta-regla__marca" icon={checkmarkCircle} aria-hidden="true" />
-                ) : (
-                  // Not met yet: a neutral bullet, never a check mark that reads as met.
-                  <span className="cuenta-regla__marca cuenta-regla__punto" aria-hidden="true" />
-                )}
-                <span>
-                  {regla.texto}
-                  <span className="cuenta-oculto">{regla.cumple ? ' (cumplido)' : ' (pendiente)'}</span>
-                </span>
-              </li>
-            ))}
-          </ul>
-          <TextField
-            label="Repetir nueva contraseña"
-            required
-            password
-            autoComplete="new-password"
-            icon={lockClosedOutline}
-            value={campos.repetir}
-            onChange={cambiar('repetir')}
-            error={errores.repetir}
+          <ClaveNuevaCampos
+            nueva={campos.nueva}
+            repetir={campos.repetir}
+            onNueva={cambiar('nueva')}
+            onRepetir={cambiar('repetir')}
+            errores={errores}
+            reglas={reglas}
           />
           {motivo !== null && (
             <p className="cuenta-motivo" role="alert">

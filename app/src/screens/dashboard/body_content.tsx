@@ -14,6 +14,7 @@ import { useCarga } from '../../ui/carga/use_carga';
 import { IonContent, IonPage } from '../../ui/ionic';
 import { showError } from '../../ui/messages';
 import { proximaCita } from '../../utils/formato_cita';
+import { esAfiliado } from '../../utils/titularidad';
 import { dashboardLoad } from './dashboard_loads';
 import { HomeHeader } from './greeting';
 import { NextAppointmentCard, type ProximaCita } from './next_appointment_card';
@@ -86,6 +87,7 @@ export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
   const provider = GetProvider.obtain();
   const user = useObservable(provider.loginResponse);
   const name = user.nombre ?? 'Usuario';
+  const afiliado = esAfiliado(user);
   const citas = useProximaCita(user.idUsuario);
   const resumen = useResumen(user.idUsuario);
   const [cuenta, setCuenta] = useState(false);
@@ -118,11 +120,13 @@ export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
             onGo={go}
             onMenu={() => provider.addIndex(Pagina.Pagos)}
             pagoPendiente={resumen.carga.kind === 'content' && hayDeuda(resumen.carga.value)}
+            afiliado={afiliado}
           />
           <PolicySummaryCard
             carga={resumen.carga}
             onRetry={resumen.reintentar}
             onPay={() => go(ItemBarra.Pagos, Pagina.Pagos)}
+            payLabel={afiliado ? 'Ver pagos' : 'Pagar'}
           />
           <RecentActivity
             idTitular={user.idUsuario}

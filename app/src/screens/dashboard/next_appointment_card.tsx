@@ -22,22 +22,19 @@ export type ProximaCita =
   | { readonly kind: 'error' }
   | { readonly kind: 'cita'; readonly cita: Cita | null };
 
+interface CardProps {
+  proxima: ProximaCita;
+  onSchedule: () => void;
+  onMisCitas: () => void;
+  onRetry: () => Promise<unknown>;
+}
+
 /**
  * The card of the member's next appointment, with the way to their appointments; with none
  * upcoming, the way to book one. While it loads, and when it could not be loaded, it says so
  * (with "Reintentar"): an unknown is never drawn as "none".
  */
-export function NextAppointmentCard({
-  proxima,
-  onSchedule,
-  onMisCitas,
-  onRetry,
-}: {
-  proxima: ProximaCita;
-  onSchedule: () => void;
-  onMisCitas: () => void;
-  onRetry: () => Promise<unknown>;
-}) {
+export function NextAppointmentCard({ proxima, onSchedule, onMisCitas, onRetry }: CardProps) {
   const cita = proxima.kind === 'cita' ? proxima.cita : null;
   return (
     <section
@@ -96,17 +93,7 @@ export function NextAppointmentCard({
 }
 
 /** The card's button: book (none upcoming), the member's appointments (one), or load again. */
-function CardAction({
-  proxima,
-  onSchedule,
-  onMisCitas,
-  onRetry,
-}: {
-  proxima: ProximaCita;
-  onSchedule: () => void;
-  onMisCitas: () => void;
-  onRetry: () => Promise<unknown>;
-}) {
+function CardAction({ proxima, onSchedule, onMisCitas, onRetry }: CardProps) {
   const [busy, setBusy] = useState(false);
   if (proxima.kind === 'loading') return null;
   if (proxima.kind === 'error') {

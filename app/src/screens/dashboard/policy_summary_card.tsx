@@ -19,10 +19,13 @@ export function PolicySummaryCard({
   carga,
   onRetry,
   onPay,
+  payLabel = 'Pagar',
 }: {
   carga: Carga<ResumenTitular>;
   onRetry: () => Promise<unknown>;
   onPay: () => void;
+  /** An affiliate's card opens the policy's debts to read: "Ver pagos". */
+  payLabel?: string;
 }) {
   const cargando = carga.kind === 'loading';
   const metricas = carga.kind === 'content' ? metricasDe(carga.value) : CARGANDO_RESUMEN;
@@ -39,7 +42,7 @@ export function PolicySummaryCard({
         <h2 id="dashboard-policy-summary-title" className="dashboard-policy-summary__title">
           Resumen de poliza
         </h2>
-        <SectionAction label="Pagar" onTap={onPay} />
+        <SectionAction label={payLabel} onTap={onPay} />
       </div>
       {carga.kind === 'error' ? (
         <div className="dashboard-policy-summary__error" role="alert">

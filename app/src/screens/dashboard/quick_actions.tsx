@@ -55,25 +55,34 @@ const TILES: readonly ActionTileData[] = [
   },
 ];
 
+/** An affiliate's tiles: their own membership, and the policy's debts to read, not to pay. */
+const TEXTOS_AFILIADO: Partial<Record<number, Pick<ActionTileData, 'title' | 'subtitle'>>> = {
+  [Pagina.Afiliados]: { title: 'Mi afiliación', subtitle: 'Tus datos en la póliza' },
+  [Pagina.Pagos]: { title: 'Pagos', subtitle: 'Deudas de la póliza' },
+};
+
 /**
  * The shortcuts to the other tabs: a tile moves the bar to `tapMenu` and shows page `index`.
  * "Registrar pago" carries the chip "Pendiente" when something is owed (`pagoPendiente`), and
- * none when nothing is or while that is not known.
+ * none when nothing is or while that is not known. An affiliate's tiles name what is theirs.
  */
 export function QuickActions({
   onGo,
   onMenu,
   pagoPendiente,
+  afiliado = false,
 }: {
   onGo: (tapMenu: number, index: number) => void;
   onMenu: () => void;
   pagoPendiente: boolean;
+  afiliado?: boolean;
 }) {
+  const tiles = afiliado ? TILES.map((tile) => ({ ...tile, ...TEXTOS_AFILIADO[tile.index] })) : TILES;
   return (
     <>
       <SectionHeader title="Acciones rapidas" action="Ver menu" onAction={onMenu} />
       <div className="dashboard__tiles">
-        {TILES.map((tile) => (
+        {tiles.map((tile) => (
           <ActionTile
             key={tile.title}
             {...tile}

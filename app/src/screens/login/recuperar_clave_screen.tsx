@@ -7,7 +7,8 @@ import { LoginService } from '../../services/login_service';
 import { pedirCodigo } from '../../services/recuperacion_service';
 import { AppBar } from '../../ui/app_bar';
 import { TextField } from '../../ui/fields';
-import { keyOutline, lockClosedOutline, personOutline } from '../../ui/icons';
+import { ClaveNuevaCampos } from '../../ui/fields/clave_nueva';
+import { keyOutline, personOutline } from '../../ui/icons';
 import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
 import { showSuccess } from '../../ui/messages';
 import { useMounted } from '../../ui/use_mounted';
@@ -109,33 +110,13 @@ export function RecuperarClaveScreen({ usuario }: { usuario: string }) {
                 onChange={cambiar('codigo')}
                 error={errores.codigo}
               />
-              <TextField
-                label="Nueva contraseña"
-                required
-                password
-                autoComplete="new-password"
-                icon={lockClosedOutline}
-                value={estado.nueva}
-                onChange={cambiar('nueva')}
-                error={errores.nueva}
-              />
-              <ul className="login-recuperar__reglas" aria-label="Requisitos de la nueva contraseña">
-                {reglasRecuperacion(estado).map((regla) => (
-                  <li key={regla.texto} className="login-recuperar__regla" data-cumple={regla.cumple}>
-                    {regla.texto}
-                    {regla.cumple ? ' (cumplido)' : ''}
-                  </li>
-                ))}
-              </ul>
-              <TextField
-                label="Repetir nueva contraseña"
-                required
-                password
-                autoComplete="new-password"
-                icon={lockClosedOutline}
-                value={estado.repetir}
-                onChange={cambiar('repetir')}
-                error={errores.repetir}
+              <ClaveNuevaCampos
+                nueva={estado.nueva}
+                repetir={estado.repetir}
+                onNueva={cambiar('nueva')}
+                onRepetir={cambiar('repetir')}
+                errores={errores}
+                reglas={reglasRecuperacion(estado)}
               />
             </>
           )}

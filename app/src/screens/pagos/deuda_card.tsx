@@ -49,29 +49,37 @@ function _buildItemResumen(label: string, value: string, icon: string, isWarning
 
 /**
  * One debt: period, status, progress, amounts, due date and "Pagar" (or "Pago en revisión"), all
- * one tap target.
+ * one tap target. Without `onPagar` (an affiliate's view) the card only shows the debt.
  */
 export function _buildTarjetaDeuda(
   deuda: ResponseDeudasTitular,
-  onPagar: (d: ResponseDeudasTitular) => void,
+  onPagar: ((d: ResponseDeudasTitular) => void) | null,
   /** A report of it is kept on the device, waiting for the link: "Pendiente de envío". */
   enCola = false,
 ) {
   // Evaluated once: the card's overdue styling all follows this one reading.
   const vencida = deuda.estaVencida;
-  const periodo = _formatearPeriodo(deuda.periodoCobro);
-  const estadoTexto = deuda.estadoTexto.toUpperCase();
+  const clase = vencida ? 'pagos-deuda-card pagos-deuda-card--vencida' : 'pagos-deuda-card';
+  if (onPagar === null) return <div className={clase}>{_buildCuerpoDeuda(deuda, vencida, null)}</div>;
   return (
     <button
       type="button"
-      className={
-        vencida
-          ? 'pagos-deuda-card pagos-deuda-card--vencida ion-activatable'
-          : 'pagos-deuda-card ion-activatable'
-      }
+      className={`${clase} ion-activatable`}
       // Named by what it shows, "Pagar" included: a name of its own would hide the card's text.
       onClick={() => onPagar(deuda)}
     >
+      {_buildCuerpoDeuda(deuda, vencida, enCola)}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** What a debt's card shows; `enCola` null: no way to pay is offered, nor its state. */
+function _buildCuerpoDeuda(deuda: ResponseDeudasTitular, vencida: boolean, enCola: boolean | null) {
+  const periodo = _formatearPeriodo(deuda.periodoCobro);
+  const estadoTexto = deuda.estadoTexto.toUpperCase();
+  return (
+    <>
       <span className="pagos-deuda-card__cabecera">
         <span className="pagos-deuda-card__titulos">
           <span className="pagos-deuda-card__periodo">{periodo}</span>
@@ -102,11 +110,10 @@ export function _buildTarjetaDeuda(
           // Its reports already cover the balance: the card tells so instead of offering to pay.
           <span className="pagos-deuda-card__revision">{PAGO_EN_REVISION_CHIP}</span>
         ) : (
-          <span className="pagos-deuda-card__pagar">Pagar</span>
+          enCola === false && <span className="pagos-deuda-card__pagar">Pagar</span>
         )}
       </span>
-      <IonRippleEffect />
-    </button>
+    </>
   );
 }
 

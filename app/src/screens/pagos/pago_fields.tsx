@@ -6,15 +6,14 @@ import { DateField, TextField } from '../../ui/fields';
 /** The first day a payment may be dated. */
 const PRIMERA_FECHA = '2020-01-01';
 
-export function ReferenciaField({
-  value,
-  error,
-  onChange,
-}: {
+/** What each of the form's own fields takes: its value, its error and the change. */
+interface FieldProps {
   value: string;
   error: string | null;
   onChange: (value: string) => void;
-}) {
+}
+
+export function ReferenciaField({ value, error, onChange }: FieldProps) {
   return (
     <TextField
       label="Número de Referencia"
@@ -30,15 +29,7 @@ export function ReferenciaField({
 }
 
 /** The payment date: 1 January 2020 to today, chosen in a dialog opened from the field. */
-export function FechaField({
-  value,
-  error,
-  onChange,
-}: {
-  value: string;
-  error: string | null;
-  onChange: (value: string) => void;
-}) {
+export function FechaField({ value, error, onChange }: FieldProps) {
   const [hoy] = useState(() => formatearFechaIso(new Date()));
   return (
     <DateField

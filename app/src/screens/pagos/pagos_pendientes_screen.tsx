@@ -17,12 +17,14 @@ import {
   checkmarkCircle,
   checkmarkDoneCircleOutline,
   cloudOfflineOutline,
+  informationCircleOutline,
   receiptOutline,
   refreshOutline,
   walletOutline,
 } from '../../ui/icons';
-import { IonContent, IonPage } from '../../ui/ionic';
+import { IonContent, IonIcon, IonPage } from '../../ui/ionic';
 import { showSuccess, showWarning } from '../../ui/messages';
+import { esAfiliado, PAGOS_DEL_TITULAR } from '../../utils/titularidad';
 import { _buildResumenDeudas, _buildTarjetaDeuda } from './deuda_card';
 import { APP_BAR_COLOR, CargaBody } from './page_parts';
 import { _calcularTotalPendiente, PAGO_EN_REVISION } from './pagos_pendientes_logic';
@@ -31,9 +33,13 @@ import { SeleccionMetodoPagoScreen } from './seleccion_metodo_pago_screen';
 
 const ERROR_CARGA = 'Error al cargar los pagos pendientes';
 
-/** The titular's debts with a balance due, their summary, and the start of paying one. */
+/**
+ * The titular's debts with a balance due, their summary, and the start of paying one. An
+ * affiliate sees the policy's debts the same way, read only: its titular pays them.
+ */
 export function PagosPendientesScreen() {
   const [servicio] = useState(() => new DeudasTitularService());
+  const [afiliado] = useState(() => esAfiliado(GetProvider.obtain().loginResponse.value));
 
   const _cargarDeudas = useCallback(async () => {
     const idUsuario = GetProvider.obtain().loginResponse.value.idUsuario;
@@ -73,11 +79,14 @@ export function PagosPendientesScreen() {
         color={APP_BAR_COLOR}
         end={
           <>
-            <AppBarButton
-              icon={receiptOutline}
-              label="Pagos reportados"
-              onClick={() => void navigator.push(<PagosReportadosScreen />)}
-            />
+            {/* An affiliate reports no payments: its titular does. */}
+            {!afiliado && (
+              <AppBarButton
+                icon={receiptOutline}
+                label="Pagos reportados"
+                onClick={() => void navigator.push(<PagosReportadosScreen />)}
+              />
+            )}
             <AppBarButton icon={refreshOutline} label="Actualizar" onClick={() => void _recargarDeudas()} />
           </>
         }
@@ -100,7 +109,12 @@ export function PagosPendientesScreen() {
           badge: true,
           icon: checkmarkDoneCircleOutline,
           title: '¡Todo al día!',
-          detail: (
+          detail: afiliado ? (
+            <>
+              <p className="app-carga__detalle">La póliza no tiene pagos pendientes en este momento</p>
+              <p className="app-carga__detalle">{PAGOS_DEL_TITULAR}</p>
+            </>
+          ) : (
             <>
               <p className="app-carga__detalle">No tienes pagos pendientes en este momento</p>
               <p className="app-carga__detalle">Tu situación financiera está actualizada</p>
@@ -115,11 +129,23 @@ export function PagosPendientesScreen() {
                 <SinConexionDesde desde={carga.desde} onRetry={() => reload({ keepContent: true })} />
               )}
               {_buildResumenDeudas(deudas, _calcularTotalPendiente(deudas))}
+              {afiliado && (
+                <p className="pagos-solo-lectura" role="note">
+                  <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+                  {PAGOS_DEL_TITULAR}
+                </p>
+              )}
             </div>
-            <ul className="pagos-deudas-lista" aria-label="Deudas pendientes">
+            {/* Read only, the cards are no buttons: the list itself takes the focus, so that the
+                keyboard can scroll it. */}
+            <ul
+              className="pagos-deudas-lista"
+              aria-label="Deudas pendientes"
+              tabIndex={afiliado ? 0 : undefined}
+            >
               {deudas.map((deuda) => (
                 <li key={deuda.idDeudaTitular}>
-                  {_buildTarjetaDeuda(deuda, pagar, enCola.has(deuda.idDeudaTitular))}
+                  {_buildTarjetaDeuda(deuda, afiliado ? null : pagar, enCola.has(deuda.idDeudaTitular))}
                 </li>
               ))}
             </ul>

@@ -1,7 +1,7 @@
 import { type DependencyList, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useObservable } from '../../core/use_observable';
-import { alVolverElEnlace } from '../../platform/http/enlace';
+import { alPoderOtraVez } from '../../platform/http/sesion';
 import { type Carga, Cargador, type CargaOptions, type RunOptions } from './carga';
 
 export interface UseCargaOptions<T> extends CargaOptions<T> {
@@ -43,10 +43,11 @@ export function useCarga<T>(
     return () => cargador.close();
   }, [cargador]);
 
-  // The link came back: a load that failed runs again, once, keeping what it shows.
+  // The link came back, or the member signed in again over the screen: a load that failed runs
+  // again, once, keeping what it shows.
   useEffect(
     () =>
-      alVolverElEnlace(() => {
+      alPoderOtraVez(() => {
         if (cargador.isOpen && cargador.fallida) void cargador.run({ keepContent: true, keepError: true });
       }),
     [cargador],

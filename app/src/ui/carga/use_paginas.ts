@@ -1,7 +1,7 @@
 import { type DependencyList, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useObservable } from '../../core/use_observable';
-import { alVolverElEnlace } from '../../platform/http/enlace';
+import { alPoderOtraVez } from '../../platform/http/sesion';
 import { type EstadoPaginas, type Pagina, Paginador, type PaginadorOptions } from './paginas';
 
 export interface PaginasControl<T> {
@@ -36,10 +36,11 @@ export function usePaginas<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [paginador, ...deps]);
 
-  // The link came back: a page that failed is asked again, once (the first one from the start).
+  // The link came back, or the member signed in again over the screen: a page that failed is
+  // asked again, once (the first one from the start).
   useEffect(
     () =>
-      alVolverElEnlace(() => {
+      alPoderOtraVez(() => {
         const { fase, desde } = paginador.state.value;
         if (fase === 'error') void (desde === undefined ? paginador.next() : paginador.restart());
       }),

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppException } from '../../core/errors';
-import { HttpClientError, HttpTimeoutError } from '../../platform/http/http';
+import { http, HttpClientError, HttpTimeoutError, setTokenSource } from '../../platform/http/http';
+import { LocalServer, replyJson } from '../../testing/local_server';
 import { Enviador, esPlazoVencido, esSinRespuesta } from './envio';
 
 const sinRespuesta = () =>
@@ -96,5 +97,42 @@ describe('Enviador', () => {
   ])('$error: no answer $sin, deadline $plazo', ({ error, sin, plazo }) => {
     expect(esSinRespuesta(error)).toBe(sin);
     expect(esPlazoVencido(error)).toBe(plazo);
+  });
+});
+
+describe('Enviador and an ended session', () => {
+  const server = new LocalServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  afterEach(() => setTokenSource(() => null));
+
+  it('keeps the key of a write answered 401 and sends the same request once the member is in again', async () => {
+    setTokenSource(() => 'vencido');
+    const vistas: { status: number; clave: string | undefined }[] = [];
+    let estado = 401;
+    server.respond = (req, res) => {
+      vistas.push({ status: estado, clave: req.headers['idempotency-key'] as string | undefined });
+      replyJson(res, estado, estado === 401 ? '{"message":"Sesión expirada"}' : '{"id":1}');
+    };
+    const enviador = new Enviador();
+    const trabajo = async (clave: string) => {
+      const reply = await http.post(`${server.origin}/api/pagos`, { body: '{}', idempotencyKey: clave });
+      if (reply.status !== 201) throw new AppException(`Rechazado ${reply.status}`);
+      return reply.text;
+    };
+    expect(await enviador.enviar('pago', trabajo)).toEqual({ kind: 'sesion' });
+    expect(enviador.estado.value).toEqual({ kind: 'sesion' });
+    expect(enviador.clavePendiente).toBe(vistas[0]!.clave);
+
+    setTokenSource(() => 'nuevo');
+    estado = 201;
+    expect(await enviador.enviar('pago', trabajo)).toEqual({ kind: 'respuesta', value: '{"id":1}' });
+    expect(vistas.map((v) => v.status)).toEqual([401, 201]);
+    expect(vistas[1]!.clave).toBe(vistas[0]!.clave);
+
+    // A refusal that is not about the session still ends the write.
+    estado = 400;
+    expect(await enviador.enviar('otro', trabajo)).toMatchObject({ kind: 'error', sinRespuesta: false });
+    expect(enviador.clavePendiente).toBeNull();
   });
 });

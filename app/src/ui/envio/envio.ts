@@ -1,11 +1,18 @@
 import { Observable } from '../../core/observable';
-import { HttpClientError, HttpTimeoutError, newIdempotencyKey } from '../../platform/http/http';
+import {
+  HttpClientError,
+  HttpTimeoutError,
+  newIdempotencyKey,
+  vecesSesionVencida,
+} from '../../platform/http/http';
 
 /** Where a write stands: not sent, on its way, or failed (with or without an answer). */
 export type EstadoEnvio =
   | { readonly kind: 'libre' }
   | { readonly kind: 'enviando' }
-  | { readonly kind: 'fallo'; readonly sinRespuesta: boolean };
+  | { readonly kind: 'fallo'; readonly sinRespuesta: boolean }
+  /** The session ended on the way: sent again, with its key, once the member is in again. */
+  | { readonly kind: 'sesion' };
 
 /** How one press ended. */
 export type Resultado<T> =
@@ -13,7 +20,9 @@ export type Resultado<T> =
   /** A refusal, or no answer at all (`sinRespuesta`: the key is kept for the retry). */
   | { readonly kind: 'error'; readonly error: unknown; readonly sinRespuesta: boolean }
   /** Another press of the same write is still on its way: nothing was sent. */
-  | { readonly kind: 'ocupado' };
+  | { readonly kind: 'ocupado' }
+  /** The session ended on the way (a 401): the key is kept for the send after signing in again. */
+  | { readonly kind: 'sesion' };
 
 /** Whether a failure is no answer (no link, the deadline passed), here or anywhere in its causes. */
 export function esSinRespuesta(error: unknown): boolean {
@@ -69,9 +78,18 @@ export class Enviador {
     if (this.pendiente?.huella !== huella) this.pendiente = { huella, clave: newIdempotencyKey(), trabajo };
     const { clave, trabajo: primero } = this.pendiente;
     this.estado.set({ kind: 'enviando' });
+    const vencimientos = vecesSesionVencida();
+    // A 401 met on the way: not a final answer; the same request goes again after signing in.
+    const sesionVencida = (): Resultado<T> | null => {
+      if (vecesSesionVencida() === vencimientos) return null;
+      this.estado.set({ kind: 'sesion' });
+      return { kind: 'sesion' };
+    };
     try {
       const value = (await primero(clave)) as T;
       if (sinRespuestaEn?.(value) === true) {
+        const vencida = sesionVencida();
+        if (vencida !== null) return vencida;
         this.estado.set({ kind: 'fallo', sinRespuesta: true });
         return { kind: 'error', error: value, sinRespuesta: true };
       }
@@ -79,6 +97,8 @@ export class Enviador {
       this.estado.set({ kind: 'libre' });
       return { kind: 'respuesta', value };
     } catch (error) {
+      const vencida = sesionVencida();
+      if (vencida !== null) return vencida;
       const sinRespuesta = esSinRespuesta(error);
       if (!sinRespuesta) this.pendiente = null;
       this.estado.set({ kind: 'fallo', sinRespuesta });

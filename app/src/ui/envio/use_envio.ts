@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useObservable } from '../../core/use_observable';
 import { alVolverElEnlace } from '../../platform/http/enlace';
+import { alRenovarSesion } from '../../platform/http/sesion';
 import { useMounted } from '../use_mounted';
 import { Enviador } from './envio';
 
@@ -25,7 +26,8 @@ interface Envio<T> {
  * The one way a form sends (see `Enviador`): `enviar(huella, trabajo)` sends the write with its
  * Idempotency-Key (handed to `trabajo`), one at a time; `enviando` marks the button busy;
  * `reintentar` sends the last write that got no answer again with the same key, which also
- * happens by itself when the link comes back while the screen is open.
+ * happens by itself when the link comes back while the screen is open, and when the member
+ * signed in again after the session ended on the way.
  */
 export function useEnvio<T>(options: EnvioOptions<T>) {
   const [enviador] = useState(() => new Enviador());
@@ -45,7 +47,8 @@ export function useEnvio<T>(options: EnvioOptions<T>) {
     ) => {
       ultimo.current = { huella, trabajo, sinRespuestaEn };
       const resultado = await enviador.enviar(huella, trabajo, sinRespuestaEn);
-      if (resultado.kind === 'ocupado') return;
+      // Busy, or waiting for the member to sign in again (then sent again by itself).
+      if (resultado.kind === 'ocupado' || resultado.kind === 'sesion') return;
       const abierta = mounted();
       if (resultado.kind === 'respuesta') opciones.current.alResponder(resultado.value, abierta);
       else opciones.current.alFallar(resultado.error, { sinRespuesta: resultado.sinRespuesta, abierta });
@@ -64,6 +67,15 @@ export function useEnvio<T>(options: EnvioOptions<T>) {
         const actual = enviador.estado.value;
         const solo = opciones.current.reintentarAlVolver ?? true;
         if (solo && actual.kind === 'fallo' && actual.sinRespuesta && mounted()) reintentar();
+      }),
+    [enviador, mounted, reintentar],
+  );
+
+  // Signed in again over the screen: a write that met the ended session goes again, same key.
+  useEffect(
+    () =>
+      alRenovarSesion(() => {
+        if (enviador.estado.value.kind === 'sesion' && mounted()) reintentar();
       }),
     [enviador, mounted, reintentar],
   );

@@ -7,7 +7,7 @@ import {
   paginar,
   siguienteOrden,
   type ValorOrden,
-} from './tabla_logic';
+} from './table_logic';
 
 interface Fila {
   id: number;

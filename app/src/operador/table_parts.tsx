@@ -1,7 +1,7 @@
 import { Button } from './pieces';
-import type { Direccion } from './tabla_logic';
+import type { Direccion } from './table_logic';
 
-interface TituloProps {
+interface SortableHeaderProps {
   titulo: string;
   numerica?: boolean;
   /** The column's order now, or null when the table is not sorted by it. */
@@ -10,7 +10,7 @@ interface TituloProps {
 }
 
 /** A column's header that sorts the table: a click, Enter or Space on it. */
-export function TituloOrdenable({ titulo, numerica = false, direccion, onOrdenar }: TituloProps) {
+export function SortableHeader({ titulo, numerica = false, direccion, onOrdenar }: SortableHeaderProps) {
   const marca = direccion === 'ascending' ? '▲' : direccion === 'descending' ? '▼' : '↕';
   return (
     <th
@@ -28,14 +28,14 @@ export function TituloOrdenable({ titulo, numerica = false, direccion, onOrdenar
   );
 }
 
-interface PaginacionProps {
+interface PaginationProps {
   pagina: number;
   paginas: number;
   total: number;
   onPagina: (pagina: number) => void;
 }
 
-export function Paginacion({ pagina, paginas, total, onPagina }: PaginacionProps) {
+export function Pagination({ pagina, paginas, total, onPagina }: PaginationProps) {
   return (
     <nav className="operador-paginacion" aria-label="Páginas de la tabla">
       <Button variante="secundario" disabled={pagina <= 1} onClick={() => onPagina(pagina - 1)}>
