@@ -83,6 +83,43 @@ test.describe('a session that ends while the member is in the app', () => {
     expect(envios).toHaveLength(2);
   });
 
+  test('an affiliate added as the session ends: signed in again, the form is as typed and the initial password shows once', async ({
+    page,
+    request,
+  }) => {
+    const envios: { status: number; clave: string | undefined }[] = [];
+    page.on('response', (r) => {
+      if (r.request().method() === 'POST' && r.url().endsWith('/api/usuarios-poliza')) {
+        envios.push({ status: r.status(), clave: r.request().headers()['idempotency-key'] });
+      }
+    });
+    const n = `${Date.now() % 1e7}${Math.floor(Math.random() * 100)}`.padStart(9, '0');
+    const email = `sesion.${n}@example.com`;
+    const token = await ingresar(page);
+    await barItem(page, 'Afiliados').click();
+    await page.getByRole('button', { name: /Agregar Afiliado/ }).click();
+    await page.getByLabel('Nombre *').fill('Sesión');
+    await page.getByLabel('Apellido *').fill(`Vencida${n.slice(-4)}`);
+    await page.getByLabel('Cédula *').fill(n);
+    await page.getByLabel('Celular *').fill('0414-7654321');
+    await page.getByLabel('Email *').fill(email);
+    await page.getByLabel('Dirección *').fill('Av. Las Delicias, Maracay');
+
+    await terminarSesion(request, token);
+    await page.getByRole('button', { name: 'AGREGAR AFILIADO' }).click();
+    await expect(dialogo(page)).toBeVisible();
+    await expect(page.getByLabel('Email *')).toHaveValue(email);
+    const agregado = page.waitForResponse(
+      (r) => r.url().endsWith('/api/usuarios-poliza') && r.status() === 201,
+    );
+    await dialogo(page).getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
+    await dialogo(page).getByRole('button', { name: 'Ingresar' }).click();
+    const { claveInicial } = (await (await agregado).json()) as { claveInicial: string };
+    await expect(page.getByRole('alertdialog', { name: 'Contraseña inicial' })).toContainText(claveInicial);
+    expect(envios.map((e) => e.status)).toEqual([401, 201]);
+    expect(envios[1]!.clave).toBe(envios[0]!.clave);
+  });
+
   test('a read that meets a 401 asks over the screen and then loads; giving up goes to the sign-in', async ({
     page,
     request,

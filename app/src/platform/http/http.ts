@@ -96,14 +96,15 @@ type UnauthorizedHandler = () => void;
 
 let tokenSource: TokenSource = () => null;
 let onUnauthorized: UnauthorizedHandler = () => {};
-let vencimientos = 0;
+const vencidas = new Set<string>();
 
 /**
- * How many requests that carried a token were answered 401 so far: a write whose count moved
- * while it was on its way met an ended session (its key is kept for the retry).
+ * Whether the write of this Idempotency-Key was answered 401 on a request that carried the
+ * token (the session ended on its way): then it had no final answer, and its key is kept for
+ * the send after signing in again. Asking forgets it.
  */
-export function vecesSesionVencida(): number {
-  return vencimientos;
+export function tomarSesionVencida(idempotencyKey: string): boolean {
+  return vencidas.delete(idempotencyKey);
 }
 
 /** The signed-in user's token, sent as a Bearer token on every request once there is one. */
@@ -183,7 +184,7 @@ async function send(
 
   // The session ended on the server: whatever the body holds, the status says it.
   if (response.status === 401 && token) {
-    vencimientos++;
+    if (options.idempotencyKey !== undefined) vencidas.add(options.idempotencyKey);
     onUnauthorized();
   }
 

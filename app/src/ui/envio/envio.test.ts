@@ -130,6 +130,21 @@ describe('Enviador and an ended session', () => {
     expect(vistas.map((v) => v.status)).toEqual([401, 201]);
     expect(vistas[1]!.clave).toBe(vistas[0]!.clave);
 
+    // A service that answers its failures as an outcome (not thrown) is read alike.
+    estado = 401;
+    const conResultado = new Enviador();
+    const comoResultado = async (clave: string) => {
+      const reply = await http.post(`${server.origin}/api/afiliados`, { body: '{}', idempotencyKey: clave });
+      return { ok: reply.status === 201 };
+    };
+    expect(await conResultado.enviar('afiliado', comoResultado)).toEqual({ kind: 'sesion' });
+    estado = 201;
+    expect(await conResultado.enviar('afiliado', comoResultado)).toEqual({
+      kind: 'respuesta',
+      value: { ok: true },
+    });
+    expect(vistas.at(-1)!.clave).toBe(vistas.at(-2)!.clave);
+
     // A refusal that is not about the session still ends the write.
     estado = 400;
     expect(await enviador.enviar('otro', trabajo)).toMatchObject({ kind: 'error', sinRespuesta: false });

@@ -3,7 +3,7 @@ import {
   HttpClientError,
   HttpTimeoutError,
   newIdempotencyKey,
-  vecesSesionVencida,
+  tomarSesionVencida,
 } from '../../platform/http/http';
 
 /** Where a write stands: not sent, on its way, or failed (with or without an answer). */
@@ -78,18 +78,18 @@ export class Enviador {
     if (this.pendiente?.huella !== huella) this.pendiente = { huella, clave: newIdempotencyKey(), trabajo };
     const { clave, trabajo: primero } = this.pendiente;
     this.estado.set({ kind: 'enviando' });
-    const vencimientos = vecesSesionVencida();
-    // A 401 met on the way: not a final answer; the same request goes again after signing in.
+    // A 401 met on the way: not a final answer, whatever the service made of it; the same
+    // request goes again after signing in.
     const sesionVencida = (): Resultado<T> | null => {
-      if (vecesSesionVencida() === vencimientos) return null;
+      if (!tomarSesionVencida(clave)) return null;
       this.estado.set({ kind: 'sesion' });
       return { kind: 'sesion' };
     };
     try {
       const value = (await primero(clave)) as T;
+      const vencida = sesionVencida();
+      if (vencida !== null) return vencida;
       if (sinRespuestaEn?.(value) === true) {
-        const vencida = sesionVencida();
-        if (vencida !== null) return vencida;
         this.estado.set({ kind: 'fallo', sinRespuesta: true });
         return { kind: 'error', error: value, sinRespuesta: true };
       }
