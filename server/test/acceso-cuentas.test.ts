@@ -63,7 +63,11 @@ describe.each(testDatabases())('accounts that hold on %s', (database) => {
   let idTitular: number;
 
   beforeAll(async () => {
-    server = await startTestServer({ database, clock: clock.now, sleep: clock.sleep });
+    server = await startTestServer({
+      database,
+      clock: clock.now,
+      sleep: clock.sleep,
+    });
     const demo = await login(server.baseUrl, DEMO_USER, DEMO_PASSWORD);
     const data = (demo.body as { data: { id_poliza: number; idUsuario: number } }).data;
     idPoliza = data.id_poliza;
@@ -206,6 +210,45 @@ describe.each(testDatabases())('accounts that hold on %s', (database) => {
       ]) {
         expect((await read(path, token)).status, path).toBe(404);
       }
+    });
+
+    it('cannot add a person to the policy: 403 with who manages its members, nothing stored', async () => {
+      const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
+      const token = tokenOf((await login(server.baseUrl, afiliado.usuario, PASSWORD)).body);
+      const count = async (table: 'usuarios' | 'usuarios_poliza' | 'session_writes') =>
+        Number(
+          (
+            await server.db
+              .selectFrom(table)
+              .select((eb) => eb.fn.countAll().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      const tables = ['usuarios', 'usuarios_poliza', 'session_writes'] as const;
+      const before = await Promise.all(tables.map(count));
+      // In their own name, and in their titular's name to the policy they are insured under.
+      for (const [i, idNombrado] of [afiliado.idUsuario, idTitular].entries()) {
+        const alta = await api(server.baseUrl, '/api/usuarios-poliza', {
+          token,
+          json: {
+            poliza: { idPoliza },
+            usuario: {
+              usuario: `sobrino.${unique}.${i}@example.com`,
+              nombre: 'Sobrino',
+              apellido: 'Prueba',
+              cedula: `V8${String(unique * 10 + i).padStart(7, '0')}`,
+            },
+            titular: { idUsuario: idNombrado },
+            parentesco: 'Otro',
+            fechaAfiliacion: '2026-03-01T08:00:00.000',
+          },
+        });
+        expect(alta).toMatchObject({
+          status: 403,
+          body: { message: 'Los afiliados de la póliza los gestiona su titular' },
+        });
+      }
+      expect(await Promise.all(tables.map(count))).toEqual(before);
     });
 
     it('cannot report a payment of the policy: 403, nothing stored', async () => {
