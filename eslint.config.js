@@ -111,7 +111,7 @@ export default tseslint.config(
   zone(['app/src/ui/**'], [noContract, above.services, above.screens, above.shell]),
   zone(
     [
-      'app/src/ui/{ionic,ionic_basic,ionic_content,ionic_spinner,icons,ion_icon_element.d,global_styles}.{ts,tsx}',
+      'app/src/ui/{ionic,ionic_basic,ionic_content,ionic_icon,ionic_react,ionic_runtime,ionic_spinner,ionic_warm,icons,ion_icon_element.d,global_styles}.{ts,tsx}',
     ],
     [above.services, above.screens, above.shell],
     {

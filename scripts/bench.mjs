@@ -19,7 +19,7 @@ import { CONNECTIONS, DURATION_S, load } from './bench/load.mjs';
 import { buildServer, median, root, seed, startBenchServer, timeStart } from './bench/processes.mjs';
 import { findChromium } from './find-chromium.mjs';
 
-const SIGN_IN_BUDGET_KB = 105;
+const SIGN_IN_BUDGET_KB = 90;
 const LOGIN_RATE = 20;
 const TOKENS = 20;
 const STARTS = 5;

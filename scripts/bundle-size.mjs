@@ -10,7 +10,7 @@ import process from 'node:process';
 
 import { bundleReport, kb } from './bench/bundle.mjs';
 
-const BUDGET_GZIP_KB = Number(process.env.SIGNIN_JS_BUDGET_KB ?? 105);
+const BUDGET_GZIP_KB = Number(process.env.SIGNIN_JS_BUDGET_KB ?? 90);
 const enforce = process.env.SIGNIN_JS_BUDGET_ENFORCE !== '0';
 const appDir = join(process.cwd(), 'app');
 const report = bundleReport(join(appDir, 'dist'), appDir);

@@ -54,7 +54,8 @@ const Home = lazyArea(() => {
  * What the sign-in screen fetches while it waits for the user, in order of need: the sign-in's
  * own services (the request and its JSON layer), then the shell and the dashboard with the two
  * faces the sign-in screen did not need (the tap on "Ingresar" then waits only for the sign-in
- * itself, and the dashboard is not laid out again when a face arrives), then the messages' code. The shell fetches the
+ * itself, and the dashboard is not laid out again when a face arrives), the toolkit's first
+ * work on the elements the shell draws, then the messages' code. The shell fetches the
  * other areas once the dashboard is drawn. A failed fetch costs nothing: opening what needs
  * it fetches it again.
  */
@@ -63,6 +64,7 @@ function prefetchAfterSignInScreen(): void {
   void prefetchInOrder([
     loadLoginServices,
     () => Promise.all([Home.preload(), ...faces.map((face) => face.load().catch(() => undefined))]),
+    () => home?.warmToolkit() ?? Promise.resolve(),
     prefetchMessages,
     cleanLegacySecrets,
   ]);

@@ -132,3 +132,29 @@ export const comprobanteSchema = record({
   datos: Type.String(),
 });
 export type ComprobanteRecord = Static<typeof comprobanteSchema>;
+
+/** The most reports `GET /pagos-poliza` answers: the member's newest. */
+export const PAGOS_REPORTADOS_MAX = 50;
+
+/**
+ * A payment the member reported, as they follow it: what it paid, its outcome (the reason of a
+ * rejection) and whether a proof went with it (its media type and size; the bytes are read apart).
+ */
+export const pagoReportadoSchema = record({
+  idPagoPoliza: Type.Integer(),
+  periodo: Type.String(),
+  numeroReferencia: Type.String(),
+  fechaPago: Type.String(),
+  /** ISO 8601, UTC. */
+  fechaRegistro: fechaIsoSchema,
+  montoPagado: Type.Number(),
+  metodoPago: Type.String(),
+  /** PENDIENTE, CONFIRMADO or RECHAZADO. */
+  estatus: Type.String(),
+  motivoRechazo: nullable(Type.String()),
+  comprobante: nullable(record({ tipo: Type.String(), bytes: Type.Integer() })),
+});
+export type PagoReportadoRecord = Static<typeof pagoReportadoSchema>;
+
+/** The member's reports, newest first. */
+export const pagosReportadosSchema = Type.Array(pagoReportadoSchema);

@@ -360,9 +360,13 @@ const states: State[] = [
       await barItem(page, 'Pagos').click();
       await expect(page.getByText('Cargando pagos pendientes')).toBeVisible();
     },
-    iconButtons: ['Actualizar', ...BAR],
+    iconButtons: ['Pagos reportados', 'Actualizar', ...BAR],
   },
-  { name: 'pending payments', reach: openPendingPayments, iconButtons: ['Actualizar', ...BAR] },
+  {
+    name: 'pending payments',
+    reach: openPendingPayments,
+    iconButtons: ['Pagos reportados', 'Actualizar', ...BAR],
+  },
   {
     name: 'pending payments error',
     reach: async (page) => {
@@ -371,7 +375,7 @@ const states: State[] = [
       await barItem(page, 'Pagos').click();
       await expect(page.getByText('Error al cargar los pagos pendientes')).toBeVisible();
     },
-    iconButtons: ['Actualizar', ...BAR],
+    iconButtons: ['Pagos reportados', 'Actualizar', ...BAR],
   },
   {
     name: 'pending payments all clear',
@@ -383,7 +387,44 @@ const states: State[] = [
       await barItem(page, 'Pagos').click();
       await expect(page.getByText('¡Todo al día!')).toBeVisible();
     },
-    iconButtons: ['Actualizar', ...BAR],
+    iconButtons: ['Pagos reportados', 'Actualizar', ...BAR],
+  },
+  {
+    name: 'reported payments, one rejected with its reason and one with a proof',
+    reach: async (page) => {
+      const pago = {
+        idPagoPoliza: 1,
+        periodo: '2026-11',
+        numeroReferencia: '123456789',
+        fechaPago: '2026-11-28',
+        fechaRegistro: '2026-12-01T12:00:00.000Z',
+        montoPagado: 30,
+        metodoPago: 'Pago Móvil',
+        estatus: 'PENDIENTE',
+        motivoRechazo: null,
+        comprobante: { tipo: 'image/png', bytes: 68 },
+      };
+      await answer(page, '**/api/pagos-poliza', (route) =>
+        route.request().method() === 'GET'
+          ? route.fulfill({
+              json: [
+                pago,
+                {
+                  ...pago,
+                  idPagoPoliza: 2,
+                  estatus: 'RECHAZADO',
+                  motivoRechazo: 'No aparece',
+                  comprobante: null,
+                },
+              ],
+            })
+          : route.continue(),
+      );
+      await openPendingPayments(page);
+      await page.getByRole('button', { name: 'Pagos reportados' }).click();
+      await expect(page.getByText('Motivo: No aparece')).toBeVisible();
+    },
+    iconButtons: [BACK],
   },
   {
     name: 'payment methods with the warning to choose one',

@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, type Route } from '@playwright/test';
 
-import { barItem, OPERATOR_PASSWORD, OPERATOR_USER, signIn } from './fixtures';
+import { barItem, expectAxeClean, OPERATOR_PASSWORD, OPERATOR_USER, signIn } from './fixtures';
 import { testOnOwnBackend as test } from './own_backend';
 
 // The proof of a payment on a bad link: a report made offline keeps its capture on the device
@@ -226,5 +226,45 @@ test.describe('a report with its proof made offline', () => {
       'El pago quedó registrado sin el comprobante: ya no estaba en el dispositivo',
     );
     expect(enviados).toEqual({ reportes: [REPORTE], comprobantes: [] });
+  });
+});
+
+test.describe('the member’s own proof', () => {
+  test('"Pagos reportados" lists the report with its outcome; "Ver comprobante" loads the capture, says so when it fails, and tries again', async ({
+    page,
+  }) => {
+    const enviados = contarEnvios(page);
+    const referencia = await reportarSinConexion(page, page.context(), true);
+    await page.context().setOffline(false);
+    await expect(toast(page).filter({ hasText: 'Pago registrado' })).toContainText(
+      'Pago registrado exitosamente',
+    );
+    expect(enviados.comprobantes).toEqual([COMPROBANTE]);
+
+    await page.getByRole('button', { name: 'Pagos reportados' }).click();
+    const pago = page.getByRole('article').filter({ hasText: `Ref. ${referencia}` });
+    await expect(pago).toContainText('En revisión');
+    await expect(pago).toContainText('$1.00');
+    await expectAxeClean(page);
+
+    // The first read of the proof is slow and then gets no answer; the second one comes.
+    let lecturas = 0;
+    await page.route('**/api/pagos-poliza/*/comprobante', async (route) => {
+      if (route.request().method() !== 'GET' || lecturas++ > 0) return route.continue();
+      await new Promise((r) => setTimeout(r, 700));
+      return route.abort('connectionreset');
+    });
+    await pago.getByRole('button', { name: `Ver comprobante del pago ${referencia}` }).click();
+    await expect(page.getByText('Cargando comprobante')).toBeVisible();
+    await expect(page.getByText('No se pudo cargar el comprobante')).toBeVisible();
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    const imagen = page.getByRole('img', { name: `Comprobante del pago ${referencia}` });
+    await expect(imagen).toBeVisible();
+    expect(await imagen.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+    await expectAxeClean(page);
+
+    // Back returns to the list as it was.
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(pago).toBeVisible();
   });
 });

@@ -156,6 +156,7 @@ test.describe("an affiliate's own account", () => {
     expect(await deudas.count()).toBeGreaterThan(0);
     await expect(deudas.getByRole('button')).toHaveCount(0);
     await expect(page.getByText('Pagar', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Pagos reportados' })).toHaveCount(0);
     await deudas.first().click();
     await expect(topScreen(page).getByRole('radio', { name: /Pago Móvil/ })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'REGISTRAR PAGO' })).toHaveCount(0);

@@ -141,6 +141,43 @@ describe.each(testDatabases())('proofs of payment on %s', (database) => {
     await settle();
   });
 
+  it('lists the member’s own reports, newest first, with their outcome and proof; never cached, never another’s', async () => {
+    const conPdf = await reportar();
+    expect((await adjuntar(conPdf, PDF)).status).toBe(204);
+    await server.db
+      .updateTable('pagos_poliza')
+      .set({ estatus: 'RECHAZADO', motivo_rechazo: 'La referencia no aparece' })
+      .where('id_pago_poliza', '=', conPdf)
+      .execute();
+    clock.advance(60_000);
+    const sinProof = await reportar();
+    const lista = await api(server.baseUrl, '/api/pagos-poliza', { token: f.a.token });
+    expect(lista.status, lista.text).toBe(200);
+    expect(lista.headers.get('cache-control')).toBe('no-store');
+    const items = lista.body as { idPagoPoliza: number }[];
+    expect(items.slice(0, 2)).toMatchObject([
+      {
+        idPagoPoliza: sinProof,
+        estatus: 'PENDIENTE',
+        montoPagado: 1,
+        comprobante: null,
+        motivoRechazo: null,
+      },
+      {
+        idPagoPoliza: conPdf,
+        estatus: 'RECHAZADO',
+        motivoRechazo: 'La referencia no aparece',
+        comprobante: { tipo: 'application/pdf', bytes: PDF.length },
+      },
+    ]);
+    const deB = (await api(server.baseUrl, '/api/pagos-poliza', { token: f.b.token })).body as {
+      idPagoPoliza: number;
+    }[];
+    expect(deB.map((p) => p.idPagoPoliza)).not.toContain(conPdf);
+    expect((await api(server.baseUrl, '/api/pagos-poliza')).status).toBe(401);
+    await settle();
+  });
+
   it("refuses another titular's payment and a processed one; the report stands without a proof", async () => {
     const id = await reportar();
     expect((await adjuntar(id, PDF, f.b.token)).status).toBe(404);

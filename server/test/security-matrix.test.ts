@@ -144,6 +144,16 @@ const SESSION_OWN: Record<string, { call: Call; status: number; own?(body: unkno
       expect((body as { user: { name: string } }).user.name).toBe('demo');
     },
   },
+  // The payments A reported: B's never among them.
+  'GET /api/pagos-poliza': {
+    call: { path: '/api/pagos-poliza' },
+    status: 200,
+    own(body) {
+      const ids = (body as { idPagoPoliza: number }[]).map((p) => p.idPagoPoliza);
+      expect(ids).toContain(conComprobante.a);
+      expect(ids).not.toContain(conComprobante.b);
+    },
+  },
   // Its answer is checked against a challenge given to the session's own user (passkeys.test.ts).
   'POST /api/passkeys/registro/verificacion': {
     call: { path: '/api/passkeys/registro/verificacion', json: {} },
@@ -341,7 +351,10 @@ const present = new Set(apiRoutes.map(tableKey));
 const guarded = apiRoutes.filter((route) => !OPEN.has(tableKey(route)));
 const ownedRoutes = apiRoutes.filter((route) => tableKey(route) in OWNED);
 const operatorRoutes = apiRoutes.filter((route) => OPERATOR.has(tableKey(route)));
-const sessionOwnRoutes = apiRoutes.filter((route) => tableKey(route) in SESSION_OWN);
+// A GET's HEAD twin answers no body to check.
+const sessionOwnRoutes = apiRoutes.filter(
+  (route) => route.method !== 'HEAD' && tableKey(route) in SESSION_OWN,
+);
 const sharedRoutes = apiRoutes.filter(
   (route) => route.method !== 'HEAD' && tableKey(route) in SHARED_WITH_SIGNED_IN,
 );

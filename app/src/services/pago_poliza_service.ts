@@ -2,8 +2,9 @@ import { AppConfig } from '../config/app_config';
 import { AppException, errorText } from '../core/errors';
 import type { PagoPolizaRequest } from '../domain/models/request/pago_poliza_request';
 import { PagoPolizaResponse } from '../domain/models/response/pago_poliza_response';
+import { Comprobante, PagoReportado } from '../domain/models/response/pago_reportado';
 import { http, HttpClientError, JSON_CONTENT_ACCEPT } from '../platform/http/http';
-import { messageOf, parseJson, requireObject, stringifyJson } from '../platform/json/json';
+import { messageOf, parseJson, readArrayOf, requireObject, stringifyJson } from '../platform/json/json';
 
 const REFERENCIA_DUPLICADA = 'Ya existe un pago con ese número de referencia';
 
@@ -73,6 +74,34 @@ export class PagoPolizaService {
       }
     } catch (error) {
       // No reply at all is a connection failure; a refusal or an unreadable reply is not.
+      const kind = error instanceof HttpClientError ? 'Error de conexión' : 'Error inesperado';
+      throw new AppException(`${kind}: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  /** The payments the member reported, newest first. */
+  async obtenerPagosReportados(): Promise<PagoReportado[]> {
+    try {
+      const reply = await http.get(AppConfig.buildUrl('pagos-poliza'), {
+        headers: { ...JSON_CONTENT_ACCEPT },
+      });
+      if (reply.status === 200) return readArrayOf(parseJson(reply.text), PagoReportado.fromJson);
+      throw new AppException(`Error del servidor: ${reply.status}`);
+    } catch (error) {
+      const kind = error instanceof HttpClientError ? 'Error de conexión' : 'Error inesperado';
+      throw new AppException(`${kind}: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  /** The proof the member sent with a payment of theirs; 404 when there is none (or it is not theirs). */
+  async obtenerComprobante(idPago: number): Promise<Comprobante> {
+    try {
+      const reply = await http.get(AppConfig.buildUrl(`pagos-poliza/${idPago}/comprobante`), {
+        headers: { ...JSON_CONTENT_ACCEPT },
+      });
+      if (reply.status === 200) return Comprobante.fromJson(requireObject(parseJson(reply.text)));
+      throw new AppException(messageOf(reply.text) ?? `Error del servidor: ${reply.status}`);
+    } catch (error) {
       const kind = error instanceof HttpClientError ? 'Error de conexión' : 'Error inesperado';
       throw new AppException(`${kind}: ${errorText(error)}`, { cause: error });
     }

@@ -146,5 +146,7 @@ export function Home() {
 
 /** The dashboard's loads, started by the navigation that opens the shell (see main.tsx). */
 export { startDashboardLoads } from '../screens/dashboard/dashboard_loads';
+/** The toolkit's first work, done by main.tsx once this code is in, while the sign-in is idle. */
+export { warmToolkit } from '../ui/ionic_warm';
 
 export default Home;

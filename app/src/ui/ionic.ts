@@ -2,11 +2,12 @@
 // never from the toolkit itself. The plain ones (page, content, icon, spinner and the app
 // root) are our own wrappers over their element modules, so the sign-in screen and the
 // shell do not carry the toolkit's single React module; everything else comes from it,
-// loaded with the screen areas that use it. The spinner is apart: the sign-in route draws
-// its own (ui/spinner.tsx).
-export { IonApp, IonIcon, IonPage, setupIonicReact } from './ionic_basic';
+// loaded with the screen areas that use it. The sign-in route draws only the root and the
+// page box (ionic_basic.tsx), without the toolkit's runtime, and its own spinner and glyphs
+// (ui/spinner.tsx, ui/glyph.tsx).
+export { IonApp, IonPage, setupIonicReact } from './ionic_basic';
 export { IonContent } from './ionic_content';
-export { IonSpinner } from './ionic_spinner';
+export { IonIcon } from './ionic_icon';
 export {
   IonButton,
   IonCheckbox,
@@ -18,4 +19,5 @@ export {
   IonSearchbar,
   IonToast,
   IonToolbar,
-} from '@ionic/react';
+} from './ionic_react';
+export { IonSpinner } from './ionic_spinner';

@@ -1,8 +1,10 @@
 /**
- * The toolkit's content element, wrapped as ui/ionic_basic.tsx wraps the other plain ones, in
+ * The toolkit's content element, wrapped as ui/ionic_icon.tsx wraps the icon, in
  * a module of its own: it brings the toolkit's overlay and gesture code with it, which the
  * screens after the sign-in load and the sign-in screen (a plain scrolling box) does not.
  */
+import './ionic_runtime';
+
 import {
   defineCustomElement as defineContent,
   IonContent as IonContentElement,

@@ -1,8 +1,9 @@
 /**
- * The toolkit's spinner, wrapped straight over its element module as the plain components of
- * ionic_basic.tsx are. A module of its own: the sign-in route, which draws ui/spinner.tsx
- * instead, does not carry it.
+ * The toolkit's spinner, wrapped straight over its element module as ionic_icon.tsx wraps the
+ * icon. The sign-in route, which draws ui/spinner.tsx instead, does not carry it.
  */
+import './ionic_runtime';
+
 import {
   defineCustomElement as defineSpinner,
   IonSpinner as IonSpinnerElement,

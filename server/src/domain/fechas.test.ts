@@ -19,6 +19,36 @@ describe('relojEn', () => {
   ])('%s', (_case, instante, zone, fecha, minutos) => {
     expect(relojEn(new Date(instante), zone)).toEqual({ fecha, minutos });
   });
+
+  it('asked again and again, turns with each minute and each day, forwards and back', () => {
+    const asked = [
+      ['2025-03-13T03:59:59.999Z', '2025-03-12', 1439],
+      ['2025-03-13T03:59:30.000Z', '2025-03-12', 1439],
+      ['2025-03-13T04:00:00.000Z', '2025-03-13', 0],
+      ['2025-03-13T04:00:59.999Z', '2025-03-13', 0],
+      ['2025-03-13T03:59:59.999Z', '2025-03-12', 1439],
+      ['2025-03-13T04:01:00.000Z', '2025-03-13', 1],
+    ] as const;
+    for (const [instante, fecha, minutos] of asked) {
+      expect(relojEn(new Date(instante), 'America/Caracas'), instante).toEqual({ fecha, minutos });
+    }
+    // Another zone in the same minute has a clock of its own.
+    expect(relojEn(new Date('2025-03-13T04:01:00.000Z'), 'Asia/Tokyo')).toEqual({
+      fecha: '2025-03-13',
+      minutos: 13 * 60 + 1,
+    });
+  });
+
+  it('reads a clock of the years when offsets had seconds (Caracas, 1900: 4:27:44 behind)', () => {
+    expect(relojEn(new Date('1900-06-01T16:28:00Z'), 'America/Caracas')).toEqual({
+      fecha: '1900-06-01',
+      minutos: 12 * 60,
+    });
+    expect(relojEn(new Date('1900-06-01T16:28:50Z'), 'America/Caracas')).toEqual({
+      fecha: '1900-06-01',
+      minutos: 12 * 60 + 1,
+    });
+  });
 });
 
 describe('turnoEmpezado', () => {

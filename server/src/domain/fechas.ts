@@ -26,8 +26,8 @@ export function diaSemana(fecha: string): number {
 
 /** An instant as a date 'yyyy-MM-dd' and the minutes since midnight on a time zone's clock. */
 export interface Reloj {
-  fecha: string;
-  minutos: number;
+  readonly fecha: string;
+  readonly minutos: number;
 }
 
 // A formatter costs about a tenth of a millisecond to make, more than a small request's query:
@@ -51,12 +51,29 @@ function formatterOf(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+// Since 1973 every zone's offset is a whole number of minutes, so its clock turns to the next
+// minute when UTC does: what it showed is kept per zone for that minute. The session check
+// asks on every request, and the formatter's parts cost more than the session's query.
+const WHOLE_MINUTE_OFFSETS_SINCE = Date.UTC(1973, 0, 1);
+const lastMinute = new Map<string, { minute: number; reloj: Reloj }>();
+
 /** What the clock of `timeZone` (an IANA name) shows at `instante`, to the minute. */
 export function relojEn(instante: Date, timeZone: string): Reloj {
+  const ms = instante.getTime();
+  if (!(ms >= WHOLE_MINUTE_OFFSETS_SINCE)) return leerReloj(instante, timeZone);
+  const minute = Math.floor(ms / 60_000);
+  const kept = lastMinute.get(timeZone);
+  if (kept !== undefined && kept.minute === minute) return kept.reloj;
+  const reloj = leerReloj(instante, timeZone);
+  lastMinute.set(timeZone, { minute, reloj });
+  return reloj;
+}
+
+function leerReloj(instante: Date, timeZone: string): Reloj {
   const parts = formatterOf(timeZone).formatToParts(instante);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  return {
+  return Object.freeze({
     fecha: `${part('year')}-${part('month')}-${part('day')}`,
     minutos: Number(part('hour')) * 60 + Number(part('minute')),
-  };
+  });
 }

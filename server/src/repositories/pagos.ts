@@ -1,4 +1,9 @@
-import type { PagoPolizaBody, PagoPolizaRecord } from '@sanivera/contract/pagos';
+import {
+  type PagoPolizaBody,
+  type PagoPolizaRecord,
+  type PagoReportadoRecord,
+  PAGOS_REPORTADOS_MAX,
+} from '@sanivera/contract/pagos';
 
 import { type DbNumber, fromCents, toCents, toInteger } from '../db/convert.ts';
 import { type Db, isPostgres } from '../db/index.ts';
@@ -203,4 +208,46 @@ export async function registrarPago(
     if (isDuplicateReference(error)) return refused('REFERENCIA_DUPLICADA');
     throw error;
   }
+}
+
+/** The payments `idUsuario` reported, newest first (at most `PAGOS_REPORTADOS_MAX`). */
+export async function pagosReportados(db: Db, idUsuario: number): Promise<PagoReportadoRecord[]> {
+  const rows = await db
+    .selectFrom('pagos_poliza as p')
+    .innerJoin('deudas_titular as d', 'd.id_deuda_titular', 'p.id_deuda_titular')
+    .innerJoin('metodos_pago as m', 'm.id_metodo_pago', 'p.id_metodo_pago')
+    .leftJoin('comprobantes_pago as c', 'c.id_pago_poliza', 'p.id_pago_poliza')
+    .select([
+      'p.id_pago_poliza',
+      'd.periodo_cobro',
+      'p.numero_referencia',
+      'p.fecha_pago',
+      'p.fecha_registro',
+      'p.monto_pagado_cents',
+      'm.nombre as metodo',
+      'p.estatus',
+      'p.motivo_rechazo',
+      'c.tipo as comprobante_tipo',
+      'c.bytes as comprobante_bytes',
+    ])
+    .where('p.id_usuario_registro', '=', idUsuario)
+    .orderBy('p.fecha_registro', 'desc')
+    .orderBy('p.id_pago_poliza', 'desc')
+    .limit(PAGOS_REPORTADOS_MAX)
+    .execute();
+  return rows.map((row) => ({
+    idPagoPoliza: row.id_pago_poliza,
+    periodo: row.periodo_cobro,
+    numeroReferencia: row.numero_referencia,
+    fechaPago: row.fecha_pago,
+    fechaRegistro: row.fecha_registro,
+    montoPagado: fromCents(row.monto_pagado_cents),
+    metodoPago: row.metodo,
+    estatus: row.estatus,
+    motivoRechazo: row.motivo_rechazo,
+    comprobante:
+      row.comprobante_tipo === null
+        ? null
+        : { tipo: row.comprobante_tipo, bytes: toInteger(row.comprobante_bytes) },
+  }));
 }

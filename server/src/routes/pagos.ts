@@ -5,6 +5,7 @@ import {
   comprobanteSchema,
   pagoPolizaBodySchema,
   pagoPolizaSchema,
+  pagosReportadosSchema,
 } from '@sanivera/contract/pagos';
 
 import { signedIn } from '../auth/signed-in.ts';
@@ -13,7 +14,7 @@ import { ABONO_MINIMO_CENTS, EN_REVISION_POR_DEUDA, PAGOS_DEL_TITULAR } from '..
 import { REFERENCIA_MAX, REFERENCIA_MIN } from '../domain/referencias.ts';
 import { HttpError } from '../errors.ts';
 import { guardarComprobante, leerComprobanteDe } from '../repositories/comprobantes.ts';
-import { registrarPago, type RegistroRechazado } from '../repositories/pagos.ts';
+import { pagosReportados, registrarPago, type RegistroRechazado } from '../repositories/pagos.ts';
 
 const invalid = (text: string) => [400, `Solicitud inválida: ${text}`] as const;
 
@@ -56,6 +57,16 @@ const RECHAZOS_DE_REPORTE: Record<
 
 /** The report of a payment made outside the app; it is stored pending confirmation. */
 const pagos: FastifyPluginAsyncTypebox = async (app) => {
+  // The payments the member reported, newest first, with their outcome and proof (if any).
+  app.get(
+    '/pagos-poliza',
+    { config: { access: 'member' }, schema: { response: { 200: pagosReportadosSchema } } },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      return pagosReportados(app.db, signedIn(request).idUsuario);
+    },
+  );
+
   app.post(
     '/pagos-poliza',
     {

@@ -22,10 +22,12 @@ import {
 } from '@sanivera/contract/operador';
 import {
   bancoSchema,
+  comprobanteSchema,
   deudaSchema,
   metodoPagoSchema,
   pagoPolizaBodySchema,
   pagoPolizaSchema,
+  pagosReportadosSchema,
   tasaCambioSchema,
 } from '@sanivera/contract/pagos';
 import {
@@ -50,6 +52,7 @@ import {
   type JsonObject,
   type JsonValue,
   parseJson,
+  readArrayOf,
   requireObject,
   stringifyJson,
 } from '../../platform/json/json';
@@ -67,6 +70,7 @@ import { LoginRequest } from './output/login_request';
 import { loginResponseFromJson } from './output/login_response_json';
 import { NoLeidas, PaginaActividad } from './response/actividad';
 import { PagoPolizaResponse } from './response/pago_poliza_response';
+import { Comprobante, PagoReportado } from './response/pago_reportado';
 import { ResponseDeudasTitular } from './response/response_deudas_titular';
 import { ResponseMetodoPago } from './response/response_metodo_pago';
 import { PolizaUsuario, ResponsePolizasUsuario, Usuario } from './response/response_polizas_usuario';
@@ -85,6 +89,8 @@ const readers: [string, unknown, (example: unknown) => unknown][] = [
   ['TasaCambio', tasaCambioSchema, (e) => TasaCambio.fromJson(object(e))],
   ['ResponseDeudasTitular', deudaSchema, (e) => ResponseDeudasTitular.fromJson(object(e))],
   ['PagoPolizaResponse', pagoPolizaSchema, (e) => PagoPolizaResponse.fromJson(object(e))],
+  ['PagoReportado', pagosReportadosSchema, (e) => readArrayOf(received(e), PagoReportado.fromJson)],
+  ['Comprobante', comprobanteSchema, (e) => Comprobante.fromJson(object(e))],
   ['LoginResponse', loginAnswerSchema, (e) => ApiResponse.fromJson(object(e), loginResponseFromJson)],
   ['Especialidad', especialidadSchema, (e) => Especialidad.fromJson(object(e))],
   ['Doctor', medicoSchema, (e) => Doctor.fromJson(object(e))],

@@ -1,6 +1,6 @@
 import { navigator } from '../../platform/navigation/navigation';
+import { Glyph } from '../../ui/glyph';
 import { eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, personOutline } from '../../ui/icons';
-import { IonIcon } from '../../ui/ionic';
 import { showNotification } from '../../ui/messages';
 import { Spinner } from '../../ui/spinner';
 import { LoginCheckBox } from './login_check_box';
@@ -73,7 +73,7 @@ export function FormContent() {
             aria-pressed={passwordVisible}
             onClick={form.togglePasswordVisible}
           >
-            <IonIcon icon={passwordVisible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+            <Glyph icon={passwordVisible ? eyeOffOutline : eyeOutline} />
           </button>
         }
       />
@@ -117,7 +117,7 @@ function abrirRecuperacion(usuario: string): void {
 function BiometricButton({ disabled, onTap }: { disabled: boolean; onTap: () => void }) {
   return (
     <button type="button" className="login-card__biometric" disabled={disabled} onClick={onTap}>
-      <IonIcon icon={fingerPrint} aria-hidden="true" />
+      <Glyph className="login-card__biometric-glyph" icon={fingerPrint} />
       <span>Ingresar con biometria</span>
     </button>
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { IonIcon } from '../../ui/ionic';
+import { Glyph } from '../../ui/glyph';
 
 interface Props {
   id: string;
@@ -40,7 +40,7 @@ export function LoginTextField({
         {label}
       </label>
       <div className="login-field__box">
-        <IonIcon className="login-field__icon" icon={icon} aria-hidden="true" />
+        <Glyph className="login-field__icon" icon={icon} />
         <input
           id={id}
           className="login-field__input"

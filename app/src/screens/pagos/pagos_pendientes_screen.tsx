@@ -18,6 +18,7 @@ import {
   checkmarkDoneCircleOutline,
   cloudOfflineOutline,
   informationCircleOutline,
+  receiptOutline,
   refreshOutline,
   walletOutline,
 } from '../../ui/icons';
@@ -27,6 +28,7 @@ import { esAfiliado, PAGOS_DEL_TITULAR } from '../../utils/titularidad';
 import { _buildResumenDeudas, _buildTarjetaDeuda } from './deuda_card';
 import { APP_BAR_COLOR, CargaBody } from './page_parts';
 import { _calcularTotalPendiente, PAGO_EN_REVISION } from './pagos_pendientes_logic';
+import { PagosReportadosScreen } from './pagos_reportados_screen';
 import { SeleccionMetodoPagoScreen } from './seleccion_metodo_pago_screen';
 
 const ERROR_CARGA = 'Error al cargar los pagos pendientes';
@@ -75,7 +77,19 @@ export function PagosPendientesScreen() {
       <AppBar
         title="PAGOS PENDIENTES"
         color={APP_BAR_COLOR}
-        end={<AppBarButton icon={refreshOutline} label="Actualizar" onClick={() => void _recargarDeudas()} />}
+        end={
+          <>
+            {/* An affiliate reports no payments: its titular does. */}
+            {!afiliado && (
+              <AppBarButton
+                icon={receiptOutline}
+                label="Pagos reportados"
+                onClick={() => void navigator.push(<PagosReportadosScreen />)}
+              />
+            )}
+            <AppBarButton icon={refreshOutline} label="Actualizar" onClick={() => void _recargarDeudas()} />
+          </>
+        }
       />
       <CargaBody
         carga={carga}
