@@ -1,11 +1,10 @@
-import type { ExpressionBuilder } from 'kysely';
-
 import type { CitaRecord, NuevaCitaBody, TurnoRecord } from '@sanivera/contract/citas';
 import type { CitasDeMedicoRecord } from '@sanivera/contract/operador';
+import type { ExpressionBuilder } from 'kysely';
 
 import { type Db, isPostgres } from '../db/index.ts';
-import type { Database } from '../db/types.ts';
 import { inTransaction } from '../db/transactions.ts';
+import type { Database } from '../db/types.ts';
 import { type DiaReservable, diaReservable, diasEntre, motivoSinConsulta } from '../domain/calendario.ts';
 import { diaSemana, type Reloj } from '../domain/fechas.ts';
 import { type LimiteExcedido, limiteExcedido, type LimitesReserva } from '../domain/reservas.ts';
