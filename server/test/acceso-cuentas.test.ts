@@ -6,6 +6,7 @@ import { AFILIACION_TERMINADA, CUENTA_INACTIVA } from '../src/domain/afiliados.t
 import { createAfiliado } from '../src/repositories/usuarios-poliza.ts';
 import {
   api,
+  countRows,
   DEMO_PASSWORD,
   login,
   startTestServer,
@@ -217,15 +218,7 @@ describe.each(testDatabases())('accounts that hold on %s', (database) => {
     it('cannot add a person to the policy: 403 with who manages its members, nothing stored', async () => {
       const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
       const token = tokenOf((await login(server.baseUrl, afiliado.usuario, PASSWORD)).body);
-      const count = async (table: 'usuarios' | 'usuarios_poliza' | 'session_writes') =>
-        Number(
-          (
-            await server.db
-              .selectFrom(table)
-              .select((eb) => eb.fn.countAll().as('n'))
-              .executeTakeFirstOrThrow()
-          ).n,
-        );
+      const count = (table: 'usuarios' | 'usuarios_poliza' | 'session_writes') => countRows(server.db, table);
       const tables = ['usuarios', 'usuarios_poliza', 'session_writes'] as const;
       const before = await Promise.all(tables.map(count));
       // In their own name, and in their titular's name to the policy they are insured under.
@@ -322,6 +315,14 @@ describe.each(testDatabases())('accounts that hold on %s', (database) => {
             .execute()
         ).map((a) => a.titulo);
 
+      /** A session of the titular, and a new affiliate of theirs with a session of their own. */
+      const sesiones = async () => {
+        const titularToken = tokenOf((await login(server.baseUrl, DEMO_USER, DEMO_PASSWORD)).body);
+        const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
+        const token = tokenOf((await login(server.baseUrl, afiliado.usuario, PASSWORD)).body);
+        return { titularToken, afiliado, token };
+      };
+
       beforeAll(async () => {
         const medico = await server.db
           .selectFrom('medicos')
@@ -345,10 +346,8 @@ describe.each(testDatabases())('accounts that hold on %s', (database) => {
       });
 
       it('lists those booked for them by the titular beside their own; the titular keeps theirs', async () => {
-        const titularToken = tokenOf((await login(server.baseUrl, DEMO_USER, DEMO_PASSWORD)).body);
-        const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
+        const { titularToken, afiliado, token } = await sesiones();
         const hermano = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
-        const token = tokenOf((await login(server.baseUrl, afiliado.usuario, PASSWORD)).body);
         const antes = await citasDe(idTitular, titularToken);
 
         const paraElAfiliado = await reservar(titularToken, afiliado.idUsuario);
@@ -375,9 +374,7 @@ describe.each(testDatabases())('accounts that hold on %s', (database) => {
       });
 
       it('lets the patient cancel what the titular booked for them, and the titular too', async () => {
-        const titularToken = tokenOf((await login(server.baseUrl, DEMO_USER, DEMO_PASSWORD)).body);
-        const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
-        const token = tokenOf((await login(server.baseUrl, afiliado.usuario, PASSWORD)).body);
+        const { titularToken, afiliado, token } = await sesiones();
         const primera = await reservar(titularToken, afiliado.idUsuario);
         const segunda = await reservar(titularToken, afiliado.idUsuario);
         const titularAntes = await canceladas(idTitular);
@@ -413,9 +410,7 @@ describe.each(testDatabases())('accounts that hold on %s', (database) => {
       });
 
       it('cancels once when the titular and the patient cancel at the same time', async () => {
-        const titularToken = tokenOf((await login(server.baseUrl, DEMO_USER, DEMO_PASSWORD)).body);
-        const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
-        const token = tokenOf((await login(server.baseUrl, afiliado.usuario, PASSWORD)).body);
+        const { titularToken, afiliado, token } = await sesiones();
         const idCita = await reservar(titularToken, afiliado.idUsuario);
         const titularAntes = (await canceladas(idTitular)).length;
 
