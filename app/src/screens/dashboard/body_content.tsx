@@ -1,6 +1,6 @@
 import './body_content.css';
 
-import { lazy, Suspense, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 
 import { useObservable } from '../../core/use_observable';
 import { GetProvider } from '../../provider/get_provider';
@@ -75,6 +75,24 @@ function useResumen(idTitular: number | null) {
   return { carga, reintentar };
 }
 
+let drawnBefore = false;
+
+/**
+ * False in the first drawing of the dashboard in this run of the app (the one after the
+ * sign-in), then true: the parts under the greeting and the next appointment are drawn in a
+ * second drawing, a task later, so that the greeting shows sooner and no single drawing (its
+ * layout, the toolkit's elements) holds the page for long. Their loads started with the
+ * navigation and run meanwhile. Later visits draw the whole dashboard at once.
+ */
+function useDrawnAfterFirst(): boolean {
+  const [drawn, setDrawn] = useState(drawnBefore);
+  useEffect(() => {
+    drawnBefore = true;
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  return drawn;
+}
+
 // The sheet draws with the toolkit's modal, which the dashboard does not carry otherwise: its
 // code is fetched on the first tap on the initials.
 const CuentaSheet = lazy(() => import('./cuenta_sheet').then((m) => ({ default: m.CuentaSheet })));
@@ -92,6 +110,7 @@ export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
   const resumen = useResumen(user.idUsuario);
   const [cuenta, setCuenta] = useState(false);
   const [cuentaUsada, setCuentaUsada] = useState(false);
+  const debajo = useDrawnAfterFirst();
 
   const go = (tapMenu: number, index: number) => {
     provider.addIndexTapMenu(tapMenu);
@@ -116,22 +135,26 @@ export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
             onSchedule={() => go(ItemBarra.Citas, Pagina.Citas)}
             onMisCitas={onMisCitas}
           />
-          <QuickActions
-            onGo={go}
-            onMenu={() => provider.addIndex(Pagina.Pagos)}
-            pagoPendiente={resumen.carga.kind === 'content' && hayDeuda(resumen.carga.value)}
-            afiliado={afiliado}
-          />
-          <PolicySummaryCard
-            carga={resumen.carga}
-            onRetry={resumen.reintentar}
-            onPay={() => go(ItemBarra.Pagos, Pagina.Pagos)}
-            payLabel={afiliado ? 'Ver pagos' : 'Pagar'}
-          />
-          <RecentActivity
-            idTitular={user.idUsuario}
-            onAll={() => go(ItemBarra.Historial, Pagina.Historial)}
-          />
+          {debajo && (
+            <>
+              <QuickActions
+                onGo={go}
+                onMenu={() => provider.addIndex(Pagina.Pagos)}
+                pagoPendiente={resumen.carga.kind === 'content' && hayDeuda(resumen.carga.value)}
+                afiliado={afiliado}
+              />
+              <PolicySummaryCard
+                carga={resumen.carga}
+                onRetry={resumen.reintentar}
+                onPay={() => go(ItemBarra.Pagos, Pagina.Pagos)}
+                payLabel={afiliado ? 'Ver pagos' : 'Pagar'}
+              />
+              <RecentActivity
+                idTitular={user.idUsuario}
+                onAll={() => go(ItemBarra.Historial, Pagina.Historial)}
+              />
+            </>
+          )}
         </main>
         {cuentaUsada && (
           <Suspense fallback={null}>
