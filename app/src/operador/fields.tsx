@@ -3,7 +3,7 @@
 // need: these are the plain inputs inside the same frame, with the same classes.
 import type { HTMLInputTypeAttribute } from 'react';
 
-import { FieldFrame } from '../ui/fields/field_frame';
+import { FieldFrame, TextControl } from '../ui/fields/field_frame';
 
 interface FieldProps {
   label: string;
@@ -61,23 +61,12 @@ export function Field({
         };
         return (
           <div className="app-field__box">
-            {rows === undefined ? (
-              <input
-                {...control}
-                className="app-field__input"
-                type={type}
-                inputMode={inputMode}
-                autoComplete={autoComplete}
-                onChange={(e) => onChange(e.target.value)}
-              />
-            ) : (
-              <textarea
-                {...control}
-                className="app-field__input app-field__input--area"
-                rows={rows}
-                onChange={(e) => onChange(e.target.value)}
-              />
-            )}
+            <TextControl
+              control={control}
+              rows={rows}
+              input={{ type, inputMode, autoComplete }}
+              onChange={onChange}
+            />
           </div>
         );
       }}

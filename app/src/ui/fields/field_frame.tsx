@@ -1,6 +1,12 @@
 import './fields.css';
 
-import { type ReactNode, useId } from 'react';
+import {
+  type InputHTMLAttributes,
+  type ReactNode,
+  type Ref,
+  type TextareaHTMLAttributes,
+  useId,
+} from 'react';
 
 import { counterText, describedBy, labelText } from './field_logic';
 
@@ -104,4 +110,40 @@ export function FieldFoot({ ids, hint, error, counter }: FootProps) {
 export function useFieldIds() {
   const id = useId();
   return { control: id, label: `${id}-label`, hint: `${id}-hint`, error: `${id}-error` };
+}
+
+type Shared = Omit<
+  InputHTMLAttributes<HTMLInputElement> & TextareaHTMLAttributes<HTMLTextAreaElement>,
+  'onChange'
+>;
+
+interface TextControlProps {
+  /** What both forms of the control take: id, value, limits and the ARIA state. */
+  control: Shared;
+  /** A text area of this many lines instead of a one-line input. */
+  rows?: number | undefined;
+  /** What only the one-line input takes: its type, keyboard and autofill. */
+  input?: Pick<InputHTMLAttributes<HTMLInputElement>, 'type' | 'inputMode' | 'autoComplete'>;
+  inputRef?: Ref<HTMLInputElement> | undefined;
+  onChange: (value: string) => void;
+}
+
+/** A text field's own control inside the frame: a one-line input, or a text area of `rows` lines. */
+export function TextControl({ control, rows, input, inputRef, onChange }: TextControlProps) {
+  return rows === undefined ? (
+    <input
+      {...control}
+      {...input}
+      ref={inputRef}
+      className="app-field__input"
+      onChange={(e) => onChange(e.target.value)}
+    />
+  ) : (
+    <textarea
+      {...control}
+      className="app-field__input app-field__input--area"
+      rows={rows}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 
 import { IonIcon } from '../ionic';
-import { FieldFrame, type FieldTexts } from './field_frame';
+import { FieldFrame, type FieldTexts, TextControl } from './field_frame';
 
 export type InputMode = 'text' | 'tel' | 'email' | 'numeric' | 'decimal';
 
@@ -75,26 +75,19 @@ export function TextField({
                 {prefix}
               </span>
             )}
-            {rows === undefined ? (
-              <input
-                {...control}
-                ref={inputRef}
-                className="app-field__input"
-                // Own input, not IonInput: IonInput copies aria-invalid/aria-describedby to its input only once, when it loads.
-                // A plain text input with the matching keyboard: an e-mail input would trim what was typed.
-                type={password ? 'password' : 'text'}
-                inputMode={inputMode === 'text' ? undefined : inputMode}
-                autoComplete={autoComplete}
-                onChange={(e) => onChange(e.target.value)}
-              />
-            ) : (
-              <textarea
-                {...control}
-                className="app-field__input app-field__input--area"
-                rows={rows}
-                onChange={(e) => onChange(e.target.value)}
-              />
-            )}
+            <TextControl
+              control={control}
+              rows={rows}
+              inputRef={inputRef}
+              // Own input, not IonInput: IonInput copies aria-invalid/aria-describedby to its input only once, when it loads.
+              // A plain text input with the matching keyboard: an e-mail input would trim what was typed.
+              input={{
+                type: password ? 'password' : 'text',
+                inputMode: inputMode === 'text' ? undefined : inputMode,
+                autoComplete,
+              }}
+              onChange={onChange}
+            />
           </div>
         );
         return before ? (
