@@ -15,7 +15,7 @@ import { navigator } from './platform/navigation/navigation';
 import { NavigationHost } from './platform/navigation/navigation_view';
 import { GetProvider } from './provider/get_provider';
 import { Login } from './screens/login/login';
-import { loadLoginServices } from './screens/login/use_login_form';
+import { loadLoginServices, signInUnderWay } from './screens/login/use_login_form';
 import { olvidarCargas } from './ui/carga/memoria';
 import { IonApp, setupIonicReact } from './ui/ionic';
 import { lazyArea } from './ui/lazy_area';
@@ -55,7 +55,8 @@ const Home = lazyArea(() => {
  * own services (the request and its JSON layer), then the shell and the dashboard with the two
  * faces the sign-in screen did not need (the tap on "Ingresar" then waits only for the sign-in
  * itself, and the dashboard is not laid out again when a face arrives), the toolkit's first
- * work on the elements the shell draws, then the messages' code. The shell fetches the
+ * work on the elements the shell draws, then the messages' code (about 70 KB: not while a
+ * sign-in is under way, whose answer and the dashboard's loads would share the link with it). The shell fetches the
  * other areas once the dashboard is drawn. A failed fetch costs nothing: opening what needs
  * it fetches it again.
  */
@@ -65,7 +66,9 @@ function prefetchAfterSignInScreen(): void {
     loadLoginServices,
     () => Promise.all([Home.preload(), ...faces.map((face) => face.load().catch(() => undefined))]),
     () => home?.warmToolkit() ?? Promise.resolve(),
-    prefetchMessages,
+    // Not beside a sign-in under way: the shell fetches it once the dashboard is drawn, and a
+    // refusal's dialog fetches it at once.
+    () => (signInUnderWay() ? Promise.resolve() : prefetchMessages()),
     cleanLegacySecrets,
   ]);
 }

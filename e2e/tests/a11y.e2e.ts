@@ -121,6 +121,39 @@ const states: State[] = [
     iconButtons: [BELL, ...BAR],
   },
   {
+    name: 'dashboard whose loads failed with nothing remembered',
+    reach: async (page) => {
+      for (const pattern of [
+        '**/api/citas/titular/*',
+        '**/api/resumen/titular/*',
+        '**/api/notificaciones/titular/*/no-leidas',
+      ]) {
+        await answer(page, pattern, fail500);
+      }
+      await signIn(page);
+      await expect(page.getByText('No se pudo cargar tu próxima cita')).toBeVisible();
+      await expect(page.getByText('No se pudo cargar el resumen')).toBeVisible();
+      await expect(page.getByText('No se pudieron contar las notificaciones')).toBeVisible();
+    },
+    iconButtons: ['Notificaciones, no se pudieron contar', ...BAR],
+  },
+  {
+    name: 'the sign-in over the screen after the session ended',
+    reach: async (page) => {
+      await signIn(page);
+      await answer(page, '**/api/**', (route) =>
+        route.fulfill({
+          status: 401,
+          contentType: 'application/json',
+          body: '{"message":"Sesión expirada"}',
+        }),
+      );
+      await barItem(page, 'Pagos').click();
+      await expect(page.getByRole('dialog', { name: 'Tu sesión expiró' })).toBeVisible();
+    },
+    iconButtons: ['Mostrar contraseña'],
+  },
+  {
     name: '"Historial" tab',
     reach: async (page) => {
       await signIn(page);

@@ -30,6 +30,57 @@ async function afiliadoListo(request: APIRequestContext, nombre: string): Promis
   return usuario;
 }
 
+interface CitaJson {
+  idCita: number;
+  fecha: string;
+  horaTurno: string;
+  estatus: string;
+  nombreMedico: string;
+  nombrePaciente: string;
+}
+
+/** A session through the backend, as another phone of the member: its headers and the member's id. */
+async function sesion(request: APIRequestContext, usuario: string, pass: string) {
+  const reply = await request.post('/api/login', { data: { usuario, pass } });
+  expect(reply.status()).toBe(200);
+  const { token, idUsuario } = (await reply.json()).data as { token: string; idUsuario: number };
+  return { headers: { Authorization: `Bearer ${token}` }, idUsuario };
+}
+
+/**
+ * The demo titular books, through the backend, an appointment for `idPaciente`: the first free
+ * slot of the last doctor of the first specialty, on a weekday months ahead that no other test
+ * books (each run picks one of many, and a slot taken meanwhile is passed over).
+ */
+async function titularReservaPara(request: APIRequestContext, idPaciente: number): Promise<CitaJson> {
+  const { headers } = await sesion(request, DEMO_USER, DEMO_PASSWORD);
+  const especialidades = (await (await request.get('/api/especialidades/activas', { headers })).json()) as {
+    idEspecialidad: number;
+  }[];
+  const medicos = (await (
+    await request.get(`/api/medicos/especialidad/${especialidades[0]!.idEspecialidad}`, { headers })
+  ).json()) as { idMedico: number }[];
+  const idMedico = medicos.at(-1)!.idMedico;
+  const desde = 150 + Math.floor(Math.random() * 150);
+  for (let ahead = desde; ahead < desde + 30; ahead++) {
+    const fecha = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Caracas' }).format(
+      new Date(Date.now() + ahead * 86_400_000),
+    );
+    const turnos = (await (
+      await request.get(`/api/citas/turnos?idMedico=${idMedico}&fecha=${fecha}`, { headers })
+    ).json()) as { horaTurno: string; disponible: boolean }[];
+    for (const { horaTurno } of turnos.filter((t) => t.disponible)) {
+      const reply = await request.post('/api/citas', {
+        headers,
+        data: { idMedico, fecha, horaTurno, idPaciente },
+      });
+      if (reply.status() === 201) return (await reply.json()) as CitaJson;
+      expect(reply.status(), await reply.text()).toBe(409);
+    }
+  }
+  throw new Error('no free slot in a month');
+}
+
 /** What the demo titular's policy owes, as the titular's own summary says it. */
 async function saldoDeLaPoliza(request: APIRequestContext): Promise<string> {
   const session = await request.post('/api/login', { data: { usuario: DEMO_USER, pass: DEMO_PASSWORD } });
@@ -41,6 +92,9 @@ async function saldoDeLaPoliza(request: APIRequestContext): Promise<string> {
   expect(saldo).toBeGreaterThan(0);
   return `$${saldo.toFixed(2)}`;
 }
+
+/** dd/MM/yyyy of a "yyyy-MM-dd" text. */
+const ddmmyyyy = (iso: string) => iso.split('-').reverse().join('/');
 
 async function expectAtRestAxeClean(page: Page): Promise<void> {
   await transitionsEnded(page);
@@ -113,6 +167,49 @@ test.describe("an affiliate's own account", () => {
     await expect(page.getByRole('heading', { name: 'HISTORIAL' })).toBeVisible();
     await expectAtRestAxeClean(page);
 
+    expect(errors).toEqual([]);
+  });
+
+  test('sees what the titular booked for them in MIS CITAS and on the home card, and may cancel it', async ({
+    page,
+    request,
+  }) => {
+    const errors = collectPageErrors(page);
+    const usuario = await afiliadoListo(request, 'Paciente');
+    const { idUsuario } = await sesion(request, usuario, OTHER_PASSWORD);
+    const cita = await titularReservaPara(request, idUsuario);
+
+    await page.goto('/');
+    await ingresar(page, usuario, OTHER_PASSWORD);
+    // Home: the card of their next appointment is the one the titular booked for them.
+    const card = page.getByRole('region', { name: 'Proxima cita' });
+    await expect(card).toContainText(cita.nombreMedico);
+    await expect(card).toContainText(`${ddmmyyyy(cita.fecha)}`);
+    await expect(card).toContainText(`para ${cita.nombrePaciente}`);
+    await expect(card).toContainText('Agendada');
+
+    // MIS CITAS lists it as theirs, with the way to cancel it.
+    await card.getByRole('button', { name: 'Ver mis citas' }).click();
+    const mis = topScreen(page);
+    await expect(mis.getByRole('heading', { name: 'MIS CITAS' })).toBeVisible();
+    const proximas = mis.getByRole('list', { name: 'Próximas' }).getByRole('listitem');
+    await expect(proximas).toHaveCount(1);
+    await expect(proximas.first()).toContainText(cita.nombreMedico);
+    await expect(proximas.first()).toContainText(`Paciente: ${cita.nombrePaciente}`);
+    await expectAtRestAxeClean(page);
+
+    await proximas.first().getByRole('button', { name: 'Cancelar cita' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sí, cancelar' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Cita cancelada');
+    await expect(proximas).toHaveCount(0);
+    await expect(mis.getByRole('list', { name: 'Anteriores' })).toContainText('Cancelada');
+
+    // The titular still sees it, cancelled, among what they booked.
+    const titular = await sesion(request, DEMO_USER, DEMO_PASSWORD);
+    const suyas = (await (
+      await request.get(`/api/citas/titular/${titular.idUsuario}`, { headers: titular.headers })
+    ).json()) as CitaJson[];
+    expect(suyas.find((c) => c.idCita === cita.idCita)?.estatus).toBe('CANCELADA');
     expect(errors).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { AFILIACION_TERMINADA, CUENTA_INACTIVA } from '../src/domain/afiliados.t
 import { createAfiliado } from '../src/repositories/usuarios-poliza.ts';
 import {
   api,
+  countRows,
   DEMO_PASSWORD,
   login,
   startTestServer,
@@ -63,7 +64,13 @@ describe.each(testDatabases())('accounts that hold on %s', (database) => {
   let idTitular: number;
 
   beforeAll(async () => {
-    server = await startTestServer({ database, clock: clock.now, sleep: clock.sleep });
+    server = await startTestServer({
+      database,
+      clock: clock.now,
+      sleep: clock.sleep,
+      // The fair limits of booking have tests of their own: here they stay out of the way.
+      config: { bookingMaxPerPatientDoctor: 100, bookingMaxPerPatient: 100, bookingMaxPerTitular: 100 },
+    });
     const demo = await login(server.baseUrl, DEMO_USER, DEMO_PASSWORD);
     const data = (demo.body as { data: { id_poliza: number; idUsuario: number } }).data;
     idPoliza = data.id_poliza;
@@ -208,6 +215,37 @@ describe.each(testDatabases())('accounts that hold on %s', (database) => {
       }
     });
 
+    it('cannot add a person to the policy: 403 with who manages its members, nothing stored', async () => {
+      const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
+      const token = tokenOf((await login(server.baseUrl, afiliado.usuario, PASSWORD)).body);
+      const count = (table: 'usuarios' | 'usuarios_poliza' | 'session_writes') => countRows(server.db, table);
+      const tables = ['usuarios', 'usuarios_poliza', 'session_writes'] as const;
+      const before = await Promise.all(tables.map(count));
+      // In their own name, and in their titular's name to the policy they are insured under.
+      for (const [i, idNombrado] of [afiliado.idUsuario, idTitular].entries()) {
+        const alta = await api(server.baseUrl, '/api/usuarios-poliza', {
+          token,
+          json: {
+            poliza: { idPoliza },
+            usuario: {
+              usuario: `sobrino.${unique}.${i}@example.com`,
+              nombre: 'Sobrino',
+              apellido: 'Prueba',
+              cedula: `V8${String(unique * 10 + i).padStart(7, '0')}`,
+            },
+            titular: { idUsuario: idNombrado },
+            parentesco: 'Otro',
+            fechaAfiliacion: '2026-03-01T08:00:00.000',
+          },
+        });
+        expect(alta).toMatchObject({
+          status: 403,
+          body: { message: 'Los afiliados de la póliza los gestiona su titular' },
+        });
+      }
+      expect(await Promise.all(tables.map(count))).toEqual(before);
+    });
+
     it('cannot report a payment of the policy: 403, nothing stored', async () => {
       const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
       const token = tokenOf((await login(server.baseUrl, afiliado.usuario, PASSWORD)).body);
@@ -237,6 +275,152 @@ describe.each(testDatabases())('accounts that hold on %s', (database) => {
         .where('id_deuda_titular', '=', idDeuda)
         .execute();
       expect(stored).toEqual([]);
+    });
+
+    describe('appointments', () => {
+      interface Cita {
+        idCita: number;
+        estatus: string;
+        proxima: boolean;
+        idPaciente: number;
+      }
+      let idMedico: number;
+      /** Free slots of the doctor from tomorrow on, handed out one per booking. */
+      let libres: { fecha: string; horaTurno: string }[] = [];
+      const reservar = async (token: string, idPaciente: number) => {
+        const turno = libres.shift();
+        if (turno === undefined) throw new Error('no free slot left');
+        const result = await api(server.baseUrl, '/api/citas', {
+          token,
+          json: { idMedico, ...turno, idPaciente },
+        });
+        expect(result.status, result.text).toBe(201);
+        return (result.body as Cita).idCita;
+      };
+      const citasDe = async (idUsuario: number, token: string) => {
+        const result = await api(server.baseUrl, `/api/citas/titular/${idUsuario}`, { token });
+        expect(result.status).toBe(200);
+        return new Map((result.body as Cita[]).map((c) => [c.idCita, c.estatus]));
+      };
+      const cancelar = (token: string, idCita: number) =>
+        api(server.baseUrl, `/api/citas/${idCita}/cancelar`, { token, method: 'POST' });
+      const canceladas = async (idUsuario: number) =>
+        (
+          await server.db
+            .selectFrom('actividad')
+            .select(['titulo', 'subtitulo'])
+            .where('id_titular', '=', idUsuario)
+            .where('tipo', '=', 'CITA_CANCELADA')
+            .orderBy('id_actividad')
+            .execute()
+        ).map((a) => a.titulo);
+
+      /** A session of the titular, and a new affiliate of theirs with a session of their own. */
+      const sesiones = async () => {
+        const titularToken = tokenOf((await login(server.baseUrl, DEMO_USER, DEMO_PASSWORD)).body);
+        const afiliado = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
+        const token = tokenOf((await login(server.baseUrl, afiliado.usuario, PASSWORD)).body);
+        return { titularToken, afiliado, token };
+      };
+
+      beforeAll(async () => {
+        const medico = await server.db
+          .selectFrom('medicos')
+          .select('id_medico')
+          .where('estatus', '=', 1)
+          .orderBy('id_medico')
+          .executeTakeFirstOrThrow();
+        idMedico = medico.id_medico;
+        const token = tokenOf((await login(server.baseUrl, DEMO_USER, DEMO_PASSWORD)).body);
+        const dias = (await api(server.baseUrl, `/api/citas/dias?idMedico=${idMedico}`, { token })).body as {
+          dias: { fecha: string; libres: number }[];
+        };
+        for (const { fecha } of dias.dias.filter((d) => d.fecha > '2026-03-02' && d.libres > 0)) {
+          const turnos = (
+            await api(server.baseUrl, `/api/citas/turnos?idMedico=${idMedico}&fecha=${fecha}`, { token })
+          ).body as { horaTurno: string; disponible: boolean }[];
+          libres.push(...turnos.filter((t) => t.disponible).map(({ horaTurno }) => ({ fecha, horaTurno })));
+          if (libres.length >= 12) break;
+        }
+        libres = libres.slice(0, 12);
+      });
+
+      it('lists those booked for them by the titular beside their own; the titular keeps theirs', async () => {
+        const { titularToken, afiliado, token } = await sesiones();
+        const hermano = await nuevoAfiliado(server, idPoliza, idTitular, clock.now());
+        const antes = await citasDe(idTitular, titularToken);
+
+        const paraElAfiliado = await reservar(titularToken, afiliado.idUsuario);
+        const delTitular = await reservar(titularToken, idTitular);
+        const delHermano = await reservar(titularToken, hermano.idUsuario);
+        const propia = await reservar(token, afiliado.idUsuario);
+
+        const suyas = await citasDe(afiliado.idUsuario, token);
+        expect([...suyas.keys()].sort()).toEqual([paraElAfiliado, propia].sort());
+        // The titular's list is what they booked, as before: nothing the affiliate booked.
+        const delTitularAhora = await citasDe(idTitular, titularToken);
+        expect([...delTitularAhora.keys()].sort()).toEqual(
+          [...antes.keys(), paraElAfiliado, delTitular, delHermano].sort(),
+        );
+        // What is neither booked by nor for them answers as an appointment that does not exist.
+        const missing = await cancelar(token, 999_999);
+        for (const ajena of [delTitular, delHermano]) {
+          const refused = await cancelar(token, ajena);
+          expect(refused.status).toBe(404);
+          expect(refused.body).toEqual(missing.body);
+        }
+        expect(await cancelar(token, propia)).toMatchObject({ status: 200, body: { estatus: 'CANCELADA' } });
+        expect(await canceladas(afiliado.idUsuario)).toEqual(['Cita cancelada']);
+      });
+
+      it('lets the patient cancel what the titular booked for them, and the titular too', async () => {
+        const { titularToken, afiliado, token } = await sesiones();
+        const primera = await reservar(titularToken, afiliado.idUsuario);
+        const segunda = await reservar(titularToken, afiliado.idUsuario);
+        const titularAntes = await canceladas(idTitular);
+
+        const porElPaciente = await cancelar(token, primera);
+        expect(porElPaciente).toMatchObject({
+          status: 200,
+          body: { idCita: primera, estatus: 'CANCELADA', proxima: false },
+        });
+        expect(await cancelar(titularToken, primera)).toMatchObject({
+          status: 409,
+          body: { message: 'La cita ya está cancelada' },
+        });
+        expect(await cancelar(titularToken, segunda)).toMatchObject({
+          status: 200,
+          body: { estatus: 'CANCELADA' },
+        });
+        expect(await cancelar(token, segunda)).toMatchObject({ status: 409 });
+
+        for (const [idUsuario, as] of [
+          [afiliado.idUsuario, token],
+          [idTitular, titularToken],
+        ] as const) {
+          const citas = await citasDe(idUsuario, as);
+          expect([citas.get(primera), citas.get(segunda)]).toEqual(['CANCELADA', 'CANCELADA']);
+        }
+        // Whoever booked it is told when the patient cancels; the patient's own activity says it too.
+        expect((await canceladas(idTitular)).slice(titularAntes.length)).toEqual([
+          'Cita cancelada por el paciente',
+          'Cita cancelada',
+        ]);
+        expect(await canceladas(afiliado.idUsuario)).toEqual(['Cita cancelada']);
+      });
+
+      it('cancels once when the titular and the patient cancel at the same time', async () => {
+        const { titularToken, afiliado, token } = await sesiones();
+        const idCita = await reservar(titularToken, afiliado.idUsuario);
+        const titularAntes = (await canceladas(idTitular)).length;
+
+        const answers = await Promise.all([cancelar(titularToken, idCita), cancelar(token, idCita)]);
+        expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+        const entradas =
+          (await canceladas(idTitular)).length - titularAntes + (await canceladas(afiliado.idUsuario)).length;
+        // The titular's cancel writes one entry; the patient's, one for each of them.
+        expect(entradas).toBe(answers[0]!.status === 200 ? 1 : 2);
+      });
     });
 
     it("loses the policy's debts and summary with the membership: 401, then 403 at sign-in", async () => {

@@ -6,6 +6,7 @@ import {
   api,
   type ApiResult,
   changeSchema,
+  countRows,
   startTestServer,
   testClock,
   testDatabases,
@@ -53,15 +54,7 @@ describe.each(testDatabases())('a member’s activity on %s', (database) => {
     metodoPago: { idMetodoPago: f.metodoPago },
     estatus: 'PENDIENTE',
   });
-  const count = async (table: 'actividad' | 'pagos_poliza') =>
-    Number(
-      (
-        await server.db
-          .selectFrom(table)
-          .select((eb) => eb.fn.countAll().as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
+  const count = (table: 'actividad' | 'pagos_poliza') => countRows(server.db, table);
 
   beforeAll(async () => {
     server = await startTestServer({ database, clock: clock.now });

@@ -15,6 +15,7 @@ import { type Config, type DatabaseConfig, loadConfig } from '../src/config.ts';
 import { type Db, isPostgres } from '../src/db/index.ts';
 import { MIGRATION_LOCK_KEY } from '../src/db/migrate.ts';
 import { DEMO_USER } from '../src/db/seed/index.ts';
+import type { Database } from '../src/db/types.ts';
 import { contractCheck } from './contract-check.ts';
 
 export type TestDatabase = 'sqlite' | 'postgres';
@@ -177,6 +178,15 @@ export function testClock(start = '2026-03-02T14:00:00.000Z') {
       now += ms;
     }) as Sleep,
   };
+}
+
+/** How many rows a table holds. */
+export async function countRows(db: Db, table: keyof Database): Promise<number> {
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 export const MINUTE = 60_000;

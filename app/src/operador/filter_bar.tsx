@@ -43,7 +43,7 @@ export function useCatalogos(errorMessage: string): Catalogos {
 }
 
 /** A select's choices with the one that filters nothing first ("Todos"). */
-export const conTodos = (texto: string, items: readonly { id: number; nombre: string }[]) => [
+export const withAll = (texto: string, items: readonly { id: number; nombre: string }[]) => [
   { valor: '', texto },
   ...items.map((i) => ({ valor: String(i.id), texto: i.nombre })),
 ];

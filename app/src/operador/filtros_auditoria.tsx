@@ -1,7 +1,7 @@
 import { exportarAuditoria } from './api';
 import { ACCIONES, consultaAuditoria, SIN_FILTROS_AUDITORIA } from './auditoria_logic';
 import { DateField, Select } from './fields';
-import { conTodos, FilterBar, useCatalogos, useFilterDraft } from './filter_bar';
+import { FilterBar, useCatalogos, useFilterDraft, withAll } from './filter_bar';
 
 const ACCIONES_FILTRO = [
   { valor: '', texto: 'Todas' },
@@ -20,7 +20,7 @@ export function FiltrosAuditoria({ onAplicar }: { onAplicar: (query: URLSearchPa
         label="Operador"
         value={borrador.operador}
         onChange={campo('operador')}
-        opciones={conTodos('Todos', operadores)}
+        opciones={withAll('Todos', operadores)}
       />
       <Select label="Acción" value={borrador.accion} onChange={campo('accion')} opciones={ACCIONES_FILTRO} />
       <DateField label="Desde" value={borrador.desde} onChange={campo('desde')} error={errores.desde} />

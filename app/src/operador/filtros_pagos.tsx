@@ -1,6 +1,6 @@
 import { exportarPagos } from './api';
 import { DateField, Field, Select } from './fields';
-import { conTodos, FilterBar, useCatalogos, useFilterDraft } from './filter_bar';
+import { FilterBar, useCatalogos, useFilterDraft, withAll } from './filter_bar';
 import { consultaDe, type Estado, hayFiltros, sinFiltros } from './pagos_logic';
 import { Button } from './pieces';
 
@@ -80,13 +80,13 @@ export function FiltrosPagosForm({ estado, onAplicar }: Props) {
         label="Banco del miembro"
         value={borrador.banco}
         onChange={campo('banco')}
-        opciones={conTodos('Todos', opciones.bancos)}
+        opciones={withAll('Todos', opciones.bancos)}
       />
       <Select
         label="Método"
         value={borrador.metodo}
         onChange={campo('metodo')}
-        opciones={conTodos('Todos', opciones.metodos)}
+        opciones={withAll('Todos', opciones.metodos)}
       />
       <Field
         label="Monto desde (USD)"

@@ -56,7 +56,10 @@ export class CitasTitularService {
     throw new AppException(`Error al agendar la cita: ${reply.status}`);
   }
 
-  /** The appointments the titular booked, in the backend's order: upcoming ones first. */
+  /**
+   * The member's appointments in the backend's order, upcoming ones first: those they booked
+   * and, for an affiliate, those booked for them by their titular.
+   */
   async obtenerCitasTitular(idTitular: number): Promise<Cita[]> {
     const reply = await http.get(AppConfig.buildUrl(`citas/titular/${idTitular}`), {
       headers: { Accept: 'application/json' },

@@ -14,6 +14,7 @@ import { preloadNotificaciones } from '../screens/dashboard/greeting';
 import { colaPagos } from '../services/cola_pagos';
 import { IonPage } from '../ui/ionic';
 import { showConfirm, showError, showSuccess } from '../ui/messages';
+import { prefetchMessages } from '../ui/messages_outlet';
 import { BannerSinConexion } from '../ui/sin_conexion';
 import { WidgetNavigationBarTheme } from './navigation_bar';
 import { parentPageOf, prefetchAreas, Routes } from './routes';
@@ -130,8 +131,12 @@ export function Home() {
   const sesionVencida = useSesionVencida(provider);
   // On the phone the system's network state feeds the "Sin conexión" banner too.
   useEffect(() => onNativeNetwork(avisarRedDelDispositivo), []);
-  // Once the first page is drawn and the browser idle: the bell's list, then every area.
-  useEffect(() => whenIdle(() => void prefetchInOrder([preloadNotificaciones, prefetchAreas])), []);
+  // Once the first page is drawn and the browser idle: the messages' code (if the sign-in
+  // screen did not fetch it), the bell's list, then every area.
+  useEffect(
+    () => whenIdle(() => void prefetchInOrder([prefetchMessages, preloadNotificaciones, prefetchAreas])),
+    [],
+  );
   return (
     <IonPage className="shell-home">
       <div className="shell-home__page">

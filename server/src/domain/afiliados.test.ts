@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { edicionDePersona, puedeAfiliar } from './afiliados.ts';
+import { altaDeAfiliado, edicionDePersona } from './afiliados.ts';
 
 describe('edicionDePersona', () => {
   const hoy = '2026-03-10';
@@ -18,13 +18,24 @@ describe('edicionDePersona', () => {
   });
 });
 
-describe('puedeAfiliar', () => {
+describe('altaDeAfiliado', () => {
   it.each([
-    ['own policy, own name', { idUsuario: 7, idPoliza: 3 }, { idTitular: 7, idPoliza: 3 }, true],
-    ['another policy', { idUsuario: 7, idPoliza: 3 }, { idTitular: 7, idPoliza: 4 }, false],
-    ['in another titular’s name', { idUsuario: 7, idPoliza: 3 }, { idTitular: 8, idPoliza: 3 }, false],
-    ['a person who holds no policy', { idUsuario: 7, idPoliza: null }, { idTitular: 7, idPoliza: 3 }, false],
-  ])('%s', (_case, firmado, pedido, esperado) => {
-    expect(puedeAfiliar(firmado, pedido)).toBe(esperado);
+    ['own policy, own name', { idUsuario: 7, idPoliza: 3 }, { idTitular: 7, idPoliza: 3 }, 'permitida'],
+    ['another policy', { idUsuario: 7, idPoliza: 3 }, { idTitular: 7, idPoliza: 4 }, 'ajena'],
+    ['in another titular’s name', { idUsuario: 7, idPoliza: 3 }, { idTitular: 8, idPoliza: 3 }, 'ajena'],
+    [
+      'an affiliate, in their own name',
+      { idUsuario: 9, idPoliza: null },
+      { idTitular: 9, idPoliza: 3 },
+      'sin_poliza',
+    ],
+    [
+      'an affiliate, naming their titular’s policy',
+      { idUsuario: 9, idPoliza: null },
+      { idTitular: 7, idPoliza: 3 },
+      'sin_poliza',
+    ],
+  ] as const)('%s', (_case, firmado, pedido, esperado) => {
+    expect(altaDeAfiliado(firmado, pedido)).toBe(esperado);
   });
 });

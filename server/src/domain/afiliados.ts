@@ -19,19 +19,23 @@ export function edicionDePersona(
   return membresias.some((m) => membresiaVigente(m, hoy)) ? 'permitida' : 'terminada';
 }
 
+/** The refusal of an add by a person who holds no policy: an affiliate's policy is its titular's. */
+export const AFILIADOS_DEL_TITULAR = 'Los afiliados de la póliza los gestiona su titular';
+
 /**
- * Whether an add names the signed-in titular's own policy in their own name: anything else
- * (another titular, another policy, a person who holds none) is refused.
+ * Whether the signed-in person may add someone to the policy an add names: only a titular, to
+ * their own policy in their own name. A person who holds no policy (an affiliate) is told that
+ * the titular manages the members, whatever the add names ('sin_poliza'); a titular naming
+ * another policy or titular learns nothing of it ('ajena', answered as no such policy).
  */
-export function puedeAfiliar(
+export function altaDeAfiliado(
   firmado: { idUsuario: number; idPoliza: number | null },
   pedido: { idTitular: number; idPoliza: number },
-): boolean {
-  return (
-    pedido.idTitular === firmado.idUsuario &&
-    firmado.idPoliza !== null &&
-    pedido.idPoliza === firmado.idPoliza
-  );
+): 'permitida' | 'sin_poliza' | 'ajena' {
+  if (firmado.idPoliza === null) return 'sin_poliza';
+  return pedido.idTitular === firmado.idUsuario && pedido.idPoliza === firmado.idPoliza
+    ? 'permitida'
+    : 'ajena';
 }
 
 /** What decides whether an account may be used today. */

@@ -1,8 +1,10 @@
 import type { CitaRecord, NuevaCitaBody, TurnoRecord } from '@sanivera/contract/citas';
 import type { CitasDeMedicoRecord } from '@sanivera/contract/operador';
+import type { ExpressionBuilder } from 'kysely';
 
 import { type Db, isPostgres } from '../db/index.ts';
 import { inTransaction } from '../db/transactions.ts';
+import type { Database } from '../db/types.ts';
 import { type DiaReservable, diaReservable, diasEntre, motivoSinConsulta } from '../domain/calendario.ts';
 import { diaSemana, type Reloj } from '../domain/fechas.ts';
 import { type LimiteExcedido, limiteExcedido, type LimitesReserva } from '../domain/reservas.ts';
@@ -157,7 +159,7 @@ export interface ReglasReserva {
   limites: LimitesReserva;
 }
 
-/** Who books: the signed-in titular and their policy. */
+/** Who books or cancels: the signed-in member and the policy they hold (null: an affiliate). */
 export interface QuienReserva {
   idUsuario: number;
   idPoliza: number | null;
@@ -242,9 +244,22 @@ const citaColumns = (db: Db) =>
       'e.nombre as especialidad',
       'cm.nombre as centro',
       'c.id_paciente',
+      'c.id_titular',
       'p.nombre as paciente_nombre',
       'p.apellido as paciente_apellido',
     ]);
+
+/**
+ * The appointments that are `quien`'s: those they booked; for a member who holds no policy (an
+ * affiliate), also those booked for them, as the patient, by whoever booked them. A titular's
+ * are only those they booked.
+ */
+function deQuien(quien: QuienReserva) {
+  return (eb: ExpressionBuilder<Database & { c: Database['citas'] }, 'c'>) =>
+    quien.idPoliza === null
+      ? eb.or([eb('c.id_titular', '=', quien.idUsuario), eb('c.id_paciente', '=', quien.idUsuario)])
+      : eb('c.id_titular', '=', quien.idUsuario);
+}
 
 type CitaRow = Awaited<ReturnType<ReturnType<typeof citaColumns>['executeTakeFirstOrThrow']>>;
 
@@ -264,26 +279,28 @@ function toCita(row: CitaRow, ahora: Reloj): CitaRecord {
   };
 }
 
-/** One appointment that `idTitular` booked, or undefined when there is none such. */
+/**
+ * One appointment of `quien`'s (see deQuien) with who booked it, or undefined when there is
+ * none such.
+ */
 async function citaDe(
   db: Db,
   idCita: number,
-  idTitular: number,
+  quien: QuienReserva,
   ahora: Reloj,
-): Promise<CitaRecord | undefined> {
-  const row = await citaColumns(db)
-    .where('c.id_cita', '=', idCita)
-    .where('c.id_titular', '=', idTitular)
-    .executeTakeFirst();
-  return row === undefined ? undefined : toCita(row, ahora);
+): Promise<{ cita: CitaRecord; idTitular: number } | undefined> {
+  const row = await citaColumns(db).where('c.id_cita', '=', idCita).where(deQuien(quien)).executeTakeFirst();
+  // Each of `quien`'s was booked by a member: only a slot held while someone books has none.
+  if (row === undefined || row.id_titular === null) return undefined;
+  return { cita: toCita(row, ahora), idTitular: row.id_titular };
 }
 
 /**
- * The appointments `idTitular` booked: the coming ones first, soonest first, then the rest
- * (begun, past or cancelled), latest first.
+ * The appointments of `quien` (see deQuien): the coming ones first, soonest first, then the
+ * rest (begun, past or cancelled), latest first.
  */
-export async function citasDelTitular(db: Db, idTitular: number, ahora: Reloj): Promise<CitaRecord[]> {
-  const rows = await citaColumns(db).where('c.id_titular', '=', idTitular).execute();
+export async function citasDe(db: Db, quien: QuienReserva, ahora: Reloj): Promise<CitaRecord[]> {
+  const rows = await citaColumns(db).where(deQuien(quien)).execute();
   const citas = rows.map((row) => toCita(row, ahora));
   const key = (cita: CitaRecord) =>
     `${cita.fecha} ${cita.horaTurno} ${String(cita.idCita).padStart(10, '0')}`;
@@ -374,7 +391,7 @@ export async function reservarCita(
         })
         .returning('id_cita')
         .executeTakeFirstOrThrow();
-      const booked = await citaDe(trx, inserted.id_cita, titular.idUsuario, ahora);
+      const booked = (await citaDe(trx, inserted.id_cita, titular, ahora))?.cita;
       if (booked === undefined) throw new Error('The booked appointment could not be read back');
       await registrarActividad(
         trx,
@@ -439,18 +456,21 @@ async function limiteAlcanzado(
 }
 
 /**
- * Cancels an appointment that `idTitular` booked and that has not begun; its slot is free at
- * once. Another's appointment answers as one that does not exist.
+ * Cancels an appointment of `quien`'s (see deQuien) that has not begun; its slot is free at
+ * once. Another's appointment answers as one that does not exist. The cancellation is told in
+ * the activity of whoever booked it and, when a patient cancels what their titular booked for
+ * them, in the patient's own as well.
  */
 export async function cancelarCita(
   db: Db,
   idCita: number,
-  idTitular: number,
+  quien: QuienReserva,
   ahora: Reloj,
   at: Date,
 ): Promise<Cancelacion> {
-  const cita = await citaDe(db, idCita, idTitular, ahora);
-  if (cita === undefined) return { ok: false, motivo: 'no_encontrada' };
+  const found = await citaDe(db, idCita, quien, ahora);
+  if (found === undefined) return { ok: false, motivo: 'no_encontrada' };
+  const { cita, idTitular } = found;
   if (cita.estatus === 'CANCELADA') return { ok: false, motivo: 'ya_cancelada' };
   if (!cita.proxima) return { ok: false, motivo: 'ya_comenzo' };
   const changed = await inTransaction(db, async (trx) => {
@@ -458,21 +478,30 @@ export async function cancelarCita(
       .updateTable('citas')
       .set({ estado: 'CANCELADA', fecha_cancelacion: at.toISOString() })
       .where('id_cita', '=', idCita)
-      .where('id_titular', '=', idTitular)
       .where('estado', '=', 'AGENDADA')
       .executeTakeFirst();
-    // Two cancels at once: the one that changed nothing was second.
+    // Two cancels at once (the titular's and the patient's too): the one that changed nothing
+    // was second.
     if (updated.numUpdatedRows === 0n) return false;
+    const subtitulo = subtituloCita(cita);
+    const porElPaciente = idTitular !== quien.idUsuario;
     await registrarActividad(
       trx,
       {
         idTitular,
         tipo: 'CITA_CANCELADA',
-        titulo: 'Cita cancelada',
-        subtitulo: subtituloCita(cita),
+        titulo: porElPaciente ? 'Cita cancelada por el paciente' : 'Cita cancelada',
+        subtitulo,
       },
       at,
     );
+    if (porElPaciente) {
+      await registrarActividad(
+        trx,
+        { idTitular: quien.idUsuario, tipo: 'CITA_CANCELADA', titulo: 'Cita cancelada', subtitulo },
+        at,
+      );
+    }
     return true;
   });
   if (!changed) return { ok: false, motivo: 'ya_cancelada' };

@@ -18,7 +18,7 @@ import { asegurarFeriados, noLaborablesEntre } from '../repositories/calendario.
 import {
   type Cancelacion,
   cancelarCita,
-  citasDelTitular,
+  citasDe,
   libresPorDia,
   type Reserva,
   reservarCita,
@@ -186,8 +186,9 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { idUsuario } = signedInAs(request, toId(request.params.idTitular));
-      return citasDelTitular(app.db, idUsuario, relojEn(app.clock(), app.config.providerTimeZone));
+      // A titular's are those they booked; an affiliate's, also those booked for them.
+      const quien = signedInAs(request, toId(request.params.idTitular));
+      return citasDe(app.db, quien, relojEn(app.clock(), app.config.providerTimeZone));
     },
   );
 
@@ -206,7 +207,7 @@ const citas: FastifyPluginAsyncTypebox = async (app) => {
       const result = await cancelarCita(
         app.db,
         toId(request.params.idCita),
-        titular.idUsuario,
+        titular,
         relojEn(now, app.config.providerTimeZone),
         now,
       );

@@ -11,7 +11,7 @@ import { issueInitialPassword } from '../auth/initial-passwords.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { beginSessionWrite } from '../auth/session-writes.ts';
 import { signedIn, signedInAs } from '../auth/signed-in.ts';
-import { edicionDePersona, puedeAfiliar } from '../domain/afiliados.ts';
+import { AFILIADOS_DEL_TITULAR, altaDeAfiliado, edicionDePersona } from '../domain/afiliados.ts';
 import { generarClaveInicial } from '../domain/claves.ts';
 import { relojEn } from '../domain/fechas.ts';
 import { HttpError, membresiaTerminada, notFound, taken, tooManyWrites } from '../errors.ts';
@@ -47,18 +47,21 @@ const usuariosPoliza: FastifyPluginAsyncTypebox = async (app) => {
         body: nuevoAfiliadoBodySchema,
         response: {
           201: nuevoAfiliadoAnswerSchema,
-          ...refusals(404, 409, 429),
+          ...refusals(403, 404, 409, 429),
         },
       },
     },
     async (request, reply) => {
       const titular = signedIn(request);
       const { poliza, usuario, parentesco, fechaAfiliacion } = request.body;
-      // Only to the signed-in titular's own policy, in their own name; another's policy or
-      // titular answers as one that does not exist.
-      if (!puedeAfiliar(titular, { idTitular: request.body.titular.idUsuario, idPoliza: poliza.idPoliza })) {
-        throw notFound('poliza');
-      }
+      // Only a titular, to their own policy in their own name; an affiliate is told who manages
+      // the members, and another's policy or titular answers as one that does not exist.
+      const alta = altaDeAfiliado(titular, {
+        idTitular: request.body.titular.idUsuario,
+        idPoliza: poliza.idPoliza,
+      });
+      if (alta === 'sin_poliza') throw new HttpError(403, AFILIADOS_DEL_TITULAR);
+      if (alta === 'ajena') throw notFound('poliza');
 
       const write = await beginSessionWrite(app.db, app.config, titular.idSession, app.clock());
       if (!write.allowed) throw tooManyWrites(reply, write.retryAfterSeconds);

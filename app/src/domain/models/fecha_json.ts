@@ -56,7 +56,7 @@ export function readDateText(json: JsonObject, key: string): Date | null {
 export const reqDateText = required(readDateText);
 
 /** A record whose date texts at the keys `K` are Dates (a null one stays null). */
-export type ConFechas<T, K extends keyof T> = {
+export type WithDates<T, K extends keyof T> = {
   [P in keyof T]: P extends K ? (null extends T[P] ? Date | null : Date) : T[P];
 };
 
@@ -64,10 +64,10 @@ export type ConFechas<T, K extends keyof T> = {
  * The record with the date texts at `keys` read into Dates (see `parseDateText`): a text that
  * names no real date fails the record under its key.
  */
-export function conFechas<T extends object, K extends keyof T & string>(
+export function withDates<T extends object, K extends keyof T & string>(
   record: T,
   keys: readonly K[],
-): ConFechas<T, K> {
+): WithDates<T, K> {
   const copy: Record<string, unknown> = { ...(record as Record<string, unknown>) };
   for (const key of keys) {
     const text = copy[key];
@@ -76,5 +76,5 @@ export function conFechas<T extends object, K extends keyof T & string>(
     if (date === null) throw new JsonKindError(key, 'una fecha ISO 8601', 'un texto que no lo es');
     copy[key] = date;
   }
-  return copy as ConFechas<T, K>;
+  return copy as WithDates<T, K>;
 }

@@ -28,8 +28,9 @@ const CANCELACION_FALLIDA = 'No se pudo cancelar la cita. Intente de nuevo.';
 const agendar = () => void navigator.push(<EspecialidadesScreen />);
 
 /**
- * The appointments the titular booked: the upcoming ones, each with "Cancelar cita", and the
- * cancelled or past ones. Loaded again when a booking or a cancellation was made elsewhere.
+ * The member's appointments (a titular's, those they booked; an affiliate's, also those their
+ * titular booked for them): the upcoming ones, each with "Cancelar cita", and the cancelled or
+ * past ones. Loaded again when a booking or a cancellation was made elsewhere.
  */
 export function MisCitasScreen() {
   const provider = GetProvider.obtain();
@@ -223,7 +224,7 @@ function FilaCita({
   );
 }
 
-/** The titular's bookings. */
+/** The member's appointments, as the backend lists them (see MisCitasScreen). */
 async function _cargarCitas(idTitular: number | null): Promise<readonly Cita[]> {
   if (idTitular === null) throw new Error('sin titular');
   return new CitasTitularService().obtenerCitasTitular(idTitular);

@@ -37,6 +37,13 @@ function apply(state: LoginFormState, change: Change): LoginFormState {
   return { ...state, ...(typeof change === 'function' ? change(state) : change) };
 }
 
+let signingIn = false;
+
+/** Whether a sign-in of the card is under way (its buttons busy): what is fetched ahead waits. */
+export function signInUnderWay(): boolean {
+  return signingIn;
+}
+
 type Services = typeof import('./login_services');
 let services: Promise<Services> | null = null;
 
@@ -103,6 +110,13 @@ export function useLoginForm() {
       open = false;
     };
   }, [store]);
+  // A card that closed has no sign-in under way (the shell opened, or another screen).
+  useEffect(
+    () => () => {
+      signingIn = false;
+    },
+    [],
+  );
   const flow = useRef<LoginFlow | null>(null);
   flow.current ??= new LoginFlow(
     {
@@ -138,7 +152,10 @@ export function useLoginForm() {
       // Drawn in a transition: the tap's own task only starts the sign-in, and React draws the
       // messages or the busy button right after it, in slices.
       showErrors: (errors) => startTransition(() => change({ errors })),
-      setBusy: (busy) => startTransition(() => change({ busy })),
+      setBusy: (busy) => {
+        signingIn = busy;
+        startTransition(() => change({ busy }));
+      },
       isOpen: mounted,
     },
   );

@@ -2,7 +2,7 @@ import { type CitaRecord, citaSchema } from '@sanivera/contract/citas';
 
 import type { JsonObject } from '../../../platform/json/json';
 import { readWire, wireRecord } from '../../../platform/json/wire';
-import { type ConFechas, conFechas } from '../fecha_json';
+import { type WithDates, withDates } from '../fecha_json';
 
 export type EstatusCita = CitaRecord['estatus'];
 
@@ -11,10 +11,10 @@ export type EstatusCita = CitaRecord['estatus'];
  * `fecha` is the local calendar day at 00:00; `horaTurno` "HH:MM", as the free slots give it;
  * `proxima`: booked and not yet started, on the provider's clock.
  */
-export class Cita extends wireRecord<ConFechas<CitaRecord, 'fecha'>>() {
+export class Cita extends wireRecord<WithDates<CitaRecord, 'fecha'>>() {
   static fromJson(json: JsonObject): Cita {
     // Decoded in the schema's order, so the first wrong key is the one reported.
-    return new Cita(conFechas(readWire(citaSchema, json), ['fecha']));
+    return new Cita(withDates(readWire(citaSchema, json), ['fecha']));
   }
 
   /** Whether the appointment was cancelled. */

@@ -8,12 +8,12 @@ import type { Static } from '@sanivera/contract/common';
 
 import type { JsonObject } from '../../../platform/json/json';
 import { readWire, wireRecord } from '../../../platform/json/wire';
-import { type ConFechas, conFechas } from '../fecha_json';
+import { type WithDates, withDates } from '../fecha_json';
 
 /** The kinds of entry the backend writes; an entry of a kind not listed here is still shown. */
 export type TipoActividad = ActividadRecord['tipo'];
 
-type ActividadFields = Omit<ConFechas<ActividadRecord, 'fecha'>, 'tipo'> & { tipo: string };
+type ActividadFields = Omit<WithDates<ActividadRecord, 'fecha'>, 'tipo'> & { tipo: string };
 
 /** One entry of the titular's activity, written by the backend with the event. */
 export class Actividad extends wireRecord<ActividadFields>() {}
@@ -26,7 +26,7 @@ export class PaginaActividad extends wireRecord<{
   static fromJson(json: JsonObject): PaginaActividad {
     const { items, siguiente } = readWire(paginaActividadSchema, json, { openChoices: true });
     return new PaginaActividad({
-      items: items.map((item) => new Actividad(conFechas(item, ['fecha']))),
+      items: items.map((item) => new Actividad(withDates(item, ['fecha']))),
       siguiente,
     });
   }

@@ -2,14 +2,14 @@ import { type DeudaRecord, deudaSchema } from '@sanivera/contract/pagos';
 
 import type { JsonObject } from '../../../platform/json/json';
 import { readWire, wireRecord } from '../../../platform/json/wire';
-import { type ConFechas, conFechas } from '../fecha_json';
+import { type WithDates, withDates } from '../fecha_json';
 
 /** Status colours of a debt (teal green, red, orange), as tokens of the theme. */
 export const COLOR_PAGADA = 'var(--color-teal-32-a)';
 export const COLOR_VENCIDA = 'var(--color-red-58)';
 export const COLOR_PENDIENTE = 'var(--color-orange-50)';
 
-type Fields = ConFechas<
+type Fields = WithDates<
   DeudaRecord,
   'fechaCreacion' | 'fechaVencimiento' | 'fechaPago' | 'fechaRegistro' | 'fechaModificacion'
 >;
@@ -24,7 +24,7 @@ export class ResponseDeudasTitular extends wireRecord<Fields>() {
     // `pagoEnRevision` is absent (or null) in older answers, which never held a debt back.
     const fields = readWire(deudaSchema, { ...json, pagoEnRevision: json['pagoEnRevision'] ?? false });
     return new ResponseDeudasTitular(
-      conFechas(fields, [
+      withDates(fields, [
         'fechaCreacion',
         'fechaVencimiento',
         'fechaPago',

@@ -34,17 +34,17 @@ const membresiaLeida = withKeys(polizaUsuarioSchema, {
   fechaBaja: {},
 });
 
-type Campos<S extends { static: unknown }> = Lenient<S['static']>;
+type FieldsOf<S extends { static: unknown }> = Lenient<S['static']>;
 /** Keys the backend sends as null or as they come: the app keeps any value there. */
-type TalCual<T, K extends keyof T> = Omit<T, K> & { [P in K]: JsonValue };
+type AsReceived<T, K extends keyof T> = Omit<T, K> & { [P in K]: JsonValue };
 
-export class Permiso extends nullableRecord<Campos<typeof permisoSchema>>(permisoSchema) {
+export class Permiso extends nullableRecord<FieldsOf<typeof permisoSchema>>(permisoSchema) {
   static fromJson(json: JsonObject): Permiso {
     return new Permiso(readWire(permisoSchema, json, LENIENT));
   }
 }
 
-type PermisoRolFields = Omit<Campos<typeof permisoRolSchema>, 'permisologia'> & {
+type PermisoRolFields = Omit<FieldsOf<typeof permisoRolSchema>, 'permisologia'> & {
   permisologia: Permiso | null;
 };
 
@@ -62,7 +62,7 @@ export class PermisoRol extends nullableRecord<PermisoRolFields>(permisoRolSchem
   }
 }
 
-type RolFields = TalCual<Omit<Campos<typeof rolSchema>, 'rolPermisologia'>, 'fechaUp'> & {
+type RolFields = AsReceived<Omit<FieldsOf<typeof rolSchema>, 'rolPermisologia'>, 'fechaUp'> & {
   /** Never null once decoded or made: an empty list when there is none. */
   rolPermisologia: PermisoRol[] | null;
 };
@@ -85,7 +85,7 @@ export class Rol extends nullableRecord<RolFields>(rolSchema) {
   }
 }
 
-type RolUsuarioFields = Omit<Campos<typeof rolUsuarioSchema>, 'rol'> & { rol: Rol | null };
+type RolUsuarioFields = Omit<FieldsOf<typeof rolUsuarioSchema>, 'rol'> & { rol: Rol | null };
 
 export class RolUsuario extends nullableRecord<RolUsuarioFields>(rolUsuarioSchema) {
   static from(f: Partial<Lenient<Static<typeof rolUsuarioSchema>>>): RolUsuario {
@@ -101,7 +101,7 @@ export class RolUsuario extends nullableRecord<RolUsuarioFields>(rolUsuarioSchem
   }
 }
 
-export type UsuarioFields = TalCual<
+export type UsuarioFields = AsReceived<
   Omit<Lenient<UsuarioRecord>, 'pass' | 'rol'>,
   'dateCreate' | 'dateModified' | 'codReset' | 'fechaExpCod' | 'token'
 > & {
@@ -130,8 +130,8 @@ export class Usuario extends nullableRecord<UsuarioFields>(usuarioSchema) {
   }
 }
 
-export type EmpresaFields = TalCual<
-  Omit<Campos<typeof empresaSchema>, 'categoriaEmpresas'>,
+export type EmpresaFields = AsReceived<
+  Omit<FieldsOf<typeof empresaSchema>, 'categoriaEmpresas'>,
   'idMonedaLocal'
 > & { categoriaEmpresas: JsonValue[] | null };
 
@@ -146,7 +146,7 @@ export class Empresa extends nullableRecord<EmpresaFields>(empresaSchema) {
   }
 }
 
-export type PolizaFields = Omit<Campos<typeof polizaSchema>, 'empresa'> & { empresa: Empresa | null };
+export type PolizaFields = Omit<FieldsOf<typeof polizaSchema>, 'empresa'> & { empresa: Empresa | null };
 
 /** An insurance policy and its insurer. */
 export class Poliza extends nullableRecord<PolizaFields>(polizaSchema) {
@@ -163,7 +163,7 @@ export class Poliza extends nullableRecord<PolizaFields>(polizaSchema) {
   }
 }
 
-export type PolizaUsuarioFields = TalCual<
+export type PolizaUsuarioFields = AsReceived<
   Omit<Lenient<PolizaUsuarioRecord>, 'poliza' | 'usuario' | 'titular'>,
   'fechaBaja'
 > & {
