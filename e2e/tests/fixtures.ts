@@ -281,9 +281,14 @@ export async function openNewAffiliateForm(page: Page): Promise<void> {
  * that its days fall on the same weekdays in every run (the 7th a Friday, the 10th and 11th
  * the Monday and Tuesday after, the 29th a Saturday, the 31st a Monday), and that has no
  * national holiday on a weekday: January, May or August (1 January and 1 May are Saturdays).
+ * It is a worker option's value (`bookingBackend`), so it comes from the run's start, not the clock.
  */
 export const BOOKING_MONTH = (() => {
-  const now = new Date();
+  // The run's start, read from the clock by the first process that loads this file (the one
+  // that reads the config) and inherited by the workers: a run that crosses the end of a month
+  // gives every process the same month.
+  process.env.E2E_STARTED_AT ??= new Date().toISOString();
+  const now = new Date(process.env.E2E_STARTED_AT);
   for (let ahead = 2; ; ahead++) {
     const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + ahead, 1));
     const days = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0)).getUTCDate();
