@@ -81,7 +81,7 @@ async function startOwnBackend(
 }
 
 export const test = base.extend<
-  { own: APIRequestContext },
+  { own: APIRequestContext; backendOfItsOwn: string },
   { ownBackend: string; ownBackendEnv: Record<string, string> }
 >({
   // Settings of the worker's backend: a file that needs others says `test.use({ ownBackendEnv })`.
@@ -94,6 +94,16 @@ export const test = base.extend<
     },
     { scope: 'worker', timeout: 60_000 },
   ],
+  // A backend for one test alone, for a test that changes what a later test on the worker's
+  // backend would find (a debt it leaves "Pago en revisión"), whatever their order.
+  backendOfItsOwn: [
+    async ({ ownBackendEnv }, use) => {
+      const backend = await startOwnBackend(ownBackendEnv);
+      await use(backend.baseURL);
+      await backend.stop();
+    },
+    { timeout: 60_000 },
+  ],
   own: async ({ ownBackend }, use) => {
     const context = await apiRequest.newContext({ baseURL: ownBackend });
     await use(context);
@@ -105,5 +115,12 @@ export const test = base.extend<
 export const testOnOwnBackend = test.extend({
   baseURL: async ({ ownBackend }, use) => {
     await use(ownBackend);
+  },
+});
+
+/** The same, with the page and `request` of each test on a backend of that test's own. */
+export const testOnItsOwnBackend = test.extend({
+  baseURL: async ({ backendOfItsOwn }, use) => {
+    await use(backendOfItsOwn);
   },
 });

@@ -1,9 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 
 import { barItem, DEMO_PASSWORD, DEMO_USER, perderPrimeraRespuesta } from './fixtures';
-import { testOnOwnBackend as test } from './own_backend';
+import { testOnItsOwnBackend, testOnOwnBackend as test } from './own_backend';
 
 // The app on a bad link: an answer lost after the backend acted, a backend that never answers.
+// The tests that report a payment of the overdue debt do it on a backend of their own: on the
+// worker's, a test before them (here or in another file) may have left it "Pago en revisión".
 
 const toast = (page: Page) => page.locator('ion-toast');
 
@@ -16,36 +18,37 @@ async function ingresar(page: Page): Promise<void> {
 }
 
 test.describe('a bad link', () => {
-  test('a payment whose answer was lost is kept and sent again with its key when the link returns: registered once', async ({
-    page,
-  }) => {
-    const respuestas = await perderPrimeraRespuesta(page, '**/api/pagos-poliza');
-    await ingresar(page);
-    await barItem(page, 'Pagos').click();
-    await page.getByRole('button', { name: /VENCIDA/ }).click();
-    await page.getByRole('radio', { name: /Pago Móvil/ }).click();
-    await page.getByRole('button', { name: 'Continuar con el pago' }).click();
-    await page.getByRole('button', { name: 'Confirmar Pago' }).click();
-    await page.getByLabel('Número de Referencia *').fill(`RED${Date.now()}`);
-    await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
+  testOnItsOwnBackend(
+    'a payment whose answer was lost is kept and sent again with its key when the link returns: registered once',
+    async ({ page }) => {
+      const respuestas = await perderPrimeraRespuesta(page, '**/api/pagos-poliza');
+      await ingresar(page);
+      await barItem(page, 'Pagos').click();
+      await page.getByRole('button', { name: /VENCIDA/ }).click();
+      await page.getByRole('radio', { name: /Pago Móvil/ }).click();
+      await page.getByRole('button', { name: 'Continuar con el pago' }).click();
+      await page.getByRole('button', { name: 'Confirmar Pago' }).click();
+      await page.getByLabel('Número de Referencia *').fill(`RED${Date.now()}`);
+      await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
 
-    // No answer: it may have been registered, so it is kept with its key and sent again later.
-    await expect(toast(page).filter({ hasText: 'Pago guardado' })).toContainText(
-      'Pago guardado: se enviará al volver la conexión',
-    );
-    await expect(page.getByRole('heading', { name: 'PAGOS PENDIENTES' })).toBeVisible();
-    // The link comes back: the app sends the same report again by itself.
-    await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await expect(toast(page).filter({ hasText: 'Pago registrado' })).toContainText(
-      'Pago registrado exitosamente',
-    );
-    expect(respuestas.map(({ status, repetida }) => ({ status, repetida }))).toEqual([
-      { status: 201, repetida: false },
-      { status: 201, repetida: true },
-    ]);
-    expect(respuestas[0]!.clave).toMatch(/^[0-9a-f-]{36}$/);
-    expect(respuestas[1]!.clave).toBe(respuestas[0]!.clave);
-  });
+      // No answer: it may have been registered, so it is kept with its key and sent again later.
+      await expect(toast(page).filter({ hasText: 'Pago guardado' })).toContainText(
+        'Pago guardado: se enviará al volver la conexión',
+      );
+      await expect(page.getByRole('heading', { name: 'PAGOS PENDIENTES' })).toBeVisible();
+      // The link comes back: the app sends the same report again by itself.
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await expect(toast(page).filter({ hasText: 'Pago registrado' })).toContainText(
+        'Pago registrado exitosamente',
+      );
+      expect(respuestas.map(({ status, repetida }) => ({ status, repetida }))).toEqual([
+        { status: 201, repetida: false },
+        { status: 201, repetida: true },
+      ]);
+      expect(respuestas[0]!.clave).toMatch(/^[0-9a-f-]{36}$/);
+      expect(respuestas[1]!.clave).toBe(respuestas[0]!.clave);
+    },
+  );
 
   test('a sign-in the backend never answers ends in its message at the deadline', async ({ page }) => {
     await page.clock.install();
@@ -65,44 +68,44 @@ test.describe('a bad link', () => {
 });
 
 test.describe('offline', () => {
-  test('a payment report made offline is kept as "Pendiente de envío" and sent once when the link returns', async ({
-    page,
-    context,
-  }) => {
-    const registrados: { status: number; repetida: boolean }[] = [];
-    page.on('response', (r) => {
-      if (r.request().method() === 'POST' && r.url().endsWith('/api/pagos-poliza')) {
-        registrados.push({ status: r.status(), repetida: r.headers()['idempotent-replayed'] === 'true' });
-      }
-    });
-    await ingresar(page);
-    await barItem(page, 'Pagos').click();
-    await expect(page.getByText('Total Pendiente')).toBeVisible();
-    const vencida = page.getByRole('button', { name: /VENCIDA/ });
-    await vencida.click();
-    await page.getByRole('radio', { name: /Pago Móvil/ }).click();
-    await page.getByRole('button', { name: 'Continuar con el pago' }).click();
-    await page.getByRole('button', { name: 'Confirmar Pago' }).click();
-    await page.getByLabel('Número de Referencia *').fill(`COLA${Date.now()}`);
+  testOnItsOwnBackend(
+    'a payment report made offline is kept as "Pendiente de envío" and sent once when the link returns',
+    async ({ page, context }) => {
+      const registrados: { status: number; repetida: boolean }[] = [];
+      page.on('response', (r) => {
+        if (r.request().method() === 'POST' && r.url().endsWith('/api/pagos-poliza')) {
+          registrados.push({ status: r.status(), repetida: r.headers()['idempotent-replayed'] === 'true' });
+        }
+      });
+      await ingresar(page);
+      await barItem(page, 'Pagos').click();
+      await expect(page.getByText('Total Pendiente')).toBeVisible();
+      const vencida = page.getByRole('button', { name: /VENCIDA/ });
+      await vencida.click();
+      await page.getByRole('radio', { name: /Pago Móvil/ }).click();
+      await page.getByRole('button', { name: 'Continuar con el pago' }).click();
+      await page.getByRole('button', { name: 'Confirmar Pago' }).click();
+      await page.getByLabel('Número de Referencia *').fill(`COLA${Date.now()}`);
 
-    await context.setOffline(true);
-    await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
-    await expect(toast(page).filter({ hasText: 'Pago guardado' })).toContainText(
-      'Pago guardado: se enviará al volver la conexión',
-    );
-    // Back on the pending payments, as after a report sent.
-    await expect(page.getByRole('heading', { name: 'PAGOS PENDIENTES' })).toBeVisible();
-    await expect(vencida).toContainText('Pendiente de envío');
-    await expect(vencida).not.toContainText('Pagar');
-    expect(registrados).toEqual([]);
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
+      await expect(toast(page).filter({ hasText: 'Pago guardado' })).toContainText(
+        'Pago guardado: se enviará al volver la conexión',
+      );
+      // Back on the pending payments, as after a report sent.
+      await expect(page.getByRole('heading', { name: 'PAGOS PENDIENTES' })).toBeVisible();
+      await expect(vencida).toContainText('Pendiente de envío');
+      await expect(vencida).not.toContainText('Pagar');
+      expect(registrados).toEqual([]);
 
-    await context.setOffline(false);
-    await expect(toast(page).filter({ hasText: 'Pago registrado' })).toContainText(
-      'Pago registrado exitosamente',
-    );
-    await expect(vencida).not.toContainText('Pendiente de envío');
-    expect(registrados).toEqual([{ status: 201, repetida: false }]);
-  });
+      await context.setOffline(false);
+      await expect(toast(page).filter({ hasText: 'Pago registrado' })).toContainText(
+        'Pago registrado exitosamente',
+      );
+      await expect(vencida).not.toContainText('Pendiente de envío');
+      expect(registrados).toEqual([{ status: 201, repetida: false }]);
+    },
+  );
 
   test('a tab opened again offline keeps its last list with "Sin conexión · actualizado a las"; back online it reloads', async ({
     page,
