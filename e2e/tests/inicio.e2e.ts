@@ -514,8 +514,14 @@ test.describe('HISTORIAL', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a page failing shows its error row under the rows; "Reintentar" goes on', async ({ page }) => {
+  test('a page failing shows its error row under the rows; "Reintentar" goes on', async ({
+    page,
+    request,
+  }) => {
     const errors = collectPageErrors(page);
+    // More entries than a page of 20, whatever ran before this test: the first page has a real
+    // cursor, which "Reintentar" asks for.
+    await (await demoApi(request)).escribir(21);
     await page.route(/\/api\/actividad\/titular\/\d+\?.*antes=/, (route) =>
       route.fulfill({ status: 503, body: '' }),
     );
