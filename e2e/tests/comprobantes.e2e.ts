@@ -66,12 +66,13 @@ function guardados(page: Page): Promise<number> {
 /**
  * Fills the report of a debt not in review, a dollar of it (so that the debt stays open for the
  * other tests), with a capture attached when `conComprobante`; the link drops before
- * "REGISTRAR PAGO". Gives the reference.
+ * "REGISTRAR PAGO" unless `enLinea`. Gives the reference.
  */
 async function reportarSinConexion(
   page: Page,
   context: BrowserContext,
   conComprobante: boolean,
+  { enLinea = false } = {},
 ): Promise<string> {
   await signIn(page);
   await barItem(page, 'Pagos').click();
@@ -98,7 +99,7 @@ async function reportarSinConexion(
     await (await chooser).setFiles({ name: 'captura.png', mimeType: 'image/png', buffer: PNG });
     await expect(page.getByText('captura.png · 1 KB')).toBeVisible();
   }
-  await context.setOffline(true);
+  if (!enLinea) await context.setOffline(true);
   await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
   return referencia;
 }
@@ -266,5 +267,35 @@ test.describe('the member’s own proof', () => {
     // Back returns to the list as it was.
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(pago).toBeVisible();
+  });
+});
+
+test.describe('a report sent online whose proof gets no answer', () => {
+  test('the proof waits on the device, off the debt card, and goes alone with its key when the link returns', async ({
+    page,
+  }) => {
+    const enviados = contarEnvios(page);
+    let perdidas = 0;
+    await page.route('**/api/pagos-poliza/*/comprobante', async (route) => {
+      // The proof reaches the backend, and its answer is lost on the way back.
+      const response = await route.fetch();
+      if (perdidas++ === 0) return route.abort('connectionreset');
+      return route.fulfill({ response });
+    });
+    await reportarSinConexion(page, page.context(), true, { enLinea: true });
+    await expect(toast(page)).toContainText(
+      'Pago registrado exitosamente. El comprobante se enviará al volver la conexión',
+    );
+    expect(enviados.reportes).toEqual([REPORTE]);
+    await expect(page.getByRole('heading', { name: 'PAGOS PENDIENTES' })).toBeVisible();
+    await expect(page.getByText('Pendiente de envío')).toHaveCount(0);
+
+    await expect(async () => {
+      await volverElEnlace(page);
+      await expect(toast(page).filter({ hasText: 'Comprobante enviado' })).toBeVisible({ timeout: 1_500 });
+    }).toPass();
+    expect(perdidas).toBe(2);
+    expect(enviados).toEqual({ reportes: [REPORTE], comprobantes: [{ status: 204, repetida: true }] });
+    await expect.poll(() => guardados(page)).toBe(0);
   });
 });

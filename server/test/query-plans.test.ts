@@ -1,5 +1,6 @@
 // The plans of the queries every member's request runs, on a database of a provider's size and
-// shape (many titulars, 25,000 payments in review, 100,000 activity rows) after the server's
+// shape (many titulars, 25,000 payments in review, 100,000 activity rows, 50,000 appointments)
+// after the server's
 // own statistics step: each must reach its rows from the titular (or the session's token), and
 // a full read of a large table fails the test.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -15,13 +16,15 @@ import { optimizeDatabase } from '../src/db/optimize.ts';
 import { seedDemoData, seedModules } from '../src/db/seed/index.ts';
 import { scaleModule, scaleUser } from '../src/db/seed/scale.ts';
 import { actividadDelTitular, noLeidas, resumenDelTitular } from '../src/repositories/actividad.ts';
+import { citasDe } from '../src/repositories/citas.ts';
 import { deudasDeTitular } from '../src/repositories/deudas.ts';
 import { findSessionByHash } from '../src/repositories/sessions.ts';
 import { listByTitular } from '../src/repositories/usuarios-poliza.ts';
 import { freshDatabase, testDatabases } from './helpers.ts';
 
 const TOKEN_HASH = 'hash-de-prueba';
-const SCALE = { titulars: 5_000, paymentsInReview: 25_000, activity: 100_000 };
+const SCALE = { titulars: 5_000, paymentsInReview: 25_000, activity: 100_000, appointments: 50_000 };
+const AHORA = { fecha: '2026-03-02', minutos: 600 };
 
 /** Tables that grow with the provider: none of them may be read whole by a member's request. */
 const LARGE = new Set([
@@ -33,10 +36,14 @@ const LARGE = new Set([
   'deudas_titular',
   'pagos_poliza',
   'actividad',
+  'citas',
 ]);
 
-/** Columns that single out no titular: an index searched by them alone reads a crowd. */
-const UNSELECTIVE = new Set(['estatus', 'leida']);
+/**
+ * Columns that single out no titular: an index searched by them alone reads a crowd (a doctor's
+ * appointments are everyone's).
+ */
+const UNSELECTIVE = new Set(['estatus', 'leida', 'id_medico']);
 /** More rows than a titular has of anything: a plan expecting to read them reads a crowd. */
 const CROWD = 1_000;
 
@@ -90,6 +97,8 @@ async function crowdReads(db: Db, postgres: boolean, query: CompiledQuery): Prom
 describe.each(testDatabases())('query plans at a provider scale on %s', (database) => {
   let db: Db;
   let idTitular: number;
+  let idPoliza: number;
+  let idAfiliado: number;
   let cleanup: () => Promise<void>;
   const seen: CompiledQuery[] = [];
   let watching = false;
@@ -115,6 +124,15 @@ describe.each(testDatabases())('query plans at a provider scale on %s', (databas
       .where('usuario', '=', scaleUser(SCALE.titulars / 2))
       .executeTakeFirstOrThrow();
     idTitular = row.id_usuario;
+    const afiliado = await db
+      .selectFrom('usuarios_poliza')
+      .select(['id_usuario', 'id_poliza'])
+      .where('id_titular', '=', idTitular)
+      .where('id_usuario', '!=', idTitular)
+      .orderBy('id_usuario')
+      .executeTakeFirstOrThrow();
+    idAfiliado = afiliado.id_usuario;
+    idPoliza = afiliado.id_poliza;
     // A session for every titular, as on a busy day.
     const titulars = await db
       .selectFrom('usuarios')
@@ -153,6 +171,8 @@ describe.each(testDatabases())('query plans at a provider scale on %s', (databas
       },
     ],
     ['the unread count', () => noLeidas(db, idTitular)],
+    ['the appointments', () => citasDe(db, { idUsuario: idTitular, idPoliza }, AHORA)],
+    ["an affiliate's appointments", () => citasDe(db, { idUsuario: idAfiliado, idPoliza: null }, AHORA)],
   ] as const)('%s read from the titular', async (_name, run) => {
     seen.length = 0;
     watching = true;

@@ -1,32 +1,4 @@
 import { Button } from './pieces';
-import type { Direccion } from './table_logic';
-
-interface SortableHeaderProps {
-  titulo: string;
-  numerica?: boolean;
-  /** The column's order now, or null when the table is not sorted by it. */
-  direccion: Direccion | null;
-  onOrdenar: () => void;
-}
-
-/** A column's header that sorts the table: a click, Enter or Space on it. */
-export function SortableHeader({ titulo, numerica = false, direccion, onOrdenar }: SortableHeaderProps) {
-  const marca = direccion === 'ascending' ? '▲' : direccion === 'descending' ? '▼' : '↕';
-  return (
-    <th
-      scope="col"
-      aria-sort={direccion ?? 'none'}
-      className={numerica ? 'operador-tabla__numero' : undefined}
-    >
-      <button type="button" className="operador-tabla__ordenar" onClick={onOrdenar}>
-        {titulo}
-        <span className="operador-tabla__marca" aria-hidden="true">
-          {marca}
-        </span>
-      </button>
-    </th>
-  );
-}
 
 interface PaginationProps {
   pagina: number;

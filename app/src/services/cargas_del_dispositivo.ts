@@ -1,5 +1,6 @@
 import { Cita } from '../domain/models/model/cita_model';
 import { Actividad, PaginaActividad } from '../domain/models/response/actividad';
+import { PagoReportado } from '../domain/models/response/pago_reportado';
 import { ResponseDeudasTitular } from '../domain/models/response/response_deudas_titular';
 import {
   Empresa,
@@ -25,6 +26,7 @@ export const GUARDADO = {
   citas: [Cita],
   resumen: [ResumenTitular, UltimoPago, TasaDelDia],
   actividad: [PaginaActividad, Actividad],
+  reportados: [PagoReportado],
   /** A number, or a list of plain values. */
   simple: [],
 } as const satisfies Record<string, readonly Clase[]>;

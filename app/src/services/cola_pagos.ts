@@ -21,14 +21,20 @@ export interface PagoEnCola {
   /**
    * The proof attached to it, whose bytes wait in the device's large store (`guardarComprobante`):
    * `clave` is the key of its own write; `idPagoPoliza` is set once the report is registered
-   * and only the proof is left to send.
+   * and only the proof is left to send; `pagoAvisado`, the member was already told it was.
    */
-  comprobante?: { clave: string; idPagoPoliza?: number };
+  comprobante?: { clave: string; idPagoPoliza?: number; pagoAvisado?: boolean };
 }
 
 /** What became of one report sent from the queue; `aviso`, what became of its proof if it failed. */
 export type EnvioDeCola =
-  | { readonly kind: 'registrado'; readonly pago: PagoEnCola; readonly aviso?: string }
+  | {
+      readonly kind: 'registrado';
+      readonly pago: PagoEnCola;
+      readonly aviso?: string;
+      /** The member had been told the report was registered: only its proof went now. */
+      readonly soloComprobante?: boolean;
+    }
   | { readonly kind: 'rechazado'; readonly pago: PagoEnCola; readonly motivo: string };
 
 const claveDe = (idUsuario: number) => `cola-pagos:${idUsuario}`;
@@ -59,9 +65,13 @@ async function leer(id: number): Promise<PagoEnCola[]> {
   }
 }
 
+/** The debts whose report is still to be sent (a report registered, its proof waiting, is not). */
+const debtsWaiting = (cola: readonly PagoEnCola[]): ReadonlySet<number> =>
+  new Set(cola.filter((p) => p.comprobante?.idPagoPoliza === undefined).map((p) => p.idDeudaTitular));
+
 async function escribir(id: number, cola: readonly PagoEnCola[]): Promise<void> {
   await setPreference(claveDe(id), JSON.stringify(cola));
-  if (idUsuario() === id) deudasEnCola.set(new Set(cola.map((p) => p.idDeudaTitular)));
+  if (idUsuario() === id) deudasEnCola.set(debtsWaiting(cola));
 }
 
 /**
@@ -87,6 +97,26 @@ export const colaPagos = {
     if (id !== null) await setLarge(comprobanteDe(id, pago), base64);
   },
 
+  /**
+   * Keeps the proof of a report just registered whose own sending got no answer: queued alone,
+   * under the key of that first sending, so that the backend answers a copy that already arrived.
+   */
+  async guardarComprobantePendiente(
+    idPagoPoliza: number,
+    idDeudaTitular: number,
+    clave: string,
+    base64: string,
+  ): Promise<void> {
+    const pago: PagoEnCola = {
+      clave,
+      cuerpo: '',
+      idDeudaTitular,
+      comprobante: { clave, idPagoPoliza, pagoAvisado: true },
+    };
+    await this.guardarComprobante(pago, base64);
+    await this.guardar(pago);
+  },
+
   /** Erases the proofs the signed-in member's queue keeps (at sign-out). */
   async olvidarComprobantes(): Promise<void> {
     const id = idUsuario();
@@ -96,7 +126,7 @@ export const colaPagos = {
   /** Reads the signed-in member's queue into `deudasEnCola`. */
   async cargar(): Promise<void> {
     const id = idUsuario();
-    deudasEnCola.set(new Set(id === null ? [] : (await leer(id)).map((p) => p.idDeudaTitular)));
+    deudasEnCola.set(debtsWaiting(id === null ? [] : await leer(id)));
   },
 
   enviando: false,
@@ -149,9 +179,10 @@ async function enviarUno(id: number, pago: PagoEnCola, servicio: PagoPolizaServi
   }
   const base64 = await getLarge(comprobanteDe(id, pago));
   if (base64 === null) return { kind: 'registrado', pago, aviso: COMPROBANTE_PERDIDO };
+  const soloComprobante = comprobante.pagoAvisado === true;
   try {
     await servicio.adjuntarComprobante(idPago, base64, comprobante.clave);
-    return { kind: 'registrado', pago };
+    return { kind: 'registrado', pago, soloComprobante };
   } catch (error) {
     if (esSinRespuestaDePago(error)) throw error;
     return {

@@ -67,7 +67,7 @@ function useColaDePagos() {
         for (const r of resultados) {
           if (r.kind === 'rechazado') showError(`Error al registrar el pago: ${r.motivo}`);
           else if (r.aviso) showError(r.aviso);
-          else showSuccess('Pago registrado exitosamente');
+          else showSuccess(r.soloComprobante ? 'Comprobante enviado' : 'Pago registrado exitosamente');
         }
       });
     void colaPagos.cargar().then(enviar);

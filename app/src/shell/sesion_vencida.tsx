@@ -7,10 +7,10 @@ import { LoginRequest } from '../domain/models/output/login_request';
 import { navigator } from '../platform/navigation/navigation';
 import { GetProvider } from '../provider/get_provider';
 import { MAX_PASSWORD } from '../screens/login/login_logic';
-import { LoginTextField } from '../screens/login/login_text_field';
+import { EyeButton, LoginTextField } from '../screens/login/login_text_field';
 import { loadLoginServices } from '../screens/login/use_login_form';
-import { eyeOffOutline, eyeOutline, lockClosedOutline } from '../ui/icons';
-import { IonIcon, IonSpinner } from '../ui/ionic';
+import { lockClosedOutline } from '../ui/icons';
+import { IonSpinner } from '../ui/ionic';
 import { reingresar } from './sesion_vencida_logic';
 
 interface Props {
@@ -101,18 +101,7 @@ export function SesionVencida({ cuenta, usuario, onRenovada, onSalir }: Props) {
             onChange={setPass}
             hidden={!visible}
             error={error}
-            trailing={
-              <button
-                type="button"
-                className="login-field__eye"
-                title={ojo}
-                aria-label={ojo}
-                aria-pressed={visible}
-                onClick={() => setVisible((v) => !v)}
-              >
-                <IonIcon icon={visible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-              </button>
-            }
+            trailing={<EyeButton visible={visible} onToggle={() => setVisible((v) => !v)} label={ojo} />}
           />
         </div>
         <button type="submit" className="login-card__submit" disabled={busy} aria-busy={busy}>

@@ -1,8 +1,23 @@
 import { describe, expect, it } from 'vitest';
 
-import { confirmacionRechazada, reporteRechazado, type SituacionDeuda } from './pagos.ts';
+import {
+  confirmacionRechazada,
+  type Reportante,
+  reportanteRechazado,
+  reporteRechazado,
+  type SituacionDeuda,
+} from './pagos.ts';
 
 const libre: SituacionDeuda = { saldoCents: 7450, pendienteCents: 0, enRevision: 0 };
+
+describe('who may report a payment', () => {
+  it.each<[string, Reportante, string | undefined]>([
+    ['the titular', { afiliacion: null }, undefined],
+    ['an affiliate of the policy', { afiliacion: { idPoliza: 4, idTitular: 3 } }, 'PAGA_EL_TITULAR'],
+  ])('%s', (_, miembro, expected) => {
+    expect(reportanteRechazado(miembro)).toBe(expected);
+  });
+});
 
 describe('whether a report is taken', () => {
   it.each<[string, number, SituacionDeuda, number, string | undefined]>([

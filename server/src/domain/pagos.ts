@@ -8,8 +8,15 @@ export const EN_REVISION_POR_DEUDA = 3;
 /** The most reports one member may send in an hour, unless the setting says otherwise. */
 export const REPORTES_POR_HORA = 20;
 export const HORA_MS = 60 * 60 * 1000;
-/** The refusal of a payment report by an affiliate: the policy's titular pays. */
-export const PAGOS_DEL_TITULAR = 'Los pagos los gestiona el titular de la póliza';
+
+/** Who reports: the session's member, with the policy they are insured under as an affiliate (null for a titular). */
+export interface Reportante {
+  afiliacion: { idPoliza: number; idTitular: number } | null;
+}
+
+/** Whether this member may report the policy's payments: its titular pays; an affiliate reads the debts only. */
+export const reportanteRechazado = (miembro: Reportante): 'PAGA_EL_TITULAR' | undefined =>
+  miembro.afiliacion === null ? undefined : 'PAGA_EL_TITULAR';
 
 export type ReporteRechazado =
   | 'MONTO_CERO'

@@ -10,7 +10,7 @@ import {
 
 import { signedIn } from '../auth/signed-in.ts';
 import { leerComprobante } from '../domain/comprobantes.ts';
-import { ABONO_MINIMO_CENTS, EN_REVISION_POR_DEUDA, PAGOS_DEL_TITULAR } from '../domain/pagos.ts';
+import { ABONO_MINIMO_CENTS, EN_REVISION_POR_DEUDA, reportanteRechazado } from '../domain/pagos.ts';
 import { REFERENCIA_MAX, REFERENCIA_MIN } from '../domain/referencias.ts';
 import { HttpError } from '../errors.ts';
 import { guardarComprobante, leerComprobanteDe } from '../repositories/comprobantes.ts';
@@ -20,9 +20,9 @@ const invalid = (text: string) => [400, `Solicitud inválida: ${text}`] as const
 
 /** The answer to each refusal of a report. */
 function rechazoDeReporte(
-  reason: RegistroRechazado,
+  reason: RegistroRechazado | 'PAGA_EL_TITULAR',
   porHora: number,
-): readonly [400 | 404 | 409 | 429, string] {
+): readonly [400 | 403 | 404 | 409 | 429, string] {
   if (reason === 'DEMASIADOS_REPORTES') {
     return [429, `Ha reportado ${porHora} pagos en la última hora; intente de nuevo más tarde`];
   }
@@ -30,9 +30,10 @@ function rechazoDeReporte(
 }
 
 const RECHAZOS_DE_REPORTE: Record<
-  Exclude<RegistroRechazado, 'DEMASIADOS_REPORTES'>,
-  readonly [400 | 404 | 409, string]
+  Exclude<RegistroRechazado, 'DEMASIADOS_REPORTES'> | 'PAGA_EL_TITULAR',
+  readonly [400 | 403 | 404 | 409, string]
 > = {
+  PAGA_EL_TITULAR: [403, 'Los pagos los gestiona el titular de la póliza'],
   FECHA_INVALIDA: invalid('la fecha de pago no es una fecha válida'),
   FECHA_FUTURA: invalid('la fecha de pago no puede estar en el futuro'),
   REFERENCIA_CORTA: invalid(`la referencia debe tener al menos ${REFERENCIA_MIN} caracteres`),
@@ -81,15 +82,16 @@ const pagos: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const titular = signedIn(request);
-      // An affiliate reads the policy's debts but never reports a payment of them.
-      if (titular.afiliacion !== null) throw new HttpError(403, PAGOS_DEL_TITULAR);
-      const result = await registrarPago(
-        app.db,
-        titular.idUsuario,
-        request.body,
-        app.clock(),
-        app.config.paymentReportsPerHour,
-      );
+      const rechazo = reportanteRechazado(titular);
+      const result = rechazo
+        ? ({ ok: false, reason: rechazo } as const)
+        : await registrarPago(
+            app.db,
+            titular.idUsuario,
+            request.body,
+            app.clock(),
+            app.config.paymentReportsPerHour,
+          );
       if (!result.ok) {
         const [status, message] = rechazoDeReporte(result.reason, app.config.paymentReportsPerHour);
         if (status === 429) reply.header('Retry-After', '3600');

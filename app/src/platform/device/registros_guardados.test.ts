@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Cita } from '../../domain/models/model/cita_model';
+import { PagoReportado } from '../../domain/models/response/pago_reportado';
 import { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
 import { ResumenTitular, TasaDelDia, UltimoPago } from '../../domain/models/response/resumen_titular';
 import { aTexto, deTexto, NoGuardable } from './registros_guardados';
@@ -56,6 +57,24 @@ describe('records written as text and read back', () => {
       [ResumenTitular, UltimoPago, TasaDelDia],
     ],
     ['a list of debts', [deuda], [ResponseDeudasTitular]],
+    [
+      "the member's reports, a nested plain value among them",
+      [
+        PagoReportado.fromJson({
+          idPagoPoliza: 9,
+          periodo: '2026-12',
+          numeroReferencia: 'R-1',
+          fechaPago: '2026-12-20',
+          fechaRegistro: '2026-12-20T14:00:00.000Z',
+          montoPagado: 30,
+          metodoPago: 'Pago Móvil',
+          estatus: 'RECHAZADO',
+          motivoRechazo: 'Referencia no encontrada',
+          comprobante: { tipo: 'image/jpeg', bytes: 2048 },
+        }),
+      ],
+      [PagoReportado],
+    ],
   ])('%s', (_, value, clases) => {
     const leido = deTexto(aTexto(value, clases), clases);
     expect(leido).toStrictEqual(value);

@@ -1,11 +1,11 @@
 import { navigator } from '../../platform/navigation/navigation';
 import { Glyph } from '../../ui/glyph';
-import { eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, personOutline } from '../../ui/icons';
+import { fingerPrint, lockClosedOutline, personOutline } from '../../ui/icons';
 import { showNotification } from '../../ui/messages';
 import { Spinner } from '../../ui/spinner';
 import { LoginCheckBox } from './login_check_box';
 import { MAX_PASSWORD, MAX_USUARIO } from './login_logic';
-import { LoginTextField } from './login_text_field';
+import { EyeButton, LoginTextField } from './login_text_field';
 import { useLoginForm } from './use_login_form';
 
 /** Holds the card. */
@@ -65,16 +65,7 @@ export function FormContent() {
         error={errors.pass}
         hidden={!passwordVisible}
         trailing={
-          <button
-            type="button"
-            className="login-field__eye"
-            title={eyeText}
-            aria-label={eyeText}
-            aria-pressed={passwordVisible}
-            onClick={form.togglePasswordVisible}
-          >
-            <Glyph icon={passwordVisible ? eyeOffOutline : eyeOutline} />
-          </button>
+          <EyeButton visible={passwordVisible} onToggle={form.togglePasswordVisible} label={eyeText} />
         }
       />
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { Glyph } from '../../ui/glyph';
+import { eyeOffOutline, eyeOutline } from '../../ui/icons';
 
 interface Props {
   id: string;
@@ -64,5 +65,29 @@ export function LoginTextField({
         </p>
       )}
     </div>
+  );
+}
+
+/** The button that shows or hides a password field's text, named by `label` for its state. */
+export function EyeButton({
+  visible,
+  onToggle,
+  label,
+}: {
+  visible: boolean;
+  onToggle: () => void;
+  label: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="login-field__eye"
+      title={label}
+      aria-label={label}
+      aria-pressed={visible}
+      onClick={onToggle}
+    >
+      <Glyph icon={visible ? eyeOffOutline : eyeOutline} />
+    </button>
   );
 }

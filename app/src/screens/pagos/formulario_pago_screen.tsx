@@ -14,7 +14,7 @@ import { newIdempotencyKey } from '../../platform/http/http';
 import { stringifyJson } from '../../platform/json/json';
 import { navigator } from '../../platform/navigation/navigation';
 import { colaPagos, comprobanteNoGuardado, type PagoEnCola } from '../../services/cola_pagos';
-import { PagoPolizaService } from '../../services/pago_poliza_service';
+import { esSinRespuestaDePago, PagoPolizaService } from '../../services/pago_poliza_service';
 import { AppBar } from '../../ui/app_bar';
 import { useEnvio } from '../../ui/envio/use_envio';
 import { alertCircleOutline, checkmarkCircle, chevronDown, chevronUp } from '../../ui/icons';
@@ -64,7 +64,9 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
       if (!abierta) return;
       const id = (pago as PagoPolizaResponse | null)?.idPagoPoliza;
       if (comprobante === null || typeof id !== 'number') return terminar();
-      servicio.adjuntarComprobante(id, comprobante.base64).then(terminar, (error: unknown) => {
+      const claveComprobante = newIdempotencyKey();
+      const sinComprobante = (error: unknown) => {
+        if (!mounted()) return;
         showError(
           `El pago quedó registrado, pero no se pudo adjuntar el comprobante: ${errorText(error)}`,
           DEFAULT_TOAST_MS,
@@ -73,7 +75,29 @@ export function FormularioPagoScreen({ deuda, metodo }: Props) {
         setTimeout(() => {
           if (mounted()) navigator.replaceAll('/home');
         }, 2000);
-      });
+      };
+      servicio
+        .adjuntarComprobante(id, comprobante.base64, claveComprobante)
+        .then(terminar, (error: unknown) => {
+          if (!esSinRespuestaDePago(error)) return sinComprobante(error);
+          // No answer: the proof waits on the device and goes, with the same key, when the link returns.
+          colaPagos
+            .guardarComprobantePendiente(id, deuda.idDeudaTitular, claveComprobante, comprobante.base64)
+            .then(
+              () => {
+                if (!mounted()) return;
+                showSuccess(
+                  'Pago registrado exitosamente. El comprobante se enviará al volver la conexión',
+                  3000,
+                  checkmarkCircle,
+                );
+                setTimeout(() => {
+                  if (mounted()) navigator.replaceAll('/home');
+                }, 2000);
+              },
+              () => fallido(error),
+            );
+        });
     },
     alFallar: (error, { sinRespuesta, abierta }) => {
       const clave = clavePendiente();

@@ -6,8 +6,11 @@ import { useEffect, useState } from 'react';
 import { _formatearMontoDolares } from '../../core/formato_monto';
 import type { Comprobante, PagoReportado } from '../../domain/models/response/pago_reportado';
 import { navigator } from '../../platform/navigation/navigation';
+import { GetProvider } from '../../provider/get_provider';
+import { GUARDADO } from '../../services/cargas_del_dispositivo';
 import { PagoPolizaService } from '../../services/pago_poliza_service';
 import { AppBar } from '../../ui/app_bar';
+import { SinConexionDesde } from '../../ui/carga/carga_view';
 import { useCarga } from '../../ui/carga/use_carga';
 import { cloudOfflineOutline, documentTextOutline, receiptOutline } from '../../ui/icons';
 import { IonContent, IonPage } from '../../ui/ionic';
@@ -20,6 +23,8 @@ export function PagosReportadosScreen() {
   const [servicio] = useState(() => new PagoPolizaService());
   const { carga, reload } = useCarga(() => servicio.obtenerPagosReportados(), [], {
     errorMessage: 'No se pudieron cargar los pagos reportados',
+    memoria: `reportados:${GetProvider.obtain().loginResponse.value.idUsuario}`,
+    dispositivo: GUARDADO.reportados,
   });
   return (
     <IonPage className="pagos-page">
@@ -37,6 +42,9 @@ export function PagosReportadosScreen() {
       >
         {(pagos) => (
           <IonContent className="pagos-content">
+            {carga.kind === 'content' && carga.desde !== undefined && (
+              <SinConexionDesde desde={carga.desde} onRetry={() => reload({ keepContent: true })} />
+            )}
             <ul className="pagos-reportados" aria-label="Pagos reportados">
               {pagos.map((pago) => (
                 <li key={pago.idPagoPoliza}>

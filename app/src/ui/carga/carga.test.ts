@@ -128,6 +128,8 @@ describe('Cargador', () => {
   });
 });
 
+const offline1 = () => Promise.reject(new Error('sin red'));
+
 describe('Cargador with the last good answer', () => {
   it('shows it while reloading, and with its time when the reload fails; never an error or an empty list', async () => {
     olvidarCargas();
@@ -151,6 +153,14 @@ describe('Cargador with the last good answer', () => {
     const carga = segunda.state.value;
     expect(carga.kind === 'content' && carga.desde instanceof Date).toBe(true);
     expect(segunda.fallida).toBe(true);
+
+    // A last answer that was empty is shown as such, with its time: never as fresh.
+    await new Cargador(async () => [], { ...opciones, memoria: 'vacia:1' }).run();
+    const vacia = new Cargador(offline1, { ...opciones, memoria: 'vacia:1' });
+    await vacia.run();
+    const estado = vacia.state.value;
+    expect(estado.kind === 'empty' && estado.desde instanceof Date).toBe(true);
+    expect(vacia.fallida).toBe(true);
 
     // Signed out: nothing is kept.
     olvidarCargas();

@@ -6,7 +6,8 @@ import { recordado, recordadoEnDispositivo, recordar } from './memoria';
 export type Carga<T> =
   | { readonly kind: 'loading' }
   | { readonly kind: 'error'; readonly message: string }
-  | { readonly kind: 'empty' }
+  /** `desde`: a reload failed, and the last good answer (loaded at that time) was empty. */
+  | { readonly kind: 'empty'; readonly desde?: Date }
   /** `desde`: a reload failed, and this is the last good answer, loaded at that time. */
   | { readonly kind: 'content'; readonly value: T; readonly desde?: Date };
 
@@ -95,14 +96,14 @@ export class Cargador<T> {
 
   private mostrar(value: T, desde?: Date): Carga<T> {
     const isEmpty = this.options.isEmpty ?? emptyList;
-    if (isEmpty(value)) return { kind: 'empty' };
+    if (isEmpty(value)) return desde === undefined ? { kind: 'empty' } : { kind: 'empty', desde };
     return desde === undefined ? { kind: 'content', value } : { kind: 'content', value, desde };
   }
 
   /** Whether what shows came from a load that failed (an error, or the last good answer). */
   get fallida(): boolean {
     const carga = this.state.value;
-    return carga.kind === 'error' || (carga.kind === 'content' && carga.desde !== undefined);
+    return carga.kind === 'error' || (carga.kind !== 'loading' && carga.desde !== undefined);
   }
 
   /** Shows a state the screen knows without asking (an edit applied on the spot). */

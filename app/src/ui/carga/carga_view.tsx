@@ -63,7 +63,12 @@ export function CargaView<T>({ carga, loading, error, empty, children }: Props<T
     case 'error':
       return <ErrorView {...error} message={carga.message} />;
     case 'empty':
-      return empty ? <EmptyView {...empty} /> : null;
+      return (
+        <>
+          {carga.desde !== undefined && <SinConexionDesde desde={carga.desde} onRetry={error.onRetry} />}
+          {empty ? <EmptyView {...empty} /> : null}
+        </>
+      );
     case 'content':
       return (
         <>

@@ -14,6 +14,7 @@ import * as idempotencia from './014_idempotencia.ts';
 import * as recuperacion from './015_recuperacion.ts';
 import * as conciliacion from './016_conciliacion.ts';
 import * as indicesTitular from './017_indices_titular.ts';
+import * as citasPaciente from './020_citas_paciente.ts';
 
 /**
  * Every migration by name. Kysely runs them in the order of their names, so a new one gets
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '015_recuperacion': recuperacion,
   '016_conciliacion': conciliacion,
   '017_indices_titular': indicesTitular,
+  '020_citas_paciente': citasPaciente,
 };

@@ -10,6 +10,8 @@ export interface ScaleOptions {
   paymentsInReview: number;
   /** Activity rows, spread over the titulars. */
   activity: number;
+  /** Past appointments, booked by the titulars for themselves and for their affiliates. */
+  appointments?: number;
 }
 
 export const DEBTS_PER_TITULAR = 5;
@@ -32,7 +34,12 @@ function* batches(count: number, size = BATCH): Generator<[number, number]> {
 const TIPOS = ['PAGO_REPORTADO', 'PAGO_CONFIRMADO', 'CITA_AGENDADA', 'AFILIADO_AGREGADO'] as const;
 
 /** Titulars 1..titulars after the demo data; written in batches inside the seed's transaction. */
-export function scaleModule({ titulars: count, paymentsInReview, activity }: ScaleOptions): SeedModule {
+export function scaleModule({
+  titulars: count,
+  paymentsInReview,
+  activity,
+  appointments = 0,
+}: ScaleOptions): SeedModule {
   return {
     name: 'scale',
     async run(ctx) {
@@ -65,6 +72,8 @@ export function scaleModule({ titulars: count, paymentsInReview, activity }: Sca
       });
 
       const titularIds: number[] = [];
+      // Each titular's people, the titular first.
+      const people: number[][] = [];
       // The debts still open (last month partly paid, this month and the next), by titular.
       const openDebts: number[] = [];
       for (const [from, to] of batches(count)) {
@@ -120,6 +129,7 @@ export function scaleModule({ titulars: count, paymentsInReview, activity }: Sca
               for (let k = 0; k < AFFILIATES_PER_TITULAR; k++) {
                 members.push(affiliates[i * AFFILIATES_PER_TITULAR + k]!.id_usuario);
               }
+              people.push(members);
               return members.map((id, k) => ({
                 id_poliza: polizaIds[i]!,
                 id_usuario: id,
@@ -209,6 +219,31 @@ export function scaleModule({ titulars: count, paymentsInReview, activity }: Sca
                 subtitulo: '$1.00 en revisión',
                 fecha: stamp,
                 leida: n % 5 === 0 ? 0 : 1,
+              };
+            }),
+          )
+          .execute();
+      }
+
+      // Past appointments, cancelled or kept, over the doctors: a day and an hour apiece.
+      const medicos = await trx.selectFrom('medicos').select('id_medico').orderBy('id_medico').execute();
+      for (const [from, to] of batches(appointments)) {
+        await trx
+          .insertInto('citas')
+          .values(
+            Array.from({ length: to - from }, (_, i) => {
+              const n = from + i;
+              const members = people[n % people.length]!;
+              const day = new Date(now.getTime() - (1 + Math.floor(n / 8)) * 86_400_000);
+              return {
+                id_medico: medicos[n % medicos.length]!.id_medico,
+                fecha: localDate(day),
+                hora: `${String(8 + (n % 8)).padStart(2, '0')}:00`,
+                id_titular: members[0]!,
+                id_paciente: members[n % members.length]!,
+                estado: n % 3 === 0 ? ('CANCELADA' as const) : ('AGENDADA' as const),
+                fecha_registro: stamp,
+                fecha_cancelacion: n % 3 === 0 ? stamp : null,
               };
             }),
           )
