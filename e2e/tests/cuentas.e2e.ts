@@ -219,7 +219,7 @@ test.describe('accounts', () => {
     await page.getByLabel('Nueva contraseña *', { exact: true }).fill(nueva);
     await page.getByLabel('Repetir nueva contraseña *').fill(nueva);
     await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
-    const motivo = page.locator('.cuenta-motivo');
+    const motivo = page.locator('.app-clave-form__motivo');
     await expect(motivo).toHaveText('La contraseña actual no es correcta');
 
     // Corrected, then a mismatch: only the mismatch is told.

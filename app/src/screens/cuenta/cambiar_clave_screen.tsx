@@ -111,7 +111,7 @@ export function CambiarClaveScreen({ forzado }: Props) {
       />
       <IonContent className="cuenta__content">
         <form
-          className="cuenta-formulario"
+          className="app-clave-form"
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
@@ -119,7 +119,7 @@ export function CambiarClaveScreen({ forzado }: Props) {
           }}
         >
           {forzado && (
-            <p className="cuenta-aviso">
+            <p className="app-clave-form__texto">
               Tu cuenta tiene una contraseña inicial. Para continuar, elige una contraseña propia.
             </p>
           )}
@@ -142,11 +142,11 @@ export function CambiarClaveScreen({ forzado }: Props) {
             reglas={reglas}
           />
           {motivo !== null && (
-            <p className="cuenta-motivo" role="alert">
+            <p className="app-clave-form__motivo" role="alert">
               {motivo}
             </p>
           )}
-          <button type="submit" className="cuenta-boton" disabled={enviando} aria-busy={enviando}>
+          <button type="submit" className="app-clave-form__boton" disabled={enviando} aria-busy={enviando}>
             {enviando && <IonSpinner name="crescent" aria-hidden="true" />}
             Cambiar contraseña
           </button>

@@ -69,7 +69,7 @@ export function RecuperarClaveScreen({ usuario }: { usuario: string }) {
       <AppBar title="RECUPERAR CONTRASEÑA" onBack={() => navigator.pop()} />
       <IonContent className="login-recuperar__content">
         <form
-          className="login-recuperar"
+          className="app-clave-form"
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
@@ -78,7 +78,7 @@ export function RecuperarClaveScreen({ usuario }: { usuario: string }) {
         >
           {estado.paso === 'pedir' ? (
             <>
-              <p className="login-recuperar__texto">
+              <p className="app-clave-form__texto">
                 Escribe tu usuario o el correo electrónico de tu cuenta. Te enviaremos un código de 6 dígitos
                 para crear una contraseña nueva.
               </p>
@@ -97,7 +97,7 @@ export function RecuperarClaveScreen({ usuario }: { usuario: string }) {
               <p className="login-recuperar__aviso" role="status">
                 {estado.aviso}
               </p>
-              <p className="login-recuperar__texto">
+              <p className="app-clave-form__texto">
                 El código vence en 15 minutos. Si no llega, revisa la carpeta de correo no deseado.
               </p>
               <TextField
@@ -121,13 +121,13 @@ export function RecuperarClaveScreen({ usuario }: { usuario: string }) {
             </>
           )}
           {estado.motivo !== null && (
-            <p className="login-recuperar__motivo" role="alert">
+            <p className="app-clave-form__motivo" role="alert">
               {estado.motivo}
             </p>
           )}
           <button
             type="submit"
-            className="login-recuperar__boton"
+            className="app-clave-form__boton"
             disabled={estado.enviando}
             aria-busy={estado.enviando}
           >
