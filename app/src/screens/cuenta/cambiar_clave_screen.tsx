@@ -14,9 +14,9 @@ import {
 import { AppBar } from '../../ui/app_bar';
 import { useEnvio } from '../../ui/envio/use_envio';
 import { TextField } from '../../ui/fields';
-import { ClaveNuevaCampos } from '../../ui/fields/clave_nueva';
+import { ClaveEnvio, ClaveNuevaCampos } from '../../ui/fields/clave_nueva';
 import { lockClosedOutline } from '../../ui/icons';
-import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { showError, showSuccess } from '../../ui/messages';
 import {
   CAMPOS_VACIOS,
@@ -141,15 +141,9 @@ export function CambiarClaveScreen({ forzado }: Props) {
             errores={errores}
             reglas={reglas}
           />
-          {motivo !== null && (
-            <p className="app-clave-form__motivo" role="alert">
-              {motivo}
-            </p>
-          )}
-          <button type="submit" className="app-clave-form__boton" disabled={enviando} aria-busy={enviando}>
-            {enviando && <IonSpinner name="crescent" aria-hidden="true" />}
+          <ClaveEnvio motivo={motivo} enviando={enviando}>
             Cambiar contraseña
-          </button>
+          </ClaveEnvio>
         </form>
       </IonContent>
     </IonPage>

@@ -7,9 +7,9 @@ import { LoginService } from '../../services/login_service';
 import { pedirCodigo } from '../../services/recuperacion_service';
 import { AppBar } from '../../ui/app_bar';
 import { TextField } from '../../ui/fields';
-import { ClaveNuevaCampos } from '../../ui/fields/clave_nueva';
+import { ClaveEnvio, ClaveNuevaCampos } from '../../ui/fields/clave_nueva';
 import { keyOutline, personOutline } from '../../ui/icons';
-import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { showSuccess } from '../../ui/messages';
 import { useMounted } from '../../ui/use_mounted';
 import { dialogTextOf } from './login_logic';
@@ -120,20 +120,9 @@ export function RecuperarClaveScreen({ usuario }: { usuario: string }) {
               />
             </>
           )}
-          {estado.motivo !== null && (
-            <p className="app-clave-form__motivo" role="alert">
-              {estado.motivo}
-            </p>
-          )}
-          <button
-            type="submit"
-            className="app-clave-form__boton"
-            disabled={estado.enviando}
-            aria-busy={estado.enviando}
-          >
-            {estado.enviando && <IonSpinner name="crescent" aria-hidden="true" />}
+          <ClaveEnvio motivo={estado.motivo} enviando={estado.enviando}>
             {estado.paso === 'pedir' ? 'Enviar código' : 'Cambiar contraseña'}
-          </button>
+          </ClaveEnvio>
           {estado.paso === 'cambiar' && (
             <button
               type="button"
