@@ -25,6 +25,35 @@ const INITIAL = /^[A-HJ-NP-Za-km-z2-9]{10}$/;
 /** The account sheet of the dashboard's initials button. */
 const cuentaSheet = (page: Page) => page.locator('ion-modal.dashboard-cuenta-sheet');
 
+/**
+ * A busy phone: from `slow.set(true)` on, the page's renders come late, after the toolkit's
+ * entrance of a dialog has ended (the renderer's scheduler posts its work through a
+ * MessageChannel, whose messages are held back here).
+ */
+async function lateRenders(page: Page) {
+  await page.addInitScript(() => {
+    const Real = window.MessageChannel;
+    const held = window as unknown as { lateRenders?: boolean };
+    window.MessageChannel = class extends Real {
+      constructor() {
+        super();
+        const port = this.port2;
+        const post = port.postMessage.bind(port);
+        port.postMessage = (message: unknown) => {
+          if (held.lateRenders) setTimeout(() => post(message), 700);
+          else post(message);
+        };
+      }
+    };
+  });
+  return {
+    set: (late: boolean) =>
+      page.evaluate((on) => {
+        (window as unknown as { lateRenders?: boolean }).lateRenders = on;
+      }, late),
+  };
+}
+
 const bancos = (request: APIRequestContext, token: string) =>
   request.get('/api/bancos/activos', { headers: { Authorization: `Bearer ${token}` } });
 
@@ -36,6 +65,7 @@ test.describe('accounts', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const errors = collectPageErrors(page);
     const persona = personaUnica('Inicial');
+    const slow = await lateRenders(page);
     await signIn(page);
     await barItem(page, 'Afiliados').click();
     await page.getByRole('button', { name: /Agregar Afiliado/ }).click();
@@ -48,6 +78,8 @@ test.describe('accounts', () => {
     const answer = page.waitForResponse(
       (r) => r.url().endsWith('/api/usuarios-poliza') && r.status() === 201,
     );
+    // The dialog's content is drawn after its entrance: it still opens on "Cerrar".
+    await slow.set(true);
     await page.getByRole('button', { name: 'AGREGAR AFILIADO' }).click();
     const { claveInicial } = (await (await answer).json()) as { claveInicial: string };
     expect(claveInicial).toMatch(INITIAL);
@@ -60,6 +92,7 @@ test.describe('accounts', () => {
     await expect(aviso.getByRole('definition').filter({ hasText: persona.email })).toBeVisible();
     await expect(aviso.getByRole('definition').filter({ hasText: claveInicial })).toBeVisible();
     await expect(aviso.getByRole('button', { name: 'Cerrar' })).toBeFocused();
+    await slow.set(false);
     await aviso.getByRole('button', { name: 'Copiar contraseña' }).click();
     await expect(page.getByText('Copiado al portapapeles')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(claveInicial);
@@ -219,7 +252,7 @@ test.describe('accounts', () => {
     await page.getByLabel('Nueva contraseña *', { exact: true }).fill(nueva);
     await page.getByLabel('Repetir nueva contraseña *').fill(nueva);
     await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
-    const motivo = page.locator('.cuenta-motivo');
+    const motivo = page.locator('.app-clave-form__motivo');
     await expect(motivo).toHaveText('La contraseña actual no es correcta');
 
     // Corrected, then a mismatch: only the mismatch is told.

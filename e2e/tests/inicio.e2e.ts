@@ -311,6 +311,40 @@ test.describe('dashboard', () => {
     });
   }
 
+  test('the appointment card keeps its height when its appointment arrives', async ({ page }) => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/citas/titular/*', async (route) => {
+      await held;
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify([
+          {
+            idCita: 1,
+            fecha: '2099-01-05',
+            horaTurno: '14:00',
+            estatus: 'AGENDADA',
+            proxima: true,
+            idMedico: 1,
+            nombreMedico: 'Isabel Guerrero',
+            especialidad: 'Endocrinología',
+            centro: 'Centro',
+            idPaciente: 1,
+            nombrePaciente: 'María González',
+          },
+        ]),
+      });
+    });
+    await signIn(page);
+    await expect(proximaCita(page)).toHaveAttribute('data-carga', 'loading');
+    const whileLoading = (await proximaCita(page).boundingBox())!.height;
+    answer();
+    await expect(proximaCita(page)).toHaveAttribute('data-carga', 'cita');
+    await expect(proximaCita(page)).toContainText('Isabel Guerrero');
+    expect((await proximaCita(page).boundingBox())!.height).toBeCloseTo(whileLoading, 0);
+  });
+
   test('a reload that fails keeps the card, the summary and the bell as they were, with the time', async ({
     page,
   }) => {

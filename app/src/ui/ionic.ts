@@ -8,16 +8,5 @@
 export { IonApp, IonPage, setupIonicReact } from './ionic_basic';
 export { IonContent } from './ionic_content';
 export { IonIcon } from './ionic_icon';
-export {
-  IonButton,
-  IonCheckbox,
-  IonDatetime,
-  IonHeader,
-  IonModal,
-  IonPopover,
-  IonRippleEffect,
-  IonSearchbar,
-  IonToast,
-  IonToolbar,
-} from './ionic_react';
+export * from './ionic_react';
 export { IonSpinner } from './ionic_spinner';

@@ -79,6 +79,15 @@ export function MessagesHost() {
   useEffect(() => {
     if (dialog) focusFirst();
   }, [dialog, focusFirst]);
+  // The toolkit draws the content on its own render, which on a busy phone may come after the
+  // entrance has ended (and the toolkit has put the focus on the dialog's frame): the first
+  // button then takes the focus as it appears.
+  const onBodyMounted = useCallback(
+    (body: HTMLDivElement | null) => {
+      if (body !== null && presented.current !== null) focusFirst();
+    },
+    [focusFirst],
+  );
   const onKeyDown = (event: KeyboardEvent) => {
     if (!dialog) return;
     if (event.key === 'Escape') {
@@ -141,6 +150,7 @@ export function MessagesHost() {
       >
         {dialog && (
           <div
+            ref={onBodyMounted}
             className="app-dialog__body"
             role="alertdialog"
             aria-labelledby="app-dialog-title"

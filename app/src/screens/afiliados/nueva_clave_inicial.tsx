@@ -46,7 +46,7 @@ export function NuevaClaveInicial({ idUsuario, nombre }: { idUsuario: number; no
   return (
     <button
       type="button"
-      className="afiliados-nueva-clave"
+      className="app-outline-button afiliados-nueva-clave"
       disabled={enviando}
       aria-busy={enviando}
       onClick={() => void generar()}

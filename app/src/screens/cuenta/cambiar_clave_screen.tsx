@@ -14,9 +14,9 @@ import {
 import { AppBar } from '../../ui/app_bar';
 import { useEnvio } from '../../ui/envio/use_envio';
 import { TextField } from '../../ui/fields';
-import { ClaveNuevaCampos } from '../../ui/fields/clave_nueva';
+import { ClaveEnvio, ClaveNuevaCampos } from '../../ui/fields/clave_nueva';
 import { lockClosedOutline } from '../../ui/icons';
-import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { showError, showSuccess } from '../../ui/messages';
 import {
   CAMPOS_VACIOS,
@@ -111,7 +111,7 @@ export function CambiarClaveScreen({ forzado }: Props) {
       />
       <IonContent className="cuenta__content">
         <form
-          className="cuenta-formulario"
+          className="app-clave-form"
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
@@ -119,7 +119,7 @@ export function CambiarClaveScreen({ forzado }: Props) {
           }}
         >
           {forzado && (
-            <p className="cuenta-aviso">
+            <p className="app-clave-form__texto">
               Tu cuenta tiene una contraseña inicial. Para continuar, elige una contraseña propia.
             </p>
           )}
@@ -141,15 +141,9 @@ export function CambiarClaveScreen({ forzado }: Props) {
             errores={errores}
             reglas={reglas}
           />
-          {motivo !== null && (
-            <p className="cuenta-motivo" role="alert">
-              {motivo}
-            </p>
-          )}
-          <button type="submit" className="cuenta-boton" disabled={enviando} aria-busy={enviando}>
-            {enviando && <IonSpinner name="crescent" aria-hidden="true" />}
+          <ClaveEnvio motivo={motivo} enviando={enviando}>
             Cambiar contraseña
-          </button>
+          </ClaveEnvio>
         </form>
       </IonContent>
     </IonPage>

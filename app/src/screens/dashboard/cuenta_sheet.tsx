@@ -37,12 +37,12 @@ export function CuentaSheet({ open, nombre, usuario, onClose, onCambiarClave, on
       <div className="dashboard-cuenta-sheet__body">
         <h2 className="dashboard-cuenta-sheet__name">{nombre}</h2>
         <p className="dashboard-cuenta-sheet__user">{usuario}</p>
-        <button type="button" className="dashboard-cuenta-sheet__button" onClick={onCambiarClave}>
+        <button type="button" className="app-outline-button" onClick={onCambiarClave}>
           Cambiar contraseña
         </button>
         <button
           type="button"
-          className="dashboard-cuenta-sheet__button dashboard-cuenta-sheet__button--salir"
+          className="app-outline-button dashboard-cuenta-sheet__button--salir"
           disabled={saliendo}
           onClick={() => {
             setSaliendo(true);

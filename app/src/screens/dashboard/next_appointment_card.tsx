@@ -50,7 +50,13 @@ export function NextAppointmentCard({ proxima, onSchedule, onMisCitas, onRetry }
             Proxima cita
           </h2>
           {proxima.kind === 'loading' && (
-            <p className="dashboard-next-appointment__subtitle">Cargando tu próxima cita…</p>
+            <>
+              {/* Holds the doctor's line, so the card keeps its height when the answer comes. */}
+              <p className="dashboard-next-appointment__doctor" aria-hidden="true">
+                {'\u00a0'}
+              </p>
+              <p className="dashboard-next-appointment__subtitle">Cargando tu próxima cita…</p>
+            </>
           )}
           {proxima.kind === 'error' && (
             <p className="dashboard-next-appointment__subtitle" role="alert">
@@ -73,6 +79,7 @@ export function NextAppointmentCard({ proxima, onSchedule, onMisCitas, onRetry }
           )}
         </div>
       </div>
+      {proxima.kind === 'loading' && <LoadingPlaceholder />}
       {proxima.kind === 'cita' && (
         <div className="dashboard-next-appointment__pills">
           <MetricPill
@@ -127,10 +134,30 @@ function CardAction({ proxima, onSchedule, onMisCitas, onRetry }: CardProps) {
   );
 }
 
-function MetricPill({ label, value, icon }: { label: string; value: string; icon: string }) {
+/**
+ * Empty pills and button of the loaded card's size while it loads: the parts below it do not
+ * move when the appointment arrives.
+ */
+function LoadingPlaceholder() {
+  return (
+    <div aria-hidden="true">
+      <div className="dashboard-next-appointment__pills">
+        <MetricPill label={'\u00a0'} value={'\u00a0'} />
+        <MetricPill label={'\u00a0'} value={'\u00a0'} />
+      </div>
+      <div className="dashboard-next-appointment__button dashboard-next-appointment__button--placeholder" />
+    </div>
+  );
+}
+
+function MetricPill({ label, value, icon }: { label: string; value: string; icon?: string }) {
   return (
     <div className="dashboard-metric-pill">
-      <IonIcon icon={icon} aria-hidden="true" />
+      {icon === undefined ? (
+        <span className="dashboard-metric-pill__icon-space" />
+      ) : (
+        <IonIcon icon={icon} aria-hidden="true" />
+      )}
       <div>
         <span className="dashboard-metric-pill__label">{label}</span>
         <span className="dashboard-metric-pill__value">{value}</span>

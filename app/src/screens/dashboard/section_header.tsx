@@ -21,7 +21,7 @@ export function SectionHeader({
 /** The action of a section header, also at the end of a card's own title. */
 export function SectionAction({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <button type="button" className="dashboard-section-header__action" onClick={onTap}>
+    <button type="button" className="app-text-button" onClick={onTap}>
       {label}
     </button>
   );

@@ -92,7 +92,11 @@ function Pie({
         <ul className="app-activity-list historial-pie__error">
           <li className="app-activity-item" role="alert">
             <ActividadRow icon={cloudOfflineOutline} title={error ?? ''}>
-              <button type="button" className="app-activity-item__action" onClick={() => void onNext()}>
+              <button
+                type="button"
+                className="app-text-button app-activity-item__action"
+                onClick={() => void onNext()}
+              >
                 Reintentar
               </button>
             </ActividadRow>

@@ -7,9 +7,9 @@ import { LoginService } from '../../services/login_service';
 import { pedirCodigo } from '../../services/recuperacion_service';
 import { AppBar } from '../../ui/app_bar';
 import { TextField } from '../../ui/fields';
-import { ClaveNuevaCampos } from '../../ui/fields/clave_nueva';
+import { ClaveEnvio, ClaveNuevaCampos } from '../../ui/fields/clave_nueva';
 import { keyOutline, personOutline } from '../../ui/icons';
-import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { showSuccess } from '../../ui/messages';
 import { useMounted } from '../../ui/use_mounted';
 import { dialogTextOf } from './login_logic';
@@ -69,7 +69,7 @@ export function RecuperarClaveScreen({ usuario }: { usuario: string }) {
       <AppBar title="RECUPERAR CONTRASEÑA" onBack={() => navigator.pop()} />
       <IonContent className="login-recuperar__content">
         <form
-          className="login-recuperar"
+          className="app-clave-form"
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
@@ -78,7 +78,7 @@ export function RecuperarClaveScreen({ usuario }: { usuario: string }) {
         >
           {estado.paso === 'pedir' ? (
             <>
-              <p className="login-recuperar__texto">
+              <p className="app-clave-form__texto">
                 Escribe tu usuario o el correo electrónico de tu cuenta. Te enviaremos un código de 6 dígitos
                 para crear una contraseña nueva.
               </p>
@@ -97,7 +97,7 @@ export function RecuperarClaveScreen({ usuario }: { usuario: string }) {
               <p className="login-recuperar__aviso" role="status">
                 {estado.aviso}
               </p>
-              <p className="login-recuperar__texto">
+              <p className="app-clave-form__texto">
                 El código vence en 15 minutos. Si no llega, revisa la carpeta de correo no deseado.
               </p>
               <TextField
@@ -120,20 +120,9 @@ export function RecuperarClaveScreen({ usuario }: { usuario: string }) {
               />
             </>
           )}
-          {estado.motivo !== null && (
-            <p className="login-recuperar__motivo" role="alert">
-              {estado.motivo}
-            </p>
-          )}
-          <button
-            type="submit"
-            className="login-recuperar__boton"
-            disabled={estado.enviando}
-            aria-busy={estado.enviando}
-          >
-            {estado.enviando && <IonSpinner name="crescent" aria-hidden="true" />}
+          <ClaveEnvio motivo={estado.motivo} enviando={estado.enviando}>
             {estado.paso === 'pedir' ? 'Enviar código' : 'Cambiar contraseña'}
-          </button>
+          </ClaveEnvio>
           {estado.paso === 'cambiar' && (
             <button
               type="button"

@@ -50,7 +50,7 @@ export function ActividadReciente({
       {carga.kind === 'error' && (
         <li className="app-activity-item" role="alert">
           <ActividadRow icon={cloudOfflineOutline} title={carga.message}>
-            <button type="button" className="app-activity-item__action" onClick={onRetry}>
+            <button type="button" className="app-text-button app-activity-item__action" onClick={onRetry}>
               Reintentar
             </button>
           </ActividadRow>

@@ -1,8 +1,10 @@
 import './clave_nueva.css';
 
+import type { ReactNode } from 'react';
+
 import type { Regla } from '../../utils/reglas_clave';
 import { checkmarkCircle, lockClosedOutline } from '../icons';
-import { IonIcon } from '../ionic';
+import { IonIcon, IonSpinner } from '../ionic';
 import { TextField } from './text_field';
 
 interface Props {
@@ -60,6 +62,31 @@ export function ClaveNuevaCampos({ nueva, repetir, onNueva, onRepetir, errores, 
         onChange={onRepetir}
         error={errores.repetir}
       />
+    </>
+  );
+}
+
+interface EnvioProps {
+  /** The backend's refusal of the last sending, shown over the button; null for none. */
+  motivo: string | null;
+  enviando: boolean;
+  /** The button's text. */
+  children: ReactNode;
+}
+
+/** The end of a new-password form: the refusal, if any, over the submit button and its spinner. */
+export function ClaveEnvio({ motivo, enviando, children }: EnvioProps) {
+  return (
+    <>
+      {motivo !== null && (
+        <p className="app-clave-form__motivo" role="alert">
+          {motivo}
+        </p>
+      )}
+      <button type="submit" className="app-clave-form__boton" disabled={enviando} aria-busy={enviando}>
+        {enviando && <IonSpinner name="crescent" aria-hidden="true" />}
+        {children}
+      </button>
     </>
   );
 }
