@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts';
+import { inTransaction } from '../db/transactions.ts';
 
 /** What a password change needs of an account. */
 export interface Cuenta {
@@ -34,22 +35,32 @@ export async function updatePassword(
 
 /**
  * Replaces the password only if the stored hash is still `expectedHash` (a compare-and-set):
- * of concurrent changes from the same current password exactly one finds it. Gives whether
- * this one did.
+ * of concurrent changes from the same current password exactly one finds it. The account's
+ * other sessions end in the same transaction, so that a change from another session that reads
+ * the new password also finds its own session gone. Gives whether this one did.
  */
 export async function replacePassword(
   db: Db,
   idUsuario: number,
   expectedHash: string,
   passHash: string,
+  keepSessionId: number,
 ): Promise<boolean> {
-  const result = await db
-    .updateTable('usuarios')
-    .set({ pass_hash: passHash, debe_cambiar_clave: 0 })
-    .where('id_usuario', '=', idUsuario)
-    .where('pass_hash', '=', expectedHash)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  return inTransaction(db, async (trx) => {
+    const result = await trx
+      .updateTable('usuarios')
+      .set({ pass_hash: passHash, debe_cambiar_clave: 0 })
+      .where('id_usuario', '=', idUsuario)
+      .where('pass_hash', '=', expectedHash)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) return false;
+    await trx
+      .deleteFrom('sessions')
+      .where('id_usuario', '=', idUsuario)
+      .where('id', '<>', keepSessionId)
+      .execute();
+    return true;
+  });
 }
 
 /** Records a sign-in of the account. */

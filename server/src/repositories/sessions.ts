@@ -94,11 +94,6 @@ export async function deleteSessionsOf(db: Db, idUsuario: number): Promise<void>
   await db.deleteFrom('sessions').where('id_usuario', '=', idUsuario).execute();
 }
 
-/** Ends every session of a user but `keepId` (after a password change). */
-export async function deleteOtherSessions(db: Db, idUsuario: number, keepId: number): Promise<void> {
-  await db.deleteFrom('sessions').where('id_usuario', '=', idUsuario).where('id', '<>', keepId).execute();
-}
-
 /**
  * Records one write of a session that the per-session limit counts; undefined when the
  * session has ended meanwhile (another request ended it), so nothing can refer to it.

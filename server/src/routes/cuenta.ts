@@ -9,7 +9,7 @@ import { signedIn } from '../auth/signed-in.ts';
 import { motivoContraClave } from '../domain/claves.ts';
 import { HttpError, tooManyWrites, unauthorized } from '../errors.ts';
 import { findCuenta, replacePassword } from '../repositories/cuentas.ts';
-import { deleteOtherSessions, sessionExists } from '../repositories/sessions.ts';
+import { sessionExists } from '../repositories/sessions.ts';
 
 /** The signed-in person's own account: the password change and the sign-out. */
 const cuenta: FastifyPluginAsyncTypebox = async (app) => {
@@ -54,11 +54,11 @@ const cuenta: FastifyPluginAsyncTypebox = async (app) => {
         session.idUsuario,
         account.passHash,
         await hashPassword(nueva, config.scryptLogN),
+        // Whoever knew the old password loses their sessions; this one stays.
+        session.idSession,
       );
       // Another change from the same password got there first: this one's password is no longer current.
       if (!replaced) throw new HttpError(409, 'La contraseña actual no es correcta');
-      // Whoever knew the old password loses their sessions; this one stays.
-      await deleteOtherSessions(db, session.idUsuario, session.idSession);
       return reply.code(204).send(null);
     },
   );
