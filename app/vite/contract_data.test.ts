@@ -42,7 +42,7 @@ describe('the contract modules the app takes as they are', () => {
   it.each(modules)('%s is plain code only when it imports nothing', (file) => {
     const source = readFileSync(folder + file, 'utf8');
     // The search's normaliser, and the examples the tests make from the schemas.
-    expect(importsNothing(source)).toBe(['busqueda.ts', 'example.ts'].includes(file));
+    expect(importsNothing(source)).toBe(['auditoria.ts', 'busqueda.ts', 'example.ts'].includes(file));
   });
 
   it.each([

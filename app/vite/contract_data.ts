@@ -9,7 +9,7 @@ import type { Plugin } from 'vite';
 // chunks carry the schemas and none of the builders. A value that is not plain data (a
 // function, or an object holding one) is taken from the module's own source (`?source`), so a
 // chunk carries the builders only if the app calls one. A module that imports nothing holds no
-// builders: it is plain code both sides run (the search's normaliser, `busqueda.ts`), and the
+// builders: it is plain code both sides run (the search's normaliser, `busqueda.ts`; the audit's action words, `auditoria.ts`), and the
 // app takes it as it is.
 
 const contractFolder = fileURLToPath(new URL('../../contract/src/', import.meta.url));

@@ -140,19 +140,4 @@ export function auditoriaCsv(
   );
 }
 
-const ACCIONES: Record<string, string> = {
-  PAGO_CONFIRMADO: 'Pago confirmado',
-  PAGO_RECHAZADO: 'Pago rechazado',
-  TASA_ACTUALIZADA: 'Tasa actualizada',
-  PAGOS_EXPORTADOS: 'Pagos exportados',
-  AUDITORIA_EXPORTADA: 'Auditoría exportada',
-  INGRESO: 'Inicio de sesión',
-  SALIDA: 'Cierre de sesión',
-  OPERADOR_CREADO: 'Operador agregado',
-  OPERADOR_CLAVE_RESTABLECIDA: 'Contraseña restablecida',
-  OPERADOR_DESACTIVADO: 'Operador desactivado',
-  CLAVE_CAMBIADA: 'Contraseña cambiada',
-};
-
-/** An action's code in words; one not known here as its code. */
-export const textoAccion = (codigo: string): string => ACCIONES[codigo] ?? codigo;
+export { textoAccion } from '@sanivera/contract/auditoria';
