@@ -12,7 +12,7 @@ import {
   refreshOutline,
   timeOutline,
 } from '../../ui/icons';
-import { IonIcon } from '../../ui/ionic';
+import { Icono } from '../../ui/icono';
 import { etiquetaDia, formatearHoraTurno } from '../../utils/formato_cita';
 import { CardIcon } from './card_icon';
 
@@ -116,19 +116,19 @@ function CardAction({ proxima, onSchedule, onMisCitas, onRetry }: CardProps) {
         disabled={busy}
         onClick={retry}
       >
-        <IonIcon icon={refreshOutline} aria-hidden="true" />
+        <Icono icon={refreshOutline} />
         Reintentar
       </button>
     );
   }
   return proxima.cita === null ? (
     <button type="button" className="dashboard-next-appointment__button" onClick={onSchedule}>
-      <IonIcon icon={add} aria-hidden="true" />
+      <Icono icon={add} />
       Agendar cita
     </button>
   ) : (
     <button type="button" className="dashboard-next-appointment__button" onClick={onMisCitas}>
-      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      <Icono icon={calendarOutline} />
       Ver mis citas
     </button>
   );
@@ -156,7 +156,7 @@ function MetricPill({ label, value, icon }: { label: string; value: string; icon
       {icon === undefined ? (
         <span className="dashboard-metric-pill__icon-space" />
       ) : (
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icono icon={icon} />
       )}
       <div>
         <span className="dashboard-metric-pill__label">{label}</span>

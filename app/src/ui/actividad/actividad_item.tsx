@@ -13,7 +13,7 @@ import {
   personAddOutline,
   receiptOutline,
 } from '../icons';
-import { IonIcon } from '../ionic';
+import { Icono } from '../icono';
 
 const ICONOS: Record<string, string> = {
   PAGO_REPORTADO: receiptOutline,
@@ -73,7 +73,7 @@ export function ActividadRow({
   return (
     <>
       <span className="app-activity-item__icon" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <Icono icon={icon} />
       </span>
       <span className="app-activity-item__text">
         <span className="app-activity-item__title">{title}</span>

@@ -1,0 +1,31 @@
+import './icono.css';
+
+import { useLayoutEffect, useRef } from 'react';
+
+/**
+ * A glyph of ui/icons.ts (an SVG data address) drawn as its SVG inside a 1em box in the text's
+ * colour, as the toolkit's icon element draws it, without the element: no component runtime
+ * to start, no shadow tree, no fetch, no task of its own. What the shell draws first (the
+ * navigation bar, the dashboard) draws its glyphs so. Screen readers skip it.
+ */
+export function Icono({ icon, className }: { icon: string; className?: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    box.current?.replaceChildren(svgOf(icon));
+  }, [icon]);
+  return <span ref={box} className={className ? `app-icono ${className}` : 'app-icono'} aria-hidden="true" />;
+}
+
+const drawings = new Map<string, Element>();
+
+/** A copy of the glyph's SVG, parsed once per glyph. */
+function svgOf(icon: string): Node {
+  let svg = drawings.get(icon);
+  if (svg === undefined) {
+    const template = document.createElement('template');
+    template.innerHTML = icon.slice(icon.indexOf(',') + 1);
+    svg = template.content.firstElementChild ?? document.createElement('span');
+    drawings.set(icon, svg);
+  }
+  return svg.cloneNode(true);
+}
