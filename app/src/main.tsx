@@ -51,20 +51,27 @@ const Home = lazyArea(() => {
 });
 
 /**
- * What the sign-in screen fetches while it waits for the user, in order of need: the sign-in's
- * own services (the request and its JSON layer), then the shell and the dashboard with the two
- * faces the sign-in screen did not need (the tap on "Ingresar" then waits only for the sign-in
- * itself, and the dashboard is not laid out again when a face arrives), the toolkit's first
- * work on the elements the shell draws, then the messages' code (about 70 KB: not while a
- * sign-in is under way, whose answer and the dashboard's loads would share the link with it). The shell fetches the
- * other areas once the dashboard is drawn. A failed fetch costs nothing: opening what needs
- * it fetches it again.
+ * What the sign-in screen fetches for the member, in order of need, from the start: the page's
+ * own files are all in by the time this runs, and on a slow link it would otherwise sit idle
+ * while the page draws the sign-in (a member who taps "Ingresar" at once then waits for the
+ * sign-in's answer, not for its code). First the sign-in's own services (the request and its
+ * JSON layer), then the shell and the dashboard with the two faces the sign-in screen did not
+ * need (the dashboard is not laid out again when a face arrives); the build makes each of the
+ * two a few files (app/vite/start_chunks.ts). Once the sign-in is drawn and the browser idle:
+ * the toolkit's first work on the elements the shell draws, then the messages' code (about
+ * 70 KB: not while a sign-in is under way, whose answer and the dashboard's loads would share
+ * the link with it). The shell fetches the other areas once the dashboard is drawn. A failed
+ * fetch costs nothing: opening what needs it fetches it again.
  */
-function prefetchAfterSignInScreen(): void {
-  const faces = [...(document.fonts ?? [])].filter((face) => face.status === 'unloaded');
+function prefetchForSignIn(): void {
   void prefetchInOrder([
     loadLoginServices,
-    () => Promise.all([Home.preload(), ...faces.map((face) => face.load().catch(() => undefined))]),
+    () => {
+      const faces = [...(document.fonts ?? [])].filter((face) => face.status === 'unloaded');
+      return Promise.all([Home.preload(), ...faces.map((face) => face.load().catch(() => undefined))]);
+    },
+    // The rest once the sign-in screen is drawn and the browser idle.
+    () => new Promise<void>((resolve) => void whenIdle(resolve)),
     () => home?.warmToolkit() ?? Promise.resolve(),
     // Not beside a sign-in under way: the shell fetches it once the dashboard is drawn, and a
     // refusal's dialog fetches it at once.
@@ -181,12 +188,12 @@ function main(): void {
   navigator.attachHistory(window.history, window);
   startLoadsWithNavigation();
   void startPlatformServices();
+  prefetchForSignIn();
   root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
-  whenIdle(prefetchAfterSignInScreen);
 }
 
 main();
