@@ -2,7 +2,8 @@ import { expect, type Route, test } from '@playwright/test';
 
 import { barItem, collectPageErrors, DEMO_PASSWORD, DEMO_USER, signIn } from './fixtures';
 
-const shellCode = /\/assets\/home-[^/]+\.(js|css)$/;
+// The shell's own chunk, and the chunk and stylesheet of its first drawing.
+const shellCode = /\/assets\/(home|shell)-[^/]+\.(js|css)$/;
 const font = /\.woff2$/;
 
 test.describe('the shell fetched ahead', () => {
@@ -15,9 +16,9 @@ test.describe('the shell fetched ahead', () => {
     const shell = page.waitForRequest((request) => shellCode.test(new URL(request.url()).pathname));
 
     await page.goto('/');
-    // Nothing is touched: the screen fetches the shell when it is idle.
+    // Nothing is touched: the screen fetches the shell from the start.
     await shell;
-    await expect.poll(() => fetched.filter((path) => shellCode.test(path)).length).toBe(2);
+    await expect.poll(() => fetched.filter((path) => shellCode.test(path)).length).toBe(3);
     await page.waitForLoadState('networkidle');
 
     const before = fetched.length;
@@ -39,7 +40,7 @@ test.describe('the shell fetched ahead', () => {
     const errors = collectPageErrors(page);
     let refused = 0;
     await page.route(shellCode, (route) => {
-      if (refused++ < 2) return route.abort('internetdisconnected');
+      if (refused++ < 3) return route.abort('internetdisconnected');
       return route.continue();
     });
     await page.goto('/');
