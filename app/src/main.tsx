@@ -64,12 +64,14 @@ const Home = lazyArea(() => {
  * fetch costs nothing: opening what needs it fetches it again.
  */
 function prefetchForSignIn(): void {
+  const faces = [...(document.fonts ?? [])].filter((face) => face.status === 'unloaded');
   void prefetchInOrder([
-    loadLoginServices,
-    () => {
-      const faces = [...(document.fonts ?? [])].filter((face) => face.status === 'unloaded');
-      return Promise.all([Home.preload(), ...faces.map((face) => face.load().catch(() => undefined))]);
-    },
+    () =>
+      Promise.all([
+        loadLoginServices(),
+        Home.preload(),
+        ...faces.map((face) => face.load().catch(() => undefined)),
+      ]),
     // The rest once the sign-in screen is drawn and the browser idle.
     () => new Promise<void>((resolve) => void whenIdle(resolve)),
     () => home?.warmToolkit() ?? Promise.resolve(),
@@ -148,19 +150,32 @@ async function startPlatformServices(): Promise<void> {
 }
 
 /**
- * The navigation that opens the shell starts the dashboard's loads at once, before the shell
- * draws (its code is in by then: the sign-in screen fetched it ahead). Run as the route
- * changes, before React draws anything of it.
+ * The dashboard's loads start as soon as the sign-in's answer is in the app state, before the
+ * remembered credentials are written and the navigation opens the shell (on a slow link they
+ * then travel while the shell draws); once for a session. A sign-in that opens the password
+ * change instead, or a session opened another way, starts them with the navigation that opens
+ * the shell. Without the shell's code yet the dashboard asks when it draws.
  */
-function startLoadsWithNavigation(): void {
+function startDashboardLoadsEarly(): void {
+  const provider = GetProvider.obtain();
+  let startedFor: string | null = null;
+  const start = () => {
+    const { token, idUsuario } = provider.loginResponse.value;
+    if (!token || idUsuario === null || token === startedFor) return;
+    // The shell's code still on its way: the loads start as it arrives.
+    if (!home) return void loadHome().then(start, () => undefined);
+    startedFor = token;
+    home.startDashboardLoads(idUsuario);
+  };
+  // A sign-in over the shell's screen (the session ended) keeps what the dashboard shows.
+  provider.loginResponse.subscribe(() => {
+    if (navigator.route.value === '/' && !provider.debeCambiarClave) start();
+  });
   let last = navigator.route.value;
   navigator.route.subscribe(() => {
     const route = navigator.route.value;
-    const opened = route !== last && route === '/home';
+    if (route !== last && route === '/home') start();
     last = route;
-    const idTitular = GetProvider.obtain().loginResponse.value.idUsuario;
-    // Here, before the shell draws; without its code yet the dashboard asks when it draws.
-    if (opened && idTitular !== null) home?.startDashboardLoads(idTitular);
   });
 }
 
@@ -186,7 +201,7 @@ function main(): void {
   });
   navigator.exitNotice = showInfo;
   navigator.attachHistory(window.history, window);
-  startLoadsWithNavigation();
+  startDashboardLoadsEarly();
   void startPlatformServices();
   prefetchForSignIn();
   root.render(
