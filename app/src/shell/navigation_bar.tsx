@@ -3,6 +3,7 @@ import './navigation_bar.css';
 import { useObservable } from '../core/use_observable';
 import { GetProvider } from '../provider/get_provider';
 import { ItemBarra, Pagina } from '../provider/paginas';
+import { Icono } from '../ui/icono';
 import {
   calendar,
   calendarOutline,
@@ -15,7 +16,6 @@ import {
   person,
   personOutline,
 } from '../ui/icons';
-import { Icono } from '../ui/icono';
 
 /** Names each bar item for its stylesheet, which sets the item's colours. */
 type BarItemKey = 'inicio' | 'afiliados' | 'citas' | 'historial' | 'pagos';

@@ -18,13 +18,19 @@ export function Icono({ icon, className }: { icon: string; className?: string })
 
 const drawings = new Map<string, Element>();
 
-/** A copy of the glyph's SVG, parsed once per glyph. */
+/**
+ * A copy of the glyph's SVG, parsed once per glyph. What the icon element's styles give its
+ * classes (an outline: no fill, a stroke 32 units wide) is written on the shapes themselves.
+ */
 function svgOf(icon: string): Node {
   let svg = drawings.get(icon);
   if (svg === undefined) {
     const template = document.createElement('template');
     template.innerHTML = icon.slice(icon.indexOf(',') + 1);
     svg = template.content.firstElementChild ?? document.createElement('span');
+    for (const shape of svg.querySelectorAll('.ionicon-fill-none')) shape.setAttribute('fill', 'none');
+    for (const shape of svg.querySelectorAll('.ionicon-stroke-width'))
+      shape.setAttribute('stroke-width', '32');
     drawings.set(icon, svg);
   }
   return svg.cloneNode(true);

@@ -27,7 +27,9 @@ type Loads = typeof loads;
  */
 export function startDashboardLoads(idTitular: number): void {
   for (const name of Object.keys(loads) as (keyof Loads)[]) {
-    startEarly(`${name}:${idTitular}`, () => yieldTask().then(() => loads[name](idTitular)));
+    startEarly(`${name}:${idTitular}`, () =>
+      yieldTask().then((): Promise<unknown> => loads[name](idTitular)),
+    );
   }
 }
 

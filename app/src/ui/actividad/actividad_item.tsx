@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import type { Actividad } from '../../domain/models/response/actividad';
 import { etiquetaHora, etiquetaTiempo } from '../../utils/formato_actividad';
+import { Icono } from '../icono';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -13,7 +14,6 @@ import {
   personAddOutline,
   receiptOutline,
 } from '../icons';
-import { Icono } from '../icono';
 
 const ICONOS: Record<string, string> = {
   PAGO_REPORTADO: receiptOutline,

@@ -2,8 +2,8 @@ import './carga_view.css';
 
 import { type ReactNode, useState } from 'react';
 
-import { refreshOutline } from '../icons';
 import { Icono } from '../icono';
+import { refreshOutline } from '../icons';
 import { IonSpinner } from '../ionic';
 import type { Carga } from './carga';
 
