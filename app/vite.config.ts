@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 import { contractData } from './vite/contract_data.ts';
+import { startChunksPlugin } from './vite/start_chunks.ts';
 
 // Modules free of side effects for the bundler, so that each chunk carries only what its
 // own code uses: Ionic's component modules register custom elements only when imported
@@ -111,8 +112,18 @@ function preloadSignInFonts(): Plugin {
   };
 }
 
+const starts = startChunksPlugin();
+
 export default defineConfig({
-  plugins: [glyphs(), contractData(), react(), preloadSignInPicture(), preloadSignInFonts(), precompress()],
+  plugins: [
+    glyphs(),
+    contractData(),
+    starts,
+    react(),
+    preloadSignInPicture(),
+    preloadSignInFonts(),
+    precompress(),
+  ],
   server: {
     port: 5173,
     proxy: {
@@ -134,6 +145,10 @@ export default defineConfig({
         moduleSideEffects: (id: string) => !pureModules.some((pure) => pure.test(id)),
       },
       output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [{ name: (id, graph) => starts.chunkOf(id, graph) }],
+        },
         // A chunk shared by several areas is named after its first module, which may be a glyph.
         chunkFileNames: (chunk) =>
           chunk.name.startsWith(`_${GLYPH.replace(':', '_')}`)

@@ -51,20 +51,29 @@ const Home = lazyArea(() => {
 });
 
 /**
- * What the sign-in screen fetches while it waits for the user, in order of need: the sign-in's
- * own services (the request and its JSON layer), then the shell and the dashboard with the two
- * faces the sign-in screen did not need (the tap on "Ingresar" then waits only for the sign-in
- * itself, and the dashboard is not laid out again when a face arrives), the toolkit's first
- * work on the elements the shell draws, then the messages' code (about 70 KB: not while a
- * sign-in is under way, whose answer and the dashboard's loads would share the link with it). The shell fetches the
- * other areas once the dashboard is drawn. A failed fetch costs nothing: opening what needs
- * it fetches it again.
+ * What the sign-in screen fetches for the member, in order of need, from the start: the page's
+ * own files are all in by the time this runs, and on a slow link it would otherwise sit idle
+ * while the page draws the sign-in (a member who taps "Ingresar" at once then waits for the
+ * sign-in's answer, not for its code). First the sign-in's own services (the request and its
+ * JSON layer), then the shell and the dashboard with the two faces the sign-in screen did not
+ * need (the dashboard is not laid out again when a face arrives); the build makes each of the
+ * two a few files (app/vite/start_chunks.ts). Once the sign-in is drawn and the browser idle:
+ * the toolkit's first work on the elements the shell draws, then the messages' code (about
+ * 70 KB: not while a sign-in is under way, whose answer and the dashboard's loads would share
+ * the link with it). The shell fetches the other areas once the dashboard is drawn. A failed
+ * fetch costs nothing: opening what needs it fetches it again.
  */
-function prefetchAfterSignInScreen(): void {
+function prefetchForSignIn(): void {
   const faces = [...(document.fonts ?? [])].filter((face) => face.status === 'unloaded');
   void prefetchInOrder([
-    loadLoginServices,
-    () => Promise.all([Home.preload(), ...faces.map((face) => face.load().catch(() => undefined))]),
+    () =>
+      Promise.all([
+        loadLoginServices(),
+        Home.preload(),
+        ...faces.map((face) => face.load().catch(() => undefined)),
+      ]),
+    // The rest once the sign-in screen is drawn and the browser idle.
+    () => new Promise<void>((resolve) => void whenIdle(resolve)),
     () => home?.warmToolkit() ?? Promise.resolve(),
     // Not beside a sign-in under way: the shell fetches it once the dashboard is drawn, and a
     // refusal's dialog fetches it at once.
@@ -141,19 +150,32 @@ async function startPlatformServices(): Promise<void> {
 }
 
 /**
- * The navigation that opens the shell starts the dashboard's loads at once, before the shell
- * draws (its code is in by then: the sign-in screen fetched it ahead). Run as the route
- * changes, before React draws anything of it.
+ * The dashboard's loads start as soon as the sign-in's answer is in the app state, before the
+ * remembered credentials are written and the navigation opens the shell (on a slow link they
+ * then travel while the shell draws); once for a session. A sign-in that opens the password
+ * change instead, or a session opened another way, starts them with the navigation that opens
+ * the shell. Without the shell's code yet the dashboard asks when it draws.
  */
-function startLoadsWithNavigation(): void {
+function startDashboardLoadsEarly(): void {
+  const provider = GetProvider.obtain();
+  let startedFor: string | null = null;
+  const start = () => {
+    const { token, idUsuario } = provider.loginResponse.value;
+    if (!token || idUsuario === null || token === startedFor) return;
+    // The shell's code still on its way: the loads start as it arrives.
+    if (!home) return void loadHome().then(start, () => undefined);
+    startedFor = token;
+    home.startDashboardLoads(idUsuario);
+  };
+  // A sign-in over the shell's screen (the session ended) keeps what the dashboard shows.
+  provider.loginResponse.subscribe(() => {
+    if (navigator.route.value === '/' && !provider.debeCambiarClave) start();
+  });
   let last = navigator.route.value;
   navigator.route.subscribe(() => {
     const route = navigator.route.value;
-    const opened = route !== last && route === '/home';
+    if (route !== last && route === '/home') start();
     last = route;
-    const idTitular = GetProvider.obtain().loginResponse.value.idUsuario;
-    // Here, before the shell draws; without its code yet the dashboard asks when it draws.
-    if (opened && idTitular !== null) home?.startDashboardLoads(idTitular);
   });
 }
 
@@ -179,14 +201,14 @@ function main(): void {
   });
   navigator.exitNotice = showInfo;
   navigator.attachHistory(window.history, window);
-  startLoadsWithNavigation();
+  startDashboardLoadsEarly();
   void startPlatformServices();
+  prefetchForSignIn();
   root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
-  whenIdle(prefetchAfterSignInScreen);
 }
 
 main();

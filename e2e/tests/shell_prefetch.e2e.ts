@@ -2,7 +2,8 @@ import { expect, type Route, test } from '@playwright/test';
 
 import { barItem, collectPageErrors, DEMO_PASSWORD, DEMO_USER, signIn } from './fixtures';
 
-const shellCode = /\/assets\/home-[^/]+\.(js|css)$/;
+// The shell's own chunk, and the chunk and stylesheet of its first drawing.
+const shellCode = /\/assets\/(home|shell)-[^/]+\.(js|css)$/;
 const font = /\.woff2$/;
 
 test.describe('the shell fetched ahead', () => {
@@ -15,9 +16,9 @@ test.describe('the shell fetched ahead', () => {
     const shell = page.waitForRequest((request) => shellCode.test(new URL(request.url()).pathname));
 
     await page.goto('/');
-    // Nothing is touched: the screen fetches the shell when it is idle.
+    // Nothing is touched: the screen fetches the shell from the start.
     await shell;
-    await expect.poll(() => fetched.filter((path) => shellCode.test(path)).length).toBe(2);
+    await expect.poll(() => fetched.filter((path) => shellCode.test(path)).length).toBe(3);
     await page.waitForLoadState('networkidle');
 
     const before = fetched.length;
@@ -39,7 +40,7 @@ test.describe('the shell fetched ahead', () => {
     const errors = collectPageErrors(page);
     let refused = 0;
     await page.route(shellCode, (route) => {
-      if (refused++ < 2) return route.abort('internetdisconnected');
+      if (refused++ < 3) return route.abort('internetdisconnected');
       return route.continue();
     });
     await page.goto('/');
@@ -54,27 +55,39 @@ test.describe('the shell fetched ahead', () => {
   });
 });
 
-test("the dashboard's four loads start with the sign-in's answer, each sent once", async ({ page }) => {
-  const errors = collectPageErrors(page);
-  const loads =
-    /\/api\/(resumen\/titular|actividad\/titular|citas\/titular|notificaciones\/titular\/\d+\/no-leidas)/;
-  const sent: { path: string; at: number }[] = [];
-  let answeredAt = 0;
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (loads.test(path)) sent.push({ path: /\/api\/([a-z]+)/.exec(path)![1]!, at: Date.now() });
+for (const shellLate of [false, true]) {
+  test(`the dashboard's four loads start with the sign-in's answer, each sent once${
+    shellLate ? ', the shell’s code arriving after the answer' : ''
+  }`, async ({ page }) => {
+    const errors = collectPageErrors(page);
+    const loads =
+      /\/api\/(resumen\/titular|actividad\/titular|citas\/titular|notificaciones\/titular\/\d+\/no-leidas)/;
+    const sent: { path: string; at: number }[] = [];
+    let answeredAt = 0;
+    let answered: () => void = () => undefined;
+    const answer = new Promise<void>((resolve) => (answered = resolve));
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (loads.test(path)) sent.push({ path: /\/api\/([a-z]+)/.exec(path)![1]!, at: Date.now() });
+    });
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname !== '/api/login') return;
+      answeredAt = Date.now();
+      answered();
+    });
+    // A slow link: the shell's first drawing still on its way when the sign-in answers.
+    if (shellLate)
+      await page.route(/\/assets\/shell-[^/]+\.js$/, (route) => answer.then(() => route.continue()));
+    await signIn(page);
+    await expect(page.getByTestId('greeting-name')).toHaveText('María');
+    await page.waitForLoadState('networkidle');
+    // One of each: the dashboard took the answers of the loads started ahead of it.
+    expect(sent.map((s) => s.path).sort()).toEqual(['actividad', 'citas', 'notificaciones', 'resumen']);
+    expect(sent.every((s) => s.at >= answeredAt)).toBe(true);
+    await expect(page.locator('.dashboard .app-activity-item[data-id]').first()).toBeVisible();
+    expect(errors).toEqual([]);
   });
-  page.on('response', (response) => {
-    if (new URL(response.url()).pathname === '/api/login') answeredAt = Date.now();
-  });
-  await signIn(page);
-  await expect(page.getByTestId('greeting-name')).toHaveText('María');
-  await page.waitForLoadState('networkidle');
-  // One of each: the dashboard took the answers of the loads the navigation started.
-  expect(sent.map((s) => s.path).sort()).toEqual(['actividad', 'citas', 'notificaciones', 'resumen']);
-  expect(sent.every((s) => s.at >= answeredAt)).toBe(true);
-  expect(errors).toEqual([]);
-});
+}
 
 test.describe('every area fetched ahead after the sign-in', () => {
   const areaCode = /\/assets\/area-[^/]+\.js$/;

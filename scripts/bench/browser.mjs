@@ -26,7 +26,7 @@ const TABS = [
   ['Afiliados', '/api/usuarios-poliza/'],
 ];
 
-/** In the page before any script: long tasks and the greeting's first appearance, recorded. */
+/** In the page before any script: long tasks, the greeting's and the activity's first appearance, recorded. */
 function recorder() {
   const w = window;
   w.__bench = { tasks: [], greetingAt: null, dataAt: null };
@@ -37,7 +37,12 @@ function recorder() {
   const look = () => {
     if (w.__bench.greetingAt === null && document.querySelector('[data-testid=greeting-name]'))
       w.__bench.greetingAt = performance.now();
-    if (w.__bench.dataAt === null && document.querySelector('.dashboard .app-activity-item'))
+    // The activity with its answer drawn (its rows, or its empty or error row), not its
+    // loading row.
+    if (
+      w.__bench.dataAt === null &&
+      document.querySelector('.dashboard [aria-busy=false] > .app-activity-item')
+    )
       w.__bench.dataAt = performance.now();
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });

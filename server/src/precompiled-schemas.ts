@@ -46,13 +46,22 @@ export function precompiledSchemaController(compiled: CompiledSchemas): SchemaCo
         `The ${kind} of ${key} is not the one built: build the server again (npm run build -w server)`,
       );
     }
-    return entry.load();
+    return entry;
   };
   const compilersFactory = {
     buildValidator: () => (route: SchemaRoute) =>
-      restore('validator', compiled.validators, validatorKey(route), route.schema),
-    buildSerializer: () => (route: SchemaRoute) =>
-      restore('serializer', compiled.serializers, serializerKey(route), route.schema),
+      restore('validator', compiled.validators, validatorKey(route), route.schema).load(),
+    // A serializer's code is evaluated by the first answer it writes: evaluating all of them
+    // (some build checks of their own) took most of a start. Validators stay eager: Fastify
+    // reads the `errors` they leave on themselves.
+    buildSerializer: () => (route: SchemaRoute) => {
+      const entry = restore('serializer', compiled.serializers, serializerKey(route), route.schema);
+      let serialize: ((payload: unknown) => string) | undefined;
+      return (payload: unknown) => {
+        serialize ??= entry.load() as (payload: unknown) => string;
+        return serialize(payload);
+      };
+    },
   } as unknown as CompilersFactory;
   return { compilersFactory };
 }

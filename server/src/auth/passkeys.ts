@@ -1,14 +1,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import {
-  type AuthenticationResponseJSON,
-  generateAuthenticationOptions,
-  generateRegistrationOptions,
-  type PublicKeyCredentialCreationOptionsJSON,
-  type PublicKeyCredentialRequestOptionsJSON,
-  type RegistrationResponseJSON,
-  verifyAuthenticationResponse,
-  verifyRegistrationResponse,
+import type {
+  AuthenticationResponseJSON,
+  PublicKeyCredentialCreationOptionsJSON,
+  PublicKeyCredentialRequestOptionsJSON,
+  RegistrationResponseJSON,
 } from '@simplewebauthn/server';
 
 import type { Config } from '../config.ts';
@@ -38,6 +34,8 @@ const CHALLENGE_BYTES = 32;
 const USER_HANDLE_BYTES = 16;
 // ES256 first: every platform authenticator offers it; RS256 for older Windows ones.
 const ALGORITHMS = [-7, -257];
+// The ceremonies' library is loaded by the first passkey request, not at every start.
+const webauthn = () => import('@simplewebauthn/server');
 
 /** Why a ceremony's answer was refused: the status and the message the member reads. */
 export interface PasskeyRefusal {
@@ -179,6 +177,7 @@ export async function registrationOptions(
   const userHandle =
     (await findUserHandle(db, idUsuario)) ?? randomBytes(USER_HANDLE_BYTES).toString('base64url');
   const challenge = issueChallenge(await passkeyKey(db), { purpose: 'registro', idUsuario, userHandle }, now);
+  const { generateRegistrationOptions } = await webauthn();
   return generateRegistrationOptions({
     rpName: settings.passkeyRpName,
     rpID: settings.passkeyRpId,
@@ -215,6 +214,7 @@ export async function registerPasskey(
     now,
   );
   if ('status' in signed) return signed;
+  const { verifyRegistrationResponse } = await webauthn();
   let verified;
   try {
     verified = await verifyRegistrationResponse({
@@ -253,6 +253,7 @@ export async function authenticationOptions(
     { purpose: 'ingreso', idUsuario: null, userHandle: null },
     now,
   );
+  const { generateAuthenticationOptions } = await webauthn();
   return generateAuthenticationOptions({
     rpID: settings.passkeyRpId,
     // As bytes: a text would be taken for the bytes of its characters.
@@ -300,6 +301,7 @@ export async function verifyPasskeySignIn(
   if ((counter > 0 || passkey.counter > 0) && counter <= passkey.counter) {
     return refusal(401, PASSKEY_MESSAGES.counter);
   }
+  const { verifyAuthenticationResponse } = await webauthn();
   let verified;
   try {
     verified = await verifyAuthenticationResponse({
