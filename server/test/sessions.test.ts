@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { resolveSession } from '../src/auth/sessions.ts';
+import { hashToken, resolveSession } from '../src/auth/sessions.ts';
+import { createDatabase } from '../src/db/index.ts';
 import {
   api,
   HOUR,
@@ -85,6 +86,28 @@ describe.each(testDatabases())('session check on %s', (database) => {
       expect((await api(server.baseUrl, '/healthz')).status).toBe(200);
       expect((await api(server.baseUrl, '/uploads/nada.png')).status).toBe(404);
     });
+  });
+
+  it('refuses, on its next request, a session that another instance ended', async () => {
+    // Instances share nothing but the database: a sign-out on one holds on every other at once.
+    const server = await startTestServer({ database });
+    const elsewhere = createDatabase(server.config.database);
+    try {
+      const token = await loginDemo(server.baseUrl);
+      const other = await loginDemo(server.baseUrl);
+      const burst = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          api(server.baseUrl, PROTECTED, { token: i % 2 ? token : other }),
+        ),
+      );
+      expect(burst.map((r) => r.status)).toEqual(Array(20).fill(200));
+      await elsewhere.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+      expect(await api(server.baseUrl, PROTECTED, { token })).toMatchObject({ status: 401, body: INVALID });
+      expect((await api(server.baseUrl, PROTECTED, { token: other })).status).toBe(200);
+    } finally {
+      await elsewhere.destroy();
+      await server.close();
+    }
   });
 
   describe('lifetimes', () => {

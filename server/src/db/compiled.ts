@@ -1,6 +1,6 @@
 import { type Compilable, type CompiledQuery, createQueryId } from 'kysely';
 
-import type { Db } from './index.ts';
+import { type Db, readAtOnce } from './index.ts';
 
 /** Stands for the value at `index` of a compiled query's arguments while it is built. */
 class Slot {
@@ -36,7 +36,7 @@ export function compiledQuery<Args extends Values, Row>(
       templates.set(db, template);
     }
     const parameters = template.parameters.map((p) => (p instanceof Slot ? args[p.index] : p));
-    const { rows } = await db.executeQuery<Row>({ ...template, queryId: createQueryId(), parameters });
-    return rows;
+    const query = { ...template, queryId: createQueryId(), parameters };
+    return readAtOnce(db, query) ?? (await db.executeQuery<Row>(query)).rows;
   };
 }

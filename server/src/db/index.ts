@@ -50,10 +50,32 @@ export function createDatabase(config: DatabaseConfig, logger?: DatabaseLogger, 
   sqlite.pragma('foreign_keys = ON');
   // Several processes may share the file; wait for a writer instead of failing at once.
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({
-    dialect: new StableSqliteDialect({ database: withStatementCache(sqlite) }),
+  const connection = withStatementCache(sqlite);
+  const db = new Kysely<Database>({
+    dialect: new StableSqliteDialect({ database: connection }),
     ...log,
   });
+  directReaders.set(db.getExecutor(), (query) => {
+    const rows = connection.readNow(query.sql, query.parameters);
+    if (rows !== undefined) watch?.(query);
+    return rows;
+  });
+  return db;
+}
+
+type DirectReader = (query: CompiledQuery) => unknown[] | undefined;
+
+const directReaders = new WeakMap<object, DirectReader>();
+
+/**
+ * Runs a compiled read at once on a SQLite database's own connection (see `readNow` of
+ * withStatementCache), without Kysely's executor, whose connection queue and promises cost
+ * about as much as the small reads of every request; undefined when it must go through
+ * Kysely: on PostgreSQL, in a transaction (the request's own, or another's open on the
+ * connection), for a write. No plugin transforms the rows Kysely's SQLite driver gives.
+ */
+export function readAtOnce<Row>(db: Db, query: CompiledQuery<Row>): Row[] | undefined {
+  return directReaders.get(db.getExecutor())?.(query) as Row[] | undefined;
 }
 
 /**
@@ -80,6 +102,17 @@ class StableSqliteDialect extends SqliteDialect {
 /** How many prepared statements a SQLite database keeps; the app's queries are far fewer. */
 export const STATEMENT_CACHE_SIZE = 256;
 
+/** The database as Kysely's SQLite driver sees it, and reads run beside the driver. */
+export interface SqliteConnection extends SqliteDatabase {
+  /**
+   * The rows of a read run now, in the read transaction that every read run this way in the
+   * same turn of the event loop shares; undefined, and nothing run, when a transaction of
+   * Kysely's is open on the connection (the read must wait for it in Kysely's queue) or a
+   * stream is, or when the text is not a read.
+   */
+  readNow(sql: string, parameters: readonly unknown[]): unknown[] | undefined;
+}
+
 /**
  * The database as Kysely's SQLite driver sees it, with the statements it prepares kept by
  * their SQL text (the oldest dropped past `size`). The driver prepares every query again,
@@ -87,32 +120,86 @@ export const STATEMENT_CACHE_SIZE = 256;
  * again with other parameters, and SQLite prepares it again by itself when the schema
  * changes. A stream gets a statement of its own: one being iterated is busy and could not
  * run for anyone else meanwhile.
+ *
+ * Reads of `readNow` share one read transaction until the event loop turns (or until any
+ * other statement runs, which ends it first): on a database in WAL mode each transaction
+ * takes and drops the file's locks, three system calls that cost more than the reads of a
+ * request themselves. Each read still sees every change committed before its turn began,
+ * and every change this process made before it.
  */
-export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
-  const statements = new Map<string, SqliteStatement>();
-  const cached = (sql: string): SqliteStatement => {
-    const statement = sqlite.prepare(sql);
-    return {
-      reader: statement.reader,
-      all: (parameters) => statement.all(parameters),
-      run: (parameters) => statement.run(parameters),
-      iterate: (parameters) => sqlite.prepare(sql).iterate(parameters),
-    };
+export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CACHE_SIZE): SqliteConnection {
+  const statements = new Map<string, { statement: SQLite.Statement; driver: SqliteStatement }>();
+  let sharing = false;
+  let streams = 0;
+  // Prepared on first use, as the driver's own statements are.
+  let begin: SQLite.Statement | undefined;
+  let commit: SQLite.Statement | undefined;
+  const endSharing = () => {
+    if (!sharing) return;
+    sharing = false;
+    // Closed meanwhile: its transaction ended with it.
+    if (!sqlite.open) return;
+    try {
+      (commit ??= sqlite.prepare('commit')).run();
+    } catch (err) {
+      // A read transaction has nothing to keep; whatever failed, the connection is left free.
+      if (sqlite.inTransaction) sqlite.exec('rollback');
+      throw err;
+    }
+  };
+  function* counted<T>(rows: IterableIterator<T>): IterableIterator<T> {
+    streams++;
+    try {
+      yield* rows;
+    } finally {
+      streams--;
+    }
+  }
+  const entry = (sql: string) => {
+    let found = statements.get(sql);
+    if (found === undefined) {
+      const statement = sqlite.prepare(sql);
+      found = {
+        statement,
+        driver: {
+          reader: statement.reader,
+          all: (parameters) => {
+            endSharing();
+            return statement.all(parameters);
+          },
+          run: (parameters) => {
+            endSharing();
+            return statement.run(parameters);
+          },
+          iterate: (parameters) => {
+            endSharing();
+            return counted(sqlite.prepare(sql).iterate(parameters));
+          },
+        },
+      };
+      // Maps keep insertion order: the first key is the oldest.
+      if (statements.size >= size) statements.delete(statements.keys().next().value as string);
+      statements.set(sql, found);
+    }
+    return found;
   };
   return {
     close: () => {
+      endSharing();
       statements.clear();
       sqlite.close();
     },
-    prepare(sql: string): SqliteStatement {
-      let statement = statements.get(sql);
-      if (statement === undefined) {
-        statement = cached(sql);
-        // Maps keep insertion order: the first key is the oldest.
-        if (statements.size >= size) statements.delete(statements.keys().next().value as string);
-        statements.set(sql, statement);
+    prepare: (sql) => entry(sql).driver,
+    readNow(sql, parameters) {
+      const { statement } = entry(sql);
+      if (!statement.reader) return undefined;
+      if (!sharing) {
+        if (sqlite.inTransaction || streams > 0) return undefined;
+        (begin ??= sqlite.prepare('begin')).run();
+        sharing = true;
+        setImmediate(endSharing);
       }
-      return statement;
+      return statement.all(parameters) as unknown[];
     },
   };
 }

@@ -1,9 +1,18 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+
 import SQLite from 'better-sqlite3';
 import { type Kysely, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { compiledQuery } from './compiled.ts';
 import { createDatabase, type Db, withStatementCache } from './index.ts';
+
+// The table is not in the app's schema: queries on it are written as any other would be.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a table of these tests only
+const loose = (target: Db) => target as unknown as Kysely<any>;
 
 /** An in-memory SQLite database that counts the statements it really prepares. */
 function countedSqlite() {
@@ -76,10 +85,6 @@ describe('compiled queries', () => {
   let db: Db | undefined;
   afterEach(() => db?.destroy());
 
-  // The table is not in the app's schema: queries on it are written as any other would be.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a table of these tests only
-  const loose = (target: Db) => target as unknown as Kysely<any>;
-
   async function withRows(): Promise<Db> {
     db = createDatabase({ kind: 'sqlite', path: ':memory:' });
     await sql`create table t (id integer primary key, grupo integer not null, name text not null)`.execute(
@@ -123,5 +128,86 @@ describe('compiled queries', () => {
     const database = await withRows();
     const ignoring = compiledQuery((target, _grupo: number) => loose(target).selectFrom('t').select('id'));
     await expect(ignoring(database, 1)).rejects.toThrow(/each of its values/);
+  });
+});
+
+describe('reads run at once', () => {
+  const opened: { close(): void }[] = [];
+  let dir: string | undefined;
+  afterEach(async () => {
+    for (const connection of opened.splice(0)) connection.close();
+    if (dir !== undefined) await rm(dir, { recursive: true, force: true });
+    dir = undefined;
+  });
+
+  /** Two connections to one file in WAL mode, as two instances of the server have. */
+  async function twoInstances() {
+    dir = await mkdtemp(join(tmpdir(), 'sanivera-reads-'));
+    const open = () => {
+      const sqlite = new SQLite(join(dir!, 'db.sqlite'));
+      sqlite.pragma('journal_mode = WAL');
+      opened.push(sqlite);
+      return sqlite;
+    };
+    const here = new SQLite(join(dir, 'db.sqlite'));
+    here.pragma('journal_mode = WAL');
+    here.exec(
+      "create table t (id integer primary key, name text not null); insert into t (name) values ('uno')",
+    );
+    const connection = withStatementCache(here);
+    opened.push(connection);
+    return { here, connection, elsewhere: open() };
+  }
+  const names = 'select name from t order by id';
+
+  it('share one read transaction until the event loop turns, then see what others committed', async () => {
+    const { here, connection, elsewhere } = await twoInstances();
+    expect(connection.readNow(names, [])).toEqual([{ name: 'uno' }]);
+    expect(here.inTransaction).toBe(true);
+    elsewhere.exec("insert into t (name) values ('dos')");
+    // The same turn reads the same snapshot; the next one starts from what is committed.
+    expect(connection.readNow(names, [])).toEqual([{ name: 'uno' }]);
+    await nextTurn();
+    expect(here.inTransaction).toBe(false);
+    expect(connection.readNow(names, [])).toEqual([{ name: 'uno' }, { name: 'dos' }]);
+    elsewhere.exec('delete from t');
+    await nextTurn();
+    expect(connection.readNow(names, [])).toEqual([]);
+  });
+
+  it("end the shared read before any of the driver's statements, whose writes commit at once", async () => {
+    const { here, connection, elsewhere } = await twoInstances();
+    connection.readNow(names, []);
+    expect(connection.prepare("insert into t (name) values ('dos')").run([]).changes).toBe(1);
+    expect(here.inTransaction).toBe(false);
+    expect(elsewhere.prepare(names).all()).toEqual([{ name: 'uno' }, { name: 'dos' }]);
+    expect(connection.readNow(names, [])).toEqual([{ name: 'uno' }, { name: 'dos' }]);
+    expect(connection.readNow("update t set name = 'x'", [])).toBeUndefined();
+    expect(elsewhere.prepare(names).all()).toEqual([{ name: 'uno' }, { name: 'dos' }]);
+  });
+
+  it("leave a transaction of Kysely's alone: a compiled read waits for it and sees its rows committed", async () => {
+    dir = await mkdtemp(join(tmpdir(), 'sanivera-reads-'));
+    const db = createDatabase({ kind: 'sqlite', path: join(dir, 'db.sqlite') });
+    opened.push({ close: () => void db.destroy() });
+    await sql`create table t (id integer primary key, grupo integer not null)`.execute(db);
+    const countOf = compiledQuery((target, grupo: number) =>
+      loose(target)
+        .selectFrom('t')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('grupo', '=', grupo),
+    );
+    expect(await countOf(db, 1)).toEqual([{ n: 0 }]);
+    let read: Promise<unknown> | undefined;
+    await db.transaction().execute(async (trx) => {
+      await loose(trx).insertInto('t').values({ grupo: 1 }).execute();
+      read = countOf(db, 1);
+      await nextTurn();
+      await loose(trx).insertInto('t').values({ grupo: 1 }).execute();
+    });
+    expect(await read).toEqual([{ n: 2 }]);
+    expect(await countOf(db, 1)).toEqual([{ n: 2 }]);
+    expect(await countOf(db, 2)).toEqual([{ n: 0 }]);
+    expect(await loose(db).selectFrom('t').select('id').execute()).toHaveLength(2);
   });
 });
