@@ -75,22 +75,25 @@ function useResumen(idTitular: number | null) {
   return { carga, reintentar };
 }
 
+/** The dashboard's parts in the order of its first drawing (see useEtapa). */
+const ETAPAS = 3;
 let drawnBefore = false;
 
 /**
- * False in the first drawing of the dashboard in this run of the app (the one after the
- * sign-in), then true: the parts under the greeting and the next appointment are drawn in a
- * second drawing, a task later, so that the greeting shows sooner and no single drawing (its
- * layout, the toolkit's elements) holds the page for long. Their loads started with the
- * navigation and run meanwhile. Later visits draw the whole dashboard at once.
+ * How many parts of the dashboard to draw: in the first drawing of the dashboard in this run
+ * of the app (the one after the sign-in) the greeting alone, then the next appointment, then
+ * the shortcuts, the summary and the latest activity, each drawing a task after the one before,
+ * so that the greeting shows sooner and no single drawing (its layout, its elements) holds the
+ * page for long. Their loads started with the sign-in's answer and run meanwhile. Later visits
+ * draw the whole dashboard at once.
  */
-function useDrawnAfterFirst(): boolean {
-  const [drawn, setDrawn] = useState(drawnBefore);
+function useEtapa(): number {
+  const [etapa, setEtapa] = useState(drawnBefore ? ETAPAS : 1);
   useEffect(() => {
     drawnBefore = true;
-    if (!drawn) startTransition(() => setDrawn(true));
-  }, [drawn]);
-  return drawn;
+    if (etapa < ETAPAS) startTransition(() => setEtapa(etapa + 1));
+  }, [etapa]);
+  return etapa;
 }
 
 // The sheet draws with the toolkit's modal, which the dashboard does not carry otherwise: its
@@ -110,7 +113,7 @@ export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
   const resumen = useResumen(user.idUsuario);
   const [cuenta, setCuenta] = useState(false);
   const [cuentaUsada, setCuentaUsada] = useState(false);
-  const debajo = useDrawnAfterFirst();
+  const etapa = useEtapa();
 
   const go = (tapMenu: number, index: number) => {
     provider.addIndexTapMenu(tapMenu);
@@ -129,13 +132,15 @@ export function BodyContent({ onMisCitas }: { onMisCitas: () => void }) {
               setCuenta(true);
             }}
           />
-          <NextAppointmentCard
-            proxima={citas.proxima}
-            onRetry={citas.reload}
-            onSchedule={() => go(ItemBarra.Citas, Pagina.Citas)}
-            onMisCitas={onMisCitas}
-          />
-          {debajo && (
+          {etapa >= 2 && (
+            <NextAppointmentCard
+              proxima={citas.proxima}
+              onRetry={citas.reload}
+              onSchedule={() => go(ItemBarra.Citas, Pagina.Citas)}
+              onMisCitas={onMisCitas}
+            />
+          )}
+          {etapa >= 3 && (
             <>
               <QuickActions
                 onGo={go}
