@@ -27,13 +27,20 @@ function graphOf(modules: Record<string, Fake>): ModuleGraph {
 
 describe('the names a module takes from a list', () => {
   it.each([
-    ['import { a, b as c } from "../ui/icons";', ['a', 'b']],
-    ["import {a} from './icons.ts';\nimport { d } from '../ui/icons'", ['a', 'd']],
-    ['import * as all from "../ui/icons";', null],
-    ['import "../ui/icons";', null],
-    ['import { a } from "../ui/my_icons";', null],
-  ])('%s', (code, names) => {
-    expect(importedNames(code, 'icons')).toEqual(names);
+    ['import { a, b as c } from "../ui/icons";', '/src/ui/icons.ts', ['a', 'b']],
+    ["import {a} from './icons.ts';\nimport { d } from '../ui/icons'", '/src/ui/icons.ts', ['a', 'd']],
+    [
+      'import{initialize}from"@ionic/core/components";',
+      '/nm/@ionic/core/components/index.js',
+      ['initialize'],
+    ],
+    ['import * as all from "../ui/icons";', '/src/ui/icons.ts', null],
+    ['import icons, { a } from "../ui/icons";', '/src/ui/icons.ts', null],
+    ['import "../ui/icons";', '/src/ui/icons.ts', null],
+    ['/** Everything imports this first.\n */\nimport { a } from "../ui/icons";', '/src/ui/icons.ts', ['a']],
+    ['import { a } from "../ui/my_icons";', '/src/ui/icons.ts', null],
+  ])('%s', (code, list, names) => {
+    expect(importedNames(code, list)).toEqual(names);
   });
 
   it('reads the re-exports of a list, `*` included', () => {
@@ -68,8 +75,11 @@ describe('the chunks of what the sign-in fetches ahead', () => {
       imports: ['\0glyph:add', '\0glyph:person'],
     },
     '/src/ui/toolkit.ts': { exports: ['Spinner', 'Dialog'], imports: ['/nm/toolkit.js'] },
-    '/src/ui/icon.tsx': { imports: ['/nm/@ionic/core/components/ion-icon.js'] },
-    '/nm/@ionic/core/components/ion-icon.js': { dynamic: ['/nm/@ionic/core/components/p-lazy.js'] },
+    '/src/ui/icon.tsx': {
+      imports: ['/nm/@ionic/core/components/ion-icon.js', '/nm/@ionic/core/components/ion-app.js'],
+    },
+    '/nm/@ionic/core/components/ion-icon.js': { dynamic: ['/nm/@ionic/core/components/p-later.js'] },
+    '/nm/@ionic/core/components/ion-app.js': { dynamic: ['/nm/@ionic/core/components/p-start.js'] },
     '/src/login_services.ts': { imports: ['/src/login_service.ts', '/src/json.ts'] },
     '/src/login_service.ts': { imports: ['/src/core.ts'] },
     '/src/home.tsx': {
@@ -88,13 +98,14 @@ describe('the chunks of what the sign-in fetches ahead', () => {
     lists: ['/src/ui/ionic.ts', '/src/ui/icons.ts'],
   });
 
-  it('takes what only the fetched-ahead code needs, each module into the first group that reaches it', () => {
+  it('takes what only the fetched-ahead code needs and what the app root loads as it starts, each into the first group that reaches it', () => {
     expect(Object.fromEntries(chunks)).toEqual({
       '/src/login_service.ts': 'login_deps',
       '/src/dashboard.tsx': 'shell',
       '/src/ui/icon.tsx': 'shell',
       '/nm/@ionic/core/components/ion-icon.js': 'shell',
-      '/nm/@ionic/core/components/p-lazy.js': 'shell',
+      '/nm/@ionic/core/components/ion-app.js': 'shell',
+      '/nm/@ionic/core/components/p-start.js': 'shell',
       '\0glyph:add': 'shell',
     });
   });
@@ -106,6 +117,7 @@ describe('the chunks of what the sign-in fetches ahead', () => {
     ['a module of a list the shell names nothing of', '/src/ui/toolkit.ts'],
     ['a glyph the sign-in draws', '\0glyph:person'],
     ['an area fetched later', '/src/area.tsx'],
+    ['what the toolkit fetches later', '/nm/@ionic/core/components/p-later.js'],
   ])('leaves %s to the automatic split', (_, id) => {
     expect(chunks.has(id)).toBe(false);
   });

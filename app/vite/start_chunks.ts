@@ -21,16 +21,20 @@ const GROUPS: [name: string, root: string][] = [
   ['shell', src('shell/home.tsx')],
 ];
 
-// Lists that only re-export (ui/ionic.ts, ui/icons.ts): a module that imports a few names from
-// one reaches only the modules of those names.
-const LISTS = [src('ui/ionic.ts'), src('ui/icons.ts')];
+// Lists that re-export (ui/ionic.ts, ui/icons.ts, the toolkit's own index of its functions): a
+// module that imports a few names from one reaches only the modules of those names.
+const LISTS = [
+  src('ui/ionic.ts'),
+  src('ui/icons.ts'),
+  fileURLToPath(new URL('../../node_modules/@ionic/core/components/index.js', import.meta.url)),
+];
 
-// Loaded as soon as the code that imports them runs, though through import(): the web form of
-// the preferences (the remembered credentials), and what the toolkit's app root loads as it
-// starts.
+// Modules whose dynamic imports load as soon as they run: the preferences (their web form, for
+// the remembered credentials) and the toolkit's app root (what it starts with: the keyboard,
+// the back button, the focus ring).
 const AT_ONCE = [
-  /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
-  /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/,
+  /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]index\.js$/,
+  /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/,
 ];
 
 export interface ModuleGraph {
@@ -42,24 +46,28 @@ export interface ModuleGraph {
   } | null;
 }
 
-/** The names `code` imports from a specifier ending in `/<file>` (extension dropped); null: all. */
-export function importedNames(code: string, file: string): string[] | null {
-  const names: string[] = [];
+/** Whether an import's specifier may name the module `id`: the end of its path, or its folder. */
+function names(specifier: string, id: string): boolean {
+  const path = id.replace(/\\/g, '/').replace(/\.[^./]+$/, '');
+  const end = specifier.replace(/^(\.\.?\/)+/, '').replace(/\.[jt]sx?$/, '');
+  return path.endsWith(`/${end}`) || path.endsWith(`/${end}/index`);
+}
+
+/** The names `code` imports from the module `id`; null when it takes all of it (or is not seen to). */
+export function importedNames(code: string, id: string): string[] | null {
+  const taken: string[] = [];
   let found = false;
-  const from = new RegExp(
-    `import\\s*(\\{[^}]*\\}|\\*\\s*as\\s+\\w+|\\w+)?\\s*(?:from\\s*)?["'][^"']*/${file}(?:\\.tsx?)?["']`,
-    'g',
-  );
-  for (const match of code.matchAll(from)) {
+  for (const match of code.matchAll(/(?:^|[;}])\s*import\b\s*([^"';]*?)\s*(?:from\s*)?["']([^"']+)["']/gm)) {
+    const [, clause, specifier] = match as unknown as [string, string, string];
+    if (!names(specifier, id)) continue;
     found = true;
-    const clause = match[1];
-    if (!clause?.startsWith('{')) return null;
+    if (!/^\{[^}]*\}$/.test(clause)) return null;
     for (const part of clause.slice(1, -1).split(',')) {
       const name = part.trim().split(/\s+as\s+/)[0];
-      if (name) names.push(name);
+      if (name) taken.push(name);
     }
   }
-  return found ? names : null;
+  return found ? taken : null;
 }
 
 /** The re-exports of a list: each name with the specifier it comes from; `*` for `export *`. */
@@ -87,7 +95,7 @@ const baseName = (path: string) =>
     .pop()!
     .replace(/\.[^.]+$/, '');
 
-/** The modules `roots` reach through static imports (and `AT_ONCE` dynamic ones), outside `skip`. */
+/** The modules `roots` reach through static imports (and the dynamic ones of `AT_ONCE`), outside `skip`. */
 function reach(
   graph: ModuleGraph,
   lists: readonly string[],
@@ -99,15 +107,15 @@ function reach(
   const stack = [...roots];
   const through = (id: string, list: string) => {
     const info = graph.getModuleInfo(list);
-    const names = importedNames(graph.getModuleInfo(id)?.code ?? '', baseName(list));
-    if (!info || names === null) return [list];
+    const taken = importedNames(graph.getModuleInfo(id)?.code ?? '', list);
+    if (!info || taken === null) return [list];
     const targets = (from: string) =>
       info.importedIds.filter((t) => baseName(t) === baseName(from) || t === `\0${from}`);
     const out: string[] = [];
     for (const entry of reExports(info.code ?? '')) {
       for (const target of targets(entry.from)) {
         const exported = entry.name === '*' ? (graph.getModuleInfo(target)?.exports ?? []) : [entry.name];
-        if (exported.some((n) => names.includes(n))) out.push(target);
+        if (exported.some((n) => taken.includes(n))) out.push(target);
       }
     }
     return out;
@@ -120,7 +128,7 @@ function reach(
     if (!info) continue;
     for (const imported of info.importedIds)
       stack.push(...(lists.includes(imported) ? through(id, imported) : [imported]));
-    if (atOnce) stack.push(...info.dynamicallyImportedIds.filter((d) => AT_ONCE.some((r) => r.test(d))));
+    if (atOnce && AT_ONCE.some((r) => r.test(id))) stack.push(...info.dynamicallyImportedIds);
   }
   for (const list of lists) seen.delete(list);
   return seen;
