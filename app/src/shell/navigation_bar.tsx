@@ -3,6 +3,7 @@ import './navigation_bar.css';
 import { useObservable } from '../core/use_observable';
 import { GetProvider } from '../provider/get_provider';
 import { ItemBarra, Pagina } from '../provider/paginas';
+import { Icono } from '../ui/icono';
 import {
   calendar,
   calendarOutline,
@@ -15,7 +16,6 @@ import {
   person,
   personOutline,
 } from '../ui/icons';
-import { IonIcon } from '../ui/ionic';
 
 /** Names each bar item for its stylesheet, which sets the item's colours. */
 type BarItemKey = 'inicio' | 'afiliados' | 'citas' | 'historial' | 'pagos';
@@ -73,7 +73,7 @@ function _buildBarItem(item: BarItem, selected: boolean, onTap: () => void) {
       onClick={onTap}
     >
       <span className="shell-nav-bar__icon" aria-hidden="true">
-        <IonIcon icon={selected ? item.activeIcon : item.icon} />
+        <Icono icon={selected ? item.activeIcon : item.icon} />
       </span>
       <span className="shell-nav-bar__label" aria-hidden="true">
         {item.label}

@@ -1,12 +1,12 @@
 import './card_icon.css';
 
-import { IonIcon } from '../../ui/ionic';
+import { Icono } from '../../ui/icono';
 
 /** The glyph on a rounded square that opens a card or a row; `className` sets its size and colours. */
 export function CardIcon({ icon, className }: { icon: string; className: string }) {
   return (
     <span className={`dashboard-card-icon ${className}`} aria-hidden="true">
-      <IonIcon icon={icon} />
+      <Icono icon={icon} />
     </span>
   );
 }

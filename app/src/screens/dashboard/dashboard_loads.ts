@@ -1,3 +1,4 @@
+import { yieldTask } from '../../platform/device/yield_task';
 import { ActividadService } from '../../services/actividad_service';
 import { CitasTitularService } from '../../services/citas_titular_service';
 import { NotificacionesService } from '../../services/notificaciones_service';
@@ -19,9 +20,16 @@ const loads = {
 
 type Loads = typeof loads;
 
+/**
+ * Each request leaves in a task of its own, right after the navigation's (building and sending
+ * one costs a few milliseconds, four of them a long task on a slow phone); they are registered
+ * now, so that a part drawn before its request left still takes its answer.
+ */
 export function startDashboardLoads(idTitular: number): void {
   for (const name of Object.keys(loads) as (keyof Loads)[]) {
-    startEarly(`${name}:${idTitular}`, () => loads[name](idTitular));
+    startEarly(`${name}:${idTitular}`, () =>
+      yieldTask().then((): Promise<unknown> => loads[name](idTitular)),
+    );
   }
 }
 

@@ -7,8 +7,8 @@ import { GUARDADO } from '../../services/cargas_del_dispositivo';
 import { NotificacionesService } from '../../services/notificaciones_service';
 import { BotonReintentar } from '../../ui/carga/carga_view';
 import { useCarga } from '../../ui/carga/use_carga';
+import { Icono } from '../../ui/icono';
 import { notificationsOutline } from '../../ui/icons';
-import { IonIcon } from '../../ui/ionic';
 import { lazyArea } from '../../ui/lazy_area';
 import { useForeground } from '../../ui/use_foreground';
 import { nombreCampana, textoContador } from '../../utils/formato_actividad';
@@ -119,7 +119,7 @@ function IconButtonBadge({
   const name = fallo ? 'Notificaciones, no se pudieron contar' : nombreCampana(count);
   return (
     <button type="button" className="dashboard-icon-badge" aria-label={name} onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icono icon={icon} />
       {circle && (
         <span className="dashboard-icon-badge__count" aria-hidden="true" data-testid="campana-contador">
           {circle}

@@ -4,6 +4,7 @@ import { useState } from 'react';
 
 import { formatearFechaDdMmYyyy } from '../../core/formato_fecha';
 import type { Cita } from '../../domain/models/model/cita_model';
+import { Icono } from '../../ui/icono';
 import {
   add,
   calendarNumberOutline,
@@ -12,7 +13,6 @@ import {
   refreshOutline,
   timeOutline,
 } from '../../ui/icons';
-import { IonIcon } from '../../ui/ionic';
 import { etiquetaDia, formatearHoraTurno } from '../../utils/formato_cita';
 import { CardIcon } from './card_icon';
 
@@ -116,19 +116,19 @@ function CardAction({ proxima, onSchedule, onMisCitas, onRetry }: CardProps) {
         disabled={busy}
         onClick={retry}
       >
-        <IonIcon icon={refreshOutline} aria-hidden="true" />
+        <Icono icon={refreshOutline} className="dashboard-next-appointment__glyph" />
         Reintentar
       </button>
     );
   }
   return proxima.cita === null ? (
     <button type="button" className="dashboard-next-appointment__button" onClick={onSchedule}>
-      <IonIcon icon={add} aria-hidden="true" />
+      <Icono icon={add} className="dashboard-next-appointment__glyph" />
       Agendar cita
     </button>
   ) : (
     <button type="button" className="dashboard-next-appointment__button" onClick={onMisCitas}>
-      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      <Icono icon={calendarOutline} className="dashboard-next-appointment__glyph" />
       Ver mis citas
     </button>
   );
@@ -153,11 +153,7 @@ function LoadingPlaceholder() {
 function MetricPill({ label, value, icon }: { label: string; value: string; icon?: string }) {
   return (
     <div className="dashboard-metric-pill">
-      {icon === undefined ? (
-        <span className="dashboard-metric-pill__icon-space" />
-      ) : (
-        <IonIcon icon={icon} aria-hidden="true" />
-      )}
+      {icon === undefined ? <span className="dashboard-metric-pill__icon-space" /> : <Icono icon={icon} />}
       <div>
         <span className="dashboard-metric-pill__label">{label}</span>
         <span className="dashboard-metric-pill__value">{value}</span>

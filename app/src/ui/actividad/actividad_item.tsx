@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import type { Actividad } from '../../domain/models/response/actividad';
 import { etiquetaHora, etiquetaTiempo } from '../../utils/formato_actividad';
+import { Icono } from '../icono';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -13,7 +14,6 @@ import {
   personAddOutline,
   receiptOutline,
 } from '../icons';
-import { IonIcon } from '../ionic';
 
 const ICONOS: Record<string, string> = {
   PAGO_REPORTADO: receiptOutline,
@@ -73,7 +73,7 @@ export function ActividadRow({
   return (
     <>
       <span className="app-activity-item__icon" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <Icono icon={icon} />
       </span>
       <span className="app-activity-item__text">
         <span className="app-activity-item__title">{title}</span>

@@ -2,8 +2,9 @@ import './carga_view.css';
 
 import { type ReactNode, useState } from 'react';
 
+import { Icono } from '../icono';
 import { refreshOutline } from '../icons';
-import { IonIcon, IonSpinner } from '../ionic';
+import { IonSpinner } from '../ionic';
 import type { Carga } from './carga';
 
 export interface LoadingTexts {
@@ -95,7 +96,7 @@ export function LoadingView({ title, detail, icon, label, spinner = 'circular' }
     <div className="app-carga" role="status" aria-live="polite" aria-label={label}>
       <div className="app-carga__progreso">
         <IonSpinner name={spinner} className="app-carga__spinner" aria-hidden="true" />
-        {icon && <IonIcon icon={icon} className="app-carga__progreso-icono" aria-hidden="true" />}
+        {icon && <Icono icon={icon} className="app-carga__progreso-icono" />}
       </div>
       {title && <p className="app-carga__titulo">{title}</p>}
       {detail && <p className="app-carga__detalle">{detail}</p>}
@@ -115,7 +116,7 @@ export function ErrorView({
     <div className="app-carga" role="alert">
       {icon && (
         <span className={badge ? 'app-carga__badge app-carga__badge--error' : 'app-carga__icono-error'}>
-          <IonIcon icon={icon} aria-hidden="true" />
+          <Icono icon={icon} />
         </span>
       )}
       <p className="app-carga__titulo">{title ?? message}</p>
@@ -130,7 +131,7 @@ export function EmptyView({ title, detail, icon, badge = false }: EmptyTexts) {
     <div className="app-carga">
       {icon && (
         <span className={badge ? 'app-carga__badge app-carga__badge--ok' : 'app-carga__icono'}>
-          <IonIcon icon={icon} aria-hidden="true" />
+          <Icono icon={icon} />
         </span>
       )}
       <p className="app-carga__titulo">{title}</p>
@@ -154,7 +155,7 @@ export function BotonReintentar({ onRetry }: { onRetry: NonNullable<ErrorTexts['
       {busy ? (
         <IonSpinner name="crescent" className="app-carga__reintentar-spinner" aria-hidden="true" />
       ) : (
-        <IonIcon icon={refreshOutline} aria-hidden="true" />
+        <Icono icon={refreshOutline} />
       )}
       Reintentar
     </button>
