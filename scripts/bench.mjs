@@ -103,29 +103,37 @@ async function main() {
     step(`Carga: ${CONNECTIONS} conexiones, ${DURATION_S} s por ruta`);
     await load(server.address, { requests: hello, duration: 3 });
     const measured = {};
-    measured.floor = await load(server.address, { requests: hello });
-    measured.bare = await load(server.bare, { requests: hello });
+    measured.floor = await load(server.address, { requests: hello, pid: server.pid });
+    measured.bare = await load(server.bare, { requests: hello, pid: server.pid });
     // The peer: one row read with better-sqlite3 on a Fastify of no plugins, same file.
     measured.peer =
       accounts.length > 0
         ? await load(server.bare, {
             requests: accounts.map((a) => ({ method: 'GET', path: `/bench/fila/${a.id}` })),
+            pid: server.pid,
           })
         : null;
     measured.sessionFloor =
       accounts.length > 0
-        ? await load(server.address, { requests: withSession(() => '/api/bench/hola') })
+        ? await load(server.address, { requests: withSession(() => '/api/bench/hola'), pid: server.pid })
         : null;
     measured.deudas = measurable(ROUTES.deudas)
       ? await load(server.address, {
           requests: withSession((id) => `/api/deudas-titular-poliza/titular/${id}`),
+          pid: server.pid,
         })
       : null;
     measured.resumen = measurable(ROUTES.resumen)
-      ? await load(server.address, { requests: withSession((id) => `/api/resumen/titular/${id}`) })
+      ? await load(server.address, {
+          requests: withSession((id) => `/api/resumen/titular/${id}`),
+          pid: server.pid,
+        })
       : null;
     measured.afiliados = measurable(ROUTES.afiliados)
-      ? await load(server.address, { requests: withSession((id) => `/api/usuarios-poliza/titular/${id}`) })
+      ? await load(server.address, {
+          requests: withSession((id) => `/api/usuarios-poliza/titular/${id}`),
+          pid: server.pid,
+        })
       : null;
     if (has(ROUTES.login)) {
       const logins = accounts.map((a) => ({
@@ -214,17 +222,19 @@ function report(results) {
   const floor = l.floor;
   const row = (name, r, note = '') =>
     r === null
-      ? [name, 'no disponible', '', '', '', note]
+      ? [name, 'no disponible', '', '', '', '', note]
       : [
           name,
           Math.round(r.rps).toLocaleString('es-VE'),
           fixed(r.rps / floor.rps),
+          // CPU time of the server per request (the login burst runs beside a load: none).
+          r.cpuUs === null || r.cpuUs === undefined ? '—' : fixed(r.cpuUs, 0),
           ms(r.p50),
           ms(r.p99),
           [note, refused(r), r.errors ? `${r.errors} errores` : ''].filter(Boolean).join('; '),
         ];
   table(
-    ['Ruta', 'req/s', '× piso', 'p50', 'p99', 'nota'],
+    ['Ruta', 'req/s', '× piso', 'CPU µs/pet.', 'p50', 'p99', 'nota'],
     [
       row('piso: GET /bench/hola (misma instancia)', floor),
       row('Fastify sin plugins (referencia)', l.bare),

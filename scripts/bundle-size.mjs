@@ -23,7 +23,7 @@ process.stdout.write(
 for (const area of report.areas) {
   process.stdout.write(
     `  área ${area.name} (tras ${area.after}): JS ${kb(area.js.raw)} KB (gzip ${kb(area.js.gzip)} KB), ` +
-      `CSS ${kb(area.css.raw)} KB (gzip ${kb(area.css.gzip)} KB)\n`,
+      `CSS ${kb(area.css.raw)} KB (gzip ${kb(area.css.gzip)} KB), ${area.js.files + area.css.files} archivos\n`,
   );
 }
 if (report.consola) {
@@ -42,6 +42,15 @@ for (const file of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
   if (readFileSync(join(assets, file), 'utf8').includes('TypeBox.Kind')) {
     problems.push(`El trozo ${file} lleva los constructores de TypeBox en lugar de los esquemas como datos.`);
   }
+}
+// What the sign-in screen fetches ahead for the shell comes in a few files (app/vite/start_chunks.ts):
+// on a slow link each is a round trip, and six connections carry them and the sign-in's request.
+const SHELL_FILES = 10;
+const shell = report.areas.find((area) => area.src === 'src/shell/home.tsx');
+if (shell && shell.js.files + shell.css.files > SHELL_FILES) {
+  problems.push(
+    `El área home llega en ${shell.js.files + shell.css.files} archivos tras el inicio de sesión (más de ${SHELL_FILES}).`,
+  );
 }
 if (js.gzip / 1024 > BUDGET_GZIP_KB) {
   problems.push(`El JS de la ruta de inicio de sesión supera el presupuesto de ${BUDGET_GZIP_KB} KB gzip.`);

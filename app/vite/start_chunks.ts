@@ -10,8 +10,10 @@ import type { Plugin } from 'vite';
 // device's preferences) beside their own chunk, and the shell's first drawing (the dashboard,
 // the toolkit's runtime and the glyphs it draws) beside the shell's. Only code that no page's
 // first load carries goes there: the sign-in route and the staff console keep their chunks as
-// they are (the build's byte budget checks the first), and an area that shares modules with
-// the shell imports its chunk, which is always in before an area opens.
+// they are (the build's byte budget checks the first). An area that shares modules with the
+// shell imports its chunk, which is always in before an area opens; so do the messages' code
+// and the password recovery, which the sign-in screen may open, by then with the shell's chunk
+// in or on its way (it is fetched from the start).
 
 const src = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url));
 

@@ -123,6 +123,12 @@ test.describe('accounts', () => {
     request,
   }) => {
     const { usuario, clave } = await agregarPorApi(request, 'Forzada');
+    // The dashboard's loads wait for the shell, which opens only once the password is changed.
+    const cargas: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/^\/api\/(resumen|actividad|citas|notificaciones)\//.test(path)) cargas.push(path);
+    });
     await page.goto('/');
     await ingresar(page, usuario, clave);
 
@@ -142,6 +148,7 @@ test.describe('accounts', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'CAMBIAR CONTRASEÑA' })).toBeVisible();
     await expect(page.getByTestId('greeting-name')).toHaveCount(0);
+    expect(cargas).toEqual([]);
 
     const nueva = 'Mi.Clave.Nueva.9';
     await page.getByLabel('Contraseña actual *').fill(`${clave}x`);

@@ -20,6 +20,12 @@ export function areaName(src) {
   return /src\/screens\/([^/]+)\//.exec(src)?.[1] ?? src.replace(/^.*\//, '').replace(/\.\w+$/, '');
 }
 
+/** The name a report gives the chunk of a manifest key: its area, or the chunk's own name. */
+function chunkName(manifest, key) {
+  const chunk = manifest[key ?? ''];
+  return chunk?.src ? areaName(chunk.src) : (chunk?.name ?? String(key));
+}
+
 function staticClosure(manifest, key, into = new Set()) {
   if (into.has(key) || !manifest[key]) return into;
   into.add(key);
@@ -112,7 +118,7 @@ export function bundleReport(dist, appDir) {
       name: src === messagesHost ? 'mensajes' : areaName(src),
       src,
       file: chunk.file,
-      after: importerOf.get(src) === entryKey ? 'inicio de sesión' : areaName(importerOf.get(src) ?? ''),
+      after: importerOf.get(src) === entryKey ? 'inicio de sesión' : chunkName(manifest, importerOf.get(src)),
       js: sizeOf(dist, files.js),
       css: sizeOf(
         dist,

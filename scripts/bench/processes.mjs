@@ -49,8 +49,9 @@ export function seed(dir) {
 }
 
 /**
- * Starts scripts/bench/server.ts on free ports of 127.0.0.1 and waits for its ready line.
- * Its log goes to /dev/null, as a log shipped elsewhere would leave the process.
+ * Starts scripts/bench/server.ts on free ports of 127.0.0.1 and waits for its ready line
+ * (with the process id: both of its servers run in that one process). Its log goes to
+ * /dev/null, as a log shipped elsewhere would leave the process.
  */
 export function startBenchServer(dir, extra = {}) {
   return new Promise((resolve, reject) => {
@@ -67,7 +68,7 @@ export function startBenchServer(dir, extra = {}) {
       if (line) {
         child.stderr.removeAllListeners('data');
         child.stderr.resume();
-        resolve({ ...JSON.parse(line), stop: () => stop(child) });
+        resolve({ ...JSON.parse(line), pid: child.pid, stop: () => stop(child) });
       }
     });
     child.on('error', reject);

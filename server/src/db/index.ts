@@ -147,6 +147,15 @@ export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CAC
       throw err;
     }
   };
+  // Ended by the loop's turn, with no caller to tell: a read transaction that fails to end is
+  // rolled back by endSharing, and a throw here would end the process.
+  const endOfTurn = () => {
+    try {
+      endSharing();
+    } catch {
+      // Nothing was written in it; the next statement starts from a free connection.
+    }
+  };
   function* counted<T>(rows: IterableIterator<T>): IterableIterator<T> {
     streams++;
     try {
@@ -192,12 +201,12 @@ export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CAC
     prepare: (sql) => entry(sql).driver,
     readNow(sql, parameters) {
       const { statement } = entry(sql);
-      if (!statement.reader) return undefined;
+      if (!statement.reader || !statement.readonly) return undefined;
       if (!sharing) {
         if (sqlite.inTransaction || streams > 0) return undefined;
         (begin ??= sqlite.prepare('begin')).run();
         sharing = true;
-        setImmediate(endSharing);
+        setImmediate(endOfTurn);
       }
       return statement.all(parameters) as unknown[];
     },

@@ -182,7 +182,9 @@ describe('reads run at once', () => {
     expect(here.inTransaction).toBe(false);
     expect(elsewhere.prepare(names).all()).toEqual([{ name: 'uno' }, { name: 'dos' }]);
     expect(connection.readNow(names, [])).toEqual([{ name: 'uno' }, { name: 'dos' }]);
-    expect(connection.readNow("update t set name = 'x'", [])).toBeUndefined();
+    // Writes are not reads, even those that give rows back.
+    for (const write of ["update t set name = 'x'", "insert into t (name) values ('tres') returning id"])
+      expect(connection.readNow(write, [])).toBeUndefined();
     expect(elsewhere.prepare(names).all()).toEqual([{ name: 'uno' }, { name: 'dos' }]);
   });
 
