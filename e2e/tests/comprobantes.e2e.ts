@@ -42,6 +42,20 @@ const volverElEnlace = (page: Page) =>
     window.dispatchEvent(new Event('online'));
   });
 
+/**
+ * The first proof sent reaches the backend and its answer is lost on the way back; the next
+ * ones pass. `enviados` counts the proofs that reached the backend.
+ */
+async function perderLaPrimeraRespuesta(page: Page): Promise<{ enviados: number }> {
+  const comprobantes = { enviados: 0 };
+  await page.route('**/api/pagos-poliza/*/comprobante', async (route) => {
+    const response = await route.fetch();
+    if (comprobantes.enviados++ === 0) return route.abort('connectionreset');
+    return route.fulfill({ response });
+  });
+  return comprobantes;
+}
+
 const REPORTE = { status: 201, repetida: false };
 const COMPROBANTE = { status: 204, repetida: false };
 
@@ -149,18 +163,12 @@ test.describe('a report with its proof made offline', () => {
     context,
   }) => {
     const enviados = contarEnvios(page);
-    let perdidas = 0;
-    await page.route('**/api/pagos-poliza/*/comprobante', async (route) => {
-      // The first proof reaches the backend, and its answer is lost on the way back.
-      const response = await route.fetch();
-      if (perdidas++ === 0) return route.abort('connectionreset');
-      return route.fulfill({ response });
-    });
+    const comprobantes = await perderLaPrimeraRespuesta(page);
     await reportarSinConexion(page, context, true);
     await expect(toast(page)).toContainText('Pago guardado: se enviará al volver la conexión');
 
     await context.setOffline(false);
-    await expect.poll(() => perdidas).toBe(1);
+    await expect.poll(() => comprobantes.enviados).toBe(1);
     expect(enviados.reportes).toEqual([REPORTE]);
     expect(await guardados(page)).toBe(1);
 
@@ -170,7 +178,7 @@ test.describe('a report with its proof made offline', () => {
       await expect(toast(page).filter({ hasText: 'Pago registrado' })).toBeVisible({ timeout: 1_500 });
     }).toPass();
     await expect(toast(page)).toContainText('Pago registrado exitosamente');
-    expect(perdidas).toBe(2);
+    expect(comprobantes.enviados).toBe(2);
     // The backend had kept the first one: the second got its answer again.
     expect(enviados).toEqual({ reportes: [REPORTE], comprobantes: [{ status: 204, repetida: true }] });
     await expect.poll(() => guardados(page)).toBe(0);
@@ -275,13 +283,7 @@ test.describe('a report sent online whose proof gets no answer', () => {
     page,
   }) => {
     const enviados = contarEnvios(page);
-    let perdidas = 0;
-    await page.route('**/api/pagos-poliza/*/comprobante', async (route) => {
-      // The proof reaches the backend, and its answer is lost on the way back.
-      const response = await route.fetch();
-      if (perdidas++ === 0) return route.abort('connectionreset');
-      return route.fulfill({ response });
-    });
+    const comprobantes = await perderLaPrimeraRespuesta(page);
     await reportarSinConexion(page, page.context(), true, { enLinea: true });
     await expect(toast(page)).toContainText(
       'Pago registrado exitosamente. El comprobante se enviará al volver la conexión',
@@ -294,7 +296,7 @@ test.describe('a report sent online whose proof gets no answer', () => {
       await volverElEnlace(page);
       await expect(toast(page).filter({ hasText: 'Comprobante enviado' })).toBeVisible({ timeout: 1_500 });
     }).toPass();
-    expect(perdidas).toBe(2);
+    expect(comprobantes.enviados).toBe(2);
     expect(enviados).toEqual({ reportes: [REPORTE], comprobantes: [{ status: 204, repetida: true }] });
     await expect.poll(() => guardados(page)).toBe(0);
   });
