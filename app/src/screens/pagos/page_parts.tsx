@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { navigator } from '../../platform/navigation/navigation';
 import type { Carga } from '../../ui/carga/carga';
 import { CargaView, type EmptyTexts, type ErrorTexts, type LoadingTexts } from '../../ui/carga/carga_view';
+import { cloudOfflineOutline } from '../../ui/icons';
 import { IonContent } from '../../ui/ionic';
 import { messages } from '../../ui/messages';
 
@@ -48,6 +49,18 @@ export function DataRow({ label, value }: { label: string; value: string }) {
       <dd>{value}</dd>
     </div>
   );
+}
+
+/**
+ * The failure of a payments page's load; the error view stays until the retry's answer comes.
+ */
+export function falloDeCarga(reload: (options: { keepError: boolean }) => unknown): ErrorTexts {
+  return {
+    badge: true,
+    icon: cloudOfflineOutline,
+    title: 'Oops! Algo salió mal',
+    onRetry: () => void reload({ keepError: true }),
+  };
 }
 
 /**

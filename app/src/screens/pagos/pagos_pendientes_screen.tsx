@@ -16,7 +16,6 @@ import { useCarga } from '../../ui/carga/use_carga';
 import {
   checkmarkCircle,
   checkmarkDoneCircleOutline,
-  cloudOfflineOutline,
   informationCircleOutline,
   receiptOutline,
   refreshOutline,
@@ -26,7 +25,7 @@ import { IonContent, IonIcon, IonPage } from '../../ui/ionic';
 import { showSuccess, showWarning } from '../../ui/messages';
 import { esAfiliado, PAGOS_DEL_TITULAR } from '../../utils/titularidad';
 import { _buildResumenDeudas, _buildTarjetaDeuda } from './deuda_card';
-import { APP_BAR_COLOR, CargaBody } from './page_parts';
+import { APP_BAR_COLOR, CargaBody, falloDeCarga } from './page_parts';
 import { _calcularTotalPendiente, PAGO_EN_REVISION } from './pagos_pendientes_logic';
 import { PagosReportadosScreen } from './pagos_reportados_screen';
 import { SeleccionMetodoPagoScreen } from './seleccion_metodo_pago_screen';
@@ -98,13 +97,7 @@ export function PagosPendientesScreen() {
           title: 'Cargando pagos pendientes',
           detail: 'Estamos preparando la información',
         }}
-        error={{
-          badge: true,
-          icon: cloudOfflineOutline,
-          title: 'Oops! Algo salió mal',
-          // The error view stays until the retry's answer comes.
-          onRetry: () => void reload({ keepError: true }),
-        }}
+        error={falloDeCarga(reload)}
         empty={{
           badge: true,
           icon: checkmarkDoneCircleOutline,

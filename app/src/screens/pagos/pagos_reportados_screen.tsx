@@ -12,9 +12,9 @@ import { PagoPolizaService } from '../../services/pago_poliza_service';
 import { AppBar } from '../../ui/app_bar';
 import { SinConexionDesde } from '../../ui/carga/carga_view';
 import { useCarga } from '../../ui/carga/use_carga';
-import { cloudOfflineOutline, documentTextOutline, receiptOutline } from '../../ui/icons';
+import { documentTextOutline, receiptOutline } from '../../ui/icons';
 import { IonContent, IonPage } from '../../ui/ionic';
-import { APP_BAR_COLOR, CargaBody } from './page_parts';
+import { APP_BAR_COLOR, CargaBody, falloDeCarga } from './page_parts';
 import { _formatearPeriodo } from './pagos_pendientes_logic';
 import { ESTADO_REPORTE, fechaCorta } from './pagos_reportados_logic';
 
@@ -32,12 +32,7 @@ export function PagosReportadosScreen() {
       <CargaBody
         carga={carga}
         loading={{ icon: receiptOutline, title: 'Cargando pagos reportados' }}
-        error={{
-          badge: true,
-          icon: cloudOfflineOutline,
-          title: 'Oops! Algo salió mal',
-          onRetry: () => void reload({ keepError: true }),
-        }}
+        error={falloDeCarga(reload)}
         empty={{ badge: true, icon: receiptOutline, title: 'Aún no has reportado pagos' }}
       >
         {(pagos) => (
@@ -108,12 +103,7 @@ function ComprobanteScreen({ pago }: { pago: PagoReportado }) {
       <CargaBody
         carga={carga}
         loading={{ icon: documentTextOutline, title: 'Cargando comprobante' }}
-        error={{
-          badge: true,
-          icon: cloudOfflineOutline,
-          title: 'Oops! Algo salió mal',
-          onRetry: () => void reload({ keepError: true }),
-        }}
+        error={falloDeCarga(reload)}
       >
         {(comprobante) => (
           <IonContent className="pagos-content">
