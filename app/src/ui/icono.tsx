@@ -5,8 +5,8 @@ import { useLayoutEffect, useRef } from 'react';
 /**
  * A glyph of ui/icons.ts (an SVG data address) drawn as its SVG inside a 1em box in the text's
  * colour, as the toolkit's icon element draws it, without the element: no component runtime
- * to start, no shadow tree, no fetch, no task of its own. What the shell draws first (the
- * navigation bar, the dashboard) draws its glyphs so. Screen readers skip it.
+ * to start, no shadow tree, no fetch, no task of its own. The sign-in and what the shell draws
+ * first (the navigation bar, the dashboard) draw their glyphs so. Screen readers skip it.
  */
 export function Icono({ icon, className }: { icon: string; className?: string }) {
   const box = useRef<HTMLSpanElement>(null);

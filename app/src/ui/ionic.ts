@@ -4,7 +4,7 @@
 // shell do not carry the toolkit's single React module; everything else comes from it,
 // loaded with the screen areas that use it. The sign-in route draws only the root and the
 // page box (ionic_basic.tsx), without the toolkit's runtime, and its own spinner and glyphs
-// (ui/spinner.tsx, ui/glyph.tsx).
+// (ui/spinner.tsx, ui/icono.tsx).
 export { IonApp, IonPage, setupIonicReact } from './ionic_basic';
 export { IonContent } from './ionic_content';
 export { IonIcon } from './ionic_icon';

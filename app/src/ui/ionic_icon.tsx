@@ -1,6 +1,6 @@
 /**
  * The toolkit's icon element, wrapped over its own custom-element module as `@ionic/react`
- * wraps it. The sign-in route draws its few glyphs with ui/glyph.tsx instead.
+ * wraps it. The sign-in route and the shell's first drawing draw their glyphs with ui/icono.tsx instead.
  */
 import './ionic_runtime';
 

@@ -1,5 +1,5 @@
 import { navigator } from '../../platform/navigation/navigation';
-import { Glyph } from '../../ui/glyph';
+import { Icono } from '../../ui/icono';
 import { fingerPrint, lockClosedOutline, personOutline } from '../../ui/icons';
 import { showNotification } from '../../ui/messages';
 import { Spinner } from '../../ui/spinner';
@@ -108,7 +108,7 @@ function abrirRecuperacion(usuario: string): void {
 function BiometricButton({ disabled, onTap }: { disabled: boolean; onTap: () => void }) {
   return (
     <button type="button" className="login-card__biometric" disabled={disabled} onClick={onTap}>
-      <Glyph className="login-card__biometric-glyph" icon={fingerPrint} />
+      <Icono className="login-card__biometric-glyph" icon={fingerPrint} />
       <span>Ingresar con biometria</span>
     </button>
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { Glyph } from '../../ui/glyph';
+import { Icono } from '../../ui/icono';
 import { eyeOffOutline, eyeOutline } from '../../ui/icons';
 
 interface Props {
@@ -41,7 +41,7 @@ export function LoginTextField({
         {label}
       </label>
       <div className="login-field__box">
-        <Glyph className="login-field__icon" icon={icon} />
+        <Icono className="login-field__icon" icon={icon} />
         <input
           id={id}
           className="login-field__input"
@@ -87,7 +87,7 @@ export function EyeButton({
       aria-pressed={visible}
       onClick={onToggle}
     >
-      <Glyph icon={visible ? eyeOffOutline : eyeOutline} />
+      <Icono icon={visible ? eyeOffOutline : eyeOutline} />
     </button>
   );
 }
