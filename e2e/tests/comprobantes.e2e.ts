@@ -1,6 +1,13 @@
 import { type BrowserContext, expect, type Page, type Route } from '@playwright/test';
 
-import { barItem, expectAxeClean, OPERATOR_PASSWORD, OPERATOR_USER, signIn } from './fixtures';
+import {
+  barItem,
+  expectAxeClean,
+  OPERATOR_PASSWORD,
+  OPERATOR_USER,
+  perderPrimeraRespuesta,
+  signIn,
+} from './fixtures';
 import { testOnOwnBackend as test } from './own_backend';
 
 // The proof of a payment on a bad link: a report made offline keeps its capture on the device
@@ -41,20 +48,6 @@ const volverElEnlace = (page: Page) =>
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('online'));
   });
-
-/**
- * The first proof sent reaches the backend and its answer is lost on the way back; the next
- * ones pass. `enviados` counts the proofs that reached the backend.
- */
-async function perderLaPrimeraRespuesta(page: Page): Promise<{ enviados: number }> {
-  const comprobantes = { enviados: 0 };
-  await page.route('**/api/pagos-poliza/*/comprobante', async (route) => {
-    const response = await route.fetch();
-    if (comprobantes.enviados++ === 0) return route.abort('connectionreset');
-    return route.fulfill({ response });
-  });
-  return comprobantes;
-}
 
 const REPORTE = { status: 201, repetida: false };
 const COMPROBANTE = { status: 204, repetida: false };
@@ -163,12 +156,12 @@ test.describe('a report with its proof made offline', () => {
     context,
   }) => {
     const enviados = contarEnvios(page);
-    const comprobantes = await perderLaPrimeraRespuesta(page);
+    const comprobantes = await perderPrimeraRespuesta(page, '**/api/pagos-poliza/*/comprobante');
     await reportarSinConexion(page, context, true);
     await expect(toast(page)).toContainText('Pago guardado: se enviará al volver la conexión');
 
     await context.setOffline(false);
-    await expect.poll(() => comprobantes.enviados).toBe(1);
+    await expect.poll(() => comprobantes.length).toBe(1);
     expect(enviados.reportes).toEqual([REPORTE]);
     expect(await guardados(page)).toBe(1);
 
@@ -178,7 +171,7 @@ test.describe('a report with its proof made offline', () => {
       await expect(toast(page).filter({ hasText: 'Pago registrado' })).toBeVisible({ timeout: 1_500 });
     }).toPass();
     await expect(toast(page)).toContainText('Pago registrado exitosamente');
-    expect(comprobantes.enviados).toBe(2);
+    expect(comprobantes.length).toBe(2);
     // The backend had kept the first one: the second got its answer again.
     expect(enviados).toEqual({ reportes: [REPORTE], comprobantes: [{ status: 204, repetida: true }] });
     await expect.poll(() => guardados(page)).toBe(0);
@@ -283,7 +276,7 @@ test.describe('a report sent online whose proof gets no answer', () => {
     page,
   }) => {
     const enviados = contarEnvios(page);
-    const comprobantes = await perderLaPrimeraRespuesta(page);
+    const comprobantes = await perderPrimeraRespuesta(page, '**/api/pagos-poliza/*/comprobante');
     await reportarSinConexion(page, page.context(), true, { enLinea: true });
     await expect(toast(page)).toContainText(
       'Pago registrado exitosamente. El comprobante se enviará al volver la conexión',
@@ -296,7 +289,7 @@ test.describe('a report sent online whose proof gets no answer', () => {
       await volverElEnlace(page);
       await expect(toast(page).filter({ hasText: 'Comprobante enviado' })).toBeVisible({ timeout: 1_500 });
     }).toPass();
-    expect(comprobantes.enviados).toBe(2);
+    expect(comprobantes.length).toBe(2);
     expect(enviados).toEqual({ reportes: [REPORTE], comprobantes: [{ status: 204, repetida: true }] });
     await expect.poll(() => guardados(page)).toBe(0);
   });
