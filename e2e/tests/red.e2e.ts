@@ -103,6 +103,9 @@ test.describe('offline', () => {
         'Pago registrado exitosamente',
       );
       await expect(vencida).not.toContainText('Pendiente de envío');
+      // The list is read again: the debt is now in review, not to be paid twice.
+      await expect(vencida).toContainText('Pago en revisión');
+      await expect(vencida).not.toContainText('Pagar');
       expect(registrados).toEqual([{ status: 201, repetida: false }]);
     },
   );

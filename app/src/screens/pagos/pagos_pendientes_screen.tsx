@@ -1,7 +1,7 @@
 import './pagos.css';
 import './pagos_pendientes.css';
 
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useObservable } from '../../core/use_observable';
 import type { ResponseDeudasTitular } from '../../domain/models/response/response_deudas_titular';
@@ -59,6 +59,14 @@ export function PagosPendientesScreen() {
   };
 
   const enCola = useObservable(deudasEnCola);
+  // A report the device's queue sent (or that was refused) changed its debt: the list is read
+  // again, so that a debt now in review does not offer "Pagar" once more.
+  const enColaAntes = useRef(enCola);
+  useEffect(() => {
+    const salio = [...enColaAntes.current].some((id) => !enCola.has(id));
+    enColaAntes.current = enCola;
+    if (salio) void reload({ keepContent: true });
+  }, [enCola, reload]);
   const pagar = (deuda: ResponseDeudasTitular) => {
     if (enCola.has(deuda.idDeudaTitular)) {
       showWarning('Pago guardado: se enviará al volver la conexión');
