@@ -131,7 +131,7 @@ test.describe('last-known data', () => {
     const deudas = await page.getByRole('button', { name: /VENCIDA|PENDIENTE/ }).allTextContents();
     await barItem(page, 'Historial').click();
     await expect(filasHistorial(page).first()).toBeVisible();
-    await expect.poll(() => guardadas(page, 'CapacitorStorage.carga:')).toHaveLength(6);
+    await expect.poll(() => guardadas(page, 'CapacitorStorage.carga:')).toHaveLength(7);
 
     // The app starts again (nothing in memory); the link drops once the member is in.
     await page.reload();
@@ -144,6 +144,9 @@ test.describe('last-known data', () => {
       saldo!,
     );
     await expect(page.getByRole('region', { name: 'Proxima cita' })).toHaveAttribute('data-carga', 'cita');
+    // The latest activity too: its rows, not "No se pudo cargar la actividad".
+    await expect(page.locator('.dashboard .app-activity-item[data-id]').first()).toBeVisible();
+    await expect(page.locator('.dashboard').getByText('No se pudo cargar la actividad')).toHaveCount(0);
     await barItem(page, 'Afiliados').click();
     await expect(desde(page, HORA)).toBeVisible();
     await expect(tarjetas).toHaveText(afiliados);

@@ -10,7 +10,13 @@ import { GetProvider } from '../../provider/get_provider';
 import { ItemBarra, Pagina } from '../../provider/paginas';
 import { useCitasCambiadas } from '../../provider/use_citas_cambiadas';
 import { ActividadService } from '../../services/actividad_service';
-import { ActividadReciente, CARGA_RECIENTE, RECIENTES } from '../../ui/actividad/actividad_reciente';
+import { GUARDADO } from '../../services/cargas_del_dispositivo';
+import {
+  ActividadReciente,
+  CARGA_RECIENTE,
+  memoriaReciente,
+  RECIENTES,
+} from '../../ui/actividad/actividad_reciente';
 import { AppBar } from '../../ui/app_bar';
 import { useCarga } from '../../ui/carga/use_carga';
 import {
@@ -45,7 +51,7 @@ function useActividadReciente() {
       return servicio.obtenerPagina(idTitular, RECIENTES);
     },
     [idTitular],
-    CARGA_RECIENTE,
+    { ...CARGA_RECIENTE, memoria: memoriaReciente(idTitular), dispositivo: GUARDADO.actividad },
   );
   useCitasCambiadas(() => void reload({ keepContent: true }));
   return { carga, retry: () => void reload({ keepError: true }) };

@@ -1,7 +1,13 @@
 import { useState } from 'react';
 
 import { ActividadService } from '../../services/actividad_service';
-import { ActividadReciente, CARGA_RECIENTE, RECIENTES } from '../../ui/actividad/actividad_reciente';
+import { GUARDADO } from '../../services/cargas_del_dispositivo';
+import {
+  ActividadReciente,
+  CARGA_RECIENTE,
+  memoriaReciente,
+  RECIENTES,
+} from '../../ui/actividad/actividad_reciente';
 import { useCarga } from '../../ui/carga/use_carga';
 import { dashboardLoad } from './dashboard_loads';
 import { SectionHeader } from './section_header';
@@ -15,7 +21,7 @@ export function RecentActivity({ idTitular, onAll }: { idTitular: number | null;
       return dashboardLoad('actividad', idTitular, () => servicio.obtenerPagina(idTitular, RECIENTES));
     },
     [idTitular],
-    CARGA_RECIENTE,
+    { ...CARGA_RECIENTE, memoria: memoriaReciente(idTitular), dispositivo: GUARDADO.actividad },
   );
 
   return (

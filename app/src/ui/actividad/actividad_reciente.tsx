@@ -1,5 +1,6 @@
 import type { PaginaActividad } from '../../domain/models/response/actividad';
 import type { Carga } from '../carga/carga';
+import { SinConexionDesde } from '../carga/carga_view';
 import { cloudOfflineOutline, timeOutline } from '../icons';
 import { ActividadItem, ActividadRow } from './actividad_item';
 
@@ -11,6 +12,12 @@ export const CARGA_RECIENTE = {
   errorMessage: 'No se pudo cargar la actividad',
   isEmpty: (p: PaginaActividad) => p.items.length === 0,
 };
+
+/**
+ * Where the member's recent activity is remembered, the same for every screen that shows it,
+ * so that a failed reload keeps the rows last seen.
+ */
+export const memoriaReciente = (idTitular: number | null) => `recientes:${idTitular}`;
 
 /**
  * The member's newest entries of activity, the same rows wherever they show (the dashboard, the
@@ -28,34 +35,39 @@ export function ActividadReciente({
 }) {
   const ahora = new Date();
   return (
-    <ul
-      className={`app-activity-list ${className ?? ''}`}
-      aria-label="Actividad reciente"
-      aria-busy={carga.kind === 'loading'}
-    >
-      {carga.kind === 'content' &&
-        carga.value.items
-          .slice(0, RECIENTES)
-          .map((item) => <ActividadItem key={item.idActividad} actividad={item} ahora={ahora} />)}
-      {carga.kind === 'loading' && (
-        <li className="app-activity-item" role="status">
-          <ActividadRow icon={timeOutline} title="Cargando actividad…" />
-        </li>
+    <>
+      {carga.kind === 'content' && carga.desde !== undefined && (
+        <SinConexionDesde desde={carga.desde} onRetry={onRetry} />
       )}
-      {carga.kind === 'empty' && (
-        <li className="app-activity-item">
-          <ActividadRow icon={timeOutline} title="Sin actividad reciente" />
-        </li>
-      )}
-      {carga.kind === 'error' && (
-        <li className="app-activity-item" role="alert">
-          <ActividadRow icon={cloudOfflineOutline} title={carga.message}>
-            <button type="button" className="app-text-button app-activity-item__action" onClick={onRetry}>
-              Reintentar
-            </button>
-          </ActividadRow>
-        </li>
-      )}
-    </ul>
+      <ul
+        className={`app-activity-list ${className ?? ''}`}
+        aria-label="Actividad reciente"
+        aria-busy={carga.kind === 'loading'}
+      >
+        {carga.kind === 'content' &&
+          carga.value.items
+            .slice(0, RECIENTES)
+            .map((item) => <ActividadItem key={item.idActividad} actividad={item} ahora={ahora} />)}
+        {carga.kind === 'loading' && (
+          <li className="app-activity-item" role="status">
+            <ActividadRow icon={timeOutline} title="Cargando actividad…" />
+          </li>
+        )}
+        {carga.kind === 'empty' && (
+          <li className="app-activity-item">
+            <ActividadRow icon={timeOutline} title="Sin actividad reciente" />
+          </li>
+        )}
+        {carga.kind === 'error' && (
+          <li className="app-activity-item" role="alert">
+            <ActividadRow icon={cloudOfflineOutline} title={carga.message}>
+              <button type="button" className="app-text-button app-activity-item__action" onClick={onRetry}>
+                Reintentar
+              </button>
+            </ActividadRow>
+          </li>
+        )}
+      </ul>
+    </>
   );
 }
