@@ -470,23 +470,33 @@ test.describe('the services hub', () => {
     expect(errors).toEqual([]);
   });
 
-  test('with no activity: its empty text; on a failure: the error row and "Reintentar"', async ({ page }) => {
-    let vacia = true;
+  test('on a failure with nothing remembered: the error row and "Reintentar"; with no activity: its empty text, kept when a reload fails', async ({
+    page,
+  }) => {
+    let respuesta: 'fallo' | 'vacia' = 'fallo';
     await page.route('**/api/actividad/titular/*', (route) =>
-      vacia
+      respuesta === 'vacia'
         ? route.fulfill({ json: { items: [], siguiente: null } })
         : route.fulfill({ status: 503, body: '' }),
     );
     await signIn(page);
     await barItem(page, 'Citas').click();
+    await expect(hubRecientes(page).getByRole('alert')).toContainText('No se pudo cargar la actividad');
+    respuesta = 'vacia';
+    await hubRecientes(page).getByRole('button', { name: 'Reintentar' }).click();
     await expect(hubRecientes(page)).toHaveText('Sin actividad reciente');
-    vacia = false;
+
+    // The answer last seen stays, with the time it was loaded, when the next load fails.
+    respuesta = 'fallo';
     await barItem(page, 'Inicio').click();
     await barItem(page, 'Citas').click();
-    await expect(hubRecientes(page).getByRole('alert')).toContainText('No se pudo cargar la actividad');
+    const desde = page.locator('.citas-modulo').getByText(/^Sin conexión · actualizado a las \d\d:\d\d$/);
+    await expect(desde).toBeVisible();
+    await expect(hubRecientes(page)).toHaveText('Sin actividad reciente');
     await page.unrouteAll();
-    await hubRecientes(page).getByRole('button', { name: 'Reintentar' }).click();
+    await page.locator('.citas-modulo .app-carga-desde').getByRole('button', { name: 'Reintentar' }).click();
     await expect(hubRecientes(page).locator('.app-activity-item[data-id]').first()).toBeVisible();
+    await expect(desde).toHaveCount(0);
   });
 });
 

@@ -36,7 +36,7 @@ export function ActividadReciente({
   const ahora = new Date();
   return (
     <>
-      {carga.kind === 'content' && carga.desde !== undefined && (
+      {(carga.kind === 'content' || carga.kind === 'empty') && carga.desde !== undefined && (
         <SinConexionDesde desde={carga.desde} onRetry={onRetry} />
       )}
       <ul
